@@ -1,29 +1,11 @@
 // What the decoder must do with closed enums and mismatched wire types, on hand-made bytes.
 // These cases failed on @bufbuild/protobuf 2.17.0 as published; patches/ mends them.
 import { type DescMessage, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
-import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import { ListSeniorCareRecordRespSchema } from "../pb/agg/dashboard_pb";
 import { PagingSchema } from "../pb/common/common_pb";
-import { RecordSchema, Record_Scope, TimelineReqSchema } from "../pb/ecr/record_pb";
-
-type Emit = (w: BinaryWriter) => void;
-const varint = (no: number, v: number): Emit => (w) => w.tag(no, WireType.Varint).int32(v);
-const text = (no: number, s: string): Emit => (w) => w.tag(no, WireType.LengthDelimited).string(s);
-const fixed64 = (no: number): Emit => (w) => w.tag(no, WireType.Bit64).fixed64(1n);
-const fixed32 = (no: number): Emit => (w) => w.tag(no, WireType.Bit32).fixed32(1);
-const packed = (no: number, values: number[]): Emit => (w) => {
-  w.tag(no, WireType.LengthDelimited).fork();
-  for (const v of values) w.int32(v);
-  w.join();
-};
-const nested = (no: number, ...inner: Emit[]): Emit => (w) => w.tag(no, WireType.LengthDelimited).bytes(bytes(...inner));
-
-function bytes(...records: Emit[]): Uint8Array {
-  const w = new BinaryWriter();
-  for (const r of records) r(w);
-  return w.finish();
-}
+import { Record_Scope, RecordSchema, TimelineReqSchema } from "../pb/ecr/record_pb";
+import { bytes, type Emit, fixed32, fixed64, nested, packed, text, varint } from "./wire.fixture";
 
 describe("closed enum values the schema does not declare", () => {
   it.each([
@@ -63,7 +45,13 @@ describe("a record whose wire type does not fit the declared field", () => {
     ["repeated enum sent as fixed64", TimelineReqSchema, "scopes", fixed64(5), text(4, "u")],
     ["int32 sent as length-delimited", TimelineReqSchema, "pageSize", text(1, "abc"), text(4, "u")],
     ["repeated message sent as varint", PagingSchema, "order", varint(4, 2), text(5, "t")],
-    ["map sent as varint", ListSeniorCareRecordRespSchema, "scr", varint(1, 2), nested(2, text(1, "k"), nested(2, text(1, "a")))],
+    [
+      "map sent as varint",
+      ListSeniorCareRecordRespSchema,
+      "scr",
+      varint(1, 2),
+      nested(2, text(1, "k"), nested(2, text(1, "a"))),
+    ],
   ])("goes to the unknown fields: %s", (_case, schema, fieldName, wrong, good) => {
     const input = bytes(wrong, good);
     const msg = fromBinary(schema, input);
@@ -76,10 +64,7 @@ describe("a record whose wire type does not fit the declared field", () => {
 
   it("inside a map entry leaves the key at its default", () => {
     const entry = (key: Emit) => nested(1, key, nested(2, varint(1, 20240101)));
-    const msg = fromBinary(
-      ListSeniorCareRecordRespSchema,
-      bytes(entry(text(1, "17")), entry(varint(1, 5))),
-    );
+    const msg = fromBinary(ListSeniorCareRecordRespSchema, bytes(entry(text(1, "17")), entry(varint(1, 5))));
     expect(Object.keys(msg.scr)).toEqual(["0", "5"]);
     expect(msg.scr["5"].date).toBe(20240101n);
   });

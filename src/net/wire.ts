@@ -1,13 +1,144 @@
 /**
- * Wire helpers over protobuf-es.
+ * Wire helpers over protobuf-es, for the rest of the app.
  *
- * Map order: protobuf-es keeps a map field as a plain object, and a plain object iterates
- * integer-like keys ("3", "10") in ascending order before the others, whatever order the
- * entries arrived in. Code that must follow the sender's order reads the keys from the
- * encoded bytes with `mapKeysInWireOrder`.
+ * - `has`: presence of a singular field (every field has explicit presence in this schema).
+ * - `readAnyBody`: the body of a `google.protobuf.Any` in a class the caller picks from context;
+ *   the type URL is never consulted.
+ * - `debugJson`: proto3 JSON text keyed by the declared field names, for debug logs.
+ * - `wireEquals`: equality that also compares unknown fields.
+ * - `mapKeysInWireOrder`: protobuf-es keeps a map field as a plain object, and a plain object
+ *   iterates integer-like keys ("3", "10") ascending before the others, whatever order the
+ *   entries arrived in. Code that must follow the sender's order reads the keys from the bytes.
+ * - `valueWithNoMember`: protobuf-es 2.17 stores a `google.protobuf.Struct` field (one not
+ *   inside a `Value`) as a plain `JsonObject`, and JSON has no spelling for a `Value` whose
+ *   oneof holds nothing: `null` becomes `null_value`. When the runtime converts the object back
+ *   into a Struct to encode it, an `undefined` member becomes an empty `Value`, so the
+ *   placeholder is `undefined` typed as a JSON value. The field then encodes in its place
+ *   (ascending tag order) as an empty `Value` message, and rendering it as JSON fails as it
+ *   must. The conversion is one way: decoding, `clone` and the reflection API turn an empty
+ *   `Value` of such a field into `null`, so build the field right before sending. A field typed
+ *   `google.protobuf.Value` itself (e.g. `Filter_Field.value`) holds a real message:
+ *   `create(ValueSchema)` is already a Value with no member. `structToJsonObject` converts a
+ *   Struct message, built with `create(StructSchema, ...)`, into the field's representation
+ *   keeping such Values.
  */
-import { type DescField, type DescMessage, ScalarType } from "@bufbuild/protobuf";
+import {
+  create,
+  createRegistry,
+  type DescField,
+  type DescMessage,
+  equals,
+  fromBinary,
+  isFieldSet,
+  type JsonObject,
+  type JsonValue,
+  type MessageShape,
+  type Registry,
+  ScalarType,
+  toJson,
+} from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import type { Any, Struct, Value } from "@bufbuild/protobuf/wkt";
+
+/** Local names of a generated message's fields (`schema.field` is keyed by them). */
+type FieldNames<Desc extends DescMessage> = Desc extends { field: Record<infer K, DescField> }
+  ? K & string
+  : string;
+
+/** Whether the message stores a value for the singular field (also when it equals the default). */
+export function has<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  field: FieldNames<Desc>,
+): boolean {
+  const desc = schema.fields.find((f) => f.localName === field);
+  if (desc === undefined) throw new Error(`${schema.typeName} has no field "${field}"`);
+  return isFieldSet(message, desc);
+}
+
+/**
+ * The body of an Any decoded as `schema`, chosen by the caller. An absent Any, or one with an
+ * empty `value`, gives a body with every field unset. Malformed bytes throw.
+ */
+export function readAnyBody<Desc extends DescMessage>(
+  schema: Desc,
+  any: Any | undefined,
+): MessageShape<Desc> {
+  if (any === undefined || any.value.length === 0) return create(schema);
+  return fromBinary(schema, any.value);
+}
+
+/**
+ * Proto3 JSON text of a message, keyed by the declared field names; fields set to their default
+ * are included, unset ones left out. Any bodies are looked up in `registry` (none: an empty one).
+ * Throws what the runtime throws: an Any whose type is not registered, a Value with no member,
+ * a FieldMask path that cannot be camel-cased.
+ */
+export function debugJson<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  registry?: Registry,
+): string {
+  return JSON.stringify(toJson(schema, message, { useProtoFieldName: true, registry }));
+}
+
+/**
+ * Equality of two messages of one class, unknown fields included: a field unset on one side and
+ * set on the other differs even when the set value is the default, while an unset repeated or
+ * map field equals an empty one.
+ */
+export function wireEquals<Desc extends DescMessage>(
+  schema: Desc,
+  a: MessageShape<Desc>,
+  b: MessageShape<Desc>,
+): boolean {
+  return equals(schema, a, b, { unknown: true, registry: noExtensions });
+}
+
+// No extensions exist in this schema, so every unknown field counts in `wireEquals`.
+const noExtensions = createRegistry();
+
+/**
+ * Placeholder, inside the JsonObject of a Struct-typed field, for a `google.protobuf.Value` with
+ * no member set; see the note at the top of this module.
+ */
+export function valueWithNoMember(): JsonValue {
+  // The runtime's Struct conversion maps `undefined` to a Value whose oneof is empty.
+  return undefined as unknown as JsonValue;
+}
+
+function valueToJson(value: Value): JsonValue {
+  const kind = value.kind;
+  switch (kind.case) {
+    case undefined:
+      return valueWithNoMember();
+    case "nullValue":
+      return null;
+    case "structValue":
+      return structToJsonObject(kind.value);
+    case "listValue":
+      return kind.value.values.map(valueToJson);
+    default:
+      return kind.value;
+  }
+}
+
+/**
+ * A Struct message as the JsonObject that Struct-typed fields hold, keeping Values with no
+ * member as `valueWithNoMember()` so that they encode as empty Values.
+ */
+export function structToJsonObject(struct: Struct): JsonObject {
+  const out: JsonObject = {};
+  for (const key of Object.keys(struct.fields)) {
+    Object.defineProperty(out, key, {
+      value: valueToJson(struct.fields[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
 
 /** The wire type a scalar of this type is written with. */
 function scalarWireType(scalar: ScalarType): WireType {
