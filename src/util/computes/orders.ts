@@ -1,7 +1,8 @@
-import { create, fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { fromSeconds } from "../../model/localTime";
 import type { OrderItem } from "../../model/orderItem";
 import { compareDurationModel, type DurationModel, type RecoveryTime } from "../../model/recovery";
+import { readAnyBody } from "../../net/wire";
 import type { BookOrder, Duration, Model } from "../../pb/biz/book_pb";
 import {
   type Order_ContractBody_Ext,
@@ -27,7 +28,7 @@ function perDay(name: string, fee: bigint, days: bigint, isDeduction = false): O
 
 /** Lines of the advance receipt of a contract order. */
 export function parseOrderAr(receipt: Receipt): OrderItem[] {
-  const body = fromBinary(Order_ContractBodySchema, receipt.order?.typeBody?.value ?? new Uint8Array());
+  const body = readAnyBody(Order_ContractBodySchema, receipt.order?.typeBody);
   const ext: Order_ContractBody_Ext = body.ext ?? create(Order_ContractBody_ExtSchema);
   const days = ext.days;
   const items: OrderItem[] = [];

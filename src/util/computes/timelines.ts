@@ -1,4 +1,4 @@
-import { fromBinary, isFieldSet } from "@bufbuild/protobuf";
+import { isFieldSet } from "@bufbuild/protobuf";
 import {
   type HealthRecordData,
   healthRecordByType,
@@ -16,6 +16,7 @@ import {
   type TimelineModel,
   TimelineType,
 } from "../../model/timeline";
+import { readAnyBody } from "../../net/wire";
 import type { ListSeniorCareRecordResp } from "../../pb/agg/dashboard_pb";
 import { type SeniorTask, TaskSchema } from "../../pb/biz/task_pb";
 import type { Record as EcrRecord } from "../../pb/ecr/record_pb";
@@ -44,7 +45,7 @@ const descending = (a: TimelineModel, b: TimelineModel) => compareTimeline(b, a)
 export function parseLifeTimeline(records?: EcrRecord[]): LifeTimeline[] {
   const kept: [number, EcrRecord][] = [];
   for (const record of records ?? []) {
-    const trail = fromBinary(TrailSchema, record.content?.value ?? new Uint8Array());
+    const trail = readAnyBody(TrailSchema, record.content);
     if (trail.usage === UNKNOWN || trail.location === UNKNOWN) continue;
     kept.push([Number(record.recordAt), record]);
   }

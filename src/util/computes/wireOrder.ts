@@ -2,6 +2,7 @@
 // whatever order they arrived in. Where that order matters, it is read back from the bytes the
 // message was decoded from.
 import { type DescMessage, fromBinary, type Message, type MessageShape } from "@bufbuild/protobuf";
+import { mapKeysInWireOrder } from "../../net/wire";
 
 export type WirePath = ReadonlyArray<string | number>;
 
@@ -22,12 +23,6 @@ export function wireOriginOf(message: Message): WireOrigin | undefined {
   return origins.get(message);
 }
 
-function keysInOrigin(origin: WireOrigin, path: WirePath): string[] {
-  void origin;
-  void path;
-  return [];
-}
-
 /**
  * Keys of a map field of `message` in the order they arrived on the wire. Keys added since the
  * message was decoded follow in object order; keys since removed are left out.
@@ -36,7 +31,9 @@ export function mapKeysInOrder(message: Message, path: WirePath, map: object): s
   const present = Object.keys(map);
   const origin = wireOriginOf(message);
   if (origin === undefined) return present;
-  const arrived = keysInOrigin(origin, [...origin.path, ...path]).filter((key) => Object.hasOwn(map, key));
+  const arrived = mapKeysInWireOrder(origin.bytes, origin.schema, [...origin.path, ...path]).filter((key) =>
+    Object.hasOwn(map, key),
+  );
   const seen = new Set(arrived);
   return arrived.concat(present.filter((key) => !seen.has(key)));
 }
@@ -61,6 +58,13 @@ function rememberNested(message: Message, schema: DescMessage, origin: WireOrigi
       held.forEach((element: Message, index) => {
         rememberNested(element, field.message, { ...origin, path: [...origin.path, field.name, index] });
       });
+    } else if (field.fieldKind === "map" && field.mapKind === "message" && held !== undefined) {
+      for (const [key, value] of Object.entries(held as Fields)) {
+        rememberNested(value as Message, field.message, {
+          ...origin,
+          path: [...origin.path, field.name, key],
+        });
+      }
     }
   }
 }
