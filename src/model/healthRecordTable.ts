@@ -31,8 +31,7 @@ function row(type: number, name: string, unit: string | undefined, divisor: numb
   return [type, Object.freeze(template)] as const;
 }
 
-/** Display template of every record type, in display-table order; frozen so no caller can change what a parse starts from. */
-export const healthRecordByType: ReadonlyMap<number, HealthRecordTemplate> = new Map([
+const templates: readonly (readonly [number, HealthRecordTemplate])[] = Object.freeze([
   row(1, "体温", "℃", 1000, 2),
   row(2, "舒张压", "mmHg", 1000, 0),
   row(3, "收缩压", "mmHg", 1000, 0),
@@ -58,6 +57,14 @@ export const healthRecordByType: ReadonlyMap<number, HealthRecordTemplate> = new
   row(23, "餐前血糖", "mmol/L", 1000, 2),
   row(24, "餐后血糖", "mmol/L", 1000, 2),
 ]);
+
+/** Display template of every record type, in display-table order. */
+export const healthRecordByType: ReadonlyMap<number, HealthRecordTemplate> = new Map(templates);
+
+/** A lookup of its own for one parse, so a change anyone made to the shared table cannot reach it. */
+export function createHealthRecordLookup(): Map<number, HealthRecordTemplate> {
+  return new Map(templates);
+}
 
 /** A new record row from a template, with its value still unset. */
 export function recordFromTemplate(template: HealthRecordTemplate): HealthRecordData {

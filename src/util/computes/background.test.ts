@@ -2,6 +2,7 @@ import { clone, create, equals } from "@bufbuild/protobuf";
 import { AnySchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { createHealthMap, healthMap } from "../../model/healthChart";
+import { type HealthRecordTemplate, healthRecordByType } from "../../model/healthRecordTable";
 import { RecordSchema } from "../../pb/ecr/record_pb";
 import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } from "../../pb/iot/record_pb";
 import { runComputation } from "./background";
@@ -35,6 +36,20 @@ describe("runComputation", () => {
       expect(healthMap.get("T")?.maxY).toBe(99);
     } finally {
       shared.maxY = 50;
+    }
+  });
+
+  it("reads record templates untouched by changes to the shared table", async () => {
+    const shared = healthRecordByType as Map<number, HealthRecordTemplate>;
+    const original = shared.get(1);
+    shared.set(1, { type: 1, name: "改过", divisor: 1, decimals: 0 });
+    try {
+      const [row] = await runComputation("parseLifeRecord", [
+        create(HealthSchema, { type: 1, data: 36500n }),
+      ]);
+      expect(row.data[0]).toMatchObject({ name: "体温", divisor: 1000, decimals: 2 });
+    } finally {
+      if (original !== undefined) shared.set(1, original);
     }
   });
 

@@ -1,7 +1,7 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import {
+  createHealthRecordLookup,
   type HealthRecordData,
-  healthRecordByType,
   PULSE_PRESSURE_TYPE,
   recordFromTemplate,
 } from "../../model/healthRecordTable";
@@ -84,9 +84,10 @@ const STOOL_FREQUENCY = 11;
 
 /** Health records as life rows of display values, newest first. */
 export function parseLifeRecord(healths?: Health[]): LifeRecordTimeline[] {
+  const lookup = createHealthRecordLookup();
   const rows: [number, HealthRecordData][] = [];
   for (const h of healths ?? []) {
-    const template = healthRecordByType.get(h.type);
+    const template = lookup.get(h.type);
     if (template === undefined) continue;
     const record = recordFromTemplate(template);
     record.data = Number(h.data);
@@ -118,7 +119,7 @@ export function buildRecordBasic(entry: LifeRecordTimeline): HealthRecordData[] 
   const result = pick(rows, [1, 5, DIASTOLIC, SYSTOLIC]);
   const systolic = rows.get(SYSTOLIC);
   const diastolic = rows.get(DIASTOLIC);
-  const template = healthRecordByType.get(PULSE_PRESSURE_TYPE);
+  const template = createHealthRecordLookup().get(PULSE_PRESSURE_TYPE);
   if (systolic !== undefined && diastolic !== undefined && template !== undefined) {
     const pulsePressure = recordFromTemplate(template);
     pulsePressure.decimals = 0;
