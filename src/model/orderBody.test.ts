@@ -101,24 +101,17 @@ describe("readOrderBody", () => {
   });
 
   it.each([
-    {
-      type: Order_Type.TASK,
-      schema: Order_TaskBodySchema,
-      url: "type.googleapis.com/biz.Order.ContractBody",
-    },
-    { type: Order_Type.PLAN, schema: Order_PlanBodySchema, url: "type.googleapis.com/biz.Order.TaskBody" },
+    { type: Order_Type.TASK, body: taskBody, schema: Order_TaskBodySchema, url: "biz.Order.ContractBody" },
+    { type: Order_Type.PLAN, body: planBody, schema: Order_PlanBodySchema, url: "biz.Order.TaskBody" },
     {
       type: Order_Type.CONTRACT,
+      body: contractBody,
       schema: Order_ContractBodySchema,
-      url: "type.googleapis.com/biz.Order.PlanBody",
+      url: "biz.Order.PlanBody",
     },
-  ])("ignores a type URL naming another body ($url)", ({ type, schema, url }) => {
-    const body =
-      type === Order_Type.TASK ? taskBody() : type === Order_Type.PLAN ? planBody() : contractBody();
-    const read = readBytes(orderBytes(type, body, url));
-    expect(read.kind !== "charging" && read.kind !== "unreadable" && read.body.$typeName).toBe(
-      schema.typeName,
-    );
+  ])("ignores a type URL naming $url", ({ type, body, schema, url }) => {
+    const read = readBytes(orderBytes(type, body(), `type.googleapis.com/${url}`));
+    expect("body" in read ? read.body.$typeName : read.kind).toBe(schema.typeName);
   });
 
   it.each([Order_Type.CONTRACT, Order_Type.TASK, Order_Type.PLAN])(
