@@ -50,9 +50,9 @@ describe("PayOrder.orderDate", () => {
     );
   });
 
-  it("a body that does not decode is an error, not a made-up period", () => {
+  it("a body that does not decode leaves the period blank rather than making one up or failing", () => {
     const typeBody = create(AnySchema, { value: new Uint8Array([0x2a, 0x05, 0x01]) });
-    expect(() => PayOrder.orderDate(create(OrderSchema, { type: Order_Type.PLAN, typeBody }))).toThrow();
+    expect(PayOrder.orderDate(create(OrderSchema, { type: Order_Type.PLAN, typeBody }))).toBe("收款单周期：");
   });
 });
 

@@ -1,12 +1,5 @@
-import { fromBinary } from "@bufbuild/protobuf";
-import {
-  type Order,
-  Order_ContractBodySchema,
-  Order_PlanBodySchema,
-  Order_Status,
-  Order_TaskBodySchema,
-  Order_Type,
-} from "../pb/biz/order_pb";
+import { readOrderBody } from "../model/orderBody";
+import { type Order, Order_Status, Order_Type } from "../pb/biz/order_pb";
 import { calendarDaysBetween, type EpochSeconds, startOfDay, TimeUtil } from "./timeUtil";
 
 const PAID_STATUSES: ReadonlySet<Order_Status> = new Set([
@@ -23,26 +16,23 @@ function isCharging(order: Order): boolean {
   return order.type === Order_Type.CHARGING || order.type === Order_Type.CONTRACT_CHARGING;
 }
 
-/**
- * The period an order bills for. The body's class follows the order type (the type URL is not trusted);
- * bytes that do not decode into that class throw.
- */
-function period(order: Order): { beginTime: bigint; endTime: bigint } {
-  if (isCharging(order)) return { beginTime: order.createAt, endTime: order.createAt };
-  const bytes = order.typeBody?.value ?? new Uint8Array();
-  switch (order.type) {
-    case Order_Type.TASK:
-      return fromBinary(Order_TaskBodySchema, bytes);
-    case Order_Type.PLAN:
-      return fromBinary(Order_PlanBodySchema, bytes);
+/** The period an order bills for; undefined when its body does not decode. */
+function period(order: Order): { beginTime: bigint; endTime: bigint } | undefined {
+  const read = readOrderBody(order);
+  switch (read.kind) {
+    case "charging":
+      return { beginTime: order.createAt, endTime: order.createAt };
+    case "unreadable":
+      return undefined;
     default:
-      return fromBinary(Order_ContractBodySchema, bytes);
+      return read.body;
   }
 }
 
+/** An unreadable body leaves the period blank instead of failing the whole order card. */
 function orderDate(order: Order): string {
-  const { beginTime, endTime } = period(order);
-  return `收款单周期：${TimeUtil.getOrderDate(beginTime, endTime)}`;
+  const p = period(order);
+  return `收款单周期：${p ? TimeUtil.getOrderDate(p.beginTime, p.endTime) : ""}`;
 }
 
 function isDeadlineDisable(order: Order, lastPayDay?: EpochSeconds): boolean {

@@ -25,9 +25,14 @@ function addCalendarDays(d: Date, days: number): Date {
 
 /** Whole calendar days from the day of `from` to the day of `to`. */
 export function calendarDaysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / DAY_MS);
+  return Math.round((utcDay(to) - utcDay(from)) / DAY_MS);
+}
+
+/** The local calendar day of d as a UTC midnight, so day arithmetic is free of zone offsets. */
+function utcDay(d: Date): number {
+  const u = new Date(0);
+  u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return u.getTime();
 }
 
 function pad(n: number, width: number): string {
