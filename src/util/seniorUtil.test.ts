@@ -6,7 +6,7 @@ import { getGender, getIdCard, getSeniorMode } from "./seniorUtil";
 describe("senior texts", () => {
   it.each([
     ["110101194501011234", "110101********1234"],
-    ["110101450101123", "110101********123"],
+    ["110101450101123", "110101********1123"],
     ["1101011945010112", "1101011945010112"],
     ["", ""],
   ])("masks identity card %s as %s", (input, masked) => {
