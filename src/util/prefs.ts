@@ -1,0 +1,152 @@
+import type { Customer, GuardianLoginResp } from "../pb/admin/customer_pb";
+import { type KeyValueStore, openDefaultKeyValueStore } from "../platform/keyValueStore";
+
+const K = {
+  token: "token",
+  jti: "jti",
+  phone: "phone",
+  alias: "alias",
+  userId: "userId",
+  guardianId: "guardianId",
+  orgId: "orgId",
+  agoraToken: "agora_token",
+  registrationId: "registration_id",
+  isFirst: "isFirst",
+  environment: "environment",
+} as const;
+
+/**
+ * The stored settings. Until the platform store has opened, getters give their
+ * defaults and setters write nothing; start-up awaits `init` before any screen.
+ */
+export class Prefs {
+  private static instance: Prefs | undefined;
+  private store: KeyValueStore | undefined;
+  private readonly pending: Promise<KeyValueStore>;
+
+  constructor(open: () => Promise<KeyValueStore> = openDefaultKeyValueStore) {
+    this.pending = open();
+  }
+
+  static getInstance(): Prefs {
+    if (!Prefs.instance) Prefs.instance = new Prefs();
+    return Prefs.instance;
+  }
+
+  /** Replaces the singleton (tests, and the shell choosing a store at start-up). */
+  static setInstance(prefs: Prefs): void {
+    Prefs.instance = prefs;
+  }
+
+  async init(): Promise<boolean> {
+    return (await this._init()) !== undefined;
+  }
+
+  async _init(): Promise<KeyValueStore | undefined> {
+    if (!this.store) {
+      try {
+        this.store = await this.pending;
+      } catch {
+        return undefined;
+      }
+    }
+    return this.store;
+  }
+
+  get isReady(): boolean {
+    return this.store !== undefined;
+  }
+
+  getToken(): string {
+    return this.text(K.token);
+  }
+  getJti(): string | undefined {
+    return this.store?.getString(K.jti);
+  }
+  getPhone(): string | undefined {
+    return this.store?.getString(K.phone);
+  }
+  getUserAlias(): string {
+    return this.text(K.alias);
+  }
+  getGuardianId(): string {
+    return this.text(K.guardianId);
+  }
+  getOrgId(): string {
+    return this.text(K.orgId);
+  }
+  getAgoraToken(): string {
+    return this.text(K.agoraToken);
+  }
+  getAgree(): boolean {
+    return this.store?.getBool(K.isFirst) ?? false;
+  }
+  isDebugMode(): boolean {
+    return this.store?.getBool(K.environment) ?? false;
+  }
+
+  putToken(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.token, value);
+  }
+  putJti(value: unknown): Promise<boolean> | undefined {
+    return this.store?.setString(K.jti, String(value));
+  }
+  putPhone(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.phone, value);
+  }
+  putAlias(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.alias, value);
+  }
+  putUserId(value: unknown): Promise<boolean> | undefined {
+    return this.store?.setString(K.userId, String(value));
+  }
+  putGuardianId(value: unknown): Promise<boolean> | undefined {
+    return this.store?.setString(K.guardianId, String(value));
+  }
+  putOrgId(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.orgId, value);
+  }
+  putAgoraToken(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.agoraToken, value);
+  }
+  putRegistrationId(value: string): Promise<boolean> | undefined {
+    return this.store?.setString(K.registrationId, value);
+  }
+  putAgree(): Promise<boolean> | undefined {
+    return this.store?.setBool(K.isFirst, true);
+  }
+  putDebugMode(value: boolean): Promise<boolean> | undefined {
+    return this.store?.setBool(K.environment, value);
+  }
+
+  async putLoginInfo(reply: GuardianLoginResp | undefined): Promise<void> {
+    if (!reply) return;
+    const token = reply.token;
+    const guardian = reply.guardian;
+    await this.putToken(token?.raw ?? "");
+    await this.putJti(token?.jti ?? "");
+    await this.putPhone(guardian?.mobile ?? "");
+    await this.putAlias(guardian?.name ?? "");
+    await this.putUserId(guardian?.userId ?? "");
+    await this.putGuardianId(guardian?.id ?? "");
+    await this.putOrgId(guardian?.orgId ?? "");
+  }
+
+  async updateUserInfo(customer: Customer): Promise<void> {
+    await this.putPhone(customer.mobile);
+    await this.putAlias(customer.name);
+  }
+
+  /** Empties the sign-in keys; the agreement, environment and service tokens stay. */
+  async clearUserInfo(): Promise<void> {
+    for (const key of [K.token, K.jti, K.phone, K.alias, K.userId, K.guardianId, K.orgId]) {
+      await this.store?.setString(key, "");
+    }
+  }
+
+  private text(key: string): string {
+    return this.store?.getString(key) ?? "";
+  }
+}
+
+export const prefs = (): Prefs => Prefs.getInstance();
