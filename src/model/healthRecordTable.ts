@@ -1,26 +1,6 @@
-import type { Vomit } from "../pb/iot/record_pb";
+import type { HealthRecordModel } from "./healthRecordModel";
 
-/**
- * One health record value as plain data, the shape the record parsers produce and the
- * health record model reads (plain so that it survives the copy out of a background worker).
- */
-export interface HealthRecordData {
-  /** Record type code; negative codes are derived rows. */
-  type: number;
-  name: string;
-  /** Raw value: thousandths for measured types, a code for coded answers, a ready text or number for derived rows. */
-  data?: number | string;
-  vomit?: Vomit;
-  unit?: string;
-  /** The raw number is divided by it for display. */
-  divisor: number;
-  /** Decimals the divided value is rounded to. */
-  decimals: number;
-}
-
-export type HealthRecordTemplate = Readonly<
-  Pick<HealthRecordData, "type" | "name" | "unit" | "divisor" | "decimals">
->;
+export type HealthRecordTemplate = Pick<HealthRecordModel, "type" | "name" | "unit" | "divisor" | "decimals">;
 
 /** Derived rows that have no record type of their own. */
 export const PULSE_PRESSURE_TYPE = -10000;
@@ -66,14 +46,18 @@ export function createHealthRecordLookup(): Map<number, HealthRecordTemplate> {
   return new Map(templates);
 }
 
-/** A new record row from a template, with its value still unset. */
-export function recordFromTemplate(template: HealthRecordTemplate): HealthRecordData {
-  const record: HealthRecordData = {
+/** A new record row with the template's display settings and the given value. */
+export function recordFromTemplate(
+  template: HealthRecordTemplate,
+  value: Pick<HealthRecordModel, "data" | "vomit">,
+): HealthRecordModel {
+  return {
     type: template.type,
     name: template.name,
     divisor: template.divisor,
     decimals: template.decimals,
+    ...(template.unit === undefined ? {} : { unit: template.unit }),
+    ...(value.data === undefined ? {} : { data: value.data }),
+    ...(value.vomit === undefined ? {} : { vomit: value.vomit }),
   };
-  if (template.unit !== undefined) record.unit = template.unit;
-  return record;
 }

@@ -65,12 +65,11 @@ describe("health charts", () => {
     });
   });
 
-  it("copies record templates so a row never changes the table", () => {
+  it("keeps record templates out of reach of the rows made from them", () => {
     const template = healthRecordByType.get(1);
     if (template === undefined) throw new Error("no temperature template");
-    const row = recordFromTemplate(template);
-    row.decimals = 5;
-    expect(healthRecordByType.get(1)?.decimals).toBe(2);
+    expect(recordFromTemplate(template, { data: 36500 })).toEqual({ ...template, data: 36500 });
+    expect(template).not.toHaveProperty("data");
     expect(() => {
       (template as { decimals: number }).decimals = 5;
     }).toThrow();

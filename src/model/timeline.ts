@@ -2,7 +2,7 @@ import type { SeniorTask } from "../pb/biz/task_pb";
 import type { Record as EcrRecord } from "../pb/ecr/record_pb";
 import type { IoTAlarm } from "../pb/iot/record_pb";
 import type { AtomicSvc } from "../pb/know/atomic_pb";
-import type { HealthRecordData } from "./healthRecordTable";
+import type { HealthRecordModel } from "./healthRecordModel";
 
 /** Kind of a timeline row; plain strings so rows survive the copy out of a background worker. */
 export const TimelineType = {
@@ -28,7 +28,7 @@ export interface TimelineModel<T = unknown> {
 export type AlarmTimeline = TimelineModel<IoTAlarm[]>;
 export type CareTimeline = TimelineModel<AtomicSvc[]>;
 export type LifeTimeline = TimelineModel<EcrRecord[]>;
-export type LifeRecordTimeline = TimelineModel<HealthRecordData[]>;
+export type LifeRecordTimeline = TimelineModel<HealthRecordModel[]>;
 export type MedicineTimeline = TimelineModel<SeniorTask>;
 
 export function compareTimeline(a: TimelineModel, b: TimelineModel): number {

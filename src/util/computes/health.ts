@@ -7,10 +7,10 @@ import {
 import { CHART_DAY_FORMAT, type ChartModel, compareChartModel } from "../../model/chartModel";
 import type { ChartSleepAlarm } from "../../model/chartSleepAlarm";
 import { createHealthMap, type HealthChart } from "../../model/healthChart";
-import { formatLocal, fromSeconds, parseLocalDateTime, toSeconds } from "../../model/localTime";
 import type { TrailX } from "../../pb/iot/iot_pb";
 import type { Health, HealthByDayListResp } from "../../pb/iot/record_pb";
-import { activityName, sleepColor } from "./lookups";
+import { Common } from "../common";
+import { TimeUtil } from "../timeUtil";
 
 /** Argument of the seven-day parse. */
 export interface HealthComputeData {
@@ -44,7 +44,7 @@ function fillChart(chart: HealthChart, reply: HealthByDayListResp, selectedDay: 
     }
     points.push({
       value: pointSum / Math.max(pointCount, 1) / 1000,
-      date: toSeconds(parseLocalDateTime(day)),
+      date: TimeUtil.getSeconds(TimeUtil.parseDateTime(day)),
       format: CHART_DAY_FORMAT,
     });
   }
@@ -57,7 +57,7 @@ function fillChart(chart: HealthChart, reply: HealthByDayListResp, selectedDay: 
 export function parseLast7Days(input: HealthComputeData): Map<string, HealthChart> {
   const charts = createHealthMap();
   if (input.map !== undefined) {
-    const selectedDay = formatLocal(input.lastTime, "yyyy-MM-dd");
+    const selectedDay = TimeUtil.dateFormat(input.lastTime);
     for (const [key, reply] of Object.entries(input.map)) {
       const chart = charts.get(key);
       if (chart !== undefined) fillChart(chart, reply, selectedDay);
@@ -79,7 +79,7 @@ function sortedTrails(trails: readonly TrailX[] | undefined): TrailX[] {
 function labelsOf(sorted: readonly TrailX[]): string[] {
   const names: string[] = [];
   for (const trail of sorted) {
-    const name = activityName(trail.homeLocation);
+    const name = Common.getActivityName(trail.homeLocation);
     if (name !== undefined && !names.includes(name)) names.push(name);
   }
   // An unnamed row above and below the rooms.
@@ -99,11 +99,11 @@ export function parseActivities(trails?: TrailX[]): ChartDataBar[] {
   const labels = labelsOf(sorted);
   const bars: ChartDataBar[] = [];
   for (const trail of sorted) {
-    const name = activityName(trail.homeLocation);
+    const name = Common.getActivityName(trail.homeLocation);
     if (name === undefined) continue;
     bars.push({
       index: labels.indexOf(name),
-      time: fromSeconds(trail.beginAt),
+      time: TimeUtil.fromSeconds(trail.beginAt),
       duration: Number(trail.duration),
       color: ACTIVITY_COLOR,
       hasBubble: false,
@@ -120,9 +120,9 @@ export function parseHealthSleep(alarm: ChartSleepAlarm): ChartDataBar[] {
     if (state === 1) continue;
     bars.push({
       index: state === 2 || state === 3 || state === 4 ? state : 1,
-      time: fromSeconds(h.beginAt),
+      time: TimeUtil.fromSeconds(h.beginAt),
       duration: Number(h.endAt - h.beginAt),
-      color: sleepColor(state),
+      color: Common.getSleepColor(state),
       hasBubble: false,
     });
   }
@@ -132,7 +132,7 @@ export function parseHealthSleep(alarm: ChartSleepAlarm): ChartDataBar[] {
 /** The raw readings as line-chart points, alarms flagged. */
 export function parseHealth(healths?: Health[]): ChartDataModel[] {
   return (healths ?? [])
-    .map((h) => ({ xAxis: fromSeconds(h.beginAt), yAxis: Number(h.data), hasBubble: h.flagAlarm }))
+    .map((h) => ({ xAxis: TimeUtil.fromSeconds(h.beginAt), yAxis: Number(h.data), hasBubble: h.flagAlarm }))
     .sort(compareChartDataModel);
 }
 
@@ -155,7 +155,7 @@ export function parseHealthDay(points?: ChartDataModel[]): ChartDataModel[] {
     result.push({ xAxis: hour, yAxis: sum / count, hasBubble: false });
   };
   for (const point of sorted) {
-    const key = formatLocal(point.xAxis, "MM-dd HH");
+    const key = TimeUtil.dateFormat(point.xAxis, "MM-dd HH");
     if (count > 0 && key !== runKey) {
       flush();
       sum = 0;

@@ -1,5 +1,4 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { fromSeconds } from "../../model/localTime";
 import type { OrderItem } from "../../model/orderItem";
 import { compareDurationModel, type DurationModel, type RecoveryTime } from "../../model/recovery";
 import { readAnyBody } from "../../net/wire";
@@ -12,8 +11,12 @@ import {
   Order_ExpertBodySchema,
 } from "../../pb/biz/order_pb";
 import type { Receipt } from "../../pb/biz/receipt_pb";
-import { money, moneyOfCents } from "./lookups";
+import { TextUtils } from "../textUtils";
+import { TimeUtil } from "../timeUtil";
 import { mapKeysInOrder } from "./wireOrder";
+
+const money = (yuan: number) => TextUtils.formatMoney(yuan);
+const moneyOfCents = (cents: bigint) => money(Number(cents) / 100);
 
 /** A per-day fee over the contract's days: "x元/天", "d天", fee × days. */
 function perDay(name: string, fee: bigint, days: bigint, isDeduction = false): OrderItem {
@@ -92,7 +95,7 @@ export function parseDeviceTypes(orders?: BookOrder[]): Map<string, string> {
 export function parseDeviceDuration(slots?: Duration[]): RecoveryTime {
   const time: RecoveryTime = { noonSlots: [], afternoonSlots: [] };
   for (const duration of slots ?? []) {
-    const begin = fromSeconds(duration.beginAt);
+    const begin = TimeUtil.fromSeconds(duration.beginAt);
     const noon = new Date(begin.getFullYear(), begin.getMonth(), begin.getDate(), 12);
     const slot: DurationModel = { duration };
     (begin < noon ? time.noonSlots : time.afternoonSlots).push(slot);

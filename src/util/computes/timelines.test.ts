@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { AnySchema, anyPack } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
-import type { HealthRecordData } from "../../model/healthRecordTable";
+import { HealthRecordModel } from "../../model/healthRecordModel";
 import { type LifeRecordTimeline, TimelineType } from "../../model/timeline";
 import { ListSeniorCareRecordRespSchema } from "../../pb/agg/dashboard_pb";
 import { SeniorTaskSchema, TaskSchema } from "../../pb/biz/task_pb";
@@ -151,11 +151,12 @@ describe("parseLifeRecord", () => {
     ]);
   });
 
-  it("shows blood sugar with its decimals, like the meal-time readings", () => {
-    const [sugar, before] = parseLifeRecord([health(13, 5600), health(23, 5600)])[0].data;
-    const shown = (r: HealthRecordData) => Number((Number(r.data) / r.divisor).toFixed(r.decimals));
-    expect(shown(sugar)).toBe(5.6);
-    expect(shown(sugar)).toBe(shown(before));
+  it.each([
+    [13, 5600, 5.6],
+    [23, 5600, 5.6],
+    [24, 7250, 7.25],
+  ])("shows blood sugar of type %i and value %i as %s", (type, data, shown) => {
+    expect(HealthRecordModel.value(parseLifeRecord([health(type, data)])[0].data[0])).toBe(shown);
   });
 
   it("carries the vomiting details", () => {
@@ -168,7 +169,7 @@ describe("parseLifeRecord", () => {
 function entry(...healths: ReturnType<typeof health>[]): LifeRecordTimeline {
   return parseLifeRecord(healths)[0];
 }
-const names = (rows: HealthRecordData[]) => rows.map((r) => r.name);
+const names = (rows: HealthRecordModel[]) => rows.map((r) => r.name);
 
 describe("record groups", () => {
   const all = entry(

@@ -1,11 +1,10 @@
 import { isFieldSet } from "@bufbuild/protobuf";
+import type { HealthRecordModel } from "../../model/healthRecordModel";
 import {
   createHealthRecordLookup,
-  type HealthRecordData,
   PULSE_PRESSURE_TYPE,
   recordFromTemplate,
 } from "../../model/healthRecordTable";
-import { formatSeconds } from "../../model/localTime";
 import {
   type AlarmTimeline,
   type CareTimeline,
@@ -23,6 +22,7 @@ import type { Record as EcrRecord } from "../../pb/ecr/record_pb";
 import type { Health, IoTAlarm, Vomit } from "../../pb/iot/record_pb";
 import { TrailSchema } from "../../pb/iot/sensor_pb";
 import type { AtomicSvc } from "../../pb/know/atomic_pb";
+import { TimeUtil } from "../timeUtil";
 import { firstMapKey } from "./wireOrder";
 
 const UNKNOWN = "未知";
@@ -85,25 +85,23 @@ const STOOL_FREQUENCY = 11;
 /** Health records as life rows of display values, newest first. */
 export function parseLifeRecord(healths?: Health[]): LifeRecordTimeline[] {
   const lookup = createHealthRecordLookup();
-  const rows: [number, HealthRecordData][] = [];
+  const rows: [number, HealthRecordModel][] = [];
   for (const h of healths ?? []) {
     const template = lookup.get(h.type);
     if (template === undefined) continue;
-    const record = recordFromTemplate(template);
-    record.data = Number(h.data);
-    if (h.details !== undefined) record.vomit = h.details;
+    const record = recordFromTemplate(template, { data: Number(h.data), vomit: h.details });
     if (record.type === STOOL_FREQUENCY && record.data === 0) continue;
     rows.push([Number(h.beginAt), record]);
   }
   return groupByTime(TimelineType.life, rows).sort(descending);
 }
 
-function byType(entry: LifeRecordTimeline): Map<number, HealthRecordData> {
+function byType(entry: LifeRecordTimeline): Map<number, HealthRecordModel> {
   // A later row of the same type replaces an earlier one.
   return new Map(entry.data.map((record) => [record.type, record]));
 }
 
-function pick(rows: Map<number, HealthRecordData>, types: readonly number[]): HealthRecordData[] {
+function pick(rows: Map<number, HealthRecordModel>, types: readonly number[]): HealthRecordModel[] {
   return types.flatMap((type) => {
     const record = rows.get(type);
     return record === undefined ? [] : [record];
@@ -114,25 +112,24 @@ const DIASTOLIC = 2;
 const SYSTOLIC = 3;
 
 /** Temperature, oxygen, blood pressure with the pulse pressure, pulse. */
-export function buildRecordBasic(entry: LifeRecordTimeline): HealthRecordData[] {
+export function buildRecordBasic(entry: LifeRecordTimeline): HealthRecordModel[] {
   const rows = byType(entry);
   const result = pick(rows, [1, 5, DIASTOLIC, SYSTOLIC]);
   const systolic = rows.get(SYSTOLIC);
   const diastolic = rows.get(DIASTOLIC);
   const template = createHealthRecordLookup().get(PULSE_PRESSURE_TYPE);
   if (systolic !== undefined && diastolic !== undefined && template !== undefined) {
-    const pulsePressure = recordFromTemplate(template);
-    pulsePressure.decimals = 0;
-    if (typeof systolic.data === "number" && typeof diastolic.data === "number") {
-      pulsePressure.data = systolic.data - diastolic.data;
-    }
-    result.push(pulsePressure);
+    const data =
+      typeof systolic.data === "number" && typeof diastolic.data === "number"
+        ? systolic.data - diastolic.data
+        : undefined;
+    result.push({ ...recordFromTemplate(template, { data }), decimals: 0 });
   }
   return result.concat(pick(rows, [6]));
 }
 
 /** Blood sugar, cold, stool, urination and diarrhoea. */
-export function buildRecordEat(entry: LifeRecordTimeline): HealthRecordData[] {
+export function buildRecordEat(entry: LifeRecordTimeline): HealthRecordModel[] {
   const rows = byType(entry);
   const stool = rows.get(STOOL_FREQUENCY);
   if (stool !== undefined && stool.data === 0) rows.delete(STOOL_FREQUENCY);
@@ -164,34 +161,26 @@ function vomitRow(
   type: number,
   name: string,
   data: number | string | undefined,
-  unit?: string,
-): HealthRecordData {
-  const record: HealthRecordData = { type, name, divisor: 1, decimals: 0 };
-  if (data !== undefined) record.data = data;
-  if (unit !== undefined) record.unit = unit;
-  return record;
+  extra: Pick<HealthRecordModel, "unit" | "vomit"> = {},
+): HealthRecordModel {
+  return { type, name, divisor: 1, decimals: 0, ...(data === undefined ? {} : { data }), ...extra };
 }
 
-function vomitDetails(vomit: Vomit): HealthRecordData[] {
+function vomitDetails(vomit: Vomit): HealthRecordModel[] {
   const first = vomit.createAt[0];
-  const time = vomitRow(
-    -10001,
-    "呕吐时间",
-    first === undefined ? "" : formatSeconds(first, "yyyy-MM-dd HH:mm"),
-  );
-  time.vomit = vomit;
+  const time = first === undefined ? "" : TimeUtil.secondsFormat(first, "yyyy-MM-dd HH:mm");
   return [
-    time,
+    vomitRow(-10001, "呕吐时间", time, { vomit }),
     vomitRow(-10002, "呕吐次数", `${vomit.freq}次`),
     vomitRow(-10003, "呕吐物性质", VOMIT_PROPERTIES.get(vomit.properties)),
     vomitRow(-10004, "呕吐方式", VOMIT_MANNERS.get(vomit.type)),
     vomitRow(-10005, "呕吐物气味", VOMIT_SMELLS.get(vomit.smell)),
-    vomitRow(-10006, "呕吐量", vomit.volume / 1000, "ml"),
+    vomitRow(-10006, "呕吐量", vomit.volume / 1000, { unit: "ml" }),
   ];
 }
 
 /** Vomiting, with its details when it happened. */
-export function buildRecordOt(entry: LifeRecordTimeline): HealthRecordData[] {
+export function buildRecordOt(entry: LifeRecordTimeline): HealthRecordModel[] {
   const vomit = byType(entry).get(VOMIT);
   if (vomit === undefined) return [];
   if (vomit.data !== VOMIT_YES || vomit.vomit === undefined) return [vomit];
@@ -199,7 +188,7 @@ export function buildRecordOt(entry: LifeRecordTimeline): HealthRecordData[] {
 }
 
 /** Height, weight, BMI, calf and upper-arm circumference. */
-export function buildRecordSize(entry: LifeRecordTimeline): HealthRecordData[] {
+export function buildRecordSize(entry: LifeRecordTimeline): HealthRecordModel[] {
   return pick(byType(entry), [16, 8, 21, 7, 17]);
 }
 
