@@ -1,4 +1,9 @@
-import { type ContextValues, createContextKey, createContextValues, type Transport } from "@connectrpc/connect";
+import {
+  type ContextValues,
+  createContextKey,
+  createContextValues,
+  type Transport,
+} from "@connectrpc/connect";
 
 /** Metadata and deadline of a client's calls, fixed when the client is made. */
 export interface CallOptions {
@@ -8,9 +13,12 @@ export interface CallOptions {
 }
 
 /** Lets interceptors (the request logger) see the call's own metadata apart from protocol headers. */
-export const callMetadataKey = createContextKey<Readonly<Record<string, string>>>({}, {
-  description: "call metadata",
-});
+export const callMetadataKey = createContextKey<Readonly<Record<string, string>>>(
+  {},
+  {
+    description: "call metadata",
+  },
+);
 
 function withMetadata(values: ContextValues | undefined, metadata: CallOptions["metadata"]): ContextValues {
   return (values ?? createContextValues()).set(callMetadataKey, metadata);
@@ -32,8 +40,22 @@ export function bindCallOptions(
   };
   return {
     unary: (method, signal, _timeoutMs, _header, input, contextValues) =>
-      transport.unary(method, signal, options.timeoutMs, headers(), input, withMetadata(contextValues, options.metadata)),
+      transport.unary(
+        method,
+        signal,
+        options.timeoutMs,
+        headers(),
+        input,
+        withMetadata(contextValues, options.metadata),
+      ),
     stream: (method, signal, _timeoutMs, _header, input, contextValues) =>
-      transport.stream(method, signal, options.timeoutMs, headers(), input, withMetadata(contextValues, options.metadata)),
+      transport.stream(
+        method,
+        signal,
+        options.timeoutMs,
+        headers(),
+        input,
+        withMetadata(contextValues, options.metadata),
+      ),
   };
 }

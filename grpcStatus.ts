@@ -49,7 +49,10 @@ function isNetworkFailure(error: unknown): boolean {
   return causes(error).some((e) => {
     if (e instanceof TypeError) return true;
     const code = nodeErrorCode(e);
-    return code !== undefined && (NETWORK_ERROR_CODES.has(code) || NETWORK_ERROR_PREFIXES.some((p) => code.startsWith(p)));
+    return (
+      code !== undefined &&
+      (NETWORK_ERROR_CODES.has(code) || NETWORK_ERROR_PREFIXES.some((p) => code.startsWith(p)))
+    );
   });
 }
 
@@ -63,7 +66,8 @@ function isNetworkFailure(error: unknown): boolean {
 export function classifyFailure(error: unknown): Failure {
   if (error instanceof ConnectError) {
     const raw = error.metadata.get("grpc-status");
-    if (raw !== null && /^\d+$/.test(raw.trim()) && Number(raw) !== 0) return { grpc: true, code: Number(raw) };
+    if (raw !== null && /^\d+$/.test(raw.trim()) && Number(raw) !== 0)
+      return { grpc: true, code: Number(raw) };
     if (error.code === Code.DeadlineExceeded) return { grpc: true, code: Code.DeadlineExceeded };
     if (isNetworkFailure(error)) return { grpc: true, code: Code.Unavailable };
     // The protobuf decoder's failure, as Connect-ES words it.

@@ -82,6 +82,9 @@ export function debugJson<Desc extends DescMessage>(
   return JSON.stringify(toJson(schema, message, { useProtoFieldName: true, registry }));
 }
 
+// No extensions exist in this schema, so every unknown field counts in `wireEquals`.
+const noExtensions = createRegistry();
+
 /**
  * Equality of two messages of one class, unknown fields included: a field unset on one side and
  * set on the other differs even when the set value is the default, while an unset repeated or
@@ -94,9 +97,6 @@ export function wireEquals<Desc extends DescMessage>(
 ): boolean {
   return equals(schema, a, b, { unknown: true, registry: noExtensions });
 }
-
-// No extensions exist in this schema, so every unknown field counts in `wireEquals`.
-const noExtensions = createRegistry();
 
 /**
  * Placeholder, inside the JsonObject of a Struct-typed field, for a `google.protobuf.Value` with
@@ -130,6 +130,7 @@ function valueToJson(value: Value): JsonValue {
 export function structToJsonObject(struct: Struct): JsonObject {
   const out: JsonObject = {};
   for (const key of Object.keys(struct.fields)) {
+    // defineProperty, not assignment: a key may be "__proto__".
     Object.defineProperty(out, key, {
       value: valueToJson(struct.fields[key]),
       enumerable: true,
