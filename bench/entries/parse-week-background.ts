@@ -20,6 +20,8 @@ import {
 } from "../../src/pb/iot/record_pb";
 import { type CallReply, decodeReply, encodeRequest } from "../../src/util/computes/computations";
 import { type HealthComputeData, parseLast7Days } from "../../src/util/computes/health";
+import type { BenchEntry } from "../entry";
+import { medianTime } from "../timing";
 
 const SIGNS = ["T", "BO", "SBP", "DBP", "HB", "W", "CC"];
 const READINGS_PER_DAY = 48;
@@ -53,11 +55,6 @@ function weekInput(): HealthComputeData {
   return { lastTime: new Date(2024, 4, 7, 15), map };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** A worker thread on the shared entry; the TypeScript loader is registered inside it first. */
 function startWorker(): Worker {
   const entry = new URL("../../src/util/computes/nodeWorker.ts", import.meta.url).href;
@@ -78,13 +75,7 @@ function call(worker: Worker, input: HealthComputeData): Promise<unknown> {
   });
 }
 
-async function timed(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-export default {
+const entry: BenchEntry = {
   name: "seven-day health parse: background hop / in-process",
   unit: "ratio",
   budget: 40,
@@ -92,19 +83,14 @@ export default {
     const input = weekInput();
     const worker = startWorker();
     try {
-      for (let i = 0; i < 5; i++) {
-        parseLast7Days(input);
-        await call(worker, input);
-      }
-      const direct: number[] = [];
-      const background: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        direct.push(await timed(() => parseLast7Days(input)));
-        background.push(await timed(() => call(worker, input)));
-      }
-      return median(background) / median(direct);
+      const options = { warmup: 5, repeats: RUNS };
+      const direct = await medianTime(() => parseLast7Days(input), options);
+      const background = await medianTime(() => call(worker, input), options);
+      return background / direct;
     } finally {
       await worker.terminate();
     }
   },
 };
+
+export default entry;
