@@ -1,0 +1,75 @@
+import type { DescService } from "@bufbuild/protobuf";
+import { type Client, createClient, type Interceptor } from "@connectrpc/connect";
+import { bindCallOptions, type CallOptions } from "./callOptions";
+import type { ClientChannel } from "./clientManager";
+
+/**
+ * The clients `clientCreator` can build, by client name. Each service's schema
+ * loads on first use, so a screen's bundle holds only the services it calls.
+ * "RecordServiceClient" is the iot one; ecr.RecordService is built only by the
+ * timeline operation.
+ */
+const clients = {
+  VersionServiceClient: () => import("../pb/tps/ver_pb").then((m) => m.VersionService),
+  CustomerServiceClient: () => import("../pb/admin/customer_pb").then((m) => m.CustomerService),
+  CustomerLumoServiceClient: () => import("../pb/admin/customer_lumo_pb").then((m) => m.CustomerLumoService),
+  RecordServiceClient: () => import("../pb/iot/record_pb").then((m) => m.RecordService),
+  DashboardServiceClient: () => import("../pb/agg/dashboard_pb").then((m) => m.DashboardService),
+  DeviceServiceClient: () => import("../pb/admin/device_pb").then((m) => m.DeviceService),
+  OrgServiceClient: () => import("../pb/admin/org_pb").then((m) => m.OrgService),
+  RelationServiceClient: () => import("../pb/ecr/relation_pb").then((m) => m.RelationService),
+  MsgServiceClient: () => import("../pb/tps/msg_pb").then((m) => m.MsgService),
+  BillServiceClient: () => import("../pb/biz/bill_pb").then((m) => m.BillService),
+  IoTServiceClient: () => import("../pb/iot/iot_pb").then((m) => m.IoTService),
+  ConfigServiceClient: () => import("../pb/admin/config_pb").then((m) => m.ConfigService),
+  TaskServiceClient: () => import("../pb/biz/task_pb").then((m) => m.TaskService),
+  AtomicSvcServiceClient: () => import("../pb/know/atomic_pb").then((m) => m.AtomicSvcService),
+  WalletServiceClient: () => import("../pb/biz/wallet_pb").then((m) => m.WalletService),
+  SearchServiceClient: () => import("../pb/agg/search_pb").then((m) => m.SearchService),
+  OrderServiceClient: () => import("../pb/biz/order_pb").then((m) => m.OrderService),
+  ReceiptServiceClient: () => import("../pb/biz/receipt_pb").then((m) => m.ReceiptService),
+  PaymentServiceClient: () => import("../pb/biz/payment_pb").then((m) => m.PaymentService),
+  MedicineServiceClient: () => import("../pb/caring/medicine_pb").then((m) => m.MedicineService),
+  ContractServiceClient: () => import("../pb/biz/contract_pb").then((m) => m.ContractService),
+  CrazyViewServiceClient: () => import("../pb/agg/crazyview_pb").then((m) => m.CrazyViewService),
+  RefundServiceClient: () => import("../pb/biz/refund_pb").then((m) => m.RefundService),
+  BookServiceClient: () => import("../pb/biz/book_pb").then((m) => m.BookService),
+  TimelineServiceClient: () => import("../pb/sys/timeline_pb").then((m) => m.TimelineService),
+  OrderExpertServiceClient: () => import("../pb/biz/order_expert_pb").then((m) => m.OrderExpertService),
+  StaffServiceClient: () => import("../pb/admin/staff_pb").then((m) => m.StaffService),
+  MediaServiceClient: () => import("../pb/tps/media_pb").then((m) => m.MediaService),
+  FeedbackServiceClient: () => import("../pb/admin/feedback_pb").then((m) => m.FeedbackService),
+  AlarmPoolServiceClient: () => import("../pb/iot/alarm_pb").then((m) => m.AlarmPoolService),
+  CourseServiceClient: () => import("../pb/know/course_pb").then((m) => m.CourseService),
+  CoursewareServiceClient: () => import("../pb/know/courseware_pb").then((m) => m.CoursewareService),
+  VodServiceClient: () => import("../pb/tps/vod_pb").then((m) => m.VodService),
+  OssServiceClient: () => import("../pb/tps/oss_pb").then((m) => m.OssService),
+};
+
+export type ClientName = keyof typeof clients;
+type ServiceOf<N extends ClientName> = Awaited<ReturnType<(typeof clients)[N]>>;
+export type ClientOf<N extends ClientName> = Client<ServiceOf<N>>;
+
+/** A client of `service` on `channel` whose calls carry `options`; the first interceptor is the outermost. */
+export function buildClient<S extends DescService>(
+  service: S,
+  channel: ClientChannel,
+  interceptors: readonly Interceptor[],
+  options: CallOptions,
+): Client<S> {
+  const transport = channel.factory.create({ host: channel.host, interceptors });
+  const bound = bindCallOptions(transport, options, { [channel.factory.userAgentHeader]: channel.userAgent });
+  return createClient(service, bound);
+}
+
+/** The named client; a name outside the list fails before any call is made. */
+export async function clientCreator<N extends ClientName>(
+  name: N,
+  channel: ClientChannel,
+  interceptors: readonly Interceptor[],
+  options: CallOptions,
+): Promise<ClientOf<N>> {
+  if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
+  const service = (await clients[name]()) as ServiceOf<N>;
+  return buildClient(service, channel, interceptors, options);
+}
