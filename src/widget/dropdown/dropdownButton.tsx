@@ -55,6 +55,7 @@ const ICON_ENABLED = "#616161";
 const ICON_DISABLED = "#BDBDBD";
 const TEXT_STYLE: CSSProperties = { fontSize: 15, color: "#333333" };
 const DISABLED_TEXT = "#00000061";
+const HINT_TEXT = "#00000099";
 
 function ArrowDropDown() {
   return (
@@ -280,8 +281,8 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
     onOpen?.();
   };
 
-  const contents = hint === undefined ? selectedItems : [...selectedItems, hint];
-  const shown = index ?? (hint === undefined ? -1 : selectedItems.length);
+  // Only the selected item's element, or the hint when nothing is selected.
+  const content = index === undefined ? undefined : selectedItems[index];
 
   return (
     <>
@@ -304,25 +305,9 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
           color: enabled ? TEXT_STYLE.color : DISABLED_TEXT,
         }}
       >
-        {contents.length > 0 && (
-          // Every element takes the same cell, so the button is as wide as its widest element.
-          <span style={{ display: "inline-grid", alignItems: "center", justifyItems: "start" }}>
-            {contents.map((content, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: one element per item, in item order
-                key={i}
-                aria-hidden={i !== shown}
-                style={{
-                  gridArea: "1 / 1",
-                  visibility: i === shown ? "visible" : "hidden",
-                  pointerEvents: i === selectedItems.length ? "none" : undefined,
-                }}
-              >
-                {content}
-              </span>
-            ))}
-          </span>
-        )}
+        {index !== undefined
+          ? content
+          : hint !== undefined && <span style={{ color: HINT_TEXT, pointerEvents: "none" }}>{hint}</span>}
         <span
           style={{ display: "inline-flex", color: iconColor ?? (enabled ? ICON_ENABLED : ICON_DISABLED) }}
         >
