@@ -25,12 +25,13 @@ export function messageDialogWidthFactor(width: number, height: number): number 
   return width <= height ? 0.7234 : 0.5;
 }
 
+const measureWidthFactor = () =>
+  typeof window === "undefined" ? 0.7234 : messageDialogWidthFactor(window.innerWidth, window.innerHeight);
+
 function useScreenWidthFactor(): number {
-  const measure = () =>
-    typeof window === "undefined" ? 0.7234 : messageDialogWidthFactor(window.innerWidth, window.innerHeight);
-  const [factor, setFactor] = useState(measure);
+  const [factor, setFactor] = useState(measureWidthFactor);
   useEffect(() => {
-    const update = () => setFactor(measure());
+    const update = () => setFactor(measureWidthFactor());
     window.addEventListener("resize", update);
     return () => window.removeEventListener("resize", update);
   }, []);
