@@ -4,9 +4,21 @@ import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "./portalPa
 describe("portalPageUrl", () => {
   it.each([
     ["no page (outside a browser)", undefined, "https://portal.example.cn/portal/user-policy.html"],
-    ["an app from another host", { host: "app.example.cn", protocol: "http:" }, "https://portal.example.cn/portal/user-policy.html"],
-    ["an app from the portal host over http", { host: "portal.example.cn", protocol: "http:" }, "http://portal.example.cn/portal/user-policy.html"],
-    ["an app from a file", { host: "portal.example.cn", protocol: "file:" }, "https://portal.example.cn/portal/user-policy.html"],
+    [
+      "an app from another host",
+      { host: "app.example.cn", protocol: "http:" },
+      "https://portal.example.cn/portal/user-policy.html",
+    ],
+    [
+      "an app from the portal host over http",
+      { host: "portal.example.cn", protocol: "http:" },
+      "http://portal.example.cn/portal/user-policy.html",
+    ],
+    [
+      "an app from a file",
+      { host: "portal.example.cn", protocol: "file:" },
+      "https://portal.example.cn/portal/user-policy.html",
+    ],
   ])("with %s", (_label, page, expected) => {
     expect(portalPageUrl(USER_POLICY_PATH, "portal.example.cn", page)).toBe(expected);
   });

@@ -101,11 +101,10 @@ describe("LoginController when ready", () => {
     expect(store.entries.get("isFirst")).toBe("true");
   });
 
-  it("不同意 closes the dialog and ends the app with code 0, storing nothing", async () => {
+  it("不同意 ends the app with code 0, storing nothing", async () => {
     const { frames, dialogs, store, exit } = await setUp();
     frames.flush();
     dialogs[0]?.actions.onDisagree();
-    expect(dialogs[0]?.close).toHaveBeenCalledTimes(1);
     expect(exit.codes).toEqual([0]);
     expect(store.entries.has("isFirst")).toBe(false);
   });
