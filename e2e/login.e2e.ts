@@ -133,7 +133,7 @@ describe("validation of the two sign-in forms", () => {
     const calls = recordCalls(page);
     const seen: string[] = [];
     let way: Way = "code";
-    for (const [caseWay, phone, secret, ticked, expected] of cases) {
+    for (const [caseWay, phone, secret, ticked] of cases) {
       if (caseWay !== way) {
         await page.getByRole("button", { name: caseWay === "account" ? "账户登录" : "手机验证" }).click();
         way = caseWay;
