@@ -1,12 +1,16 @@
-// Installs npm packages when node_modules is missing or older than the lock file,
-// so `npm test` and `npm start` work on a fresh clone with nothing run before them.
+// Installs npm packages when node_modules is missing or was installed from another
+// lock file, so `npm test` and `npm start` work on a fresh clone with nothing before them.
 import { execSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 
-const lock = "package-lock.json";
-const installed = "node_modules/.package-lock.json";
-const stale = !existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs;
-if (stale) {
+const stamp = "node_modules/.muhe-lock-hash";
+const hash = createHash("sha256").update(readFileSync("package-lock.json")).digest("hex");
+const installed = existsSync("node_modules/.package-lock.json");
+const recorded = existsSync(stamp) ? readFileSync(stamp, "utf8").trim() : undefined;
+
+if (!installed || (recorded !== undefined && recorded !== hash)) {
   console.log("Installing npm packages…");
   execSync("npm ci --no-audit --no-fund", { stdio: "inherit" });
 }
+writeFileSync(stamp, hash);

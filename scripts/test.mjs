@@ -11,7 +11,10 @@ function run(cmd, args, extraEnv = {}) {
 function counts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, "utf8"));
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0) };
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0),
+  };
 }
 
 run("node", ["scripts/ensure-deps.mjs"]);
@@ -28,12 +31,21 @@ for (const [cmd, args] of [
 
 mkdirSync(".e2e-artifacts", { recursive: true });
 const suites = [["unit", "vitest.config.ts"]];
-if (existsSync("vitest.e2e.config.ts") && !process.argv.includes("--unit")) suites.push(["e2e", "vitest.e2e.config.ts"]);
+if (existsSync("vitest.e2e.config.ts") && !process.argv.includes("--unit"))
+  suites.push(["e2e", "vitest.e2e.config.ts"]);
 let passed = 0;
 let failed = 0;
 for (const [name, config] of suites) {
   const out = `.e2e-artifacts/${name}-report.json`;
-  run("npx", ["vitest", "run", "--config", config, "--reporter=default", "--reporter=json", `--outputFile.json=${out}`]);
+  run("npx", [
+    "vitest",
+    "run",
+    "--config",
+    config,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${out}`,
+  ]);
   const c = counts(out);
   console.log(`${name}: ${c.passed} passed, ${c.failed} failed`);
   passed += c.passed;

@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { TextUtils } from "./textUtils";
+
+describe("TextUtils mobile numbers", () => {
+  it.each([
+    ["13800138000", true],
+    ["19912345678", true],
+    ["12800138000", false],
+    ["1380013800", false],
+    ["138001380001", false],
+    ["1380013800a", false],
+    ["１３８００１３８０００", false],
+    ["", false],
+  ])("isPhone(%j) is %s", (text, expected) => {
+    expect(TextUtils.isPhone(text)).toBe(expected);
+  });
+
+  it.each([
+    ["138001380001", true],
+    [" 13800138000", false],
+    ["1380013800", false],
+  ])("hasMatch(%j) tests only the start: %s", (text, expected) => {
+    expect(TextUtils.hasMatch(text)).toBe(expected);
+  });
+});
+
+const FILLER = "31415926535897932384";
+const card = (prefix: string, following: number) => prefix + FILLER.slice(0, following);
+
+describe("TextUtils.isBank", () => {
+  it.each([
+    ["103", 16],
+    ["9558", 15],
+    ["9111", 15],
+    ["95595", 14],
+    ["95599", 14],
+    ["65", 14],
+    ["623529", 13],
+    ["622181", 13],
+    ["955100", 13],
+    ["303", 13],
+    ["644", 13],
+    ["69580", 13],
+    ["9896", 12],
+    ["620200", 12],
+    ["6201365", 12],
+    ["45806", 11],
+    ["405512", 11],
+    ["62926030", 11],
+    ["625153", 10],
+    ["427062", 10],
+    ["436742193", 10],
+    ["374738", 9],
+    ["6201361", 9],
+    ["6223091100", 9],
+    ["360883", 8],
+    ["360884", 8],
+    ["62636000", 8],
+    ["628375202", 7],
+    ["623503001", 7],
+  ])("accepts %s followed by exactly %i digits", (prefix, following) => {
+    expect(TextUtils.isBank(card(prefix, following))).toBe(true);
+    expect(TextUtils.isBank(card(prefix, following - 1))).toBe(false);
+    expect(TextUtils.isBank(card(prefix, following + 1))).toBe(false);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["an unknown issuer", "1234567890123456789"],
+    ["spaces", "6222 0212 3456 7890 123"],
+    ["a letter", "622202123456789012a"],
+    ["full-width digits", "６２２２０２１２３４５６７８９０１２３"],
+    ["a leading space", " 6222021234567890123"],
+  ])("refuses %s", (_, text) => {
+    expect(TextUtils.isBank(text)).toBe(false);
+  });
+
+  it("accepts common debit cards of the published table", () => {
+    expect(TextUtils.isBank("6222021234567890123")).toBe(true);
+    expect(TextUtils.isBank("6228481234567890123")).toBe(true);
+    expect(TextUtils.isBank("6225881234567890")).toBe(true);
+  });
+});
+
+describe("TextUtils card masking", () => {
+  it.each([
+    ["6222021234567890123", "6222 **** **** 0123"],
+    ["12345", "1234 **** **** 2345"],
+    ["1234", "1234 **** **** 1234"],
+    ["123", "123"],
+    ["", ""],
+  ])("bankFormat(%j) is %j", (text, expected) => {
+    expect(TextUtils.bankFormat(text)).toBe(expected);
+  });
+});
+
+describe("TextUtils quantity texts", () => {
+  it.each([
+    ["10片", 10n, "片"],
+    ["10", 10n, ""],
+    ["3", 3n, ""],
+    ["片", 0n, "片"],
+    ["", 0n, ""],
+    ["007粒", 7n, "粒"],
+    ["12.5ml", 12n, ".5ml"],
+    ["-5片", 0n, "-5片"],
+    ["１０片", 0n, "１０片"],
+    ["9223372036854775807", 9_223_372_036_854_775_807n, ""],
+    ["9223372036854775808袋", 0n, "袋"],
+  ])("%j has number %s and unit %j", (text, number, unit) => {
+    expect(TextUtils.getNumber(text)).toBe(number);
+    expect(TextUtils.getUnit(text)).toBe(unit);
+  });
+});
+
+describe("TextUtils money", () => {
+  it.each([
+    [0, {}, "0.00"],
+    [0, { isFormat: true }, "0"],
+    [12, { isFormat: true }, "12"],
+    [12.5, {}, "12.50"],
+    [12.5, { isFormat: true }, "12.50"],
+    [1234.5, { isFormat: true, unit: "元" }, "1234.50元"],
+    [1 / 100, {}, "0.01"],
+    [199 / 100, {}, "1.99"],
+    [1005 / 100, {}, "10.05"],
+    [-250 / 100, { unit: "元" }, "-2.50元"],
+  ])("formatMoney(%d, %o) is %s", (value, options, expected) => {
+    expect(TextUtils.formatMoney(value, options)).toBe(expected);
+  });
+
+  it("transformMoney removes every thousands separator", () => {
+    expect(TextUtils.transformMoney("1,234,567.00")).toBe("1234567.00");
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ["", false],
+    [" ", true],
+  ])("isNotEmpty(%j) is %s", (text, expected) => {
+    expect(TextUtils.isNotEmpty(text)).toBe(expected);
+  });
+});

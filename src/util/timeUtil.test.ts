@@ -1,0 +1,3 @@
+import { describeTimeUtil } from "./timeUtil.cases";
+
+describeTimeUtil("Asia/Shanghai", -480);
