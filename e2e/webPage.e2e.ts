@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp } from "./harness/app";
+import { openApp, settled } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
 
 let browser: Browser;
@@ -39,7 +39,7 @@ async function holdPolicyPage(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The sign-in page (no stored token) opens the agreement in the web page. */
+/** The sign-in page (no stored token); on a first start it asks for the agreement in a dialog. */
 async function signInPage(token?: string): Promise<Page> {
   context = await phoneContext(browser, { token });
   const page = await context.newPage();
@@ -48,8 +48,10 @@ async function signInPage(token?: string): Promise<Page> {
   return page;
 }
 
+/** The agreement dialog's link opens the user agreement in the web page. */
 async function openAgreement(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "用户协议", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "用户协议和隐私政策" });
+  await dialog.getByRole("button", { name: "用户协议", exact: true }).click();
   await page.getByRole("heading", { name: "用户协议" }).waitFor();
 }
 
@@ -80,6 +82,7 @@ describe("web page", () => {
     await context?.setOffline(true);
     await openAgreement(page);
     await page.getByText("网络未连接").waitFor();
+    await settled(page);
     await expect(page.getByRole("button", { name: "点击重试" }).isVisible()).resolves.toBe(true);
     await screenshot(page, "web-page-offline");
 
@@ -89,9 +92,7 @@ describe("web page", () => {
     expect(await page.getByText("网络未连接").isVisible()).toBe(true);
     await page.getByRole("button", { name: "点击重试" }).click();
     await page.getByText("网络未连接").waitFor({ state: "detached" });
-    await expect(page.getByTestId("loading-circular-progress").locator("svg").first().isVisible()).resolves.toBe(
-      true,
-    );
+    await page.getByTestId("loading-circular-progress").locator("svg").first().waitFor();
     await screenshot(page, "web-page-online-again");
     release();
   });
