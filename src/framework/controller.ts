@@ -129,7 +129,7 @@ export abstract class Controller {
   close(): void {
     if (this.lifecycle === "closed") return;
     this.lifecycle = "closed";
-    this.generation.invalidate();
+    this.generation.close();
     try {
       this.onClose();
     } finally {

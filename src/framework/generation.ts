@@ -4,16 +4,17 @@
  */
 export class Generation {
   private counter = 0;
+  private closed = false;
 
   /** Starts a new generation; every earlier ticket stops being current. */
   next(): Ticket {
     const value = ++this.counter;
-    return { isCurrent: () => value === this.counter };
+    return { isCurrent: () => !this.closed && value === this.counter };
   }
 
-  /** Invalidates every ticket without handing out a new one (used on close). */
-  invalidate(): void {
-    this.counter++;
+  /** No ticket, earlier or later, is current any more (the controller has closed). */
+  close(): void {
+    this.closed = true;
   }
 }
 
