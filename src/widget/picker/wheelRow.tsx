@@ -67,7 +67,20 @@ export function WheelRow(props: WheelRowProps) {
   );
 }
 
+/** Rough width of a label in em: digits and Latin letters about half a CJK character. */
+function labelWidth(label: string): number {
+  let em = 0;
+  for (const ch of label) em += ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1;
+  return em;
+}
+
+/** Wheels share the row by the width of their widest item, so "2024年" is never cut while "05" has room to spare. */
+function growOf(items: readonly WheelItem[]): number {
+  return items.reduce((widest, item) => Math.max(widest, labelWidth(item.label)), 1) + 0.8;
+}
+
 function SingleWheel({ spec, height }: { spec: WheelSpec; height: number }) {
+  const grow = useMemo(() => growOf(spec.items), [spec.items]);
   const columns = useMemo(
     () => [spec.items.map((item) => ({ value: item.value, label: item.label }))],
     [spec.items],
@@ -82,7 +95,7 @@ function SingleWheel({ spec, height }: { spec: WheelSpec; height: number }) {
     [onChange],
   );
   return (
-    <div className="wheel-row__wheel" data-wheel={spec.key}>
+    <div className="wheel-row__wheel" data-wheel={spec.key} style={{ flexGrow: grow }}>
       <PickerView
         columns={columns}
         value={value}
