@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { ModalCenter } from "../../framework/modalLayout";
 import type { Navigator } from "../../framework/navigator";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
@@ -64,6 +65,32 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
             }
           >
             直接打开（渐显）
+          </button>
+        </div>
+        <div style={row}>
+          <button
+            type="button"
+            onClick={() =>
+              navigator
+                .open<string>({
+                  kind: "dialog",
+                  render: () => (
+                    <ModalCenter>
+                      <div
+                        style={{ background: "#fff", borderRadius: "16px", padding: "24px", width: "70%" }}
+                      >
+                        <div>调试对话框</div>
+                        <button type="button" onClick={() => navigator.back("确定")}>
+                          确定
+                        </button>
+                      </div>
+                    </ModalCenter>
+                  ),
+                })
+                .result.then(show)
+            }
+          >
+            打开对话框
           </button>
         </div>
         <div style={{ padding: "8px 16px" }} data-testid="dev-result">

@@ -17,7 +17,7 @@ export function PendingPage({ title }: { title: string }) {
           fontSize: "14px",
         }}
       >
-        {title}
+        即将开放
       </div>
     </>
   );
