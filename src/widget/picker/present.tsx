@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useEntryScope } from "../../framework/entryContext";
-import { ModalBottom, ModalCenter } from "../../framework/modalLayout";
+import { ModalBottom } from "../../framework/modalLayout";
 import { nav } from "../../framework/navigation";
 import type { Entry, Navigator } from "../../framework/navigator";
 
@@ -19,16 +19,6 @@ export function openSheet(content: () => ReactNode, options: PresentOptions = {}
     barrierDismissible: options.barrierDismissible,
     barrierColor: options.barrierColor,
     render: () => <ModalBottom>{content()}</ModalBottom>,
-  }).entry;
-}
-
-/** Opens `content` as a centred dialog; returns its entry. */
-export function openDialog(content: () => ReactNode, options: PresentOptions = {}): Entry {
-  return (options.navigator ?? nav()).open({
-    kind: "dialog",
-    barrierDismissible: options.barrierDismissible,
-    barrierColor: options.barrierColor,
-    render: () => <ModalCenter>{content()}</ModalCenter>,
   }).entry;
 }
 
