@@ -346,7 +346,6 @@ export function buildOrders(
       receipts.set(
         order.id,
         receiptOf(
-          ctx,
           combo,
           periods,
           i,
