@@ -179,7 +179,7 @@ import { bankOfCard, buildBanks, buildInsurance, buildReports, RECOGNISED_CARD }
 import { buildActivity } from "./activity";
 import { ACTIVE_ALARM_TYPES, buildAlarms } from "./alarms";
 import { buildBills } from "./bills";
-import { buildBookings, withModel } from "./bookings";
+import { bookingOrder, bookingOrderId, buildBookings, withModel } from "./bookings";
 import { buildCare, buildServices } from "./care";
 import { DemoClock, dayStartOf, secondsOf } from "./clock";
 import { assetResolver, DEFAULT_ASSET_BASE, type DemoContext } from "./context";
@@ -414,6 +414,7 @@ export class DemoStore {
     this.bookDevices = bookings.devices;
     this.slots = bookings.slots;
     this.bookOrders = bookings.orders;
+    this.orders.push(...bookings.payments);
   }
 
   // ─── Accounts and sign-in ────────────────────────────────────────────────────────────
@@ -2001,6 +2002,7 @@ export class DemoStore {
     const at = this.stamp();
     if (slot.beginAt <= at) return no("past");
     const id = this.nextId("bo");
+    const paid = slot.unitPrice > 0;
     slot.status = SaleStatus.SOLD_OUT;
     slot.reservedOrderId = id;
     const snapshot = clone(DurationSchema, slot);
@@ -2011,6 +2013,7 @@ export class DemoStore {
         orgId: device.orgId,
         deviceId: device.id,
         durationId: slot.id,
+        paymentId: paid ? bookingOrderId(id) : "",
         customerId,
         beginAt: slot.beginAt,
         endAt: slot.endAt,
@@ -2024,6 +2027,8 @@ export class DemoStore {
         updatedBy: customerId,
       }),
     );
+    const booking = this.bookOrders[this.bookOrders.length - 1];
+    if (paid) this.orders.push(bookingOrder(booking, true));
     return ok(id);
   }
 
