@@ -17,7 +17,7 @@ import {
 } from "../../src/pb/biz/task_pb";
 import type { AtomicSvc, ChxServiceResp } from "../../src/pb/know/atomic_pb";
 import { ChxServiceRespSchema } from "../../src/pb/know/atomic_pb";
-import { dayStartOf } from "./clock";
+import { dayStartOf, nextDayStart } from "./clock";
 import { NAMESPACE } from "./ids";
 import { newestFirst } from "./paging";
 
@@ -50,7 +50,7 @@ export class CareStore {
   /** The care days of [beginTime, endTime]: attendance and tasks per day, and the services they name. */
   careRecords(seniorId: string, beginTime: bigint, endTime: bigint): ListSeniorCareRecordResp {
     const reply = create(ListSeniorCareRecordRespSchema);
-    for (let day = dayStartOf(beginTime); day <= endTime; day += DAY) {
+    for (let day = dayStartOf(beginTime); day <= endTime; day = nextDayStart(day)) {
       const attendance = this.attendance.find((a) => a.customerId === seniorId && a.date === day);
       const tasks = this.tasks.filter(
         (t) => t.seniorIds.includes(seniorId) && t.beginTime >= day && t.beginTime < day + DAY,
