@@ -17,13 +17,10 @@ import {
 } from "../../src/pb/biz/task_pb";
 import type { AtomicSvc, ChxServiceResp } from "../../src/pb/know/atomic_pb";
 import { ChxServiceRespSchema } from "../../src/pb/know/atomic_pb";
+import type { CareData } from "./care";
 import { dayStartOf, nextDayStart } from "./clock";
 import { NAMESPACE } from "./ids";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { CareData } from "./care";
 import type { PeopleStore } from "./peopleStore";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 
