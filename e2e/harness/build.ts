@@ -7,6 +7,7 @@ export async function buildApp(options: {
   mode: "e2e" | "production";
   apiHost: string;
   scheme: "http" | "https";
+  outDir?: string;
 }) {
   const env = {
     VITE_API_HOST_TEST: options.apiHost,
@@ -17,7 +18,12 @@ export async function buildApp(options: {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ mode: options.mode, logLevel: "warn", configFile: "vite.config.ts" });
+    await build({
+      mode: options.mode,
+      logLevel: "warn",
+      configFile: "vite.config.ts",
+      build: options.outDir ? { outDir: options.outDir } : undefined,
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

@@ -1,6 +1,7 @@
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { startServer } from "../../server/createServer";
+import { findChromium } from "./browser";
 import { buildApp, E2E_DIST } from "./build";
 
 declare module "vitest" {
@@ -11,6 +12,7 @@ declare module "vitest" {
 
 /** Starts the local backend in plain-HTTP test mode on a free port and builds the app against it. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  findChromium(); // fail at once, with the install hint, when there is no browser to drive
   const server = await startServer({
     port: 0,
     testMode: true,

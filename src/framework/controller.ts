@@ -111,7 +111,7 @@ export abstract class Controller {
   }
 
   /** @internal Called by the registry once, right after registration. */
-  start(route: RouteContext | undefined): void {
+  lifecycleStart(route: RouteContext | undefined): void {
     if (this.lifecycle !== "created") return;
     this.routeContext = route;
     this.lifecycle = "started";
@@ -119,14 +119,14 @@ export abstract class Controller {
   }
 
   /** @internal Called by the registry after the first frame. */
-  ready(): void {
+  lifecycleReady(): void {
     if (this.lifecycle !== "started") return;
     this.lifecycle = "ready";
     this.onReady();
   }
 
   /** @internal Called by the registry when the controller is deleted. */
-  close(): void {
+  lifecycleClose(): void {
     if (this.lifecycle === "closed") return;
     this.lifecycle = "closed";
     this.generation.close();

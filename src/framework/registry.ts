@@ -61,11 +61,11 @@ export class Registry {
     const outer = this.ownerInScope;
     this.ownerInScope = owner;
     try {
-      instance.start(owner?.route);
+      instance.lifecycleStart(owner?.route);
     } finally {
       this.ownerInScope = outer;
     }
-    this.scheduleReady(() => instance.ready());
+    this.scheduleReady(() => instance.lifecycleReady());
     return instance;
   }
 
@@ -112,7 +112,7 @@ export class Registry {
     }
     const index = this.order.indexOf(registration);
     if (index >= 0) this.order.splice(index, 1);
-    registration.instance.close();
+    registration.instance.lifecycleClose();
   }
 }
 

@@ -4,6 +4,7 @@ import { ModalCenter } from "../../framework/modalLayout";
 import type { Navigator } from "../../framework/navigator";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
+import { WidgetGallery } from "./widgetGallery";
 
 // Built into end-to-end test builds only: drives the navigator through plain buttons.
 
@@ -91,6 +92,9 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
             }
           >
             打开对话框
+          </button>
+          <button type="button" onClick={() => navigator.to(() => <WidgetGallery navigator={navigator} />)}>
+            组件预览
           </button>
         </div>
         <div style={{ padding: "8px 16px" }} data-testid="dev-result">
