@@ -2,7 +2,7 @@ import { clone } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as ApiService from "../../../src/net/apiService";
 import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
-import { CODE_LIFETIME_MS, MAX_CODE_TRIES } from "../../demo/accountBook";
+import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/accountBook";
 import { type AdminBackend, PASSWORD, SMS_CODE, startAdminBackend } from "../admin.fixture";
 
 const LI_MING = "13800138000";
@@ -119,6 +119,13 @@ describe("the signed-in guardian's own record", () => {
     const app = await backend.app();
     await app.prefs.putToken(token);
     await app.prefs.putGuardianId("g-1001");
+    expect((await ApiService.getUserInfo()).code).toBe(10401);
+  });
+
+  it("a session ends after its lifetime", async () => {
+    await backend.signedIn(LI_MING);
+    expect((await ApiService.getUserInfo()).code).toBe(200);
+    backend.advance(SESSION_LIFETIME_S * 1000);
     expect((await ApiService.getUserInfo()).code).toBe(10401);
   });
 
