@@ -3,11 +3,13 @@
 // gRPC with TLS.
 import * as ApiService from "../../src/net/apiService";
 import { type Harness, installApp } from "../../src/net/callFrame.fixture";
+import { GuardianCodeReq_Usage } from "../../src/pb/admin/customer_pb";
 import { createNodeTransportFactory } from "../../src/platform/grpcTransport.node";
 import { type RunningServer, startServer } from "../createServer";
-import { AdminStore } from "../demo/adminStore";
+import { DEMO_MOBILE, DemoStore } from "../demo/store";
 import { createSelfSignedCertificate } from "../tls";
 import { adminServicesOn } from "./admin";
+import { type AdminBackend as Backend, createAdminBackend } from "./adminBackend";
 import { ecrServicesOn } from "./ecr";
 import { sysServicesOn } from "./sys";
 
@@ -18,12 +20,12 @@ export const SMS_CODE = "135790";
 
 export interface AdminBackend {
   readonly server: RunningServer;
-  readonly store: AdminStore;
+  readonly backend: Backend;
   /** Moves the live clock forward. */
   advance(ms: number): void;
   /** A fresh app state talking to this backend, signed out. */
   app(): Promise<Harness>;
-  /** A fresh app state signed in as the guardian with this mobile number. */
+  /** A fresh app state signed in as the guardian with this mobile number (by password for the demo guardian, else by SMS code). */
   signedIn(mobile: string): Promise<Harness>;
   close(): Promise<void>;
 }
@@ -32,15 +34,14 @@ const certificate = createSelfSignedCertificate();
 
 export async function startAdminBackend(): Promise<AdminBackend> {
   let nowMs = SEEDED_AT.getTime();
-  const store = new AdminStore({
-    seed: true,
-    now: SEEDED_AT,
-    clock: () => new Date(nowMs),
-    signIn: { password: PASSWORD, smsCode: SMS_CODE },
+  const store = new DemoStore(SEEDED_AT, {
+    currentTime: () => new Date(nowMs),
+    secrets: { password: PASSWORD, smsCode: SMS_CODE },
   });
+  const backend = createAdminBackend(store, { open: true, nowMs: () => nowMs });
   const server = await startServer({
     tls: certificate,
-    services: [adminServicesOn(store), ecrServicesOn(store), sysServicesOn(store)],
+    services: [adminServicesOn(backend), ecrServicesOn(backend), sysServicesOn(backend)],
   });
   const app = () =>
     installApp({
@@ -49,14 +50,18 @@ export async function startAdminBackend(): Promise<AdminBackend> {
     });
   return {
     server,
-    store,
+    backend,
     advance: (ms) => {
       nowMs += ms;
     },
     app,
     async signedIn(mobile) {
       const harness = await app();
-      const reply = await ApiService.login(mobile, PASSWORD);
+      if (mobile !== DEMO_MOBILE) await ApiService.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
+      const reply =
+        mobile === DEMO_MOBILE
+          ? await ApiService.login(mobile, PASSWORD)
+          : await ApiService.loginCode(SMS_CODE, mobile);
       if (reply.isError) throw new Error(`sign-in of ${mobile} failed: ${reply.code}`);
       await harness.prefs.putLoginInfo(reply.data);
       return harness;

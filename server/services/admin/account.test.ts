@@ -2,7 +2,7 @@ import { clone } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as ApiService from "../../../src/net/apiService";
 import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
-import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/accountBook";
+import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/signInBook";
 import { type AdminBackend, PASSWORD, SMS_CODE, startAdminBackend } from "../admin.fixture";
 
 const LI_MING = "13800138000";

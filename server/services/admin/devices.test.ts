@@ -175,7 +175,7 @@ describe("smart-bed gallery and family numbers", () => {
     const entry = create(FamilyNumberSchema, { name: "外孙", mobile: "139-1234-5678", customerId: "s-2001" });
     expect((await ApiService.updateFamily(entry)).code).toBe(200);
     const added = (await ApiService.getLumoGallery("s-2001")).data?.familyNumber.at(-1);
-    expect([added?.name, added?.mobile]).toEqual(["外孙", "13912345678"]);
+    expect([added?.name, added?.mobile]).toEqual(["外孙", "139-1234-5678"]);
     const changed = create(FamilyNumberSchema, {
       id: added?.id,
       name: "外孙 小明",

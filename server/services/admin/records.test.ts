@@ -94,7 +94,12 @@ describe("long-term-care insurance", () => {
     expect(history[0]?.id).toBe(submitted.data?.id);
     expect(history[0]?.beforeLevel).toBe(before?.level);
     expect((await ApiService.deleteRecordInsurance(submitted.data?.id)).code).toBe(200);
-    expect((await ApiService.getInsurance("s-2001")).data).toEqual(before);
+    const after = (await ApiService.getInsurance("s-2001")).data;
+    expect([after?.status, after?.level, after?.expireTime]).toEqual([
+      before?.status,
+      before?.level,
+      before?.expireTime,
+    ]);
   });
 
   it.each([

@@ -3,8 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../server/createServer";
-import { DEMO_MOBILE } from "../../../server/demo/people";
-import { demoSignInSettings } from "../../../server/demo/signInSettings";
+import { DEMO_MOBILE, demoSecrets } from "../../../server/demo/store";
 import { EXTRA_CA_ENV } from "../../platform/grpcTransport.node";
 import * as ApiService from "../apiService";
 import { installApp } from "../callFrame.fixture";
@@ -33,7 +32,7 @@ describe("signing in to the local backend over gRPC with TLS", () => {
   it("signs in by password, keeps the sign-in and reads the guardian's seniors", async () => {
     // No transport given: the runtime's own, trusting the CA named by the setting.
     const app = await installApp({ hosts: { test: `127.0.0.1:${server.port}` } });
-    const signIn = await ApiService.login(DEMO_MOBILE, demoSignInSettings().password);
+    const signIn = await ApiService.login(DEMO_MOBILE, demoSecrets().password);
     expect(signIn.code).toBe(200);
     await app.prefs.putLoginInfo(signIn.data);
     expect(app.prefs.getGuardianId()).toBe(signIn.data?.guardian?.id);
@@ -46,7 +45,7 @@ describe("signing in to the local backend over gRPC with TLS", () => {
 
   it("a wrong password signs nobody in", async () => {
     await installApp({ hosts: { test: `127.0.0.1:${server.port}` } });
-    const signIn = await ApiService.login(DEMO_MOBILE, `${demoSignInSettings().password}x`);
+    const signIn = await ApiService.login(DEMO_MOBILE, `${demoSecrets().password}x`);
     expect([signIn.code, signIn.message]).toEqual([16, "无效的身份验证凭据"]);
   });
 });
