@@ -14,8 +14,11 @@ import {
   type Tag,
   TagSchema,
 } from "../../src/pb/biz/book_pb";
+import { type Order, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
+import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import type { DemoContext } from "./context";
 import { GUARDIAN, ORG } from "./ids";
+import { makeOrder, periodBody } from "./orders";
 
 const TAGS: ReadonlyArray<[id: string, name: string]> = [
   ["tg-1", "上肢康复"],
@@ -165,6 +168,8 @@ export interface BookingData {
   /** Slots without their device. */
   slots: Duration[];
   orders: BookOrder[];
+  /** The payable orders of the bookings that cost money. */
+  payments: Order[];
 }
 
 export function buildBookings(ctx: DemoContext, orgs: readonly Org[]): BookingData {
@@ -279,7 +284,7 @@ export function buildBookings(ctx: DemoContext, orgs: readonly Org[]): BookingDa
       orgId: d.orgId,
       deviceId,
       durationId: snapshot.id,
-      paymentId: d.price > 0 ? `pay-${id}` : "",
+      paymentId: d.price > 0 ? bookingOrderId(id) : "",
       customerId: GUARDIAN.liMing,
       beginAt: begin,
       endAt: end,
@@ -301,7 +306,32 @@ export function buildBookings(ctx: DemoContext, orgs: readonly Org[]): BookingDa
     booking("bo-5", "bd-5", 3, 840, BookOrder_Status.REFUND_REQUESTING, "退款处理中"),
     booking("bo-6", "bd-2", 1, 630, BookOrder_Status.UNPAID, "待支付"),
   ];
-  return { tags, models, devices, slots, orders };
+  const payments = orders
+    .filter((b) => b.money > 0)
+    .map((b) => bookingOrder(b, b.status !== BookOrder_Status.UNPAID));
+  return { tags, models, devices, slots, orders, payments };
+}
+
+export const bookingOrderId = (bookingId: string): string => `o-${bookingId}`;
+
+/** The order through which a booking that costs money is paid. */
+export function bookingOrder(b: BookOrder, paid: boolean): Order {
+  return makeOrder(
+    {
+      id: bookingOrderId(b.id),
+      sn: `YYSB${b.id.replace(/\W/g, "").toUpperCase()}`,
+      type: Order_Type.BOOK_DEVICE,
+      customerId: b.customerId,
+      orgId: b.orgId,
+      price: BigInt(b.money),
+      createAt: b.createdAt,
+      status: paid ? Order_Status.FINISH : Order_Status.ACTIVE,
+      method: PaymentMethod.PAYMENTMETHOD_WALLET,
+      paidAt: b.createdAt + 60n,
+      memo: "康复设备预约",
+    },
+    periodBody({ id: b.id, orderId: bookingOrderId(b.id), beginTime: b.beginAt, endTime: b.endAt }),
+  );
 }
 
 /** A copy of a stored device with its model attached. */
