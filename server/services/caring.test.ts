@@ -16,7 +16,9 @@ const TOMORROW_10 = local(2024, 3, 16, 10);
 
 let area: AreaFixture;
 beforeAll(async () => {
-  area = await startArea((d) => registerCaring(() => ({ data: d.store, sessions: d.sessions })));
+  area = await startArea((d) =>
+    registerCaring(() => ({ medicine: d.store.medicine, people: d.store.people, sessions: d.sessions })),
+  );
 });
 afterAll(() => area.close());
 
@@ -85,7 +87,7 @@ describe("delivery reservations", () => {
       recvMdc: [aspirin(14n)],
       appointmentTime: TOMORROW_10,
     });
-    const changed = bodyIn(area.store.process("mp-2"));
+    const changed = bodyIn(area.store.medicine.process("mp-2"));
     expect(changed.recvMdc.map((m) => m.allowance)).toEqual([14n]);
 
     const delivered = medicines().updateReceiveMedicine({
@@ -98,7 +100,7 @@ describe("delivery reservations", () => {
 
   it("confirms corrected medicine information once", async () => {
     await medicines().checkErrorReceiveMedicine({ processId: "mp-3" });
-    expect(area.store.process("mp-3")?.status).toBe(MedicineProcess_Status.FINISH);
+    expect(area.store.medicine.process("mp-3")?.status).toBe(MedicineProcess_Status.FINISH);
     expect((await failureOf(medicines().checkErrorReceiveMedicine({ processId: "mp-3" }))).code).toBe(9);
   });
 
@@ -114,7 +116,7 @@ describe("medicines", () => {
   it.each<{ name: string; choice: () => Choice; code: number }>([
     {
       name: "its package code",
-      choice: () => ({ case: "sn", value: area.store.medicine("md-01")?.sn ?? "" }),
+      choice: () => ({ case: "sn", value: area.store.medicine.medicine("md-01")?.sn ?? "" }),
       code: 0,
     },
     { name: "its id", choice: () => ({ case: "id", value: "md-01" }), code: 0 },

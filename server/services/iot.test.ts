@@ -13,7 +13,15 @@ const DAY = 86_400n;
 
 let area: AreaFixture;
 beforeAll(async () => {
-  area = await startArea((d) => registerIot(() => ({ data: d.store, doors: d.doors, sessions: d.sessions })));
+  area = await startArea((d) =>
+    registerIot(() => ({
+      health: d.store.health,
+      devices: d.store.devices,
+      people: d.store.people,
+      doors: d.doors,
+      sessions: d.sessions,
+    })),
+  );
 });
 afterAll(() => area.close());
 

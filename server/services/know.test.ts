@@ -9,7 +9,9 @@ import { type AreaFixture, failureOf, startArea, TOKEN } from "./serviceTest.fix
 
 let area: AreaFixture;
 beforeAll(async () => {
-  area = await startArea((d) => registerKnow(() => ({ data: d.store, sessions: d.sessions })));
+  area = await startArea((d) =>
+    registerKnow(() => ({ care: d.store.care, courses: d.store.courses, sessions: d.sessions })),
+  );
 });
 afterAll(() => area.close());
 

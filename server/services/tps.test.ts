@@ -9,7 +9,14 @@ import { displayUrl, registerTps } from "./tps";
 
 let area: AreaFixture;
 beforeAll(async () => {
-  area = await startArea((d) => registerTps(() => ({ data: d.store, sessions: d.sessions, now: d.now })));
+  area = await startArea((d) =>
+    registerTps(() => ({
+      messages: d.store.messages,
+      courses: d.store.courses,
+      sessions: d.sessions,
+      now: d.now,
+    })),
+  );
 });
 afterAll(() => area.close());
 
