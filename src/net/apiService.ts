@@ -1,4 +1,14 @@
 // The backend operations, one file per area under ./api; use as
 // `import * as ApiService from "../net/apiService"`.
+export * from "./api/alarm";
+export * from "./api/course";
+export * from "./api/feedback";
+export * from "./api/iotDevice";
+export * from "./api/iotRecord";
+export * from "./api/knowledge";
+export * from "./api/medicine";
 export * from "./api/message";
 export * from "./api/senior";
+export * from "./api/staff";
+export * from "./api/storage";
+export * from "./api/vod";
