@@ -15,13 +15,10 @@ import {
   ReportSchema,
 } from "../../src/pb/admin/customer_pb";
 import { type Feedback, FeedbackSchema } from "../../src/pb/admin/feedback_pb";
+import type { InsuranceData, ReportData } from "./accounts";
 import { bankOfCard, RECOGNISED_CARD } from "./accounts";
 import { NAMESPACE } from "./ids";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { InsuranceData, ReportData } from "./accounts";
 import type { PeopleStore } from "./peopleStore";
 import { type Ledger, no, type Outcome, ok } from "./storeKit";
 

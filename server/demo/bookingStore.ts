@@ -11,12 +11,9 @@ import {
   type Tag,
 } from "../../src/pb/biz/book_pb";
 import type { Order } from "../../src/pb/biz/order_pb";
+import type { BookingData } from "./bookings";
 import { bookingOrder, bookingOrderId, withModel } from "./bookings";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { BookingData } from "./bookings";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 
 /** Rehabilitation device categories, models, devices, their time slots and the bookings. */

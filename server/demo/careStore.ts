@@ -17,13 +17,10 @@ import {
 } from "../../src/pb/biz/task_pb";
 import type { AtomicSvc, ChxServiceResp } from "../../src/pb/know/atomic_pb";
 import { ChxServiceRespSchema } from "../../src/pb/know/atomic_pb";
-import { dayStartOf } from "./clock";
+import type { CareData } from "./care";
+import { dayStartOf, nextDayStart } from "./clock";
 import { NAMESPACE } from "./ids";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { CareData } from "./care";
 import type { PeopleStore } from "./peopleStore";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 
@@ -50,7 +47,7 @@ export class CareStore {
   /** The care days of [beginTime, endTime]: attendance and tasks per day, and the services they name. */
   careRecords(seniorId: string, beginTime: bigint, endTime: bigint): ListSeniorCareRecordResp {
     const reply = create(ListSeniorCareRecordRespSchema);
-    for (let day = dayStartOf(beginTime); day <= endTime; day += DAY) {
+    for (let day = dayStartOf(beginTime); day <= endTime; day = nextDayStart(day)) {
       const attendance = this.attendance.find((a) => a.customerId === seniorId && a.date === day);
       const tasks = this.tasks.filter(
         (t) => t.seniorIds.includes(seniorId) && t.beginTime >= day && t.beginTime < day + DAY,

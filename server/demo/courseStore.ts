@@ -13,12 +13,9 @@ import {
 } from "../../src/pb/know/course_pb";
 import type { Courseware } from "../../src/pb/know/courseware_pb";
 import type { GetPlayInfoResp } from "../../src/pb/tps/vod_pb";
+import type { CourseData } from "./courses";
 import { COURSE_ORG } from "./ids";
 import { makeOrder, periodBody } from "./orders";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { CourseData } from "./courses";
 import { type Ledger, no, type Outcome, ok } from "./storeKit";
 
 /** Courses with chapters and courseware, the guardians' subscriptions and video play information. */

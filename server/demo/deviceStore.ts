@@ -24,13 +24,10 @@ import { AlarmX_Status, type GetAlarmStatusResp } from "../../src/pb/iot/alarm_p
 import type { GroupAlarmConfig, MountingPointResp } from "../../src/pb/iot/iot_pb";
 import { type DeviceShadowResp, DeviceShadowRespSchema } from "../../src/pb/iot/record_pb";
 import { ACTIVE_ALARM_TYPES } from "./alarms";
-import { DORMIX_TEMPLATE, type KitRecord, tagStatesOf } from "./devices";
-import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
 import type { DevicesData } from "./devices";
+import { DORMIX_TEMPLATE, type KitRecord, tagStatesOf } from "./devices";
 import type { HealthStore } from "./healthStore";
+import { newestFirst } from "./paging";
 import type { PeopleStore } from "./peopleStore";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 

@@ -16,8 +16,6 @@ import {
 import { consultationOrder, expertSlots, PAID_QUESTION_PRICE } from "./experts";
 import { newestFirst } from "./paging";
 
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 
 /** Expert questions and video-guidance bookings, their free slots and the waiting video call. */

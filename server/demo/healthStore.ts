@@ -13,16 +13,13 @@ import {
   type SleepDetailResp,
   SleepDetailRespSchema,
 } from "../../src/pb/iot/record_pb";
-import { dayStartOf, secondsOf } from "./clock";
-import { seniorHealthOf } from "./dashboard";
-import { sevenDaySeries } from "./health";
-import { newestFirst, oldestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
 import type { ActivityData } from "./activity";
 import type { AlarmData } from "./alarms";
+import { dayStartOf, secondsOf } from "./clock";
+import { seniorHealthOf } from "./dashboard";
 import type { HealthData } from "./health";
+import { sevenDaySeries } from "./health";
+import { newestFirst, oldestFirst } from "./paging";
 import { DAY } from "./storeKit";
 
 /** Measurements, sleep, detection figures, room stays, activity records and alarms. */

@@ -20,12 +20,9 @@ import {
   ReceiveProcessSchema,
 } from "../../src/pb/caring/medicine_pb";
 import { dayStartOf } from "./clock";
+import type { MedicineData } from "./medicine";
 import { medicineIdsOf } from "./medicine";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { MedicineData } from "./medicine";
 import type { PeopleStore } from "./peopleStore";
 import { byIds, type Ledger, no, type Outcome, ok } from "./storeKit";
 

@@ -10,8 +10,6 @@ import {
 import { secondsOf } from "./clock";
 import { newestFirst } from "./paging";
 
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
 import type { Ledger } from "./storeKit";
 
 interface Mute {

@@ -23,14 +23,11 @@ import type { Settlement } from "../../src/pb/biz/settlement_pb";
 import type { TransactionLog, Wallet } from "../../src/pb/biz/wallet_pb";
 import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { type Timeline, TimelineSchema } from "../../src/pb/sys/timeline_pb";
+import type { BillData } from "./bills";
 import { SETTLING } from "./money";
+import type { OrderData } from "./orders";
 import { deadlineOf, PAID_STATUSES } from "./orders";
 import { newestFirst } from "./paging";
-
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
-import type { BillData } from "./bills";
-import type { OrderData } from "./orders";
 import type { PeopleStore } from "./peopleStore";
 import type { SettlementData } from "./settlement";
 import { type Ledger, no, type Outcome, ok } from "./storeKit";

@@ -18,8 +18,6 @@ import type { RelationEnum } from "../../src/pb/ecr/relation_pb";
 import { PasswordHash, sameText } from "./credentials";
 import { GUARDIAN, NAMESPACE, SENIOR } from "./ids";
 
-export { DEFAULT_PASSWORD, DEFAULT_SMS_CODE, demoSecrets } from "./credentials";
-
 import type { PeopleData } from "./people";
 import { byIds, type Ledger, no, type Outcome, ok } from "./storeKit";
 
@@ -33,6 +31,7 @@ export class PeopleStore {
   private readonly concerns: ConcernApply[];
   private readonly orgList: Org[];
   private readonly staffList: Staff[];
+  private readonly smsCode: string;
 
   constructor(
     private readonly ledger: Ledger,
@@ -50,8 +49,6 @@ export class PeopleStore {
     this.orgList = data.orgs;
     this.staffList = data.staff;
   }
-
-  private readonly smsCode: string;
 
   organisations(): Org[] {
     return this.orgList;

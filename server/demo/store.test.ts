@@ -181,6 +181,30 @@ describe("demo data set", () => {
     }
   });
 
+  it.each([
+    ["mid-month", NOW],
+    ["the last day of a long month", new Date(2024, 2, 31, 23, 59)],
+    ["the first of a month", new Date(2024, 5, 1, 8, 0)],
+  ])("balances the leaving senior's settlement into a positive refund bill (%s)", (_, now) => {
+    const store = pinned(now);
+    const cv = store.money.settlementOf("ct-2003");
+    const r = cv?.settlement?.receiptInfo;
+    if (!r) throw new Error("no settlement");
+    const balance =
+      r.depositAmount +
+      (r.income?.incomeAmount ?? 0n) +
+      (r.chx?.amount ?? 0n) +
+      (r.refund?.amount ?? 0n) -
+      r.outcomeAmount;
+    const charges = (cv?.additionals ?? []).reduce((sum, a) => sum + a.amount, 0n);
+    const refund = store.money.refund("rf-1");
+    expect(refund?.amount).toBe(balance - charges);
+    expect(refund?.amount ?? 0n).toBeGreaterThan(0n);
+    expect(store.money.discharges(SENIOR.zhangGuilan)[0]?.dischargeDate).toBeLessThan(
+      secondsOf(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
+    );
+  });
+
   it("decodes the life timeline's bodies as trails", () => {
     const store = pinned();
     const day = dayOf(NOW, -1);
