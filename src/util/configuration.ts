@@ -1,4 +1,4 @@
-import { BrowserDeviceInfo, type DeviceInfo } from "../platform/deviceInfo";
+import { BrowserDeviceInfo, type DeviceInfo, type PlatformName } from "../platform/deviceInfo";
 import { FakePushService, type PushService } from "../platform/push";
 import { buildSettings } from "../values/buildSettings";
 import { log, setLogEnabled } from "./log";
@@ -6,6 +6,12 @@ import { Prefs } from "./prefs";
 
 /** Resets navigation to the sign-in page; the framework connects it at start-up. */
 export type SignInReset = () => void | Promise<void>;
+
+/** The two API hosts (host and port, no scheme). */
+export interface ApiHosts {
+  readonly apiHostTest: string;
+  readonly apiHostProduction: string;
+}
 
 /** Environment switch, device facts for the user agent, and the forced sign-out. */
 export class Configuration {
@@ -17,6 +23,7 @@ export class Configuration {
     private readonly device: DeviceInfo,
     private push: PushService,
     private readonly prefs: () => Prefs = () => Prefs.getInstance(),
+    private readonly hosts: ApiHosts = buildSettings,
   ) {
     this.versionName = device.versionName();
     setLogEnabled(() => this.isLoggerEnable);
@@ -54,7 +61,11 @@ export class Configuration {
   }
 
   get url(): string {
-    return this.isDebugMode ? buildSettings.apiHostTest : buildSettings.apiHostProduction;
+    return this.isDebugMode ? this.hosts.apiHostTest : this.hosts.apiHostProduction;
+  }
+
+  getPlatformName(): PlatformName {
+    return this.device.platform();
   }
 
   async getVersion(): Promise<string> {

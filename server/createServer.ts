@@ -1,0 +1,202 @@
+import { existsSync } from "node:fs";
+import http from "node:http";
+import http2 from "node:http2";
+import type { Socket } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { applyFault, Faults, parseFault } from "./faults";
+import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { serviceRegistrations } from "./services/index";
+import type { ServiceContext, ServiceRegistration } from "./services/registration";
+import { serveStatic } from "./static";
+import { type Certificate, createSelfSignedCertificate } from "./tls";
+
+export type { Fault } from "./faults";
+export { Faults } from "./faults";
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Address to listen on; the local machine only unless told otherwise. */
+  host?: string;
+  /**
+   * TLS mode: HTTP/2 with TLS (gRPC) that also accepts HTTP/1.1 (gRPC-web and the
+   * app). `true` makes a fresh self-signed certificate. Otherwise plain HTTP/1.1.
+   */
+  tls?: boolean | Certificate;
+  /** Enables the fault control endpoint under /__test/. */
+  testMode?: boolean;
+  /** Seed the demo data set. */
+  demo?: boolean;
+  /** Folder of the built app; defaults to dist/ of the repository, served when it exists. */
+  staticDir?: string;
+  /** Service implementations; defaults to the backend's own list. */
+  services?: readonly ServiceRegistration[];
+}
+
+export interface RunningServer {
+  /** Base URL, e.g. "https://127.0.0.1:8443". */
+  readonly url: string;
+  readonly port: number;
+  /** PEM of the self-signed certificate in TLS mode, for clients that should trust it. */
+  readonly certificate: string | undefined;
+  /** Tell a method to fail (status, delay, undecodable bytes, HTTP error page). */
+  readonly faults: Faults;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS = [
+  "content-type",
+  "x-grpc-web",
+  "x-user-agent",
+  "grpc-timeout",
+  "x-auth-token",
+  "x-org",
+];
+const EXPOSED_HEADERS = ["grpc-status", "grpc-message", "grpc-status-details-bin"];
+const TEST_PREFIX = "/__test/";
+
+const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+function setCors(res: HttpResponse): void {
+  const w = writer(res);
+  // No cookies are used (the token travels in a header), so any origin may call.
+  w.setHeader("access-control-allow-origin", "*");
+  w.setHeader("access-control-expose-headers", EXPOSED_HEADERS.join(", "));
+}
+
+function isGrpc(req: HttpRequest): boolean {
+  return req.method === "POST" && header(req, "content-type").startsWith("application/grpc");
+}
+
+async function handleControl(faults: Faults, req: HttpRequest, res: HttpResponse, pathname: string) {
+  if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
+  if (req.method === "GET") return sendText(res, 200, JSON.stringify(faults.list()), "application/json");
+  if (req.method === "DELETE") {
+    faults.clear();
+    return sendText(res, 200, "{}", "application/json");
+  }
+  if (req.method !== "POST") return sendText(res, 405, "method not allowed");
+  let input: unknown;
+  try {
+    input = JSON.parse(await readBody(req));
+  } catch {
+    return sendText(res, 400, "body must be JSON");
+  }
+  const body = (typeof input === "object" && input !== null ? input : {}) as Record<string, unknown>;
+  const { method, times } = body;
+  if (typeof method !== "string" || !/^\/?[\w.]+\/\w+$/.test(method)) {
+    return sendText(res, 400, 'method must look like "/package.Service/Method"');
+  }
+  if (times !== undefined && !(typeof times === "number" && Number.isInteger(times) && times > 0)) {
+    return sendText(res, 400, "times must be a positive integer");
+  }
+  if (body.fault === null) {
+    faults.clear(method);
+    return sendText(res, 200, "{}", "application/json");
+  }
+  const fault = parseFault(body.fault);
+  if (typeof fault === "string") return sendText(res, 400, fault);
+  faults.set(method, fault, times);
+  return sendText(res, 200, "{}", "application/json");
+}
+
+/** The one request handler: CORS, test control, faults, gRPC and gRPC-web, then the app's files. */
+export function createRequestHandler(options: {
+  services: readonly ServiceRegistration[];
+  context: ServiceContext;
+  faults: Faults;
+  testMode: boolean;
+  staticDir: string | undefined;
+}): (req: HttpRequest, res: HttpResponse) => void {
+  const staticHandler = (req: HttpRequest, res: HttpResponse) => {
+    void serveStatic(options.staticDir, req, res);
+  };
+  const grpc = connectNodeAdapter({
+    grpc: true,
+    grpcWeb: true,
+    connect: false,
+    routes: (router) => {
+      for (const register of options.services) register(router, options.context);
+    },
+    fallback: staticHandler,
+  });
+  const handle = async (req: HttpRequest, res: HttpResponse) => {
+    const pathname = new URL(req.url ?? "/", "http://local").pathname;
+    if (pathname.startsWith(TEST_PREFIX)) {
+      if (options.testMode) return handleControl(options.faults, req, res, pathname);
+      return sendText(res, 404, "not found");
+    }
+    setCors(res);
+    if (req.method === "OPTIONS") {
+      const w = writer(res);
+      w.statusCode = 204;
+      w.setHeader("access-control-allow-methods", "POST, GET, OPTIONS");
+      w.setHeader("access-control-allow-headers", ALLOWED_HEADERS.join(", "));
+      w.setHeader("access-control-max-age", "7200");
+      w.end();
+      return;
+    }
+    if (isGrpc(req)) {
+      const fault = options.faults.take(pathname);
+      if (fault && (await applyFault(fault, req, res))) return;
+      grpc(req, res);
+      return;
+    }
+    staticHandler(req, res);
+  };
+  return (req, res) => {
+    handle(req, res).catch(() => {
+      if (!writer(res).headersSent) sendText(res, 500, "internal error");
+    });
+  };
+}
+
+/** Starts the local backend and resolves once it listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const faults = new Faults();
+  const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
+  const handler = createRequestHandler({
+    services: options.services ?? serviceRegistrations,
+    context: { demo: options.demo ?? false },
+    faults,
+    testMode: options.testMode ?? false,
+    staticDir,
+  });
+  const certificate =
+    options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
+  const server = certificate
+    ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
+    : http.createServer(handler);
+
+  // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  });
+
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : (options.port ?? 0);
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `${certificate ? "https" : "http"}://${urlHost}:${port}`,
+    port,
+    certificate: certificate?.cert,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      }),
+  };
+}

@@ -1,0 +1,181 @@
+import { type HttpRequest, type HttpResponse, header, writer } from "./http";
+
+/**
+ * A failure the server is told to produce for one method, written at the HTTP
+ * level so that any status (10401 included), raw bytes and non-gRPC answers are
+ * possible on both gRPC and gRPC-web.
+ */
+export type Fault =
+  /** Wait, then let the real handler answer. */
+  | { kind: "delay"; ms: number }
+  /** Answer with this gRPC status (standard or the backend's own codes). */
+  | { kind: "status"; code: number; message?: string; delayMs?: number }
+  /** Answer with status 0 and a reply frame that no message can decode. */
+  | { kind: "undecodable"; delayMs?: number }
+  /** Answer like a proxy in front of the backend: an HTTP error page, no gRPC status. */
+  | { kind: "httpError"; httpStatus: number; body?: string; delayMs?: number };
+
+interface Rule {
+  fault: Fault;
+  /** How many calls still get the fault; absent means every call. */
+  remaining?: number;
+}
+
+/** "/admin.OrgService/Get" and "admin.OrgService/Get" name the same method. */
+export function methodKey(method: string): string {
+  return method.startsWith("/") ? method : `/${method}`;
+}
+
+export class Faults {
+  private readonly rules = new Map<string, Rule>();
+
+  /** Makes `method` fail with `fault`, for the next `times` calls or until cleared. */
+  set(method: string, fault: Fault, times?: number): void {
+    this.rules.set(methodKey(method), { fault, remaining: times });
+  }
+
+  clear(method?: string): void {
+    if (method === undefined) this.rules.clear();
+    else this.rules.delete(methodKey(method));
+  }
+
+  list(): { method: string; fault: Fault; remaining?: number }[] {
+    return [...this.rules].map(([method, r]) => ({ method, fault: r.fault, remaining: r.remaining }));
+  }
+
+  /** The fault for this call, if any; counts a limited fault down. */
+  take(path: string): Fault | undefined {
+    const rule = this.rules.get(path);
+    if (!rule) return undefined;
+    if (rule.remaining !== undefined) {
+      rule.remaining--;
+      if (rule.remaining <= 0) this.rules.delete(path);
+    }
+    return rule.fault;
+  }
+}
+
+const MAX_DELAY_MS = 120_000;
+
+function isInt(v: unknown, min: number, max: number): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+}
+
+function optionalText(v: unknown, max = 4096): v is string | undefined {
+  return v === undefined || (typeof v === "string" && v.length <= max);
+}
+
+function optionalDelay(v: unknown): v is number | undefined {
+  return v === undefined || isInt(v, 0, MAX_DELAY_MS);
+}
+
+/** Checks a fault sent to the control endpoint; returns it, or the reason it is refused. */
+export function parseFault(input: unknown): Fault | string {
+  if (typeof input !== "object" || input === null) return "fault must be an object";
+  const f = input as Record<string, unknown>;
+  switch (f.kind) {
+    case "delay":
+      return isInt(f.ms, 0, MAX_DELAY_MS) ? { kind: "delay", ms: f.ms } : "delay needs ms";
+    case "status":
+      if (!isInt(f.code, 1, 2 ** 31 - 1)) return "status needs a positive integer code";
+      if (!optionalText(f.message) || !optionalDelay(f.delayMs)) return "bad message or delayMs";
+      return { kind: "status", code: f.code, message: f.message, delayMs: f.delayMs };
+    case "undecodable":
+      if (!optionalDelay(f.delayMs)) return "bad delayMs";
+      return { kind: "undecodable", delayMs: f.delayMs };
+    case "httpError":
+      if (!isInt(f.httpStatus, 400, 599)) return "httpError needs httpStatus 400-599";
+      if (!optionalText(f.body, 65536) || !optionalDelay(f.delayMs)) return "bad body or delayMs";
+      return { kind: "httpError", httpStatus: f.httpStatus, body: f.body, delayMs: f.delayMs };
+    default:
+      return "unknown fault kind";
+  }
+}
+
+/** A protobuf field 1 that claims 127 bytes and carries one: fails to decode for every message. */
+const UNDECODABLE = Uint8Array.of(0x0a, 0x7f, 0x01);
+
+function frame(flag: number, payload: Uint8Array): Uint8Array {
+  const out = new Uint8Array(5 + payload.length);
+  out[0] = flag;
+  new DataView(out.buffer).setUint32(1, payload.length);
+  out.set(payload, 5);
+  return out;
+}
+
+function waitUnlessClosed(req: HttpRequest, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (ms <= 0) return resolve(true);
+    const timer = setTimeout(() => {
+      req.off("close", onClose);
+      resolve(true);
+    }, ms);
+    const onClose = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    req.once("close", onClose);
+  });
+}
+
+function isGrpcWeb(req: HttpRequest): boolean {
+  return header(req, "content-type").startsWith("application/grpc-web");
+}
+
+/** Writes a gRPC or gRPC-web answer by hand: optional reply bytes, then the status. */
+function writeGrpc(req: HttpRequest, res: HttpResponse, status: number, message: string, reply?: Uint8Array) {
+  const w = writer(res);
+  const web = isGrpcWeb(req);
+  const trailers: Record<string, string> = { "grpc-status": String(status) };
+  if (message) trailers["grpc-message"] = encodeURIComponent(message);
+  w.statusCode = 200;
+  w.setHeader("content-type", web ? "application/grpc-web+proto" : "application/grpc+proto");
+  if (web) {
+    const text = Object.entries(trailers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join("");
+    if (reply) w.write(frame(0, reply));
+    w.end(frame(0x80, new TextEncoder().encode(text)));
+    return;
+  }
+  if (!reply) {
+    // trailers-only answer, as gRPC servers send for an immediate failure
+    for (const [k, v] of Object.entries(trailers)) w.setHeader(k, v);
+    w.end();
+    return;
+  }
+  w.write(frame(0, reply));
+  w.addTrailers(trailers);
+  w.end();
+}
+
+/**
+ * Produces `fault` for this call. Returns true when the answer has been written,
+ * false when the real handler should answer (after a delay).
+ */
+export async function applyFault(fault: Fault, req: HttpRequest, res: HttpResponse): Promise<boolean> {
+  const delay = fault.kind === "delay" ? fault.ms : (fault.delayMs ?? 0);
+  const stillOpen = await waitUnlessClosed(req, delay);
+  if (fault.kind === "delay") return !stillOpen;
+  req.resume();
+  if (!stillOpen) return true;
+  switch (fault.kind) {
+    case "status":
+      writeGrpc(req, res, fault.code, fault.message ?? "");
+      break;
+    case "undecodable":
+      writeGrpc(req, res, 0, "", UNDECODABLE);
+      break;
+    case "httpError": {
+      const w = writer(res);
+      w.statusCode = fault.httpStatus;
+      w.setHeader("content-type", "text/html; charset=utf-8");
+      w.end(
+        fault.body ??
+          `<html><head><title>${fault.httpStatus}</title></head><body><h1>${fault.httpStatus}</h1></body></html>`,
+      );
+      break;
+    }
+  }
+  return true;
+}

@@ -1,0 +1,36 @@
+// Starts the local backend: `tsx server/main.ts [--port N] [--host H] [--tls] [--test-mode] [--demo] [--static DIR]`
+import { parseArgs } from "node:util";
+import { startServer } from "./createServer";
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string" },
+    host: { type: "string" },
+    tls: { type: "boolean", default: false },
+    "test-mode": { type: "boolean", default: false },
+    demo: { type: "boolean", default: false },
+    static: { type: "string" },
+  },
+});
+
+const port = values.port === undefined ? (values.tls ? 8443 : 8080) : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`invalid port: ${values.port}`);
+  process.exit(2);
+}
+
+const server = await startServer({
+  port,
+  host: values.host,
+  tls: values.tls,
+  testMode: values["test-mode"],
+  demo: values.demo,
+  staticDir: values.static,
+});
+console.log(`沐禾 local backend listening on ${server.url}${values["test-mode"] ? " (test mode)" : ""}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,10 @@
+import type { ConnectRouter } from "@connectrpc/connect";
+
+/** What every service file of the local backend is given when the server starts. */
+export interface ServiceContext {
+  /** Seed the demo data set (the `--demo` switch); otherwise stores start empty. */
+  readonly demo: boolean;
+}
+
+/** Registers one area's service implementations on the router. */
+export type ServiceRegistration = (router: ConnectRouter, context: ServiceContext) => void;

@@ -1,0 +1,333 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Code, ConnectError } from "@connectrpc/connect";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startServer } from "../../server/createServer";
+import type { Fault } from "../../server/faults";
+import { createWebTransportFactory } from "../platform/grpcTransport";
+import { createNodeTransportFactory, EXTRA_CA_ENV } from "../platform/grpcTransport.node";
+import { buildSettings } from "../values/buildSettings";
+import { callService } from "./api/call";
+import * as ApiService from "./apiService";
+import {
+  type Backend,
+  closedPort,
+  installApp,
+  silentServer,
+  startBackend,
+  type TransportKind,
+  transportFor,
+} from "./callFrame.fixture";
+import { type ClientName, clientCreator } from "./clientCreator";
+import { ClientManager } from "./clientManager";
+import { execute } from "./execute";
+
+const ORG_GET = "/admin.OrgService/Get";
+const BUSY = "服务器繁忙，请稍后再试～";
+const signedIn = { token: "tok-1", orgId: "org-1" };
+
+interface FailureCase {
+  name: string;
+  fault?: Fault;
+  target?: "unreachable" | "untrusted" | "silent";
+  timeoutMs?: number;
+  debug?: boolean;
+  code: number;
+  message: string | undefined;
+}
+
+const failureTable: FailureCase[] = [
+  { name: "a reply", code: 200, message: undefined },
+  {
+    name: "the deadline passing while the server is slow",
+    fault: { kind: "delay", ms: 3000 },
+    timeoutMs: 300,
+    code: 4,
+    message: "网络请求超时",
+  },
+  {
+    name: "the deadline passing while connecting",
+    target: "silent",
+    timeoutMs: 300,
+    code: 4,
+    message: "网络请求超时",
+  },
+  { name: "an unreachable host", target: "unreachable", code: 14, message: "网络连接错误" },
+  { name: "an untrusted certificate", target: "untrusted", code: 14, message: "网络连接错误" },
+  { name: "reply bytes that do not decode", fault: { kind: "undecodable" }, code: 15, message: BUSY },
+  {
+    name: "status 3",
+    fault: { kind: "status", code: 3, message: "bad id" },
+    code: 3,
+    message: "请求无效参数",
+  },
+  { name: "status 16", fault: { kind: "status", code: 16 }, code: 16, message: "无效的身份验证凭据" },
+  { name: "status 13 from the server", fault: { kind: "status", code: 13 }, code: 13, message: BUSY },
+  { name: "the server's status 12411", fault: { kind: "status", code: 12411 }, code: 12411, message: BUSY },
+  {
+    name: "a proxy's HTML error page in production",
+    fault: { kind: "httpError", httpStatus: 502 },
+    code: 0,
+    message: BUSY,
+  },
+  {
+    name: "a proxy's HTML error page in the test environment",
+    fault: { kind: "httpError", httpStatus: 502 },
+    debug: true,
+    code: 0,
+    message: "[unavailable] HTTP 502",
+  },
+];
+
+function callMetadata(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const protocol = new Set(["x-user-agent", "x-grpc-web"]);
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.startsWith("x-") && !protocol.has(k)));
+}
+
+describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend(kind);
+  });
+  afterAll(() => backend.server.close());
+  afterEach(() => {
+    backend.server.faults.clear();
+    backend.received.length = 0;
+  });
+
+  it.each(failureTable)("$name gives code $code", async (c) => {
+    let host = backend.host;
+    let transport = transportFor(kind, backend);
+    const cleanup: (() => Promise<void>)[] = [];
+    if (c.target === "unreachable") host = `127.0.0.1:${await closedPort()}`;
+    if (c.target === "silent") {
+      const silent = await silentServer();
+      cleanup.push(silent.close);
+      host = silent.host;
+    }
+    if (c.target === "untrusted") {
+      const tlsServer = await startServer({ tls: true, services: [] });
+      cleanup.push(tlsServer.close);
+      host = `127.0.0.1:${tlsServer.port}`;
+      transport =
+        kind === "grpc" ? createNodeTransportFactory() : createWebTransportFactory({ scheme: "https" });
+    }
+    try {
+      await installApp({ transport, hosts: { test: host }, state: { ...signedIn, debug: c.debug ?? false } });
+      if (c.fault) backend.server.faults.set(ORG_GET, c.fault, 1);
+      const client = await ClientManager.instance.getClient("OrgServiceClient", { timeoutMs: c.timeoutMs });
+      const info = await execute(client.get({ id: "o1" }));
+      expect({ code: info.code, message: info.message, isError: info.isError }).toEqual({
+        code: c.code,
+        message: c.message,
+        isError: c.code !== 200,
+      });
+      expect(info.data?.name).toBe(c.code === 200 ? "机构A" : undefined);
+    } finally {
+      for (const close of cleanup) await close();
+    }
+  });
+
+  it.each([
+    ["getSeniorOrg", () => ApiService.getSeniorOrg("o1"), "15000m"],
+    ["getStaff", () => ApiService.getStaff("s1"), "5000m"],
+  ] as const)("%s sends its deadline to the server", async (_name, operation, timeout) => {
+    await installApp({
+      transport: transportFor(kind, backend),
+      hosts: { test: backend.host },
+      state: signedIn,
+    });
+    expect((await operation()).code).toBe(200);
+    expect(backend.received.map((r) => r.headers["grpc-timeout"])).toEqual([timeout]);
+  });
+
+  it.each([
+    ["a stored token and organisation", signedIn, undefined, { "x-auth-token": "tok-1", "x-org": "org-1" }],
+    ["no token", { orgId: "org-1" }, undefined, { "x-org": "org-1" }],
+    ["nothing stored", {}, undefined, { "x-org": "" }],
+    ["an xOrg of the operation", signedIn, "course-org", { "x-auth-token": "tok-1", "x-org": "course-org" }],
+  ])("with %s the call carries exactly its metadata", async (_name, state, xOrg, expected) => {
+    await installApp({ transport: transportFor(kind, backend), hosts: { test: backend.host }, state });
+    const client = await ClientManager.instance.getClient("OrgServiceClient", { xOrg });
+    expect((await execute(client.get({}))).code).toBe(200);
+    expect(callMetadata(backend.received[0].headers)).toEqual(expected);
+  });
+
+  it.each([
+    [true, "velora-android-2.3.1/Xiaomi-13|Testandroid"],
+    [false, "velora-android-2.3.1/Xiaomi-13|android"],
+  ])("in the test environment %s the user agent is %s", async (debug, userAgent) => {
+    await installApp({
+      transport: transportFor(kind, backend),
+      hosts: { test: backend.host },
+      state: { debug },
+    });
+    await ApiService.getSeniorOrg("o1");
+    const header = kind === "grpc" ? "user-agent" : "x-user-agent";
+    expect(backend.received[0].headers[header]).toBe(userAgent);
+  });
+
+  it("toggling the environment sends the next call to the other host; the call under way keeps its host", async () => {
+    const production = await startBackend(kind, "B");
+    try {
+      const h = await installApp({
+        transport: transportFor(kind, backend),
+        hosts: { test: backend.host, production: production.host },
+        state: { ...signedIn, debug: true },
+      });
+      const courseOrgBefore = h.manager.getCourseXOrg();
+      backend.server.faults.set(ORG_GET, { kind: "delay", ms: 400 }, 1);
+      const first = ApiService.getSeniorOrg("o1");
+      await vi.waitFor(() => expect(backend.server.faults.list()).toEqual([]));
+      await h.prefs.putDebugMode(false);
+      const second = await ApiService.getSeniorOrg("o2");
+      expect([(await first).data?.name, second.data?.name]).toEqual(["机构A", "机构B"]);
+      expect([courseOrgBefore, h.manager.getCourseXOrg()]).toEqual([
+        buildSettings.courseOrgIdTest,
+        buildSettings.courseOrgIdProduction,
+      ]);
+    } finally {
+      await production.server.close();
+    }
+  });
+
+  it.each([10401, 10301])(
+    "status %i hands back its ResponseInfo while the forced sign-out runs",
+    async (code) => {
+      const h = await installApp({
+        transport: transportFor(kind, backend),
+        hosts: { test: backend.host },
+        state: signedIn,
+      });
+      h.push.hold();
+      backend.server.faults.set(ORG_GET, { kind: "status", code, message: "登录失效" }, 1);
+      const info = await ApiService.getSeniorOrg("o1");
+      expect([info.code, info.isError, info.message]).toEqual([code, true, BUSY]);
+      // the sign-out has started and is waiting on the push alias
+      expect([h.signInResets, h.prefs.getToken()]).toEqual([0, "tok-1"]);
+      h.push.release();
+      await vi.waitFor(() => expect(h.signInResets).toBe(1));
+      expect([h.prefs.getToken(), h.prefs.getOrgId(), h.push.deleted]).toEqual(["", "", 1]);
+    },
+  );
+
+  it("two calls failing with 10401 together both end signed out", async () => {
+    const h = await installApp({
+      transport: transportFor(kind, backend),
+      hosts: { test: backend.host },
+      state: signedIn,
+    });
+    backend.server.faults.set(ORG_GET, { kind: "status", code: 10401 }, 2);
+    const infos = await Promise.all([ApiService.getSeniorOrg("o1"), ApiService.getSeniorOrg("o2")]);
+    expect(infos.map((i) => i.code)).toEqual([10401, 10401]);
+    await vi.waitFor(() => expect(h.signInResets).toBe(2));
+    expect([h.prefs.getToken(), h.prefs.getOrgId(), h.push.deleted]).toEqual(["", "", 2]);
+  });
+});
+
+describe("error texts and failures before the call", () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend("grpc-web");
+  });
+  afterAll(() => backend.server.close());
+  afterEach(() => backend.server.faults.clear());
+
+  const install = (errorTexts?: () => Promise<string>, host = backend.host) =>
+    installApp({ transport: transportFor("grpc-web"), hosts: { test: host }, state: signedIn, errorTexts });
+
+  it("a name outside the client list rejects the operation with the name", async () => {
+    await install();
+    const unknown = "NopeServiceClient" as ClientName;
+    await expect(callService(unknown, () => Promise.resolve(1))).rejects.toThrow(
+      "找不到对应的Client ：NopeServiceClient",
+    );
+    const channel = await ClientManager.instance.getClientChannel();
+    const options = await ClientManager.instance.getCallOptions();
+    await expect(clientCreator(unknown, channel, [], options)).rejects.toThrow(
+      "找不到对应的Client ：NopeServiceClient",
+    );
+  });
+
+  it("no error at all gives its own text and signs nobody out", async () => {
+    const h = await install();
+    expect(h.manager.handlingErrors()).toBe("系统繁忙，请稍后再试");
+    await new Promise((r) => setTimeout(r, 10));
+    expect([h.signInResets, h.prefs.getToken()]).toEqual([0, "tok-1"]);
+  });
+
+  it.each([
+    ["status 3", { kind: "status", code: 3 } as Fault, 3],
+    ["status 16", { kind: "status", code: 16 } as Fault, 16],
+    ["status 12411", { kind: "status", code: 12411 } as Fault, 12411],
+    ["an unreachable host", undefined, 14],
+  ])("a table entry replaces the built-in text for %s", async (_name, fault, code) => {
+    const host = fault ? backend.host : `127.0.0.1:${await closedPort()}`;
+    await install(() => Promise.resolve(JSON.stringify({ [code]: `表中的${code}` })), host);
+    if (fault) backend.server.faults.set(ORG_GET, fault, 1);
+    const info = await ApiService.getSeniorOrg("o1");
+    expect([info.code, info.message]).toEqual([code, `表中的${code}`]);
+  });
+
+  it("a call that fails before the table has loaded gets the built-in text", async () => {
+    let finishLoading: (text: string) => void = () => {};
+    const pending = new Promise<string>((resolve) => {
+      finishLoading = resolve;
+    });
+    const installing = install(() => pending);
+    await vi.waitFor(() => expect(ClientManager.instance.config.url).toBe(backend.host));
+    backend.server.faults.set(ORG_GET, { kind: "status", code: 3 }, 2);
+    expect((await ApiService.getSeniorOrg("o1")).message).toBe("请求无效参数");
+    finishLoading('{"3":"参数不对"}');
+    await installing;
+    expect((await ApiService.getSeniorOrg("o1")).message).toBe("参数不对");
+  });
+
+  it.each(["[1,2]", "not json", '{"3": 5}'])(
+    "an asset %s that is no table of texts leaves the built-in texts",
+    async (asset) => {
+      await install(() => Promise.resolve(asset));
+      backend.server.faults.set(ORG_GET, { kind: "status", code: 3 }, 1);
+      expect((await ApiService.getSeniorOrg("o1")).message).toBe("请求无效参数");
+    },
+  );
+
+  it("the shipped table is read from the app's assets", async () => {
+    const h = await install();
+    const manager = new ClientManager({ configuration: () => h.config, prefs: () => h.prefs });
+    await manager.errorTextsLoaded;
+    const shipped = JSON.parse(await readFile("public/assets/json/code_zh.json", "utf8")) as Record<
+      string,
+      string
+    >;
+    const error = new ConnectError(
+      "invalid grpc-status: 12411",
+      Code.Internal,
+      new Headers({ "grpc-status": "12411" }),
+    );
+    expect(manager.handlingErrors(error)).toBe(shipped["12411"]);
+  });
+});
+
+describe("Node transport settings", () => {
+  it("by default uses gRPC with the extra CA named by the environment, and no other trust", async () => {
+    const backend = await startBackend("grpc");
+    const dir = await mkdtemp(path.join(tmpdir(), "muhe-ca-"));
+    const file = path.join(dir, "ca.pem");
+    try {
+      await writeFile(file, backend.server.certificate ?? "");
+      vi.stubEnv(EXTRA_CA_ENV, file);
+      await installApp({ hosts: { test: backend.host }, state: signedIn });
+      expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+      expect(backend.received[0].headers["user-agent"]).toMatch(/^velora-android-/);
+      vi.unstubAllEnvs();
+      await installApp({ hosts: { test: backend.host }, state: signedIn });
+      expect((await ApiService.getSeniorOrg("o1")).code).toBe(14);
+    } finally {
+      vi.unstubAllEnvs();
+      await rm(dir, { recursive: true });
+      await backend.server.close();
+    }
+  });
+});

@@ -1,0 +1,162 @@
+import { type DescMessage, type Message, type Registry, toJson } from "@bufbuild/protobuf";
+import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
+import { Configuration } from "../util/configuration";
+import { log } from "../util/log";
+import { callMetadataKey } from "./callOptions";
+import { ClientManager } from "./clientManager";
+import { classifyFailure, describeFailure } from "./grpcStatus";
+
+export interface RequestLoggerOptions {
+  /** Renders the google.protobuf.Any bodies of replies. */
+  readonly registry: Registry;
+  /** Milliseconds of wall time; the start is taken when the logger is made. */
+  readonly now?: () => number;
+  readonly write?: (line: string) => void;
+  /** Logging happens only in the test environment. */
+  readonly enabled?: () => boolean;
+  /** The API host shown in front of the method path. */
+  readonly host?: () => string;
+  /** The user text of a failure (may start the forced sign-out, as for any failed call). */
+  readonly errorText?: (error: unknown) => string;
+}
+
+const START_LINE = `Start${"-".repeat(51)}⇨⇩`;
+const END_LINE = `End${"-".repeat(51)}⇦⇧`;
+
+/** Field, metadata and header names whose values never go into a log line. */
+const SECRET_NAME = /^(x-auth-token|authorization|cookie|set-cookie|raw|pwd)$|password|passwd|secret|token/i;
+
+/** JSON text with every secret-named entry, at any depth, replaced by "***". */
+function secretFreeJson(value: unknown): string {
+  return JSON.stringify(value, (key: string, v: unknown) =>
+    key !== "" && SECRET_NAME.test(key) ? "***" : v,
+  );
+}
+
+/** The generated class name of a message: nested names joined by "_" (Order_ExpertBody). */
+export function messageClassName(desc: DescMessage): string {
+  const pkg = desc.file.proto.package;
+  const local =
+    pkg && desc.typeName.startsWith(`${pkg}.`) ? desc.typeName.slice(pkg.length + 1) : desc.typeName;
+  return local.replace(/\./g, "_");
+}
+
+/** Hours, then minutes and seconds with two digits, then six digits of the second: 0:00:00.352041 */
+export function formatDuration(ms: number): string {
+  const micros = Math.max(0, Math.round(ms * 1000));
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  const fraction = micros % 1_000_000;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, "0")}`;
+}
+
+const wallClock = () => performance.timeOrigin + performance.now();
+
+/**
+ * Writes one unary call to the debug log (test environment only): address,
+ * metadata without the token, request, headers, trailers, reply or failure, and
+ * duration. It never changes the call; every step catches its own failure.
+ */
+export function createRequestLogger(options: RequestLoggerOptions): Interceptor {
+  const now = options.now ?? wallClock;
+  const write = options.write ?? log;
+  const enabled = options.enabled ?? (() => Configuration.getInstance().isLoggerEnable);
+  const host = options.host ?? (() => Configuration.getInstance().url);
+  const errorText = options.errorText ?? ((e: unknown) => ClientManager.instance.handlingErrors(e));
+  const startedAt = now();
+  let callAddress: string | undefined;
+
+  const safely = (step: () => void) => {
+    try {
+      step();
+    } catch {
+      // a log step must never reach the caller
+    }
+  };
+
+  const onStart = (req: UnaryRequest) => {
+    if (!enabled()) return;
+    write(START_LINE);
+    callAddress = host() + methodPath(req);
+    write(`● Url: ${callAddress}`);
+    write(`● Options: ${secretFreeJson(req.contextValues.get(callMetadataKey))}`);
+    try {
+      const body = secretFreeJson(toJson(req.method.input, req.message as Message));
+      write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
+    } catch (e) {
+      write(`● Request->onError: ${describeFailure(e)}`);
+    }
+  };
+
+  const onHeaderLines = (title: string, headers: Headers) => {
+    if (!enabled()) return;
+    write(title);
+    headers.forEach((value, name) => {
+      write(`  ${name}:${SECRET_NAME.test(name) ? "***" : value}`);
+    });
+  };
+
+  const onResponse = (res: UnaryResponse) => {
+    if (!enabled()) return;
+    write(`● Url: ${callAddress}`);
+    try {
+      const body = secretFreeJson(
+        toJson(res.method.output, res.message as Message, { registry: options.registry }),
+      );
+      write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
+    } catch (e) {
+      write(`● onResponse->onError: ${describeFailure(e)}`);
+    }
+  };
+
+  const onError = (req: UnaryRequest, error: unknown) => {
+    if (!enabled()) return;
+    try {
+      const failure = classifyFailure(error);
+      const text = errorText(error);
+      write(`● onError: url: ${methodPath(req)}`);
+      write(`● onError: {"code":"${failure.grpc ? failure.code : 0}","msg":"${text}"}`);
+    } catch (e) {
+      write(`● onError: ${describeFailure(e)}`);
+    }
+  };
+
+  const onComplete = () => {
+    write(`● Duration: ${formatDuration(now() - startedAt)}`);
+    write(END_LINE);
+  };
+
+  return (next) => async (req) => {
+    if (req.stream) return next(req);
+    safely(() => onStart(req));
+    let res: UnaryResponse;
+    try {
+      res = (await next(req)) as UnaryResponse;
+    } catch (error) {
+      const failure = deadlineReason(req, error);
+      safely(() => onError(req, failure));
+      safely(onComplete);
+      throw error;
+    }
+    safely(() => onHeaderLines("● Headers:", res.header));
+    safely(() => onHeaderLines("● Trailers:", res.trailer));
+    safely(() => onResponse(res));
+    safely(onComplete);
+    return res;
+  };
+}
+
+function methodPath(req: UnaryRequest): string {
+  return `/${req.service.typeName}/${req.method.name}`;
+}
+
+/**
+ * Inside the interceptor chain fetch reports a passed deadline as a bare abort;
+ * the call's signal holds the real reason.
+ */
+function deadlineReason(req: UnaryRequest, error: unknown): unknown {
+  if (error instanceof ConnectError || !req.signal.aborted) return error;
+  return req.signal.reason instanceof ConnectError ? req.signal.reason : error;
+}

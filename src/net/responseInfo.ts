@@ -1,0 +1,19 @@
+/** The result of every backend call; built only by `execute`. */
+export class ResponseInfo<T> {
+  constructor(
+    /** 200 on success; otherwise the gRPC or server status, or 0 for a failure that is not a gRPC one. */
+    readonly code: number,
+    /** The user text of a failure; absent on success. */
+    readonly message: string | undefined,
+    /** The decoded reply; absent on failure. */
+    readonly data: T | undefined,
+  ) {}
+
+  get isError(): boolean {
+    return this.code !== 200;
+  }
+
+  toJson(): { code: number; message: string | undefined; data: T | undefined } {
+    return { code: this.code, message: this.message, data: this.data };
+  }
+}

@@ -1,0 +1,43 @@
+import type { Interceptor, Transport } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { buildSettings } from "../values/buildSettings";
+import { importNodeOnly, isBrowser } from "./environment";
+
+/** Where one channel goes and what it sends with every call. */
+export interface ChannelTarget {
+  /** Host with port where not the default, without scheme. */
+  readonly host: string;
+  readonly interceptors: readonly Interceptor[];
+}
+
+/** Makes the transport of one channel; one implementation per runtime. */
+export interface TransportFactory {
+  /**
+   * The header that carries the application's user agent: browsers forbid
+   * scripts to set "user-agent", so gRPC-web sends "x-user-agent".
+   */
+  readonly userAgentHeader: "user-agent" | "x-user-agent";
+  create(target: ChannelTarget): Transport;
+}
+
+/** gRPC-web over fetch: the browser's transport (also usable from Node against an HTTP/1.1 server). */
+export function createWebTransportFactory(
+  options: { scheme?: string; fetch?: typeof globalThis.fetch } = {},
+): TransportFactory {
+  return {
+    userAgentHeader: "x-user-agent",
+    create: (target) =>
+      createGrpcWebTransport({
+        baseUrl: `${options.scheme ?? buildSettings.apiScheme}://${target.host}`,
+        interceptors: [...target.interceptors],
+        fetch: options.fetch,
+      }),
+  };
+}
+
+/** gRPC-web in the browser, gRPC over HTTP/2 with TLS in Node. */
+export async function defaultTransportFactory(): Promise<TransportFactory> {
+  if (isBrowser()) return createWebTransportFactory();
+  const node = await importNodeOnly<typeof import("./grpcTransport.node")>("./grpcTransport.node");
+  return node.createNodeTransportFactory();
+}
