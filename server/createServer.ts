@@ -56,6 +56,8 @@ const ALLOWED_HEADERS = [
 ];
 const EXPOSED_HEADERS = ["grpc-status", "grpc-message", "grpc-status-details-bin"];
 const TEST_PREFIX = "/__test/";
+/** "/package.Service/Method" with or without the leading slash. */
+const METHOD_PATH = /^\/?[A-Za-z_]\w*(\.[A-Za-z_]\w*)*\/[A-Za-z_]\w*$/;
 
 const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
 
@@ -86,7 +88,7 @@ async function handleControl(faults: Faults, req: HttpRequest, res: HttpResponse
   }
   const body = (typeof input === "object" && input !== null ? input : {}) as Record<string, unknown>;
   const { method, times } = body;
-  if (typeof method !== "string" || !/^\/?[\w.]+\/\w+$/.test(method)) {
+  if (typeof method !== "string" || !METHOD_PATH.test(method)) {
     return sendText(res, 400, 'method must look like "/package.Service/Method"');
   }
   if (times !== undefined && !(typeof times === "number" && Number.isInteger(times) && times > 0)) {

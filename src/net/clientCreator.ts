@@ -1,85 +1,54 @@
 import type { DescService } from "@bufbuild/protobuf";
 import { type Client, createClient, type Interceptor } from "@connectrpc/connect";
-import { ConfigService } from "../pb/admin/config_pb";
-import { CustomerLumoService } from "../pb/admin/customer_lumo_pb";
-import { CustomerService } from "../pb/admin/customer_pb";
-import { DeviceService } from "../pb/admin/device_pb";
-import { FeedbackService } from "../pb/admin/feedback_pb";
-import { OrgService } from "../pb/admin/org_pb";
-import { StaffService } from "../pb/admin/staff_pb";
-import { CrazyViewService } from "../pb/agg/crazyview_pb";
-import { DashboardService } from "../pb/agg/dashboard_pb";
-import { SearchService } from "../pb/agg/search_pb";
-import { BillService } from "../pb/biz/bill_pb";
-import { BookService } from "../pb/biz/book_pb";
-import { ContractService } from "../pb/biz/contract_pb";
-import { OrderExpertService } from "../pb/biz/order_expert_pb";
-import { OrderService } from "../pb/biz/order_pb";
-import { PaymentService } from "../pb/biz/payment_pb";
-import { ReceiptService } from "../pb/biz/receipt_pb";
-import { RefundService } from "../pb/biz/refund_pb";
-import { TaskService } from "../pb/biz/task_pb";
-import { WalletService } from "../pb/biz/wallet_pb";
-import { MedicineService } from "../pb/caring/medicine_pb";
-import { RelationService } from "../pb/ecr/relation_pb";
-import { AlarmPoolService } from "../pb/iot/alarm_pb";
-import { IoTService } from "../pb/iot/iot_pb";
-import { RecordService } from "../pb/iot/record_pb";
-import { AtomicSvcService } from "../pb/know/atomic_pb";
-import { CourseService } from "../pb/know/course_pb";
-import { CoursewareService } from "../pb/know/courseware_pb";
-import { TimelineService } from "../pb/sys/timeline_pb";
-import { MediaService } from "../pb/tps/media_pb";
-import { MsgService } from "../pb/tps/msg_pb";
-import { OssService } from "../pb/tps/oss_pb";
-import { VersionService } from "../pb/tps/ver_pb";
-import { VodService } from "../pb/tps/vod_pb";
 import { bindCallOptions, type CallOptions } from "./callOptions";
 import type { ClientChannel } from "./clientManager";
 
 /**
- * The clients `clientCreator` can build, by client name. "RecordServiceClient"
- * is the iot one; ecr.RecordService is built only by the timeline operation.
+ * The clients `clientCreator` can build, by client name. Each service's schema
+ * loads on first use, so a screen's bundle holds only the services it calls.
+ * "RecordServiceClient" is the iot one; ecr.RecordService is built only by the
+ * timeline operation.
  */
 const clients = {
-  VersionServiceClient: VersionService,
-  CustomerServiceClient: CustomerService,
-  CustomerLumoServiceClient: CustomerLumoService,
-  RecordServiceClient: RecordService,
-  DashboardServiceClient: DashboardService,
-  DeviceServiceClient: DeviceService,
-  OrgServiceClient: OrgService,
-  RelationServiceClient: RelationService,
-  MsgServiceClient: MsgService,
-  BillServiceClient: BillService,
-  IoTServiceClient: IoTService,
-  ConfigServiceClient: ConfigService,
-  TaskServiceClient: TaskService,
-  AtomicSvcServiceClient: AtomicSvcService,
-  WalletServiceClient: WalletService,
-  SearchServiceClient: SearchService,
-  OrderServiceClient: OrderService,
-  ReceiptServiceClient: ReceiptService,
-  PaymentServiceClient: PaymentService,
-  MedicineServiceClient: MedicineService,
-  ContractServiceClient: ContractService,
-  CrazyViewServiceClient: CrazyViewService,
-  RefundServiceClient: RefundService,
-  BookServiceClient: BookService,
-  TimelineServiceClient: TimelineService,
-  OrderExpertServiceClient: OrderExpertService,
-  StaffServiceClient: StaffService,
-  MediaServiceClient: MediaService,
-  FeedbackServiceClient: FeedbackService,
-  AlarmPoolServiceClient: AlarmPoolService,
-  CourseServiceClient: CourseService,
-  CoursewareServiceClient: CoursewareService,
-  VodServiceClient: VodService,
-  OssServiceClient: OssService,
-} as const;
+  VersionServiceClient: () => import("../pb/tps/ver_pb").then((m) => m.VersionService),
+  CustomerServiceClient: () => import("../pb/admin/customer_pb").then((m) => m.CustomerService),
+  CustomerLumoServiceClient: () => import("../pb/admin/customer_lumo_pb").then((m) => m.CustomerLumoService),
+  RecordServiceClient: () => import("../pb/iot/record_pb").then((m) => m.RecordService),
+  DashboardServiceClient: () => import("../pb/agg/dashboard_pb").then((m) => m.DashboardService),
+  DeviceServiceClient: () => import("../pb/admin/device_pb").then((m) => m.DeviceService),
+  OrgServiceClient: () => import("../pb/admin/org_pb").then((m) => m.OrgService),
+  RelationServiceClient: () => import("../pb/ecr/relation_pb").then((m) => m.RelationService),
+  MsgServiceClient: () => import("../pb/tps/msg_pb").then((m) => m.MsgService),
+  BillServiceClient: () => import("../pb/biz/bill_pb").then((m) => m.BillService),
+  IoTServiceClient: () => import("../pb/iot/iot_pb").then((m) => m.IoTService),
+  ConfigServiceClient: () => import("../pb/admin/config_pb").then((m) => m.ConfigService),
+  TaskServiceClient: () => import("../pb/biz/task_pb").then((m) => m.TaskService),
+  AtomicSvcServiceClient: () => import("../pb/know/atomic_pb").then((m) => m.AtomicSvcService),
+  WalletServiceClient: () => import("../pb/biz/wallet_pb").then((m) => m.WalletService),
+  SearchServiceClient: () => import("../pb/agg/search_pb").then((m) => m.SearchService),
+  OrderServiceClient: () => import("../pb/biz/order_pb").then((m) => m.OrderService),
+  ReceiptServiceClient: () => import("../pb/biz/receipt_pb").then((m) => m.ReceiptService),
+  PaymentServiceClient: () => import("../pb/biz/payment_pb").then((m) => m.PaymentService),
+  MedicineServiceClient: () => import("../pb/caring/medicine_pb").then((m) => m.MedicineService),
+  ContractServiceClient: () => import("../pb/biz/contract_pb").then((m) => m.ContractService),
+  CrazyViewServiceClient: () => import("../pb/agg/crazyview_pb").then((m) => m.CrazyViewService),
+  RefundServiceClient: () => import("../pb/biz/refund_pb").then((m) => m.RefundService),
+  BookServiceClient: () => import("../pb/biz/book_pb").then((m) => m.BookService),
+  TimelineServiceClient: () => import("../pb/sys/timeline_pb").then((m) => m.TimelineService),
+  OrderExpertServiceClient: () => import("../pb/biz/order_expert_pb").then((m) => m.OrderExpertService),
+  StaffServiceClient: () => import("../pb/admin/staff_pb").then((m) => m.StaffService),
+  MediaServiceClient: () => import("../pb/tps/media_pb").then((m) => m.MediaService),
+  FeedbackServiceClient: () => import("../pb/admin/feedback_pb").then((m) => m.FeedbackService),
+  AlarmPoolServiceClient: () => import("../pb/iot/alarm_pb").then((m) => m.AlarmPoolService),
+  CourseServiceClient: () => import("../pb/know/course_pb").then((m) => m.CourseService),
+  CoursewareServiceClient: () => import("../pb/know/courseware_pb").then((m) => m.CoursewareService),
+  VodServiceClient: () => import("../pb/tps/vod_pb").then((m) => m.VodService),
+  OssServiceClient: () => import("../pb/tps/oss_pb").then((m) => m.OssService),
+};
 
 export type ClientName = keyof typeof clients;
-export type ClientOf<N extends ClientName> = Client<(typeof clients)[N]>;
+type ServiceOf<N extends ClientName> = Awaited<ReturnType<(typeof clients)[N]>>;
+export type ClientOf<N extends ClientName> = Client<ServiceOf<N>>;
 
 /** A client of `service` on `channel` whose calls carry `options`; the first interceptor is the outermost. */
 export function buildClient<S extends DescService>(
@@ -101,5 +70,6 @@ export async function clientCreator<N extends ClientName>(
   options: CallOptions,
 ): Promise<ClientOf<N>> {
   if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
-  return buildClient(clients[name], channel, interceptors, options) as ClientOf<N>;
+  const service = (await clients[name]()) as ServiceOf<N>;
+  return buildClient(service, channel, interceptors, options);
 }

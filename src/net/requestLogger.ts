@@ -81,7 +81,8 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     write(START_LINE);
     callAddress = host() + methodPath(req);
     write(`● Url: ${callAddress}`);
-    write(`● Options: ${secretFreeJson(req.contextValues.get(callMetadataKey))}`);
+    const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
+    write(`● Options: ${secretFreeJson(metadata)}`);
     try {
       const body = secretFreeJson(toJson(req.method.input, req.message as Message));
       write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);

@@ -12,5 +12,7 @@ export async function loadTextAsset(path: string): Promise<string> {
     return response.text();
   }
   const fs = await importNodeOnly<typeof import("node:fs/promises")>("node:fs/promises");
-  return fs.readFile(new URL(`../../public/${path}`, import.meta.url), "utf8");
+  // kept apart so the bundler does not take this Node-only path for an asset reference
+  const here = import.meta.url;
+  return fs.readFile(new URL(`../../public/${path}`, here), "utf8");
 }

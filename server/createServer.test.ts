@@ -1,0 +1,219 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import http from "node:http";
+import https from "node:https";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import * as ApiService from "../src/net/apiService";
+import { installApp } from "../src/net/callFrame.fixture";
+import { OrgSchema, OrgService } from "../src/pb/admin/org_pb";
+import { createWebTransportFactory } from "../src/platform/grpcTransport";
+import { type RunningServer, startServer } from "./createServer";
+import type { ServiceRegistration } from "./services/registration";
+import { backendError } from "./services/status";
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with the path exactly as given: no URL normalisation on the way. */
+function request(
+  server: RunningServer,
+  rawPath: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = (server.certificate ? https : http).request(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        path: rawPath,
+        method: options.method ?? "GET",
+        headers: options.headers,
+        ca: server.certificate,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(options.body);
+  });
+}
+
+let root: string;
+let dist: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), "muhe-static-"));
+  dist = path.join(root, "dist");
+  await mkdir(path.join(dist, "assets"), { recursive: true });
+  await writeFile(path.join(dist, "index.html"), "<html>app</html>");
+  await writeFile(path.join(dist, "assets", "app.js"), "console.log(1)");
+  await writeFile(path.join(root, "secret.txt"), "top secret");
+  await symlink(path.join(root, "secret.txt"), path.join(dist, "assets", "link.txt"));
+});
+afterAll(() => rm(root, { recursive: true }));
+
+describe("static files", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ staticDir: dist, services: [] });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["/", 200, "<html>app</html>", "text/html; charset=utf-8"],
+    ["/assets/app.js", 200, "console.log(1)", "text/javascript; charset=utf-8"],
+    ["/home/my/senior?tab=1", 200, "<html>app</html>", "text/html; charset=utf-8"],
+    ["/assets/missing.js", 404, "not found", "text/plain; charset=utf-8"],
+  ])("GET %s → %i", async (p, status, body, type) => {
+    const r = await request(server, p);
+    expect([r.status, r.body, r.headers["content-type"]]).toEqual([status, body, type]);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/%2e%2e%5c%2e%2e%5csecret.txt",
+    "/assets/link.txt",
+    "/index.html%00.js",
+    "/%E0%A4%A",
+  ])("never serves what lies outside the folder: %s", async (p) => {
+    const r = await request(server, p);
+    expect(r.body).not.toContain("top secret");
+    expect(r.status === 404 || r.body === "<html>app</html>").toBe(true);
+  });
+
+  it("refuses to write", async () => {
+    expect((await request(server, "/index.html", { method: "PUT", body: "x" })).status).toBe(405);
+  });
+
+  it("answers 404 when there is no built app", async () => {
+    const bare = await startServer({ staticDir: path.join(root, "nowhere"), services: [] });
+    try {
+      expect((await request(bare, "/")).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it("serves the app over TLS too", async () => {
+    const secure = await startServer({ tls: true, staticDir: dist, services: [] });
+    try {
+      expect((await request(secure, "/")).body).toBe("<html>app</html>");
+    } finally {
+      await secure.close();
+    }
+  });
+});
+
+describe("gRPC-web from other origins", () => {
+  it("answers the preflight with every header a call sends", async () => {
+    const server = await startServer({ services: [] });
+    try {
+      const r = await request(server, "/admin.OrgService/Get", {
+        method: "OPTIONS",
+        headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers["access-control-allow-origin"]).toBe("*");
+      const allowed = String(r.headers["access-control-allow-headers"]).split(", ");
+      for (const h of [
+        "content-type",
+        "x-grpc-web",
+        "x-user-agent",
+        "grpc-timeout",
+        "x-auth-token",
+        "x-org",
+      ]) {
+        expect(allowed).toContain(h);
+      }
+      expect(String(r.headers["access-control-expose-headers"])).toMatch(/grpc-status.*grpc-message/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("fault control endpoint", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    const org: ServiceRegistration = (router) => {
+      router.service(OrgService, {
+        get: (req) => {
+          if (req.id === "nothing-to-pay") throw backendError(12411, "无需支付");
+          return create(OrgSchema, { id: req.id, name: "机构" });
+        },
+      });
+    };
+    server = await startServer({ testMode: true, services: [org] });
+    await installApp({
+      transport: createWebTransportFactory({ scheme: "http" }),
+      hosts: { test: `127.0.0.1:${server.port}` },
+    });
+  });
+  afterAll(() => server.close());
+
+  const post = (body: unknown) =>
+    request(server, "/__test/faults", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("makes the next calls of a method fail as told, then lets them through", async () => {
+    expect(
+      (await post({ method: "admin.OrgService/Get", fault: { kind: "status", code: 10301 }, times: 2 }))
+        .status,
+    ).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await ApiService.getSeniorOrg("o1")).code);
+    expect(codes).toEqual([10301, 10301, 200]);
+  });
+
+  it("clears every fault on DELETE", async () => {
+    await post({ method: "/admin.OrgService/Get", fault: { kind: "undecodable" } });
+    expect((await request(server, "/__test/faults", { method: "DELETE" })).status).toBe(200);
+    expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+  });
+
+  it.each([
+    ["a method that is no method path", { method: "../etc", fault: { kind: "undecodable" } }],
+    ["an unknown kind", { method: "/a.B/C", fault: { kind: "explode" } }],
+    ["status 0", { method: "/a.B/C", fault: { kind: "status", code: 0 } }],
+    ["a delay beyond two minutes", { method: "/a.B/C", fault: { kind: "delay", ms: 200_000 } }],
+    ["an HTTP status that is no error", { method: "/a.B/C", fault: { kind: "httpError", httpStatus: 200 } }],
+    ["zero times", { method: "/a.B/C", fault: { kind: "undecodable" }, times: 0 }],
+  ])("refuses %s", async (_name, body) => {
+    expect((await post(body)).status).toBe(400);
+    expect(server.faults.list()).toEqual([]);
+  });
+
+  it("is not there outside test mode", async () => {
+    const plain = await startServer({ services: [] });
+    try {
+      const r = await request(plain, "/__test/faults", { method: "POST", body: "{}" });
+      expect(r.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("a handler can answer with the backend's own status codes", async () => {
+    const info = await ApiService.getSeniorOrg("nothing-to-pay");
+    expect([info.code, info.isError]).toEqual([12411, true]);
+  });
+});

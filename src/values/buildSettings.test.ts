@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+async function freshSettings() {
+  vi.resetModules();
+  return (await import("./buildSettings")).buildSettings;
+}
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe("API host settings in a page", () => {
+  it("an unset host means the page's own origin, scheme included", async () => {
+    vi.stubEnv("VITE_API_HOST_TEST", "");
+    vi.stubEnv("VITE_API_HOST_PRODUCTION", "");
+    vi.stubEnv("VITE_API_SCHEME", "");
+    const s = await freshSettings();
+    expect([s.apiHostTest, s.apiHostProduction, s.apiScheme]).toEqual([location.host, location.host, "http"]);
+  });
+
+  it("a given host is reached over TLS unless a scheme is given", async () => {
+    vi.stubEnv("VITE_API_HOST_TEST", "api-test.example:8443");
+    vi.stubEnv("VITE_API_HOST_PRODUCTION", "");
+    vi.stubEnv("VITE_API_SCHEME", "");
+    const s = await freshSettings();
+    expect([s.apiHostTest, s.apiHostProduction, s.apiScheme]).toEqual([
+      "api-test.example:8443",
+      location.host,
+      "https",
+    ]);
+  });
+});
