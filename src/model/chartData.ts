@@ -1,0 +1,53 @@
+import { realText } from "./chartModel";
+import { formatLocal } from "./localTime";
+
+/** One bar of the bar charts (activity by room, sleep stages). */
+export interface ChartDataBar {
+  /** Row of the bar. */
+  index: number;
+  /** Local start of the bar. */
+  time: Date;
+  /** Length in seconds. */
+  duration: number;
+  /** ARGB fill. */
+  color: number;
+  hasBubble: boolean;
+}
+
+/** One point of the line charts (breathing, heart rate). */
+export interface ChartDataModel {
+  yAxis: number;
+  xAxis: Date;
+  /** The point is an alarm and gets a bubble. */
+  hasBubble: boolean;
+}
+
+export function compareChartDataBar(a: ChartDataBar, b: ChartDataBar): number {
+  return a.time.getTime() - b.time.getTime();
+}
+
+export function compareChartDataModel(a: ChartDataModel, b: ChartDataModel): number {
+  return a.xAxis.getTime() - b.xAxis.getTime();
+}
+
+export function colorText(argb: number): string {
+  return `0x${(argb >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
+}
+
+function timeText(date: Date): string {
+  return `${formatLocal(date, "yyyy-MM-dd HH:mm")}:${String(date.getSeconds()).padStart(2, "0")}`;
+}
+
+export function chartDataBarText(bar: ChartDataBar): string {
+  return JSON.stringify({
+    index: String(bar.index),
+    time: timeText(bar.time),
+    duration: String(bar.duration),
+    hasBubble: String(bar.hasBubble),
+    color: colorText(bar.color),
+  });
+}
+
+export function chartDataModelText(point: ChartDataModel): string {
+  return `{"xAxis":${JSON.stringify(timeText(point.xAxis))},"yAxis":${realText(point.yAxis)},"hasBubble":${point.hasBubble}}`;
+}
