@@ -2,7 +2,10 @@
 // lock file, so `npm test` and `npm start` work on a fresh clone with nothing before them.
 import { execSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync, writeFileSync } from "node:fs";
+
+// A linked node_modules belongs to another checkout: never reinstall through the link.
+if (existsSync("node_modules") && lstatSync("node_modules").isSymbolicLink()) process.exit(0);
 
 const stamp = "node_modules/.muhe-lock-hash";
 const hash = createHash("sha256").update(readFileSync("package-lock.json")).digest("hex");

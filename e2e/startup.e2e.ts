@@ -1,0 +1,78 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp, pageRoutes } from "./harness/app";
+import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Calls to the backend: gRPC-web posts (the page's own files are plain GETs). */
+function backendCalls(page: import("playwright-core").Page): string[] {
+  const calls: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" || (r.headers()["content-type"] ?? "").startsWith("application/grpc"))
+      calls.push(r.url());
+  });
+  return calls;
+}
+
+describe("start-up", () => {
+  it.each([
+    ["no stored token", undefined],
+    ["an emptied token (after a sign-out)", ""],
+  ])("with %s the first page is the sign-in route", async (label, token) => {
+    const context = await phoneContext(browser, { token });
+    const page = await context.newPage();
+    await openApp(page);
+    expect(await pageRoutes(page)).toEqual(["/login"]);
+    await expect(page.getByRole("heading", { name: "登录" }).isVisible()).resolves.toBe(true);
+    if (token === undefined) await screenshot(page, "startup-sign-in");
+    await context.close();
+    expect(label).toBeTruthy();
+  });
+
+  it("with a stored token the first page is /home, without a call to the backend", async () => {
+    const context = await phoneContext(browser, { token: "demo-token" });
+    const page = await context.newPage();
+    const calls = backendCalls(page);
+    await openApp(page);
+    await page.waitForTimeout(300);
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+    expect(calls).toEqual([]);
+    await screenshot(page, "startup-home");
+    await context.close();
+  });
+
+  it("keeps text at scale 1.0 when the user has enlarged the browser's font size", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await openApp(page);
+    const sizes = await page.evaluate(() => [
+      getComputedStyle(document.querySelector("h1") as Element).fontSize,
+      getComputedStyle(document.body).fontSize,
+    ]);
+    expect(sizes).toEqual(["17px", "14px"]);
+    await context.close();
+  });
+
+  it("starts again from the first page on a reload", async () => {
+    const context = await phoneContext(browser, { token: "demo-token" });
+    const page = await context.newPage();
+    await openApp(page, { dev: true });
+    await page.getByRole("button", { name: "按名称打开", exact: true }).click();
+    await page.getByRole("heading", { name: "收款单详情" }).waitFor();
+    await page.reload();
+    await page.locator(".nav-page").last().waitFor();
+    // The address carries no route: only the first page and the test page of "?dev" come back.
+    expect(await pageRoutes(page)).toEqual(["/home", "/__dev"]);
+    await context.close();
+  });
+});

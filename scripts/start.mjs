@@ -1,0 +1,68 @@
+// `npm start`: installs what is missing, generates the wire code, builds the app against the
+// local backend, then serves both with the demo data and prints the address to open.
+// Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate).
+import { spawnSync } from "node:child_process";
+import net from "node:net";
+import { parseArgs } from "node:util";
+
+const { values } = parseArgs({
+  options: { port: { type: "string" }, tls: { type: "boolean", default: false } },
+});
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** The wanted port when it is free, else one the system picks. */
+function freePort(wanted) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once("error", () => {
+      const any = net.createServer();
+      any.listen(0, "127.0.0.1", () => {
+        const { port } = any.address();
+        any.close(() => resolve(port));
+      });
+    });
+    probe.listen(wanted, "127.0.0.1", () => probe.close(() => resolve(wanted)));
+  });
+}
+
+run("node", ["scripts/ensure-deps.mjs"]);
+run("npx", ["buf", "generate"]);
+
+const wanted = Number(values.port ?? process.env.PORT ?? 8080);
+if (!Number.isInteger(wanted) || wanted <= 0 || wanted > 65535) {
+  console.error(`无效的端口: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+const port = await freePort(wanted);
+const host = `127.0.0.1:${port}`;
+const scheme = values.tls ? "https" : "http";
+
+// The app calls the backend at a host fixed at build time: build for the port chosen above.
+Object.assign(process.env, {
+  VITE_API_HOST_TEST: host,
+  VITE_API_HOST_PRODUCTION: host,
+  VITE_API_SCHEME: scheme,
+  VITE_WEB_PORTAL_HOST: host,
+});
+const { build } = await import("vite");
+await build({ mode: "production", logLevel: "warn" });
+
+const { tsImport } = await import("tsx/esm/api");
+const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
+const server = await startServer({ port, tls: values.tls, demo: true, staticDir: "dist" });
+
+console.log("");
+console.log(`沐禾 is running at ${server.url}/`);
+console.log("Open it in a browser; a phone-sized window (390 × 844) shows it as on a phone.");
+if (values.tls) console.log("The certificate is self-signed: accept it once in the browser.");
+console.log("Press Ctrl+C to stop.");
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { HistorySync } from "./historySync";
+import { navigatorFixture } from "./testing/fixtures";
+
+/** A browser session history: entries, a position, and popstate delivered in a later task. */
+class FakeBrowser {
+  entries: unknown[] = [null];
+  index = 0;
+  private listeners = new Set<(e: { state: unknown }) => void>();
+  readonly history = {
+    state: null as unknown,
+    pushState: (data: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), data];
+      this.index++;
+      this.history.state = data;
+    },
+    replaceState: (data: unknown) => {
+      this.entries[this.index] = data;
+      this.history.state = data;
+    },
+    go: (delta: number) => {
+      setTimeout(() => this.moveTo(this.index + delta), 0);
+    },
+  };
+  readonly events = {
+    addEventListener: (_: "popstate", l: (e: { state: unknown }) => void) => this.listeners.add(l),
+    removeEventListener: (_: "popstate", l: (e: { state: unknown }) => void) => this.listeners.delete(l),
+  };
+  /** The user presses the browser's back button. */
+  back(): void {
+    this.moveTo(this.index - 1);
+  }
+  private moveTo(index: number): void {
+    const next = Math.max(0, Math.min(this.entries.length - 1, index));
+    if (next === this.index) return;
+    this.index = next;
+    this.history.state = this.entries[next];
+    for (const l of [...this.listeners]) l({ state: this.entries[next] });
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function setup() {
+  const browser = new FakeBrowser();
+  const { navigator } = navigatorFixture();
+  navigator.start("/a");
+  const stop = new HistorySync(navigator, browser.history, browser.events).start();
+  return { browser, navigator, stop };
+}
+
+describe("HistorySync", () => {
+  it("adds one history entry per push and the back button closes the top entry", async () => {
+    const { browser, navigator } = setup();
+    const page = navigator.toNamed("/c", { arguments: { secret: "kept in memory" } });
+    navigator.open({ kind: "dialog", render: () => null });
+    await settle();
+    expect(browser.entries.length).toBe(3);
+    expect(JSON.stringify(browser.entries)).not.toContain("secret");
+    browser.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.kind)).toEqual(["page", "page"]);
+    browser.back();
+    expect(await page).toBeUndefined();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/a"]);
+  });
+
+  it("walks the history back when entries close in code, so a later push does not leave a stale step", async () => {
+    const { browser, navigator } = setup();
+    void navigator.toNamed("/c");
+    void navigator.toNamed("/a/b");
+    await settle();
+    navigator.offAllNamed("/login");
+    await settle();
+    expect(browser.index).toBe(0);
+    void navigator.toNamed("/c");
+    await settle();
+    expect([browser.index, browser.entries.length]).toEqual([1, 2]);
+  });
+
+  it("keeps the history in step when a back is refused", async () => {
+    const { browser, navigator } = setup();
+    void navigator.toNamed("/c");
+    navigator.top?.addWillPop(() => false);
+    await settle();
+    browser.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/a", "/c"]);
+    expect(browser.index).toBe(1);
+  });
+
+  it("treats an entry of the session before a reload as one back step", async () => {
+    const browser = new FakeBrowser();
+    browser.history.pushState({ muheNav: { session: "old", depth: 1 } });
+    const { navigator } = navigatorFixture();
+    navigator.start("/a");
+    new HistorySync(navigator, browser.history, browser.events).start();
+    void navigator.toNamed("/c");
+    await settle();
+    browser.back();
+    await settle();
+    browser.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/a"]);
+    void navigator.toNamed("/c");
+    await settle();
+    browser.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/a"]);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { usePut, useRoute } from "./entryContext";
+import { ModalCenter } from "./modalLayout";
+import { NavigatorHost } from "./navigatorHost";
+import { JournalController, navigatorFixture } from "./testing/fixtures";
+
+afterEach(cleanup);
+
+let mounts = 0;
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(() => {
+    mounts++;
+    return 0;
+  });
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function ControlledPage({ journal }: { journal: string[] }) {
+  const controller = usePut(() => new JournalController(journal));
+  const [n, setN] = useState(0);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {String(route.arguments)}:{controller.mounted ? "on" : "off"}:{n}
+    </button>
+  );
+}
+
+function setup() {
+  const fixture = navigatorFixture();
+  fixture.navigator.start("/a");
+  render(<NavigatorHost navigator={fixture.navigator} registry={fixture.registry} />);
+  return fixture;
+}
+
+describe("NavigatorHost", () => {
+  it("keeps a covered page mounted with its state, hidden while covered", () => {
+    const { navigator } = setup();
+    act(() => {
+      void navigator.to(() => <Counter label="below" />);
+    });
+    fireEvent.click(screen.getByText("below:0"));
+    const mountsBefore = mounts;
+    act(() => {
+      void navigator.to(() => <Counter label="above" />);
+    });
+    const below = screen.getByText("below:1").closest<HTMLElement>(".nav-entry");
+    expect(below?.style.visibility).toBe("hidden");
+    act(() => {
+      navigator.back();
+    });
+    expect(screen.getByText("below:1")).toBeTruthy();
+    expect(below?.style.visibility).toBe("");
+    expect(mounts).toBe(mountsBefore + 1);
+  });
+
+  it.each([
+    [true, ["page"]],
+    [false, ["page", "dialog"]],
+  ])("a tap on the barrier closes a dialog only when it is dismissible (%s)", (dismissible, kinds) => {
+    const { navigator } = setup();
+    act(() => {
+      navigator.open({
+        kind: "dialog",
+        barrierDismissible: dismissible,
+        render: () => (
+          <ModalCenter>
+            <div>卡片</div>
+          </ModalCenter>
+        ),
+      });
+    });
+    fireEvent.click(screen.getByText("卡片"));
+    expect(navigator.stack.length).toBe(2);
+    const barrier = document.querySelector(".nav-dialog .nav-barrier");
+    if (!barrier) throw new Error("no barrier");
+    act(() => {
+      fireEvent.click(barrier);
+    });
+    expect(navigator.stack.map((e) => e.kind)).toEqual(kinds);
+  });
+
+  it("registers a page's controller for its entry once, whatever the re-renders, and closes it with the entry", () => {
+    const { navigator, registry } = setup();
+    const journal: string[] = [];
+    act(() => {
+      void navigator.to(() => <ControlledPage journal={journal} />, { arguments: "args" });
+    });
+    fireEvent.click(screen.getByText("args:on:0"));
+    fireEvent.click(screen.getByText("args:on:1"));
+    expect(journal).toEqual(["c:init"]);
+    act(() => {
+      navigator.back();
+    });
+    expect(journal).toEqual(["c:init", "c:close"]);
+    expect(registry.isRegistered(JournalController)).toBe(false);
+  });
+});

@@ -1,0 +1,221 @@
+import { observer } from "mobx-react-lite";
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { EntryContext, type EntryScope } from "./entryContext";
+import type { Entry, Navigator } from "./navigator";
+import { attachPopGesture } from "./popGestureDetector";
+import { registry as appRegistry, type Registry } from "./registry";
+import { type EntryStyle, layoutEntries, TRANSITIONS } from "./transitions";
+import "./navigator.css";
+
+interface EntryElements {
+  root: HTMLDivElement | null;
+  barrier: HTMLDivElement | null;
+  content: HTMLDivElement | null;
+}
+
+const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
+
+function applyStyle(
+  entry: Entry,
+  elements: EntryElements | undefined,
+  style: EntryStyle,
+  isTop: boolean,
+): void {
+  const root = elements?.root;
+  if (!root) return;
+  root.style.visibility = style.hidden ? "hidden" : "";
+  root.style.pointerEvents = style.interactive ? "" : "none";
+  root.toggleAttribute("inert", !isTop);
+  if (entry.kind === "page") {
+    const x = style.offsetX + style.coveredOffsetX;
+    root.style.transform = x === 0 ? "" : `translate3d(${(x * 100).toFixed(3)}%, 0, 0)`;
+    root.style.opacity = style.opacity >= 1 ? "" : String(style.opacity);
+    return;
+  }
+  if (elements.barrier) elements.barrier.style.opacity = String(style.barrierOpacity);
+  if (elements.content) {
+    elements.content.style.opacity = style.opacity >= 1 ? "" : String(style.opacity);
+    elements.content.style.transform =
+      style.offsetY === 0 ? "" : `translate3d(0, ${(style.offsetY * 100).toFixed(3)}%, 0)`;
+  }
+}
+
+class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <div className="nav-error">页面出错了</div> : this.props.children;
+  }
+}
+
+interface EntryViewProps {
+  entry: Entry;
+  scope: EntryScope;
+  elements: EntryElements;
+}
+
+const EntryView = memo(function EntryView({ entry, scope, elements }: EntryViewProps) {
+  const content = useMemo(() => entry.render(), [entry]);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const strip = entry.kind === "page" ? TRANSITIONS[entry.transition].gestureStrip : undefined;
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || strip === undefined) return;
+    return attachPopGesture(root, scope.navigator, entry, strip);
+  }, [entry, scope.navigator, strip]);
+
+  const body = (
+    <EntryContext.Provider value={scope}>
+      <EntryBoundary>
+        <Suspense fallback={null}>{content}</Suspense>
+      </EntryBoundary>
+    </EntryContext.Provider>
+  );
+
+  const setRoot = (el: HTMLDivElement | null) => {
+    rootRef.current = el;
+    elements.root = el;
+  };
+
+  if (entry.kind === "page") {
+    return (
+      <div
+        ref={setRoot}
+        className={`nav-entry nav-page${strip !== undefined ? " nav-swipe" : ""}`}
+        data-route={entry.name}
+        data-entry={entry.id}
+      >
+        {body}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (entry.barrierDismissible) scope.navigator.removeEntry(entry);
+  };
+  return (
+    <div ref={setRoot} className={`nav-entry nav-modal nav-${entry.kind}`} data-entry={entry.id}>
+      <div
+        ref={(el) => {
+          elements.barrier = el;
+        }}
+        className="nav-barrier"
+        style={{ background: entry.barrierColor ?? DEFAULT_BARRIER }}
+        onClick={dismiss}
+        aria-hidden="true"
+      />
+      <div
+        ref={(el) => {
+          elements.content = el;
+        }}
+        className="nav-modal-content"
+      >
+        {body}
+      </div>
+    </div>
+  );
+});
+
+const FloatingView = observer(function FloatingView({ navigator }: { navigator: Navigator }) {
+  return (
+    <div className="nav-floating">
+      {navigator.floating.items.map((item) => (
+        <FloatingItemView key={item.id} render={item.render} />
+      ))}
+    </div>
+  );
+});
+
+const FloatingItemView = memo(function FloatingItemView({ render }: { render: () => ReactNode }) {
+  return <>{useMemo(render, [render])}</>;
+});
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  registry?: Registry;
+}
+
+/**
+ * Draws the stack: every displayed entry stays mounted; covered pages are hidden
+ * once fully covered. Positions follow the entries' animations frame by frame
+ * without re-rendering React.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator,
+  registry = appRegistry,
+}: NavigatorHostProps) {
+  const entries = navigator.displayed;
+  const elements = useRef(new Map<number, EntryElements>());
+  const scopes = useRef(new Map<number, EntryScope>());
+
+  for (const entry of entries) {
+    if (!elements.current.has(entry.id))
+      elements.current.set(entry.id, { root: null, barrier: null, content: null });
+    if (!scopes.current.has(entry.id)) scopes.current.set(entry.id, { entry, navigator, registry });
+  }
+  const live = new Set(entries.map((e) => e.id));
+  for (const id of [...elements.current.keys()]) {
+    if (!live.has(id)) {
+      elements.current.delete(id);
+      scopes.current.delete(id);
+    }
+  }
+
+  useLayoutEffect(() => {
+    const apply = () => {
+      const linear = navigator.userGestureInProgress;
+      const styles = layoutEntries(
+        entries.map((e) => ({
+          transition: e.transition,
+          parallax: e.parallax,
+          value: e.animation.value,
+          status: e.animation.status,
+          linear: linear && e.kind === "page",
+          leaving: e.removed.peek(),
+        })),
+      );
+      const top = navigator.top;
+      entries.forEach((e, i) => {
+        applyStyle(e, elements.current.get(e.id), styles[i], e === top);
+      });
+    };
+    apply();
+    const unsubscribe = entries.flatMap((e) => [
+      e.animation.onValue(apply),
+      e.animation.onStatus(apply),
+      e.removed.listen(apply),
+    ]);
+    unsubscribe.push(navigator.listenGesture(apply), navigator.listen(apply));
+    return () => {
+      for (const u of unsubscribe) u();
+    };
+  }, [entries, navigator]);
+
+  return (
+    <div className="nav-host">
+      {entries.map((entry) => (
+        <EntryView
+          key={entry.id}
+          entry={entry}
+          scope={scopes.current.get(entry.id) as EntryScope}
+          elements={elements.current.get(entry.id) as EntryElements}
+        />
+      ))}
+      <FloatingView navigator={navigator} />
+    </div>
+  );
+});

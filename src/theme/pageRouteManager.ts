@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import { nav } from "../framework/navigation";
+import type { DirectOptions } from "../framework/navigator";
+
+/** Page routes that features push directly, without a route name. */
+export const PageRouteManager = {
+  /** The theme's slide with the wide swipe-back strip; the page keeps its state while covered. */
+  materialPageRoute<R = unknown>(page: () => ReactNode, options: Omit<DirectOptions, "transition"> = {}) {
+    return nav().to<R>(page, { ...options, transition: "slide" });
+  },
+
+  /** Fades the page in over 200 ms (the zoomable image). */
+  fadeTransitionPageRoute<R = unknown>(
+    page: () => ReactNode,
+    options: Omit<DirectOptions, "transition"> = {},
+  ) {
+    return nav().to<R>(page, { ...options, transition: "fade", duration: 200 });
+  },
+};

@@ -1,0 +1,26 @@
+import type { EdgeInsets } from "./edgeInsets";
+import { MaterialButtonView } from "./materialButtonView";
+
+export interface GradientButtonProps {
+  label: string;
+  radius: number;
+  onPressed?: () => void;
+  margin?: EdgeInsets;
+}
+
+/** The green primary button of forms, sheets and dialogs; spans the full width. */
+export function GradientButton({ label, radius, onPressed, margin }: GradientButtonProps) {
+  return (
+    <MaterialButtonView
+      label={label}
+      labelStyle={{ fontSize: 16, color: 0xffffffff }}
+      height={42}
+      elevation={0}
+      highlightElevation={1}
+      radius={radius}
+      margin={margin}
+      onPressed={onPressed}
+      decoration={{ background: "linear-gradient(to right, #57bd8d, #468f5a)", borderRadius: radius }}
+    />
+  );
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { pageScale } from "./animatedPageView";
+import { cubic, easeOut } from "./cubic";
+
+describe("cubic", () => {
+  it("with control points on the diagonal is the identity", () => {
+    const linear = cubic(1 / 3, 1 / 3, 2 / 3, 2 / 3);
+    for (const t of [0, 0.1, 0.37, 0.5, 0.9, 1]) expect(linear(t)).toBeCloseTo(t, 6);
+  });
+});
+
+describe("pageScale", () => {
+  it.each([
+    { name: "the centred page", position: 2, index: 2, scale: 1 },
+    { name: "a neighbour", position: 2, index: 3, scale: easeOut(0.62) },
+    { name: "two pages away", position: 2, index: 0, scale: easeOut(0.24) },
+    { name: "halfway, the left page", position: 0.5, index: 0, scale: easeOut(0.81) },
+    { name: "halfway, the right page", position: 0.5, index: 1, scale: easeOut(0.81) },
+    { name: "three pages away, flattened", position: 0, index: 3, scale: 0 },
+  ])("$name", ({ position, index, scale }) => {
+    expect(pageScale(position, index)).toBeCloseTo(scale, 9);
+  });
+});

@@ -1,0 +1,14 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
+export default defineConfig(({ mode }) => ({
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+  },
+}));
