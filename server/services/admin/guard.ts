@@ -1,5 +1,5 @@
 import { Code, type HandlerContext } from "@connectrpc/connect";
-import type { AdminStore } from "../../demo/adminStore";
+import type { AdminBackend } from "../adminBackend";
 import { backendError } from "../status";
 
 /** The app signs the user out on this code. */
@@ -19,13 +19,13 @@ export function required(value: string | undefined, message: string): string {
 }
 
 /** The signed-in guardian's id, from the call's "x-auth-token". */
-export function callerOf(store: AdminStore, ctx: HandlerContext): string {
+export function callerOf(backend: AdminBackend, ctx: HandlerContext): string {
   const token = ctx.requestHeader.get("x-auth-token") ?? "";
-  const session = store.accounts.sessionOf(token);
-  if (!session || !store.guardians.has(session.guardianId)) {
+  const guardianId = backend.signIn.guardianOf(token);
+  if (!guardianId || !backend.store.people.customer(guardianId)) {
     throw backendError(SIGNED_OUT, "登录已过期，请重新登录");
   }
-  return session.guardianId;
+  return guardianId;
 }
 
 /** A request that names the guardian it acts for may only name the caller. */
@@ -35,11 +35,11 @@ export function requireSelf(caller: string, guardianId: string | undefined): voi
 }
 
 /** The senior, who must exist and be followed by the caller. */
-export function followedSenior(store: AdminStore, caller: string, seniorId: string | undefined) {
+export function followedSenior(backend: AdminBackend, caller: string, seniorId: string | undefined) {
   const id = required(seniorId, "缺少长者ID");
-  const senior = store.seniors.get(id);
+  const senior = backend.store.people.senior(id);
   if (!senior) throw notFound("长者不存在");
-  if (!store.follows(caller, id)) throw denied("您未关注该长者");
+  if (!backend.store.people.follows(caller, id)) throw denied("您未关注该长者");
   return senior;
 }
 
