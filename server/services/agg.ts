@@ -56,7 +56,7 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
     router.service(CrazyViewService, {
       getBill(req, ctx) {
         const caller = callerOf(ctx);
-        const view = data.cvBill(required(req.id, "账单ID不能为空"));
+        const view = data.money.cvBill(required(req.id, "账单ID不能为空"));
         if (!view?.bill) throw notFound("账单不存在");
         caller.check(view.bill.seniorId, "无权查看该账单");
         return view;
@@ -64,16 +64,16 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
       getReceiptByOrder(req, ctx) {
         const caller = callerOf(ctx);
         const id = required(req.id, "订单ID不能为空");
-        const order = data.findOrder(id);
+        const order = data.money.findOrder(id);
         if (!order) throw notFound("订单不存在");
         caller.check(order.customerId, "无权查看该订单");
-        const view = data.cvReceipt(id);
+        const view = data.money.cvReceipt(id);
         if (!view) throw notFound("该订单暂无收据");
         return view;
       },
       getApplySettlement(req, ctx) {
         const caller = callerOf(ctx);
-        const view = data.settlementOf(required(req.contractId, "合同ID不能为空"));
+        const view = data.money.settlementOf(required(req.contractId, "合同ID不能为空"));
         if (!view?.settlement) throw notFound("结算单不存在");
         caller.check(view.settlement.customerId, "无权查看该结算单");
         return view;
@@ -84,7 +84,7 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
       getSeniorHealth(req, ctx) {
         const caller = callerOf(ctx);
         const seniorId = followedSenior(people, caller.id, req.seniorId);
-        const summary = data.seniorHealth(seniorId, required(req.date, "日期不能为空"));
+        const summary = data.health.seniorHealth(seniorId, required(req.date, "日期不能为空"));
         if (!summary) throw invalid("日期格式不正确");
         return summary;
       },
@@ -95,7 +95,7 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
         if (beginTime <= 0n || endTime < beginTime || endTime - beginTime > MAX_CARE_WINDOW) {
           throw invalid("时间范围无效");
         }
-        return data.careRecords(seniorId, beginTime, endTime);
+        return data.care.careRecords(seniorId, beginTime, endTime);
       },
     });
 
@@ -107,7 +107,7 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
       listCustomerOrder(req, ctx) {
         const caller = callerOf(ctx);
         caller.self(req.id);
-        return create(ListCustomerOrderRespSchema, { items: data.orderSummary(caller.id) });
+        return create(ListCustomerOrderRespSchema, { items: data.money.orderSummary(caller.id) });
       },
     });
   };

@@ -1,5 +1,5 @@
-import { adminStoreOf } from "../demo/adminStore";
 import type { DemoStore } from "../demo/store";
+import { adminBackendOf } from "./adminBackend";
 import type { FollowLookup, SessionLookup } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext } from "./registration";
@@ -7,33 +7,27 @@ import type { ServiceContext } from "./registration";
 /** What the biz and agg services stand on: the money and booking records, who follows whom, who is signed in. */
 export interface BizBackend {
   readonly data: DemoStore;
-  /** Follow relations as the account services keep them, so a new follow counts at once. */
   readonly people: FollowLookup;
   readonly sessions: SessionLookup;
 }
 
 /**
- * The server's shared demo backend, with the sessions and follow relations of the account
- * services (sign-in happens there). The session lookup is handed to the shared backend too,
- * so every service of the server accepts the same sign-in.
+ * The account services' store and sign-ins: the money records belong with the people, bank
+ * cards and discharges kept there, and a new follow or session counts at once. The shared
+ * backend of the other services is handed the same sessions and follow relations.
  */
 export function bizBackendOf(context: ServiceContext): BizBackend {
-  const backend = demoBackendOf(context);
-  const accounts = adminStoreOf(context);
-  // Not a React hook, whatever its name says.
-  const shareSessions = backend.useSessions;
-  shareSessions({
+  const accounts = adminBackendOf(context);
+  const people = accounts.store.people;
+  const sessions: SessionLookup = {
     guardianOf(token) {
-      const guardianId = accounts.accounts.sessionOf(token)?.guardianId;
-      return guardianId !== undefined && accounts.guardians.has(guardianId) ? guardianId : undefined;
+      const guardianId = accounts.signIn.guardianOf(token);
+      return guardianId && people.customer(guardianId) ? guardianId : undefined;
     },
-  });
-  return {
-    data: backend.store,
-    people: {
-      senior: (id) => accounts.seniors.get(id),
-      seniorsOfGuardian: (guardianId) => accounts.linksOfGuardian(guardianId),
-    },
-    sessions: backend.sessions,
   };
+  // Not React hooks, whatever their names say.
+  const { useSessions: shareSessions, useFollows: shareFollows } = demoBackendOf(context);
+  shareSessions(sessions);
+  shareFollows(people);
+  return { data: accounts.store, people, sessions };
 }

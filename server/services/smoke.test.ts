@@ -16,7 +16,7 @@ import { createNodeTransportFactory } from "../../src/platform/grpcTransport.nod
 import { type RunningServer, startServer } from "../createServer";
 import { ORG, SENIOR, STAFF } from "../demo/ids";
 import { DEMO_MOBILE } from "../demo/people";
-import { demoSignInSettings } from "../demo/signInSettings";
+import { demoSecrets } from "../demo/store";
 
 const senior = SENIOR.wangXiuying;
 const today = () => {
@@ -121,7 +121,7 @@ beforeAll(async () => {
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { debug: false },
   });
-  const signIn = await Api.login(DEMO_MOBILE, demoSignInSettings().password);
+  const signIn = await Api.login(DEMO_MOBILE, demoSecrets().password);
   await app.prefs.putLoginInfo(signIn.data);
 });
 afterAll(() => server.close());

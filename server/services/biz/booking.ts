@@ -38,20 +38,20 @@ export function bookingServices(backend: BizBackend) {
     router.service(BookService, {
       listTag(req, ctx) {
         callerOf(ctx);
-        const tags = data.bookTags().filter((t) => within(req.ids, t.id));
+        const tags = data.bookings.bookTags().filter((t) => within(req.ids, t.id));
         const page = paginate(tags, req.pagination);
         return create(ListTagRespSchema, { pagination: page.pagination, list: page.rows });
       },
       listModel(req, ctx) {
         callerOf(ctx);
-        const models = data.bookModels(req.tagId).filter((m) => within(req.ids, m.id));
+        const models = data.bookings.bookModels(req.tagId).filter((m) => within(req.ids, m.id));
         const page = paginate(models, req.pagination);
         return create(ListModelRespSchema, { pagination: page.pagination, list: page.rows });
       },
       listDevice(req, ctx) {
         callerOf(ctx);
         if (req.listUniqueKey !== "" && req.listUniqueKey !== ORG_KEY) throw invalid("不支持的去重字段");
-        const devices = data
+        const devices = data.bookings
           .bookDevicesOf(req.modelIds)
           .filter(
             (d) =>
@@ -78,7 +78,7 @@ export function bookingServices(backend: BizBackend) {
       listDuration(req, ctx) {
         callerOf(ctx);
         if (req.beginAt <= 0n || req.endAt < req.beginAt) throw invalid("时间范围无效");
-        const slots = data
+        const slots = data.bookings
           .bookSlots(req.deviceIds, req.beginAt, req.endAt)
           .filter(
             (s) =>
@@ -105,7 +105,7 @@ export function bookingServices(backend: BizBackend) {
         if (!order) throw invalid("缺少预约信息");
         required(order.deviceId, "设备ID不能为空");
         required(order.snapshot?.id, "请选择预约时段");
-        const outcome = data.createBooking(order, caller.id);
+        const outcome = data.bookings.createBooking(order, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "unknown_slot":
@@ -122,8 +122,8 @@ export function bookingServices(backend: BizBackend) {
       },
       listBookOrder(req, ctx) {
         const caller = callerOf(ctx);
-        const bookings = data
-          .bookings(caller.id, req.statuses, req.tagId)
+        const bookings = data.bookings
+          .list(caller.id, req.statuses, req.tagId)
           .filter(
             (b) =>
               within(req.ids, b.id) &&
@@ -149,7 +149,7 @@ export function bookingServices(backend: BizBackend) {
         const id = required(req.id, "预约ID不能为空");
         // The app only ever asks to cancel, which for a paid booking means a refund.
         if (req.status !== BookOrder_Status.REFUND_REQUESTING) throw invalid("不支持的预约状态");
-        const outcome = data.cancelBooking(id, caller.id);
+        const outcome = data.bookings.cancelBooking(id, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "unknown_booking":

@@ -45,7 +45,7 @@ export function careServices(backend: BizBackend) {
     router.service(TaskService, {
       getTaskFeedback(req, ctx) {
         const caller = callerOf(ctx);
-        const task = data.task(required(req.id, "任务ID不能为空"));
+        const task = data.care.task(required(req.id, "任务ID不能为空"));
         if (!task) throw notFound("任务不存在");
         const followed = followedSeniors(people, caller.id);
         if (task.createBy !== caller.id && !task.seniorIds.some((id) => followed.includes(id))) {
@@ -58,12 +58,12 @@ export function careServices(backend: BizBackend) {
         const seniorId = followedSenior(people, caller.id, req.seniorId);
         const at = req.date > 0n ? req.date : req.beginTime;
         if (at <= 0n) throw invalid("请选择日期");
-        return create(ListSeniorTaskRespSchema, { record: data.medicationTasks(seniorId, at) });
+        return create(ListSeniorTaskRespSchema, { record: data.care.medicationTasks(seniorId, at) });
       },
       listServiceReservations(req, ctx) {
         const caller = callerOf(ctx);
         caller.self(req.userId);
-        const page = pageOf(data.reservations(caller.id, req.states), req.listReq, 20);
+        const page = pageOf(data.care.reservations(caller.id, req.states), req.listReq, 20);
         return create(TaskListRespSchema, { totalSize: BigInt(page.totalSize), tasks: page.rows });
       },
       reserveServices(req, ctx) {
@@ -71,7 +71,7 @@ export function careServices(backend: BizBackend) {
         followedSenior(people, caller.id, req.seniorId);
         if (req.serviceIds.length === 0) throw invalid("请选择服务项目");
         if (req.beginAt <= 0n) throw invalid("请选择服务时间");
-        const outcome = data.reserveServices(req, caller.id);
+        const outcome = data.care.reserveServices(req, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "no_service":
@@ -98,7 +98,7 @@ export function careServices(backend: BizBackend) {
         const voice = required(req.voiceUrl, "请先录制语音");
         if (!isFileAddress(voice)) throw invalid("语音地址无效");
         if (req.seconds < 0n || req.seconds > MAX_VOICE_SECONDS) throw invalid("语音时长无效");
-        const outcome = data.addConsultation(req, caller.id);
+        const outcome = data.experts.addConsultation(req, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "no_voice":
@@ -115,7 +115,7 @@ export function careServices(backend: BizBackend) {
       },
       getExpertOrder(req, ctx) {
         const caller = callerOf(ctx);
-        const consultation = data.consultation(required(req.id, "咨询ID不能为空"));
+        const consultation = data.experts.consultation(required(req.id, "咨询ID不能为空"));
         if (!consultation) throw notFound("咨询不存在");
         if (consultation.customerId !== caller.id) throw denied("无权查看该咨询");
         return consultation;
@@ -123,7 +123,7 @@ export function careServices(backend: BizBackend) {
       updateExpertOrder(req, ctx) {
         const caller = callerOf(ctx);
         required(req.id, "咨询ID不能为空");
-        const outcome = data.updateConsultation(req, caller.id);
+        const outcome = data.experts.updateConsultation(req, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "unknown_consultation":
@@ -139,7 +139,7 @@ export function careServices(backend: BizBackend) {
       listExpertOrder(req, ctx) {
         const caller = callerOf(ctx);
         caller.self(req.customerId);
-        const page = pageOf(data.consultations(caller.id, req.type, req.status), req.paging, 20);
+        const page = pageOf(data.experts.consultations(caller.id, req.type, req.status), req.paging, 20);
         return create(ListExpertOrderRespSchema, {
           experts: page.rows,
           paging: create(PagingSchema, {
@@ -152,12 +152,12 @@ export function careServices(backend: BizBackend) {
       listExpertTime(req, ctx) {
         callerOf(ctx);
         if (req.date <= 0n) throw invalid("请选择日期");
-        return data.expertSlots(req.date);
+        return data.experts.expertSlots(req.date);
       },
       getVideoCallByCustomerId(req, ctx) {
         const caller = callerOf(ctx);
         caller.self(req.id);
-        const call = data.pendingVideoCall(caller.id);
+        const call = data.experts.pendingVideoCall(caller.id);
         return create(GetVideoCallByCustomerIdRespSchema, {
           ...(call ? { req: call } : {}),
           isCall: call !== undefined,

@@ -28,20 +28,21 @@ export function moneyServices(backend: BizBackend) {
   const payers = new Map<string, string>();
 
   const readableOrder = (caller: Caller, id: string): Order => {
-    const order = data.findOrder(id);
+    const order = data.money.findOrder(id);
     if (!order) throw notFound("订单不存在");
     caller.check(order.customerId, "无权查看该订单");
     return order;
   };
   const readableOrderBySn = (caller: Caller, sn: string): Order => {
-    const order = data.orderBySn(sn);
+    const order = data.money.orderBySn(sn);
     if (!order) throw notFound("订单不存在");
     caller.check(order.customerId, "无权支付该订单");
     return order;
   };
   const ownPayment = (caller: Caller, orderNo: string): string => {
     const no = required(orderNo, "支付单号不能为空");
-    if (data.paymentState(no) === undefined || payers.get(no) !== caller.id) throw notFound("支付单不存在");
+    if (data.money.paymentState(no) === undefined || payers.get(no) !== caller.id)
+      throw notFound("支付单不存在");
     return no;
   };
 
@@ -50,10 +51,10 @@ export function moneyServices(backend: BizBackend) {
       batchOrderDeadline(req, ctx) {
         const caller = callerOf(ctx);
         const ids = req.ids.filter((id) => {
-          const order = data.findOrder(id);
+          const order = data.money.findOrder(id);
           return order !== undefined && caller.mayRead(order.customerId);
         });
-        return create(OrderDeadlinesSchema, { deadlines: Object.fromEntries(data.deadlines(ids)) });
+        return create(OrderDeadlinesSchema, { deadlines: Object.fromEntries(data.money.deadlines(ids)) });
       },
       get(req, ctx) {
         return readableOrder(callerOf(ctx), required(req.id, "订单ID不能为空"));
@@ -63,7 +64,7 @@ export function moneyServices(backend: BizBackend) {
         if (req.seniorIds.length === 0) throw invalid("长者ID不能为空");
         const seniorIds = req.seniorIds.map((id) => followedSenior(people, caller.id, id));
         const window = windowOf(req.beginTime, req.endTime);
-        const orders = data
+        const orders = data.money
           .ordersOfSeniors(seniorIds, { types: req.type, statuses: req.Status })
           .filter((o) => o.createAt >= window.begin && o.createAt <= window.end);
         const page = pageOf(orders, req.paging, 20);
@@ -81,7 +82,7 @@ export function moneyServices(backend: BizBackend) {
           throw invalid("订单编号不能为空");
         }
         for (const sn of req.orderSn) readableOrderBySn(caller, sn);
-        const outcome = data.payOrder(req.orderSn);
+        const outcome = data.money.payOrder(req.orderSn);
         if (outcome.kind === "unknown_order") throw notFound("订单不存在");
         if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");
         payers.set(outcome.order.orderNo, caller.id);
@@ -89,17 +90,17 @@ export function moneyServices(backend: BizBackend) {
       },
       cancelPay(req, ctx) {
         const no = ownPayment(callerOf(ctx), req.orderSn);
-        if (!data.cancelPayment(no)) throw refused("该支付已结束，无法取消");
+        if (!data.money.cancelPayment(no)) throw refused("该支付已结束，无法取消");
         return create(EmptySchema);
       },
       pollingQueryPay(req, ctx) {
         const no = ownPayment(callerOf(ctx), req.orderSn);
-        return create(QueryAliPayRespSchema, { tradeStatus: data.paymentState(no) });
+        return create(QueryAliPayRespSchema, { tradeStatus: data.money.paymentState(no) });
       },
       pushWPOS(req, ctx) {
         const caller = callerOf(ctx);
         readableOrderBySn(caller, required(req.orderSn, "订单编号不能为空"));
-        const outcome = data.confirmOrder(req.orderSn);
+        const outcome = data.money.confirmOrder(req.orderSn);
         if (!outcome.ok) {
           throw outcome.reason === "paid" ? refused("订单已支付，无需确认") : notFound("订单不存在");
         }
@@ -111,7 +112,7 @@ export function moneyServices(backend: BizBackend) {
     router.service(BillService, {
       getBill(req, ctx) {
         const caller = callerOf(ctx);
-        const bill = data.bill(required(req.id, "账单ID不能为空"));
+        const bill = data.money.bill(required(req.id, "账单ID不能为空"));
         if (!bill) throw notFound("账单不存在");
         caller.check(bill.seniorId, "无权查看该账单");
         return bill;
@@ -122,7 +123,7 @@ export function moneyServices(backend: BizBackend) {
         const year = req.year.trim();
         if (year !== "" && !YEAR.test(year)) throw invalid("年份格式不正确");
         const window = windowOf(req.beginTime, req.endTime);
-        const bills = data
+        const bills = data.money
           .bills(seniorId, year)
           .filter((b) => req.orgId === "" || b.orgId === req.orgId)
           .filter((b) => req.payStatus === 0 || b.payStatus === req.payStatus)
@@ -143,7 +144,7 @@ export function moneyServices(backend: BizBackend) {
       getReceiptByOrder(req, ctx) {
         const id = required(req.id, "订单ID不能为空");
         readableOrder(callerOf(ctx), id);
-        const receipt = data.receipt(id);
+        const receipt = data.money.receipt(id);
         if (!receipt) throw notFound("该订单暂无收据");
         return receipt;
       },
@@ -152,7 +153,7 @@ export function moneyServices(backend: BizBackend) {
     router.service(RefundService, {
       get(req, ctx) {
         const caller = callerOf(ctx);
-        const refund = data.refund(required(req.id, "退费单ID不能为空"));
+        const refund = data.money.refund(required(req.id, "退费单ID不能为空"));
         if (!refund) throw notFound("退费单不存在");
         caller.check(refund.customerId, "无权查看该退费单");
         return refund;
@@ -160,10 +161,10 @@ export function moneyServices(backend: BizBackend) {
       updateByCustomer(req, ctx) {
         const caller = callerOf(ctx);
         const id = required(req.id, "退费单ID不能为空");
-        const refund = data.refund(id);
+        const refund = data.money.refund(id);
         if (!refund) throw notFound("退费单不存在");
         caller.check(refund.customerId, "无权处理该退费单");
-        const outcome = data.respondToRefund(id, req.status, req.detailReason, caller.id);
+        const outcome = data.money.respondToRefund(id, req.status, req.detailReason, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "not_waiting":
@@ -185,7 +186,7 @@ export function moneyServices(backend: BizBackend) {
         const caller = callerOf(ctx);
         const seniorId = followedSenior(people, caller.id, req.roleId);
         if (req.role !== Role.CUSTOMER) throw invalid("只能查询长者的钱包");
-        const wallet = data.wallet(seniorId);
+        const wallet = data.money.wallet(seniorId);
         if (!wallet) throw notFound("该长者暂无钱包");
         return wallet;
       },
@@ -197,7 +198,7 @@ export function moneyServices(backend: BizBackend) {
         followedSenior(people, caller.id, req.customerId);
         if (req.dischargeDate <= 0n) throw invalid("请选择离院日期");
         if (req.imageUrl !== "" && !isFileAddress(req.imageUrl)) throw invalid("附件地址无效");
-        const outcome = data.addDischarge(req, caller.id);
+        const outcome = data.money.addDischarge(req, caller.id);
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "no_bank":
