@@ -1,6 +1,7 @@
 import { SignInBook } from "../demo/signInBook";
-import { DemoStore } from "../demo/store";
+import type { DemoStore } from "../demo/store";
 import { buildRefundTimelines, TimelineBook } from "../demo/timelines";
+import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext } from "./registration";
 
 /** What the admin, ecr and sys services answer from. */
@@ -33,11 +34,18 @@ export function createAdminBackend(
 // Every registration of one server is handed the same context object.
 const backends = new WeakMap<ServiceContext, AdminBackend>();
 
-/** The one backend of a running server, shared by its service files. */
+/**
+ * The admin backend of a running server, over the server's shared demo store;
+ * its sign-in book answers every service's question of who is signed in.
+ */
 export function adminBackendOf(context: ServiceContext): AdminBackend {
   let backend = backends.get(context);
   if (!backend) {
-    backend = createAdminBackend(new DemoStore(new Date()), { open: context.demo });
+    const shared = demoBackendOf(context);
+    backend = createAdminBackend(shared.store, { open: context.demo });
+    // A plain setter, not a React hook, whatever its name says.
+    const handOverSessions = shared.useSessions;
+    handOverSessions(backend.signIn);
     backends.set(context, backend);
   }
   return backend;

@@ -1,7 +1,7 @@
 import { Status } from "../../src/pb/common/enum_pb";
 import { RecordService } from "../../src/pb/ecr/record_pb";
 import { RelationService } from "../../src/pb/ecr/relation_pb";
-import { callerOf, followedSenior, invalid, pageOf } from "./admin/guard";
+import { callerOf, followedSenior, invalid, pageWithPaging } from "./admin/guard";
 import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
 
@@ -16,7 +16,7 @@ export function ecrServicesOn(backend: AdminBackend): ServiceRegistration {
       relationList(req, ctx) {
         callerOf(backend, ctx);
         const active = people.relations().filter((r) => r.status === Status.ACTIVE);
-        return { totalSize: BigInt(active.length), results: pageOf(active, req).rows };
+        return { totalSize: BigInt(active.length), results: pageWithPaging(active, req).rows };
       },
     });
     router.service(RecordService, {

@@ -1,5 +1,5 @@
 import { type Timeline, TimelineService } from "../../src/pb/sys/timeline_pb";
-import { callerOf, pageOf } from "./admin/guard";
+import { callerOf, pageWithPaging } from "./admin/guard";
 import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
 
@@ -43,7 +43,7 @@ export function sysServicesOn(backend: AdminBackend): ServiceRegistration {
       listTimeline(req, ctx) {
         const caller = callerOf(backend, ctx);
         const found = matchTimelines(backend.timelines.ofMember(caller), req);
-        const rows = req.paging ? pageOf(found, req.paging).rows : found;
+        const rows = req.paging ? pageWithPaging(found, req.paging).rows : found;
         return {
           list: rows,
           paging: { totalSize: found.length, page: req.paging?.page || 1, pageSize: rows.length },

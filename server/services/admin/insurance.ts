@@ -7,7 +7,7 @@ import {
   invalid,
   isFileAddress,
   notFound,
-  pageOf,
+  pageWithPaging,
   refused,
   required,
 } from "./guard";
@@ -45,7 +45,7 @@ export function insuranceMethods(backend: AdminBackend): InsuranceMethods {
       const reviews = accounts
         .insuranceReviews(senior.id)
         .filter((r) => !req.status || r.status === req.status);
-      const page = pageOf(reviews, req.paging);
+      const page = pageWithPaging(reviews, req.paging);
       return { list: page.rows, paging: page.paging };
     },
 

@@ -13,7 +13,7 @@ import {
   invalid,
   isFileAddress,
   notFound,
-  pageOf,
+  pageWithPaging,
   refused,
   required,
 } from "./guard";
@@ -77,7 +77,7 @@ export function reportMethods(backend: AdminBackend): ReportMethods {
                   (!isFieldSet(req, f.status) || r.status === req.status) &&
                   (!isFieldSet(req, f.statusMed) || r.statusMed === req.statusMed),
               );
-      const page = pageOf(rows, req.paging);
+      const page = pageWithPaging(rows, req.paging);
       return { list: page.rows, paging: page.paging };
     },
 

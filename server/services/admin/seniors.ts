@@ -17,7 +17,7 @@ import {
   followedSenior,
   invalid,
   notFound,
-  pageOf,
+  pageWithPaging,
   refused,
   required,
   requireSelf,
@@ -85,7 +85,7 @@ export function seniorMethods(backend: AdminBackend): SeniorMethods {
     listForApp(req, ctx) {
       const caller = callerOf(backend, ctx);
       const found = people.searchSeniors(required(req.filter, "请输入长者姓名、身份证号或手机号"));
-      const page = pageOf(found, req.paging);
+      const page = pageWithPaging(found, req.paging);
       return {
         customers: page.rows.map((s) => {
           const out = publicCustomer(s);

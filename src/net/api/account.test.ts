@@ -41,6 +41,8 @@ describe("signing in to the local backend over gRPC with TLS", () => {
     const seniors = await ApiService.getSeniors();
     expect(seniors.code).toBe(200);
     expect(seniors.data?.guardians.map((g) => g.senior?.name)).toEqual(["王秀英", "李建国", "张桂兰"]);
+    // The other services of the server know the same sign-in.
+    expect((await ApiService.getTemperature("s-2001")).code).toBe(200);
   });
 
   it("a wrong password signs nobody in", async () => {
