@@ -1,11 +1,13 @@
 import { type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { demoSecrets } from "../../server/demo/credentials";
+import { DEMO_MOBILE } from "../../server/demo/people";
 import type { Fault } from "../../server/faults";
 import { baseUrl, openApp } from "./app";
 import { phoneContext } from "./browser";
 
-/** The demo guardian of the local backend and how it signs in (see server/demo). */
-export const DEMO = { mobile: "13800138000", password: "muhe1234", smsCode: "246810" } as const;
+/** The demo guardian of the local backend and how it signs in (the same settings the server reads). */
+export const DEMO = { mobile: DEMO_MOBILE, ...demoSecrets() } as const;
 
 export const CUSTOMER_SERVICE = "/admin.CustomerService";
 

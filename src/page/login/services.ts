@@ -1,6 +1,6 @@
 import { nav } from "../../framework/navigation";
 import type { Navigator } from "../../framework/navigator";
-import * as ApiService from "../../net/apiService";
+import * as AccountApi from "../../net/api/account";
 import type { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianCodeReq_Usage, GuardianLoginResp } from "../../pb/admin/customer_pb";
 import type { SnackBarOptions } from "../../widget/alert/alert";
@@ -31,7 +31,7 @@ export interface SignInServices {
 }
 
 export const appSignInServices: SignInServices = {
-  api: ApiService,
+  api: AccountApi,
   feedback: {
     loading: () => alert.loading(),
     dismiss: () => alert.dismiss(),
