@@ -195,6 +195,6 @@ export class LoginController extends Controller {
 }
 
 /** The text of the first failing test, in the order given. */
-export function validate(tests: ReadonlyArray<readonly [failed: boolean, text: string]>): string | undefined {
+function validate(tests: ReadonlyArray<readonly [failed: boolean, text: string]>): string | undefined {
   return tests.find(([failed]) => failed)?.[1];
 }
