@@ -10,8 +10,8 @@ export interface SessionLookup {
 }
 
 /** Who follows whom: enough to decide whether a guardian may see a senior. */
-export interface FollowLookup {
-  senior(id: string): { readonly orgId: string } | undefined;
+export interface FollowLookup<Senior = { readonly orgId: string }> {
+  senior(id: string): Senior | undefined;
   seniorsOfGuardian(guardianId: string): ReadonlyArray<{ readonly receiverId: string }>;
 }
 
@@ -43,16 +43,23 @@ export function requireSelf(caller: string, guardianId: string): void {
 }
 
 /** The seniors the caller follows. */
-export function followedSeniors(people: FollowLookup, caller: string): string[] {
+export function followedSeniors(people: FollowLookup<unknown>, caller: string): string[] {
   return people.seniorsOfGuardian(caller).map((l) => l.receiverId);
 }
 
 /** The senior's id, after checking that the senior exists and the caller follows them. */
 export function followedSenior(people: FollowLookup, caller: string, seniorId: string | undefined): string {
   const id = required(seniorId, "长者ID不能为空");
-  if (!people.senior(id)) throw notFound("长者不存在");
-  if (!followedSeniors(people, caller).includes(id)) throw denied("您未关注该长者");
+  seniorFollowedBy(people, caller, id);
   return id;
+}
+
+/** The senior of `id`, who must exist and be followed by the caller. */
+export function seniorFollowedBy<Senior>(people: FollowLookup<Senior>, caller: string, id: string): Senior {
+  const senior = people.senior(id);
+  if (!senior) throw notFound("长者不存在");
+  if (!followedSeniors(people, caller).includes(id)) throw denied("您未关注该长者");
+  return senior;
 }
 
 /** A window that is not backwards; an end of 0 means "up to now and beyond". */

@@ -1,12 +1,11 @@
 import type { HandlerContext } from "@connectrpc/connect";
 import type { AdminBackend } from "../adminBackend";
 import {
-  denied,
-  notFound,
   type PageRequest,
   pageOf,
   required,
   SIGNED_OUT,
+  seniorFollowedBy,
   callerOf as sessionCaller,
 } from "../callRules";
 import { backendError } from "../status";
@@ -22,11 +21,7 @@ export function callerOf(backend: AdminBackend, ctx: HandlerContext): string {
 
 /** The senior, who must exist and be followed by the caller. */
 export function followedSenior(backend: AdminBackend, caller: string, seniorId: string | undefined) {
-  const id = required(seniorId, "缺少长者ID");
-  const senior = backend.store.people.senior(id);
-  if (!senior) throw notFound("长者不存在");
-  if (!backend.store.people.follows(caller, id)) throw denied("您未关注该长者");
-  return senior;
+  return seniorFollowedBy(backend.store.people, caller, required(seniorId, "缺少长者ID"));
 }
 
 /** One page of `items` and the `Paging` that describes it; 20 rows unless asked otherwise. */
