@@ -29,6 +29,14 @@ export function callerOf(sessions: SessionLookup, ctx: HandlerContext): string {
   return guardianId;
 }
 
+/** A handler's dependencies with the call's signed-in guardian as `caller`. */
+export function withCaller<D extends { readonly sessions: SessionLookup }>(
+  deps: D,
+  ctx: HandlerContext,
+): D & { readonly caller: string } {
+  return { ...deps, caller: callerOf(deps.sessions, ctx) };
+}
+
 /** The text, trimmed; a missing or blank one fails with `message`. */
 export function required(value: string | undefined, message: string): string {
   const text = value?.trim() ?? "";
