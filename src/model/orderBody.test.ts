@@ -1,7 +1,7 @@
 import { fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
-import { writeAny } from "../net/testing/rawAny";
+import { writeAny } from "../net/wire.fixture";
 import {
   Order_ContractBodySchema,
   Order_PlanBodySchema,

@@ -16,7 +16,7 @@ import { GetAlarmStatusRespSchema } from "../pb/iot/alarm_pb";
 import { GroupAlarmConfigSchema, MountingPointRespSchema } from "../pb/iot/iot_pb";
 import { DeviceShadowRespSchema } from "../pb/iot/record_pb";
 import { UnreadSummaryRespSchema } from "../pb/tps/msg_pb";
-import { writeAny } from "./testing/rawAny";
+import { writeAny } from "./wire.fixture";
 
 const { Varint, LengthDelimited, Bit32, Bit64 } = WireType;
 
