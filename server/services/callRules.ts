@@ -98,3 +98,14 @@ export function pageOf<T>(
     totalSize: items.length,
   };
 }
+
+/** A file address the app may store: one of ours ("/…") or a web address; never another scheme. */
+export function isFileAddress(value: string): boolean {
+  if (value.startsWith("/")) return !value.startsWith("//");
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" || url.protocol === "http:";
+  } catch {
+    return false;
+  }
+}

@@ -10,7 +10,16 @@ import {
 } from "../callRules";
 import { backendError } from "../status";
 
-export { denied, duplicate, invalid, notFound, refused, required, requireSelf } from "../callRules";
+export {
+  denied,
+  duplicate,
+  invalid,
+  isFileAddress,
+  notFound,
+  refused,
+  required,
+  requireSelf,
+} from "../callRules";
 
 /** The signed-in guardian's id, from the call's "x-auth-token"; a guardian who no longer exists is signed out. */
 export function callerOf(backend: AdminBackend, ctx: HandlerContext): string {
@@ -28,15 +37,4 @@ export function followedSenior(backend: AdminBackend, caller: string, seniorId: 
 export function pageWithPaging<T>(items: readonly T[], request: PageRequest | undefined, defaultSize = 20) {
   const { rows, page, pageSize, totalSize } = pageOf(items, request, defaultSize);
   return { rows, paging: { totalSize, page, pageSize } };
-}
-
-/** A file address the app may store: one of ours ("/…") or a web address; never another scheme. */
-export function isFileAddress(value: string): boolean {
-  if (value.startsWith("/")) return !value.startsWith("//");
-  try {
-    const url = new URL(value);
-    return url.protocol === "https:" || url.protocol === "http:";
-  } catch {
-    return false;
-  }
 }
