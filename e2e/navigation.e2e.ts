@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = phoneSessionPerTest();
 
 async function devPage(): Promise<Page> {
-  context = await phoneContext(browser, { token: "demo-token" });
-  const page = await context.newPage();
+  const page = await session.newPage({ token: "demo-token" });
   await openApp(page, { dev: true });
   return page;
 }

@@ -1,16 +1,16 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
 
 // No screen opens the pickers yet, so a small gallery page of their own serves them.
 let server: ViteDevServer;
 let url: string;
-let browser: Browser;
-let context: BrowserContext;
+const session = phoneSessionPerTest();
 
 beforeAll(async () => {
   server = await createServer({
@@ -23,19 +23,13 @@ beforeAll(async () => {
   });
   await server.listen();
   url = server.resolvedUrls?.local[0] ?? "";
-  browser = await launchChromium();
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 async function gallery(): Promise<Page> {
-  context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await session.newPage();
   await page.goto(url);
   await page.getByRole("button", { name: "文本" }).waitFor();
   return page;

@@ -1,27 +1,17 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, settled, topPageTransform } from "./harness/app";
-import { launchChromium, PHONE, phoneContext, screenshot } from "./harness/browser";
+import { PHONE, screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = phoneSessionPerTest();
 
 const Y = 500;
 
 /** The test page over the first page, then a page pushed with the theme's slide on top of it. */
 async function slidePage(): Promise<{ page: Page; finger: Finger }> {
-  context = await phoneContext(browser, { token: "demo-token" });
-  const page = await context.newPage();
+  const page = await session.newPage({ token: "demo-token" });
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "直接打开（滑动）" }).click();
   await page.getByRole("heading", { name: "滑动页面" }).waitFor();
@@ -85,8 +75,7 @@ describe("swipe-back from the start edge (theme slide)", () => {
 
 describe("swipe-back elsewhere", () => {
   it("never starts on the first page", async () => {
-    context = await phoneContext(browser, { token: "demo-token" });
-    const page = await context.newPage();
+    const page = await session.newPage({ token: "demo-token" });
     await openApp(page);
     const finger = await Finger.on(page);
     await finger.down({ x: 20, y: Y });
@@ -98,8 +87,7 @@ describe("swipe-back elsewhere", () => {
   });
 
   it("named routes take the narrow edge strip: 10 px swipes, 100 px does not", async () => {
-    context = await phoneContext(browser, { token: "demo-token" });
-    const page = await context.newPage();
+    const page = await session.newPage({ token: "demo-token" });
     await openApp(page, { dev: true });
     await page.getByLabel("路由名称").fill("/my/about");
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();

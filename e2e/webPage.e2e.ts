@@ -1,20 +1,10 @@
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, settled } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const session = phoneSessionPerTest();
 
 // The framed page reports whether it could read the app's stored sign-in token.
 const POLICY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body>
@@ -41,8 +31,7 @@ async function holdPolicyPage(page: Page): Promise<() => void> {
 
 /** The sign-in page (no stored token); on a first start it asks for the agreement in a dialog. */
 async function signInPage(token?: string): Promise<Page> {
-  context = await phoneContext(browser, { token });
-  const page = await context.newPage();
+  const page = await session.newPage({ token });
   await openApp(page);
   await page.getByRole("heading", { name: "登录" }).waitFor();
   return page;
@@ -79,14 +68,14 @@ describe("web page", () => {
   it('offline shows "网络未连接"; back online, one retry brings back the waiting animation', async () => {
     const page = await signInPage();
     const release = await holdPolicyPage(page);
-    await context?.setOffline(true);
+    await session.context?.setOffline(true);
     await openAgreement(page);
     await page.getByText("网络未连接").waitFor();
     await settled(page);
     await expect(page.getByRole("button", { name: "点击重试" }).isVisible()).resolves.toBe(true);
     await screenshot(page, "web-page-offline");
 
-    await context?.setOffline(false);
+    await session.context?.setOffline(false);
     await page.waitForTimeout(300);
     // reachability is asked, not followed: only the retry looks again
     expect(await page.getByText("网络未连接").isVisible()).toBe(true);

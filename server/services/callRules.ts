@@ -10,8 +10,8 @@ export interface SessionLookup {
 }
 
 /** Who follows whom: enough to decide whether a guardian may see a senior. */
-export interface FollowLookup {
-  senior(id: string): { readonly orgId: string } | undefined;
+export interface FollowLookup<Senior = { readonly orgId: string }> {
+  senior(id: string): Senior | undefined;
   seniorsOfGuardian(guardianId: string): ReadonlyArray<{ readonly receiverId: string }>;
 }
 
@@ -29,6 +29,14 @@ export function callerOf(sessions: SessionLookup, ctx: HandlerContext): string {
   return guardianId;
 }
 
+/** A handler's dependencies with the call's signed-in guardian as `caller`. */
+export function withCaller<D extends { readonly sessions: SessionLookup }>(
+  deps: D,
+  ctx: HandlerContext,
+): D & { readonly caller: string } {
+  return { ...deps, caller: callerOf(deps.sessions, ctx) };
+}
+
 /** The text, trimmed; a missing or blank one fails with `message`. */
 export function required(value: string | undefined, message: string): string {
   const text = value?.trim() ?? "";
@@ -43,16 +51,23 @@ export function requireSelf(caller: string, guardianId: string): void {
 }
 
 /** The seniors the caller follows. */
-export function followedSeniors(people: FollowLookup, caller: string): string[] {
+export function followedSeniors(people: FollowLookup<unknown>, caller: string): string[] {
   return people.seniorsOfGuardian(caller).map((l) => l.receiverId);
 }
 
 /** The senior's id, after checking that the senior exists and the caller follows them. */
 export function followedSenior(people: FollowLookup, caller: string, seniorId: string | undefined): string {
   const id = required(seniorId, "长者ID不能为空");
-  if (!people.senior(id)) throw notFound("长者不存在");
-  if (!followedSeniors(people, caller).includes(id)) throw denied("您未关注该长者");
+  seniorFollowedBy(people, caller, id);
   return id;
+}
+
+/** The senior of `id`, who must exist and be followed by the caller. */
+export function seniorFollowedBy<Senior>(people: FollowLookup<Senior>, caller: string, id: string): Senior {
+  const senior = people.senior(id);
+  if (!senior) throw notFound("长者不存在");
+  if (!followedSeniors(people, caller).includes(id)) throw denied("您未关注该长者");
+  return senior;
 }
 
 /** A window that is not backwards; an end of 0 means "up to now and beyond". */
@@ -82,4 +97,15 @@ export function pageOf<T>(
     pageSize,
     totalSize: items.length,
   };
+}
+
+/** A file address the app may store: one of ours ("/…") or a web address; never another scheme. */
+export function isFileAddress(value: string): boolean {
+  if (value.startsWith("/")) return !value.startsWith("//");
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" || url.protocol === "http:";
+  } catch {
+    return false;
+  }
 }

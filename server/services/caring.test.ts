@@ -9,9 +9,8 @@ import {
 import { GUARDIAN, SENIOR } from "../demo/ids";
 import { bodyOf } from "../demo/store";
 import { registerCaring } from "./caring";
-import { type AreaFixture, failureOf, startArea, TOKEN } from "./serviceTest.fixture";
+import { type AreaFixture, failureOf, localSeconds as local, startArea, TOKEN } from "./serviceTest.fixture";
 
-const local = (y: number, m: number, d: number, h = 0) => BigInt(new Date(y, m - 1, d, h).getTime() / 1000);
 const TOMORROW_10 = local(2024, 3, 16, 10);
 
 let area: AreaFixture;

@@ -10,7 +10,6 @@ import {
 import { EmptySchema, IdSchema } from "../../src/pb/common/common_pb";
 import type { MedicineStore } from "../demo/medicineStore";
 import {
-  callerOf,
   denied,
   type FollowLookup,
   followedSenior,
@@ -20,6 +19,7 @@ import {
   refused,
   required,
   type SessionLookup,
+  withCaller,
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
@@ -61,10 +61,7 @@ function checkedAppointment(at: bigint): bigint {
 
 export function registerCaring(deps: (context: ServiceContext) => CaringDeps): ServiceRegistration {
   return (router, context) => {
-    const signedIn = (ctx: HandlerContext) => {
-      const d = deps(context);
-      return { medicine: d.medicine, people: d.people, caller: callerOf(d.sessions, ctx) };
-    };
+    const signedIn = (ctx: HandlerContext) => withCaller(deps(context), ctx);
     /** The process, when it exists and belongs to a senior the caller follows. */
     const ownProcess = (ctx: HandlerContext, id: string) => {
       const { medicine, people, caller } = signedIn(ctx);

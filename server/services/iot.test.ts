@@ -4,10 +4,8 @@ import { IoTService } from "../../src/pb/iot/iot_pb";
 import { Ability, RecordService } from "../../src/pb/iot/record_pb";
 import { SENIOR } from "../demo/ids";
 import { registerIot } from "./iot";
-import { type AreaFixture, failureOf, startArea, TOKEN } from "./serviceTest.fixture";
+import { type AreaFixture, failureOf, localSeconds as local, startArea, TOKEN } from "./serviceTest.fixture";
 
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  BigInt(new Date(y, m - 1, d, h, min, s).getTime() / 1000);
 const TODAY = local(2024, 3, 15);
 const DAY = 86_400n;
 

@@ -15,7 +15,6 @@ import type { DeviceStore } from "../demo/deviceStore";
 import type { HealthStore } from "../demo/healthStore";
 import type { DoorBook } from "../demo/iotExtra";
 import {
-  callerOf,
   denied,
   type FollowLookup,
   followedSenior,
@@ -26,6 +25,7 @@ import {
   required,
   type SessionLookup,
   windowOf,
+  withCaller,
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
@@ -69,10 +69,7 @@ function seniorsAsked(people: FollowLookup, caller: string, ids: readonly string
 
 export function registerIot(deps: (context: ServiceContext) => IotDeps): ServiceRegistration {
   return (router, context) => {
-    const signedIn = (ctx: HandlerContext) => {
-      const d = deps(context);
-      return { ...d, caller: callerOf(d.sessions, ctx) };
-    };
+    const signedIn = (ctx: HandlerContext) => withCaller(deps(context), ctx);
 
     router.service(RecordService, {
       listHealthLast7Days(req, ctx) {

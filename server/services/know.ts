@@ -7,7 +7,6 @@ import { CoursewareService } from "../../src/pb/know/courseware_pb";
 import type { CareStore } from "../demo/careStore";
 import type { CourseStore } from "../demo/courseStore";
 import {
-  callerOf,
   denied,
   duplicate,
   invalid,
@@ -16,6 +15,7 @@ import {
   refused,
   required,
   type SessionLookup,
+  withCaller,
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
@@ -35,10 +35,7 @@ const COURSE_ID_MISSING = "课程ID不能为空";
 
 export function registerKnow(deps: (context: ServiceContext) => KnowDeps): ServiceRegistration {
   return (router, context) => {
-    const signedIn = (ctx: HandlerContext) => {
-      const d = deps(context);
-      return { ...d, caller: callerOf(d.sessions, ctx) };
-    };
+    const signedIn = (ctx: HandlerContext) => withCaller(deps(context), ctx);
 
     router.service(AtomicSvcService, {
       listServices(req, ctx) {

@@ -14,6 +14,10 @@ import type { ServiceRegistration } from "./registration";
 /** A Friday afternoon, local time. */
 export const NOW = new Date(2024, 2, 15, 15, 0, 0);
 
+/** Epoch seconds of a local time; months count from 1. */
+export const localSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0): bigint =>
+  BigInt(new Date(y, m - 1, d, h, min, s).getTime() / 1000);
+
 /** Li Ming follows three seniors; Zhao Li only her father. */
 export const TOKEN = { liMing: "tok-li", zhaoLi: "tok-zhao", unknown: "tok-gone" } as const;
 

@@ -16,7 +16,6 @@ import type { CourseStore } from "../demo/courseStore";
 import type { MessageStore } from "../demo/messageStore";
 import { objectNameProblem, signUploadUrl, storedAddress } from "../uploads";
 import {
-  callerOf,
   invalid,
   notFound,
   pageOf,
@@ -24,6 +23,7 @@ import {
   requireSelf,
   type SessionLookup,
   windowOf,
+  withCaller,
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
@@ -70,10 +70,7 @@ const originOf = (ctx: HandlerContext): string => new URL(ctx.url).origin;
 
 export function registerTps(deps: (context: ServiceContext) => TpsDeps): ServiceRegistration {
   return (router, context) => {
-    const signedIn = (ctx: HandlerContext) => {
-      const d = deps(context);
-      return { ...d, caller: callerOf(d.sessions, ctx) };
-    };
+    const signedIn = (ctx: HandlerContext) => withCaller(deps(context), ctx);
 
     router.service(MsgService, {
       getLastOneByType(req, ctx) {

@@ -3,7 +3,8 @@ export type Curve = (t: number) => number;
 
 export const linear: Curve = (t) => t;
 
-/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by bisection. */
+/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), like CSS `cubic-bezier()`.
+ * x grows with s on [0, 1], so bisection finds the s where x(s) = t. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
@@ -28,6 +29,7 @@ export const easeInToLinear = cubicBezier(0.67, 0.03, 0.65, 0.09);
 export const fastOutSlowIn = cubicBezier(0.18, 1.0, 0.04, 1.0);
 export const easeOut = cubicBezier(0.0, 0.0, 0.58, 1.0);
 export const easeOutCirc = cubicBezier(0.075, 0.82, 0.165, 1.0);
+export const easeInOutCirc = cubicBezier(0.785, 0.135, 0.15, 0.86);
 export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
 export function lerp(a: number, b: number, t: number): number {

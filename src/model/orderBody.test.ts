@@ -1,6 +1,7 @@
 import { fromBinary, isFieldSet } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
+import { writeAny } from "../net/wire.fixture";
 import {
   Order_ContractBodySchema,
   Order_PlanBodySchema,
@@ -51,15 +52,7 @@ function orderBytes(
   typeUrl = "type.googleapis.com/caring.Medicine",
 ): Uint8Array {
   const w = new BinaryWriter().tag(1, LengthDelimited).string(`order-${type}`).tag(3, Varint).int32(type);
-  if (body) {
-    w.tag(9, LengthDelimited)
-      .fork()
-      .tag(1, LengthDelimited)
-      .string(typeUrl)
-      .tag(2, LengthDelimited)
-      .bytes(body)
-      .join();
-  }
+  if (body) writeAny(w, 9, typeUrl, body);
   return w.tag(16, Varint).int64(BEGIN).finish();
 }
 
@@ -154,15 +147,7 @@ describe("readAnyAs", () => {
 describe("readOrders", () => {
   const listResp = (...elements: Uint8Array[]) => {
     const w = new BinaryWriter().tag(1, Varint).int64(BigInt(elements.length));
-    for (const value of elements) {
-      w.tag(2, LengthDelimited)
-        .fork()
-        .tag(1, LengthDelimited)
-        .string("type.googleapis.com/google.protobuf.Empty")
-        .tag(2, LengthDelimited)
-        .bytes(value)
-        .join();
-    }
+    for (const value of elements) writeAny(w, 2, "type.googleapis.com/google.protobuf.Empty", value);
     return fromBinary(ListRespSchema, w.finish());
   };
 

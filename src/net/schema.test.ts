@@ -16,6 +16,7 @@ import { GetAlarmStatusRespSchema } from "../pb/iot/alarm_pb";
 import { GroupAlarmConfigSchema, MountingPointRespSchema } from "../pb/iot/iot_pb";
 import { DeviceShadowRespSchema } from "../pb/iot/record_pb";
 import { UnreadSummaryRespSchema } from "../pb/tps/msg_pb";
+import { writeAny } from "./wire.fixture";
 
 const { Varint, LengthDelimited, Bit32, Bit64 } = WireType;
 
@@ -269,15 +270,7 @@ describe("caring.MedicineProcess.typeBody", () => {
       .join();
   const process = (type: MedicineProcess_Type, typeUrl: string, body: Uint8Array | undefined) => {
     const w = new BinaryWriter().tag(1, LengthDelimited).string("p-1").tag(3, Varint).int32(type);
-    if (body) {
-      w.tag(5, LengthDelimited)
-        .fork()
-        .tag(1, LengthDelimited)
-        .string(typeUrl)
-        .tag(2, LengthDelimited)
-        .bytes(body)
-        .join();
-    }
+    if (body) writeAny(w, 5, typeUrl, body);
     return w.finish();
   };
   const receiveBody = medicine(new BinaryWriter(), "阿司匹林", Status.ACTIVE)

@@ -1,6 +1,6 @@
 // Hand-made protobuf bytes for tests: each record is written exactly as given, so tests can
 // send what a real peer might (packed runs, undeclared tags, odd order, wrong wire types).
-import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 
 export type Emit = (w: BinaryWriter) => void;
 
@@ -37,4 +37,27 @@ export function bytes(...records: Emit[]): Uint8Array {
   const w = new BinaryWriter();
   for (const r of records) r(w);
   return w.finish();
+}
+
+/** A `google.protobuf.Any` in field `fieldNo`, written by hand: type URL in tag 1, the packed bytes in tag 2. */
+export function writeAny(w: BinaryWriter, fieldNo: number, typeUrl: string, value: Uint8Array): BinaryWriter {
+  return w
+    .tag(fieldNo, WireType.LengthDelimited)
+    .fork()
+    .tag(1, WireType.LengthDelimited)
+    .string(typeUrl)
+    .tag(2, WireType.LengthDelimited)
+    .bytes(value)
+    .join();
+}
+
+/** The payload of the first length-delimited field `no` of an encoded message. */
+export function fieldPayload(bytes: Uint8Array, no: number): Uint8Array {
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const [fieldNo, wireType] = reader.tag();
+    if (fieldNo === no && wireType === WireType.LengthDelimited) return reader.bytes();
+    reader.skip(wireType, fieldNo);
+  }
+  throw new Error(`no field ${no}`);
 }

@@ -1,5 +1,4 @@
 import { create, createRegistry, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
-import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { AnySchema, ListValueSchema, StructSchema, type Value, ValueSchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { UpsertReportReqSchema } from "../pb/admin/customer_pb";
@@ -20,7 +19,7 @@ import {
   valueWithNoMember,
   wireEquals,
 } from "./wire";
-import { bytes, type Emit, nested, text, varint } from "./wire.fixture";
+import { bytes, type Emit, fieldPayload, nested, text, varint } from "./wire.fixture";
 
 const trailBytes = toBinary(
   TrailSchema,
@@ -116,16 +115,6 @@ describe("wireEquals", () => {
 });
 
 describe("a Value with no member in a Struct-typed field", () => {
-  /** The payload of the first length-delimited record with this tag. */
-  function fieldBytes(message: Uint8Array, no: number): Uint8Array {
-    const reader = new BinaryReader(message);
-    while (reader.pos < reader.len) {
-      const [n, wireType] = reader.tag();
-      if (n === no && wireType === WireType.LengthDelimited) return reader.bytes();
-      reader.skip(wireType, n);
-    }
-    throw new Error(`no field ${no}`);
-  }
   const value = (kind: Value["kind"]) => create(ValueSchema, { kind });
   const struct = (fields: { [key: string]: Value }) => create(StructSchema, { fields });
 
@@ -156,10 +145,10 @@ describe("a Value with no member in a Struct-typed field", () => {
   ])("encodes in place as an empty Value (%s)", (_case, urls) => {
     const req = create(UpsertReportReqSchema, { seniorId: "s1", urls, platform: "APP_VELORA" });
     const encoded = toBinary(UpsertReportReqSchema, req);
-    const urlsBytes = fieldBytes(encoded, UpsertReportReqSchema.field.urls.number);
+    const urlsBytes = fieldPayload(encoded, UpsertReportReqSchema.field.urls.number);
     // Tag order is kept: seniorId (2), urls (3), platform (4).
     expect(encoded.subarray(0, 4)).toEqual(bytes(text(2, "s1")));
-    expect(fieldBytes(encoded, 4)).toEqual(new TextEncoder().encode("APP_VELORA"));
+    expect(fieldPayload(encoded, 4)).toEqual(new TextEncoder().encode("APP_VELORA"));
     const list = fromBinary(StructSchema, urlsBytes).fields.检查报告.kind;
     if (list.case !== "listValue") throw new Error("expected a list");
     const entry = list.value.values[0].kind;

@@ -68,7 +68,7 @@ export function TitleBar(props: TitleBarProps) {
           {props.showBack && (
             <button
               type="button"
-              className="title-bar__back ripple-host"
+              className="title-bar__icon-button title-bar__back ripple-host"
               aria-label="返回"
               onPointerDown={(e) => startRipple(e)}
               onClick={() => props.onBack?.()}

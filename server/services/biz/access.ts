@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import type { HandlerContext } from "@connectrpc/connect";
 import { type Pagination, PaginationSchema } from "../../../src/pb/page/page_pb";
 import type { BizBackend } from "../bizBackend";
-import { callerOf, denied, followedSeniors, invalid } from "../callRules";
+import { callerOf, denied, followedSeniors, invalid, requireSelf } from "../callRules";
 
 /** The signed-in guardian and what they may see: their own records and those of the seniors they follow. */
 export class Caller {
@@ -27,8 +27,7 @@ export class Caller {
 
   /** Fails unless the request names the caller. */
   self(guardianId: string): void {
-    if (guardianId.trim() === "") throw invalid("缺少用户ID");
-    if (guardianId !== this.id) throw denied("无权操作其他用户的数据");
+    requireSelf(this.id, guardianId);
   }
 }
 

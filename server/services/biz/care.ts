@@ -13,13 +13,13 @@ import {
   TaskService,
 } from "../../../src/pb/biz/task_pb";
 import { EmptySchema, IdSchema, PagingSchema } from "../../../src/pb/common/common_pb";
-import { isFileAddress } from "../admin/guard";
 import type { BizBackend } from "../bizBackend";
 import {
   denied,
   followedSenior,
   followedSeniors,
   invalid,
+  isFileAddress,
   notFound,
   pageOf,
   refused,

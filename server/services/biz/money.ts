@@ -9,9 +9,18 @@ import { ReceiptService } from "../../../src/pb/biz/receipt_pb";
 import { RefundService } from "../../../src/pb/biz/refund_pb";
 import { Role, WalletService } from "../../../src/pb/biz/wallet_pb";
 import { EmptySchema, IdSchema, ListRespSchema, PagingSchema } from "../../../src/pb/common/common_pb";
-import { isFileAddress } from "../admin/guard";
 import type { BizBackend } from "../bizBackend";
-import { denied, followedSenior, invalid, notFound, pageOf, refused, required, windowOf } from "../callRules";
+import {
+  denied,
+  followedSenior,
+  invalid,
+  isFileAddress,
+  notFound,
+  pageOf,
+  refused,
+  required,
+  windowOf,
+} from "../callRules";
 import { backendError } from "../status";
 import { Caller } from "./access";
 

@@ -6,7 +6,6 @@ import {
   type MessageInitShape,
   type MessageShape,
 } from "@bufbuild/protobuf";
-import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { StructSchema } from "@bufbuild/protobuf/wkt";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServer } from "../../../server/createServer";
@@ -66,6 +65,7 @@ import { createNodeTransportFactory } from "../../platform/grpcTransport.node";
 import * as ApiService from "../apiService";
 import { installApp } from "../callFrame.fixture";
 import { valueWithNoMember, wireEquals } from "../wire";
+import { fieldPayload } from "../wire.fixture";
 
 const GUARDIAN = "g-1001";
 const TOKEN = "tok-admin";
@@ -654,14 +654,3 @@ describe("upsertReport with a file that has no address", () => {
     expect(file.value.fields.isRequired.kind).toEqual({ case: "boolValue", value: true });
   });
 });
-
-/** The payload of the length-delimited field `no` of an encoded message. */
-function fieldPayload(bytes: Uint8Array, no: number): Uint8Array {
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const [fieldNo, wireType] = reader.tag();
-    if (fieldNo === no && wireType === WireType.LengthDelimited) return reader.bytes();
-    reader.skip(wireType, fieldNo);
-  }
-  throw new Error(`no field ${no}`);
-}

@@ -1,14 +1,7 @@
-import {
-  create,
-  type DescMethodUnary,
-  type DescService,
-  type JsonValue,
-  type Message,
-  toJson,
-} from "@bufbuild/protobuf";
+import { create, type JsonValue, toJson } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../server/createServer";
-import type { ServiceRegistration } from "../../../server/services/registration";
+import { capturingServices } from "../../../server/testing/capturingServices";
 import { CustomerSchema, CutsomerBankSchema } from "../../pb/admin/customer_pb";
 import { CrazyViewService } from "../../pb/agg/crazyview_pb";
 import { DashboardService } from "../../pb/agg/dashboard_pb";
@@ -35,36 +28,7 @@ import * as Api from "../apiService";
 import { installApp } from "../callFrame.fixture";
 import type { ResponseInfo } from "../responseInfo";
 
-interface Captured {
-  method: string;
-  json: JsonValue;
-  headers: Record<string, string>;
-}
-
-/** Every method answers an empty reply and records the request as the server decoded it. */
-function capturing(services: readonly DescService[]): {
-  registration: ServiceRegistration;
-  calls: Captured[];
-} {
-  const calls: Captured[] = [];
-  const registration: ServiceRegistration = (router) => {
-    for (const service of services) {
-      for (const method of service.methods) {
-        router.rpc<DescMethodUnary>(method as DescMethodUnary, (request: Message, ctx) => {
-          calls.push({
-            method: `/${service.typeName}/${method.name}`,
-            json: toJson(method.input, request, { useProtoFieldName: true }),
-            headers: Object.fromEntries(ctx.requestHeader),
-          });
-          return create(method.output);
-        });
-      }
-    }
-  };
-  return { registration, calls };
-}
-
-const backend = capturing([
+const backend = capturingServices([
   DashboardService,
   CrazyViewService,
   SearchService,
@@ -578,7 +542,7 @@ describe("what the biz and agg operations send", () => {
     expect(backend.calls).toHaveLength(1);
     const [call] = backend.calls;
     expect(call.method).toBe(row.method);
-    expect(call.json).toEqual(row.request);
+    expect(toJson(call.schema, call.request, { useProtoFieldName: true })).toEqual(row.request);
     expect(call.headers["x-org"]).toBe(row.xOrg ?? "org-1");
     expect(call.headers["x-auth-token"]).toBe("tok-1");
     expect(call.headers["grpc-timeout"]).toBe(`${row.timeoutMs ?? 15_000}m`);

@@ -81,7 +81,7 @@ export function WebPage({
   const browserButton = address.ok && (
     <button
       type="button"
-      className="web-page__browser ripple-host"
+      className="title-bar__icon-button web-page__browser ripple-host"
       aria-label="在浏览器中打开"
       onPointerDown={(e) => startRipple(e)}
       onClick={() => openExternal(address.url)}

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { easeInOutCirc, easeOut } from "./cubic";
+import { easeInOutCirc, easeOut } from "../../framework/curves";
 
 export interface AnimatedPageViewProps {
   items: readonly ReactNode[];

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { easeOut } from "../../framework/curves";
 import { pageScale } from "./animatedPageView";
-import { cubic, easeOut } from "./cubic";
-
-describe("cubic", () => {
-  it("with control points on the diagonal is the identity", () => {
-    const linear = cubic(1 / 3, 1 / 3, 2 / 3, 2 / 3);
-    for (const t of [0, 0.1, 0.37, 0.5, 0.9, 1]) expect(linear(t)).toBeCloseTo(t, 6);
-  });
-});
 
 describe("pageScale", () => {
   it.each([

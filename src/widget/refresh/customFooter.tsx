@@ -1,3 +1,4 @@
+import "./refresh.css";
 import { ActivityIndicator } from "./activityIndicator";
 import type { FooterIndicator, FooterState } from "./indicator";
 
@@ -14,15 +15,7 @@ function FooterContent({ phase, space, pulled, noMore }: FooterState) {
   if (space <= 0 || phase === "inactive") return null;
   const armedOrLoading = phase === "armed" || phase === "loading" || pulled >= TRIGGER;
   return (
-    <div
-      style={{
-        height: space,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
+    <div className="mh-refresh-space" style={{ height: space }}>
       <ActivityIndicator radius={Math.min(space / 2, 10)} animating={armedOrLoading} />
       <span style={{ marginLeft: 4 }}>{armedOrLoading ? "放手吧..." : "上拉加载..."}</span>
     </div>

@@ -1,3 +1,4 @@
+import "./refresh.css";
 import type { HeaderIndicator, HeaderState } from "./indicator";
 import { LoadingAnimation } from "./loadingAnimation";
 
@@ -7,15 +8,7 @@ function HeaderContent({ phase, space }: HeaderState) {
   if (space <= 0) return null;
   const waiting = phase === "pulling" || phase === "armed" || phase === "refreshing";
   return (
-    <div
-      style={{
-        height: space,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
+    <div className="mh-refresh-space" style={{ height: space }}>
       {waiting && <LoadingAnimation size={Math.min(ANIMATION_SIZE, space)} />}
     </div>
   );
