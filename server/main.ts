@@ -1,6 +1,7 @@
 // Starts the local backend: `tsx server/main.ts [--port N] [--host H] [--tls] [--test-mode] [--demo] [--static DIR]`
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
+import { demoSignInNotice } from "./services/admin";
 
 const { values } = parseArgs({
   options: {
@@ -28,6 +29,7 @@ const server = await startServer({
   staticDir: values.static,
 });
 console.log(`沐禾 local backend listening on ${server.url}${values["test-mode"] ? " (test mode)" : ""}`);
+if (values.demo) console.log(demoSignInNotice());
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "../framework/routeTable";
 import { RouteTable } from "../framework/routeTable";
 import { PendingPage } from "../page/pending/pendingPage";
@@ -10,9 +11,13 @@ import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFou
  * when it lands its page component replaces the stand-in here, usually as
  * `lazy(() => import("../page/..."))` so it stays out of the first page's script.
  */
-const LoginPage: PageFactory = () => <PendingPage title="登录" />;
-const ForgetPage: PageFactory = () => <PendingPage title="忘记密码" />;
-const ResetPage: PageFactory = () => <PendingPage title="重置密码" />;
+const LoginScreen = lazy(() => import("../page/login/page"));
+const ForgetScreen = lazy(() => import("../page/login/forget/page"));
+const ResetScreen = lazy(() => import("../page/login/reset/page"));
+const AboutScreen = lazy(() => import("../page/home/my/about/page"));
+const LoginPage: PageFactory = () => <LoginScreen />;
+const ForgetPage: PageFactory = () => <ForgetScreen />;
+const ResetPage: PageFactory = () => <ResetScreen />;
 const HomePage: PageFactory = () => <PendingPage title="首页" />;
 const SeniorPage: PageFactory = () => <PendingPage title="长者管理" />;
 const SeniorSearchPage: PageFactory = () => <PendingPage title="搜索长者" />;
@@ -81,7 +86,7 @@ const BankListPage: PageFactory = () => <PendingPage title="银行卡" />;
 const BankDetailPage: PageFactory = () => <PendingPage title="银行卡详情" />;
 const BankAddPage: PageFactory = () => <PendingPage title="添加银行卡" />;
 const FeedbackPage: PageFactory = () => <PendingPage title="意见反馈" />;
-const AboutPage: PageFactory = () => <PendingPage title="关于沐禾" />;
+const AboutPage: PageFactory = () => <AboutScreen />;
 const LumoGalleryPage: PageFactory = () => <PendingPage title="相册" />;
 const LumoFamilyPage: PageFactory = () => <PendingPage title="亲情号码" />;
 const LumoFamilySettingPage: PageFactory = () => <PendingPage title="设置亲情号码" />;

@@ -1,10 +1,128 @@
-import { create } from "@bufbuild/protobuf";
-import { IdSchema } from "../../pb/common/common_pb";
+import { clone, create } from "@bufbuild/protobuf";
+import {
+  type ConcernApply,
+  ConcernApply_AuditStatus,
+  ConcernApplySchema,
+  CustomerGuardianReqSchema,
+  CustomerListReqSchema,
+  GuardianCustomerReqSchema,
+  LastFollowSeniorReqSchema,
+  UpdateCustomerGuardianRelationReqSchema,
+} from "../../pb/admin/customer_pb";
+import { BatchReqSchema, IdSchema, ListReqSchema } from "../../pb/common/common_pb";
+import { type RelationEnum, RelationEnumSchema } from "../../pb/ecr/relation_pb";
+import { Prefs } from "../../util/prefs";
 import { callService } from "./call";
+
+const guardianId = (): string => Prefs.getInstance().getGuardianId();
+
+/** The seniors the signed-in guardian follows. */
+export function getSeniors() {
+  return callService("CustomerServiceClient", (c) =>
+    c.getCustomerGuardian(create(CustomerGuardianReqSchema, { guardianId: guardianId() })),
+  );
+}
+
+/** First page of 20 seniors matching the text; there is no second page. */
+export function seniorSearch(filter: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.listForApp(create(CustomerListReqSchema, { filter, paging: { page: 1, pageSize: 20 } })),
+  );
+}
+
+/** Asks `auditorId` (a guardian of the senior) to let the signed-in guardian follow the senior. */
+export function concern(auditorId: string, relation: RelationEnum, seniorId: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.applyConcern(create(ConcernApplySchema, { seniorId, auditorId, relation, guardianId: guardianId() })),
+  );
+}
+
+export function cancelConcern(seniorId: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.cancelConcern(create(ConcernApplySchema, { seniorId, guardianId: guardianId() })),
+  );
+}
+
+export function getConcernDetail(applyId?: string) {
+  return callService("CustomerServiceClient", (c) => c.getConcernApply(create(IdSchema, { id: applyId })));
+}
+
+/**
+ * Approves or rejects a follow request. A new request carries the identifying
+ * fields of the application, read as they are (unset reads as empty), and the
+ * decision; its other fields are not sent.
+ */
+export function handleConcernApply(apply: ConcernApply, approve: boolean) {
+  return callService("CustomerServiceClient", (c) =>
+    c.handleConcernApply(
+      create(ConcernApplySchema, {
+        id: apply.id,
+        appellation: apply.appellation,
+        seniorId: apply.seniorId,
+        auditorId: apply.auditorId,
+        guardianId: apply.guardianId,
+        nameSpace: apply.nameSpace,
+        createAt: apply.createAt,
+        relation: apply.relation ? clone(RelationEnumSchema, apply.relation) : create(RelationEnumSchema),
+        auditStatus: approve
+          ? ConcernApply_AuditStatus.AUDITSTATUS_PASS
+          : ConcernApply_AuditStatus.AUDITSTATUS_REJECT,
+      }),
+    ),
+  );
+}
+
+export function updateRelation(seniorId: string, relationId: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.updateCustomerGuardianRelation(
+      create(UpdateCustomerGuardianRelationReqSchema, { guardianId: guardianId(), relationId, seniorId }),
+    ),
+  );
+}
+
+/** The guardians of a senior, one of whom approves a follow request. */
+export function getSeniorGuardians(seniorId: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.getGuardianCustomer(create(GuardianCustomerReqSchema, { seniorId })),
+  );
+}
+
+export function getSeniorInfo(seniorId?: string) {
+  return callService("CustomerServiceClient", (c) => c.get(create(IdSchema, { id: seniorId })));
+}
+
+export function listSeniors(seniorIds: readonly string[]) {
+  return callService("CustomerServiceClient", (c) =>
+    c.listByIds(create(BatchReqSchema, { ids: [...seniorIds] })),
+  );
+}
+
+/** Records the senior the dashboard shows. */
+export function saveSenior(seniorId: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.updateLastFollowSeniorByGuardianId(
+      create(LastFollowSeniorReqSchema, { seniorId, guardianId: guardianId() }),
+    ),
+  );
+}
+
+/** The relation kinds a guardian can pick, one page of up to 100. */
+export function getRelations() {
+  return callService("RelationServiceClient", (c) =>
+    c.relationList(create(ListReqSchema, { page: 1, pageSize: 100 })),
+  );
+}
+
+export function listOrg(orgIds: readonly string[]) {
+  return callService("OrgServiceClient", (c) => c.listOrgByIDs(create(BatchReqSchema, { ids: [...orgIds] })));
+}
+
+/** The same call as `listOrg`, for the senior lists. */
+export function listSeniorOrg(orgIds: readonly string[]) {
+  return listOrg(orgIds);
+}
 
 /** The organisation of the senior shown. */
 export function getSeniorOrg(orgId?: string) {
-  return callService("OrgServiceClient", (c) =>
-    c.get(create(IdSchema, orgId === undefined ? {} : { id: orgId })),
-  );
+  return callService("OrgServiceClient", (c) => c.get(create(IdSchema, { id: orgId })));
 }

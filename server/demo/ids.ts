@@ -1,0 +1,35 @@
+/** Ids of the records that several modules refer to. */
+export const ORG = {
+  chaoyang: "org-001",
+  haidian: "org-002",
+  dongsi: "org-003",
+} as const;
+
+export const GUARDIAN = {
+  liMing: "g-1001",
+  zhaoLi: "g-1002",
+  wangFang: "g-1003",
+} as const;
+
+export const SENIOR = {
+  wangXiuying: "s-2001",
+  liJianguo: "s-2002",
+  zhangGuilan: "s-2003",
+  zhaoDefu: "s-2004",
+} as const;
+
+export const STAFF = {
+  chenJing: "st-7001",
+  liuZhiqiang: "st-7002",
+  sunLihua: "st-7003",
+  zhouMin: "st-7004",
+} as const;
+
+/** The namespace every demo organisation and senior belongs to. */
+export const NAMESPACE = "orv";
+
+/** The organisation that owns the courses. */
+export const COURSE_ORG = "course-org-test";
+
+/** Senior ids the signed-in guardian follows, in display order. */
+export const FOLLOWED = [SENIOR.wangXiuying, SENIOR.liJianguo, SENIOR.zhangGuilan] as const;

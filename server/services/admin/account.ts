@@ -1,0 +1,157 @@
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import { Code, type ServiceImpl } from "@connectrpc/connect";
+import {
+  type Customer,
+  CustomerSchema,
+  type CustomerService,
+  GuardianCodeReq_Usage,
+  GuardianLoginRespSchema,
+} from "../../../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../../../src/pb/auth/token_pb";
+import type { CodeCheck } from "../../demo/accountBook";
+import type { AdminStore } from "../../demo/adminStore";
+import { backendError } from "../status";
+import { callerOf, denied, invalid, isFileAddress, notFound, refused, required } from "./guard";
+import { publicCustomer } from "./people";
+
+type AccountMethods = Pick<
+  ServiceImpl<typeof CustomerService>,
+  | "login"
+  | "loginWithCode"
+  | "getVerifyCode"
+  | "validateVerifyCode"
+  | "resetPassword"
+  | "getDirect"
+  | "update"
+>;
+
+const MOBILE = /^1\d{10}$/;
+const PASSWORD_LENGTH = { min: 6, max: 20 };
+/** Purposes a code can be asked for from the app. */
+const CODE_USAGES = new Set([GuardianCodeReq_Usage.LOGIN, GuardianCodeReq_Usage.RESET_PSW]);
+
+function mobileOf(value: string): string {
+  const mobile = required(value, "请输入手机号");
+  if (!MOBILE.test(mobile)) throw invalid("手机号格式不正确");
+  return mobile;
+}
+
+function requireAppScope(scope: Claims_Scope): void {
+  if (scope !== Claims_Scope.APP) throw invalid("不支持的登录端");
+}
+
+function requireCodeOk(result: CodeCheck): void {
+  switch (result) {
+    case "ok":
+      return;
+    case "notSent":
+      throw refused("请先获取验证码");
+    case "expired":
+      throw refused("验证码已过期，请重新获取");
+    case "tooManyTries":
+      throw backendError(Code.ResourceExhausted, "验证码错误次数过多，请重新获取");
+    case "wrong":
+      throw backendError(Code.Unauthenticated, "验证码错误");
+  }
+}
+
+/** Sign-in, SMS codes, password reset and the guardian's own record. */
+export function accountMethods(store: AdminStore): AccountMethods {
+  const signedIn = (guardian: Customer) => {
+    guardian.loginTime = store.nowSec();
+    const token = store.accounts.openSession(guardian.id);
+    return create(GuardianLoginRespSchema, {
+      guardian: publicCustomer(guardian),
+      token: { raw: token.raw, jti: token.jti, session: token.session, expireAt: token.expireAt },
+    });
+  };
+
+  return {
+    login(req) {
+      requireAppScope(req.scope);
+      const mobile = mobileOf(req.mobile);
+      if (!req.password) throw invalid("请输入密码");
+      const guardian = store.guardianByMobile(mobile);
+      // One answer for an unknown number and a wrong password, so numbers cannot be probed.
+      if (!guardian || !store.accounts.checkPassword(guardian.id, req.password)) {
+        throw backendError(Code.Unauthenticated, "手机号或密码错误");
+      }
+      return signedIn(guardian);
+    },
+
+    loginWithCode(req) {
+      requireAppScope(req.scope);
+      const mobile = mobileOf(req.mobile);
+      const code = required(req.code, "请输入验证码");
+      requireCodeOk(store.accounts.checkCode(mobile, GuardianCodeReq_Usage.LOGIN, code, true));
+      const guardian = store.guardianByMobile(mobile);
+      if (!guardian) throw notFound("该手机号未注册");
+      return signedIn(guardian);
+    },
+
+    getVerifyCode(req) {
+      requireAppScope(req.scope);
+      const mobile = mobileOf(req.mobile);
+      if (!CODE_USAGES.has(req.usage)) throw invalid("不支持的验证码用途");
+      if (!store.guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      store.accounts.issueCode(mobile, req.usage);
+      return {};
+    },
+
+    validateVerifyCode(req) {
+      requireAppScope(req.scope);
+      const mobile = mobileOf(req.mobile);
+      const code = required(req.code, "请输入验证码");
+      requireCodeOk(store.accounts.checkCode(mobile, req.usage, code, false));
+      return {};
+    },
+
+    resetPassword(req) {
+      requireAppScope(req.scope);
+      const mobile = mobileOf(req.mobile);
+      const code = required(req.code, "请输入验证码");
+      const password = req.newPassword;
+      if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
+        throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
+      }
+      const guardian = store.guardianByMobile(mobile);
+      if (!guardian) throw notFound("该手机号未注册");
+      requireCodeOk(store.accounts.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
+      store.accounts.setPassword(guardian.id, password);
+      return {};
+    },
+
+    getDirect(req, ctx) {
+      const caller = callerOf(store, ctx);
+      const id = required(req.id, "缺少用户ID");
+      if (id !== caller) throw denied("无权查看其他用户的资料");
+      const guardian = store.guardians.get(id);
+      if (!guardian) throw notFound("用户不存在");
+      return publicCustomer(guardian);
+    },
+
+    /**
+     * The app sends its whole copy of the record back; only what a guardian may
+     * change of their own profile is taken from it.
+     */
+    update(req, ctx) {
+      const caller = callerOf(store, ctx);
+      const id = required(req.id, "缺少用户ID");
+      if (id !== caller) throw denied("无权修改其他用户的资料");
+      const guardian = store.guardians.get(id);
+      if (!guardian) throw notFound("用户不存在");
+      const f = CustomerSchema.field;
+      if (isFieldSet(req, f.name)) guardian.name = required(req.name, "姓名不能为空");
+      if (isFieldSet(req, f.imageUrl)) {
+        if (req.imageUrl && !isFileAddress(req.imageUrl)) throw invalid("头像地址无效");
+        guardian.imageUrl = req.imageUrl;
+      }
+      if (isFieldSet(req, f.nickName)) guardian.nickName = req.nickName.trim();
+      if (isFieldSet(req, f.gender)) guardian.gender = req.gender;
+      if (isFieldSet(req, f.birthday)) guardian.birthday = req.birthday;
+      guardian.updateAt = store.nowSec();
+      guardian.updateBy = caller;
+      return {};
+    },
+  };
+}

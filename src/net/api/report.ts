@@ -1,0 +1,45 @@
+import { create, type JsonObject } from "@bufbuild/protobuf";
+import {
+  GetReportConfigReqSchema,
+  ListReportReqSchema,
+  UpsertReportReqSchema,
+} from "../../pb/admin/customer_pb";
+import { APP_AGENT } from "./account";
+import { callService } from "./call";
+
+/** The upload slots of the check-in report for a namespace. */
+export function getReportConfig(nameSpace: string) {
+  return callService("CustomerServiceClient", (c) =>
+    c.getReportConfig(create(GetReportConfigReqSchema, { ns: nameSpace })),
+  );
+}
+
+/** The senior's reports, newest first; `orgId` is left out when absent. */
+export function listReport(
+  orgId: string | undefined,
+  page: number,
+  seniorId: string,
+  options: { pageSize?: number } = {},
+) {
+  const { pageSize = 20 } = options;
+  return callService("CustomerServiceClient", (c) =>
+    c.listReport(create(ListReportReqSchema, { seniorId, paging: { page, pageSize }, orgId })),
+  );
+}
+
+/**
+ * Saves a report: a new one without `reportId`, an edit with it. `orderedAt`
+ * is the expected check-in time in epoch seconds; `urls` the uploaded files.
+ */
+export function upsertReport(
+  orderedAt: number,
+  reportId: string | undefined,
+  seniorId: string,
+  urls: JsonObject,
+) {
+  return callService("CustomerServiceClient", (c) =>
+    c.upsertReport(
+      create(UpsertReportReqSchema, { id: reportId, seniorId, urls, platform: APP_AGENT, orderedAt }),
+    ),
+  );
+}

@@ -1,0 +1,47 @@
+import { nav } from "../../framework/navigation";
+import { showDialog } from "../../widget/dialog/showDialog";
+import { MessageDialog } from "../../widget/dialog/messageDialog";
+import "./login.css";
+
+export interface AgreementActions {
+  onUserProtocol(): void;
+  onPrivateProtocol(): void;
+  /** "同意": the action closes the dialog itself. */
+  onAgree(): void;
+  /** "不同意": likewise. */
+  onDisagree(): void;
+}
+
+function Link({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="login-link" onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** The agreement asked on the first start; a tap beside it does not close it. */
+export function showAgreementDialog(actions: AgreementActions): { close(): void } {
+  const { entry } = showDialog(
+    () => (
+      <MessageDialog
+        title="用户协议和隐私政策"
+        messageAlign="start"
+        cancelLabel="不同意"
+        confirmLabel="同意"
+        onCancel={actions.onDisagree}
+        onConfirm={actions.onAgree}
+        content={
+          <span className="login-agreement">
+            请务必审慎阅读、充分理解
+            <Link label="用户协议" onTap={actions.onUserProtocol} />和
+            <Link label="隐私政策" onTap={actions.onPrivateProtocol} />
+            详细信息。如你同意，请点击"同意"开始接收我们的服务
+          </span>
+        }
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  return { close: () => void nav().removeEntry(entry) };
+}

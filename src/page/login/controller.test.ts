@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from "vitest";
+import { navigatorFixture } from "../../framework/testing/fixtures";
+import { FakeAppExit } from "../../platform/appExit";
+import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { FakeMessagingBridge } from "../../platform/messagingBridge";
+import { Prefs } from "../../util/prefs";
+import type { AgreementActions } from "./agreementDialog";
+import { LoginController, type LoginDependencies } from "./controller";
+
+async function setUp(options: { agreed?: boolean; start?: number } = {}) {
+  const store = new MemoryKeyValueStore();
+  if (options.agreed) store.entries.set("isFirst", "true");
+  const prefs = new Prefs(() => Promise.resolve(store));
+  await prefs.init();
+  const { navigator, registry, frames } = navigatorFixture();
+  navigator.start("/login");
+  let clock = options.start ?? 1_700_000_000_000;
+  const snackBar = vi.fn();
+  const exit = new FakeAppExit();
+  const messaging = new FakeMessagingBridge();
+  const dialogs: Array<{ actions: AgreementActions; close: ReturnType<typeof vi.fn> }> = [];
+  const deps: LoginDependencies = {
+    api: {
+      login: vi.fn(),
+      loginCode: vi.fn(),
+      sendSms: vi.fn(),
+      verifyCode: vi.fn(),
+      resetPassword: vi.fn(),
+    },
+    feedback: { loading: vi.fn(), dismiss: vi.fn(), snackBar, snackBarError: vi.fn() },
+    navigator: () => navigator,
+    prefs: () => prefs,
+    registry,
+    now: () => clock,
+    appExit: () => exit,
+    messaging: () => messaging,
+    openWebPage: vi.fn(),
+    showAgreement: (actions) => {
+      const dialog = { actions, close: vi.fn() };
+      dialogs.push(dialog);
+      return dialog;
+    },
+    unfocus: vi.fn(),
+  };
+  const controller = registry.put(new LoginController(deps));
+  const tapAt = async (...offsets: number[]) => {
+    for (const offset of offsets) {
+      clock = (options.start ?? 1_700_000_000_000) + offset;
+      await controller.onLogo();
+    }
+  };
+  return { controller, prefs, store, snackBar, exit, messaging, dialogs, frames, tapAt };
+}
+
+const times = (n: number, at: number) => Array.from({ length: n }, () => at);
+const switchedTo = (mode: "测试" | "生产") => [`已切换到${mode}环境`, { title: "请重启APP" }];
+
+describe("LoginController.onLogo", () => {
+  it("counts from the controller's creation: ten taps up to 5,000 ms switch to the test backend", async () => {
+    const { tapAt, prefs, snackBar } = await setUp();
+    await tapAt(...times(9, 100), 5000);
+    expect(prefs.isDebugMode()).toBe(true);
+    expect(snackBar.mock.calls).toEqual([switchedTo("测试")]);
+  });
+
+  it("nine taps do nothing", async () => {
+    const { tapAt, prefs, snackBar } = await setUp();
+    await tapAt(...times(9, 1000));
+    expect(prefs.isDebugMode()).toBe(false);
+    expect(snackBar).not.toHaveBeenCalled();
+  });
+
+  it("a tap at 5,001 ms opens a new window and is not counted", async () => {
+    const { tapAt, prefs, snackBar } = await setUp();
+    await tapAt(...times(9, 1000), 5001);
+    expect(prefs.isDebugMode()).toBe(false);
+    // The new window starts at 5,001 ms: nine more taps are not enough, the tenth is.
+    await tapAt(...times(9, 6000));
+    expect(prefs.isDebugMode()).toBe(false);
+    await tapAt(10_001);
+    expect(prefs.isDebugMode()).toBe(true);
+    expect(snackBar).toHaveBeenCalledTimes(1);
+  });
+
+  it("twenty taps toggle twice and leave the flag as it was", async () => {
+    const { tapAt, prefs, snackBar } = await setUp();
+    await tapAt(...times(20, 2000));
+    expect(prefs.isDebugMode()).toBe(false);
+    expect(snackBar.mock.calls).toEqual([switchedTo("测试"), switchedTo("生产")]);
+  });
+});
+
+describe("LoginController when ready", () => {
+  it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {
+    const { frames, dialogs, store, messaging } = await setUp();
+    frames.flush();
+    expect(dialogs).toHaveLength(1);
+    expect(messaging.logouts).toBe(1);
+    dialogs[0]?.actions.onAgree();
+    expect(dialogs[0]?.close).toHaveBeenCalledTimes(1);
+    expect(store.entries.get("isFirst")).toBe("true");
+  });
+
+  it("不同意 closes the dialog and ends the app with code 0, storing nothing", async () => {
+    const { frames, dialogs, store, exit } = await setUp();
+    frames.flush();
+    dialogs[0]?.actions.onDisagree();
+    expect(dialogs[0]?.close).toHaveBeenCalledTimes(1);
+    expect(exit.codes).toEqual([0]);
+    expect(store.entries.has("isFirst")).toBe(false);
+  });
+
+  it("shows no dialog once agreed, and a failing messaging sign-out goes unreported", async () => {
+    const { frames, dialogs, messaging, snackBar } = await setUp({ agreed: true, start: 0 });
+    messaging.failNextLogout = new Error("bridge gone");
+    frames.flush();
+    await Promise.resolve();
+    expect(dialogs).toEqual([]);
+    expect(messaging.logouts).toBe(1);
+    expect(snackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe("LoginController.onChange", () => {
+  it.each([
+    ["account", ["手机验证"], "登录"],
+    ["wechat", ["手机验证", "账户登录"], "微信授权手机号登录"],
+    ["code", ["账户登录"], "登录"],
+  ] as const)("way %s offers %j and labels the button %s", async (type, others, title) => {
+    const { controller } = await setUp();
+    controller.onChange(type);
+    expect(controller.ways.value.map((w) => w.title)).toEqual(others);
+    expect(controller.title.value).toBe(title);
+  });
+
+  it("the wechat way signs nobody in once the tick is set", async () => {
+    const { controller, snackBar } = await setUp();
+    controller.onChange("wechat");
+    controller.onAgreeState();
+    await controller.onLogin();
+    expect(snackBar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,202 @@
+import { Controller } from "../../framework/controller";
+import { registry as appRegistry, type Registry } from "../../framework/registry";
+import { rx, rxList } from "../../framework/rx";
+import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
+import type { ResponseInfo } from "../../net/responseInfo";
+import { type AppExit, appExit } from "../../platform/appExit";
+import { type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
+import { Prefs } from "../../util/prefs";
+import { TextUtils } from "../../util/textUtils";
+import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "../../values/portalPages";
+import { type AgreementActions, showAgreementDialog } from "./agreementDialog";
+import { LoginAccountController } from "./account/controller";
+import { LoginCodeController } from "./code/controller";
+import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType } from "./model";
+import { openWebPage } from "../web/webPage";
+import { appSignInServices, type SignInServices, unfocus, wait } from "./services";
+import { LoginWechatController } from "./wechat/controller";
+
+/** Ten counted taps switch the backend; a tap later than this after the window start opens a new window. */
+export const LOGO_WINDOW_MS = 5000;
+export const LOGO_TAPS = 10;
+/** Pause between the sign-in reply and closing the overlay, so the overlay does not flash. */
+const REPLY_PAUSE_MS = 500;
+
+export interface LoginDependencies extends SignInServices {
+  readonly prefs: () => Prefs;
+  readonly registry: Registry;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly appExit: () => AppExit;
+  readonly messaging: () => MessagingBridge;
+  readonly openWebPage: (title: string, url: string) => unknown;
+  readonly showAgreement: (actions: AgreementActions) => { close(): void };
+  readonly unfocus: () => void;
+}
+
+export const appLoginDependencies: LoginDependencies = {
+  ...appSignInServices,
+  prefs: () => Prefs.getInstance(),
+  registry: appRegistry,
+  now: () => Date.now(),
+  appExit,
+  messaging: messagingBridge,
+  openWebPage,
+  showAgreement: showAgreementDialog,
+  unfocus,
+};
+
+/** The sign-in page: way, agreement tick, sign-in button and the hidden backend switch. */
+export class LoginController extends Controller {
+  readonly title = rx("登录");
+  readonly type = rx<LoginType>("code");
+  readonly ways = rxList<LoginModel>(LOGIN_WAYS.code.others);
+  readonly agree = rx(false);
+  private logoCount = 0;
+  private logoStart: number;
+  private codeController: LoginCodeController | undefined;
+  private accountController: LoginAccountController | undefined;
+
+  constructor(private readonly deps: LoginDependencies = appLoginDependencies) {
+    super();
+    this.logoStart = Math.trunc(deps.now());
+  }
+
+  override onInit(): void {
+    const { registry, api, feedback, navigator } = this.deps;
+    const services = { api, feedback, navigator };
+    this.codeController = registry.put(new LoginCodeController(services));
+    this.accountController = registry.put(new LoginAccountController(services));
+    registry.put(new LoginWechatController());
+  }
+
+  override onReady(): void {
+    this.onTips();
+    // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
+    this.deps
+      .messaging()
+      .logout()
+      .catch(() => {});
+  }
+
+  get isWechat(): boolean {
+    return this.type.value === "wechat";
+  }
+
+  /** The agreement dialog, once per installation. */
+  onTips(): void {
+    const prefs = this.deps.prefs();
+    if (prefs.getAgree()) return;
+    const dialog = this.deps.showAgreement({
+      onUserProtocol: () => this._onUserProtocol(),
+      onPrivateProtocol: () => this._onPrivateProtocol(),
+      onAgree: () => {
+        void prefs.putAgree();
+        dialog.close();
+      },
+      onDisagree: () => {
+        dialog.close();
+        this.deps.appExit().exit(0);
+      },
+    });
+  }
+
+  onChange(type: LoginType): void {
+    this.type.value = type;
+    this.ways.assignAll(LOGIN_WAYS[type].others);
+    this.title.value = LOGIN_WAYS[type].title;
+  }
+
+  onAgreeState(): void {
+    this.agree.value = !this.agree.peek();
+  }
+
+  async onLogin(): Promise<void> {
+    if (!this.agree.peek()) {
+      this.deps.feedback.snackBar("请先同意用户协议和隐私协议");
+      return;
+    }
+    switch (this.type.peek()) {
+      case "code":
+        return this._onLoginCode();
+      case "account":
+        return this._onLoginAccount();
+      case "wechat":
+        return;
+    }
+  }
+
+  /** Ten taps within the window invert the environment flag (true is the test backend). */
+  async onLogo(): Promise<void> {
+    const now = Math.trunc(this.deps.now());
+    if (now - this.logoStart > LOGO_WINDOW_MS) {
+      this.logoStart = now;
+      this.logoCount = 0;
+      return;
+    }
+    this.logoCount++;
+    if (this.logoCount < LOGO_TAPS) return;
+    this.logoCount = 0;
+    const prefs = this.deps.prefs();
+    const testing = !prefs.isDebugMode();
+    await prefs.putDebugMode(testing);
+    this.deps.feedback.snackBar(`已切换到${testing ? "测试" : "生产"}环境`, { title: "请重启APP" });
+  }
+
+  _onUserProtocol(): void {
+    this.deps.openWebPage("用户协议", portalPageUrl(USER_POLICY_PATH));
+  }
+
+  _onPrivateProtocol(): void {
+    this.deps.openWebPage("隐私政策", portalPageUrl(PRIVACY_POLICY_PATH));
+  }
+
+  async _onLoginCode(): Promise<void> {
+    const form = this.codeController;
+    if (!form) return;
+    const { api, feedback } = this.deps;
+    const failed = validate([
+      [form.isPhoneEmpty, "请输入手机号"],
+      [!TextUtils.isPhone(form.phone), "手机号码格式不正确"],
+      [form.isCodeEmpty, "验证码不能为空"],
+    ]);
+    if (failed) return feedback.snackBar(failed);
+    feedback.loading();
+    const info = await api.loginCode(form.code, form.phone);
+    await wait(REPLY_PAUSE_MS);
+    feedback.dismiss();
+    await this._onLoginResp(info);
+  }
+
+  async _onLoginAccount(): Promise<void> {
+    const form = this.accountController;
+    if (!form) return;
+    const { api, feedback } = this.deps;
+    const failed = validate([
+      [form.isAccountEmpty, "请输入手机号"],
+      [!TextUtils.isPhone(form.phone), "手机号码格式不正确"],
+      [form.isPwdEmpty, "密码不能为空"],
+    ]);
+    if (failed) return feedback.snackBar(failed);
+    feedback.loading();
+    const info = await api.login(form.phone, form.password);
+    await wait(REPLY_PAUSE_MS);
+    this.deps.unfocus();
+    feedback.dismiss();
+    await this._onLoginResp(info);
+  }
+
+  async _onLoginResp(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
+    if (info.code !== 200) {
+      this.deps.feedback.snackBar(info.message);
+      return;
+    }
+    await this.deps.prefs().putLoginInfo(info.data);
+    void this.deps.navigator().offAllNamed(HOME_ROUTE);
+  }
+}
+
+/** The text of the first failing test, in the order given. */
+export function validate(tests: ReadonlyArray<readonly [failed: boolean, text: string]>): string | undefined {
+  return tests.find(([failed]) => failed)?.[1];
+}

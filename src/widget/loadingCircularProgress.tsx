@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { reachability } from "../platform/reachability";
+import { AppTheme, textCss } from "../theme/appTheme";
+import { LOADING_ANIMATION } from "./alert/loading";
+import { LottieView } from "./lottie/lottieView";
+import { MaterialButtonView } from "./materialButtonView";
+
+/**
+ * In-page waiting: tests reachability once when shown and on each "点击重试";
+ * offline it offers the retry instead of the animation. Later changes of the
+ * network are not followed — the retry is the way back.
+ */
+export function LoadingCircularProgress() {
+  // undefined until the first answer; a retry keeps the last answer on screen meanwhile
+  const [connected, setConnected] = useState<boolean | undefined>(undefined);
+  const shown = useRef(true);
+
+  const test = useCallback(() => {
+    reachability()
+      .check()
+      .then((value) => {
+        if (shown.current) setConnected(value !== "none");
+      })
+      .catch(() => {
+        // no answer: keep what is shown
+      });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    test();
+    return () => {
+      shown.current = false;
+    };
+  }, [test]);
+
+  const theme = AppTheme.lightThemeData();
+  return (
+    <div
+      data-testid="loading-circular-progress"
+      style={{
+        height: "33.333vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {connected === false ? (
+        <>
+          <span style={{ ...textCss(theme.textTheme.bodySmall), fontSize: "16px" }}>网络未连接</span>
+          <div style={{ width: "60%" }}>
+            <MaterialButtonView
+              label="点击重试"
+              labelStyle={{ fontSize: 16, color: 0xffffffff }}
+              color={theme.primaryColor}
+              radius={24}
+              margin={{ top: 24 }}
+              onPressed={test}
+            />
+          </div>
+        </>
+      ) : (
+        <LottieView src={LOADING_ANIMATION} height={28} width={28} />
+      )}
+    </div>
+  );
+}
