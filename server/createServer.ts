@@ -11,6 +11,7 @@ import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
+import { createUploadRoute } from "./uploads";
 
 export type { Fault } from "./faults";
 export { Faults } from "./faults";
@@ -112,6 +113,7 @@ export function createRequestHandler(options: {
   testMode: boolean;
   staticDir: string | undefined;
 }): (req: HttpRequest, res: HttpResponse) => void {
+  const uploads = createUploadRoute();
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
   };
@@ -126,6 +128,7 @@ export function createRequestHandler(options: {
   });
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
+    if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode) return handleControl(options.faults, req, res, pathname);
       return sendText(res, 404, "not found");

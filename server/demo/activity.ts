@@ -89,7 +89,15 @@ export function buildActivity(ctx: DemoContext): ActivityData {
   const { clock } = ctx;
   const trails = new Map<string, TrailX[]>();
   const records = new Map<string, CareRecord[]>();
-  const record = (seniorId: string, orgId: string, id: string, begin: bigint, end: bigint, place: string, usage: string) =>
+  const record = (
+    seniorId: string,
+    orgId: string,
+    id: string,
+    begin: bigint,
+    end: bigint,
+    place: string,
+    usage: string,
+  ) =>
     create(RecordSchema, {
       id,
       userId: seniorId,
@@ -97,7 +105,14 @@ export function buildActivity(ctx: DemoContext): ActivityData {
       scopeId: "sensor",
       content: anyPack(
         TrailSchema,
-        create(TrailSchema, { userId: seniorId, what: usage, beginTime: begin, endTime: end, location: place, usage }),
+        create(TrailSchema, {
+          userId: seniorId,
+          what: usage,
+          beginTime: begin,
+          endTime: end,
+          location: place,
+          usage,
+        }),
       ),
       status: Status.ACTIVE,
       ecrUserId: seniorId,
@@ -128,14 +143,28 @@ export function buildActivity(ctx: DemoContext): ActivityData {
             homeLocation: room,
           }),
         );
-        recs.push(record(seniorId, orgId, `er-${seniorId}-${d}-${start}`, begin, end, ROOM_TEXT[room] ?? "未知", usage));
+        recs.push(
+          record(
+            seniorId,
+            orgId,
+            `er-${seniorId}-${d}-${start}`,
+            begin,
+            end,
+            ROOM_TEXT[room] ?? "未知",
+            usage,
+          ),
+        );
       }
       // Sensors now and then report a stay they cannot place; the timeline leaves such records out.
       const noise = clock.at(d, 10, 12);
-      if (clock.isPast(noise)) recs.push(record(seniorId, orgId, `er-${seniorId}-${d}-x`, noise, noise + 60n, "未知", "未知"));
+      if (clock.isPast(noise))
+        recs.push(record(seniorId, orgId, `er-${seniorId}-${d}-x`, noise, noise + 60n, "未知", "未知"));
     }
     trails.set(seniorId, stays);
-    records.set(seniorId, recs.sort((a, b) => Number(a.recordAt - b.recordAt)));
+    records.set(
+      seniorId,
+      recs.sort((a, b) => Number(a.recordAt - b.recordAt)),
+    );
   }
 
   const recs: CareRecord[] = [];
@@ -144,7 +173,17 @@ export function buildActivity(ctx: DemoContext): ActivityData {
       const begin = clock.at(d, 0, start);
       if (!clock.isPast(begin)) break;
       const end = begin + BigInt(minutes * 60);
-      recs.push(record(SENIOR.wangXiuying, ORG.chaoyang, `er-${SENIOR.wangXiuying}-${d}-${start}`, begin, end, place, usage));
+      recs.push(
+        record(
+          SENIOR.wangXiuying,
+          ORG.chaoyang,
+          `er-${SENIOR.wangXiuying}-${d}-${start}`,
+          begin,
+          end,
+          place,
+          usage,
+        ),
+      );
     }
   }
   records.set(SENIOR.wangXiuying, recs);

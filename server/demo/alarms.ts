@@ -3,8 +3,8 @@ import { type AlarmX, AlarmX_AlarmType, AlarmX_Status, AlarmXSchema } from "../.
 import { type IoTAlarm, IoTAlarm_Status, IoTAlarm_Type, IoTAlarmSchema } from "../../src/pb/iot/record_pb";
 import { DeviceBundle_Type, HomeLocation } from "../../src/pb/pelgra/device_pb";
 import type { DemoContext } from "./context";
-import { NAMESPACE, ORG, SENIOR, STAFF } from "./ids";
 import { HISTORY_DAYS } from "./health";
+import { NAMESPACE, ORG, SENIOR, STAFF } from "./ids";
 
 /** Alarm types that the dashboard's location card treats as an emergency in progress. */
 export const ACTIVE_ALARM_TYPES: ReadonlySet<AlarmX_AlarmType> = new Set([
@@ -29,7 +29,14 @@ export function buildAlarms(ctx: DemoContext): AlarmData {
     type: AlarmX_AlarmType,
     content: string,
     at: bigint,
-    extra: { deviceNo: string; place: string; status?: AlarmX_Status; comment?: string; lat?: string; lng?: string },
+    extra: {
+      deviceNo: string;
+      place: string;
+      status?: AlarmX_Status;
+      comment?: string;
+      lat?: string;
+      lng?: string;
+    },
   ) => {
     if (!clock.isPast(at)) return;
     const done = extra.status === AlarmX_Status.DONE;
@@ -97,7 +104,12 @@ export function buildAlarms(ctx: DemoContext): AlarmData {
     AlarmX_AlarmType.HOME_EMERG,
     "长者按下居家紧急呼叫按钮",
     clock.at(-2, 19, 5),
-    { deviceNo: "RW-66C1102", place: "客厅", status: AlarmX_Status.DONE, comment: "工作人员已上门，老人起身时头晕，已陪同测量血压" },
+    {
+      deviceNo: "RW-66C1102",
+      place: "客厅",
+      status: AlarmX_Status.DONE,
+      comment: "工作人员已上门，老人起身时头晕，已陪同测量血压",
+    },
   );
   // The day-care senior's chest card left the fence a little while ago and the alarm is still open.
   alarm(

@@ -38,22 +38,150 @@ interface ServiceSeed {
 }
 
 const SERVICES: ServiceSeed[] = [
-  { id: "at-01", name: "晨间护理", category: "lc-11", minutes: 30, price: 3000, brief: "洗漱、整理床单位、协助更衣", places: [Place.ORG, Place.HOME] },
-  { id: "at-02", name: "协助进食", category: "lc-12", minutes: 30, price: 2000, brief: "协助长者进餐并记录进食量", places: [Place.ORG, Place.DAILY] },
-  { id: "at-03", name: "口腔护理", category: "lc-11", minutes: 15, price: 1500, brief: "清洁口腔、检查义齿", places: [Place.ORG] },
-  { id: "at-04", name: "翻身拍背", category: "lc-22", minutes: 15, price: 1500, brief: "定时翻身、叩背排痰、预防压疮", places: [Place.ORG, Place.HOME] },
-  { id: "at-05", name: "血压血糖监测", category: "lc-21", minutes: 15, price: 2000, brief: "测量血压、指尖血糖并记录", places: [Place.ORG, Place.HOME, Place.DAILY] },
-  { id: "at-06", name: "肢体康复训练", category: "lc-31", minutes: 45, price: 8000, brief: "在治疗师指导下进行上下肢功能训练", places: [Place.ORG, Place.DAILY] },
-  { id: "at-07", name: "协助如厕", category: "lc-11", minutes: 15, price: 1000, brief: "协助如厕、清洁并观察排泄情况", places: [Place.ORG, Place.HOME] },
-  { id: "at-08", name: "助浴", category: "lc-11", minutes: 60, price: 12000, brief: "协助洗浴、更衣，全程防滑防跌倒", places: [Place.ORG, Place.HOME] },
-  { id: "at-09", name: "理发修面", category: "lc-11", minutes: 30, price: 3000, brief: "理发、修面、修剪指甲", places: [Place.ORG, Place.HOME] },
-  { id: "at-10", name: "陪同散步", category: "lc-41", minutes: 30, price: 2000, brief: "陪同长者户外散步、晒太阳", places: [Place.ORG, Place.DAILY] },
-  { id: "at-11", name: "心理慰藉", category: "lc-41", minutes: 30, price: 2500, brief: "聊天陪伴、倾听与情绪疏导", places: [Place.ORG, Place.HOME, Place.DAILY] },
-  { id: "at-12", name: "居家清洁", category: "lc-13", minutes: 90, price: 9000, brief: "居室清扫、厨卫清洁、整理物品", places: [Place.HOME] },
-  { id: "at-13", name: "代购代办", category: "lc-13", minutes: 60, price: 3000, brief: "代买生活用品、代缴水电燃气费", places: [Place.HOME] },
-  { id: "at-14", name: "上门巡诊", category: "lc-22", minutes: 60, price: 15000, brief: "医生上门问诊、评估用药", places: [Place.HOME] },
-  { id: "at-15", name: "足部护理", category: "lc-22", minutes: 30, price: 4000, brief: "泡脚、修脚、糖尿病足观察", places: [Place.ORG, Place.HOME] },
-  { id: "at-16", name: "更换床单被罩", category: "lc-13", minutes: 20, price: 1500, brief: "更换并清洗床单、被罩、枕套", places: [Place.ORG, Place.HOME] },
+  {
+    id: "at-01",
+    name: "晨间护理",
+    category: "lc-11",
+    minutes: 30,
+    price: 3000,
+    brief: "洗漱、整理床单位、协助更衣",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-02",
+    name: "协助进食",
+    category: "lc-12",
+    minutes: 30,
+    price: 2000,
+    brief: "协助长者进餐并记录进食量",
+    places: [Place.ORG, Place.DAILY],
+  },
+  {
+    id: "at-03",
+    name: "口腔护理",
+    category: "lc-11",
+    minutes: 15,
+    price: 1500,
+    brief: "清洁口腔、检查义齿",
+    places: [Place.ORG],
+  },
+  {
+    id: "at-04",
+    name: "翻身拍背",
+    category: "lc-22",
+    minutes: 15,
+    price: 1500,
+    brief: "定时翻身、叩背排痰、预防压疮",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-05",
+    name: "血压血糖监测",
+    category: "lc-21",
+    minutes: 15,
+    price: 2000,
+    brief: "测量血压、指尖血糖并记录",
+    places: [Place.ORG, Place.HOME, Place.DAILY],
+  },
+  {
+    id: "at-06",
+    name: "肢体康复训练",
+    category: "lc-31",
+    minutes: 45,
+    price: 8000,
+    brief: "在治疗师指导下进行上下肢功能训练",
+    places: [Place.ORG, Place.DAILY],
+  },
+  {
+    id: "at-07",
+    name: "协助如厕",
+    category: "lc-11",
+    minutes: 15,
+    price: 1000,
+    brief: "协助如厕、清洁并观察排泄情况",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-08",
+    name: "助浴",
+    category: "lc-11",
+    minutes: 60,
+    price: 12000,
+    brief: "协助洗浴、更衣，全程防滑防跌倒",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-09",
+    name: "理发修面",
+    category: "lc-11",
+    minutes: 30,
+    price: 3000,
+    brief: "理发、修面、修剪指甲",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-10",
+    name: "陪同散步",
+    category: "lc-41",
+    minutes: 30,
+    price: 2000,
+    brief: "陪同长者户外散步、晒太阳",
+    places: [Place.ORG, Place.DAILY],
+  },
+  {
+    id: "at-11",
+    name: "心理慰藉",
+    category: "lc-41",
+    minutes: 30,
+    price: 2500,
+    brief: "聊天陪伴、倾听与情绪疏导",
+    places: [Place.ORG, Place.HOME, Place.DAILY],
+  },
+  {
+    id: "at-12",
+    name: "居家清洁",
+    category: "lc-13",
+    minutes: 90,
+    price: 9000,
+    brief: "居室清扫、厨卫清洁、整理物品",
+    places: [Place.HOME],
+  },
+  {
+    id: "at-13",
+    name: "代购代办",
+    category: "lc-13",
+    minutes: 60,
+    price: 3000,
+    brief: "代买生活用品、代缴水电燃气费",
+    places: [Place.HOME],
+  },
+  {
+    id: "at-14",
+    name: "上门巡诊",
+    category: "lc-22",
+    minutes: 60,
+    price: 15000,
+    brief: "医生上门问诊、评估用药",
+    places: [Place.HOME],
+  },
+  {
+    id: "at-15",
+    name: "足部护理",
+    category: "lc-22",
+    minutes: 30,
+    price: 4000,
+    brief: "泡脚、修脚、糖尿病足观察",
+    places: [Place.ORG, Place.HOME],
+  },
+  {
+    id: "at-16",
+    name: "更换床单被罩",
+    category: "lc-13",
+    minutes: 20,
+    price: 1500,
+    brief: "更换并清洗床单、被罩、枕套",
+    places: [Place.ORG, Place.HOME],
+  },
 ];
 
 const TREE: ReadonlyArray<{ id: string; name: string; lowest: Array<{ id: string; name: string }> }> = [
@@ -82,7 +210,12 @@ const TREE: ReadonlyArray<{ id: string; name: string; lowest: Array<{ id: string
 type Visit = [start: number, minutes: number, services: string[]];
 const t = (h: number, m: number): number => h * 60 + m;
 
-const DAY_PLANS: ReadonlyArray<{ seniorId: string; orgId: string; visits: (day: number) => Visit[]; leave: number[] }> = [
+const DAY_PLANS: ReadonlyArray<{
+  seniorId: string;
+  orgId: string;
+  visits: (day: number) => Visit[];
+  leave: number[];
+}> = [
   {
     seniorId: SENIOR.wangXiuying,
     orgId: ORG.chaoyang,
@@ -165,7 +298,9 @@ export function buildServiceTree(services: readonly AtomicSvc[]): ChxServiceResp
     });
     for (const lowest of middle.lowest) {
       tree.serviceMap[lowest.id] = create(AbbrServicesSchema, {
-        services: services.filter((s) => s.categoryId === lowest.id).map((s) => ({ id: s.id, name: s.name, selected: 0 })),
+        services: services
+          .filter((s) => s.categoryId === lowest.id)
+          .map((s) => ({ id: s.id, name: s.name, selected: 0 })),
       });
     }
   }
@@ -177,7 +312,10 @@ function visitStatus(ctx: DemoContext, begin: bigint, end: bigint): Task_Status 
   return ctx.clock.isPast(end) ? Task_Status.CHECKOUT : Task_Status.CHECKIN;
 }
 
-function dailyCare(ctx: DemoContext, services: readonly AtomicSvc[]): { tasks: Task[]; attendance: Attendance[] } {
+function dailyCare(
+  ctx: DemoContext,
+  services: readonly AtomicSvc[],
+): { tasks: Task[]; attendance: Attendance[] } {
   const { clock } = ctx;
   const tasks: Task[] = [];
   const attendance: Attendance[] = [];
@@ -195,7 +333,12 @@ function dailyCare(ctx: DemoContext, services: readonly AtomicSvc[]): { tasks: T
           date: clock.day(d),
           attendanceDate: clock.dayText(d),
           careLevel: plan.seniorId === SENIOR.wangXiuying ? 3 : plan.seniorId === SENIOR.liJianguo ? 2 : 1,
-          mode: plan.seniorId === SENIOR.wangXiuying ? Mode.ORG : plan.seniorId === SENIOR.liJianguo ? Mode.HOME : Mode.DAILY,
+          mode:
+            plan.seniorId === SENIOR.wangXiuying
+              ? Mode.ORG
+              : plan.seniorId === SENIOR.liJianguo
+                ? Mode.HOME
+                : Mode.DAILY,
           createAt: clock.day(d),
           updateAt: clock.day(d),
           updateBy: STAFF.sunLihua,
@@ -260,8 +403,15 @@ function reservations(ctx: DemoContext, services: readonly AtomicSvc[]): Task[] 
       type: Task_TaskType.COMMON,
       beginTime: begin,
       endTime: begin + BigInt((svc?.duration ?? 30) * 60),
-      ...(done ? { checkinTime: begin + 120n, checkoutTime: begin + BigInt((svc?.duration ?? 30) * 60) } : {}),
-      orgId: seniorId === SENIOR.liJianguo ? ORG.haidian : seniorId === SENIOR.zhangGuilan ? ORG.dongsi : ORG.chaoyang,
+      ...(done
+        ? { checkinTime: begin + 120n, checkoutTime: begin + BigInt((svc?.duration ?? 30) * 60) }
+        : {}),
+      orgId:
+        seniorId === SENIOR.liJianguo
+          ? ORG.haidian
+          : seniorId === SENIOR.zhangGuilan
+            ? ORG.dongsi
+            : ORG.chaoyang,
       atomicIds: [serviceId],
       sn: `YY${id.replace(/\D/g, "").padStart(6, "0")}`,
       name: svc?.name ?? "",
@@ -287,17 +437,66 @@ function reservations(ctx: DemoContext, services: readonly AtomicSvc[]): Task[] 
   const haidian = "北京市海淀区学院路街道学清路16号院2号楼1单元502";
   const dongsi = "北京市东城区东四街道朝阳门北小街88号1号楼203室";
   return [
-    reservation("rs-1", SENIOR.wangXiuying, "at-08", clock.at(2, 10), Task_Status.SENT, "水温请调至40度左右，老人怕冷", chaoyang, 1),
-    reservation("rs-2", SENIOR.wangXiuying, "at-09", clock.at(-5, 15), Task_Status.CHECKOUT, "头发剪短一些", chaoyang, 7),
+    reservation(
+      "rs-1",
+      SENIOR.wangXiuying,
+      "at-08",
+      clock.at(2, 10),
+      Task_Status.SENT,
+      "水温请调至40度左右，老人怕冷",
+      chaoyang,
+      1,
+    ),
+    reservation(
+      "rs-2",
+      SENIOR.wangXiuying,
+      "at-09",
+      clock.at(-5, 15),
+      Task_Status.CHECKOUT,
+      "头发剪短一些",
+      chaoyang,
+      7,
+    ),
     reservation("rs-3", SENIOR.liJianguo, "at-14", clock.at(-8, 9, 30), Task_Status.EXPIRED, "", haidian, 10),
-    reservation("rs-4", SENIOR.liJianguo, "at-12", clock.at(-3, 14), Task_Status.REJECTED, "该时段服务人员已约满，请改约其他时间", haidian, 4),
-    reservation("rs-5", SENIOR.liJianguo, "at-13", clock.at(-1, 10), Task_Status.CANCELED, "帮忙买一箱牛奶和降压药", haidian, 2),
+    reservation(
+      "rs-4",
+      SENIOR.liJianguo,
+      "at-12",
+      clock.at(-3, 14),
+      Task_Status.REJECTED,
+      "该时段服务人员已约满，请改约其他时间",
+      haidian,
+      4,
+    ),
+    reservation(
+      "rs-5",
+      SENIOR.liJianguo,
+      "at-13",
+      clock.at(-1, 10),
+      Task_Status.CANCELED,
+      "帮忙买一箱牛奶和降压药",
+      haidian,
+      2,
+    ),
     reservation("rs-6", SENIOR.zhangGuilan, "at-15", clock.at(1, 14, 30), Task_Status.NEW, "", dongsi, 0),
-    reservation("rs-7", SENIOR.wangXiuying, "at-15", clock.at(-12, 16), Task_Status.APPROVED, "", chaoyang, 14),
+    reservation(
+      "rs-7",
+      SENIOR.wangXiuying,
+      "at-15",
+      clock.at(-12, 16),
+      Task_Status.APPROVED,
+      "",
+      chaoyang,
+      14,
+    ),
   ];
 }
 
-function medicationTasks(ctx: DemoContext, plans: readonly MedicinePlan[], catalogue: readonly Medicine[]): SeniorTask[] {
+function medicationTasks(
+  ctx: DemoContext,
+  plans: readonly MedicinePlan[],
+  catalogue: readonly Medicine[],
+): SeniorTask[] {
   const { clock } = ctx;
   const out: SeniorTask[] = [];
   const seniors = [...new Set(plans.map((p) => p.seniorId))];
@@ -306,7 +505,8 @@ function medicationTasks(ctx: DemoContext, plans: readonly MedicinePlan[], catal
     for (const p of plans) {
       // Medicines "when necessary" are not on the daily round.
       if (p.seniorId !== seniorId || p.frequency === MedicinePlan_Frequency.FREQUENCY_NECESSARY) continue;
-      for (const info of p.takingInfo) doseTimes.set(info.takingTime, [...(doseTimes.get(info.takingTime) ?? []), p]);
+      for (const info of p.takingInfo)
+        doseTimes.set(info.takingTime, [...(doseTimes.get(info.takingTime) ?? []), p]);
     }
     for (let d = -HISTORY_DAYS + 1; d <= 0; d++) {
       for (const [time, due] of [...doseTimes].sort((a, b) => a[0] - b[0])) {

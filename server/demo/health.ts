@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
-import { EcrRecordTimelineByDayResp_records_itemSchema } from "../../src/pb/agg/search_pb";
 import type { EcrRecordTimelineByDayResp_records_item } from "../../src/pb/agg/search_pb";
+import { EcrRecordTimelineByDayResp_records_itemSchema } from "../../src/pb/agg/search_pb";
 import { ActivityType, AnalyzeStatus } from "../../src/pb/iot/analyze_pb";
 import {
   type ActivityStats,
@@ -12,10 +12,10 @@ import {
   HealthByDayListRespSchema,
   type HealthByDaysListResp,
   HealthByDaysListRespSchema,
-  HealthsSchema,
   HealthSchema,
   type HealthSleepResp,
   HealthSleepRespSchema,
+  HealthsSchema,
   type SleepDetailResp,
   SleepDetailRespSchema,
   Vomit_Properties,
@@ -133,7 +133,12 @@ function measurementsOf(ctx: DemoContext, p: Profile): Health[] {
   const rng = new Seeded(seedOf(`health:${p.seniorId}`));
   const out: Health[] = [];
   let n = 0;
-  const add = (type: Health_Type, data: bigint, at: bigint, extra: MessageInitShape<typeof HealthSchema> = {}) => {
+  const add = (
+    type: Health_Type,
+    data: bigint,
+    at: bigint,
+    extra: MessageInitShape<typeof HealthSchema> = {},
+  ) => {
     if (!clock.isPast(at)) return;
     n += 1;
     out.push(
@@ -206,7 +211,17 @@ function stagesOf(leftBed: boolean): Array<[number, number, number]> {
         [292, 18, 2],
       ]
     : [[275, 35, 3]];
-  return [[0, 20, 2], [20, 80, 3], [100, 90, 4], [190, 85, 3], ...middle, [310, 90, 4], [400, 110, 3], [510, 35, 2], [545, 25, 0]];
+  return [
+    [0, 20, 2],
+    [20, 80, 3],
+    [100, 90, 4],
+    [190, 85, 3],
+    ...middle,
+    [310, 90, 4],
+    [400, 110, 3],
+    [510, 35, 2],
+    [545, 25, 0],
+  ];
 }
 
 function nightsOf(ctx: DemoContext, seniorId: string, orgId: string): Night[] {
@@ -219,7 +234,13 @@ function nightsOf(ctx: DemoContext, seniorId: string, orgId: string): Night[] {
     const sleep: Health[] = [];
     const heart: Health[] = [];
     const breath: Health[] = [];
-    const health = (type: Health_Type, id: string, init: MessageInitShape<typeof HealthSchema>, begin: bigint, end: bigint) =>
+    const health = (
+      type: Health_Type,
+      id: string,
+      init: MessageInitShape<typeof HealthSchema>,
+      begin: bigint,
+      end: bigint,
+    ) =>
       create(HealthSchema, {
         id,
         orgId,
@@ -240,7 +261,15 @@ function nightsOf(ctx: DemoContext, seniorId: string, orgId: string): Night[] {
       const begin = start + BigInt(offset * 60);
       if (!clock.isPast(begin)) break;
       const end = begin + BigInt(length * 60);
-      sleep.push(health(Health_Type.SLEEP_LAYER, `sl-${seniorId}-${d}-${offset}`, { sleepState: BigInt(stage) }, begin, end));
+      sleep.push(
+        health(
+          Health_Type.SLEEP_LAYER,
+          `sl-${seniorId}-${d}-${offset}`,
+          { sleepState: BigInt(stage) },
+          begin,
+          end,
+        ),
+      );
       if (stage === 4) deep += length;
       if (stage === 3) light += length;
       if (stage === 2) awake += length;
@@ -251,9 +280,19 @@ function nightsOf(ctx: DemoContext, seniorId: string, orgId: string): Night[] {
         const base = stage === 4 ? 60 : stage === 3 ? 65 : 73;
         const alarm = d === -3 && offset === 190 && m === 0;
         const bpm = alarm ? 104 : Math.round(rng.around(base, 3));
-        heart.push(health(Health_Type.HB, `hr-${seniorId}-${d}-${offset}-${m}`, { data: BigInt(bpm), flagAlarm: alarm }, at, at));
+        heart.push(
+          health(
+            Health_Type.HB,
+            `hr-${seniorId}-${d}-${offset}-${m}`,
+            { data: BigInt(bpm), flagAlarm: alarm },
+            at,
+            at,
+          ),
+        );
         const rate = Math.round(rng.around(stage === 4 ? 14 : 17, 2));
-        breath.push(health(Health_Type.VC, `br-${seniorId}-${d}-${offset}-${m}`, { data: BigInt(rate) }, at, at));
+        breath.push(
+          health(Health_Type.VC, `br-${seniorId}-${d}-${offset}-${m}`, { data: BigInt(rate) }, at, at),
+        );
       }
     }
     const asleep = deep + light;
@@ -295,7 +334,13 @@ interface DetectionSeed {
 }
 
 const DETECTIONS: DetectionSeed[] = [
-  { key: "ira", type: ActivityType.MOTION, location: HomeLocation.LIVING_ROOM, tagNo: "MT-11020001", times: [80, 160] },
+  {
+    key: "ira",
+    type: ActivityType.MOTION,
+    location: HomeLocation.LIVING_ROOM,
+    tagNo: "MT-11020001",
+    times: [80, 160],
+  },
   { key: "cdc", type: ActivityType.DOOR, location: HomeLocation.AISLE, tagNo: "SW-11020004", times: [4, 12] },
   {
     key: "wca",
@@ -305,7 +350,13 @@ const DETECTIONS: DetectionSeed[] = [
     times: [6, 10],
     seconds: [1800, 3600],
   },
-  { key: "sc", type: ActivityType.STOOL, location: HomeLocation.BATHROOM, tagNo: "ST-11020005", times: [0, 2] },
+  {
+    key: "sc",
+    type: ActivityType.STOOL,
+    location: HomeLocation.BATHROOM,
+    tagNo: "ST-11020005",
+    times: [0, 2],
+  },
   {
     key: "water",
     type: ActivityType.WATER,

@@ -8,10 +8,10 @@ import {
   MedicinePlan_Frequency,
   MedicinePlanSchema,
   type MedicineProcess,
-  MedicineProcess_ReceiveBodySchema,
   MedicineProcess_CheckReceiveBodySchema,
-  MedicineProcess_ReceiveMedicineSchema,
+  MedicineProcess_ReceiveBodySchema,
   type MedicineProcess_ReceiveMedicine,
+  MedicineProcess_ReceiveMedicineSchema,
   MedicineProcess_Status,
   MedicineProcess_Type,
   MedicineProcessSchema,
@@ -298,7 +298,12 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
       frequency: p.frequency,
       takingInfo: takingInfoOf(p.doses),
       status: Status.ACTIVE,
-      orgId: p.seniorId === SENIOR.liJianguo ? ORG.haidian : p.seniorId === SENIOR.zhangGuilan ? ORG.dongsi : ORG.chaoyang,
+      orgId:
+        p.seniorId === SENIOR.liJianguo
+          ? ORG.haidian
+          : p.seniorId === SENIOR.zhangGuilan
+            ? ORG.dongsi
+            : ORG.chaoyang,
       createBy: STAFF.liuZhiqiang,
       createAt: clock.at(-120, 10),
       updateAt: clock.at(-30, 10),
@@ -315,7 +320,11 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
   );
 
   /** A delivered medicine as the reservation form sends it, with the plan's doses. */
-  const delivered = (seniorId: string, medicineId: string, allowance: number): MedicineProcess_ReceiveMedicine => {
+  const delivered = (
+    seniorId: string,
+    medicineId: string,
+    allowance: number,
+  ): MedicineProcess_ReceiveMedicine => {
     const m = medicine(medicineId);
     const plan = PLANS.find((p) => p.seniorId === seniorId && p.medicineId === medicineId);
     return create(MedicineProcess_ReceiveMedicineSchema, {
@@ -347,7 +356,12 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
   ): MedicineProcess =>
     create(MedicineProcessSchema, {
       id,
-      orgId: seniorId === SENIOR.liJianguo ? ORG.haidian : seniorId === SENIOR.zhangGuilan ? ORG.dongsi : ORG.chaoyang,
+      orgId:
+        seniorId === SENIOR.liJianguo
+          ? ORG.haidian
+          : seniorId === SENIOR.zhangGuilan
+            ? ORG.dongsi
+            : ORG.chaoyang,
       type: MedicineProcess_Type.RECEIVE,
       seniorId,
       typeBody: anyPack(
@@ -376,7 +390,12 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
       seniorId: of.seniorId,
       typeBody: anyPack(
         MedicineProcess_CheckReceiveBodySchema,
-        create(MedicineProcess_CheckReceiveBodySchema, { recvMdc, checkId: STAFF.zhouMin, checkAt: at, booker: GUARDIAN.liMing }),
+        create(MedicineProcess_CheckReceiveBodySchema, {
+          recvMdc,
+          checkId: STAFF.zhouMin,
+          checkAt: at,
+          booker: GUARDIAN.liMing,
+        }),
       ),
       createAt: at,
       updateAt: at,
@@ -444,10 +463,22 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
   );
   const processes = [
     finished,
-    check("mp-1c", finished, [delivered(SENIOR.wangXiuying, "md-01", 60), delivered(SENIOR.wangXiuying, "md-04", 30)], MedicineProcess_Status.FINISH, clock.at(-20, 10, 40)),
+    check(
+      "mp-1c",
+      finished,
+      [delivered(SENIOR.wangXiuying, "md-01", 60), delivered(SENIOR.wangXiuying, "md-04", 30)],
+      MedicineProcess_Status.FINISH,
+      clock.at(-20, 10, 40),
+    ),
     reserved,
     wrongInfo,
-    check("mp-3c", wrongInfo, [corrected, delivered(SENIOR.liJianguo, "md-05", 360)], MedicineProcess_Status.ERROR, clock.at(-1, 16)),
+    check(
+      "mp-3c",
+      wrongInfo,
+      [corrected, delivered(SENIOR.liJianguo, "md-05", 360)],
+      MedicineProcess_Status.ERROR,
+      clock.at(-1, 16),
+    ),
     shortage,
     underReview,
   ];

@@ -1,0 +1,247 @@
+import { create } from "@bufbuild/protobuf";
+import type { Customer, CutsomerBank } from "../../src/pb/admin/customer_pb";
+import { type Additional, AdditionalSchema } from "../../src/pb/agg/crazyview_pb";
+import { type Discharge, Discharge_Status, DischargeSchema } from "../../src/pb/biz/contract_pb";
+import { type Order, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
+import { type Refund, Refund_Status, Refund_Type, RefundSchema } from "../../src/pb/biz/refund_pb";
+import {
+  type Settlement,
+  Settlement_Rate,
+  Settlement_Status,
+  Settlement_Type,
+  SettlementSchema,
+} from "../../src/pb/biz/settlement_pb";
+import { DischargeSummary_Level } from "../../src/pb/ecr/data_pb";
+import { billInfoOf } from "./bills";
+import { dayTextOf, secondsOf } from "./clock";
+import type { DemoContext } from "./context";
+import { GUARDIAN, NAMESPACE, SENIOR, STAFF } from "./ids";
+import { type Consumption, comboOf, contractOrderId, periodsOf, SETTLEMENT_ORDER_ID } from "./money";
+import { makeOrder, periodBody } from "./orders";
+
+/** Cleaning and handover charged on the day of discharge, in cents. */
+const DISCHARGE_CHARGE = 6000n;
+
+export interface SettlementData {
+  discharges: Discharge[];
+  settlement: Settlement;
+  additionals: Additional[];
+  order: Order;
+  refunds: Refund[];
+}
+
+export function buildSettlement(
+  ctx: DemoContext,
+  senior: Customer,
+  guardian: Customer,
+  bank: CutsomerBank,
+): SettlementData {
+  const { clock } = ctx;
+  const combo = comboOf(SENIOR.zhangGuilan);
+  if (!combo) throw new Error("the leaving senior has no contract");
+  const periods = periodsOf(ctx, combo);
+  const last = periods[periods.length - 2];
+  const dischargeDay = clock.day(3);
+  const begin = secondsOf(clock.monthStart(0));
+  const days: bigint[] = [];
+  for (let d = begin; d <= dischargeDay; d += 86_400n) days.push(d);
+  const period = {
+    month: clock.monthStart(0),
+    key: periods[periods.length - 1].key,
+    begin,
+    end: dischargeDay + 86_399n,
+    days,
+    index: periods.length - 1,
+  };
+  const unusedTimes = 2;
+  const daily = combo.mealFee + combo.baseCare;
+  const used = combo.extras.map((e) => ({ ...e, times: Math.max(0, e.times - unusedTimes) }));
+  const extras = used.reduce((sum, e) => sum + e.price * e.times, 0);
+  const consumption: Consumption = {
+    period,
+    presentDays: days,
+    absences: [],
+    bed: 0,
+    meal: combo.mealFee * days.length,
+    baseCare: combo.baseCare * days.length,
+    extras,
+    cloth: 0,
+    unused: [],
+    outcome: daily * days.length + extras,
+    ltci: 0,
+    refund: 0,
+  };
+  const unusedRefund = combo.extras.reduce((sum, e) => sum + e.price * Math.min(unusedTimes, e.times), 0);
+  const balance = BigInt(combo.deposit + unusedRefund - consumption.outcome);
+  const refundAmount = balance - DISCHARGE_CHARGE;
+
+  const order = makeOrder(
+    {
+      id: SETTLEMENT_ORDER_ID,
+      sn: `JS${period.key}${combo.seniorId.slice(2)}`,
+      type: Order_Type.CONTRACT_SETTLEMENT,
+      customerId: combo.seniorId,
+      orgId: combo.orgId,
+      price: 0n,
+      primeCost: BigInt(consumption.outcome),
+      createAt: clock.at(-2, 15),
+      status: Order_Status.ACTIVE,
+      memo: "出院结算",
+    },
+    periodBody({
+      planId: combo.planId,
+      contractId: combo.contractId,
+      id: `cb-${SETTLEMENT_ORDER_ID}`,
+      orderId: SETTLEMENT_ORDER_ID,
+      beginTime: period.begin,
+      endTime: period.end,
+      deposit: BigInt(combo.deposit),
+      seniorId: combo.seniorId,
+    }),
+  );
+
+  const discharge = create(DischargeSchema, {
+    id: "dc-1",
+    orgId: combo.orgId,
+    customerId: combo.seniorId,
+    customerName: senior.name,
+    mobile: guardian.mobile,
+    bank,
+    status: Discharge_Status.Discharge_STATUS_PASS,
+    applyReason: "家属接回家中照顾",
+    verifyReason: "同意出院，已安排结算",
+    dischargeDate: dischargeDay,
+    createAt: clock.at(-6, 20, 40),
+    updateAt: clock.at(-5, 10),
+    createName: guardian.name,
+    createBy: GUARDIAN.liMing,
+    updateBy: STAFF.sunLihua,
+    ns: NAMESPACE,
+  });
+
+  const prevOrderId = contractOrderId(combo.seniorId, last.key);
+  const settlement = create(SettlementSchema, {
+    id: "se-2003",
+    customerId: combo.seniorId,
+    contractId: combo.contractId,
+    orgId: combo.orgId,
+    date: dischargeDay,
+    reason: "家属接回家中照顾",
+    memo: "押金全额退还，扣除出院当日清洁交接费",
+    deposit: BigInt(combo.deposit),
+    name: guardian.name,
+    relation: "女婿",
+    bank: bank.bankName,
+    bankCard: bank.cardCode,
+    IC: senior.ic,
+    createBy: STAFF.sunLihua,
+    createAt: clock.at(-2, 15),
+    updateAt: clock.at(-2, 17),
+    status: Settlement_Status.CHECK_PASS,
+    reviewer: "孙丽华",
+    type: Settlement_Type.REFUND,
+    amount: refundAmount,
+    remainderDays: 0,
+    unitPrice: daily,
+    contractSn: combo.contractSn,
+    keepBalance: false,
+    advanceAmount: 0,
+    actualAmount: Number(refundAmount),
+    balanceAmount: balance,
+    sn: `JS${period.key}${combo.seniorId.slice(2)}`,
+    rate: Settlement_Rate.ORIGIN,
+    refundAmount,
+    checkoutId: discharge.id,
+    summaryRecord: {
+      process: "在中心接受日间照料约半年，参与康复训练与文娱活动。",
+      situation: "精神状态良好，步态较入托时平稳，可独立进食。",
+      reminder: "居家期间注意防跌倒，坚持每日散步与上肢训练。",
+      improveQualityOfLife: DischargeSummary_Level.WELL,
+      reduceBurdenOfCare: DischargeSummary_Level.NOT_BAD,
+      improveCare: DischargeSummary_Level.WELL,
+      reduceMedicalExpenses: DischargeSummary_Level.NOT_BAD,
+    },
+    receiptInfo: {
+      id: "rcp-se-2003",
+      ns: NAMESPACE,
+      sn: `SK${period.key}${combo.seniorId.slice(2)}`,
+      customerId: combo.seniorId,
+      senior: {
+        id: combo.seniorId,
+        fullName: senior.name,
+        IC: senior.ic,
+        mobile: senior.mobile,
+        age: senior.age,
+        imageUrl: senior.imageUrl,
+        gender: senior.gender,
+      },
+      orgId: combo.orgId,
+      contractId: combo.contractId,
+      lastOrderId: prevOrderId,
+      lastBegin: last.begin,
+      lastEnd: last.end,
+      orderId: order.id,
+      begin: period.begin,
+      end: period.end,
+      depositAmount: BigInt(combo.deposit),
+      beginWallet: { id: `wl-${combo.seniorId}`, roleId: combo.seniorId, deposit: BigInt(combo.deposit) },
+      income: { items: [], incomeAmount: 0n },
+      chx: { items: [], amount: 0n },
+      refund: {
+        attendances: [],
+        tasks: combo.extras.map((e) => ({
+          taskId: `tk-unused-${combo.seniorId}-${period.key}`,
+          atomicId: e.atomicId,
+          name: e.name,
+          price: BigInt(e.price * Math.min(unusedTimes, e.times)),
+          days: 0n,
+          count: BigInt(Math.min(unusedTimes, e.times)),
+        })),
+        amount: BigInt(unusedRefund),
+      },
+      info: billInfoOf({ ...combo, extras: used }, consumption),
+      outcomeAmount: BigInt(consumption.outcome),
+      orderAmount: 0n,
+      receiptDate: dayTextOf(dischargeDay),
+      order,
+      orderSn: order.sn,
+      createAt: clock.at(-2, 15),
+      updateAt: clock.at(-2, 17),
+    },
+  });
+
+  const refund = create(RefundSchema, {
+    id: "rf-1",
+    customerId: combo.seniorId,
+    orgId: combo.orgId,
+    amount: refundAmount,
+    initialAmount: balance,
+    status: Refund_Status.PASS_REVIEW,
+    reviewer: "孙丽华",
+    relation: "女婿",
+    bank: bank.bankName,
+    bankCard: bank.cardCode,
+    IC: senior.ic,
+    seniorIC: senior.ic,
+    name: guardian.name,
+    type: Refund_Type.CONTRACT,
+    createBy: STAFF.sunLihua,
+    createAt: clock.at(-2, 17),
+    updateAt: clock.at(-1, 9),
+    reviewAt: clock.at(-1, 9),
+    contractId: combo.contractId,
+    dischargeId: discharge.id,
+    bankDetail: bank,
+    signUrl: ctx.asset("img/refund/rf-1-sign.jpg"),
+    urls: [ctx.asset("img/refund/rf-1-statement.jpg")],
+    oaSn: "OA-TF-20240001",
+  });
+
+  return {
+    discharges: [discharge],
+    settlement,
+    additionals: [create(AdditionalSchema, { date: dischargeDay, amount: DISCHARGE_CHARGE })],
+    order,
+    refunds: [refund],
+  };
+}

@@ -1,0 +1,415 @@
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { PicSchema } from "../../src/pb/admin/customer_lumo_pb";
+import { CutsomerBankSchema } from "../../src/pb/admin/customer_pb";
+import { BookOrderSchema } from "../../src/pb/biz/book_pb";
+import {
+  Order_ContractBodySchema,
+  Order_ExpertBody_Status,
+  Order_ExpertBody_Type,
+  Order_ExpertBodySchema,
+  Order_Status,
+  Order_Type,
+} from "../../src/pb/biz/order_pb";
+import { MedicineProcess_ReceiveMedicineSchema } from "../../src/pb/caring/medicine_pb";
+import { Record_Scope } from "../../src/pb/ecr/record_pb";
+import { TrailSchema } from "../../src/pb/iot/sensor_pb";
+import { ExtraType, IgnoreMsgReq_TimeType, MsgPayload_Status, MsgType } from "../../src/pb/tps/msg_pb";
+import { dayTextOf, secondsOf } from "./clock";
+import { GUARDIAN, SENIOR } from "./ids";
+import { orderBodySchema } from "./orders";
+import { bodyOf, DemoStore } from "./store";
+
+const NOW = new Date(2024, 4, 15, 10, 30);
+const ALL_SENIORS = Object.values(SENIOR);
+const me = GUARDIAN.liMing;
+
+/** A store pinned to NOW whose changes are stamped with NOW too. */
+const pinned = (now = NOW) =>
+  new DemoStore(now, { currentTime: () => now, secrets: { password: "secret-1", smsCode: "246810" } });
+
+const allOrders = (s: DemoStore) => s.ordersOfSeniors([...ALL_SENIORS, me], { types: [], statuses: [] });
+const dayOf = (d: Date, offset: number) =>
+  secondsOf(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset));
+const yuanOf = (text: string) => BigInt(Math.round(Number(text) * 100));
+
+describe("demo data set", () => {
+  // The same data must hold together on any day, including month and year boundaries.
+  it.each([
+    ["mid-month", NOW],
+    ["new year's night", new Date(2025, 0, 1, 0, 5)],
+    ["leap day", new Date(2024, 1, 29, 23, 50)],
+    ["last of a month", new Date(2024, 9, 31, 13, 0)],
+  ])("packs every order body as the class its type names (%s)", (_, now) => {
+    const store = pinned(now);
+    const types = new Set<Order_Type>();
+    for (const order of allOrders(store)) {
+      types.add(order.type);
+      const schema = orderBodySchema(order.type);
+      const any = order.typeBody;
+      expect(any?.typeUrl, order.id).toBe(`type.googleapis.com/${schema.typeName}`);
+      const value = any?.value ?? new Uint8Array();
+      expect(toBinary(schema, fromBinary(schema, value)), order.id).toEqual(value);
+    }
+    expect([...types].sort()).toEqual(
+      Object.values(Order_Type)
+        .filter((t): t is Order_Type => typeof t === "number" && t !== Order_Type.UNKNOWN)
+        .sort(),
+    );
+  });
+
+  it("gives every followed senior seven days of vital signs in the health tab's window", () => {
+    const store = pinned();
+    const today = dayOf(NOW, 0);
+    for (const link of store.seniorsOfGuardian(me)) {
+      const reply = store.healthLast7Days(link.receiverId, today - 518_400n, today + 86_400n);
+      for (const key of ["T", "BO", "SBP", "DBP", "HB", "W"]) {
+        expect(Object.keys(reply.data[key]?.data ?? {}).sort(), `${link.receiverId} ${key}`).toEqual(
+          Array.from({ length: 7 }, (_, i) => dayTextOf(dayOf(NOW, i - 6))),
+        );
+      }
+    }
+  });
+
+  it("never records anything after now", () => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    for (const id of ALL_SENIORS) {
+      expect(store.healthOfDay(id, now).every((h) => h.beginAt <= now)).toBe(true);
+      expect(store.timeline(id, 0n, now + 86_400n * 30n, []).every((r) => r.recordAt <= now)).toBe(true);
+      expect(
+        store
+          .alarms({ seniorIds: [id], types: [], beginAt: 0n, endAt: now * 2n })
+          .every((a) => a.createAt <= now),
+      ).toBe(true);
+    }
+  });
+
+  it("keeps the ids of each kind of record unique", () => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    const unique = (ids: string[]) => expect(new Set(ids).size).toBe(ids.length);
+    unique(allOrders(store).map((o) => o.id));
+    unique(allOrders(store).map((o) => o.sn));
+    unique(ALL_SENIORS.flatMap((id) => store.bills(id, "").map((b) => b.id)));
+    unique(store.messages(me, { types: [], states: [], beginTime: 0n, endTime: now }).map((m) => m.id));
+    unique(ALL_SENIORS.flatMap((id) => store.timeline(id, 0n, now + 1n, []).map((r) => r.id)));
+    unique(store.bookSlots([], 0n, now * 2n).map((s) => s.id));
+    const health = ALL_SENIORS.flatMap((id) =>
+      Array.from({ length: 14 }, (_, d) => store.healthOfDay(id, dayOf(NOW, -d)).map((h) => h.id)).flat(),
+    );
+    unique(health);
+  });
+
+  it("resolves every reference between records", () => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    const relationIds = new Set(store.relations().map((r) => r.id));
+    for (const id of ALL_SENIORS) {
+      for (const g of store.guardiansOfSenior(id)) {
+        expect(relationIds.has(g.relation?.id ?? ""), g.id).toBe(true);
+        expect(g.senior?.id).toBe(id);
+        expect(store.customer(g.requesterId)).toBeDefined();
+      }
+      for (const bill of store.bills(id, "")) expect(store.findOrder(bill.orderId), bill.id).toBeDefined();
+      for (const kit of store.kitsOfSeniors([id]).get(id) ?? []) {
+        expect(store.devicesOfKit(kit.id).every((d) => d.groupId === kit.id)).toBe(true);
+      }
+    }
+    for (const order of allOrders(store)) {
+      const receipt = store.receipt(order.id);
+      if (receipt?.lastOrderId) expect(store.findOrder(receipt.lastOrderId), order.id).toBeDefined();
+    }
+    const resolves: Partial<Record<MsgType, (id: string) => unknown>> = {
+      [MsgType.CONCERN]: (id) => store.concern(id),
+      [MsgType.TASK]: (id) => store.task(id),
+      [MsgType.DRG]: (id) => store.process(id),
+      [MsgType.SUP_DRG]: (id) => store.process(id),
+      [MsgType.BILL]: (id) => store.bill(id),
+      [MsgType.PAY]: (id) => store.findOrder(id),
+    };
+    for (const m of store.messages(me, { types: [], states: [], beginTime: 0n, endTime: now })) {
+      const resolve = resolves[m.type];
+      if (resolve) expect(resolve(m.extra?.id ?? ""), m.id).toBeDefined();
+      if (m.type === MsgType.REFUND) expect(store.refund(m.orgId), m.id).toBeDefined();
+      if (m.type === MsgType.HOME_WRN) expect(store.senior(m.sender), m.id).toBeDefined();
+    }
+  });
+
+  it("prices each contract order as its statement computes the advance", () => {
+    const store = pinned();
+    const contracts = allOrders(store).filter((o) => o.type === Order_Type.CONTRACT);
+    expect(contracts.length).toBeGreaterThan(10);
+    for (const order of contracts) {
+      const receipt = store.receipt(order.id);
+      const body = fromBinary(Order_ContractBodySchema, receipt?.order?.typeBody?.value ?? new Uint8Array());
+      const ext = body.ext;
+      const days = ext?.days ?? 0n;
+      const advance =
+        order.primeCost -
+        body.arrears -
+        (ext?.longcarePrice ?? 0n) * days +
+        (ext?.longcareSelfPrice ?? 0n) * days;
+      expect(order.price - body.deposit, order.id).toBe(advance);
+    }
+  });
+
+  it("makes each bill's amount its consumption less insurance and refunds", () => {
+    const store = pinned();
+    for (const id of ALL_SENIORS) {
+      for (const bill of store.bills(id, "")) {
+        const info = bill.info;
+        const categories = [
+          info?.costCloth,
+          info?.costBed,
+          info?.costMeal,
+          info?.costBaseCare,
+          info?.costPain,
+        ];
+        const listed = categories.reduce((sum, c) => sum + (c ? yuanOf(c.amount || "0") : 0n), 0n);
+        expect(listed, bill.id).toBe(bill.costOutcome);
+        expect(bill.billAmount, bill.id).toBe(
+          bill.costOutcome - (bill.chx?.amount ?? 0n) - (bill.refund?.amount ?? 0n),
+        );
+      }
+    }
+  });
+
+  it("decodes the life timeline's bodies as trails", () => {
+    const store = pinned();
+    const day = dayOf(NOW, -1);
+    const records = store.timeline(SENIOR.liJianguo, day, day + 86_400n, [Record_Scope.ACTIVITY]);
+    const trails = records.map((r) => fromBinary(TrailSchema, r.content?.value ?? new Uint8Array()));
+    expect(trails.some((t) => t.location === "客厅")).toBe(true);
+    expect(trails.every((t) => t.beginTime <= t.endTime)).toBe(true);
+  });
+});
+
+describe("demo changes", () => {
+  it("signs in with the configured secrets only, and a reset password replaces the old one", () => {
+    const store = pinned();
+    expect(store.checkPassword(store.signIn.mobile, "muhe123456")).toBeUndefined();
+    expect(store.checkPassword(store.signIn.mobile, "secret-1")?.id).toBe(me);
+    expect(store.checkSmsCode(store.signIn.mobile, "246810")).toBe(true);
+    expect(store.checkSmsCode("13900000000", "246810")).toBe(false);
+    expect(store.resetPassword(store.signIn.mobile, "abc")).toEqual({ ok: false, reason: "weak_password" });
+    expect(store.resetPassword(store.signIn.mobile, "new-pass-2").ok).toBe(true);
+    expect(store.checkPassword(store.signIn.mobile, "secret-1")).toBeUndefined();
+    expect(store.checkPassword(store.signIn.mobile, "new-pass-2")?.id).toBe(me);
+  });
+
+  it("unfollows, and an allowed follow request makes the requester follow", () => {
+    const store = pinned();
+    expect(store.unfollow(me, SENIOR.liJianguo)).toBe(true);
+    expect(store.seniorsOfGuardian(me).map((g) => g.receiverId)).toEqual([
+      SENIOR.wangXiuying,
+      SENIOR.zhangGuilan,
+    ]);
+    expect(store.decideConcern("ca-5001", GUARDIAN.zhaoLi, true)).toEqual({
+      ok: false,
+      reason: "not_auditor",
+    });
+    expect(store.decideConcern("ca-5001", me, true).ok).toBe(true);
+    expect(store.seniorsOfGuardian(GUARDIAN.wangFang).map((g) => g.receiverId)).toEqual([SENIOR.wangXiuying]);
+    expect(store.decideConcern("ca-5001", me, false)).toEqual({ ok: false, reason: "decided" });
+  });
+
+  it.each([
+    ["a card number with letters", "6225 88AB 1234", "bad_card"],
+    ["too short a number", "622588", "bad_card"],
+    ["a card already kept", "6225880137655018", "duplicate"],
+  ])("refuses to add %s", (_, cardCode, reason) => {
+    const store = pinned();
+    expect(store.addBank(create(CutsomerBankSchema, { cardCode }), me)).toEqual({ ok: false, reason });
+  });
+
+  it("adds a card with its bank found by number and deletes only the guardian's own", () => {
+    const store = pinned();
+    const added = store.addBank(
+      create(CutsomerBankSchema, { cardCode: "6228 4804 0256 4890 018", customerName: "李明" }),
+      me,
+    );
+    if (!added.ok) throw new Error(added.reason);
+    expect(store.bank(added.value)?.bankName).toBe("中国农业银行");
+    expect(store.deleteBank(added.value, GUARDIAN.zhaoLi)).toBe(false);
+    expect(store.deleteBank(added.value, me)).toBe(true);
+    expect(store.bank(added.value)).toBeUndefined();
+  });
+
+  it.each([
+    ["four periods", [1, 2, 3, 4].map((h) => ({ begin: h * 60, end: h * 60 + 30 })), "too_many"],
+    ["a minute past midnight's end", [{ begin: 1320, end: 1440 }], "bad_time"],
+    ["an empty period", [{ begin: 600, end: 600 }], "bad_time"],
+  ])("refuses rest times with %s", (_, periods, reason) => {
+    const store = pinned();
+    const sent = periods.map((p) => ({
+      $typeName: "admin.RestTimePeriod" as const,
+      begin: BigInt(p.begin),
+      end: BigInt(p.end),
+    }));
+    expect(store.upsertRestTime(SENIOR.wangXiuying, sent, me)).toEqual({ ok: false, reason });
+    expect(store.restTime(SENIOR.wangXiuying).periods).toHaveLength(2);
+  });
+
+  it("keeps the gallery's used size in step with its pictures", () => {
+    const store = pinned();
+    const lumo = () => store.lumo(SENIOR.wangXiuying);
+    const before = lumo()?.usedSize ?? 0n;
+    const added = store.addPics(
+      [create(PicSchema, { url: "/demo/img/new.jpg", customerId: SENIOR.wangXiuying, size: 1000n })],
+      me,
+    );
+    if (!added.ok) throw new Error(added.reason);
+    expect(lumo()?.usedSize).toBe(before + 1000n);
+    expect(store.deletePics(SENIOR.wangXiuying, [added.value[0].id, "pic-1"])).toBe(2);
+    expect(lumo()?.usedSize).toBe(before - 912_384n);
+  });
+
+  it("counts unread messages down as they are read and reports a mute until it is cancelled", () => {
+    const store = pinned();
+    const unread = () => store.unreadCounts(me, [MsgType.DRG, MsgType.SUP_DRG]);
+    expect(unread()).toEqual(
+      new Map([
+        [MsgType.DRG, 1n],
+        [MsgType.SUP_DRG, 1n],
+      ]),
+    );
+    expect(store.markRead("m-10", GUARDIAN.zhaoLi)).toBe(false);
+    expect(store.markRead("m-10", me)).toBe(true);
+    expect(unread().get(MsgType.DRG)).toBe(0n);
+    store.ignoreMessages(me, [MsgType.DRG, MsgType.SUP_DRG], IgnoreMsgReq_TimeType.ThreeHour);
+    const muted = () => store.outlines(me).find((o) => o.type === MsgType.SUP_DRG)?.ignoreType;
+    expect(muted()).toBe(2);
+    store.ignoreMessages(me, [MsgType.SUP_DRG], IgnoreMsgReq_TimeType.Cancel);
+    expect(muted()).toBe(0);
+    expect(store.markAllRead(me, [MsgType.SYS, MsgType.HOME_WRN])).toBe(2);
+    expect(store.message("m-06")?.status).toBe(MsgPayload_Status.READ);
+  });
+
+  it("books a free slot once and lets it go only a day or more ahead", () => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    const free = store
+      .bookSlots(["bd-1"], now + 86_400n * 2n, now + 86_400n * 5n)
+      .find((s) => s.status === 1);
+    if (!free?.device) throw new Error("no free slot");
+    const order = create(BookOrderSchema, {
+      orgId: free.device.orgId,
+      deviceId: free.deviceId,
+      snapshot: free,
+    });
+    const booked = store.createBooking(order, me);
+    if (!booked.ok) throw new Error(booked.reason);
+    expect(store.createBooking(order, GUARDIAN.zhaoLi)).toEqual({ ok: false, reason: "taken" });
+    expect(store.cancelBooking(booked.value, GUARDIAN.zhaoLi)).toEqual({
+      ok: false,
+      reason: "unknown_booking",
+    });
+    expect(store.cancelBooking(booked.value, me).ok).toBe(true);
+    expect(store.createBooking(order, GUARDIAN.zhaoLi).ok).toBe(true);
+    const soon = store.bookSlots(["bd-3"], now + 3600n, now + 6n * 3600n).find((s) => s.status === 1);
+    if (!soon?.device) throw new Error("no slot today");
+    const tooLate = store.createBooking(
+      create(BookOrderSchema, { orgId: soon.device.orgId, deviceId: soon.deviceId, snapshot: soon }),
+      me,
+    );
+    if (!tooLate.ok) throw new Error(tooLate.reason);
+    expect(store.cancelBooking(tooLate.value, me)).toEqual({ ok: false, reason: "too_late" });
+  });
+
+  it("settles the bill behind a contract order once its payment succeeds", () => {
+    const store = pinned();
+    const order = allOrders(store).find(
+      (o) => o.type === Order_Type.CONTRACT && o.status === Order_Status.ACTIVE,
+    );
+    if (!order) throw new Error("no unpaid contract order");
+    const bill = store.bills(order.customerId, "").find((b) => b.orderId === order.id);
+    expect(bill?.payStatus).toBe(3);
+    const pay = store.payOrder([order.sn]);
+    if (pay.kind !== "pay") throw new Error(pay.kind);
+    expect(pay.order.amount).toBe(order.price);
+    expect(store.completePayment(pay.order.orderNo)).toBe(true);
+    expect(store.paymentState(pay.order.orderNo)).toBe(2);
+    expect(store.findOrder(order.id)?.status).toBe(Order_Status.PAYMENT);
+    expect(bill?.payStatus).toBe(1);
+    expect(store.completePayment(pay.order.orderNo)).toBe(false);
+    expect(store.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
+  });
+
+  it("opens a paid course's chapters after the course is bought and paid", () => {
+    const store = pinned();
+    const bought = store.buyCourse("c-02", me);
+    if (!bought.ok) throw new Error(bought.reason);
+    expect(store.buyCourse("c-01", me)).toEqual({ ok: false, reason: "free" });
+    const pay = store.payOrder([bought.value.orderSn]);
+    if (pay.kind !== "pay") throw new Error(pay.kind);
+    store.completePayment(pay.order.orderNo);
+    expect(store.subscription("c-02", me)?.isPaid).toBe(true);
+    expect(store.buyCourse("c-02", me)).toEqual({ ok: false, reason: "paid" });
+  });
+
+  it.each([
+    [Order_ExpertBody_Type.PaidQA, "pay", Order_ExpertBody_Status.InActive],
+    [Order_ExpertBody_Type.Video, "nothing_to_pay", Order_ExpertBody_Status.UnAssigned],
+  ])("gives a consultation of kind %i an order of its id (%s)", (type, kind, after) => {
+    const store = pinned();
+    const slot = store.expertSlots(dayOf(NOW, 3)).am[0];
+    const body = create(Order_ExpertBodySchema, {
+      voiceUrl: "/demo/media/voice/q.aac",
+      type,
+      seconds: 12n,
+      beginTime: slot.begin,
+      endTime: slot.end,
+    });
+    const added = store.addConsultation(body, me);
+    if (!added.ok) throw new Error(added.reason);
+    const order = store.findOrder(added.value);
+    expect(order?.type).toBe(Order_Type.EXPERT);
+    expect(store.payOrder([order?.sn ?? ""]).kind).toBe(kind);
+    expect(store.consultation(added.value)?.status).toBe(after);
+  });
+
+  it("reserves a medicine delivery whose body reads back with its medicines", () => {
+    const store = pinned();
+    const medicine = store.medicineBySn(store.medicine("md-03")?.sn ?? "");
+    const recv = create(MedicineProcess_ReceiveMedicineSchema, {
+      medicineId: medicine?.id,
+      name: medicine?.name,
+      allowance: 60n,
+    });
+    expect(store.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, -1), me)).toEqual({
+      ok: false,
+      reason: "past_day",
+    });
+    const added = store.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, 2), me);
+    if (!added.ok) throw new Error(added.reason);
+    const process = store.receiveProcess(added.value);
+    expect(process?.receive && bodyOf(process.receive).recvMdc.map((m) => m.allowance)).toEqual([60n]);
+    expect(Object.keys(process?.medicine ?? {})).toEqual(["md-03"]);
+    expect(store.deliveries([SENIOR.liJianguo]).results[0]?.id).toBe(added.value);
+  });
+
+  it("records the family's objection to a refund bill on the refund's timeline", () => {
+    const store = pinned();
+    expect(store.respondToRefund("rf-1", 6, "  ", me)).toEqual({ ok: false, reason: "no_reason" });
+    expect(store.respondToRefund("rf-1", 6, "押金退还金额有误", me).ok).toBe(true);
+    const [event] = store.refundTimeline(["rf-1"], ["customerApproved", "customerRejected"]);
+    expect(event?.moduleEvent).toBe("customerRejected");
+    expect(JSON.parse(event?.moduleData ?? "{}")).toEqual({ detailReason: "押金退还金额有误" });
+    expect(store.respondToRefund("rf-1", 5, "", me)).toEqual({ ok: false, reason: "not_waiting" });
+  });
+});
+
+describe("demo message links", () => {
+  it("points the follow request message at a request the guardian can decide", () => {
+    const store = pinned();
+    const m = store.messages(me, {
+      types: [MsgType.CONCERN],
+      states: [],
+      beginTime: 0n,
+      endTime: secondsOf(NOW),
+    })[0];
+    expect(m?.extra?.type).toBe(ExtraType.EXTRA_TYPE_CONCERN);
+    expect(store.concern(m?.extra?.id ?? "")?.auditorId).toBe(me);
+  });
+});

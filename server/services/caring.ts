@@ -1,0 +1,169 @@
+import { create } from "@bufbuild/protobuf";
+import type { HandlerContext } from "@connectrpc/connect";
+import {
+  BatchMedicineRespSchema,
+  type MedicineProcess,
+  type MedicineProcess_ReceiveMedicine,
+  MedicineProcess_Type,
+  MedicineProcessRespSchema,
+  MedicineService,
+} from "../../src/pb/caring/medicine_pb";
+import { EmptySchema, IdSchema } from "../../src/pb/common/common_pb";
+import type { DemoStore } from "../demo/store";
+import {
+  callerOf,
+  denied,
+  followedSenior,
+  followedSeniors,
+  invalid,
+  notFound,
+  refused,
+  required,
+  type SessionLookup,
+} from "./callRules";
+import { demoBackendOf } from "./demoBackend";
+import type { ServiceContext, ServiceRegistration } from "./registration";
+
+/** What the medicine service reads and changes in the demo store. */
+export type CaringData = Pick<
+  DemoStore,
+  | "senior"
+  | "seniorsOfGuardian"
+  | "medicine"
+  | "medicineBySn"
+  | "medicines"
+  | "medicinePlansOf"
+  | "deliveries"
+  | "process"
+  | "receiveProcess"
+  | "addDelivery"
+  | "updateDelivery"
+  | "confirmCorrectedDelivery"
+>;
+
+export interface CaringDeps {
+  readonly data: CaringData;
+  readonly sessions: SessionLookup;
+}
+
+const PROCESS_MISSING = "送药记录不存在";
+
+/** Every row of the form must name a medicine and a quantity; none is dropped silently. */
+function checkedMedicines(recvMdc: readonly MedicineProcess_ReceiveMedicine[]): void {
+  if (recvMdc.length === 0) throw invalid("请添加药品");
+  for (const m of recvMdc) {
+    if (m.name.trim() === "" && m.medicineId.trim() === "") throw invalid("药品名称不能为空");
+    if (m.allowance <= 0n) throw invalid(`请填写${m.name || "药品"}的数量`);
+  }
+}
+
+function checkedAppointment(at: bigint): bigint {
+  if (at <= 0n) throw invalid("请选择送药时间");
+  return at;
+}
+
+export function registerCaring(deps: (context: ServiceContext) => CaringDeps): ServiceRegistration {
+  return (router, context) => {
+    const signedIn = (ctx: HandlerContext) => {
+      const d = deps(context);
+      return { data: d.data, caller: callerOf(d.sessions, ctx) };
+    };
+    /** The process, when it exists and belongs to a senior the caller follows. */
+    const ownProcess = (data: CaringData, caller: string, id: string): MedicineProcess => {
+      const process = data.process(required(id, "送药记录ID不能为空"));
+      if (!process) throw notFound(PROCESS_MISSING);
+      if (!followedSeniors(data, caller).includes(process.seniorId)) throw denied("您未关注该长者");
+      return process;
+    };
+
+    router.service(MedicineService, {
+      addReceiveProcess(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        const seniorId = followedSenior(data, caller, req.seniorId);
+        if (!req.body) throw invalid("缺少送药信息");
+        checkedMedicines(req.body.recvMdc);
+        const outcome = data.addDelivery(
+          seniorId,
+          req.body.recvMdc,
+          checkedAppointment(req.body.appointmentTime),
+          caller,
+        );
+        if (!outcome.ok) {
+          if (outcome.reason === "past_day") throw invalid("送药日期不能早于今天");
+          if (outcome.reason === "unknown_senior") throw notFound("长者不存在");
+          throw invalid("请添加药品");
+        }
+        return create(IdSchema, { id: outcome.value });
+      },
+      updateReceiveMedicine(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        const process = ownProcess(data, caller, req.processId);
+        checkedMedicines(req.recvMdc);
+        const outcome = data.updateDelivery(
+          process.id,
+          req.recvMdc,
+          checkedAppointment(req.appointmentTime),
+          caller,
+        );
+        if (!outcome.ok) {
+          if (outcome.reason === "delivered") throw refused("药品已送达，无法修改预约");
+          if (outcome.reason === "unknown_process") throw notFound(PROCESS_MISSING);
+          throw invalid("请添加药品");
+        }
+        return create(EmptySchema);
+      },
+      getReceiveProcess(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        const process = ownProcess(data, caller, req.id);
+        const found = data.receiveProcess(process.id);
+        if (!found) throw notFound(PROCESS_MISSING);
+        return found;
+      },
+      getMedicineProcess(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        return ownProcess(data, caller, req.id);
+      },
+      listMyMedicineProcess(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        const seniorIds =
+          req.seniorIds.length === 0
+            ? followedSeniors(data, caller)
+            : req.seniorIds.map((id) => followedSenior(data, caller, id));
+        // Only deliveries are kept for the family; asking for other kinds finds nothing.
+        if (req.type.length > 0 && !req.type.includes(MedicineProcess_Type.RECEIVE)) {
+          return create(MedicineProcessRespSchema, { totalSize: 0n });
+        }
+        return data.deliveries(seniorIds);
+      },
+      getMedicine(req, ctx) {
+        const { data } = signedIn(ctx);
+        const { choice } = req;
+        if (choice.case === undefined) throw invalid("请提供药品编号");
+        const code = required(choice.value, "请提供药品编号");
+        const medicine = choice.case === "sn" ? data.medicineBySn(code) : data.medicine(code);
+        if (!medicine) throw notFound("未找到该药品，请确认药品条码");
+        return medicine;
+      },
+      batchMedicine(req, ctx) {
+        const { data } = signedIn(ctx);
+        return create(BatchMedicineRespSchema, { medicine: Object.fromEntries(data.medicines(req.ids)) });
+      },
+      listAggPlan(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        return data.medicinePlansOf(followedSenior(data, caller, req.seniorId));
+      },
+      checkErrorReceiveMedicine(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        const process = ownProcess(data, caller, req.processId);
+        if (!data.confirmCorrectedDelivery(process.id)) throw refused("该送药记录无需确认");
+        return create(EmptySchema);
+      },
+    });
+  };
+}
+
+/** The caring services over the server's demo backend. */
+export const caringServices = registerCaring((context) => {
+  const b = demoBackendOf(context);
+  return { data: b.store, sessions: b.sessions };
+});

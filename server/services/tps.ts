@@ -1,0 +1,172 @@
+import { createHmac, randomBytes } from "node:crypto";
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import type { HandlerContext } from "@connectrpc/connect";
+import { EmptySchema } from "../../src/pb/common/common_pb";
+import { GetAgoraTokenRespSchema, MediaService } from "../../src/pb/tps/media_pb";
+import {
+  IgnoreMsgReqSchema,
+  MsgListRespSchema,
+  MsgService,
+  OutlineRespSchema,
+  UnreadSummaryRespSchema,
+} from "../../src/pb/tps/msg_pb";
+import { OssService, OssUrlSchema, OssUrlsSchema } from "../../src/pb/tps/oss_pb";
+import { VodService } from "../../src/pb/tps/vod_pb";
+import type { DemoStore } from "../demo/store";
+import { objectNameProblem, signUploadUrl, storedAddress } from "../uploads";
+import {
+  callerOf,
+  invalid,
+  notFound,
+  pageOf,
+  required,
+  requireSelf,
+  type SessionLookup,
+  windowOf,
+} from "./callRules";
+import { demoBackendOf } from "./demoBackend";
+import type { ServiceContext, ServiceRegistration } from "./registration";
+
+/** What the message and video services read and change in the demo store. */
+export type TpsData = Pick<
+  DemoStore,
+  "messages" | "outlines" | "unreadCounts" | "markRead" | "markAllRead" | "ignoreMessages" | "playInfo"
+>;
+
+export interface TpsDeps {
+  readonly data: TpsData;
+  readonly sessions: SessionLookup;
+  /** The live clock; the media tokens expire by it. */
+  readonly now?: () => Date;
+}
+
+/** How long a video or messaging token lasts when the request names no expiry. */
+const DEFAULT_TOKEN_LIFETIME_S = 24 * 3600;
+const MESSAGING_TOKEN = 1;
+
+// Tokens of the demo's video service only need to hold for this process.
+const mediaKey = randomBytes(32);
+
+/** A token of the real-time video and messaging service: what it grants, and a signature over that. */
+export function mediaToken(grant: {
+  channel: string;
+  account: string;
+  expires: number;
+  type: number;
+}): string {
+  const payload = Buffer.from(JSON.stringify(grant)).toString("base64url");
+  const signature = createHmac("sha256", mediaKey).update(payload).digest("base64url");
+  return `muhe-rtc.${payload}.${signature}`;
+}
+
+/** The address a stored file is shown from: web addresses as they are, object names in the local store. */
+export function displayUrl(origin: string, stored: string): string {
+  if (/^https?:\/\//i.test(stored)) return stored;
+  if (stored.startsWith("/") && !stored.startsWith("//")) return `${origin}${stored}`;
+  return objectNameProblem(stored) === undefined ? storedAddress(origin, stored) : "";
+}
+
+const originOf = (ctx: HandlerContext): string => new URL(ctx.url).origin;
+
+export function registerTps(deps: (context: ServiceContext) => TpsDeps): ServiceRegistration {
+  return (router, context) => {
+    const signedIn = (ctx: HandlerContext) => {
+      const d = deps(context);
+      return { ...d, caller: callerOf(d.sessions, ctx) };
+    };
+
+    router.service(MsgService, {
+      getLastOneByType(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        requireSelf(caller, req.userId);
+        return create(OutlineRespSchema, { outlines: data.outlines(caller) });
+      },
+      list(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        requireSelf(caller, req.recipient);
+        const { begin, end } = windowOf(req.beginTime, req.endTime);
+        const found = data.messages(caller, {
+          types: req.types,
+          states: req.states,
+          beginTime: begin,
+          endTime: end,
+        });
+        const page = pageOf(found, req.listReq, 20);
+        return create(MsgListRespSchema, { totalSize: BigInt(page.totalSize), results: page.rows });
+      },
+      listUnreadCountWithType(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        requireSelf(caller, req.userId);
+        return create(UnreadSummaryRespSchema, {
+          resultMap: Object.fromEntries(data.unreadCounts(caller, req.types)),
+        });
+      },
+      batchMarkMsgWithType(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        requireSelf(caller, req.userId);
+        if (req.types.length === 0) throw invalid("请选择消息类型");
+        data.markAllRead(caller, req.types);
+        return create(EmptySchema);
+      },
+      marKRead(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        if (!data.markRead(required(req.id, "消息ID不能为空"), caller)) throw notFound("消息不存在");
+        return create(EmptySchema);
+      },
+      ignoreMsg(req, ctx) {
+        const { data, caller } = signedIn(ctx);
+        requireSelf(caller, req.id);
+        const types =
+          req.types.length > 0 ? req.types : isFieldSet(req, IgnoreMsgReqSchema.field.type) ? [req.type] : [];
+        if (types.length === 0) throw invalid("请选择消息类型");
+        data.ignoreMessages(caller, types, req.timeType);
+        return create(EmptySchema);
+      },
+    });
+
+    router.service(MediaService, {
+      getAgoraToken(req, ctx) {
+        const { now = () => new Date() } = signedIn(ctx);
+        const account = required(req.userAccount, "用户账号不能为空");
+        if (req.type !== MESSAGING_TOKEN) required(req.channelName, "频道名称不能为空");
+        const nowSec = Math.floor(now().getTime() / 1000);
+        const expires = req.expiredTime === 0 ? nowSec + DEFAULT_TOKEN_LIFETIME_S : req.expiredTime;
+        if (expires <= nowSec) throw invalid("过期时间无效");
+        return create(GetAgoraTokenRespSchema, {
+          token: mediaToken({ channel: req.channelName, account, expires, type: req.type }),
+        });
+      },
+    });
+
+    router.service(OssService, {
+      signature(req, ctx) {
+        signedIn(ctx);
+        const path = required(req.path, "文件路径不能为空");
+        const problem = objectNameProblem(path);
+        if (problem) throw invalid(problem);
+        const contentType = required(req.contentType, "文件类型不能为空");
+        return create(OssUrlSchema, { url: signUploadUrl(originOf(ctx), path, contentType) });
+      },
+      listByUrls(req, ctx) {
+        signedIn(ctx);
+        const origin = originOf(ctx);
+        return create(OssUrlsSchema, { urls: req.urls.map((u) => displayUrl(origin, u)) });
+      },
+    });
+
+    router.service(VodService, {
+      getPlayInfo(req, ctx) {
+        const { data } = signedIn(ctx);
+        const info = data.playInfo(required(req.videoId, "视频ID不能为空"));
+        if (!info) throw notFound("视频不存在");
+        return info;
+      },
+    });
+  };
+}
+
+/** The tps services over the server's demo backend. */
+export const tpsServices = registerTps((context) => {
+  const b = demoBackendOf(context);
+  return { data: b.store, sessions: b.sessions };
+});

@@ -1,0 +1,42 @@
+import { create } from "@bufbuild/protobuf";
+import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
+import { type AlarmX_AlarmType, ListAlarmsReqSchema } from "../../pb/iot/alarm_pb";
+import type { EpochSeconds } from "../../util/timeUtil";
+import { callService } from "./call";
+
+/** At most this many alarms come back; no further page is asked for. */
+const ALARM_LIST_SIZE = 100;
+
+/** Online, in-bed and alarm state of the senior's devices. */
+export function getAlarmDeviceStatus(seniorId?: string | null) {
+  return callService("AlarmPoolServiceClient", (c) =>
+    c.getAlarmStatusBySeniorId(create(IdSchema, seniorId == null ? {} : { id: seniorId })),
+  );
+}
+
+/** One alarm. */
+export function getAlarms(alarmId?: string | null) {
+  return callService("AlarmPoolServiceClient", (c) =>
+    c.getAlarm(create(IdSchema, alarmId == null ? {} : { id: alarmId })),
+  );
+}
+
+/** The senior's alarms of the given types in the window the caller gives. */
+export function listAlarm(
+  begin: EpochSeconds,
+  end: EpochSeconds,
+  seniorId: string,
+  types: readonly AlarmX_AlarmType[],
+) {
+  return callService("AlarmPoolServiceClient", (c) =>
+    c.listAlarms(
+      create(ListAlarmsReqSchema, {
+        beginAt: BigInt(begin),
+        endAt: BigInt(end),
+        customers: [seniorId],
+        types: [...types],
+        listReq: create(ListReqSchema, { page: 1, pageSize: ALARM_LIST_SIZE }),
+      }),
+    ),
+  );
+}

@@ -1,0 +1,23 @@
+import { create } from "@bufbuild/protobuf";
+import { IdSchema } from "../../pb/common/common_pb";
+import { startOfDay, TimeUtil } from "../../util/timeUtil";
+
+/** An `Id` request: `id` is written only when there is one (no `id: ""` for an absent argument). */
+export function idRequest(id: string | null | undefined) {
+  return create(IdSchema, id === undefined || id === null ? {} : { id });
+}
+
+/** Whole epoch seconds of a date-time, the fraction dropped. */
+export function secondsOf(date: Date): bigint {
+  return BigInt(TimeUtil.getSeconds(date));
+}
+
+/** Epoch seconds of the local midnight that starts the day of `date`. */
+export function dayStartSeconds(date: Date): bigint {
+  return secondsOf(startOfDay(date));
+}
+
+/** Seconds from a day's start to its last second; day windows include both ends. */
+export const LAST_SECOND_OF_DAY = 86_399n;
+/** Seconds from a day's start to the next midnight. */
+export const WHOLE_DAY = 86_400n;

@@ -1,0 +1,98 @@
+import { create } from "@bufbuild/protobuf";
+import {
+  AddReceiveProcessReqSchema,
+  CheckErrorReceiveMedicineReqSchema,
+  MedicineGetReqSchema,
+  MedicinePlanListReqSchema,
+  MedicineProcess_ReceiveBodySchema,
+  type MedicineProcess_ReceiveMedicine,
+  MedicineProcess_Type,
+  MedicineProcessReqSchema,
+  UpdateReceiveMedicineReqSchema,
+} from "../../pb/caring/medicine_pb";
+import { BatchReqSchema, IdSchema } from "../../pb/common/common_pb";
+import { callService } from "./call";
+import { epochSeconds } from "./windows";
+
+const idOf = (id: string | null | undefined) => create(IdSchema, id == null ? {} : { id });
+
+/** Reserves a delivery of medicines for the senior; the reply holds the new process's id. */
+export function addReceiveProcess(
+  appointment: Date,
+  medicines: readonly MedicineProcess_ReceiveMedicine[],
+  seniorId: string,
+) {
+  return callService("MedicineServiceClient", (c) =>
+    c.addReceiveProcess(
+      create(AddReceiveProcessReqSchema, {
+        seniorId,
+        body: create(MedicineProcess_ReceiveBodySchema, {
+          recvMdc: [...medicines],
+          appointmentTime: epochSeconds(appointment),
+        }),
+      }),
+    ),
+  );
+}
+
+/** Replaces the medicines and the appointment of a reserved delivery. */
+export function updateReceiveProcess(
+  appointment: Date,
+  medicines: readonly MedicineProcess_ReceiveMedicine[],
+  processId: string,
+) {
+  return callService("MedicineServiceClient", (c) =>
+    c.updateReceiveMedicine(
+      create(UpdateReceiveMedicineReqSchema, {
+        processId,
+        recvMdc: [...medicines],
+        appointmentTime: epochSeconds(appointment),
+      }),
+    ),
+  );
+}
+
+/** A delivery with its check and the medicines it names. */
+export function getReceiveProcess(processId?: string | null) {
+  return callService("MedicineServiceClient", (c) => c.getReceiveProcess(idOf(processId)));
+}
+
+/** The delivery reservations of the given seniors, all at once. */
+export function listMyMedicineProcess(seniorIds: readonly string[]) {
+  return callService("MedicineServiceClient", (c) =>
+    c.listMyMedicineProcess(
+      create(MedicineProcessReqSchema, { type: [MedicineProcess_Type.RECEIVE], seniorIds: [...seniorIds] }),
+    ),
+  );
+}
+
+/** The medicine whose package carries the scanned serial number. */
+export function getMedicine(code: string) {
+  return callService("MedicineServiceClient", (c) =>
+    c.getMedicine(create(MedicineGetReqSchema, { choice: { case: "sn", value: code } })),
+  );
+}
+
+export function listMedicine(medicineIds: readonly string[]) {
+  return callService("MedicineServiceClient", (c) =>
+    c.batchMedicine(create(BatchReqSchema, { ids: [...medicineIds] })),
+  );
+}
+
+export function listMedicinePlan(seniorId: string) {
+  return callService("MedicineServiceClient", (c) =>
+    c.listAggPlan(create(MedicinePlanListReqSchema, { seniorId })),
+  );
+}
+
+/** Reports that the delivery was picked up wrongly. */
+export function checkErrorReceiveMedicine(processId: string) {
+  return callService("MedicineServiceClient", (c) =>
+    c.checkErrorReceiveMedicine(create(CheckErrorReceiveMedicineReqSchema, { processId })),
+  );
+}
+
+/** The bare medicine process, for a message that carries its id. */
+export function getMedicineDetail(processId?: string | null) {
+  return callService("MedicineServiceClient", (c) => c.getMedicineProcess(idOf(processId)));
+}

@@ -1,0 +1,40 @@
+import { create } from "@bufbuild/protobuf";
+import {
+  CancelPayReqSchema,
+  GetPayOrderReqSchema,
+  PushWPOSReqSchema,
+  QueryAliPayReqSchema,
+} from "../../pb/biz/payment_pb";
+import { callService } from "./call";
+
+/**
+ * The payment parameters of an order, by its serial number. Course payments pass the courses'
+ * organisation as `xOrg`. The backend may answer 12411 (nothing to pay); that arrives as a
+ * failed ResponseInfo whose `code` is 12411.
+ */
+export function getPayOrder(orderSn: string, { xOrg }: { xOrg?: string } = {}) {
+  return callService(
+    "PaymentServiceClient",
+    (c) => c.getPayOrder(create(GetPayOrderReqSchema, { orderSn: [orderSn] })),
+    xOrg === undefined ? undefined : { xOrg },
+  );
+}
+
+/** Cancels a started payment, by the payment order number of `getPayOrder`'s reply. */
+export function cancelPay(orderNo: string) {
+  return callService("PaymentServiceClient", (c) =>
+    c.cancelPay(create(CancelPayReqSchema, { orderSn: orderNo })),
+  );
+}
+
+/** The trade state of a payment, by its payment order number. */
+export function pollingQueryPay(orderNo: string) {
+  return callService("PaymentServiceClient", (c) =>
+    c.pollingQueryPay(create(QueryAliPayReqSchema, { orderSn: orderNo })),
+  );
+}
+
+/** Confirms an order that needs no payment; 12411 (a failed ResponseInfo) means it is confirmed. */
+export function orderConfirm(orderSn: string) {
+  return callService("PaymentServiceClient", (c) => c.pushWPOS(create(PushWPOSReqSchema, { orderSn })));
+}
