@@ -3,9 +3,14 @@ import { AppTheme, argb } from "../theme/appTheme";
 /** The divider between the rows of separated lists. */
 export function ListSeparator() {
   return (
-    <div
-      role="separator"
-      style={{ height: "1px", flex: "none", background: argb(AppTheme.lightThemeData().dividerColor) }}
+    <hr
+      style={{
+        height: "1px",
+        flex: "none",
+        margin: 0,
+        border: "none",
+        background: argb(AppTheme.lightThemeData().dividerColor),
+      }}
     />
   );
 }

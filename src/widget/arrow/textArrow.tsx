@@ -31,6 +31,15 @@ export function ForwardChevron({ color, size = 16 }: { color: number; size?: num
   );
 }
 
+const RESET = {
+  display: "block",
+  width: "100%",
+  border: "none",
+  padding: 0,
+  font: "inherit",
+  textAlign: "start",
+} as const;
+
 /** A settings-style row: optional image, title, trailing value and a forward arrow. */
 export function TextArrow({
   onTap,
@@ -48,9 +57,9 @@ export function TextArrow({
 }: TextArrowProps) {
   const theme = AppTheme.lightThemeData();
   const row = (
-    <div style={{ display: "flex", alignItems: "center", ...insetsCss(padding, "padding") }}>
+    <span style={{ display: "flex", alignItems: "center", ...insetsCss(padding, "padding") }}>
       {leading !== undefined && (
-        <div style={{ display: "flex", ...insetsCss(leadingPadding, "padding") }}>{leading}</div>
+        <span style={{ display: "flex", ...insetsCss(leadingPadding, "padding") }}>{leading}</span>
       )}
       <span style={{ flex: 1, minWidth: 0, ...textCss(titleStyle ?? theme.textTheme.titleMedium) }}>
         {title}
@@ -61,25 +70,21 @@ export function TextArrow({
           <ForwardChevron color={arrowColor} />
         </span>
       )}
-    </div>
+    </span>
   );
   const surface = { background: argb(backgroundColor ?? theme.backgroundColor) };
   return (
     <div style={insetsCss(margin, "margin")}>
       {enabled ? (
-        <div
-          role="button"
-          tabIndex={0}
+        <button
+          type="button"
           className="ripple-host"
-          style={{ ...surface, cursor: "pointer" }}
+          style={{ ...surface, ...RESET, cursor: "pointer" }}
           onPointerDown={(e) => startRipple(e)}
           onClick={() => onTap?.()}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") onTap?.();
-          }}
         >
           {row}
-        </div>
+        </button>
       ) : (
         <div style={surface}>{row}</div>
       )}

@@ -64,13 +64,11 @@ describe("TransitionIndexView", () => {
   it("starts rows 0, 1 and 2 at 28, 56 and 84 ms", () => {
     vi.useFakeTimers();
     render(
-      <>
-        {[0, 1, 2].map((i) => (
-          <TransitionIndexView key={i} index={i}>
-            <span>行{i}</span>
-          </TransitionIndexView>
-        ))}
-      </>,
+      [0, 1, 2].map((i) => (
+        <TransitionIndexView key={i} index={i}>
+          <span>行{i}</span>
+        </TransitionIndexView>
+      )),
     );
     const shown = () => [0, 1, 2].map((i) => screen.getByText(`行${i}`).parentElement?.dataset.shown);
     const at: string[][] = [];
