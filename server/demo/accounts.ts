@@ -198,7 +198,10 @@ export function reportUrls(config: GetReportConfigResp, files: Record<string, st
   return urls;
 }
 
-export function buildReports(ctx: DemoContext, relation: RelationEnum): ReportData {
+export function buildReports(
+  ctx: DemoContext,
+  relationOf: (seniorId: string) => RelationEnum | undefined,
+): ReportData {
   const { clock } = ctx;
   const config = create(GetReportConfigRespSchema, {
     id: "rc-1",
@@ -230,7 +233,7 @@ export function buildReports(ctx: DemoContext, relation: RelationEnum): ReportDa
       createAt: at(-createdDaysAgo, 10),
       updateAt: at(-updatedDaysAgo, 15),
       orderedAt: at(-createdDaysAgo + 14, 9),
-      relation,
+      ...(relationOf(seniorId) ? { relation: relationOf(seniorId) } : {}),
       ...extra,
     });
   const file = (name: string) => ctx.asset(`file/report/${name}`);

@@ -32,8 +32,6 @@ import {
   contractOrderId,
   dayIdOf,
   periodsOf,
-  SETTLEMENT_ORDER_ID,
-  SETTLING,
 } from "./money";
 
 const yuanText = (cents: number): string => moneyText(BigInt(cents));
@@ -197,10 +195,7 @@ export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer 
       const c = consumptionOf(combo, p);
       const { chx, refund } = chxAndRefundOf(combo, c);
       const isLast = i === periods.length - 2;
-      const payingOrder =
-        isLast && SETTLING.includes(combo.seniorId)
-          ? SETTLEMENT_ORDER_ID
-          : contractOrderId(combo.seniorId, next.key);
+      const payingOrder = contractOrderId(combo.seniorId, next.key);
       const paid = !isLast || CURRENT_MONTH_PAID[combo.seniorId];
       const issuedAt = next.begin + 9n * 3600n;
       const paidAt = issuedAt + 2n * 86_400n + 3600n;

@@ -82,3 +82,8 @@ export function daysInMonth(d: Date): number {
 export function clockText(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
+
+/** Local midnight of the day after the one starting at `day`, also across a daylight-saving change. */
+export function nextDayStart(day: bigint): bigint {
+  return dayStartOf(day + 86_400n + 7_200n);
+}

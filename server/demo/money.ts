@@ -247,8 +247,8 @@ export const SETTLEMENT_ORDER_ID = "o-2003-settle";
 export const CURRENT_MONTH_PAID: Readonly<Record<string, boolean>> = {
   [SENIOR.wangXiuying]: false,
   [SENIOR.liJianguo]: true,
-  [SENIOR.zhangGuilan]: false,
+  [SENIOR.zhangGuilan]: true,
 };
 
-/** Seniors whose contract ends with this month's settlement instead of a new contract order. */
+/** Seniors whose contract ends with this month's settlement. */
 export const SETTLING: readonly string[] = [SENIOR.zhangGuilan];

@@ -32,7 +32,6 @@ import {
   contractOrderId,
   type Period,
   periodsOf,
-  SETTLING,
 } from "./money";
 
 /** The message an order's body is packed as, chosen by the order's type. */
@@ -335,7 +334,6 @@ export function buildOrders(
     let prevOrder: Order | undefined;
     periods.forEach((p, i) => {
       const current = i === periods.length - 1;
-      if (current && SETTLING.includes(combo.seniorId)) return;
       const status = !current
         ? Order_Status.FINISH
         : CURRENT_MONTH_PAID[combo.seniorId]

@@ -13,10 +13,17 @@ import {
 } from "../../src/pb/biz/settlement_pb";
 import { DischargeSummary_Level } from "../../src/pb/ecr/data_pb";
 import { billInfoOf } from "./bills";
-import { dayTextOf, secondsOf } from "./clock";
-import type { DemoContext } from "./context";
+import { dayTextOf } from "./clock";
+import { type DemoContext, moneyText } from "./context";
 import { GUARDIAN, NAMESPACE, SENIOR, STAFF } from "./ids";
-import { type Consumption, comboOf, contractOrderId, periodsOf, SETTLEMENT_ORDER_ID } from "./money";
+import {
+  advanceOf,
+  type Consumption,
+  comboOf,
+  contractOrderId,
+  periodsOf,
+  SETTLEMENT_ORDER_ID,
+} from "./money";
 import { makeOrder, periodBody } from "./orders";
 
 /** Cleaning and handover charged on the day of discharge, in cents. */
@@ -40,23 +47,17 @@ export function buildSettlement(
   const combo = comboOf(SENIOR.zhangGuilan);
   if (!combo) throw new Error("the leaving senior has no contract");
   const periods = periodsOf(ctx, combo);
-  const last = periods[periods.length - 2];
-  const dischargeDay = clock.day(3);
-  const begin = secondsOf(clock.monthStart(0));
-  const days: bigint[] = [];
-  for (let d = begin; d <= dischargeDay; d += 86_400n) days.push(d);
-  const period = {
-    month: clock.monthStart(0),
-    key: periods[periods.length - 1].key,
-    begin,
-    end: dischargeDay + 86_399n,
-    days,
-    index: periods.length - 1,
-  };
+  const current = periods[periods.length - 1];
+  const lastOfMonth = current.days[current.days.length - 1];
+  const threeDaysOn = clock.day(3);
+  // Discharge falls within the month the last contract order paid for in advance.
+  // biome-ignore lint/complexity/useMathMinMax: epoch seconds are bigints, which Math.min cannot take
+  const dischargeDay = threeDaysOn < lastOfMonth ? threeDaysOn : lastOfMonth;
+  const days = current.days.filter((d) => d <= dischargeDay);
+  const period = { ...current, end: dischargeDay + 86_399n, days };
   const unusedTimes = 2;
   const daily = combo.mealFee + combo.baseCare;
-  const used = combo.extras.map((e) => ({ ...e, times: Math.max(0, e.times - unusedTimes) }));
-  const extras = used.reduce((sum, e) => sum + e.price * e.times, 0);
+  const extras = combo.extras.reduce((sum, e) => sum + e.price * e.times, 0);
   const consumption: Consumption = {
     period,
     presentDays: days,
@@ -72,7 +73,9 @@ export function buildSettlement(
     refund: 0,
   };
   const unusedRefund = combo.extras.reduce((sum, e) => sum + e.price * Math.min(unusedTimes, e.times), 0);
-  const balance = BigInt(combo.deposit + unusedRefund - consumption.outcome);
+  const prepaidOrderId = contractOrderId(combo.seniorId, current.key);
+  const prepaid = advanceOf(combo, current).advance;
+  const balance = BigInt(combo.deposit + prepaid + unusedRefund - consumption.outcome);
   const refundAmount = balance - DISCHARGE_CHARGE;
 
   const order = makeOrder(
@@ -119,7 +122,6 @@ export function buildSettlement(
     ns: NAMESPACE,
   });
 
-  const prevOrderId = contractOrderId(combo.seniorId, last.key);
   const settlement = create(SettlementSchema, {
     id: "se-2003",
     customerId: combo.seniorId,
@@ -152,6 +154,46 @@ export function buildSettlement(
     rate: Settlement_Rate.ORIGIN,
     refundAmount,
     checkoutId: discharge.id,
+    statement: {
+      items: [
+        {
+          name: "餐费",
+          number: String(days.length),
+          unitPrice: moneyText(BigInt(combo.mealFee)),
+          amount: moneyText(BigInt(consumption.meal)),
+          money: BigInt(consumption.meal),
+          num: BigInt(days.length),
+        },
+        {
+          name: "基础康复和护理费",
+          number: String(days.length),
+          unitPrice: moneyText(BigInt(combo.baseCare)),
+          amount: moneyText(BigInt(consumption.baseCare)),
+          money: BigInt(consumption.baseCare),
+          num: BigInt(days.length),
+        },
+        ...combo.extras.map((e) => ({
+          name: e.name,
+          number: String(e.times),
+          unitPrice: moneyText(BigInt(e.price)),
+          amount: moneyText(BigInt(e.price * e.times)),
+          money: BigInt(e.price * e.times),
+          num: BigInt(e.times),
+        })),
+      ],
+      totalAmount: moneyText(balance),
+      totalConsumption: moneyText(BigInt(consumption.outcome)),
+      lastDeductionAmount: "0.00",
+      balance,
+      walletDeposit: BigInt(combo.deposit),
+      extraAmount: DISCHARGE_CHARGE,
+      contractTime: `${dayTextOf(clock.day(-combo.startedDaysAgo))}至${dayTextOf(dischargeDay)}`,
+      customer: senior.name,
+      address: `${senior.address?.region?.name ?? ""}${senior.address?.street ?? ""}`,
+      mobile: senior.mobile,
+      sn: `JS${period.key}${combo.seniorId.slice(2)}`,
+      comboName: combo.name,
+    },
     summaryRecord: {
       process: "在中心接受日间照料约半年，参与康复训练与文娱活动。",
       situation: "精神状态良好，步态较入托时平稳，可独立进食。",
@@ -177,15 +219,18 @@ export function buildSettlement(
       },
       orgId: combo.orgId,
       contractId: combo.contractId,
-      lastOrderId: prevOrderId,
-      lastBegin: last.begin,
-      lastEnd: last.end,
+      lastOrderId: prepaidOrderId,
+      lastBegin: current.begin,
+      lastEnd: current.end,
       orderId: order.id,
       begin: period.begin,
       end: period.end,
       depositAmount: BigInt(combo.deposit),
       beginWallet: { id: `wl-${combo.seniorId}`, roleId: combo.seniorId, deposit: BigInt(combo.deposit) },
-      income: { items: [], incomeAmount: 0n },
+      income: {
+        items: [{ orderId: prepaidOrderId, date: dayTextOf(current.begin), amount: BigInt(prepaid) }],
+        incomeAmount: BigInt(prepaid),
+      },
       chx: { items: [], amount: 0n },
       refund: {
         attendances: [],
@@ -199,7 +244,7 @@ export function buildSettlement(
         })),
         amount: BigInt(unusedRefund),
       },
-      info: billInfoOf({ ...combo, extras: used }, consumption),
+      info: billInfoOf(combo, consumption),
       outcomeAmount: BigInt(consumption.outcome),
       orderAmount: 0n,
       receiptDate: dayTextOf(dischargeDay),

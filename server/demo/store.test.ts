@@ -28,7 +28,8 @@ const me = GUARDIAN.liMing;
 const pinned = (now = NOW) =>
   new DemoStore(now, { currentTime: () => now, secrets: { password: "secret-1", smsCode: "246810" } });
 
-const allOrders = (s: DemoStore) => s.ordersOfSeniors([...ALL_SENIORS, me], { types: [], statuses: [] });
+const allOrders = (s: DemoStore) =>
+  s.money.ordersOfSeniors([...ALL_SENIORS, me], { types: [], statuses: [] });
 const dayOf = (d: Date, offset: number) =>
   secondsOf(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset));
 const yuanOf = (text: string) => BigInt(Math.round(Number(text) * 100));
@@ -61,8 +62,8 @@ describe("demo data set", () => {
   it("gives every followed senior seven days of vital signs in the health tab's window", () => {
     const store = pinned();
     const today = dayOf(NOW, 0);
-    for (const link of store.seniorsOfGuardian(me)) {
-      const reply = store.healthLast7Days(link.receiverId, today - 518_400n, today + 86_400n);
+    for (const link of store.people.seniorsOfGuardian(me)) {
+      const reply = store.health.healthLast7Days(link.receiverId, today - 518_400n, today + 86_400n);
       for (const key of ["T", "BO", "SBP", "DBP", "HB", "W"]) {
         expect(Object.keys(reply.data[key]?.data ?? {}).sort(), `${link.receiverId} ${key}`).toEqual(
           Array.from({ length: 7 }, (_, i) => dayTextOf(dayOf(NOW, i - 6))),
@@ -75,10 +76,12 @@ describe("demo data set", () => {
     const store = pinned();
     const now = secondsOf(NOW);
     for (const id of ALL_SENIORS) {
-      expect(store.healthOfDay(id, now).every((h) => h.beginAt <= now)).toBe(true);
-      expect(store.timeline(id, 0n, now + 86_400n * 30n, []).every((r) => r.recordAt <= now)).toBe(true);
+      expect(store.health.healthOfDay(id, now).every((h) => h.beginAt <= now)).toBe(true);
+      expect(store.health.timeline(id, 0n, now + 86_400n * 30n, []).every((r) => r.recordAt <= now)).toBe(
+        true,
+      );
       expect(
-        store
+        store.health
           .alarms({ seniorIds: [id], types: [], beginAt: 0n, endAt: now * 2n })
           .every((a) => a.createAt <= now),
       ).toBe(true);
@@ -91,12 +94,14 @@ describe("demo data set", () => {
     const unique = (ids: string[]) => expect(new Set(ids).size).toBe(ids.length);
     unique(allOrders(store).map((o) => o.id));
     unique(allOrders(store).map((o) => o.sn));
-    unique(ALL_SENIORS.flatMap((id) => store.bills(id, "").map((b) => b.id)));
-    unique(store.messages(me, { types: [], states: [], beginTime: 0n, endTime: now }).map((m) => m.id));
-    unique(ALL_SENIORS.flatMap((id) => store.timeline(id, 0n, now + 1n, []).map((r) => r.id)));
-    unique(store.bookSlots([], 0n, now * 2n).map((s) => s.id));
+    unique(ALL_SENIORS.flatMap((id) => store.money.bills(id, "").map((b) => b.id)));
+    unique(store.messages.list(me, { types: [], states: [], beginTime: 0n, endTime: now }).map((m) => m.id));
+    unique(ALL_SENIORS.flatMap((id) => store.health.timeline(id, 0n, now + 1n, []).map((r) => r.id)));
+    unique(store.bookings.bookSlots([], 0n, now * 2n).map((s) => s.id));
     const health = ALL_SENIORS.flatMap((id) =>
-      Array.from({ length: 14 }, (_, d) => store.healthOfDay(id, dayOf(NOW, -d)).map((h) => h.id)).flat(),
+      Array.from({ length: 14 }, (_, d) =>
+        store.health.healthOfDay(id, dayOf(NOW, -d)).map((h) => h.id),
+      ).flat(),
     );
     unique(health);
   });
@@ -104,35 +109,36 @@ describe("demo data set", () => {
   it("resolves every reference between records", () => {
     const store = pinned();
     const now = secondsOf(NOW);
-    const relationIds = new Set(store.relations().map((r) => r.id));
+    const relationIds = new Set(store.people.relations().map((r) => r.id));
     for (const id of ALL_SENIORS) {
-      for (const g of store.guardiansOfSenior(id)) {
+      for (const g of store.people.guardiansOfSenior(id)) {
         expect(relationIds.has(g.relation?.id ?? ""), g.id).toBe(true);
         expect(g.senior?.id).toBe(id);
-        expect(store.customer(g.requesterId)).toBeDefined();
+        expect(store.people.customer(g.requesterId)).toBeDefined();
       }
-      for (const bill of store.bills(id, "")) expect(store.findOrder(bill.orderId), bill.id).toBeDefined();
-      for (const kit of store.kitsOfSeniors([id]).get(id) ?? []) {
-        expect(store.devicesOfKit(kit.id).every((d) => d.groupId === kit.id)).toBe(true);
+      for (const bill of store.money.bills(id, ""))
+        expect(store.money.findOrder(bill.orderId), bill.id).toBeDefined();
+      for (const kit of store.devices.kitsOfSeniors([id]).get(id) ?? []) {
+        expect(store.devices.devicesOfKit(kit.id).every((d) => d.groupId === kit.id)).toBe(true);
       }
     }
     for (const order of allOrders(store)) {
-      const receipt = store.receipt(order.id);
-      if (receipt?.lastOrderId) expect(store.findOrder(receipt.lastOrderId), order.id).toBeDefined();
+      const receipt = store.money.receipt(order.id);
+      if (receipt?.lastOrderId) expect(store.money.findOrder(receipt.lastOrderId), order.id).toBeDefined();
     }
     const resolves: Partial<Record<MsgType, (id: string) => unknown>> = {
-      [MsgType.CONCERN]: (id) => store.concern(id),
-      [MsgType.TASK]: (id) => store.task(id),
-      [MsgType.DRG]: (id) => store.process(id),
-      [MsgType.SUP_DRG]: (id) => store.process(id),
-      [MsgType.BILL]: (id) => store.bill(id),
-      [MsgType.PAY]: (id) => store.findOrder(id),
+      [MsgType.CONCERN]: (id) => store.people.concern(id),
+      [MsgType.TASK]: (id) => store.care.task(id),
+      [MsgType.DRG]: (id) => store.medicine.process(id),
+      [MsgType.SUP_DRG]: (id) => store.medicine.process(id),
+      [MsgType.BILL]: (id) => store.money.bill(id),
+      [MsgType.PAY]: (id) => store.money.findOrder(id),
     };
-    for (const m of store.messages(me, { types: [], states: [], beginTime: 0n, endTime: now })) {
+    for (const m of store.messages.list(me, { types: [], states: [], beginTime: 0n, endTime: now })) {
       const resolve = resolves[m.type];
       if (resolve) expect(resolve(m.extra?.id ?? ""), m.id).toBeDefined();
-      if (m.type === MsgType.REFUND) expect(store.refund(m.orgId), m.id).toBeDefined();
-      if (m.type === MsgType.HOME_WRN) expect(store.senior(m.sender), m.id).toBeDefined();
+      if (m.type === MsgType.REFUND) expect(store.money.refund(m.orgId), m.id).toBeDefined();
+      if (m.type === MsgType.HOME_WRN) expect(store.people.senior(m.sender), m.id).toBeDefined();
     }
   });
 
@@ -141,7 +147,7 @@ describe("demo data set", () => {
     const contracts = allOrders(store).filter((o) => o.type === Order_Type.CONTRACT);
     expect(contracts.length).toBeGreaterThan(10);
     for (const order of contracts) {
-      const receipt = store.receipt(order.id);
+      const receipt = store.money.receipt(order.id);
       const body = fromBinary(Order_ContractBodySchema, receipt?.order?.typeBody?.value ?? new Uint8Array());
       const ext = body.ext;
       const days = ext?.days ?? 0n;
@@ -157,7 +163,7 @@ describe("demo data set", () => {
   it("makes each bill's amount its consumption less insurance and refunds", () => {
     const store = pinned();
     for (const id of ALL_SENIORS) {
-      for (const bill of store.bills(id, "")) {
+      for (const bill of store.money.bills(id, "")) {
         const info = bill.info;
         const categories = [
           info?.costCloth,
@@ -175,10 +181,34 @@ describe("demo data set", () => {
     }
   });
 
+  it.each([
+    ["mid-month", NOW],
+    ["the last day of a long month", new Date(2024, 2, 31, 23, 59)],
+    ["the first of a month", new Date(2024, 5, 1, 8, 0)],
+  ])("balances the leaving senior's settlement into a positive refund bill (%s)", (_, now) => {
+    const store = pinned(now);
+    const cv = store.money.settlementOf("ct-2003");
+    const r = cv?.settlement?.receiptInfo;
+    if (!r) throw new Error("no settlement");
+    const balance =
+      r.depositAmount +
+      (r.income?.incomeAmount ?? 0n) +
+      (r.chx?.amount ?? 0n) +
+      (r.refund?.amount ?? 0n) -
+      r.outcomeAmount;
+    const charges = (cv?.additionals ?? []).reduce((sum, a) => sum + a.amount, 0n);
+    const refund = store.money.refund("rf-1");
+    expect(refund?.amount).toBe(balance - charges);
+    expect(refund?.amount ?? 0n).toBeGreaterThan(0n);
+    expect(store.money.discharges(SENIOR.zhangGuilan)[0]?.dischargeDate).toBeLessThan(
+      secondsOf(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
+    );
+  });
+
   it("decodes the life timeline's bodies as trails", () => {
     const store = pinned();
     const day = dayOf(NOW, -1);
-    const records = store.timeline(SENIOR.liJianguo, day, day + 86_400n, [Record_Scope.ACTIVITY]);
+    const records = store.health.timeline(SENIOR.liJianguo, day, day + 86_400n, [Record_Scope.ACTIVITY]);
     const trails = records.map((r) => fromBinary(TrailSchema, r.content?.value ?? new Uint8Array()));
     expect(trails.some((t) => t.location === "客厅")).toBe(true);
     expect(trails.every((t) => t.beginTime <= t.endTime)).toBe(true);
@@ -188,30 +218,35 @@ describe("demo data set", () => {
 describe("demo changes", () => {
   it("signs in with the configured secrets only, and a reset password replaces the old one", () => {
     const store = pinned();
-    expect(store.checkPassword(store.signIn.mobile, "muhe123456")).toBeUndefined();
-    expect(store.checkPassword(store.signIn.mobile, "secret-1")?.id).toBe(me);
-    expect(store.checkSmsCode(store.signIn.mobile, "246810")).toBe(true);
-    expect(store.checkSmsCode("13900000000", "246810")).toBe(false);
-    expect(store.resetPassword(store.signIn.mobile, "abc")).toEqual({ ok: false, reason: "weak_password" });
-    expect(store.resetPassword(store.signIn.mobile, "new-pass-2").ok).toBe(true);
-    expect(store.checkPassword(store.signIn.mobile, "secret-1")).toBeUndefined();
-    expect(store.checkPassword(store.signIn.mobile, "new-pass-2")?.id).toBe(me);
+    expect(store.people.checkPassword(store.signIn.mobile, "muhe123456")).toBeUndefined();
+    expect(store.people.checkPassword(store.signIn.mobile, "secret-1")?.id).toBe(me);
+    expect(store.people.checkSmsCode(store.signIn.mobile, "246810")).toBe(true);
+    expect(store.people.checkSmsCode("13900000000", "246810")).toBe(false);
+    expect(store.people.resetPassword(store.signIn.mobile, "abc")).toEqual({
+      ok: false,
+      reason: "weak_password",
+    });
+    expect(store.people.resetPassword(store.signIn.mobile, "new-pass-2").ok).toBe(true);
+    expect(store.people.checkPassword(store.signIn.mobile, "secret-1")).toBeUndefined();
+    expect(store.people.checkPassword(store.signIn.mobile, "new-pass-2")?.id).toBe(me);
   });
 
   it("unfollows, and an allowed follow request makes the requester follow", () => {
     const store = pinned();
-    expect(store.unfollow(me, SENIOR.liJianguo)).toBe(true);
-    expect(store.seniorsOfGuardian(me).map((g) => g.receiverId)).toEqual([
+    expect(store.people.unfollow(me, SENIOR.liJianguo)).toBe(true);
+    expect(store.people.seniorsOfGuardian(me).map((g) => g.receiverId)).toEqual([
       SENIOR.wangXiuying,
       SENIOR.zhangGuilan,
     ]);
-    expect(store.decideConcern("ca-5001", GUARDIAN.zhaoLi, true)).toEqual({
+    expect(store.people.decideConcern("ca-5001", GUARDIAN.zhaoLi, true)).toEqual({
       ok: false,
       reason: "not_auditor",
     });
-    expect(store.decideConcern("ca-5001", me, true).ok).toBe(true);
-    expect(store.seniorsOfGuardian(GUARDIAN.wangFang).map((g) => g.receiverId)).toEqual([SENIOR.wangXiuying]);
-    expect(store.decideConcern("ca-5001", me, false)).toEqual({ ok: false, reason: "decided" });
+    expect(store.people.decideConcern("ca-5001", me, true).ok).toBe(true);
+    expect(store.people.seniorsOfGuardian(GUARDIAN.wangFang).map((g) => g.receiverId)).toEqual([
+      SENIOR.wangXiuying,
+    ]);
+    expect(store.people.decideConcern("ca-5001", me, false)).toEqual({ ok: false, reason: "decided" });
   });
 
   it.each([
@@ -220,20 +255,23 @@ describe("demo changes", () => {
     ["a card already kept", "6225880137655018", "duplicate"],
   ])("refuses to add %s", (_, cardCode, reason) => {
     const store = pinned();
-    expect(store.addBank(create(CutsomerBankSchema, { cardCode }), me)).toEqual({ ok: false, reason });
+    expect(store.accounts.addBank(create(CutsomerBankSchema, { cardCode }), me)).toEqual({
+      ok: false,
+      reason,
+    });
   });
 
   it("adds a card with its bank found by number and deletes only the guardian's own", () => {
     const store = pinned();
-    const added = store.addBank(
+    const added = store.accounts.addBank(
       create(CutsomerBankSchema, { cardCode: "6228 4804 0256 4890 018", customerName: "李明" }),
       me,
     );
     if (!added.ok) throw new Error(added.reason);
-    expect(store.bank(added.value)?.bankName).toBe("中国农业银行");
-    expect(store.deleteBank(added.value, GUARDIAN.zhaoLi)).toBe(false);
-    expect(store.deleteBank(added.value, me)).toBe(true);
-    expect(store.bank(added.value)).toBeUndefined();
+    expect(store.accounts.bank(added.value)?.bankName).toBe("中国农业银行");
+    expect(store.accounts.deleteBank(added.value, GUARDIAN.zhaoLi)).toBe(false);
+    expect(store.accounts.deleteBank(added.value, me)).toBe(true);
+    expect(store.accounts.bank(added.value)).toBeUndefined();
   });
 
   it.each([
@@ -247,49 +285,49 @@ describe("demo changes", () => {
       begin: BigInt(p.begin),
       end: BigInt(p.end),
     }));
-    expect(store.upsertRestTime(SENIOR.wangXiuying, sent, me)).toEqual({ ok: false, reason });
-    expect(store.restTime(SENIOR.wangXiuying).periods).toHaveLength(2);
+    expect(store.devices.upsertRestTime(SENIOR.wangXiuying, sent, me)).toEqual({ ok: false, reason });
+    expect(store.devices.restTime(SENIOR.wangXiuying).periods).toHaveLength(2);
   });
 
   it("keeps the gallery's used size in step with its pictures", () => {
     const store = pinned();
-    const lumo = () => store.lumo(SENIOR.wangXiuying);
+    const lumo = () => store.devices.lumo(SENIOR.wangXiuying);
     const before = lumo()?.usedSize ?? 0n;
-    const added = store.addPics(
+    const added = store.devices.addPics(
       [create(PicSchema, { url: "/demo/img/new.jpg", customerId: SENIOR.wangXiuying, size: 1000n })],
       me,
     );
     if (!added.ok) throw new Error(added.reason);
     expect(lumo()?.usedSize).toBe(before + 1000n);
-    expect(store.deletePics(SENIOR.wangXiuying, [added.value[0].id, "pic-1"])).toBe(2);
+    expect(store.devices.deletePics(SENIOR.wangXiuying, [added.value[0].id, "pic-1"])).toBe(2);
     expect(lumo()?.usedSize).toBe(before - 912_384n);
   });
 
   it("counts unread messages down as they are read and reports a mute until it is cancelled", () => {
     const store = pinned();
-    const unread = () => store.unreadCounts(me, [MsgType.DRG, MsgType.SUP_DRG]);
+    const unread = () => store.messages.unreadCounts(me, [MsgType.DRG, MsgType.SUP_DRG]);
     expect(unread()).toEqual(
       new Map([
         [MsgType.DRG, 1n],
         [MsgType.SUP_DRG, 1n],
       ]),
     );
-    expect(store.markRead("m-10", GUARDIAN.zhaoLi)).toBe(false);
-    expect(store.markRead("m-10", me)).toBe(true);
+    expect(store.messages.markRead("m-10", GUARDIAN.zhaoLi)).toBe(false);
+    expect(store.messages.markRead("m-10", me)).toBe(true);
     expect(unread().get(MsgType.DRG)).toBe(0n);
-    store.ignoreMessages(me, [MsgType.DRG, MsgType.SUP_DRG], IgnoreMsgReq_TimeType.ThreeHour);
-    const muted = () => store.outlines(me).find((o) => o.type === MsgType.SUP_DRG)?.ignoreType;
+    store.messages.ignoreMessages(me, [MsgType.DRG, MsgType.SUP_DRG], IgnoreMsgReq_TimeType.ThreeHour);
+    const muted = () => store.messages.outlines(me).find((o) => o.type === MsgType.SUP_DRG)?.ignoreType;
     expect(muted()).toBe(2);
-    store.ignoreMessages(me, [MsgType.SUP_DRG], IgnoreMsgReq_TimeType.Cancel);
+    store.messages.ignoreMessages(me, [MsgType.SUP_DRG], IgnoreMsgReq_TimeType.Cancel);
     expect(muted()).toBe(0);
-    expect(store.markAllRead(me, [MsgType.SYS, MsgType.HOME_WRN])).toBe(2);
-    expect(store.message("m-06")?.status).toBe(MsgPayload_Status.READ);
+    expect(store.messages.markAllRead(me, [MsgType.SYS, MsgType.HOME_WRN])).toBe(2);
+    expect(store.messages.message("m-06")?.status).toBe(MsgPayload_Status.READ);
   });
 
   it("books a free slot once and lets it go only a day or more ahead", () => {
     const store = pinned();
     const now = secondsOf(NOW);
-    const free = store
+    const free = store.bookings
       .bookSlots(["bd-1"], now + 86_400n * 2n, now + 86_400n * 5n)
       .find((s) => s.status === 1);
     if (!free?.device) throw new Error("no free slot");
@@ -298,23 +336,25 @@ describe("demo changes", () => {
       deviceId: free.deviceId,
       snapshot: free,
     });
-    const booked = store.createBooking(order, me);
+    const booked = store.bookings.createBooking(order, me);
     if (!booked.ok) throw new Error(booked.reason);
-    expect(store.createBooking(order, GUARDIAN.zhaoLi)).toEqual({ ok: false, reason: "taken" });
-    expect(store.cancelBooking(booked.value, GUARDIAN.zhaoLi)).toEqual({
+    expect(store.bookings.createBooking(order, GUARDIAN.zhaoLi)).toEqual({ ok: false, reason: "taken" });
+    expect(store.bookings.cancelBooking(booked.value, GUARDIAN.zhaoLi)).toEqual({
       ok: false,
       reason: "unknown_booking",
     });
-    expect(store.cancelBooking(booked.value, me).ok).toBe(true);
-    expect(store.createBooking(order, GUARDIAN.zhaoLi).ok).toBe(true);
-    const soon = store.bookSlots(["bd-3"], now + 3600n, now + 6n * 3600n).find((s) => s.status === 1);
+    expect(store.bookings.cancelBooking(booked.value, me).ok).toBe(true);
+    expect(store.bookings.createBooking(order, GUARDIAN.zhaoLi).ok).toBe(true);
+    const soon = store.bookings
+      .bookSlots(["bd-3"], now + 3600n, now + 6n * 3600n)
+      .find((s) => s.status === 1);
     if (!soon?.device) throw new Error("no slot today");
-    const tooLate = store.createBooking(
+    const tooLate = store.bookings.createBooking(
       create(BookOrderSchema, { orgId: soon.device.orgId, deviceId: soon.deviceId, snapshot: soon }),
       me,
     );
     if (!tooLate.ok) throw new Error(tooLate.reason);
-    expect(store.cancelBooking(tooLate.value, me)).toEqual({ ok: false, reason: "too_late" });
+    expect(store.bookings.cancelBooking(tooLate.value, me)).toEqual({ ok: false, reason: "too_late" });
   });
 
   it("settles the bill behind a contract order once its payment succeeds", () => {
@@ -323,29 +363,29 @@ describe("demo changes", () => {
       (o) => o.type === Order_Type.CONTRACT && o.status === Order_Status.ACTIVE,
     );
     if (!order) throw new Error("no unpaid contract order");
-    const bill = store.bills(order.customerId, "").find((b) => b.orderId === order.id);
+    const bill = store.money.bills(order.customerId, "").find((b) => b.orderId === order.id);
     expect(bill?.payStatus).toBe(3);
-    const pay = store.payOrder([order.sn]);
+    const pay = store.money.payOrder([order.sn]);
     if (pay.kind !== "pay") throw new Error(pay.kind);
     expect(pay.order.amount).toBe(order.price);
-    expect(store.completePayment(pay.order.orderNo)).toBe(true);
-    expect(store.paymentState(pay.order.orderNo)).toBe(2);
-    expect(store.findOrder(order.id)?.status).toBe(Order_Status.PAYMENT);
+    expect(store.money.completePayment(pay.order.orderNo)).toBe(true);
+    expect(store.money.paymentState(pay.order.orderNo)).toBe(2);
+    expect(store.money.findOrder(order.id)?.status).toBe(Order_Status.PAYMENT);
     expect(bill?.payStatus).toBe(1);
-    expect(store.completePayment(pay.order.orderNo)).toBe(false);
-    expect(store.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
+    expect(store.money.completePayment(pay.order.orderNo)).toBe(false);
+    expect(store.money.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
   });
 
   it("opens a paid course's chapters after the course is bought and paid", () => {
     const store = pinned();
-    const bought = store.buyCourse("c-02", me);
+    const bought = store.courses.buyCourse("c-02", me);
     if (!bought.ok) throw new Error(bought.reason);
-    expect(store.buyCourse("c-01", me)).toEqual({ ok: false, reason: "free" });
-    const pay = store.payOrder([bought.value.orderSn]);
+    expect(store.courses.buyCourse("c-01", me)).toEqual({ ok: false, reason: "free" });
+    const pay = store.money.payOrder([bought.value.orderSn]);
     if (pay.kind !== "pay") throw new Error(pay.kind);
-    store.completePayment(pay.order.orderNo);
-    expect(store.subscription("c-02", me)?.isPaid).toBe(true);
-    expect(store.buyCourse("c-02", me)).toEqual({ ok: false, reason: "paid" });
+    store.money.completePayment(pay.order.orderNo);
+    expect(store.courses.subscription("c-02", me)?.isPaid).toBe(true);
+    expect(store.courses.buyCourse("c-02", me)).toEqual({ ok: false, reason: "paid" });
   });
 
   it.each([
@@ -353,7 +393,7 @@ describe("demo changes", () => {
     [Order_ExpertBody_Type.Video, "nothing_to_pay", Order_ExpertBody_Status.UnAssigned],
   ])("gives a consultation of kind %i an order of its id (%s)", (type, kind, after) => {
     const store = pinned();
-    const slot = store.expertSlots(dayOf(NOW, 3)).am[0];
+    const slot = store.experts.expertSlots(dayOf(NOW, 3)).am[0];
     const body = create(Order_ExpertBodySchema, {
       voiceUrl: "/demo/media/voice/q.aac",
       type,
@@ -361,55 +401,55 @@ describe("demo changes", () => {
       beginTime: slot.begin,
       endTime: slot.end,
     });
-    const added = store.addConsultation(body, me);
+    const added = store.experts.addConsultation(body, me);
     if (!added.ok) throw new Error(added.reason);
-    const order = store.findOrder(added.value);
+    const order = store.money.findOrder(added.value);
     expect(order?.type).toBe(Order_Type.EXPERT);
-    expect(store.payOrder([order?.sn ?? ""]).kind).toBe(kind);
-    expect(store.consultation(added.value)?.status).toBe(after);
+    expect(store.money.payOrder([order?.sn ?? ""]).kind).toBe(kind);
+    expect(store.experts.consultation(added.value)?.status).toBe(after);
   });
 
   it("reserves a medicine delivery whose body reads back with its medicines", () => {
     const store = pinned();
-    const medicine = store.medicineBySn(store.medicine("md-03")?.sn ?? "");
+    const medicine = store.medicine.medicineBySn(store.medicine.medicine("md-03")?.sn ?? "");
     const recv = create(MedicineProcess_ReceiveMedicineSchema, {
       medicineId: medicine?.id,
       name: medicine?.name,
       allowance: 60n,
     });
-    expect(store.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, -1), me)).toEqual({
+    expect(store.medicine.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, -1), me)).toEqual({
       ok: false,
       reason: "past_day",
     });
-    const added = store.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, 2), me);
+    const added = store.medicine.addDelivery(SENIOR.liJianguo, [recv], dayOf(NOW, 2), me);
     if (!added.ok) throw new Error(added.reason);
-    const process = store.receiveProcess(added.value);
+    const process = store.medicine.receiveProcess(added.value);
     expect(process?.receive && bodyOf(process.receive).recvMdc.map((m) => m.allowance)).toEqual([60n]);
     expect(Object.keys(process?.medicine ?? {})).toEqual(["md-03"]);
-    expect(store.deliveries([SENIOR.liJianguo]).results[0]?.id).toBe(added.value);
+    expect(store.medicine.deliveries([SENIOR.liJianguo]).results[0]?.id).toBe(added.value);
   });
 
   it("records the family's objection to a refund bill on the refund's timeline", () => {
     const store = pinned();
-    expect(store.respondToRefund("rf-1", 6, "  ", me)).toEqual({ ok: false, reason: "no_reason" });
-    expect(store.respondToRefund("rf-1", 6, "押金退还金额有误", me).ok).toBe(true);
-    const [event] = store.refundTimeline(["rf-1"], ["customerApproved", "customerRejected"]);
+    expect(store.money.respondToRefund("rf-1", 6, "  ", me)).toEqual({ ok: false, reason: "no_reason" });
+    expect(store.money.respondToRefund("rf-1", 6, "押金退还金额有误", me).ok).toBe(true);
+    const [event] = store.money.refundTimeline(["rf-1"], ["customerApproved", "customerRejected"]);
     expect(event?.moduleEvent).toBe("customerRejected");
     expect(JSON.parse(event?.moduleData ?? "{}")).toEqual({ detailReason: "押金退还金额有误" });
-    expect(store.respondToRefund("rf-1", 5, "", me)).toEqual({ ok: false, reason: "not_waiting" });
+    expect(store.money.respondToRefund("rf-1", 5, "", me)).toEqual({ ok: false, reason: "not_waiting" });
   });
 });
 
 describe("demo message links", () => {
   it("points the follow request message at a request the guardian can decide", () => {
     const store = pinned();
-    const m = store.messages(me, {
+    const m = store.messages.list(me, {
       types: [MsgType.CONCERN],
       states: [],
       beginTime: 0n,
       endTime: secondsOf(NOW),
     })[0];
     expect(m?.extra?.type).toBe(ExtraType.EXTRA_TYPE_CONCERN);
-    expect(store.concern(m?.extra?.id ?? "")?.auditorId).toBe(me);
+    expect(store.people.concern(m?.extra?.id ?? "")?.auditorId).toBe(me);
   });
 });

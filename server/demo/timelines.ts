@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { type Timeline, TimelineSchema } from "../../src/pb/sys/timeline_pb";
-import type { DemoContext } from "./context";
+import type { DemoClock } from "./clock";
 import { GUARDIAN, ORG } from "./ids";
 
 /**
@@ -12,8 +12,27 @@ export const REFUND_WITH_TIMELINE = "rf-7101";
 /** Module of the refund events in the timeline. */
 export const REFUND_MODULE = "refund";
 
-export function buildRefundTimelines(ctx: DemoContext): Timeline[] {
-  const { clock } = ctx;
+/**
+ * Events of the records guardians take part in (a refund's review and the
+ * family's answers), oldest first. `memberId` is the guardian the event
+ * belongs to; only they are shown it.
+ */
+export class TimelineBook {
+  constructor(private readonly entries: Timeline[] = []) {}
+
+  add(entry: Timeline): void {
+    this.entries.push(entry);
+  }
+
+  /** The guardian's events, oldest first. */
+  ofMember(guardianId: string): Timeline[] {
+    return this.entries
+      .filter((t) => t.memberId === guardianId)
+      .sort((a, b) => (a.createdAt === b.createdAt ? 0 : a.createdAt < b.createdAt ? -1 : 1));
+  }
+}
+
+export function buildRefundTimelines(clock: DemoClock): Timeline[] {
   const entry = (id: string, event: string, data: Record<string, string>, daysAgo: number, hour: number) =>
     create(TimelineSchema, {
       id,

@@ -5,9 +5,7 @@ import { DeviceService } from "../../src/pb/admin/device_pb";
 import { FeedbackService } from "../../src/pb/admin/feedback_pb";
 import { OrgService } from "../../src/pb/admin/org_pb";
 import { StaffService } from "../../src/pb/admin/staff_pb";
-import { type AdminStore, adminStoreOf } from "../demo/adminStore";
-import { DEMO_MOBILE } from "../demo/people";
-import { demoSignInSettings } from "../demo/signInSettings";
+import { DEMO_MOBILE, demoSecrets } from "../demo/store";
 import { accountMethods } from "./admin/account";
 import { bankMethods } from "./admin/banks";
 import { deviceMethods } from "./admin/devices";
@@ -18,31 +16,32 @@ import { orgMethods, staffMethods } from "./admin/orgStaff";
 import { reportMethods } from "./admin/reports";
 import { restTimeMethods } from "./admin/restTime";
 import { seniorMethods } from "./admin/seniors";
+import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
 
-/** The seven admin services over one store. */
-export function adminServicesOn(store: AdminStore): ServiceRegistration {
+/** The seven admin services over one backend. */
+export function adminServicesOn(backend: AdminBackend): ServiceRegistration {
   return (router) => {
     router.service(CustomerService, {
-      ...accountMethods(store),
-      ...seniorMethods(store),
-      ...bankMethods(store),
-      ...insuranceMethods(store),
-      ...reportMethods(store),
+      ...accountMethods(backend),
+      ...seniorMethods(backend),
+      ...bankMethods(backend),
+      ...insuranceMethods(backend),
+      ...reportMethods(backend),
     });
-    router.service(CustomerLumoService, lumoMethods(store));
-    router.service(ConfigService, restTimeMethods(store));
-    router.service(DeviceService, deviceMethods(store));
-    router.service(FeedbackService, feedbackMethods(store));
-    router.service(OrgService, orgMethods(store));
-    router.service(StaffService, staffMethods(store));
+    router.service(CustomerLumoService, lumoMethods(backend));
+    router.service(ConfigService, restTimeMethods(backend));
+    router.service(DeviceService, deviceMethods(backend));
+    router.service(FeedbackService, feedbackMethods(backend));
+    router.service(OrgService, orgMethods(backend));
+    router.service(StaffService, staffMethods(backend));
   };
 }
 
 export const adminServices: ServiceRegistration = (router, context) =>
-  adminServicesOn(adminStoreOf(context))(router, context);
+  adminServicesOn(adminBackendOf(context))(router, context);
 
 /** What the server prints at start in demo mode, so a newcomer can sign in by SMS code. */
 export function demoSignInNotice(): string {
-  return `演示账号 ${DEMO_MOBILE}，短信验证码 ${demoSignInSettings().smsCode}`;
+  return `演示账号 ${DEMO_MOBILE}，短信验证码 ${demoSecrets().smsCode}`;
 }

@@ -11,8 +11,8 @@ export interface SessionLookup {
 
 /** Who follows whom: enough to decide whether a guardian may see a senior. */
 export interface FollowLookup {
-  senior(id: string): object | undefined;
-  seniorsOfGuardian(guardianId: string): ReadonlyArray<{ receiverId: string }>;
+  senior(id: string): { readonly orgId: string } | undefined;
+  seniorsOfGuardian(guardianId: string): ReadonlyArray<{ readonly receiverId: string }>;
 }
 
 export const invalid = (message: string) => backendError(Code.InvalidArgument, message);

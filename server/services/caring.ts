@@ -2,17 +2,17 @@ import { create } from "@bufbuild/protobuf";
 import type { HandlerContext } from "@connectrpc/connect";
 import {
   BatchMedicineRespSchema,
-  type MedicineProcess,
   type MedicineProcess_ReceiveMedicine,
   MedicineProcess_Type,
   MedicineProcessRespSchema,
   MedicineService,
 } from "../../src/pb/caring/medicine_pb";
 import { EmptySchema, IdSchema } from "../../src/pb/common/common_pb";
-import type { DemoStore } from "../demo/store";
+import type { MedicineStore } from "../demo/medicineStore";
 import {
   callerOf,
   denied,
+  type FollowLookup,
   followedSenior,
   followedSeniors,
   invalid,
@@ -25,24 +25,21 @@ import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
 
 /** What the medicine service reads and changes in the demo store. */
-export type CaringData = Pick<
-  DemoStore,
-  | "senior"
-  | "seniorsOfGuardian"
-  | "medicine"
-  | "medicineBySn"
-  | "medicines"
-  | "medicinePlansOf"
-  | "deliveries"
-  | "process"
-  | "receiveProcess"
-  | "addDelivery"
-  | "updateDelivery"
-  | "confirmCorrectedDelivery"
->;
-
 export interface CaringDeps {
-  readonly data: CaringData;
+  readonly medicine: Pick<
+    MedicineStore,
+    | "medicine"
+    | "medicineBySn"
+    | "medicines"
+    | "medicinePlansOf"
+    | "deliveries"
+    | "process"
+    | "receiveProcess"
+    | "addDelivery"
+    | "updateDelivery"
+    | "confirmCorrectedDelivery"
+  >;
+  readonly people: FollowLookup;
   readonly sessions: SessionLookup;
 }
 
@@ -66,23 +63,24 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
   return (router, context) => {
     const signedIn = (ctx: HandlerContext) => {
       const d = deps(context);
-      return { data: d.data, caller: callerOf(d.sessions, ctx) };
+      return { medicine: d.medicine, people: d.people, caller: callerOf(d.sessions, ctx) };
     };
     /** The process, when it exists and belongs to a senior the caller follows. */
-    const ownProcess = (data: CaringData, caller: string, id: string): MedicineProcess => {
-      const process = data.process(required(id, "送药记录ID不能为空"));
+    const ownProcess = (ctx: HandlerContext, id: string) => {
+      const { medicine, people, caller } = signedIn(ctx);
+      const process = medicine.process(required(id, "送药记录ID不能为空"));
       if (!process) throw notFound(PROCESS_MISSING);
-      if (!followedSeniors(data, caller).includes(process.seniorId)) throw denied("您未关注该长者");
-      return process;
+      if (!followedSeniors(people, caller).includes(process.seniorId)) throw denied("您未关注该长者");
+      return { process, medicine, caller };
     };
 
     router.service(MedicineService, {
       addReceiveProcess(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.seniorId);
+        const { medicine, people, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.seniorId);
         if (!req.body) throw invalid("缺少送药信息");
         checkedMedicines(req.body.recvMdc);
-        const outcome = data.addDelivery(
+        const outcome = medicine.addDelivery(
           seniorId,
           req.body.recvMdc,
           checkedAppointment(req.body.appointmentTime),
@@ -96,10 +94,9 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
         return create(IdSchema, { id: outcome.value });
       },
       updateReceiveMedicine(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const process = ownProcess(data, caller, req.processId);
+        const { process, medicine, caller } = ownProcess(ctx, req.processId);
         checkedMedicines(req.recvMdc);
-        const outcome = data.updateDelivery(
+        const outcome = medicine.updateDelivery(
           process.id,
           req.recvMdc,
           checkedAppointment(req.appointmentTime),
@@ -113,49 +110,46 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
         return create(EmptySchema);
       },
       getReceiveProcess(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const process = ownProcess(data, caller, req.id);
-        const found = data.receiveProcess(process.id);
+        const { process, medicine } = ownProcess(ctx, req.id);
+        const found = medicine.receiveProcess(process.id);
         if (!found) throw notFound(PROCESS_MISSING);
         return found;
       },
       getMedicineProcess(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        return ownProcess(data, caller, req.id);
+        return ownProcess(ctx, req.id).process;
       },
       listMyMedicineProcess(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { medicine, people, caller } = signedIn(ctx);
         const seniorIds =
           req.seniorIds.length === 0
-            ? followedSeniors(data, caller)
-            : req.seniorIds.map((id) => followedSenior(data, caller, id));
+            ? followedSeniors(people, caller)
+            : req.seniorIds.map((id) => followedSenior(people, caller, id));
         // Only deliveries are kept for the family; asking for other kinds finds nothing.
         if (req.type.length > 0 && !req.type.includes(MedicineProcess_Type.RECEIVE)) {
           return create(MedicineProcessRespSchema, { totalSize: 0n });
         }
-        return data.deliveries(seniorIds);
+        return medicine.deliveries(seniorIds);
       },
       getMedicine(req, ctx) {
-        const { data } = signedIn(ctx);
+        const { medicine } = signedIn(ctx);
         const { choice } = req;
         if (choice.case === undefined) throw invalid("请提供药品编号");
         const code = required(choice.value, "请提供药品编号");
-        const medicine = choice.case === "sn" ? data.medicineBySn(code) : data.medicine(code);
-        if (!medicine) throw notFound("未找到该药品，请确认药品条码");
-        return medicine;
+        const found = choice.case === "sn" ? medicine.medicineBySn(code) : medicine.medicine(code);
+        if (!found) throw notFound("未找到该药品，请确认药品条码");
+        return found;
       },
       batchMedicine(req, ctx) {
-        const { data } = signedIn(ctx);
-        return create(BatchMedicineRespSchema, { medicine: Object.fromEntries(data.medicines(req.ids)) });
+        const { medicine } = signedIn(ctx);
+        return create(BatchMedicineRespSchema, { medicine: Object.fromEntries(medicine.medicines(req.ids)) });
       },
       listAggPlan(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        return data.medicinePlansOf(followedSenior(data, caller, req.seniorId));
+        const { medicine, people, caller } = signedIn(ctx);
+        return medicine.medicinePlansOf(followedSenior(people, caller, req.seniorId));
       },
       checkErrorReceiveMedicine(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const process = ownProcess(data, caller, req.processId);
-        if (!data.confirmCorrectedDelivery(process.id)) throw refused("该送药记录无需确认");
+        const { process, medicine } = ownProcess(ctx, req.processId);
+        if (!medicine.confirmCorrectedDelivery(process.id)) throw refused("该送药记录无需确认");
         return create(EmptySchema);
       },
     });
@@ -165,5 +159,5 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
 /** The caring services over the server's demo backend. */
 export const caringServices = registerCaring((context) => {
   const b = demoBackendOf(context);
-  return { data: b.store, sessions: b.sessions };
+  return { medicine: b.store.medicine, people: b.people, sessions: b.sessions };
 });

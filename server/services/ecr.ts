@@ -1,46 +1,38 @@
-import { clone } from "@bufbuild/protobuf";
 import { Status } from "../../src/pb/common/enum_pb";
-import { RecordSchema, RecordService } from "../../src/pb/ecr/record_pb";
-import { RelationEnumSchema, RelationService } from "../../src/pb/ecr/relation_pb";
-import { type AdminStore, adminStoreOf } from "../demo/adminStore";
-import { callerOf, followedSenior, invalid, pageOf } from "./admin/guard";
+import { RecordService } from "../../src/pb/ecr/record_pb";
+import { RelationService } from "../../src/pb/ecr/relation_pb";
+import { callerOf, followedSenior, invalid, pageWithPaging } from "./admin/guard";
+import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
 
-/** A day of records is at most this many; a longer window is refused. */
+/** The longest window one timeline call may ask for. */
 const MAX_WINDOW_S = 31n * 86_400n;
 
-/** Relation kinds and the care-record timeline over one store. */
-export function ecrServicesOn(store: AdminStore): ServiceRegistration {
+/** Relation kinds and the care-record timeline over one backend. */
+export function ecrServicesOn(backend: AdminBackend): ServiceRegistration {
+  const { people, health } = backend.store;
   return (router) => {
     router.service(RelationService, {
       relationList(req, ctx) {
-        callerOf(store, ctx);
-        const active = store.relations.filter((r) => r.status === Status.ACTIVE);
-        const page = pageOf(active, req);
-        return {
-          totalSize: BigInt(active.length),
-          results: page.rows.map((r) => clone(RelationEnumSchema, r)),
-        };
+        callerOf(backend, ctx);
+        const active = people.relations().filter((r) => r.status === Status.ACTIVE);
+        return { totalSize: BigInt(active.length), results: pageWithPaging(active, req).rows };
       },
     });
     router.service(RecordService, {
       /** The senior's records from `fromUnix` (inclusive) to `toUnix` (exclusive), oldest first. */
       timeline(req, ctx) {
-        const senior = followedSenior(store, callerOf(store, ctx), req.userId);
+        const senior = followedSenior(backend, callerOf(backend, ctx), req.userId);
         if (req.toUnix <= req.fromUnix) throw invalid("时间范围无效");
         if (req.toUnix - req.fromUnix > MAX_WINDOW_S) throw invalid("时间范围不能超过31天");
         if (req.pageSize < 0) throw invalid("每页条数无效");
-        const scopes = new Set(req.scopes);
-        const found = (store.records.get(senior.id) ?? []).filter(
-          (r) =>
-            r.recordAt >= req.fromUnix &&
-            r.recordAt < req.toUnix &&
-            (scopes.size === 0 || scopes.has(r.scope)),
-        );
+        const found = health
+          .timeline(senior.id, req.fromUnix, req.toUnix, req.scopes)
+          .sort((a, b) => (a.recordAt === b.recordAt ? 0 : a.recordAt < b.recordAt ? -1 : 1));
         const rows = req.pageSize > 0 ? found.slice(0, req.pageSize) : found;
         return {
           totalSize: BigInt(found.length),
-          results: rows.map((r) => clone(RecordSchema, r)),
+          results: rows,
           paging: { totalSize: found.length, page: 1, pageSize: rows.length },
         };
       },
@@ -49,4 +41,4 @@ export function ecrServicesOn(store: AdminStore): ServiceRegistration {
 }
 
 export const ecrServices: ServiceRegistration = (router, context) =>
-  ecrServicesOn(adminStoreOf(context))(router, context);
+  ecrServicesOn(adminBackendOf(context))(router, context);

@@ -1,4 +1,6 @@
 import { adminServices } from "./admin";
+import { aggServices } from "./agg";
+import { bizServices } from "./biz";
 import { caringServices } from "./caring";
 import { ecrServices } from "./ecr";
 import { iotServices } from "./iot";
@@ -19,4 +21,6 @@ export const serviceRegistrations: readonly ServiceRegistration[] = [
   knowServices,
   caringServices,
   tpsServices,
+  bizServices,
+  aggServices,
 ];

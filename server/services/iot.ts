@@ -11,11 +11,13 @@ import {
   ListIotHealthByDayRespSchema,
   RecordService,
 } from "../../src/pb/iot/record_pb";
+import type { DeviceStore } from "../demo/deviceStore";
+import type { HealthStore } from "../demo/healthStore";
 import type { DoorBook } from "../demo/iotExtra";
-import type { DemoStore } from "../demo/store";
 import {
   callerOf,
   denied,
+  type FollowLookup,
   followedSenior,
   followedSeniors,
   invalid,
@@ -29,27 +31,20 @@ import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
 
 /** What the iot services read of the demo store. */
-export type IotData = Pick<
-  DemoStore,
-  | "senior"
-  | "customer"
-  | "seniorsOfGuardian"
-  | "healthLast7Days"
-  | "healthOfDay"
-  | "sleepDetail"
-  | "antigen"
-  | "iotAlarms"
-  | "shadows"
-  | "mountingPoints"
-  | "alarmConfig"
-  | "trails"
-  | "alarm"
-  | "alarms"
-  | "alarmStatus"
->;
-
 export interface IotDeps {
-  readonly data: IotData;
+  readonly health: Pick<
+    HealthStore,
+    | "healthLast7Days"
+    | "healthOfDay"
+    | "sleepDetail"
+    | "antigen"
+    | "iotAlarms"
+    | "trails"
+    | "alarm"
+    | "alarms"
+  >;
+  readonly devices: Pick<DeviceStore, "shadows" | "mountingPoints" | "alarmConfig" | "alarmStatus">;
+  readonly people: FollowLookup;
   readonly doors: DoorBook;
   readonly sessions: SessionLookup;
 }
@@ -66,9 +61,9 @@ const DATE_MISSING = "日期不能为空";
  * Checks that the caller follows every senior named; naming none means all the
  * caller follows. Never empty: the store reads an empty list as "everyone".
  */
-function seniorsAsked(data: IotData, caller: string, ids: readonly string[]): string[] | undefined {
+function seniorsAsked(people: FollowLookup, caller: string, ids: readonly string[]): string[] | undefined {
   const asked =
-    ids.length === 0 ? followedSeniors(data, caller) : ids.map((id) => followedSenior(data, caller, id));
+    ids.length === 0 ? followedSeniors(people, caller) : ids.map((id) => followedSenior(people, caller, id));
   return asked.length === 0 ? undefined : asked;
 }
 
@@ -81,37 +76,37 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
 
     router.service(RecordService, {
       listHealthLast7Days(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
+        const { people, health, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
         if (req.endAt === 0n) throw invalid("结束时间不能为空");
         const { begin, end } = windowOf(req.beginAt, req.endAt);
-        return data.healthLast7Days(seniorId, begin, end);
+        return health.healthLast7Days(seniorId, begin, end);
       },
       listIotHealthByDay(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
+        const { people, health, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
         if (req.date <= 0n) throw invalid(DATE_MISSING);
-        return create(ListIotHealthByDayRespSchema, { list: data.healthOfDay(seniorId, req.date) });
+        return create(ListIotHealthByDayRespSchema, { list: health.healthOfDay(seniorId, req.date) });
       },
       getSleepDetail(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
+        const { people, health, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
         if (req.date <= 0n) throw invalid(DATE_MISSING);
-        return data.sleepDetail(seniorId, req.date);
+        return health.sleepDetail(seniorId, req.date);
       },
       listHealthAntigen(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
+        const { people, health, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
         const { begin, end } = windowOf(req.beginTime, req.endTime);
-        return create(ListHealthAntigenRespSchema, { list: data.antigen(seniorId, begin, end) });
+        return create(ListHealthAntigenRespSchema, { list: health.antigen(seniorId, begin, end) });
       },
       listIoTAlarm(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { people, health, caller } = signedIn(ctx);
         const { begin, end } = windowOf(req.beginAt, req.endAt);
-        const seniorIds = seniorsAsked(data, caller, req.seniorIds);
+        const seniorIds = seniorsAsked(people, caller, req.seniorIds);
         if (!seniorIds)
           return create(ListIoTAlarmRespSchema, { paging: { page: 1, pageSize: 0, totalSize: 0 } });
-        let found = data.iotAlarms({
+        let found = health.iotAlarms({
           seniorIds,
           beginAt: begin,
           endAt: end,
@@ -131,9 +126,9 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
         });
       },
       batchDeviceShadows(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
-        const all = data.shadows(seniorId).result;
+        const { people, devices, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
+        const all = devices.shadows(seniorId).result;
         const keys =
           req.abilities.length === 0
             ? Object.keys(all)
@@ -144,13 +139,13 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
 
     router.service(IoTService, {
       batchMountingPoints(_req, ctx) {
-        return signedIn(ctx).data.mountingPoints();
+        return signedIn(ctx).devices.mountingPoints();
       },
       getAlarmConfigV2(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { people, devices, caller } = signedIn(ctx);
         switch (req.choice.case) {
           case "seniorId":
-            return data.alarmConfig(followedSenior(data, caller, req.choice.value));
+            return devices.alarmConfig(followedSenior(people, caller, req.choice.value));
           case "NS":
           case "orgId":
             // The demo keeps alarm settings per senior only.
@@ -161,20 +156,20 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
         }
       },
       listTrailByDayAndCustomer(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const seniorId = followedSenior(data, caller, req.customerId);
+        const { people, health, caller } = signedIn(ctx);
+        const seniorId = followedSenior(people, caller, req.customerId);
         if (req.endAt === 0n) throw invalid("结束时间不能为空");
         const { begin, end } = windowOf(req.beginAt, req.endAt);
-        const trails = data
+        const trails = health
           .trails(seniorId, begin, end)
           .filter((t) => req.types.length === 0 || req.types.includes(t.type));
         return create(TrailRespSchema, { trails });
       },
       openDoor(req, ctx) {
-        const { data, doors, caller } = signedIn(ctx);
+        const { people, doors, caller } = signedIn(ctx);
         const door = doors.find(required(req.code, "开门码不能为空"));
         if (!door) throw notFound("无法识别的门禁码");
-        const orgs = new Set(followedSeniors(data, caller).map((id) => data.customer(id)?.orgId));
+        const orgs = new Set(followedSeniors(people, caller).map((id) => people.senior(id)?.orgId));
         if (!orgs.has(door.orgId)) throw denied("您无权开启此门");
         doors.open(door, caller);
         return create(EmptySchema);
@@ -183,22 +178,22 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
 
     router.service(AlarmPoolService, {
       getAlarm(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const alarm = data.alarm(required(req.id, "报警ID不能为空"));
+        const { people, health, caller } = signedIn(ctx);
+        const alarm = health.alarm(required(req.id, "报警ID不能为空"));
         if (!alarm) throw notFound("报警记录不存在");
-        if (!followedSeniors(data, caller).includes(alarm.customerId)) throw denied("您未关注该长者");
+        if (!followedSeniors(people, caller).includes(alarm.customerId)) throw denied("您未关注该长者");
         return alarm;
       },
       getAlarmStatusBySeniorId(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        return data.alarmStatus(followedSenior(data, caller, req.id));
+        const { people, devices, caller } = signedIn(ctx);
+        return devices.alarmStatus(followedSenior(people, caller, req.id));
       },
       listAlarms(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { people, health, caller } = signedIn(ctx);
         const { begin, end } = windowOf(req.beginAt, req.endAt);
-        const seniorIds = seniorsAsked(data, caller, req.customers);
+        const seniorIds = seniorsAsked(people, caller, req.customers);
         if (!seniorIds) return create(ListAlarmsRespSchema);
-        let found = data.alarms({
+        let found = health.alarms({
           seniorIds,
           types: req.types,
           states: req.states,
@@ -218,5 +213,11 @@ export function registerIot(deps: (context: ServiceContext) => IotDeps): Service
 /** The iot services over the server's demo backend. */
 export const iotServices = registerIot((context) => {
   const b = demoBackendOf(context);
-  return { data: b.store, doors: b.doors, sessions: b.sessions };
+  return {
+    health: b.store.health,
+    devices: b.store.devices,
+    people: b.people,
+    doors: b.doors,
+    sessions: b.sessions,
+  };
 });

@@ -4,7 +4,8 @@ import { IdSchema } from "../../src/pb/common/common_pb";
 import { AtomicSvcService } from "../../src/pb/know/atomic_pb";
 import { CourseService, ListAggCourseResqSchema } from "../../src/pb/know/course_pb";
 import { CoursewareService } from "../../src/pb/know/courseware_pb";
-import type { DemoStore } from "../demo/store";
+import type { CareStore } from "../demo/careStore";
+import type { CourseStore } from "../demo/courseStore";
 import {
   callerOf,
   denied,
@@ -20,13 +21,12 @@ import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
 
 /** What the knowledge services read and change in the demo store. */
-export type KnowData = Pick<
-  DemoStore,
-  "serviceTree" | "courses" | "aggCourse" | "subscription" | "subscribe" | "buyCourse" | "courseware"
->;
-
 export interface KnowDeps {
-  readonly data: KnowData;
+  readonly care: Pick<CareStore, "serviceTree">;
+  readonly courses: Pick<
+    CourseStore,
+    "list" | "aggCourse" | "subscription" | "subscribe" | "buyCourse" | "courseware"
+  >;
   readonly sessions: SessionLookup;
 }
 
@@ -37,21 +37,21 @@ export function registerKnow(deps: (context: ServiceContext) => KnowDeps): Servi
   return (router, context) => {
     const signedIn = (ctx: HandlerContext) => {
       const d = deps(context);
-      return { data: d.data, caller: callerOf(d.sessions, ctx) };
+      return { ...d, caller: callerOf(d.sessions, ctx) };
     };
 
     router.service(AtomicSvcService, {
       listServices(req, ctx) {
-        const { data } = signedIn(ctx);
-        return data.serviceTree(required(req.ns, "命名空间不能为空"));
+        const { care } = signedIn(ctx);
+        return care.serviceTree(required(req.ns, "命名空间不能为空"));
       },
     });
 
     router.service(CourseService, {
       listAggCourse(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { courses, caller } = signedIn(ctx);
         const filter = req.filter.trim();
-        const courses = data.courses(caller).filter((agg) => {
+        const active = courses.list(caller).filter((agg) => {
           const course = agg.course;
           if (!course) return false;
           if (req.status.length > 0 && !req.status.includes(course.status)) return false;
@@ -59,41 +59,41 @@ export function registerKnow(deps: (context: ServiceContext) => KnowDeps): Servi
           const platforms = course.releaseRules?.platform ?? [];
           return req.platform.length === 0 || req.platform.some((p) => platforms.includes(p));
         });
-        const page = pageOf(courses, req.paging, 10);
+        const page = pageOf(active, req.paging, 10);
         return create(ListAggCourseResqSchema, { aggCourse: page.rows, totalSize: BigInt(page.totalSize) });
       },
       getAggCourse(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const agg = data.aggCourse(required(req.id, COURSE_ID_MISSING), caller);
+        const { courses, caller } = signedIn(ctx);
+        const agg = courses.aggCourse(required(req.id, COURSE_ID_MISSING), caller);
         if (!agg) throw notFound(COURSE_MISSING);
         return agg;
       },
       subscribe(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        const outcome = data.subscribe(required(req.id, COURSE_ID_MISSING), caller);
+        const { courses, caller } = signedIn(ctx);
+        const outcome = courses.subscribe(required(req.id, COURSE_ID_MISSING), caller);
         if (!outcome.ok) throw notFound(COURSE_MISSING);
         return create(IdSchema, { id: outcome.value });
       },
       getSubscribe(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { courses, caller } = signedIn(ctx);
         const { choice } = req;
         if (choice.case === undefined) throw invalid("请指定课程或订阅");
         const key = required(choice.value, COURSE_ID_MISSING);
         const found =
           choice.case === "courseId"
-            ? data.subscription(key, caller)
-            : data
-                .courses(caller)
+            ? courses.subscription(key, caller)
+            : courses
+                .list(caller)
                 .map((agg) => agg.subscribeCourse)
                 .find((sub) => sub?.id === key);
         if (!found) throw notFound("尚未订阅该课程");
         return found;
       },
       buy(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { courses, caller } = signedIn(ctx);
         const courseId = required(req.courseId, COURSE_ID_MISSING);
         if (req.userId !== "" && req.userId !== caller) throw denied("无权为其他用户购买课程");
-        const outcome = data.buyCourse(courseId, caller);
+        const outcome = courses.buyCourse(courseId, caller);
         if (outcome.ok) return outcome.value;
         if (outcome.reason === "free") throw refused("该课程免费，无需购买");
         if (outcome.reason === "paid") throw duplicate("您已购买该课程");
@@ -103,8 +103,8 @@ export function registerKnow(deps: (context: ServiceContext) => KnowDeps): Servi
 
     router.service(CoursewareService, {
       get(req, ctx) {
-        const { data } = signedIn(ctx);
-        const ware = data.courseware(required(req.id, "课件ID不能为空"));
+        const { courses } = signedIn(ctx);
+        const ware = courses.courseware(required(req.id, "课件ID不能为空"));
         if (!ware) throw notFound("课件不存在");
         return ware;
       },
@@ -115,5 +115,5 @@ export function registerKnow(deps: (context: ServiceContext) => KnowDeps): Servi
 /** The know services over the server's demo backend. */
 export const knowServices = registerKnow((context) => {
   const b = demoBackendOf(context);
-  return { data: b.store, sessions: b.sessions };
+  return { care: b.store.care, courses: b.store.courses, sessions: b.sessions };
 });

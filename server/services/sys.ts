@@ -1,13 +1,12 @@
-import { clone } from "@bufbuild/protobuf";
-import { type Timeline, TimelineSchema, TimelineService } from "../../src/pb/sys/timeline_pb";
-import { type AdminStore, adminStoreOf } from "../demo/adminStore";
-import { callerOf, pageOf } from "./admin/guard";
+import { type Timeline, TimelineService } from "../../src/pb/sys/timeline_pb";
+import { callerOf, pageWithPaging } from "./admin/guard";
+import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
 
 /** Keeps an entry when the filter is empty or lists the entry's value. */
 const within = (filter: readonly string[], value: string) => filter.length === 0 || filter.includes(value);
 
-/** Entries matching every filter that is given, oldest first. */
+/** Entries matching every filter that is given, in their order. */
 export function matchTimelines(
   entries: readonly Timeline[],
   req: {
@@ -22,34 +21,31 @@ export function matchTimelines(
     endAt: bigint;
   },
 ): Timeline[] {
-  return entries
-    .filter(
-      (t) =>
-        within(req.ids, t.id) &&
-        within(req.orgIds, t.orgId) &&
-        within(req.memberIds, t.memberId) &&
-        within(req.moduleEvents, t.moduleEvent) &&
-        within(req.moduleIds, t.moduleId) &&
-        within(req.moduleTypes, t.moduleType) &&
-        within(req.createdBys, t.createdBy) &&
-        (req.startAt === 0n || t.createdAt >= req.startAt) &&
-        (req.endAt === 0n || t.createdAt <= req.endAt),
-    )
-    .sort((a, b) => Number(a.createdAt - b.createdAt));
+  return entries.filter(
+    (t) =>
+      within(req.ids, t.id) &&
+      within(req.orgIds, t.orgId) &&
+      within(req.memberIds, t.memberId) &&
+      within(req.moduleEvents, t.moduleEvent) &&
+      within(req.moduleIds, t.moduleId) &&
+      within(req.moduleTypes, t.moduleType) &&
+      within(req.createdBys, t.createdBy) &&
+      (req.startAt === 0n || t.createdAt >= req.startAt) &&
+      (req.endAt === 0n || t.createdAt <= req.endAt),
+  );
 }
 
-/** Timeline entries (the approval events of refunds) over one store. */
-export function sysServicesOn(store: AdminStore): ServiceRegistration {
+/** Timeline entries (the approval events of refunds) over one backend. */
+export function sysServicesOn(backend: AdminBackend): ServiceRegistration {
   return (router) => {
     router.service(TimelineService, {
+      /** A guardian sees the events of the records they take part in, oldest first. */
       listTimeline(req, ctx) {
-        const caller = callerOf(store, ctx);
-        // A guardian sees the events of the records they take part in.
-        const mine = store.timelines.filter((t) => t.memberId === caller);
-        const found = matchTimelines(mine, req);
-        const rows = req.paging ? pageOf(found, req.paging).rows : found;
+        const caller = callerOf(backend, ctx);
+        const found = matchTimelines(backend.timelines.ofMember(caller), req);
+        const rows = req.paging ? pageWithPaging(found, req.paging).rows : found;
         return {
-          list: rows.map((t) => clone(TimelineSchema, t)),
+          list: rows,
           paging: { totalSize: found.length, page: req.paging?.page || 1, pageSize: rows.length },
         };
       },
@@ -58,4 +54,4 @@ export function sysServicesOn(store: AdminStore): ServiceRegistration {
 }
 
 export const sysServices: ServiceRegistration = (router, context) =>
-  sysServicesOn(adminStoreOf(context))(router, context);
+  sysServicesOn(adminBackendOf(context))(router, context);

@@ -12,7 +12,8 @@ import {
 } from "../../src/pb/tps/msg_pb";
 import { OssService, OssUrlSchema, OssUrlsSchema } from "../../src/pb/tps/oss_pb";
 import { VodService } from "../../src/pb/tps/vod_pb";
-import type { DemoStore } from "../demo/store";
+import type { CourseStore } from "../demo/courseStore";
+import type { MessageStore } from "../demo/messageStore";
 import { objectNameProblem, signUploadUrl, storedAddress } from "../uploads";
 import {
   callerOf,
@@ -28,13 +29,12 @@ import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
 
 /** What the message and video services read and change in the demo store. */
-export type TpsData = Pick<
-  DemoStore,
-  "messages" | "outlines" | "unreadCounts" | "markRead" | "markAllRead" | "ignoreMessages" | "playInfo"
->;
-
 export interface TpsDeps {
-  readonly data: TpsData;
+  readonly messages: Pick<
+    MessageStore,
+    "list" | "outlines" | "unreadCounts" | "markRead" | "markAllRead" | "ignoreMessages"
+  >;
+  readonly courses: Pick<CourseStore, "playInfo">;
   readonly sessions: SessionLookup;
   /** The live clock; the media tokens expire by it. */
   readonly now?: () => Date;
@@ -77,15 +77,15 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 
     router.service(MsgService, {
       getLastOneByType(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { messages, caller } = signedIn(ctx);
         requireSelf(caller, req.userId);
-        return create(OutlineRespSchema, { outlines: data.outlines(caller) });
+        return create(OutlineRespSchema, { outlines: messages.outlines(caller) });
       },
       list(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { messages, caller } = signedIn(ctx);
         requireSelf(caller, req.recipient);
         const { begin, end } = windowOf(req.beginTime, req.endTime);
-        const found = data.messages(caller, {
+        const found = messages.list(caller, {
           types: req.types,
           states: req.states,
           beginTime: begin,
@@ -95,31 +95,31 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
         return create(MsgListRespSchema, { totalSize: BigInt(page.totalSize), results: page.rows });
       },
       listUnreadCountWithType(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { messages, caller } = signedIn(ctx);
         requireSelf(caller, req.userId);
         return create(UnreadSummaryRespSchema, {
-          resultMap: Object.fromEntries(data.unreadCounts(caller, req.types)),
+          resultMap: Object.fromEntries(messages.unreadCounts(caller, req.types)),
         });
       },
       batchMarkMsgWithType(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { messages, caller } = signedIn(ctx);
         requireSelf(caller, req.userId);
         if (req.types.length === 0) throw invalid("请选择消息类型");
-        data.markAllRead(caller, req.types);
+        messages.markAllRead(caller, req.types);
         return create(EmptySchema);
       },
       marKRead(req, ctx) {
-        const { data, caller } = signedIn(ctx);
-        if (!data.markRead(required(req.id, "消息ID不能为空"), caller)) throw notFound("消息不存在");
+        const { messages, caller } = signedIn(ctx);
+        if (!messages.markRead(required(req.id, "消息ID不能为空"), caller)) throw notFound("消息不存在");
         return create(EmptySchema);
       },
       ignoreMsg(req, ctx) {
-        const { data, caller } = signedIn(ctx);
+        const { messages, caller } = signedIn(ctx);
         requireSelf(caller, req.id);
         const types =
           req.types.length > 0 ? req.types : isFieldSet(req, IgnoreMsgReqSchema.field.type) ? [req.type] : [];
         if (types.length === 0) throw invalid("请选择消息类型");
-        data.ignoreMessages(caller, types, req.timeType);
+        messages.ignoreMessages(caller, types, req.timeType);
         return create(EmptySchema);
       },
     });
@@ -156,8 +156,8 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 
     router.service(VodService, {
       getPlayInfo(req, ctx) {
-        const { data } = signedIn(ctx);
-        const info = data.playInfo(required(req.videoId, "视频ID不能为空"));
+        const { courses } = signedIn(ctx);
+        const info = courses.playInfo(required(req.videoId, "视频ID不能为空"));
         if (!info) throw notFound("视频不存在");
         return info;
       },
@@ -168,5 +168,5 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 /** The tps services over the server's demo backend. */
 export const tpsServices = registerTps((context) => {
   const b = demoBackendOf(context);
-  return { data: b.store, sessions: b.sessions };
+  return { messages: b.store.messages, courses: b.store.courses, sessions: b.sessions };
 });

@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "../framework/routeTable";
 import { RouteTable } from "../framework/routeTable";
+import LoginScreen from "../page/login/page";
 import { PendingPage } from "../page/pending/pendingPage";
 import { log } from "../util/log";
 import { Prefs } from "../util/prefs";
@@ -11,11 +12,11 @@ import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFou
  * when it lands its page component replaces the stand-in here, usually as
  * `lazy(() => import("../page/..."))` so it stays out of the first page's script.
  */
-const LoginScreen = lazy(() => import("../page/login/page"));
 const ForgetScreen = lazy(() => import("../page/login/forget/page"));
 const ResetScreen = lazy(() => import("../page/login/reset/page"));
 const AboutScreen = lazy(() => import("../page/home/my/about/page"));
 const HomeScreen = lazy(() => import("../page/home/page"));
+// The first page of a signed-out start: in the first script, not one more round trip away.
 const LoginPage: PageFactory = () => <LoginScreen />;
 const ForgetPage: PageFactory = () => <ForgetScreen />;
 const ResetPage: PageFactory = () => <ResetScreen />;

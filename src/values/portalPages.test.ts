@@ -1,19 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "./portalPages";
+import { portalPageUrl, USER_POLICY_PATH } from "./portalPages";
 
 describe("portalPageUrl", () => {
   it.each([
-    ["no page (outside a browser)", undefined, "https://portal.example.cn/portal/user-policy.html"],
-    ["an app from another host", { host: "app.example.cn", protocol: "http:" }, "https://portal.example.cn/portal/user-policy.html"],
-    ["an app from the portal host over http", { host: "portal.example.cn", protocol: "http:" }, "http://portal.example.cn/portal/user-policy.html"],
-    ["an app from a file", { host: "portal.example.cn", protocol: "file:" }, "https://portal.example.cn/portal/user-policy.html"],
-  ])("with %s", (_label, page, expected) => {
-    expect(portalPageUrl(USER_POLICY_PATH, "portal.example.cn", page)).toBe(expected);
-  });
-
-  it("keeps the port of the host", () => {
-    expect(portalPageUrl(PRIVACY_POLICY_PATH, "127.0.0.1:8443", undefined)).toBe(
-      "https://127.0.0.1:8443/portal/privacy-policy.html",
+    ["outside a browser", undefined, "https:"],
+    ["for an app from another host, even over http", { host: "app.example.cn", protocol: "http:" }, "https:"],
+    [
+      "for an app from the portal's own server over http",
+      { host: "127.0.0.1:8080", protocol: "http:" },
+      "http:",
+    ],
+    [
+      "for an app from the portal's own server over https",
+      { host: "127.0.0.1:8080", protocol: "https:" },
+      "https:",
+    ],
+  ])("uses the right scheme %s", (_label, page, scheme) => {
+    expect(portalPageUrl(USER_POLICY_PATH, "127.0.0.1:8080", page)).toBe(
+      `${scheme}//127.0.0.1:8080/portal/user-policy.html`,
     );
   });
 });

@@ -8,8 +8,8 @@ import {
   GuardianLoginRespSchema,
 } from "../../../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../../../src/pb/auth/token_pb";
-import type { CodeCheck } from "../../demo/accountBook";
-import type { AdminStore } from "../../demo/adminStore";
+import type { CodeCheck } from "../../demo/signInBook";
+import type { AdminBackend } from "../adminBackend";
 import { backendError } from "../status";
 import { callerOf, denied, invalid, isFileAddress, notFound, refused, required } from "./guard";
 import { publicCustomer } from "./people";
@@ -56,10 +56,14 @@ function requireCodeOk(result: CodeCheck): void {
 }
 
 /** Sign-in, SMS codes, password reset and the guardian's own record. */
-export function accountMethods(store: AdminStore): AccountMethods {
+export function accountMethods(backend: AdminBackend): AccountMethods {
+  const { store, signIn } = backend;
+  const people = store.people;
+  /** Without the demo data set nobody is registered. */
+  const guardianByMobile = (mobile: string) => (backend.open ? people.guardianByMobile(mobile) : undefined);
+
   const signedIn = (guardian: Customer) => {
-    guardian.loginTime = store.nowSec();
-    const token = store.accounts.openSession(guardian.id);
+    const token = signIn.openSession(guardian.id);
     return create(GuardianLoginRespSchema, {
       guardian: publicCustomer(guardian),
       token: { raw: token.raw, jti: token.jti, session: token.session, expireAt: token.expireAt },
@@ -71,11 +75,9 @@ export function accountMethods(store: AdminStore): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!req.password) throw invalid("请输入密码");
-      const guardian = store.guardianByMobile(mobile);
+      const guardian = guardianByMobile(mobile) && people.checkPassword(mobile, req.password);
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
-      if (!guardian || !store.accounts.checkPassword(guardian.id, req.password)) {
-        throw backendError(Code.Unauthenticated, "手机号或密码错误");
-      }
+      if (!guardian) throw backendError(Code.Unauthenticated, "手机号或密码错误");
       return signedIn(guardian);
     },
 
@@ -83,8 +85,8 @@ export function accountMethods(store: AdminStore): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      requireCodeOk(store.accounts.checkCode(mobile, GuardianCodeReq_Usage.LOGIN, code, true));
-      const guardian = store.guardianByMobile(mobile);
+      requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.LOGIN, code, true));
+      const guardian = guardianByMobile(mobile);
       if (!guardian) throw notFound("该手机号未注册");
       return signedIn(guardian);
     },
@@ -93,8 +95,8 @@ export function accountMethods(store: AdminStore): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!CODE_USAGES.has(req.usage)) throw invalid("不支持的验证码用途");
-      if (!store.guardianByMobile(mobile)) throw notFound("该手机号未注册");
-      store.accounts.issueCode(mobile, req.usage);
+      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      signIn.issueCode(mobile, req.usage);
       return {};
     },
 
@@ -102,7 +104,7 @@ export function accountMethods(store: AdminStore): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      requireCodeOk(store.accounts.checkCode(mobile, req.usage, code, false));
+      requireCodeOk(signIn.checkCode(mobile, req.usage, code, false));
       return {};
     },
 
@@ -114,43 +116,34 @@ export function accountMethods(store: AdminStore): AccountMethods {
       if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
         throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       }
-      const guardian = store.guardianByMobile(mobile);
-      if (!guardian) throw notFound("该手机号未注册");
-      requireCodeOk(store.accounts.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
-      store.accounts.setPassword(guardian.id, password);
+      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
+      const reset = people.resetPassword(mobile, password);
+      if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       return {};
     },
 
     getDirect(req, ctx) {
-      const caller = callerOf(store, ctx);
+      const caller = callerOf(backend, ctx);
       const id = required(req.id, "缺少用户ID");
       if (id !== caller) throw denied("无权查看其他用户的资料");
-      const guardian = store.guardians.get(id);
+      const guardian = people.customer(id);
       if (!guardian) throw notFound("用户不存在");
       return publicCustomer(guardian);
     },
 
     /**
-     * The app sends its whole copy of the record back; only what a guardian may
-     * change of their own profile is taken from it.
+     * The app sends its whole copy of the record back; the store takes only what
+     * a guardian may change of their own profile from it.
      */
     update(req, ctx) {
-      const caller = callerOf(store, ctx);
+      const caller = callerOf(backend, ctx);
       const id = required(req.id, "缺少用户ID");
       if (id !== caller) throw denied("无权修改其他用户的资料");
-      const guardian = store.guardians.get(id);
-      if (!guardian) throw notFound("用户不存在");
-      const f = CustomerSchema.field;
-      if (isFieldSet(req, f.name)) guardian.name = required(req.name, "姓名不能为空");
-      if (isFieldSet(req, f.imageUrl)) {
-        if (req.imageUrl && !isFileAddress(req.imageUrl)) throw invalid("头像地址无效");
-        guardian.imageUrl = req.imageUrl;
-      }
-      if (isFieldSet(req, f.nickName)) guardian.nickName = req.nickName.trim();
-      if (isFieldSet(req, f.gender)) guardian.gender = req.gender;
-      if (isFieldSet(req, f.birthday)) guardian.birthday = req.birthday;
-      guardian.updateAt = store.nowSec();
-      guardian.updateBy = caller;
+      if (isFieldSet(req, CustomerSchema.field.name)) required(req.name, "姓名不能为空");
+      if (req.imageUrl && !isFileAddress(req.imageUrl)) throw invalid("头像地址无效");
+      const saved = people.updateProfile(req);
+      if (!saved.ok) throw notFound("用户不存在");
       return {};
     },
   };

@@ -1,171 +1,121 @@
-import { clone } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import {
   type DeviceGroup,
-  DeviceGroupSchema,
   type DeviceService,
+  type GroupDevice,
   GroupDevice_Type,
-  GroupDeviceSchema,
 } from "../../../src/pb/admin/device_pb";
 import { DeviceBundle_Type } from "../../../src/pb/pelgra/device_pb";
-import type { AdminStore } from "../../demo/adminStore";
-import type { KitRecord } from "../../demo/devices";
+import type { AdminBackend } from "../adminBackend";
 import { callerOf, denied, followedSenior, invalid, notFound, refused, required } from "./guard";
 
-const SECONDS_PER_DAY = 86_400n;
 /** Kits that take more devices after they were bound. */
 const EXTENDABLE = new Set([DeviceBundle_Type.VELORA_STANDARD, DeviceBundle_Type.VELORA_LIGHTWEIGHT]);
 
-function groupOf(kit: KitRecord): DeviceGroup {
-  const out = clone(DeviceGroupSchema, kit.group);
-  out.online = kit.devices.some((d) => d.online);
-  out.wifi = kit.devices.some((d) => d.wifi);
-  return out;
-}
-
 /** Kits and devices of the followed seniors: binding, unbinding and device settings. */
-export function deviceMethods(store: AdminStore): ServiceImpl<typeof DeviceService> {
+export function deviceMethods(backend: AdminBackend): ServiceImpl<typeof DeviceService> {
+  const { devices, people } = backend.store;
+
   /** A bound kit of a senior the caller follows. */
-  const followedKit = (caller: string, groupId: string | undefined) => {
-    const kit = store.kitById(required(groupId, "缺少设备套装ID"));
+  const followedKit = (caller: string, groupId: string | undefined): DeviceGroup => {
+    const kit = devices.kit(required(groupId, "缺少设备套装ID"));
     if (!kit) throw notFound("设备套装不存在");
-    if (!store.follows(caller, kit.group.seniorId)) throw denied("您未关注该设备所属长者");
+    if (!people.follows(caller, kit.seniorId)) throw denied("您未关注该设备所属长者");
     return kit;
   };
-  const followedDevice = (caller: string, deviceId: string | undefined) => {
-    const found = store.deviceById(required(deviceId, "缺少设备ID"));
-    if (!found) throw notFound("设备不存在");
-    if (!store.follows(caller, found.kit.group.seniorId)) throw denied("您未关注该设备所属长者");
-    return found;
+  /** A device in a kit of one of the caller's seniors. */
+  const followedDevice = (caller: string, deviceId: string | undefined): GroupDevice => {
+    const id = required(deviceId, "缺少设备ID");
+    const seniorIds = people.seniorsOfGuardian(caller).map((g) => g.receiverId);
+    for (const kits of devices.kitsOfSeniors(seniorIds).values()) {
+      for (const kit of kits) {
+        const device = devices.devicesOfKit(kit.id).find((d) => d.id === id);
+        if (device) return device;
+      }
+    }
+    throw notFound("设备不存在");
   };
-  const isBound = (deviceNo: string) =>
-    store.kits.some((k) => k.devices.some((d) => d.deviceNo === deviceNo));
 
   return {
     batchGroupBySeniorIds(req, ctx) {
-      const caller = callerOf(store, ctx);
+      const caller = callerOf(backend, ctx);
+      const followed = req.ids.filter((id) => people.follows(caller, id));
       const list: Record<string, { data: DeviceGroup[] }> = {};
-      for (const id of req.ids) {
-        if (store.follows(caller, id)) list[id] = { data: store.kitsOfSenior(id).map(groupOf) };
-      }
+      for (const [id, data] of devices.kitsOfSeniors(followed)) list[id] = { data };
       return { list };
     },
 
     bindDevice(req, ctx) {
-      const caller = callerOf(store, ctx);
-      const senior = followedSenior(store, caller, req.seniorId);
-      const code = required(req.groupCode, "请扫描设备套装二维码");
-      if (store.kits.some((k) => k.group.code === code)) throw refused("该设备套装已被绑定");
-      const kit = store.shelfKits.find((k) => k.group.code === code);
-      if (!kit) throw notFound("未找到该设备套装");
-      store.shelfKits.splice(store.shelfKits.indexOf(kit), 1);
-      kit.group.seniorId = senior.id;
-      kit.group.seniorName = senior.name;
-      store.kits.push(kit);
-      return {};
+      const caller = callerOf(backend, ctx);
+      const senior = followedSenior(backend, caller, req.seniorId);
+      const bound = devices.bindKit(senior.id, required(req.groupCode, "请扫描设备套装二维码"));
+      if (bound.ok) return {};
+      if (bound.reason === "already_bound") throw refused("该设备套装已被绑定");
+      throw notFound("未找到该设备套装");
     },
 
     bindDeviceToGroup(req, ctx) {
-      const caller = callerOf(store, ctx);
-      const senior = followedSenior(store, caller, req.seniorId);
+      const caller = callerOf(backend, ctx);
+      const senior = followedSenior(backend, caller, req.seniorId);
       const kit = followedKit(caller, req.groupId);
-      if (kit.group.seniorId !== senior.id) throw invalid("设备套装不属于该长者");
-      if (!EXTENDABLE.has(kit.group.bundleType)) throw refused("该设备套装不能添加设备");
-      const deviceNo = required(req.deviceNo, "请扫描设备二维码");
-      if (isBound(deviceNo)) throw refused("该设备已被绑定");
-      const device = store.shelfDevices.find((d) => d.deviceNo === deviceNo);
-      if (!device) throw notFound("未找到该设备");
-      store.shelfDevices.splice(store.shelfDevices.indexOf(device), 1);
-      device.groupId = kit.group.id;
-      device.bundleType = kit.group.bundleType;
-      kit.devices.push(device);
-      return {};
+      if (kit.seniorId !== senior.id) throw invalid("设备套装不属于该长者");
+      if (!EXTENDABLE.has(kit.bundleType)) throw refused("该设备套装不能添加设备");
+      const bound = devices.bindDevice(senior.id, kit.id, required(req.deviceNo, "请扫描设备二维码"));
+      if (bound.ok) return {};
+      if (bound.reason === "already_bound") throw refused("该设备已被绑定");
+      throw notFound("未找到该设备");
     },
 
     /** What a scanned code names, shown before binding. */
     getGroupDevice(req, ctx) {
-      callerOf(store, ctx);
+      callerOf(backend, ctx);
       const groupCode = req.groupCode.trim();
       const deviceNo = req.deviceNo.trim();
       if (!groupCode && !deviceNo) throw invalid("请扫描设备二维码");
-      if (groupCode) {
-        const kit = [...store.shelfKits, ...store.kits].find((k) => k.group.code === groupCode);
-        if (!kit) throw notFound("未找到该设备套装");
-        return { name: kit.group.name, type: kit.devices[0]?.type ?? GroupDevice_Type.UNKNOWN };
-      }
-      const device = [...store.shelfDevices, ...store.kits.flatMap((k) => k.devices)].find(
-        (d) => d.deviceNo === deviceNo,
-      );
-      if (!device) throw notFound("未找到该设备");
-      return { name: device.name, type: device.type };
+      const found = devices.lookupCode(groupCode ? { groupCode } : { deviceNo });
+      if (!found) throw notFound(groupCode ? "未找到该设备套装" : "未找到该设备");
+      return found;
     },
 
     listDeviceByGroupId(req, ctx) {
-      const kit = followedKit(callerOf(store, ctx), req.id);
-      return {
-        data: kit.devices.map((d) => clone(GroupDeviceSchema, d)),
-        wifi: kit.devices.some((d) => d.wifi),
-        add: EXTENDABLE.has(kit.group.bundleType),
-      };
+      const kit = followedKit(callerOf(backend, ctx), req.id);
+      const data = devices.devicesOfKit(kit.id);
+      return { data, wifi: data.some((d) => d.wifi), add: EXTENDABLE.has(kit.bundleType) };
     },
 
     listSeniorTagByTemplateCode(req, ctx) {
-      const senior = followedSenior(store, callerOf(store, ctx), req.seniorId);
+      const senior = followedSenior(backend, callerOf(backend, ctx), req.seniorId);
       const codes = req.templateCode.map((c) => c.trim()).filter((c) => c);
       if (codes.length === 0) throw invalid("缺少设备型号");
-      const devices = store
-        .kitsOfSenior(senior.id)
-        .flatMap((k) => k.devices)
-        .filter((d) => codes.some((c) => d.deviceNo.startsWith(c)));
-      return { list: devices.map((d) => ({ isOnline: d.online, deviceNo: d.deviceNo })) };
+      return devices.dormixDevices(senior.id, codes);
     },
 
     /** Unbinds a whole kit (`groupId`) or one device (`deviceId`); the hardware goes back on the shelf. */
     unbindDevice(req, ctx) {
-      const caller = callerOf(store, ctx);
+      const caller = callerOf(backend, ctx);
       if (req.groupId && req.deviceId) throw invalid("一次只能解绑设备套装或单个设备");
-      if (req.groupId) {
-        const kit = followedKit(caller, req.groupId);
-        store.kits.splice(store.kits.indexOf(kit), 1);
-        kit.group.seniorId = "";
-        kit.group.seniorName = "";
-        store.shelfKits.push(kit);
-        return {};
-      }
-      if (!req.deviceId) throw invalid("请选择要解绑的设备");
-      const { kit, device } = followedDevice(caller, req.deviceId);
-      kit.devices.splice(kit.devices.indexOf(device), 1);
-      device.groupId = "";
-      device.bundleType = DeviceBundle_Type.SINGLE;
-      store.shelfDevices.push(device);
+      if (req.groupId) devices.unbindKit(followedKit(caller, req.groupId).id);
+      else if (req.deviceId) devices.unbindDevice(followedDevice(caller, req.deviceId).id);
+      else throw invalid("请选择要解绑的设备");
       return {};
     },
 
     /** Takes only the location and the usage from the record the app sends back. */
     updateDeviceUsageAndLocation(req, ctx) {
-      const { device } = followedDevice(callerOf(store, ctx), req.id);
-      if (req.location !== device.location) {
-        if (!device.locationEnable) throw refused("该设备不能修改安装位置");
-        device.location = req.location;
-      }
-      if (req.usage !== device.usage) {
-        if (!device.usageEnable) throw refused("该设备不能修改安装场景");
-        device.usage = req.usage;
-      }
-      return {};
+      followedDevice(callerOf(backend, ctx), req.id);
+      const saved = devices.updateDevicePlace(req);
+      if (saved.ok) return {};
+      if (saved.reason === "not_changeable") throw refused("该设备不能修改安装位置或场景");
+      throw notFound("设备不存在");
     },
 
     upsertDeviceMedicationTime(req, ctx) {
-      const { device } = followedDevice(callerOf(store, ctx), req.id);
+      const device = followedDevice(callerOf(backend, ctx), req.id);
       if (device.type !== GroupDevice_Type.LUMO) throw refused("该设备不支持服药提醒");
-      const seen = new Set<bigint>();
-      for (const point of req.points) {
-        if (point < 0n || point >= SECONDS_PER_DAY) throw invalid("服药提醒时间无效");
-        if (seen.has(point)) throw invalid("服药提醒时间重复");
-        seen.add(point);
-      }
-      device.medicationTimePoints = [...req.points];
-      return {};
+      const saved = devices.setMedicationTimes(device.id, req.points);
+      if (saved.ok) return {};
+      if (saved.reason === "bad_time") throw invalid("服药提醒时间无效或重复");
+      throw notFound("设备不存在");
     },
   };
 }

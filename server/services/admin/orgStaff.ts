@@ -1,8 +1,8 @@
 import { clearField, clone } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
-import { type Org, OrgSchema, type OrgService } from "../../../src/pb/admin/org_pb";
+import type { OrgService } from "../../../src/pb/admin/org_pb";
 import { type Staff, StaffSchema, type StaffService } from "../../../src/pb/admin/staff_pb";
-import type { AdminStore } from "../../demo/adminStore";
+import type { AdminBackend } from "../adminBackend";
 import { callerOf, notFound, required } from "./guard";
 
 /** A staff record as the app may see it: no password, no identity card. */
@@ -13,44 +13,38 @@ function publicStaff(s: Staff): Staff {
   return out;
 }
 
-export function orgMethods(store: AdminStore): ServiceImpl<typeof OrgService> {
+export function orgMethods(backend: AdminBackend): ServiceImpl<typeof OrgService> {
+  const people = backend.store.people;
   return {
     get(req, ctx) {
-      callerOf(store, ctx);
-      const org = store.orgs.get(required(req.id, "缺少机构ID"));
+      callerOf(backend, ctx);
+      const org = people.org(required(req.id, "缺少机构ID"));
       if (!org) throw notFound("机构不存在");
-      return clone(OrgSchema, org);
+      return org;
     },
 
     /** The organisations found among the ids; unknown ids are left out. */
     listOrgByIDs(req, ctx) {
-      callerOf(store, ctx);
-      const orgs: Record<string, Org> = {};
-      for (const id of req.ids) {
-        const org = store.orgs.get(id);
-        if (org) orgs[id] = clone(OrgSchema, org);
-      }
-      return { orgs };
+      callerOf(backend, ctx);
+      return { orgs: Object.fromEntries(people.orgs(req.ids)) };
     },
   };
 }
 
-export function staffMethods(store: AdminStore): ServiceImpl<typeof StaffService> {
+export function staffMethods(backend: AdminBackend): ServiceImpl<typeof StaffService> {
+  const people = backend.store.people;
   return {
     get(req, ctx) {
-      callerOf(store, ctx);
-      const staff = store.staff.get(required(req.id, "缺少员工ID"));
+      callerOf(backend, ctx);
+      const staff = people.staff(required(req.id, "缺少员工ID"));
       if (!staff) throw notFound("员工不存在");
       return publicStaff(staff);
     },
 
     listStaffsByIds(req, ctx) {
-      callerOf(store, ctx);
+      callerOf(backend, ctx);
       const staffs: Record<string, Staff> = {};
-      for (const id of req.ids) {
-        const staff = store.staff.get(id);
-        if (staff) staffs[id] = publicStaff(staff);
-      }
+      for (const [id, staff] of people.staffByIds(req.ids)) staffs[id] = publicStaff(staff);
       return { staffs };
     },
   };

@@ -5,7 +5,6 @@ import {
   type Guardian,
   GuardianSchema,
 } from "../../../src/pb/admin/customer_pb";
-import type { AdminStore } from "../../demo/adminStore";
 
 /** A person's record as it leaves the server: credentials are never sent. */
 export function publicCustomer(c: Customer): Customer {
@@ -20,26 +19,30 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
 }
 
-/** What another guardian of a senior may see of a guardian. */
-export function guardianCard(c: Customer): Customer {
-  return create(CustomerSchema, {
-    id: c.id,
-    name: c.name,
-    imageUrl: c.imageUrl,
-    gender: c.gender,
-    mobile: maskMobile(c.mobile),
-    type: c.type,
+/**
+ * What someone asking to follow a senior may see of one of the senior's
+ * guardians: who they are and how they relate, not their number or cards.
+ */
+export function guardianCard(record: Guardian): Guardian {
+  const g = record.guardian;
+  return create(GuardianSchema, {
+    id: record.id,
+    requesterId: record.requesterId,
+    receiverId: record.receiverId,
+    relation: record.relation,
+    appellation: record.appellation,
+    status: record.status,
+    isGuardian: record.isGuardian,
+    name: g?.name,
+    imageUrl: g?.imageUrl,
+    guardian: g && {
+      id: g.id,
+      name: g.name,
+      imageUrl: g.imageUrl,
+      gender: g.gender,
+      mobile: maskMobile(g.mobile),
+      type: g.type,
+    },
+    senior: record.senior && { id: record.senior.id, name: record.senior.name },
   });
-}
-
-/** A follow record with both people filled in, as the senior lists read it. */
-export function followRecord(store: AdminStore, link: Guardian, guardianView = publicCustomer): Guardian {
-  const out = clone(GuardianSchema, link);
-  const senior = store.seniors.get(link.receiverId);
-  const guardian = store.guardians.get(link.requesterId);
-  if (senior) out.senior = publicCustomer(senior);
-  if (guardian) out.guardian = guardianView(guardian);
-  const last = store.lastFollowed.get(link.requesterId);
-  if (last !== undefined) out.lastFollowSenior = last;
-  return out;
 }

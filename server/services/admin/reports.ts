@@ -1,21 +1,19 @@
-import { clone, create, isFieldSet, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
+import { isFieldSet, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import {
   type CustomerService,
   type GetReportConfigResp,
-  GetReportConfigRespSchema,
   ListReportReqSchema,
   Report_ReportStatus,
-  ReportSchema,
 } from "../../../src/pb/admin/customer_pb";
-import type { AdminStore } from "../../demo/adminStore";
+import type { AdminBackend } from "../adminBackend";
 import {
   callerOf,
   followedSenior,
   invalid,
   isFileAddress,
   notFound,
-  pageOf,
+  pageWithPaging,
   refused,
   required,
 } from "./guard";
@@ -52,78 +50,62 @@ export function checkReportFiles(config: GetReportConfigResp, urls: JsonObject |
 }
 
 /** Check-in screening reports of the followed seniors. */
-export function reportMethods(store: AdminStore): ReportMethods {
+export function reportMethods(backend: AdminBackend): ReportMethods {
+  const accounts = backend.store.accounts;
   const configFor = (ns: string) => {
-    const known = [...store.seniors.values()].some((s) => s.nameSpace === ns);
-    if (!store.reportConfig || !known) throw notFound("未找到入住报告配置");
-    return store.reportConfig;
+    const config = accounts.reportConfig(ns);
+    if (config.list.length === 0) throw notFound("未找到入住报告配置");
+    return config;
   };
 
   return {
     getReportConfig(req, ctx) {
-      callerOf(store, ctx);
-      return clone(GetReportConfigRespSchema, configFor(required(req.ns, "缺少命名空间")));
+      callerOf(backend, ctx);
+      return configFor(required(req.ns, "缺少命名空间"));
     },
 
     listReport(req, ctx) {
-      const senior = followedSenior(store, callerOf(store, ctx), req.seniorId);
+      const senior = followedSenior(backend, callerOf(backend, ctx), req.seniorId);
       const f = ListReportReqSchema.field;
       const rows =
         req.orgId && req.orgId !== senior.orgId
           ? []
-          : store.reports
+          : accounts
+              .reports(senior.id)
               .filter(
                 (r) =>
-                  r.seniorId === senior.id &&
                   (!isFieldSet(req, f.status) || r.status === req.status) &&
                   (!isFieldSet(req, f.statusMed) || r.statusMed === req.statusMed),
-              )
-              .sort((a, b) => b.createAt - a.createAt);
-      const page = pageOf(rows, req.paging);
-      return { list: page.rows.map((r) => clone(ReportSchema, r)), paging: page.paging };
+              );
+      const page = pageWithPaging(rows, req.paging);
+      return { list: page.rows, paging: page.paging };
     },
 
     upsertReport(req, ctx) {
-      const caller = callerOf(store, ctx);
-      const senior = followedSenior(store, caller, req.seniorId);
+      const caller = callerOf(backend, ctx);
+      const senior = followedSenior(backend, caller, req.seniorId);
       const platform = required(req.platform, "缺少来源平台");
       if (req.orderedAt <= 0) throw invalid("请选择预计入住时间");
       const urls = checkReportFiles(configFor(senior.nameSpace), req.urls);
-      const now = Number(store.nowSec());
-      const link = store.linkOf(caller, senior.id);
       if (req.id) {
-        const report = store.reports.find((r) => r.id === req.id && r.seniorId === senior.id);
+        const report = accounts.reports(senior.id).find((r) => r.id === req.id);
         if (!report) throw notFound("报告不存在");
         if (report.status === Report_ReportStatus.ReportStatusPassed)
           throw refused("已通过审核的报告不能修改");
-        report.urls = urls;
-        report.orderedAt = req.orderedAt;
-        report.platform = platform;
-        report.status = Report_ReportStatus.ReportStatusUnknown;
-        report.statusMed = Report_ReportStatus.ReportStatusUnknown;
-        report.advice = "";
-        report.adviceMed = "";
-        report.isFull = true;
-        report.updateAt = now;
-        report.updateBy = caller;
-        return { id: report.id };
       }
-      const report = create(ReportSchema, {
-        id: store.newId("rp"),
-        seniorId: senior.id,
-        status: Report_ReportStatus.ReportStatusUnknown,
-        statusMed: Report_ReportStatus.ReportStatusUnknown,
-        urls,
-        platform,
-        orderedAt: req.orderedAt,
-        isFull: true,
-        relation: link?.relation,
-        createBy: caller,
-        createAt: now,
-        updateAt: now,
-      });
-      store.reports.push(report);
-      return { id: report.id };
+      const saved = accounts.upsertReport(
+        { id: req.id || undefined, seniorId: senior.id, urls, platform, orderedAt: req.orderedAt },
+        caller,
+      );
+      if (saved.ok) return { id: saved.value };
+      switch (saved.reason) {
+        case "missing_required":
+          throw invalid("请上传必填的报告材料");
+        case "unknown_report":
+          throw notFound("报告不存在");
+        case "unknown_senior":
+          throw notFound("长者不存在");
+      }
     },
   };
 }

@@ -12,8 +12,8 @@ import {
   UpdateBookOrderReqSchema,
 } from "../../pb/biz/book_pb";
 import { PaginationSchema } from "../../pb/page/page_pb";
-import { dayStartSeconds, LAST_SECOND_OF_DAY } from "./bizRequests";
 import { callService } from "./call";
+import { dayStartSeconds, LAST_SECOND_OF_DAY } from "./requestParts";
 import { callServiceKeepingWireOrder } from "./wireOrderClient";
 
 /** Devices per page of the organisation list, and bookings per page. */

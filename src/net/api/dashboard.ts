@@ -21,8 +21,8 @@ import { Prefs } from "../../util/prefs";
 import { buildClient } from "../clientCreator";
 import { clientManager } from "../clientManager";
 import { execute } from "../execute";
-import { dayStartSeconds, idRequest, LAST_SECOND_OF_DAY, secondsOf, WHOLE_DAY } from "./bizRequests";
 import { callService } from "./call";
+import { dayStartSeconds, idRequest, LAST_SECOND_OF_DAY, secondsOf, WHOLE_DAY } from "./requestParts";
 import { callServiceKeepingWireOrder } from "./wireOrderClient";
 
 const TIMELINE_PAGE_SIZE = 500;

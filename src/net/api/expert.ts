@@ -13,8 +13,8 @@ import {
 import { IdSchema, PagingSchema } from "../../pb/common/common_pb";
 import { Prefs } from "../../util/prefs";
 import { SHORT_TIMEOUT_MS } from "../clientManager";
-import { idRequest, secondsOf } from "./bizRequests";
 import { callService } from "./call";
+import { idRequest, secondsOf } from "./requestParts";
 
 const CONSULTATION_PAGE_SIZE = 20;
 

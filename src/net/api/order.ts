@@ -7,8 +7,8 @@ import { type Refund_Status, RefundSchema } from "../../pb/biz/refund_pb";
 import { Role, TransactionLogSchema } from "../../pb/biz/wallet_pb";
 import { IdsSchema, PagingSchema } from "../../pb/common/common_pb";
 import { Prefs } from "../../util/prefs";
-import { idRequest } from "./bizRequests";
 import { callService } from "./call";
+import { idRequest } from "./requestParts";
 
 const ORDER_PAGE_SIZE = 20;
 /** A year of bills fits in one page. */

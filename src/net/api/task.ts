@@ -8,8 +8,8 @@ import {
 } from "../../pb/biz/task_pb";
 import { ListReqSchema } from "../../pb/common/common_pb";
 import { Prefs } from "../../util/prefs";
-import { idRequest, secondsOf } from "./bizRequests";
 import { callService } from "./call";
+import { idRequest, secondsOf } from "./requestParts";
 
 const RESERVATION_PAGE_SIZE = 20;
 

@@ -1,6 +1,6 @@
 import { nav } from "../../framework/navigation";
-import { showDialog } from "../../widget/dialog/showDialog";
 import { MessageDialog } from "../../widget/dialog/messageDialog";
+import { showDialog } from "../../widget/dialog/showDialog";
 import "./login.css";
 
 export interface AgreementActions {
@@ -8,7 +8,7 @@ export interface AgreementActions {
   onPrivateProtocol(): void;
   /** "同意": the action closes the dialog itself. */
   onAgree(): void;
-  /** "不同意": likewise. */
+  /** "不同意": ends the app, which takes the dialog with it. */
   onDisagree(): void;
 }
 

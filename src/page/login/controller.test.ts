@@ -1,10 +1,16 @@
-import { describe, expect, it, vi } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { navigatorFixture } from "../../framework/testing/fixtures";
+import { ResponseInfo } from "../../net/responseInfo";
+import { CustomerSchema, GuardianCodeReq_Usage, GuardianLoginRespSchema } from "../../pb/admin/customer_pb";
+import { TokenSchema } from "../../pb/auth/token_pb";
 import { FakeAppExit } from "../../platform/appExit";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
 import { FakeMessagingBridge } from "../../platform/messagingBridge";
 import { Prefs } from "../../util/prefs";
+import { LoginAccountController } from "./account/controller";
 import type { AgreementActions } from "./agreementDialog";
+import { LoginCodeController } from "./code/controller";
 import { LoginController, type LoginDependencies } from "./controller";
 
 async function setUp(options: { agreed?: boolean; start?: number } = {}) {
@@ -49,7 +55,20 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       await controller.onLogo();
     }
   };
-  return { controller, prefs, store, snackBar, exit, messaging, dialogs, frames, tapAt };
+  return {
+    controller,
+    deps,
+    registry,
+    navigator,
+    prefs,
+    store,
+    snackBar,
+    exit,
+    messaging,
+    dialogs,
+    frames,
+    tapAt,
+  };
 }
 
 const times = (n: number, at: number) => Array.from({ length: n }, () => at);
@@ -101,11 +120,10 @@ describe("LoginController when ready", () => {
     expect(store.entries.get("isFirst")).toBe("true");
   });
 
-  it("不同意 closes the dialog and ends the app with code 0, storing nothing", async () => {
+  it("不同意 ends the app with code 0, storing nothing", async () => {
     const { frames, dialogs, store, exit } = await setUp();
     frames.flush();
     dialogs[0]?.actions.onDisagree();
-    expect(dialogs[0]?.close).toHaveBeenCalledTimes(1);
     expect(exit.codes).toEqual([0]);
     expect(store.entries.has("isFirst")).toBe(false);
   });
@@ -139,5 +157,73 @@ describe("LoginController.onChange", () => {
     controller.onAgreeState();
     await controller.onLogin();
     expect(snackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe("signing in", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const reply = new ResponseInfo(
+    200,
+    undefined,
+    create(GuardianLoginRespSchema, {
+      token: create(TokenSchema, { raw: "t1", jti: "j1" }),
+      guardian: create(CustomerSchema, { id: "g1", mobile: "13800138000", orgId: "o1" }),
+    }),
+  );
+
+  it("sends the number and the secret trimmed, and asks for the code with the trimmed number", async () => {
+    const { controller, deps, registry } = await setUp({ agreed: true });
+    // Refused, so the page stays for the second way.
+    const refused = new ResponseInfo<never>(16, "无效的身份验证凭据", undefined);
+    vi.mocked(deps.api.login).mockResolvedValue(refused);
+    vi.mocked(deps.api.loginCode).mockResolvedValue(refused);
+    vi.mocked(deps.api.sendSms).mockResolvedValue(new ResponseInfo(200, undefined, {}));
+    vi.useFakeTimers();
+    controller.onAgreeState();
+
+    const code = registry.find(LoginCodeController);
+    code.pController.text = " 13800138000 ";
+    code.cController.text = " 246810 ";
+    await expect(code.onSendCode()).resolves.toBe(true);
+    const byCode = controller.onLogin();
+    await vi.advanceTimersByTimeAsync(500);
+    await byCode;
+
+    controller.onChange("account");
+    const account = registry.find(LoginAccountController);
+    account.aController.text = "13800138000\t";
+    account.pController.text = " muhe1234  ";
+    const byPassword = controller.onLogin();
+    await vi.advanceTimersByTimeAsync(500);
+    await byPassword;
+
+    expect(vi.mocked(deps.api.sendSms).mock.calls).toEqual([["13800138000", GuardianCodeReq_Usage.LOGIN]]);
+    expect(vi.mocked(deps.api.loginCode).mock.calls).toEqual([["246810", "13800138000"]]);
+    expect(vi.mocked(deps.api.login).mock.calls).toEqual([["13800138000", "muhe1234"]]);
+  });
+
+  it("closes the overlay 500 ms after the reply, then stores the sign-in and shows home alone", async () => {
+    const { controller, deps, registry, navigator, prefs } = await setUp({ agreed: true });
+    vi.mocked(deps.api.login).mockResolvedValue(reply);
+    vi.useFakeTimers();
+    controller.onChange("account");
+    controller.onAgreeState();
+    const account = registry.find(LoginAccountController);
+    account.aController.text = "13800138000";
+    account.pController.text = "muhe1234";
+
+    const signingIn = controller.onLogin();
+    expect(deps.feedback.loading).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(deps.feedback.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await signingIn;
+    expect(deps.feedback.dismiss).toHaveBeenCalledTimes(1);
+    expect(deps.unfocus).toHaveBeenCalledTimes(1);
+    expect([prefs.getToken(), prefs.getGuardianId(), prefs.getOrgId()]).toEqual(["t1", "g1", "o1"]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
   });
 });

@@ -1,18 +1,18 @@
 import { Controller } from "../../framework/controller";
 import { registry as appRegistry, type Registry } from "../../framework/registry";
 import { rx, rxList } from "../../framework/rx";
-import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
 import type { ResponseInfo } from "../../net/responseInfo";
+import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
 import { type AppExit, appExit } from "../../platform/appExit";
 import { type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
 import { Prefs } from "../../util/prefs";
 import { TextUtils } from "../../util/textUtils";
 import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "../../values/portalPages";
-import { type AgreementActions, showAgreementDialog } from "./agreementDialog";
+import { openWebPage } from "../web/webPage";
 import { LoginAccountController } from "./account/controller";
+import { type AgreementActions, showAgreementDialog } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
 import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType } from "./model";
-import { openWebPage } from "../web/webPage";
 import { appSignInServices, type SignInServices, unfocus, wait } from "./services";
 import { LoginWechatController } from "./wechat/controller";
 
@@ -94,10 +94,8 @@ export class LoginController extends Controller {
         void prefs.putAgree();
         dialog.close();
       },
-      onDisagree: () => {
-        dialog.close();
-        this.deps.appExit().exit(0);
-      },
+      // The dialog ends with the app; closing it first would have the browser step back into the app.
+      onDisagree: () => this.deps.appExit().exit(0),
     });
   }
 
@@ -197,6 +195,6 @@ export class LoginController extends Controller {
 }
 
 /** The text of the first failing test, in the order given. */
-export function validate(tests: ReadonlyArray<readonly [failed: boolean, text: string]>): string | undefined {
+function validate(tests: ReadonlyArray<readonly [failed: boolean, text: string]>): string | undefined {
   return tests.find(([failed]) => failed)?.[1];
 }

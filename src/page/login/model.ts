@@ -8,7 +8,11 @@ export interface LoginModel {
   readonly type: LoginType;
 }
 
-export const LOGIN_CODE: LoginModel = { title: "手机验证", icon: "assets/image/login_code.png", type: "code" };
+export const LOGIN_CODE: LoginModel = {
+  title: "手机验证",
+  icon: "assets/image/login_code.png",
+  type: "code",
+};
 export const LOGIN_ACCOUNT: LoginModel = {
   title: "账户登录",
   icon: "assets/image/login_account.png",

@@ -1,10 +1,10 @@
-import type { GuardianCodeReq_Usage, GuardianLoginResp } from "../../pb/admin/customer_pb";
-import type { ResponseInfo } from "../../net/responseInfo";
-import * as ApiService from "../../net/apiService";
 import { nav } from "../../framework/navigation";
 import type { Navigator } from "../../framework/navigator";
-import * as alert from "../../widget/alert/alert";
+import * as AccountApi from "../../net/api/account";
+import type { ResponseInfo } from "../../net/responseInfo";
+import type { GuardianCodeReq_Usage, GuardianLoginResp } from "../../pb/admin/customer_pb";
 import type { SnackBarOptions } from "../../widget/alert/alert";
+import * as alert from "../../widget/alert/alert";
 
 /** The backend calls of signing in and of the password reset. */
 export interface SignInApi {
@@ -31,7 +31,7 @@ export interface SignInServices {
 }
 
 export const appSignInServices: SignInServices = {
-  api: ApiService,
+  api: AccountApi,
   feedback: {
     loading: () => alert.loading(),
     dismiss: () => alert.dismiss(),

@@ -38,8 +38,7 @@ const LoginProtocol = observer(function LoginProtocol({ c }: { c: LoginControlle
       <button
         type="button"
         className="login-tick"
-        role="checkbox"
-        aria-checked={ticked}
+        aria-pressed={ticked}
         aria-label="同意用户协议和隐私协议"
         onClick={() => c.onAgreeState()}
       >
@@ -95,13 +94,9 @@ export function ContentView({ c }: { c: LoginController }) {
   return (
     <UnfocusArea className="login-page">
       <div className="login-scroll">
-        <img
-          className="login-logo"
-          src="assets/image/login_logo.png"
-          alt="沐禾"
-          draggable={false}
-          onClick={() => void c.onLogo()}
-        />
+        <button type="button" className="login-logo" aria-label="沐禾" onClick={() => void c.onLogo()}>
+          <img src="assets/image/login_logo.png" alt="" draggable={false} />
+        </button>
         <LoginView c={c} />
         <LoginButton c={c} />
         <LoginProtocol c={c} />

@@ -25,9 +25,9 @@ export const SnackBarView = observer(function SnackBarView({
   onSwiped,
 }: SnackBarViewProps) {
   const drag = useRef<{ pointer: number; startY: number } | undefined>(undefined);
+  // `translate` composes with the slide animation, which owns `transform`
   const setOffset = (el: HTMLElement, dy: number) => {
-    el.style.setProperty("--snack-drag", `${dy}px`);
-    el.style.transform = dy === 0 ? "" : `translateY(${dy}px)`;
+    el.style.translate = dy === 0 ? "" : `0 ${dy}px`;
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (leaving.peek()) return;
@@ -44,12 +44,8 @@ export const SnackBarView = observer(function SnackBarView({
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = undefined;
     const dy = e.clientY - d.startY;
-    if (dy <= -SWIPE_DISTANCE) {
-      e.currentTarget.style.transform = "";
-      onSwiped();
-    } else {
-      setOffset(e.currentTarget, 0);
-    }
+    if (dy <= -SWIPE_DISTANCE) onSwiped();
+    else setOffset(e.currentTarget, 0);
   };
   return (
     <div

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { sameText } from "./credentials";
 
 /** A signed-in guardian's session, found by its token. */
 export interface Session {
@@ -17,14 +18,8 @@ export interface IssuedToken extends Session {
 export type CodeCheck = "ok" | "notSent" | "expired" | "wrong" | "tooManyTries";
 
 interface IssuedCode {
-  readonly code: string;
   readonly expiresAtMs: number;
   tries: number;
-}
-
-interface PasswordHash {
-  readonly salt: Buffer;
-  readonly hash: Buffer;
 }
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -32,29 +27,16 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;
 
-const KEY_LENGTH = 32;
-
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password.normalize("NFC"), salt, KEY_LENGTH);
-}
-
 /** Tokens are looked up by their hash, so the table never holds a usable token. */
 function tokenKey(raw: string): string {
   return createHash("sha256").update(raw).digest("hex");
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /**
- * Passwords (salted scrypt hashes), issued SMS codes and sessions of the
- * guardians. `smsCode` is what every issued code is; `nowMs` is the live clock.
+ * The SMS codes issued and the sessions opened by signing in. Every issued
+ * code is `smsCode` (the demo sends no texts); `nowMs` is the live clock.
  */
-export class AccountBook {
-  private readonly passwords = new Map<string, PasswordHash>();
+export class SignInBook {
   private readonly codes = new Map<string, IssuedCode>();
   private readonly sessions = new Map<string, Session>();
 
@@ -63,25 +45,9 @@ export class AccountBook {
     private readonly nowMs: () => number = Date.now,
   ) {}
 
-  setPassword(guardianId: string, password: string): void {
-    const salt = randomBytes(16);
-    this.passwords.set(guardianId, { salt, hash: hashPassword(password, salt) });
-  }
-
-  checkPassword(guardianId: string, password: string): boolean {
-    const stored = this.passwords.get(guardianId);
-    if (!stored) return false;
-    return timingSafeEqual(stored.hash, hashPassword(password, stored.salt));
-  }
-
-  /** Issues a code for the number and purpose, replacing an earlier one; returns it for the SMS. */
-  issueCode(mobile: string, usage: number): string {
-    this.codes.set(`${usage}:${mobile}`, {
-      code: this.smsCode,
-      expiresAtMs: this.nowMs() + CODE_LIFETIME_MS,
-      tries: 0,
-    });
-    return this.smsCode;
+  /** Issues a code for the number and purpose, replacing an earlier one. */
+  issueCode(mobile: string, usage: number): void {
+    this.codes.set(`${usage}:${mobile}`, { expiresAtMs: this.nowMs() + CODE_LIFETIME_MS, tries: 0 });
   }
 
   /** Checks a code; a good code is used up when `consume` is set. */
@@ -94,7 +60,7 @@ export class AccountBook {
       return "expired";
     }
     if (issued.tries >= MAX_CODE_TRIES) return "tooManyTries";
-    if (!sameText(issued.code, code)) {
+    if (!sameText(code, this.smsCode)) {
       issued.tries++;
       return issued.tries >= MAX_CODE_TRIES ? "tooManyTries" : "wrong";
     }
@@ -125,5 +91,10 @@ export class AccountBook {
       return undefined;
     }
     return session;
+  }
+
+  /** The signed-in guardian of a token: what the other services ask. */
+  guardianOf(raw: string): string | undefined {
+    return this.sessionOf(raw)?.guardianId;
   }
 }

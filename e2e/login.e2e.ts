@@ -1,0 +1,268 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  GuardianCodeReq_Usage,
+  GuardianCodeReqSchema,
+  GuardianLoginReqSchema,
+} from "../src/pb/admin/customer_pb";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import {
+  agreedContext,
+  callsTo,
+  clearFaults,
+  DEMO,
+  decodeRequest,
+  field,
+  nextSnackBar,
+  recordCalls,
+  snackBars,
+  stored,
+  watchSnackBars,
+} from "./harness/signIn";
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  await clearFaults();
+});
+
+const agreement = (page: Page) => page.getByRole("dialog", { name: "用户协议和隐私政策" });
+const tick = (page: Page) => page.getByRole("button", { name: "同意用户协议和隐私协议" });
+const signInButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
+const sendCode = (page: Page) => page.getByRole("button", { name: "获取验证码" });
+
+async function signInPage(): Promise<Page> {
+  context = await agreedContext(browser);
+  const page = await context.newPage();
+  await watchSnackBars(page);
+  await openApp(page);
+  await signInButton(page).waitFor();
+  return page;
+}
+
+async function setTick(page: Page, ticked: boolean): Promise<void> {
+  if ((await tick(page).getAttribute("aria-pressed")) !== String(ticked)) await tick(page).click();
+}
+
+describe("the agreement on the first start", () => {
+  it("opens as soon as the page is ready, ignores a tap beside it, and 同意 is remembered", async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await agreement(page).waitFor();
+    await settled(page);
+    await screenshot(page, "login-agreement");
+
+    await page.mouse.click(195, 40);
+    await settled(page);
+    expect(await agreement(page).isVisible()).toBe(true);
+
+    await page.getByRole("button", { name: "同意", exact: true }).click();
+    await agreement(page).waitFor({ state: "detached" });
+    expect(await stored(page, "isFirst")).toBe(true);
+
+    await page.reload();
+    await signInButton(page).waitFor();
+    await settled(page);
+    expect(await agreement(page).count()).toBe(0);
+  });
+
+  it("不同意 ends the app and stores nothing", async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByRole("button", { name: "不同意" }).click();
+    await page.waitForURL("about:blank");
+    expect(await page.locator(".nav-page").count()).toBe(0);
+  });
+
+  it("its links open the policy pages of the web portal above the dialog", async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await agreement(page).getByRole("button", { name: "隐私政策" }).click();
+    await page.getByRole("heading", { name: "隐私政策" }).waitFor();
+    const frame = page.locator("iframe.web-page__frame");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toBe(`${baseUrl()}/portal/privacy-policy.html`);
+    await page
+      .frameLocator("iframe.web-page__frame")
+      .getByRole("heading", { name: "沐禾隐私政策" })
+      .waitFor();
+
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await page.getByRole("heading", { name: "隐私政策" }).waitFor({ state: "detached" });
+    expect(await agreement(page).isVisible()).toBe(true);
+  });
+});
+
+describe("validation of the two sign-in forms", () => {
+  type Way = "code" | "account";
+  const cases: Array<[way: Way, phone: string, secret: string, ticked: boolean, expected: string]> = [
+    ["code", "", "", true, "请输入手机号"],
+    ["code", "  ", "246810", true, "请输入手机号"],
+    ["code", "1380013800", "", true, "手机号码格式不正确"],
+    ["code", "12800138000", "246810", true, "手机号码格式不正确"],
+    ["code", DEMO.mobile, "", true, "验证码不能为空"],
+    ["code", DEMO.mobile, "  ", true, "验证码不能为空"],
+    ["code", DEMO.mobile, DEMO.smsCode, false, "请先同意用户协议和隐私协议"],
+    ["code", "", "", false, "请先同意用户协议和隐私协议"],
+    ["account", "", "", true, "请输入手机号"],
+    ["account", "", "muhe1234", true, "请输入手机号"],
+    ["account", "1380013800", "muhe1234", true, "手机号码格式不正确"],
+    ["account", "19a00138000", "muhe1234", true, "手机号码格式不正确"],
+    ["account", DEMO.mobile, "", true, "密码不能为空"],
+    ["account", DEMO.mobile, "   ", true, "密码不能为空"],
+    ["account", DEMO.mobile, DEMO.password, false, "请先同意用户协议和隐私协议"],
+  ];
+  const hints: Record<Way, [string, string]> = {
+    code: ["请输入手机号码", "输入验证码"],
+    account: ["请输入手机号", "输入密码"],
+  };
+
+  it("shows the first failing test's text for each input, and sends nothing", async () => {
+    const page = await signInPage();
+    const calls = recordCalls(page);
+    const seen: string[] = [];
+    let way: Way = "code";
+    for (const [caseWay, phone, secret, ticked] of cases) {
+      if (caseWay !== way) {
+        await page.getByRole("button", { name: caseWay === "account" ? "账户登录" : "手机验证" }).click();
+        way = caseWay;
+      }
+      await field(page, hints[way][0]).fill(phone);
+      await field(page, hints[way][1]).fill(secret);
+      await setTick(page, ticked);
+      const before = (await snackBars(page)).length;
+      await signInButton(page).click();
+      const shown = await nextSnackBar(page, before);
+      seen.push(`${way} "${phone}" "${secret}" ${ticked ? "ticked" : "unticked"} → ${shown.message}`);
+    }
+    expect(seen).toEqual(
+      cases.map(
+        ([w, phone, secret, ticked, expected]) =>
+          `${w} "${phone}" "${secret}" ${ticked ? "ticked" : "unticked"} → ${expected}`,
+      ),
+    );
+    await page.waitForTimeout(300);
+    expect(calls.map((c) => c.method)).toEqual([]);
+  });
+
+  it("switching ways keeps what was entered in each way and the button reads 登录", async () => {
+    const page = await signInPage();
+    await field(page, "请输入手机号码").fill("13800");
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill("139");
+    expect(await page.getByRole("button", { name: "手机验证" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "账户登录" }).count()).toBe(0);
+    await page.getByRole("button", { name: "手机验证" }).click();
+    expect(await field(page, "请输入手机号码").inputValue()).toBe("13800");
+    await page.getByRole("button", { name: "账户登录" }).click();
+    expect(await field(page, "请输入手机号").inputValue()).toBe("139");
+    expect(await signInButton(page).count()).toBe(1);
+  });
+});
+
+describe("the SMS code", () => {
+  // The refusal's text comes from the error table, which the first call may outrun: only its kind is fixed.
+  it.each([
+    ["an invalid number", "1380013800", "手机号码格式不正确", 0],
+    ["a number the backend refuses", "13900000009", undefined, 1],
+  ])("does not start the countdown for %s", async (_label, phone, text, sent) => {
+    const page = await signInPage();
+    const calls = recordCalls(page);
+    await field(page, "请输入手机号码").fill(phone);
+    const before = (await snackBars(page)).length;
+    await sendCode(page).click();
+    const shown = await nextSnackBar(page, before);
+    expect(shown.kind).toBe("plain");
+    if (text) expect(shown.message).toBe(text);
+    await page.waitForTimeout(1200);
+    expect(await sendCode(page).isVisible()).toBe(true);
+    expect(callsTo(calls, "GetVerifyCode")).toHaveLength(sent);
+  });
+
+  it("is asked for the number, counts down, and signs in with the code onto /home", async () => {
+    const page = await signInPage();
+    const calls = recordCalls(page);
+    await field(page, "请输入手机号码").fill(DEMO.mobile);
+    await sendCode(page).click();
+    await page.getByRole("button", { name: /^\d+s后重试$/ }).waitFor();
+    const [asked] = callsTo(calls, "GetVerifyCode");
+    expect(asked && decodeRequest(GuardianCodeReqSchema, asked)).toMatchObject({
+      mobile: DEMO.mobile,
+      usage: GuardianCodeReq_Usage.LOGIN,
+    });
+
+    await field(page, "输入验证码").fill(DEMO.smsCode);
+    await setTick(page, true);
+    await signInButton(page).click();
+    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+    const [signIn] = callsTo(calls, "LoginWithCode");
+    expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
+      mobile: DEMO.mobile,
+      code: DEMO.smsCode,
+    });
+  });
+});
+
+describe("signing in with the password", () => {
+  it("sends the password trimmed, lands on /home, and back cannot return", async () => {
+    const page = await signInPage();
+    const calls = recordCalls(page);
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill(DEMO.mobile);
+    await field(page, "输入密码").fill(`  ${DEMO.password} `);
+    await setTick(page, true);
+    await signInButton(page).click();
+    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await settled(page);
+    const [signIn] = callsTo(calls, "Login");
+    expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
+      mobile: DEMO.mobile,
+      password: DEMO.password,
+    });
+    expect(typeof (await stored(page, "token"))).toBe("string");
+    expect(await stored(page, "token")).not.toBe("");
+
+    // Home is the only page: back leaves the app as it does on the phone, never to the sign-in page.
+    await page.goBack();
+    await settled(page);
+    expect(await pageRoutes(page)).not.toContain("/login");
+  });
+
+  it("a refused sign-in shows the backend's text in a plain snack bar and keeps the form", async () => {
+    const page = await signInPage();
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill(DEMO.mobile);
+    await field(page, "输入密码").fill("wrong-password");
+    await setTick(page, true);
+    const before = (await snackBars(page)).length;
+    await signInButton(page).click();
+    expect(await nextSnackBar(page, before)).toEqual({ message: "无效的身份验证凭据", kind: "plain" });
+    expect(await pageRoutes(page)).toEqual(["/login"]);
+    expect(await field(page, "输入密码").inputValue()).toBe("wrong-password");
+    expect(await stored(page, "token")).toBeNull();
+  });
+
+  it("looks like the sign-in page: logo, form, button, agreement and other ways", async () => {
+    const page = await signInPage();
+    await setTick(page, true);
+    await settled(page);
+    await screenshot(page, "login-code");
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "输入密码").fill("muhe");
+    await settled(page);
+    await screenshot(page, "login-account");
+  });
+});

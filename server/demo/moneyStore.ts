@@ -1,0 +1,372 @@
+import { clone, create } from "@bufbuild/protobuf";
+import type { Guardian } from "../../src/pb/admin/customer_pb";
+import {
+  type CVBill,
+  CVBillSchema,
+  type CVReceipt,
+  CVReceiptSchema,
+  type CVSettlement,
+  CVSettlementSchema,
+} from "../../src/pb/agg/crazyview_pb";
+import { type CustomerOrderItem, CustomerOrderItemSchema } from "../../src/pb/agg/search_pb";
+import { type Bill, Bill_PayStatus } from "../../src/pb/biz/bill_pb";
+import { type Discharge, Discharge_Status, DischargeSchema } from "../../src/pb/biz/contract_pb";
+import { type Order, Order_PaymentSchema, Order_Status, type Order_Type } from "../../src/pb/biz/order_pb";
+import {
+  type GetPayOrderResp,
+  GetPayOrderRespSchema,
+  QueryAliPayResp_Status,
+} from "../../src/pb/biz/payment_pb";
+import type { Receipt } from "../../src/pb/biz/receipt_pb";
+import { type Refund, Refund_Status } from "../../src/pb/biz/refund_pb";
+import type { Settlement } from "../../src/pb/biz/settlement_pb";
+import type { TransactionLog, Wallet } from "../../src/pb/biz/wallet_pb";
+import { PaymentMethod } from "../../src/pb/common/enum_pb";
+import { type Timeline, TimelineSchema } from "../../src/pb/sys/timeline_pb";
+import type { BillData } from "./bills";
+import { SETTLING } from "./money";
+import type { OrderData } from "./orders";
+import { deadlineOf, PAID_STATUSES } from "./orders";
+import { newestFirst } from "./paging";
+import type { PeopleStore } from "./peopleStore";
+import type { SettlementData } from "./settlement";
+import { type Ledger, no, type Outcome, ok } from "./storeKit";
+
+interface PaymentRecord {
+  orderNo: string;
+  orderSns: string[];
+  amount: bigint;
+  state: QueryAliPayResp_Status;
+}
+
+/** What asking to pay some orders comes to. */
+export type PayOrderOutcome =
+  | { kind: "pay"; order: GetPayOrderResp }
+  | { kind: "nothing_to_pay" }
+  | { kind: "unknown_order" };
+
+/** Orders and their payment, receipts, bills, wallets, settlement, discharge and refund bills. */
+export class MoneyStore {
+  private readonly orders: Order[];
+  private readonly receipts: Map<string, Receipt>;
+  private readonly billList: Bill[];
+  private readonly wallets: Map<string, Wallet>;
+  private readonly logs: TransactionLog[];
+  private readonly payments = new Map<string, PaymentRecord>();
+  private readonly settlements: Settlement[];
+  private readonly settlementAdditionals: Map<string, CVSettlement["additionals"]>;
+  private readonly dischargeList: Discharge[];
+  private readonly refundList: Refund[];
+  private readonly refundEvents: Timeline[] = [];
+
+  constructor(
+    private readonly ledger: Ledger,
+    data: { orders: OrderData; bills: BillData; settlement: SettlementData; extraOrders: Order[] },
+    private readonly people: PeopleStore,
+    /** Called once an order has been paid or confirmed, for what hangs on it elsewhere. */
+    private readonly onPaid: (order: Order) => void,
+  ) {
+    this.orders = [...data.orders.orders, ...data.extraOrders, data.settlement.order];
+    this.receipts = data.orders.receipts;
+    this.billList = data.bills.bills;
+    this.wallets = data.bills.wallets;
+    this.logs = data.bills.logs;
+    this.settlements = [data.settlement.settlement];
+    this.settlementAdditionals = new Map([
+      [data.settlement.settlement.contractId, data.settlement.additionals],
+    ]);
+    this.dischargeList = data.settlement.discharges;
+    this.refundList = data.settlement.refunds;
+  }
+
+  /** Adds an order that another part of the store made (a course, booking or consultation). */
+  addOrder(order: Order): void {
+    this.orders.push(order);
+  }
+
+  findOrder(id: string): Order | undefined {
+    return this.orders.find((o) => o.id === id);
+  }
+
+  orderBySn(sn: string): Order | undefined {
+    return this.orders.find((o) => o.sn === sn);
+  }
+
+  /** The seniors' orders of the given types and statuses, newest first; empty filters do not filter. */
+  ordersOfSeniors(
+    seniorIds: readonly string[],
+    q: { types: readonly Order_Type[]; statuses: readonly Order_Status[] },
+  ): Order[] {
+    return newestFirst(
+      this.orders.filter(
+        (o) =>
+          seniorIds.includes(o.customerId) &&
+          (q.types.length === 0 || q.types.includes(o.type)) &&
+          (q.statuses.length === 0 || q.statuses.includes(o.status)),
+      ),
+      (o) => o.createAt,
+    );
+  }
+
+  /** Payment deadlines of the unpaid orders among the ids. */
+  deadlines(ids: readonly string[]): Map<string, bigint> {
+    return new Map(
+      ids.flatMap((id) => {
+        const o = this.findOrder(id);
+        return o && !PAID_STATUSES.has(o.status) ? [[id, deadlineOf(o)] as const] : [];
+      }),
+    );
+  }
+
+  receipt(orderId: string): Receipt | undefined {
+    const r = this.receipts.get(orderId);
+    const order = this.findOrder(orderId);
+    if (r && order) r.order = order;
+    return r;
+  }
+
+  cvReceipt(orderId: string): CVReceipt | undefined {
+    const receipt = this.receipt(orderId);
+    return receipt ? create(CVReceiptSchema, { receipt }) : undefined;
+  }
+
+  settlementOf(contractId: string): CVSettlement | undefined {
+    const settlement = this.settlements.find((s) => s.contractId === contractId);
+    return settlement
+      ? create(CVSettlementSchema, {
+          settlement,
+          additionals: this.settlementAdditionals.get(contractId) ?? [],
+        })
+      : undefined;
+  }
+
+  /** A senior's bills of a year ("yyyy"), newest first; all years when the text is empty. */
+  bills(seniorId: string, year: string): Bill[] {
+    return newestFirst(
+      this.billList.filter(
+        (b) => b.seniorId === seniorId && (year === "" || b.billMonth.startsWith(`${year}-`)),
+      ),
+      (b) => b.beginTime,
+    );
+  }
+
+  bill(id: string): Bill | undefined {
+    return this.billList.find((b) => b.id === id);
+  }
+
+  cvBill(id: string): CVBill | undefined {
+    const bill = this.bill(id);
+    return bill ? create(CVBillSchema, { bill }) : undefined;
+  }
+
+  wallet(seniorId: string): Wallet | undefined {
+    return this.wallets.get(seniorId);
+  }
+
+  transactionLogs(seniorId: string): TransactionLog[] {
+    return newestFirst(
+      this.logs.filter((l) => l.roleId === seniorId),
+      (l) => l.createAt,
+    );
+  }
+
+  /** Per followed senior, the amount of the orders still to pay. */
+  orderSummary(guardianId: string): CustomerOrderItem[] {
+    return this.people.seniorsOfGuardian(guardianId).map((g) => {
+      const senior = g.senior;
+      const due = this.orders
+        .filter((o) => o.customerId === g.receiverId && !PAID_STATUSES.has(o.status))
+        .reduce((sum, o) => sum + o.price, 0n);
+      return create(CustomerOrderItemSchema, {
+        id: g.receiverId,
+        name: senior?.name ?? "",
+        relationName: g.relation?.name ?? "",
+        imageURL: senior?.imageUrl ?? "",
+        org: this.people.org(senior?.orgId ?? "")?.name ?? "",
+        amount: due,
+        gender: senior?.gender,
+      });
+    });
+  }
+
+  /**
+   * Turns orders into one payment order for the native payment plug-in. Orders that need
+   * no money are settled at once, and the answer says there is nothing to pay.
+   */
+  payOrder(orderSns: readonly string[]): PayOrderOutcome {
+    const orders = orderSns.map((sn) => this.orderBySn(sn));
+    if (orders.length === 0 || orders.some((o) => o === undefined)) return { kind: "unknown_order" };
+    const due = (orders as Order[]).filter((o) => !PAID_STATUSES.has(o.status));
+    const amount = due.reduce((sum, o) => sum + o.price, 0n);
+    if (amount === 0n) {
+      for (const o of due) this.settle(o, PaymentMethod.PAYMENTMETHOD_DEDUCTION);
+      return { kind: "nothing_to_pay" };
+    }
+    const orderNo = `PO${this.ledger.nextId("po").replace(/\D/g, "").padStart(10, "0")}`;
+    this.payments.set(orderNo, {
+      orderNo,
+      orderSns: due.map((o) => o.sn),
+      amount,
+      state: QueryAliPayResp_Status.WAIT_BUYER_PAY,
+    });
+    const order: Record<string, Order> = {};
+    for (const o of due) order[o.sn] = o;
+    return {
+      kind: "pay",
+      order: create(GetPayOrderRespSchema, {
+        orderNo,
+        amount,
+        notifyUrl: "https://pay.muhe-care.example/notify",
+        appId: "demo-psc-app",
+        order,
+      }),
+    };
+  }
+
+  /** The trade state of a payment order, or nothing for an unknown number. */
+  paymentState(orderNo: string): QueryAliPayResp_Status | undefined {
+    return this.payments.get(orderNo)?.state;
+  }
+
+  cancelPayment(orderNo: string): boolean {
+    const p = this.payments.get(orderNo);
+    if (!p || p.state !== QueryAliPayResp_Status.WAIT_BUYER_PAY) return false;
+    p.state = QueryAliPayResp_Status.TRADE_CLOSED;
+    return true;
+  }
+
+  /** The payment plug-in reports success: the orders are paid and what hangs on them follows. */
+  completePayment(orderNo: string): boolean {
+    const p = this.payments.get(orderNo);
+    if (!p || p.state !== QueryAliPayResp_Status.WAIT_BUYER_PAY) return false;
+    p.state = QueryAliPayResp_Status.TRADE_SUCCESS;
+    for (const sn of p.orderSns) {
+      const o = this.orderBySn(sn);
+      if (o) this.settle(o, PaymentMethod.PAYMENTMETHOD_DOVADOVE);
+    }
+    return true;
+  }
+
+  /** Confirms an order that the balance covers, instead of paying it. */
+  confirmOrder(orderSn: string): Outcome<Order, "unknown_order" | "paid"> {
+    const o = this.orderBySn(orderSn);
+    if (!o) return no("unknown_order");
+    if (PAID_STATUSES.has(o.status)) return no("paid");
+    this.settle(o, PaymentMethod.PAYMENTMETHOD_DEDUCTION, Order_Status.FINISH);
+    return ok(o);
+  }
+
+  private settle(o: Order, method: PaymentMethod, status = Order_Status.PAYMENT): void {
+    const at = this.ledger.stamp();
+    o.status = status;
+    o.payment = create(Order_PaymentSchema, {
+      method,
+      datetime: at,
+      amount: o.price,
+      outOrderNo: `DEMO${o.sn}`,
+    });
+    o.updateAt = at;
+    for (const b of this.billList) {
+      if (b.orderId === o.id && b.payStatus === Bill_PayStatus.WAIT) {
+        b.payStatus = Bill_PayStatus.FINISH;
+        b.updateAt = at;
+        b.lastPayTime = at;
+      }
+    }
+    this.onPaid(o);
+  }
+
+  refund(id: string): Refund | undefined {
+    return this.refundList.find((r) => r.id === id);
+  }
+
+  /** The family agrees with a refund bill or objects to it (with a reason). */
+  respondToRefund(
+    id: string,
+    decision: Refund_Status,
+    reason: string,
+    by: string,
+  ): Outcome<Refund, "unknown_refund" | "not_waiting" | "bad_decision" | "no_reason"> {
+    const r = this.refund(id);
+    if (!r) return no("unknown_refund");
+    if (r.status !== Refund_Status.PASS_REVIEW) return no("not_waiting");
+    if (decision !== Refund_Status.CUSTOMER_PASS && decision !== Refund_Status.CUSTOMER_RETURN)
+      return no("bad_decision");
+    const objection = reason.trim();
+    if (decision === Refund_Status.CUSTOMER_RETURN && objection === "") return no("no_reason");
+    const at = this.ledger.stamp();
+    r.status = decision;
+    r.detailReason = decision === Refund_Status.CUSTOMER_RETURN ? objection : "";
+    r.updateAt = at;
+    r.updateBy = by;
+    this.refundEvents.push(
+      create(TimelineSchema, {
+        id: this.ledger.nextId("tl"),
+        orgId: r.orgId,
+        memberId: by,
+        moduleEvent: decision === Refund_Status.CUSTOMER_PASS ? "customerApproved" : "customerRejected",
+        moduleId: r.id,
+        moduleType: "refund",
+        moduleData: JSON.stringify(
+          decision === Refund_Status.CUSTOMER_RETURN ? { detailReason: objection } : {},
+        ),
+        intro: decision === Refund_Status.CUSTOMER_PASS ? "家属确认退费金额" : "家属对退费金额有异议",
+        createdBy: by,
+        createdAt: at,
+      }),
+    );
+    return ok(r);
+  }
+
+  /** Events of records, newest first, optionally only of some event names. */
+  refundTimeline(moduleIds: readonly string[], events: readonly string[]): Timeline[] {
+    return newestFirst(
+      this.refundEvents.filter(
+        (e) => moduleIds.includes(e.moduleId) && (events.length === 0 || events.includes(e.moduleEvent)),
+      ),
+      (e) => e.createdAt,
+    );
+  }
+
+  discharges(seniorId: string): Discharge[] {
+    return this.dischargeList.filter((d) => d.customerId === seniorId);
+  }
+
+  /** A guardian applies for a followed senior's discharge with a refund card. */
+  addDischarge(
+    d: Discharge,
+    guardianId: string,
+  ): Outcome<string, "unknown_senior" | "not_following" | "no_bank" | "pending"> {
+    const senior = this.people.senior(d.customerId);
+    if (!senior) return no("unknown_senior");
+    if (!this.dischargeableSeniors(guardianId).some((g) => g.receiverId === d.customerId)) {
+      return this.people.follows(guardianId, d.customerId) ? no("pending") : no("not_following");
+    }
+    if (!d.bank || d.bank.cardCode.trim() === "") return no("no_bank");
+    const at = this.ledger.stamp();
+    const id = this.ledger.nextId("dc");
+    const saved = clone(DischargeSchema, d);
+    saved.id = id;
+    saved.orgId = senior.orgId;
+    saved.customerName = senior.name;
+    saved.status = Discharge_Status.Discharge_STATUS_WAIT;
+    saved.createBy = guardianId;
+    saved.createAt = at;
+    saved.updateAt = at;
+    this.dischargeList.push(saved);
+    return ok(id);
+  }
+
+  /** Followed seniors for whom a discharge may still be asked: a running contract, none pending. */
+  dischargeableSeniors(guardianId: string): Guardian[] {
+    return this.people
+      .seniorsOfGuardian(guardianId)
+      .filter(
+        (g) =>
+          !SETTLING.includes(g.receiverId) &&
+          !this.dischargeList.some(
+            (d) => d.customerId === g.receiverId && d.status !== Discharge_Status.Discharge_STATUS_REJECT,
+          ),
+      );
+  }
+}

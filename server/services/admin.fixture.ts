@@ -1,0 +1,71 @@
+// Test fixture: the admin, ecr and sys services over a seeded store with a
+// clock the test moves, and the app's own operations talking to them over
+// gRPC with TLS.
+import * as ApiService from "../../src/net/apiService";
+import { type Harness, installApp } from "../../src/net/callFrame.fixture";
+import { GuardianCodeReq_Usage } from "../../src/pb/admin/customer_pb";
+import { createNodeTransportFactory } from "../../src/platform/grpcTransport.node";
+import { type RunningServer, startServer } from "../createServer";
+import { DEMO_MOBILE, DemoStore } from "../demo/store";
+import { createSelfSignedCertificate } from "../tls";
+import { adminServicesOn } from "./admin";
+import { type AdminBackend as Backend, createAdminBackend } from "./adminBackend";
+import { ecrServicesOn } from "./ecr";
+import { sysServicesOn } from "./sys";
+
+/** The instant the seeded data is laid out around. */
+export const SEEDED_AT = new Date(2024, 5, 15, 10, 0, 0);
+export const PASSWORD = "test-pw-1";
+export const SMS_CODE = "135790";
+
+export interface AdminBackend {
+  readonly server: RunningServer;
+  readonly backend: Backend;
+  /** Moves the live clock forward. */
+  advance(ms: number): void;
+  /** A fresh app state talking to this backend, signed out. */
+  app(): Promise<Harness>;
+  /** A fresh app state signed in as the guardian with this mobile number (by password for the demo guardian, else by SMS code). */
+  signedIn(mobile: string): Promise<Harness>;
+  close(): Promise<void>;
+}
+
+const certificate = createSelfSignedCertificate();
+
+export async function startAdminBackend(): Promise<AdminBackend> {
+  let nowMs = SEEDED_AT.getTime();
+  const store = new DemoStore(SEEDED_AT, {
+    currentTime: () => new Date(nowMs),
+    secrets: { password: PASSWORD, smsCode: SMS_CODE },
+  });
+  const backend = createAdminBackend(store, { open: true, nowMs: () => nowMs });
+  const server = await startServer({
+    tls: certificate,
+    services: [adminServicesOn(backend), ecrServicesOn(backend), sysServicesOn(backend)],
+  });
+  const app = () =>
+    installApp({
+      transport: createNodeTransportFactory({ extraCa: certificate.cert }),
+      hosts: { test: `127.0.0.1:${server.port}` },
+    });
+  return {
+    server,
+    backend,
+    advance: (ms) => {
+      nowMs += ms;
+    },
+    app,
+    async signedIn(mobile) {
+      const harness = await app();
+      if (mobile !== DEMO_MOBILE) await ApiService.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
+      const reply =
+        mobile === DEMO_MOBILE
+          ? await ApiService.login(mobile, PASSWORD)
+          : await ApiService.loginCode(SMS_CODE, mobile);
+      if (reply.isError) throw new Error(`sign-in of ${mobile} failed: ${reply.code}`);
+      await harness.prefs.putLoginInfo(reply.data);
+      return harness;
+    },
+    close: () => server.close(),
+  };
+}

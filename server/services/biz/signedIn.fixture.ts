@@ -1,0 +1,31 @@
+// Test fixture: the demo backend with every service, and the app signed in to it as a guardian.
+
+import { loginCode, sendSms } from "../../../src/net/api/account";
+import { installApp } from "../../../src/net/callFrame.fixture";
+import { GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
+import { createWebTransportFactory } from "../../../src/platform/grpcTransport";
+import { type RunningServer, startServer } from "../../createServer";
+import { DEMO_MOBILE } from "../../demo/people";
+import { demoSecrets } from "../../demo/store";
+
+/** The second demo guardian, who follows none of the first one's seniors. */
+export const OTHER_GUARDIAN_MOBILE = "13522086631";
+
+export function startDemoBackend(): Promise<RunningServer> {
+  return startServer({ demo: true, testMode: true });
+}
+
+/** Installs a fresh app against the server and signs in by SMS code; the stored token is the new session's. */
+export async function signInTo(server: RunningServer, mobile = DEMO_MOBILE) {
+  const app = await installApp({
+    transport: createWebTransportFactory({ scheme: "http" }),
+    hosts: { test: `127.0.0.1:${server.port}` },
+    state: { debug: false },
+  });
+  // Every demo guardian can sign in by SMS code; only the first has a password.
+  await sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
+  const reply = await loginCode(demoSecrets().smsCode, mobile);
+  if (reply.isError) throw new Error(`sign-in failed: ${reply.code} ${reply.message}`);
+  await app.prefs.putLoginInfo(reply.data);
+  return app;
+}

@@ -1,0 +1,139 @@
+// Every service of the schema answers the app on the local backend: one operation per service,
+// over gRPC with TLS as the phone talks to the real backend, signed in as the demo guardian.
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readOrders } from "../../src/model/orderBody";
+import * as Api from "../../src/net/apiService";
+import { installApp } from "../../src/net/callFrame.fixture";
+import type { ResponseInfo } from "../../src/net/responseInfo";
+import { InitiateVideoCallReqSchema } from "../../src/pb/biz/order_expert_pb";
+import { Order_ExpertBody_Type, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
+import { VersionService } from "../../src/pb/tps/ver_pb";
+import { createNodeTransportFactory } from "../../src/platform/grpcTransport.node";
+import { type RunningServer, startServer } from "../createServer";
+import { ORG, SENIOR, STAFF } from "../demo/ids";
+import { DEMO_MOBILE } from "../demo/people";
+import { demoSecrets } from "../demo/store";
+
+const senior = SENIOR.wangXiuying;
+const today = () => {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+const nowSeconds = () => BigInt(Math.floor(Date.now() / 1000));
+
+async function unpaidOrder() {
+  const orders = (await Api.listOrder(senior)).data;
+  const order = orders && readOrders(orders)?.find((o) => o.status === Order_Status.ACTIVE && o.price > 0n);
+  if (!order) throw new Error("no unpaid order");
+  return order;
+}
+
+async function firstCourseware(): Promise<{ id: string; vid: string }> {
+  const course = (await Api.listCourse(1)).data?.aggCourse[0];
+  const chapter = (await Api.getCourse(course?.course?.id)).data?.course?.chapters[0];
+  const ware = (await Api.getCourseware(chapter?.courseware)).data;
+  return { id: ware?.id ?? "", vid: ware?.vid ?? "" };
+}
+
+/** One operation for each service, by the service's full name. */
+const calls: Record<string, () => Promise<ResponseInfo<unknown>>> = {
+  "admin.CustomerService": () => Api.getUserInfo(),
+  "admin.CustomerLumoService": () => Api.getLumoGallery(senior),
+  "admin.DeviceService": async () => Api.listDevices((await Api.getSeniors()).data?.guardians ?? []),
+  "admin.OrgService": () => Api.getSeniorOrg(ORG.chaoyang),
+  "admin.ConfigService": () => Api.getRestTimeV2(senior),
+  "admin.StaffService": () => Api.getStaff(STAFF.chenJing),
+  "admin.FeedbackService": () => Api.feedbackScore("服务很好", 5),
+  "ecr.RecordService": () => Api.getTimeline(senior, new Date()),
+  "ecr.RelationService": () => Api.getRelations(),
+  "sys.TimelineService": () => Api.getRefundTimeline("rf-1"),
+  "iot.RecordService": () => Api.getHealthLast7Days(nowSeconds() - 6n * 86_400n, nowSeconds(), senior),
+  "iot.IoTService": () => Api.listDeviceConfig(),
+  "iot.AlarmPoolService": () => Api.getAlarmDeviceStatus(senior),
+  "agg.DashboardService": () => Api.listSeniorCareRecord(senior, today()),
+  "agg.CrazyViewService": async () =>
+    Api.getBill((await Api.listBill("", senior, String(new Date().getFullYear()))).data?.bills[0]?.id ?? ""),
+  "agg.SearchService": () => Api.listCustomerOrder(),
+  "biz.BillService": () => Api.listBill(ORG.chaoyang, senior, String(new Date().getFullYear())),
+  "biz.BookService": () => Api.recoveryListTag(),
+  "biz.ContractService": async () => {
+    const card = (await Api.listBank(SENIOR.liJianguo)).data?.banks[0];
+    const customer = (await Api.getSeniorInfo(SENIOR.liJianguo)).data;
+    if (!card || !customer) throw new Error("no bank card or senior for the discharge");
+    return Api.addDischarge(card, null, "回家休养", customer, nowSeconds() + 86_400n);
+  },
+  "biz.OrderExpertService": () => Api.listDoctorQA([Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA]),
+  "biz.OrderService": () => Api.listOrder(senior),
+  "biz.PaymentService": async () => Api.getPayOrder((await unpaidOrder()).sn),
+  "biz.ReceiptService": async () => {
+    const orders = (await Api.listOrder(senior)).data;
+    return Api.getReceiptByOrder(
+      orders &&
+        readOrders(orders)?.find((o) => o.type === Order_Type.CONTRACT && o.status === Order_Status.FINISH)
+          ?.id,
+    );
+  },
+  "biz.RefundService": () => Api.getRefund("rf-1"),
+  "biz.TaskService": () => Api.getTimelineMedicine(new Date(), senior),
+  "biz.WalletService": () => Api.getSeniorWallet(senior),
+  "caring.MedicineService": () => Api.listMyMedicineProcess([senior]),
+  "know.AtomicSvcService": () => Api.listServices("orv"),
+  "know.CourseService": () => Api.listCourse(1),
+  "know.CoursewareService": async () => Api.getCourseware((await firstCourseware()).id),
+  "tps.MsgService": () => Api.getMsgList(),
+  "tps.MediaService": () =>
+    Api.getAgoraToken(
+      create(InitiateVideoCallReqSchema, {
+        channelName: "test_channel",
+        userAccount: "g-1001",
+        expiredTime: Number(nowSeconds()) + 259_200,
+      }),
+      { type: 1 },
+    ),
+  "tps.OssService": () => Api.batchOssUrls(["/demo/img/avatar/g-1001.jpg"]),
+  "tps.VodService": async () => Api.getPlayInfo((await firstCourseware()).vid),
+};
+
+/** Every service the schema declares, read from the proto files themselves. */
+function schemaServices(): string[] {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "proto");
+  const found: string[] = [];
+  for (const dir of readdirSync(root)) {
+    for (const file of readdirSync(path.join(root, dir)).filter((f) => f.endsWith(".proto"))) {
+      const text = readFileSync(path.join(root, dir, file), "utf8");
+      const pkg = /^package\s+([\w.]+);/m.exec(text)?.[1];
+      for (const m of text.matchAll(/^service\s+(\w+)/gm)) found.push(`${pkg}.${m[1]}`);
+    }
+  }
+  return found.sort();
+}
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ demo: true, tls: true });
+  const app = await installApp({
+    transport: createNodeTransportFactory({ extraCa: server.certificate }),
+    hosts: { test: `127.0.0.1:${server.port}` },
+    state: { debug: false },
+  });
+  const signIn = await Api.login(DEMO_MOBILE, demoSecrets().password);
+  await app.prefs.putLoginInfo(signIn.data);
+});
+afterAll(() => server.close());
+
+describe("every service of the schema answers", () => {
+  it("covers each service once; the version service declares no method to call", () => {
+    expect([...Object.keys(calls), VersionService.typeName].sort()).toEqual(schemaServices());
+    expect(VersionService.methods).toEqual([]);
+  });
+
+  it.each(Object.keys(calls))("%s", async (service) => {
+    const reply = await calls[service]();
+    expect([reply.code, reply.message]).toEqual([200, undefined]);
+  });
+});

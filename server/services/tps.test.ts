@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MediaService } from "../../src/pb/tps/media_pb";
+import { IgnoreMsgReq_TimeType, MsgPayload_Status, MsgService, MsgType } from "../../src/pb/tps/msg_pb";
+import { OssService } from "../../src/pb/tps/oss_pb";
+import { VodService } from "../../src/pb/tps/vod_pb";
+import { GUARDIAN } from "../demo/ids";
+import { type AreaFixture, failureOf, NOW, startArea, TOKEN } from "./serviceTest.fixture";
+import { displayUrl, registerTps } from "./tps";
+
+let area: AreaFixture;
+beforeAll(async () => {
+  area = await startArea((d) =>
+    registerTps(() => ({
+      messages: d.store.messages,
+      courses: d.store.courses,
+      sessions: d.sessions,
+      now: d.now,
+    })),
+  );
+});
+afterAll(() => area.close());
+
+const LI = GUARDIAN.liMing;
+const msg = (token: string = TOKEN.liMing) => area.client(MsgService, token);
+const nowSec = BigInt(NOW.getTime() / 1000);
+const listOf = (types: MsgType[], page = 1, pageSize = 50) =>
+  msg().list({
+    recipient: LI,
+    beginTime: 0n,
+    endTime: nowSec,
+    states: [MsgPayload_Status.SENT, MsgPayload_Status.READ],
+    listReq: { page, pageSize },
+    types,
+    veloraApp: true,
+  });
+
+describe("messages", () => {
+  it("pages one category's messages, newest first, with the total", async () => {
+    const all = await listOf([MsgType.SYS]);
+    const second = await listOf([MsgType.SYS], 2, 1);
+    expect(all.results.length).toBeGreaterThan(1);
+    expect(all.results.every((m) => m.type === MsgType.SYS && m.recipient === LI)).toBe(true);
+    expect(second.results.map((m) => m.id)).toEqual([all.results[1].id]);
+    expect(second.totalSize).toBe(BigInt(all.results.length));
+  });
+
+  it("counts unread messages per asked type and clears them when read", async () => {
+    const types = [MsgType.DRG, MsgType.SUP_DRG, MsgType.LTCI_EXPIRE];
+    const before = await msg().listUnreadCountWithType({ userId: LI, types });
+    expect(before.resultMap[MsgType.LTCI_EXPIRE]).toBe(0n);
+    expect(before.resultMap[MsgType.DRG]).toBeGreaterThan(0n);
+
+    const unread = (await listOf([MsgType.DRG])).results.find((m) => m.status === MsgPayload_Status.SENT);
+    await msg().marKRead({ id: unread?.id });
+    const after = await msg().listUnreadCountWithType({ userId: LI, types });
+    expect(after.resultMap[MsgType.DRG]).toBe((before.resultMap[MsgType.DRG] ?? 0n) - 1n);
+
+    await msg().batchMarkMsgWithType({ userId: LI, types });
+    const cleared = await msg().listUnreadCountWithType({ userId: LI, types });
+    expect(Object.values(cleared.resultMap)).toEqual([0n, 0n, 0n]);
+  });
+
+  it("shows a muted category's state in the outline", async () => {
+    await msg().ignoreMsg({ id: LI, timeType: IgnoreMsgReq_TimeType.OneHour, types: [MsgType.TASK] });
+    const outline = await msg().getLastOneByType({ userId: LI });
+    const task = outline.outlines.find((o) => o.type === MsgType.TASK);
+    expect(task?.ignoreType).toBe(1);
+    expect(outline.outlines.find((o) => o.type === MsgType.SYS)?.ignoreType).toBe(0);
+  });
+
+  it.each([
+    {
+      name: "another guardian's list",
+      code: 7,
+      call: () => msg(TOKEN.zhaoLi).getLastOneByType({ userId: LI }),
+    },
+    { name: "a list without its recipient", code: 3, call: () => msg().list({ types: [MsgType.SYS] }) },
+    { name: "another guardian's message", code: 5, call: () => msg(TOKEN.zhaoLi).marKRead({ id: "m-02" }) },
+    { name: "marking no types", code: 3, call: () => msg().batchMarkMsgWithType({ userId: LI, types: [] }) },
+    {
+      name: "muting no types",
+      code: 3,
+      call: () => msg().ignoreMsg({ id: LI, timeType: IgnoreMsgReq_TimeType.Today }),
+    },
+    { name: "no token", code: 10401, call: () => area.client(MsgService).getLastOneByType({ userId: LI }) },
+  ])("refuses $name with $code", async ({ call, code }) => {
+    expect((await failureOf(call())).code).toBe(code);
+  });
+});
+
+describe("media, storage and video", () => {
+  const media = () => area.client(MediaService, TOKEN.liMing);
+
+  it.each([
+    {
+      name: "a messaging token without a channel",
+      type: 1,
+      channelName: "",
+      expiredTime: Number(nowSec) + 259_200,
+      code: 0,
+    },
+    {
+      name: "a call token without a channel",
+      type: 0,
+      channelName: "",
+      expiredTime: Number(nowSec) + 60,
+      code: 3,
+    },
+    {
+      name: "a token that has already expired",
+      type: 0,
+      channelName: "video-1",
+      expiredTime: Number(nowSec) - 1,
+      code: 3,
+    },
+  ])("issues $name: $code", async ({ type, channelName, expiredTime, code }) => {
+    const call = media().getAgoraToken({
+      channelName,
+      userAccount: LI,
+      isPublisher: false,
+      expiredTime,
+      type,
+    });
+    if (code === 0) expect((await call).token).toMatch(/^muhe-rtc\./);
+    else expect((await failureOf(call)).code).toBe(code);
+  });
+
+  it("signs an upload to this server that is then served back", async () => {
+    const { url } = await area.client(OssService, TOKEN.liMing).signature({
+      path: "file/customer/voice/问题.m4a",
+      contentType: "voice/m4a",
+    });
+    expect(url.startsWith(`${area.server.url}/uploads/`)).toBe(true);
+    expect(
+      (await fetch(url, { method: "PUT", body: "abc", headers: { "content-type": "voice/m4a" } })).status,
+    ).toBe(200);
+    expect(await (await fetch(url.slice(0, url.indexOf("?")))).text()).toBe("abc");
+  });
+
+  it("will not sign a path that leaves its folder", async () => {
+    const call = area
+      .client(OssService, TOKEN.liMing)
+      .signature({ path: "../server/x", contentType: "image/jpg" });
+    expect((await failureOf(call)).code).toBe(3);
+  });
+
+  it("turns stored addresses into display addresses, one for one and in order", async () => {
+    const reply = await area.client(OssService, TOKEN.liMing).listByUrls({
+      urls: ["course/cover/c-02.jpg", "https://cdn.example.com/a.png"],
+    });
+    expect(reply.urls).toEqual([
+      `${area.server.url}/uploads/course/cover/c-02.jpg`,
+      "https://cdn.example.com/a.png",
+    ]);
+  });
+
+  it.each([
+    ["https://cdn.example.com/a.png", "https://cdn.example.com/a.png"],
+    ["/demo/img/a.jpg", "http://h:1/demo/img/a.jpg"],
+    ["course/cover/封面 1.jpg", "http://h:1/uploads/course/cover/%E5%B0%81%E9%9D%A2%201.jpg"],
+    ["//evil.example.com/a.png", ""],
+    ["javascript:alert(1)", "http://h:1/uploads/javascript%3Aalert(1)"],
+    ["../secret", ""],
+  ])("shows %j as %j", (stored, shown) => {
+    expect(displayUrl("http://h:1", stored)).toBe(shown);
+  });
+
+  it("gives the play information of a course video", async () => {
+    const vod = area.client(VodService, TOKEN.liMing);
+    const info = await vod.getPlayInfo({ videoId: "vid-02-3" });
+    expect(info.playInfoList?.playInfo.some((p) => p.PlayURL.endsWith(".mp4"))).toBe(true);
+    expect((await failureOf(vod.getPlayInfo({ videoId: "vid-x" }))).code).toBe(5);
+  });
+});
