@@ -6,7 +6,7 @@ import { TitleBar } from "../../../widget/titleBar";
 export function PannelPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <TitleBar title="沐禾" elevation={0} />
+      <TitleBar title="首页" elevation={0} />
       <div style={{ flex: 1, overflowY: "auto", paddingTop: "24px" }}>
         <PlaceholderDashboardView onFollow={() => void nav().toNamed("/home/senior/search")} />
       </div>
