@@ -1,9 +1,17 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
 import { nextSnackBar, snackBars } from "./harness/signIn";
-import { markAllReadElsewhere, openTab, pushAliasOf, sendPush, signIn, storedText } from "./homeSession";
+import {
+  markAllReadElsewhere,
+  openTab,
+  pushAliasOf,
+  sendPush,
+  signedInContext,
+  signIn,
+  storedText,
+} from "./homeSession";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -59,8 +67,11 @@ describe("the home shell", () => {
   });
 
   it("moves the tab bar to a side rail in landscape and keeps the selected tab", async () => {
-    const { page } = await signedIn();
+    context = await signedInContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
     await openTab(page, "我的");
+    await page.getByText("李明").waitFor();
     await page.setViewportSize({ width: 1000, height: 600 });
     await settled(page);
     const rail = await tabBar(page).boundingBox();

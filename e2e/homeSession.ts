@@ -1,9 +1,12 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { CustomerService } from "../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { App } from "../src/pb/common/enum_pb";
 import { MsgService, MsgType } from "../src/pb/tps/msg_pb";
 import { baseUrl, openApp, settled } from "./harness/app";
+import { phoneContext } from "./harness/browser";
 import { agreedContext, DEMO, field, watchSnackBars } from "./harness/signIn";
 
 /** 王芳 follows nobody yet (her request is still open): no senior can be discharged. */
@@ -90,4 +93,37 @@ export async function markAllReadElsewhere(page: Page): Promise<void> {
 /** Taps a tab of the home tab bar. */
 export async function openTab(page: Page, label: "首页" | "消息" | "我的"): Promise<void> {
   await page.getByTestId("navigationBar").getByRole("tab", { name: label }).click();
+}
+
+/**
+ * A phone context that starts signed in as the demo guardian, the way a sign-in
+ * leaves the stored keys: the token comes from the backend's own sign-in, so the
+ * home page's calls are answered instead of signing the page out.
+ */
+export async function signedInContext(browser: Browser): Promise<BrowserContext> {
+  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: baseUrl() }));
+  const reply = await client.login({
+    agent: "APP_VELORA",
+    mobile: DEMO.mobile,
+    password: DEMO.password,
+    scope: Claims_Scope.APP,
+  });
+  const guardian = reply.guardian;
+  const keys: Record<string, string> = {
+    token: reply.token?.raw ?? "",
+    jti: reply.token?.jti ?? "",
+    phone: guardian?.mobile ?? "",
+    alias: guardian?.name ?? "",
+    userId: guardian?.userId ?? "",
+    guardianId: guardian?.id ?? "",
+    orgId: guardian?.orgId ?? "",
+  };
+  const context = await phoneContext(browser);
+  await context.addInitScript((entries) => {
+    // Only once: a sign-out later in the test must stay signed out across reloads.
+    if (localStorage.getItem("muhe.token") !== null) return;
+    for (const [key, value] of entries) localStorage.setItem(`muhe.${key}`, JSON.stringify(value));
+    localStorage.setItem("muhe.isFirst", "true");
+  }, Object.entries(keys));
+  return context;
 }

@@ -96,7 +96,7 @@ describe("the my tab", () => {
     expect(await avatar(page).getAttribute("src")).toBe(address);
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="my-avatar"] img[alt="头像"]');
-      return img !== null && img.complete && img.naturalWidth > 0;
+      return (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0;
     });
     await settled(page);
     await screenshot(page, "my-avatar-after-reload");
