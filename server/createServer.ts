@@ -5,6 +5,7 @@ import type { Socket } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
 import { serviceRegistrations } from "./services/index";
@@ -114,6 +115,7 @@ export function createRequestHandler(options: {
   staticDir: string | undefined;
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute();
+  const demoPush = createDemoPushRoute(options.context.demo);
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
   };
@@ -129,6 +131,7 @@ export function createRequestHandler(options: {
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
+    if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode) return handleControl(options.faults, req, res, pathname);
       return sendText(res, 404, "not found");

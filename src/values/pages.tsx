@@ -15,11 +15,12 @@ import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFou
 const ForgetScreen = lazy(() => import("../page/login/forget/page"));
 const ResetScreen = lazy(() => import("../page/login/reset/page"));
 const AboutScreen = lazy(() => import("../page/home/my/about/page"));
+const HomeScreen = lazy(() => import("../page/home/page"));
 // The first page of a signed-out start: in the first script, not one more round trip away.
 const LoginPage: PageFactory = () => <LoginScreen />;
 const ForgetPage: PageFactory = () => <ForgetScreen />;
 const ResetPage: PageFactory = () => <ResetScreen />;
-const HomePage: PageFactory = () => <PendingPage title="首页" />;
+const HomePage: PageFactory = () => <HomeScreen />;
 const SeniorPage: PageFactory = () => <PendingPage title="长者管理" />;
 const SeniorSearchPage: PageFactory = () => <PendingPage title="搜索长者" />;
 const SeniorCarePage: PageFactory = () => <PendingPage title="关注长者" />;

@@ -1,0 +1,143 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { launchChromium, screenshot } from "./harness/browser";
+import { nextSnackBar, snackBars } from "./harness/signIn";
+import {
+  markAllReadElsewhere,
+  openTab,
+  pushAliasOf,
+  sendPush,
+  signedInContext,
+  signIn,
+  storedText,
+} from "./homeSession";
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const tabBar = (page: Page) => page.getByTestId("navigationBar");
+const msgDot = (page: Page) => tabBar(page).getByRole("tab", { name: "消息" }).getByTestId("tab-dot");
+const shownTab = (page: Page) => page.locator(".home-pager__page--current").getAttribute("data-tab");
+
+async function signedIn(mobile?: string) {
+  const session = await signIn(browser, mobile);
+  context = session.context;
+  return session;
+}
+
+describe("the home shell", () => {
+  it("switches tabs only through the tab bar and shows the unread dot until the messages are read", async () => {
+    const { page, pushReady } = await signedIn();
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+    expect(await shownTab(page)).toBe("0");
+    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await msgDot(page).waitFor();
+    await screenshot(page, "home-dashboard-tab");
+
+    await openTab(page, "消息");
+    expect(await shownTab(page)).toBe("1");
+    await page.getByRole("heading", { name: "消息" }).waitFor();
+    await page.locator(".msg-row").first().waitFor();
+    await screenshot(page, "home-messages-tab");
+
+    await openTab(page, "我的");
+    expect(await shownTab(page)).toBe("2");
+    await page.getByTestId("my-grid").waitFor();
+    await openTab(page, "首页");
+    expect(await shownTab(page)).toBe("0");
+
+    // Read on another device; the next push reloads the counts and the dot goes.
+    await pushReady;
+    await markAllReadElsewhere(page);
+    expect(await msgDot(page).count()).toBe(1);
+    expect(await sendPush({ alias: await pushAliasOf(page) })).toBe(1);
+    await msgDot(page).waitFor({ state: "detached" });
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+  });
+
+  it("moves the tab bar to a side rail in landscape and keeps the selected tab", async () => {
+    context = await signedInContext(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await openTab(page, "我的");
+    await page.getByText("李明").waitFor();
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await settled(page);
+    const rail = await tabBar(page).boundingBox();
+    expect(rail).toMatchObject({ x: 0, height: 600 });
+    expect(rail?.width).toBeLessThan(120);
+    expect(await shownTab(page)).toBe("2");
+    expect(await tabBar(page).getByRole("tab", { name: "我的" }).getAttribute("aria-selected")).toBe("true");
+    await screenshot(page, "home-landscape");
+  });
+});
+
+describe("pushes", () => {
+  it("a tapped notification opens its link in the web page", async () => {
+    const { page, pushReady } = await signedIn();
+    await pushReady;
+    const link = `${baseUrl()}/portal/user-policy.html`;
+    await sendPush({
+      alias: await pushAliasOf(page),
+      title: "账单消息",
+      alert: "本月账单已生成",
+      extras: { link },
+    });
+    const banner = page.getByRole("button", { name: "通知：账单消息" });
+    await banner.waitFor();
+    await screenshot(page, "home-push-banner");
+    await banner.click();
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/home", ""]);
+    expect(await page.locator(".web-page__frame").getAttribute("src")).toBe(link);
+  });
+
+  it("a link the web page refuses is not loaded", async () => {
+    const { page, pushReady } = await signedIn();
+    await pushReady;
+    await sendPush({
+      alias: await pushAliasOf(page),
+      title: "提醒",
+      alert: "x",
+      extras: { link: "javascript:alert(1)" },
+    });
+    await page.getByRole("button", { name: "通知：提醒" }).click();
+    await page.getByRole("alert").filter({ hasText: "该网页地址无法在应用内打开" }).waitFor();
+    expect(await page.locator(".web-page__frame").count()).toBe(0);
+  });
+
+  it("an exit push for another sign-in only refreshes; one for this sign-in signs out", async () => {
+    const { page, pushReady } = await signedIn();
+    await pushReady;
+    const alias = await pushAliasOf(page);
+    const jti = await storedText(page, "jti");
+
+    await sendPush({ alias, extras: { exit: true, jti: "another-sign-in" } });
+    await sendPush({ alias, extras: { exit: "true", jti } });
+    await page.waitForTimeout(500);
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+    expect(await snackBars(page)).toEqual([]);
+
+    await sendPush({ alias, extras: { exit: true, jti } });
+    expect(await nextSnackBar(page, 0)).toEqual({ message: "您的帐号已被其他手机登录", kind: "plain" });
+    await page.waitForFunction(
+      () => document.querySelector(".nav-page")?.getAttribute("data-route") === "/login",
+    );
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/login"]);
+    expect(await storedText(page, "token")).toBe("");
+    // The alias was deleted: the device no longer listens.
+    await expect.poll(() => sendPush({ alias })).toBe(0);
+  });
+});

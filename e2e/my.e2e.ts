@@ -1,0 +1,145 @@
+import { readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { launchChromium, screenshot } from "./harness/browser";
+import { nextSnackBar, snackBars, stored } from "./harness/signIn";
+import { NEWCOMER_MOBILE, openTab, signIn } from "./homeSession";
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const TITLES = [
+  "抗原检测",
+  "钱包",
+  "收款单",
+  "账单",
+  "扫码开门",
+  "我的设备",
+  "服务预约",
+  "入住初筛",
+  "送药",
+  "出院退费",
+  "专家咨询",
+  "康复课程",
+  "关于沐禾",
+];
+
+async function myTab(mobile?: string): Promise<Page> {
+  const session = await signIn(browser, mobile);
+  context = session.context;
+  await openTab(session.page, "我的");
+  await session.page.getByTestId("my-grid").waitFor();
+  return session.page;
+}
+
+/** The titles of the grid tiles and the number of distinct columns they sit in. */
+async function gridLayout(page: Page) {
+  return page.getByTestId("my-grid").evaluate((grid) => {
+    const tiles = [...grid.querySelectorAll<HTMLElement>(".my-option")];
+    const lefts = new Set(tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+    return {
+      titles: tiles.map((t) => t.querySelector(".my-option__title")?.textContent ?? ""),
+      columns: lefts.size,
+      heights: [...new Set(tiles.map((t) => Math.round(t.getBoundingClientRect().height)))],
+    };
+  });
+}
+
+const avatar = (page: Page) => page.getByTestId("my-avatar").getByRole("img", { name: "头像" });
+
+describe("the my tab", () => {
+  it("lays out the thirteen entries in 3 columns on a phone and 7 in landscape at 1000 px", async () => {
+    const page = await myTab();
+    expect(await gridLayout(page)).toEqual({ titles: TITLES, columns: 3, heights: [100] });
+    await page.getByText("李明").waitFor();
+    await screenshot(page, "my-portrait");
+
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await settled(page);
+    expect((await gridLayout(page)).columns).toBe(7);
+    await screenshot(page, "my-landscape-1000");
+  });
+
+  it("changes the avatar through the file chooser, and the new one is still there after a reload", async () => {
+    const page = await myTab();
+    await page.getByRole("button", { name: "更换头像" }).click();
+    await page.getByRole("dialog", { name: "选择图片" }).waitFor();
+    await settled(page);
+    await screenshot(page, "my-photo-sheet");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).click();
+    await (await chooser).setFiles({
+      name: "image.png",
+      mimeType: "image/png",
+      buffer: readFileSync("public/assets/image/login_logo.png"),
+    });
+    await page.getByRole("dialog", { name: "选择图片" }).waitFor({ state: "detached" });
+    await avatar(page).waitFor();
+    const address = await avatar(page).getAttribute("src");
+    expect(address).toMatch(new RegExp(`^${baseUrl()}/uploads/image/user/avatar/[0-9a-f]{32}\\.png$`));
+
+    await page.reload();
+    await page.locator(".nav-page").last().waitFor();
+    await openTab(page, "我的");
+    await avatar(page).waitFor();
+    expect(await avatar(page).getAttribute("src")).toBe(address);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="my-avatar"] img[alt="头像"]');
+      return (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0;
+    });
+    await settled(page);
+    await screenshot(page, "my-avatar-after-reload");
+  });
+
+  it('"出院退费" without discharged seniors says so and opens nothing', async () => {
+    const page = await myTab(NEWCOMER_MOBILE);
+    const seen = (await snackBars(page)).length;
+    await page.getByRole("button", { name: /出院退费/ }).click();
+    expect(await nextSnackBar(page, seen)).toEqual({
+      message: "目前没有可发起出院申请的长者",
+      kind: "error",
+    });
+    await screenshot(page, "my-no-discharge");
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+  });
+
+  it("asks before signing out; confirming leaves the sign-in page alone with the sign-in forgotten", async () => {
+    const page = await myTab();
+    const question = page.getByRole("dialog", { name: "提示" });
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await question.getByText("确定要退出吗？").waitFor();
+    await settled(page);
+    await screenshot(page, "my-sign-out-dialog");
+    await question.getByRole("button", { name: "取消" }).click();
+    await question.waitFor({ state: "detached" });
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await question.getByRole("button", { name: "确定" }).click();
+    await page.waitForFunction(
+      () => document.querySelector(".nav-page")?.getAttribute("data-route") === "/login",
+    );
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/login"]);
+    expect(await stored(page, "token")).toBe("");
+    expect(await stored(page, "isFirst")).toBe(true);
+    await page.goBack();
+    await settled(page);
+    expect((await pageRoutes(page)).filter((r) => r !== "/login")).toEqual([]);
+
+    // A restart stays signed out.
+    await openApp(page);
+    expect(await pageRoutes(page)).toEqual(["/login"]);
+  });
+});

@@ -1,0 +1,187 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it, vi } from "vitest";
+import { Registry } from "../../framework/registry";
+import { FrameQueue } from "../../framework/testing/fixtures";
+import { ResponseInfo } from "../../net/responseInfo";
+import type { InitiateVideoCallReq } from "../../pb/biz/order_expert_pb";
+import { type GetAgoraTokenResp, GetAgoraTokenRespSchema } from "../../pb/tps/media_pb";
+import { MemoryKeyValueStore } from "../../platform/keyValueStore";
+import { type BridgeEvent, FakeMessagingBridge } from "../../platform/messagingBridge";
+import { AgoraController } from "../../util/agora/agoraController";
+import { Prefs } from "../../util/prefs";
+import { HomeController, type HomeDependencies } from "./controller";
+import { MsgController } from "./msg/controller";
+
+const NOW = new Date("2024-03-05T08:00:00+08:00");
+const NOW_S = Math.trunc(NOW.getTime() / 1000);
+
+const tokenReply = (token: string) =>
+  new ResponseInfo<GetAgoraTokenResp>(200, undefined, create(GetAgoraTokenRespSchema, { token }));
+
+async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-token-1")) {
+  const prefs = new Prefs(() => Promise.resolve(new MemoryKeyValueStore()));
+  await prefs.init();
+  await prefs.putGuardianId("g-1001");
+  const frames = new FrameQueue();
+  const registry = new Registry(frames.schedule);
+  const bridge = new FakeMessagingBridge();
+  const requests: Array<{ req: InitiateVideoCallReq; type: number | undefined }> = [];
+  const msg = new MsgController({
+    api: {
+      getMsgList: () => new Promise(() => {}),
+      getUnreadMsgCount: () => new Promise(() => {}),
+    },
+    snackBar: () => {},
+    snackBarError: () => {},
+  });
+  const deps = {
+    registry,
+    prefs: () => prefs,
+    api: {
+      getAgoraToken: (req: InitiateVideoCallReq, options?: { type?: number }) => {
+        requests.push({ req, type: options?.type });
+        return Promise.resolve(reply);
+      },
+    },
+    bridge: () => bridge,
+    initJPush: vi.fn(() => Promise.resolve()),
+    rtmLogin: vi.fn(),
+    onInvitation: vi.fn(() => Promise.resolve()),
+    openLink: vi.fn(),
+    snackBarError: vi.fn(),
+    now: () => NOW,
+    createMsgController: () => msg,
+  } satisfies HomeDependencies;
+  const owner = { route: { name: "/home", arguments: undefined, parameters: {} } };
+  const home = registry.put(new HomeController(deps), { owner });
+  return { home, owner, registry, frames, bridge, prefs, deps, requests, msg };
+}
+
+/** A call screen that records its hang-ups. */
+function openCall(registry: Registry) {
+  const call = new AgoraController({
+    close: () => {},
+    refuse: () => Promise.resolve(),
+    stopForeground: () => {},
+  });
+  const onDisconnect = vi.spyOn(call, "onDisconnect");
+  registry.put(call);
+  return onDisconnect;
+}
+
+describe("HomeController", () => {
+  it("registers the message centre when created, owned with the home page", async () => {
+    const f = await fixture();
+    expect(f.registry.maybeFind(MsgController)).toBe(f.msg);
+    f.registry.closeOwnedBy(f.owner);
+    expect(f.registry.maybeFind(MsgController)).toBeUndefined();
+    expect(f.msg.mounted).toBe(false);
+  });
+
+  it("asks for a messaging token for the guardian, good for 72 hours, and signs in with it", async () => {
+    const f = await fixture();
+    await f.home.initAgora();
+    expect(f.requests).toHaveLength(1);
+    const { req, type } = f.requests[0];
+    expect(type).toBe(1);
+    expect(req.channelName).toBe("test_channel");
+    expect(req.userAccount).toBe("g-1001");
+    expect(req.expiredTime).toBe(NOW_S + 259_200);
+    expect(f.prefs.getAgoraToken()).toBe("rtm-token-1");
+    expect(f.deps.rtmLogin).toHaveBeenCalledWith("rtm-token-1", "g-1001");
+    expect(f.bridge.listenerCount).toBe(2);
+  });
+
+  it("shows a refused token in the red snack bar and listens to nothing", async () => {
+    const f = await fixture(new ResponseInfo<GetAgoraTokenResp>(14, "网络连接失败", undefined));
+    await f.home.initAgora();
+    expect(f.deps.snackBarError).toHaveBeenCalledWith("网络连接失败");
+    expect(f.deps.rtmLogin).not.toHaveBeenCalled();
+    expect(f.bridge.listenerCount).toBe(0);
+    expect(f.prefs.getAgoraToken()).toBe("");
+  });
+
+  const events: Array<{ name: string; event: BridgeEvent; invites: boolean }> = [
+    { name: "an accepted invitation", event: { status: true, event_type: "invitation" }, invites: true },
+    {
+      name: "an invitation with status false",
+      event: { status: false, event_type: "invitation" },
+      invites: false,
+    },
+    { name: "an invitation without status", event: { event_type: "invitation" }, invites: false },
+    {
+      name: 'status as the text "true"',
+      event: { status: "true", event_type: "invitation" },
+      invites: false,
+    },
+    { name: "another event type", event: { status: true, event_type: "remote_refused" }, invites: false },
+    { name: "an empty event", event: {}, invites: false },
+  ];
+
+  it.each(events)("dispatches $name", async ({ event, invites }) => {
+    const f = await fixture();
+    await f.home.initAgora();
+    const hangup = openCall(f.registry);
+    f.bridge.emitEvent(event);
+    expect(f.deps.onInvitation).toHaveBeenCalledTimes(invites ? 1 : 0);
+    expect(hangup).toHaveBeenCalledTimes(invites ? 0 : 1);
+  });
+
+  it.each([
+    {
+      name: "the hang-up text",
+      message: { messageType: "text", data: { text: "rtm_action_hangup" } },
+      hangs: true,
+    },
+    { name: "another text", message: { messageType: "text", data: { text: "hello" } }, hangs: false },
+    {
+      name: "another type",
+      message: { messageType: "raw", data: { text: "rtm_action_hangup" } },
+      hangs: false,
+    },
+    { name: "a message without data", message: { messageType: "text" }, hangs: false },
+  ])("hangs up on $name: $hangs", async ({ message, hangs }) => {
+    const f = await fixture();
+    await f.home.initAgora();
+    const hangup = openCall(f.registry);
+    f.bridge.emitMessage(message);
+    expect(hangup).toHaveBeenCalledTimes(hangs ? 1 : 0);
+  });
+
+  it("ignores a hang-up while no call screen is open", async () => {
+    const f = await fixture();
+    await f.home.initAgora();
+    expect(() => f.bridge.emitEvent({ status: false })).not.toThrow();
+  });
+
+  it("ends both subscriptions when closed, so a second home page receives each event once", async () => {
+    const first = await fixture();
+    await first.home.initAgora();
+    first.registry.closeOwnedBy(first.owner);
+    expect(first.bridge.listenerCount).toBe(0);
+    first.bridge.emitEvent({ status: true, event_type: "invitation" });
+    expect(first.deps.onInvitation).not.toHaveBeenCalled();
+  });
+
+  it("makes no subscription when closed while the token was on its way", async () => {
+    const f = await fixture();
+    const pending = f.home.initAgora();
+    f.registry.closeOwnedBy(f.owner);
+    await pending;
+    expect(f.bridge.listenerCount).toBe(0);
+  });
+
+  it("starts push and messaging set-up when ready", async () => {
+    const f = await fixture();
+    f.frames.flush();
+    expect(f.deps.initJPush).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(f.requests).toHaveLength(1));
+  });
+
+  it("changes the tab only when told", async () => {
+    const f = await fixture();
+    expect(f.home.tabIndex.peek()).toBe(0);
+    f.home.onTabChanged(2);
+    expect(f.home.tabIndex.peek()).toBe(2);
+  });
+});

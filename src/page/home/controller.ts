@@ -1,0 +1,130 @@
+import { create } from "@bufbuild/protobuf";
+import { Controller } from "../../framework/controller";
+import { registry as appRegistry, type Registry } from "../../framework/registry";
+import { rx } from "../../framework/rx";
+import * as ApiService from "../../net/apiService";
+import { InitiateVideoCallReqSchema } from "../../pb/biz/order_expert_pb";
+import { type BridgeEvent, type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
+import { AgoraController } from "../../util/agora/agoraController";
+import { onTryAcceptInvitation } from "../../util/agora/agoraTimer";
+import { rtmLogin } from "../../util/agora/plugin";
+import { initJPush, type JPushHooks } from "../../util/jpush/jpush";
+import { Prefs } from "../../util/prefs";
+import { TimeUtil } from "../../util/timeUtil";
+import * as alert from "../../widget/alert/alert";
+import { openWebPage } from "../web/webPage";
+import { MsgController } from "./msg/controller";
+
+/** The messaging token lasts three days. */
+export const AGORA_TOKEN_LIFETIME_S = 259_200;
+export const HANGUP_ACTION = "rtm_action_hangup";
+
+export interface HomeDependencies {
+  readonly registry: Registry;
+  readonly prefs: () => Prefs;
+  readonly api: Pick<typeof ApiService, "getAgoraToken">;
+  readonly bridge: () => MessagingBridge;
+  readonly initJPush: (hooks: JPushHooks) => Promise<void>;
+  readonly rtmLogin: (token: string, userId: string) => void;
+  readonly onInvitation: () => Promise<void>;
+  readonly openLink: (url: string) => void;
+  readonly snackBarError: (message: string | undefined) => void;
+  readonly now: () => Date;
+  readonly createMsgController: () => MsgController;
+}
+
+const appHomeDependencies: HomeDependencies = {
+  registry: appRegistry,
+  prefs: () => Prefs.getInstance(),
+  api: ApiService,
+  bridge: messagingBridge,
+  initJPush,
+  rtmLogin: (token, userId) => rtmLogin(token, userId),
+  onInvitation: () => onTryAcceptInvitation(),
+  openLink: (url) => void openWebPage("", url),
+  snackBarError: (message) => alert.snackBarError(message),
+  now: () => new Date(),
+  createMsgController: () => new MsgController(),
+};
+
+/** An accepted invitation: "status" true and "event_type" "invitation". */
+export function isInvitation(event: BridgeEvent): boolean {
+  return event.status === true && event.event_type === "invitation";
+}
+
+/** A text message asking to hang up. */
+export function isHangupMessage(message: BridgeEvent): boolean {
+  const data = message.data;
+  const text = typeof data === "object" && data !== null ? (data as Record<string, unknown>).text : undefined;
+  return (message.messageType ?? "") === "text" && text === HANGUP_ACTION;
+}
+
+/**
+ * The home shell: the selected tab, and the two long-lived connections of the
+ * signed-in guardian (push and the messaging bridge), both started when the page
+ * is ready. The bridge subscriptions end with this controller, so a later
+ * sign-in does not receive every event twice.
+ */
+export class HomeController extends Controller {
+  /** 0 dashboard, 1 messages, 2 "my". */
+  readonly tabIndex = rx(0);
+
+  constructor(private readonly deps: HomeDependencies = appHomeDependencies) {
+    super();
+  }
+
+  override onInit(): void {
+    this.deps.registry.put(this.deps.createMsgController());
+  }
+
+  override onReady(): void {
+    void this.deps.initJPush({
+      refreshMessages: () => void this.deps.registry.maybeFind(MsgController)?.onRefresh(),
+      openLink: (url) => this.deps.openLink(url),
+    });
+    void this.initAgora();
+  }
+
+  onTabChanged(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  /** Messaging sign-in, then the two event streams; a refused token leaves both off. */
+  async initAgora(): Promise<void> {
+    const { deps } = this;
+    const prefs = deps.prefs();
+    const request = create(InitiateVideoCallReqSchema, {
+      channelName: "test_channel",
+      userAccount: prefs.getGuardianId(),
+      expiredTime: TimeUtil.getSeconds(deps.now()) + AGORA_TOKEN_LIFETIME_S,
+    });
+    const result = await deps.api.getAgoraToken(request, { type: 1 });
+    if (!this.mounted) return;
+    if (result.isError) {
+      deps.snackBarError(result.message);
+      return;
+    }
+    await prefs.putAgoraToken(result.data?.token ?? "");
+    if (!this.mounted) return;
+    deps.rtmLogin(prefs.getAgoraToken(), prefs.getGuardianId());
+    const bridge = deps.bridge();
+    this.addDisposer(
+      bridge.listenEvents((event) => {
+        if (!this.mounted) return;
+        if (isInvitation(event)) void deps.onInvitation().catch(() => undefined);
+        else this._onHangup();
+      }),
+    );
+    this.addDisposer(
+      bridge.listenMessages((message) => {
+        if (this.mounted && isHangupMessage(message)) this._onHangup();
+      }),
+    );
+  }
+
+  /** Ends the open call; without a call screen nothing happens. */
+  _onHangup(): void {
+    const call = this.deps.registry.maybeFind(AgoraController);
+    call?.onDisconnect().catch(() => undefined);
+  }
+}

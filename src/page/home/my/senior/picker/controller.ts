@@ -1,0 +1,80 @@
+import { create, equals } from "@bufbuild/protobuf";
+import { Controller } from "../../../../../framework/controller";
+import { rx, rxList, rxMap } from "../../../../../framework/rx";
+import * as ApiService from "../../../../../net/apiService";
+import { type Customer, type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
+import type { Org } from "../../../../../pb/admin/org_pb";
+import * as alert from "../../../../../widget/alert/alert";
+
+/** What the picker closes with. */
+export interface SeniorChoice {
+  readonly senior: Customer;
+  readonly org: Org | undefined;
+}
+
+export interface SeniorPickerDependencies {
+  readonly api: Pick<typeof ApiService, "getSeniors" | "listSeniorOrg">;
+  readonly snackBar: (message: string) => void;
+  readonly snackBarError: (message: string | undefined) => void;
+  /** Closes the dialog with the choice. */
+  readonly close: (choice: SeniorChoice) => void;
+}
+
+export const appSeniorPickerDependencies = (
+  close: (choice: SeniorChoice) => void,
+): SeniorPickerDependencies => ({
+  api: ApiService,
+  snackBar: (message) => alert.snackBar(message),
+  snackBarError: (message) => alert.snackBarError(message),
+  close,
+});
+
+/** "请选择老人": the followed seniors with their organisations, one to choose. */
+export class SeniorPickerController extends Controller {
+  readonly loading = rx(true);
+  readonly seniors = rxList<Guardian>();
+  readonly orgMap = rxMap<string, Org>();
+  readonly selected = rx<Guardian>(create(GuardianSchema), (a, b) => equals(GuardianSchema, a, b));
+
+  constructor(private readonly deps: SeniorPickerDependencies) {
+    super();
+  }
+
+  get isNotEmpty(): boolean {
+    return !this.seniors.isEmpty;
+  }
+
+  override onReady(): void {
+    void this._getSeniors();
+  }
+
+  async _getSeniors(): Promise<void> {
+    if (!(await this.delay(100))) return;
+    const result = await this.deps.api.getSeniors();
+    if (!this.mounted) return;
+    this.loading.value = false;
+    if (result.isError) {
+      this.deps.snackBarError(result.message);
+      return;
+    }
+    const guardians = result.data?.guardians ?? [];
+    this.seniors.assignAll(guardians);
+    if (guardians.length === 0) return;
+    const orgs = await this.deps.api.listSeniorOrg(guardians.map((g) => g.senior?.orgId ?? ""));
+    if (!this.mounted) return;
+    this.orgMap.assignAll(Object.entries(orgs.data?.orgs ?? {}));
+  }
+
+  onSenior(record: Guardian): void {
+    this.selected.value = record;
+  }
+
+  onConfirm(): void {
+    const senior = this.selected.peek().senior;
+    if (!senior) {
+      this.deps.snackBar("请选择老人");
+      return;
+    }
+    this.deps.close({ senior, org: this.orgMap.get(senior.orgId) });
+  }
+}

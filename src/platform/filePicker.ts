@@ -1,0 +1,125 @@
+/** A file the user picked on this device; the browser knows only its name, not a path. */
+export interface LocalFile {
+  readonly path: string;
+  readonly body: Blob;
+}
+
+export type ImageSource = "gallery" | "camera";
+
+/** Camera or gallery pictures at full size and quality; absent when the user cancels, a rejection when the picker fails. */
+export interface PhotoPicker {
+  pickImage(source: ImageSource): Promise<LocalFile | undefined>;
+  pickMultiImage(): Promise<LocalFile[] | undefined>;
+}
+
+/** One document of the given extensions (without the dot); absent when the user cancels. */
+export interface DocumentPicker {
+  pickFile(extensions: readonly string[]): Promise<LocalFile | undefined>;
+}
+
+/** The part of a name after its last ".", lower-cased; "" without a dot. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+const toLocal = (file: File): LocalFile => ({ path: file.name, body: file });
+
+/**
+ * Pickers over a file input. The input's `cancel` event reports a closed chooser
+ * without a choice; `capture` asks phones for the rear camera.
+ */
+export class BrowserFilePicker implements PhotoPicker, DocumentPicker {
+  constructor(private readonly doc: Document = document) {}
+
+  async pickImage(source: ImageSource): Promise<LocalFile | undefined> {
+    const files = await this.choose({ accept: "image/*", capture: source === "camera", multiple: false });
+    return files[0] && toLocal(files[0]);
+  }
+
+  async pickMultiImage(): Promise<LocalFile[] | undefined> {
+    const files = await this.choose({ accept: "image/*", capture: false, multiple: true });
+    return files.length === 0 ? undefined : files.map(toLocal);
+  }
+
+  async pickFile(extensions: readonly string[]): Promise<LocalFile | undefined> {
+    const allowed = extensions.map((e) => e.toLowerCase());
+    const files = await this.choose({
+      accept: allowed.map((e) => `.${e}`).join(","),
+      capture: false,
+      multiple: false,
+    });
+    // `accept` is only a hint to the chooser; a file of another kind counts as no choice.
+    const file = files[0];
+    return file && allowed.includes(extensionOf(file.name)) ? toLocal(file) : undefined;
+  }
+
+  private choose(options: { accept: string; capture: boolean; multiple: boolean }): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement("input");
+      input.type = "file";
+      input.accept = options.accept;
+      input.multiple = options.multiple;
+      if (options.capture) input.setAttribute("capture", "environment");
+      input.style.display = "none";
+      const done = (files: File[]) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener("change", () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener("cancel", () => done([]), { once: true });
+      this.doc.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** Answers the next picks from a queue the test fills; an Error in the queue is a failing picker. */
+export class FakeFilePicker implements PhotoPicker, DocumentPicker {
+  readonly requests: Array<{
+    kind: "image" | "multi" | "file";
+    source?: ImageSource;
+    extensions?: string[];
+  }> = [];
+  private readonly answers: Array<LocalFile | LocalFile[] | undefined | Error> = [];
+
+  answer(...answers: Array<LocalFile | LocalFile[] | undefined | Error>): void {
+    this.answers.push(...answers);
+  }
+
+  pickImage(source: ImageSource): Promise<LocalFile | undefined> {
+    this.requests.push({ kind: "image", source });
+    return this.next() as Promise<LocalFile | undefined>;
+  }
+
+  pickMultiImage(): Promise<LocalFile[] | undefined> {
+    this.requests.push({ kind: "multi" });
+    return this.next() as Promise<LocalFile[] | undefined>;
+  }
+
+  pickFile(extensions: readonly string[]): Promise<LocalFile | undefined> {
+    this.requests.push({ kind: "file", extensions: [...extensions] });
+    return this.next() as Promise<LocalFile | undefined>;
+  }
+
+  private next(): Promise<LocalFile | LocalFile[] | undefined> {
+    const answer = this.answers.shift();
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+export function fakeFile(path: string, content = "x", type = ""): LocalFile {
+  return { path, body: new Blob([content], { type }) };
+}
+
+let installed: (PhotoPicker & DocumentPicker) | undefined;
+
+export function installFilePicker(picker: PhotoPicker & DocumentPicker): void {
+  installed = picker;
+}
+
+export function filePicker(): PhotoPicker & DocumentPicker {
+  if (!installed)
+    installed = typeof document !== "undefined" ? new BrowserFilePicker() : new FakeFilePicker();
+  return installed;
+}

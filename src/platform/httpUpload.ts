@@ -1,0 +1,56 @@
+/** The answer to an upload: its HTTP status. */
+export interface HttpUploadResponse {
+  readonly status: number;
+}
+
+/** One HTTP PUT of a file body; rejects only when no answer arrives (network, refused connection). */
+export interface HttpUpload {
+  put(url: string, body: Blob, contentType: string): Promise<HttpUploadResponse>;
+}
+
+type FetchLike = (url: string, init: RequestInit) => Promise<{ status: number }>;
+
+export class FetchHttpUpload implements HttpUpload {
+  constructor(private readonly fetcher: FetchLike = (url, init) => fetch(url, init)) {}
+
+  async put(url: string, body: Blob, contentType: string): Promise<HttpUploadResponse> {
+    const response = await this.fetcher(url, {
+      method: "PUT",
+      body,
+      headers: { "content-type": contentType },
+      // the signed address is the credential: never send the app's cookies along
+      credentials: "omit",
+    });
+    return { status: response.status };
+  }
+}
+
+export interface RecordedPut {
+  readonly url: string;
+  readonly body: Blob;
+  readonly contentType: string;
+}
+
+/** Records the PUTs and answers with `status`, or fails with `failure`. */
+export class FakeHttpUpload implements HttpUpload {
+  readonly puts: RecordedPut[] = [];
+  status = 200;
+  failure: Error | undefined;
+
+  put(url: string, body: Blob, contentType: string): Promise<HttpUploadResponse> {
+    this.puts.push({ url, body, contentType });
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve({ status: this.status });
+  }
+}
+
+let installed: HttpUpload | undefined;
+
+export function installHttpUpload(upload: HttpUpload): void {
+  installed = upload;
+}
+
+export function httpUpload(): HttpUpload {
+  if (!installed) installed = new FetchHttpUpload();
+  return installed;
+}

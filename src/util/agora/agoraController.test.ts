@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeMessagingBridge } from "../../platform/messagingBridge";
+import { AgoraController } from "./agoraController";
+import { refuseRemoteInvitation, rtmLogin, startForeground, stopForeground } from "./plugin";
+
+describe("AgoraController.onDisconnect", () => {
+  it.each([
+    { answered: false, refuses: 1 },
+    { answered: true, refuses: 0 },
+  ])(
+    "refuses only an unanswered call (answered: $answered) and closes the page",
+    async ({ answered, refuses }) => {
+      const deps = { close: vi.fn(), refuse: vi.fn(() => Promise.resolve()), stopForeground: vi.fn() };
+      const call = new AgoraController(deps);
+      call.isConnect.value = answered;
+      await call.onDisconnect();
+      expect(deps.refuse).toHaveBeenCalledTimes(refuses);
+      expect(deps.stopForeground).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("the messaging plug-in's methods", () => {
+  it("sends the sign-in with the service's app id, token and account, without waiting", async () => {
+    const bridge = new FakeMessagingBridge();
+    bridge.failing.set("login", new Error("native"));
+    expect(rtmLogin("tok", "g-1", bridge)).toBeUndefined();
+    expect(bridge.calls).toEqual([
+      { method: "login", args: { rtm_appId: expect.any(String), rtm_token: "tok", rtm_uId: "g-1" } },
+    ]);
+    await refuseRemoteInvitation(bridge);
+    expect(bridge.methods()).toEqual(["login", "refuseRemoteInvitation"]);
+  });
+
+  it.each([
+    ["android", ["startForeground", "stopForeground"]],
+    ["iOS", []],
+  ] as const)("keeps the foreground service on %s: %j", async (platform, methods) => {
+    const bridge = new FakeMessagingBridge();
+    await startForeground(bridge, platform);
+    stopForeground(bridge, platform);
+    expect(bridge.methods()).toEqual(methods);
+  });
+});

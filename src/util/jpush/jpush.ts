@@ -1,0 +1,165 @@
+import { App } from "../../pb/common/enum_pb";
+import { type PlatformName, platformFromUserAgent } from "../../platform/deviceInfo";
+import { type PushClient, type PushMessage, pushService } from "../../platform/push";
+import { buildSettings } from "../../values/buildSettings";
+import * as alert from "../../widget/alert/alert";
+import { Configuration } from "../configuration";
+import { log } from "../log";
+import { Prefs } from "../prefs";
+import { TextUtils } from "../textUtils";
+
+/** Where Android's push client puts the custom fields, as JSON text. */
+const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
+
+export const SIGNED_IN_ELSEWHERE_TEXT = "您的帐号已被其他手机登录";
+
+/** "2_<guardian id>_<token id>": this application's number, the guardian and the sign-in. */
+export function pushAlias(guardianId: string, jti: string | undefined): string {
+  return `${App.VELORA}_${guardianId}_${jti ?? ""}`;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The custom fields of a message; undefined when they cannot be read. */
+export function getExtras(
+  message: PushMessage,
+  platform: PlatformName,
+): Readonly<Record<string, unknown>> | undefined {
+  if (platform !== "android") return message;
+  const extras = message.extras;
+  const text = isMap(extras) ? extras[ANDROID_EXTRA] : undefined;
+  if (typeof text !== "string") return undefined;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isMap(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the message reports this very sign-in as replaced on another phone. */
+export function isSignedInElsewhere(
+  extras: Readonly<Record<string, unknown>>,
+  jti: string | undefined,
+): boolean {
+  return extras.exit === true && typeof extras.jti === "string" && extras.jti !== "" && extras.jti === jti;
+}
+
+function asJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export interface JPushDependencies {
+  readonly push: () => PushClient;
+  readonly prefs: () => Prefs;
+  readonly configuration: () => Configuration;
+  readonly platform: () => PlatformName;
+  readonly appKey: string;
+  readonly snackBar: (message: string) => void;
+}
+
+/** What the home shell hands in: the message refresh and the web page, which live above this module. */
+export interface JPushHooks {
+  /** Reloads the message tab; nothing while no message centre exists. */
+  readonly refreshMessages: () => void;
+  /** Opens the web page with an empty title. */
+  readonly openLink: (url: string) => void;
+}
+
+const appJPushDependencies: JPushDependencies = {
+  push: pushService,
+  prefs: () => Prefs.getInstance(),
+  configuration: () => Configuration.getInstance(),
+  platform: () => platformFromUserAgent(typeof navigator !== "undefined" ? navigator.userAgent : ""),
+  appKey: buildSettings.pushAppKey,
+  snackBar: (message) => alert.snackBar(message),
+};
+
+/** The push handling of the signed-in guardian: set-up, received and opened notifications. */
+export class JPush {
+  private hooks: JPushHooks = { refreshMessages: () => {}, openLink: () => {} };
+
+  constructor(private readonly deps: JPushDependencies = appJPushDependencies) {}
+
+  /** Registers the handlers (replacing earlier ones), sets the client up and sets this device's alias. */
+  async initJPush(hooks: JPushHooks): Promise<void> {
+    const { deps } = this;
+    const push = deps.push();
+    const prefs = deps.prefs();
+    this.hooks = hooks;
+    // The forced sign-out deletes the alias at the same client.
+    deps.configuration().setPushService(push);
+    try {
+      push.addEventHandler({
+        onOpenNotification: (m) => this._onOpenNotification(m),
+        onReceiveNotification: (m) => this._onReceiveNotification(m),
+        onReceiveMessage: (m) => this._onReceiveNotification(m),
+        onReceiveNotificationAuthorization: (m) => this._onReceiveAuthorization(m),
+      });
+    } catch {
+      log("极光推送 Failed to get platform version.");
+    }
+    const debug = prefs.isDebugMode();
+    push.setup({
+      appKey: deps.appKey,
+      channel: deps.configuration().getAppChannel(),
+      production: debug,
+      debug,
+    });
+    push.applyPushAuthority();
+    push.getRegistrationID().then(
+      (id) => {
+        void prefs.putRegistrationId(id);
+        log(`极光推送，设备注册id registration id : ${id}`);
+      },
+      (e: unknown) => log(`极光推送 注册id获取失败: ${String(e)}`),
+    );
+    try {
+      const answer = await push.setAlias(pushAlias(prefs.getGuardianId(), prefs.getJti()));
+      log(`极光推送，获取所有的推送别名：${asJson(answer)}`);
+    } catch (e) {
+      log(`极光推送 设置别名失败: ${String(e)}`);
+    }
+  }
+
+  getExtras(message: PushMessage): Readonly<Record<string, unknown>> | undefined {
+    return getExtras(message, this.deps.platform());
+  }
+
+  _onReceiveNotification(message: PushMessage): void {
+    log(`极光推送 onReceiveNotification:  ${asJson(message)}`);
+    const extras = this.getExtras(message);
+    if (!extras) return;
+    if (isSignedInElsewhere(extras, this.deps.prefs().getJti())) {
+      void this.deps
+        .configuration()
+        .logout()
+        .catch((e: unknown) => log(`强制退出登录失败: ${String(e)}`));
+      this.deps.snackBar(SIGNED_IN_ELSEWHERE_TEXT);
+      return;
+    }
+    this.hooks.refreshMessages();
+  }
+
+  _onOpenNotification(message: PushMessage): void {
+    log(`极光推送 onOpenNotification:  ${asJson(message)}`);
+    const link = this.getExtras(message)?.link;
+    if (typeof link === "string" && TextUtils.isNotEmpty(link)) this.hooks.openLink(link);
+  }
+
+  _onReceiveAuthorization(message: PushMessage): void {
+    log(`极光推送 onReceiveNotificationAuthorization:  ${asJson(message)}`);
+  }
+}
+
+/** The process-wide push handling. */
+export const jpush = new JPush();
+
+export function initJPush(hooks: JPushHooks): Promise<void> {
+  return jpush.initJPush(hooks);
+}
