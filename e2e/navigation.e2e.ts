@@ -3,11 +3,12 @@ import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
+import { demoSignInPrefs } from "./harness/signIn";
 
 const session = phoneSessionPerTest();
 
 async function devPage(): Promise<Page> {
-  const page = await session.newPage({ token: "demo-token" });
+  const page = await session.newPage({ stored: await demoSignInPrefs() });
   await openApp(page, { dev: true });
   return page;
 }
@@ -62,6 +63,8 @@ describe("navigation in the browser", () => {
 
   it("a guarded name shows the sign-in page in its place once the token is gone", async () => {
     const page = await devPage();
+    // Hold the home page's own calls: without a token they would end in a forced sign-out.
+    await page.route(/\/[a-z]+\.[A-Za-z]+Service\//, () => undefined);
     await page.evaluate(() => localStorage.setItem("muhe.token", JSON.stringify("")));
     await openNamed(page, "/order");
     await page.getByRole("heading", { name: "登录" }).waitFor();

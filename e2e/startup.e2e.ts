@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openApp, pageRoutes } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { demoSignInPrefs } from "./harness/signIn";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Calls to the backend: gRPC-web posts (the page's own files are plain GETs). */
-function backendCalls(page: import("playwright-core").Page): string[] {
-  const calls: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" || (r.headers()["content-type"] ?? "").startsWith("application/grpc"))
-      calls.push(r.url());
-  });
-  return calls;
-}
 
 describe("start-up", () => {
   it.each([
@@ -36,14 +27,14 @@ describe("start-up", () => {
     expect(label).toBeTruthy();
   });
 
-  it("with a stored token the first page is /home, without a call to the backend", async () => {
-    const context = await phoneContext(browser, { token: "demo-token" });
+  it("with a stored token the first page is /home, without waiting for the backend", async () => {
+    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
-    const calls = backendCalls(page);
+    // Hold every backend call: the first page must come from the stored token alone.
+    await page.route(/\/[a-z]+\.[A-Za-z]+Service\//, () => undefined);
     await openApp(page);
     await page.waitForTimeout(300);
     expect(await pageRoutes(page)).toEqual(["/home"]);
-    expect(calls).toEqual([]);
     await screenshot(page, "startup-home");
     await context.close();
   });
@@ -64,7 +55,7 @@ describe("start-up", () => {
   });
 
   it("starts again from the first page on a reload", async () => {
-    const context = await phoneContext(browser, { token: "demo-token" });
+    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, settled, topPageTransform } from "./harness/app";
 import { PHONE, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
+import { demoSignInPrefs } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 
 const session = phoneSessionPerTest();
@@ -11,7 +12,7 @@ const Y = 500;
 
 /** The test page over the first page, then a page pushed with the theme's slide on top of it. */
 async function slidePage(): Promise<{ page: Page; finger: Finger }> {
-  const page = await session.newPage({ token: "demo-token" });
+  const page = await session.newPage({ stored: await demoSignInPrefs() });
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "直接打开（滑动）" }).click();
   await page.getByRole("heading", { name: "滑动页面" }).waitFor();
@@ -75,7 +76,7 @@ describe("swipe-back from the start edge (theme slide)", () => {
 
 describe("swipe-back elsewhere", () => {
   it("never starts on the first page", async () => {
-    const page = await session.newPage({ token: "demo-token" });
+    const page = await session.newPage({ stored: await demoSignInPrefs() });
     await openApp(page);
     const finger = await Finger.on(page);
     await finger.down({ x: 20, y: Y });
@@ -87,7 +88,7 @@ describe("swipe-back elsewhere", () => {
   });
 
   it("named routes take the narrow edge strip: 10 px swipes, 100 px does not", async () => {
-    const page = await session.newPage({ token: "demo-token" });
+    const page = await session.newPage({ stored: await demoSignInPrefs() });
     await openApp(page, { dev: true });
     await page.getByLabel("路由名称").fill("/my/about");
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();

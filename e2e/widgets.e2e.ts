@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openApp, settled } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { demoSignInPrefs } from "./harness/signIn";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(async () => {
 
 describe("shared pieces in the browser", () => {
   it("lays out the placeholder by the height it is given, and the buttons at their sizes", async () => {
-    const context = await phoneContext(browser, { token: "demo-token" });
+    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "组件预览" }).click();
@@ -38,7 +39,8 @@ describe("shared pieces in the browser", () => {
     expect(lightTitle).toBe("rgb(255, 255, 255)");
 
     await screenshot(page, "widget-gallery");
-    await page.getByRole("button", { name: "关注长者" }).scrollIntoViewIfNeeded();
+    // The home page below carries the same button; take the gallery's own.
+    await page.locator(".nav-page").last().getByRole("button", { name: "关注长者" }).scrollIntoViewIfNeeded();
     await screenshot(page, "widget-gallery-dashboard");
     await context.close();
   });

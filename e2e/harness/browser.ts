@@ -40,10 +40,13 @@ export function launchChromium(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A phone-sized context with touch; `token` is stored before the app starts, as a signed-in guardian has it. */
+/**
+ * A phone-sized context with touch. `token` alone, or the whole `stored` sign-in
+ * (preference key → text), is stored before the app starts, as a signed-in guardian has it.
+ */
 export async function phoneContext(
   browser: Browser,
-  options: { token?: string } = {},
+  options: { token?: string; stored?: Readonly<Record<string, string>> } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -57,6 +60,12 @@ export async function phoneContext(
     await context.addInitScript((token) => {
       localStorage.setItem("muhe.token", JSON.stringify(token));
     }, options.token);
+  }
+  if (options.stored !== undefined) {
+    await context.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`muhe.${key}`, JSON.stringify(value));
+    }, options.stored);
   }
   return context;
 }

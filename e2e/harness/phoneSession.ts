@@ -4,7 +4,7 @@ import { launchChromium, phoneContext } from "./browser";
 
 export interface PhoneSession {
   /** A page in a fresh phone context; the context is closed after the test. */
-  newPage(options?: { token?: string }): Promise<Page>;
+  newPage(options?: { token?: string; stored?: Readonly<Record<string, string>> }): Promise<Page>;
   /** The context of the current test's page, if it has one. */
   readonly context: BrowserContext | undefined;
 }

@@ -1,8 +1,12 @@
 import { type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { demoSecrets } from "../../server/demo/credentials";
 import { DEMO_MOBILE } from "../../server/demo/people";
 import type { Fault } from "../../server/faults";
+import { CustomerService } from "../../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../../src/pb/auth/token_pb";
 import { baseUrl, openApp } from "./app";
 import { phoneContext } from "./browser";
 
@@ -123,4 +127,29 @@ export async function passwordSignIn(page: Page, mobile: string, password: strin
   await field(page, "输入密码").fill(password);
   await page.getByRole("button", { name: "同意用户协议和隐私协议" }).click();
   await page.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+/**
+ * Signs the demo guardian in over gRPC-web from the test process and returns what
+ * the sign-in screen would have stored, so a page can start signed in with a token
+ * the local backend accepts.
+ */
+export async function demoSignInPrefs(): Promise<Record<string, string>> {
+  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: baseUrl() }));
+  const reply = await client.login({
+    agent: "APP_VELORA",
+    mobile: DEMO.mobile,
+    password: DEMO.password,
+    scope: Claims_Scope.APP,
+  });
+  const guardian = reply.guardian;
+  return {
+    token: reply.token?.raw ?? "",
+    jti: reply.token?.jti ?? "",
+    phone: guardian?.mobile ?? "",
+    alias: guardian?.name ?? "",
+    userId: guardian?.userId ?? "",
+    guardianId: guardian?.id ?? "",
+    orgId: guardian?.orgId ?? "",
+  };
 }
