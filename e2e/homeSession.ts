@@ -1,10 +1,11 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { DEFAULT_MARK_READ_TYPES } from "../src/net/api/message";
 import { CustomerService } from "../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { App } from "../src/pb/common/enum_pb";
-import { MsgService, MsgType } from "../src/pb/tps/msg_pb";
+import { MsgService } from "../src/pb/tps/msg_pb";
 import { baseUrl, openApp, settled } from "./harness/app";
 import { phoneContext } from "./harness/browser";
 import { agreedContext, DEMO, field, watchSnackBars } from "./harness/signIn";
@@ -69,23 +70,8 @@ export async function markAllReadElsewhere(page: Page): Promise<void> {
   const token = await storedText(page, "token");
   const userId = await storedText(page, "guardianId");
   const client = createClient(MsgService, createGrpcWebTransport({ baseUrl: baseUrl() }));
-  const types = [
-    MsgType.SYS,
-    MsgType.CONCERN,
-    MsgType.COMMUNITY,
-    MsgType.EH_AUD,
-    MsgType.HOME_WRN,
-    MsgType.TASK,
-    MsgType.DRG,
-    MsgType.SUP_DRG,
-    MsgType.ACL_EXC,
-    MsgType.CON,
-    MsgType.PAY,
-    MsgType.BILL,
-    MsgType.REFUND,
-  ];
   await client.batchMarkMsgWithType(
-    { userId, types, app: App.VELORA },
+    { userId, types: [...DEFAULT_MARK_READ_TYPES], app: App.VELORA },
     { headers: { "x-auth-token": token, "x-org": await storedText(page, "orgId") } },
   );
 }
