@@ -4,6 +4,7 @@ import { ModalCenter } from "../../framework/modalLayout";
 import type { Navigator } from "../../framework/navigator";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
+import { GestureGallery } from "./gestureGallery";
 import { WidgetGallery } from "./widgetGallery";
 
 // Built into end-to-end test builds only: drives the navigator through plain buttons.
@@ -95,6 +96,9 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
           </button>
           <button type="button" onClick={() => navigator.to(() => <WidgetGallery navigator={navigator} />)}>
             组件预览
+          </button>
+          <button type="button" onClick={() => navigator.to(() => <GestureGallery navigator={navigator} />)}>
+            手势组件
           </button>
         </div>
         <div style={{ padding: "8px 16px" }} data-testid="dev-result">

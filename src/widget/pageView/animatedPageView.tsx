@@ -113,7 +113,8 @@ export function AnimatedPageView({ items, viewportFraction = 0.58, onPageChanged
           aria-current={i === current ? "true" : undefined}
           onClick={() => slideTo(i)}
           style={{
-            flex: `0 0 ${viewportFraction * 100}%`,
+            // The side padding leaves a content box of exactly one page: a share of it would be too narrow.
+            flex: "0 0 100%",
             scrollSnapAlign: "center",
             display: "flex",
             alignItems: "center",

@@ -1,0 +1,131 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openGestureDemo, topPage } from "./gestureGallery";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import type { Point } from "./harness/touch";
+import { TwoFingers } from "./harness/twoFingers";
+
+// The gallery opens three pictures; one button taps the second, the other a picture not among them.
+const session = phoneSessionPerTest();
+
+const viewer = (page: Page) => page.getByRole("dialog");
+const counter = (page: Page) => viewer(page).getByText(/^\d+\/\d+$/);
+const closed = (page: Page) => topPage(page).getByTestId("zoom-status").textContent();
+
+/** The scale of picture `index` and its on-screen width. */
+function picture(page: Page, index: number) {
+  return viewer(page)
+    .getByTestId("image-viewer")
+    .nth(index)
+    .locator("img")
+    .evaluate((img) => {
+      const m = /scale\(([\d.]+)\)/.exec(img.style.transform);
+      return {
+        scale: Number(m?.[1]),
+        width: img.getBoundingClientRect().width,
+        src: img.getAttribute("src"),
+      };
+    });
+}
+
+/** A tap as touch events sent straight to the picture `index`, whatever lies on top of it. */
+function touchTap(page: Page, index: number) {
+  return page.evaluate((i) => {
+    const el = document.querySelectorAll('[data-testid="image-viewer"]')[i] as HTMLElement;
+    const touch = new Touch({ identifier: 1, target: el, clientX: 195, clientY: 400 });
+    el.dispatchEvent(
+      new TouchEvent("touchstart", {
+        touches: [touch],
+        changedTouches: [touch],
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+    el.dispatchEvent(
+      new TouchEvent("touchend", { touches: [], changedTouches: [touch], bubbles: true, cancelable: true }),
+    );
+  }, index);
+}
+
+describe("zoom image", () => {
+  it('opens at the first picture with "1/3" when the tapped one is not in the list', async () => {
+    const page = await openGestureDemo(session, "大图");
+    await topPage(page).getByRole("button", { name: "打开列表外的图" }).click();
+    await page.waitForTimeout(400);
+    expect(await counter(page).textContent()).toBe("1/3");
+    const first = await picture(page, 0);
+    expect(first.src).toBe("./assets/image/avatar_man.png");
+    const onScreen = await viewer(page)
+      .getByTestId("image-viewer")
+      .first()
+      .evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    expect(onScreen).toBe(0);
+    await screenshot(page, "zoom-image-first");
+  });
+
+  it("ignores taps during its enter, and closes on a tap after it", async () => {
+    const page = await openGestureDemo(session, "大图");
+    // Opened and tapped within one task, well inside the 50 ms enter.
+    const during = await page.evaluate(async () => {
+      const open = Array.from(document.querySelectorAll("button")).find(
+        (b) => b.textContent === "打开第二张",
+      );
+      open?.click();
+      while (!document.querySelector('[role="dialog"]')) await Promise.resolve();
+      const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
+      const viewers = dialog.querySelectorAll('[data-testid="image-viewer"]');
+      const el = viewers[1] as HTMLElement;
+      const touch = new Touch({ identifier: 1, target: el, clientX: 195, clientY: 400 });
+      const init = { changedTouches: [touch], bubbles: true, cancelable: true };
+      el.dispatchEvent(new TouchEvent("touchstart", { ...init, touches: [touch] }));
+      el.dispatchEvent(new TouchEvent("touchend", { ...init, touches: [] }));
+      (dialog.querySelector('button[aria-label="返回"]') as HTMLElement).click();
+      return getComputedStyle(dialog).pointerEvents;
+    });
+    expect(during).toBe("none");
+    await page.waitForTimeout(500);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await counter(page).textContent()).toBe("2/3");
+    expect(await closed(page)).toBe("关闭0次");
+    expect(await viewer(page).evaluate((d) => getComputedStyle(d).pointerEvents)).toBe("auto");
+
+    await touchTap(page, 1);
+    await viewer(page).waitFor({ state: "detached" });
+    expect(await closed(page)).toBe("关闭1次");
+  });
+
+  it("two fingers zoom the picture, never past 4 nor below 1, and a pinch does not close it", async () => {
+    const page = await openGestureDemo(session, "大图");
+    await topPage(page).getByRole("button", { name: "打开第二张" }).click();
+    await page.waitForTimeout(400);
+    expect(await counter(page).textContent()).toBe("2/3");
+    const fingers = await TwoFingers.on(page);
+    const c = { x: 195, y: 422 };
+    const pair = (dx: number, dy = 0): [Point, Point] => [
+      { x: c.x - dx, y: c.y - dy },
+      { x: c.x + dx, y: c.y + dy },
+    ];
+
+    await fingers.pinch(pair(50), pair(150));
+    const tripled = await picture(page, 1);
+    expect(tripled.scale).toBeCloseTo(3, 1);
+    expect(tripled.width).toBeCloseTo(390 * tripled.scale, 0);
+    await screenshot(page, "zoom-image-pinched");
+
+    const seen: number[] = [];
+    for (const [from, to] of [
+      [pair(150), pair(100, 300)],
+      [pair(100, 300), pair(10)],
+      [pair(10), pair(2)],
+    ] as const) {
+      await fingers.moveFrom(from, to);
+      seen.push((await picture(page, 1)).scale);
+    }
+    await fingers.up();
+    expect(seen).toEqual([4, 1, 1]);
+    await page.waitForTimeout(400);
+    expect(await viewer(page).count()).toBe(1);
+    expect(await counter(page).textContent()).toBe("2/3");
+  });
+});
