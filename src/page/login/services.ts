@@ -25,14 +25,13 @@ const UNAVAILABLE = 14;
  * The account calls, with the network stack loaded on the first call instead of with the first
  * page. When that load fails the call answers as a call over a lost network does.
  */
-function lazyAccountApi(): SignInApi {
-  const load = () => import("../../net/api/account");
+export function lazyAccountApi(
+  load: () => Promise<SignInApi> = () => import("../../net/api/account"),
+): SignInApi {
   const call =
-    <A extends unknown[], R>(
-      pick: (api: Awaited<ReturnType<typeof load>>) => (...args: A) => Promise<ResponseInfo<R>>,
-    ) =>
+    <A extends unknown[], R>(pick: (api: SignInApi) => (...args: A) => Promise<ResponseInfo<R>>) =>
     async (...args: A): Promise<ResponseInfo<R>> => {
-      let api: Awaited<ReturnType<typeof load>>;
+      let api: SignInApi;
       try {
         api = await load();
       } catch {
