@@ -5,6 +5,7 @@ import LoginScreen from "../page/login/page";
 import { PendingPage } from "../page/pending/pendingPage";
 import { log } from "../util/log";
 import { Prefs } from "../util/prefs";
+import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFound";
 
 /**
  * Pages of the route table. A screen that is not built yet shows a titled stand-in;
@@ -15,10 +16,6 @@ const ForgetScreen = lazy(() => import("../page/login/forget/page"));
 const ResetScreen = lazy(() => import("../page/login/reset/page"));
 const AboutScreen = lazy(() => import("../page/home/my/about/page"));
 const HomeScreen = lazy(() => import("../page/home/page"));
-// Its animation player is large and no first page shows it.
-const NotFoundScreen = lazy(() =>
-  import("../widget/placeholder/placeholderNotFound").then((m) => ({ default: m.PlaceholderNotFoundPage })),
-);
 // The first page of a signed-out start: in the first script, not one more round trip away.
 const LoginPage: PageFactory = () => <LoginScreen />;
 const ForgetPage: PageFactory = () => <ForgetScreen />;
@@ -212,7 +209,7 @@ function pageSpecs(guard: () => Middleware[]): RouteSpec[] {
 export function unknownPage(): RegisteredRoute {
   return {
     name: "/",
-    page: () => <NotFoundScreen />,
+    page: () => <PlaceholderNotFoundPage />,
     transition: undefined,
     parallax: true,
     middlewares: [],

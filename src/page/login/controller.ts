@@ -8,6 +8,7 @@ import { type MessagingBridge, messagingBridge } from "../../platform/messagingB
 import { Prefs } from "../../util/prefs";
 import { TextUtils } from "../../util/textUtils";
 import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "../../values/portalPages";
+import { openWebPage } from "../web/webPage";
 import { LoginAccountController } from "./account/controller";
 import { type AgreementActions, showAgreementDialog } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
@@ -40,8 +41,7 @@ export const appLoginDependencies: LoginDependencies = {
   now: () => Date.now(),
   appExit,
   messaging: messagingBridge,
-  // Loaded on the tap: the web page's spinner animation is too large for the first page.
-  openWebPage: (title, url) => import("../web/webPage").then((m) => m.openWebPage(title, url)),
+  openWebPage,
   showAgreement: showAgreementDialog,
   unfocus,
 };
