@@ -2,7 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { CustomerSchema } from "../pb/admin/customer_pb";
-import { type Rx, rx, rxList, rxMap, rxMessage, rxOptionalMessage } from "./rx";
+import { type Rx, rx, rxList, rxMap } from "./rx";
+import { rxMessage, rxOptionalMessage } from "./rxMessage";
 
 function count<T>(source: { listen(l: (v: T) => void): () => void }): () => number {
   let n = 0;

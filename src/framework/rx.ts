@@ -1,4 +1,3 @@
-import { type DescMessage, equals, type MessageShape } from "@bufbuild/protobuf";
 import { createAtom, type IAtom } from "mobx";
 
 export type Equality<T> = (a: T, b: T) => boolean;
@@ -8,17 +7,6 @@ type Listener<T> = (value: T) => void;
 export function sameValue<T>(a: T, b: T): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   return Object.is(a, b);
-}
-
-/** Wire equality of two messages of one schema; absent equals only absent. */
-export function messageEquality<Desc extends DescMessage>(
-  schema: Desc,
-): Equality<MessageShape<Desc> | undefined> {
-  return (a, b) => {
-    if (a === b) return true;
-    if (a === undefined || b === undefined) return false;
-    return equals(schema, a, b);
-  };
 }
 
 /** Shared plumbing: a MobX atom for views and plain listeners for controllers. */
@@ -255,23 +243,6 @@ export class RxMap<K, V> extends Notifier<ReadonlyMap<K, V>> {
 
 export function rx<T>(initial: T, equality?: Equality<T>): Rx<T> {
   return new Rx(initial, equality);
-}
-
-/** A wire message held by reference and compared with wire equality. */
-export function rxMessage<Desc extends DescMessage>(
-  schema: Desc,
-  initial: MessageShape<Desc>,
-): Rx<MessageShape<Desc>> {
-  const equality: Equality<MessageShape<Desc>> = messageEquality(schema);
-  return new Rx(initial, equality, schema.typeName);
-}
-
-/** A wire message that may be absent, compared with wire equality. */
-export function rxOptionalMessage<Desc extends DescMessage>(
-  schema: Desc,
-  initial?: MessageShape<Desc>,
-): Rx<MessageShape<Desc> | undefined> {
-  return new Rx<MessageShape<Desc> | undefined>(initial, messageEquality(schema), schema.typeName);
 }
 
 export function rxList<T>(initial: Iterable<T> = []): RxList<T> {

@@ -1,7 +1,7 @@
 import { nav } from "../../framework/navigation";
 import type { Navigator } from "../../framework/navigator";
-import * as AccountApi from "../../net/api/account";
-import type { ResponseInfo } from "../../net/responseInfo";
+import { builtInErrorText } from "../../net/errorTexts";
+import { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianCodeReq_Usage, GuardianLoginResp } from "../../pb/admin/customer_pb";
 import type { SnackBarOptions } from "../../widget/alert/alert";
 import * as alert from "../../widget/alert/alert";
@@ -13,6 +13,39 @@ export interface SignInApi {
   sendSms(mobile: string, usage: GuardianCodeReq_Usage): Promise<ResponseInfo<unknown>>;
   verifyCode(code: string, mobile: string): Promise<ResponseInfo<unknown>>;
   resetPassword(code: string, mobile: string, newPassword: string): Promise<ResponseInfo<unknown>>;
+}
+
+/** Code usages as the schema numbers them; written out so that the first page need not load the schema. */
+export const USAGE_LOGIN: GuardianCodeReq_Usage.LOGIN = 0;
+
+/** gRPC's "unavailable": what a call answers when the network is gone. */
+const UNAVAILABLE = 14;
+
+/**
+ * The account calls, with the network stack loaded on the first call instead of with the first
+ * page. When that load fails the call answers as a call over a lost network does.
+ */
+export function lazyAccountApi(
+  load: () => Promise<SignInApi> = () => import("../../net/api/account"),
+): SignInApi {
+  const call =
+    <A extends unknown[], R>(pick: (api: SignInApi) => (...args: A) => Promise<ResponseInfo<R>>) =>
+    async (...args: A): Promise<ResponseInfo<R>> => {
+      let api: SignInApi;
+      try {
+        api = await load();
+      } catch {
+        return new ResponseInfo<R>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
+      }
+      return pick(api)(...args);
+    };
+  return {
+    login: call((api) => api.login),
+    loginCode: call((api) => api.loginCode),
+    sendSms: call((api) => api.sendSms),
+    verifyCode: call((api) => api.verifyCode),
+    resetPassword: call((api) => api.resetPassword),
+  };
 }
 
 /** The loading overlay and the snack bars. */
@@ -31,7 +64,7 @@ export interface SignInServices {
 }
 
 export const appSignInServices: SignInServices = {
-  api: AccountApi,
+  api: lazyAccountApi(),
   feedback: {
     loading: () => alert.loading(),
     dismiss: () => alert.dismiss(),

@@ -2,7 +2,7 @@ import { clone, create } from "@bufbuild/protobuf";
 import { Controller } from "../../../framework/controller";
 import { nav } from "../../../framework/navigation";
 import type { Navigator } from "../../../framework/navigator";
-import { rxMessage } from "../../../framework/rx";
+import { rxMessage } from "../../../framework/rxMessage";
 import * as ApiService from "../../../net/apiService";
 import { CustomerSchema } from "../../../pb/admin/customer_pb";
 import type { LocalFile } from "../../../platform/filePicker";

@@ -1,8 +1,7 @@
 import { Controller } from "../../../framework/controller";
-import { GuardianCodeReq_Usage } from "../../../pb/admin/customer_pb";
 import { TextUtils } from "../../../util/textUtils";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
-import { appSignInServices, type SignInServices } from "../services";
+import { appSignInServices, type SignInServices, USAGE_LOGIN } from "../services";
 
 /** The number and SMS code of the sign-in by code. */
 export class LoginCodeController extends Controller {
@@ -36,7 +35,7 @@ export class LoginCodeController extends Controller {
       feedback.snackBar("手机号码格式不正确");
       return false;
     }
-    const info = await api.sendSms(this.phone, GuardianCodeReq_Usage.LOGIN);
+    const info = await api.sendSms(this.phone, USAGE_LOGIN);
     if (info.code !== 200) feedback.snackBar(info.message);
     return info.code === 200;
   }

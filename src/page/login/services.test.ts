@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from "vitest";
+import { ResponseInfo } from "../../net/responseInfo";
+import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
+import { lazyAccountApi, type SignInApi } from "./services";
+
+function fakeApi(): SignInApi {
+  const ok = () => Promise.resolve(new ResponseInfo<unknown>(200, undefined, undefined));
+  const signedIn = () => Promise.resolve(new ResponseInfo<GuardianLoginResp>(200, undefined, undefined));
+  return {
+    login: vi.fn(signedIn),
+    loginCode: vi.fn(signedIn),
+    sendSms: vi.fn(ok),
+    verifyCode: vi.fn(ok),
+    resetPassword: vi.fn(ok),
+  };
+}
+
+type Call = (api: SignInApi) => Promise<ResponseInfo<unknown>>;
+const calls: ReadonlyArray<readonly [keyof SignInApi, Call, unknown[]]> = [
+  ["login", (a) => a.login("13800138000", "pw"), ["13800138000", "pw"]],
+  ["loginCode", (a) => a.loginCode("1234", "13800138000"), ["1234", "13800138000"]],
+  ["sendSms", (a) => a.sendSms("13800138000", 0), ["13800138000", 0]],
+  ["verifyCode", (a) => a.verifyCode("1234", "13800138000"), ["1234", "13800138000"]],
+  ["resetPassword", (a) => a.resetPassword("1234", "13800138000", "new"), ["1234", "13800138000", "new"]],
+];
+
+describe("lazyAccountApi", () => {
+  it.each(calls)("%s hands its arguments to the loaded calls", async (name, call, args) => {
+    const api = fakeApi();
+    const info = await call(lazyAccountApi(() => Promise.resolve(api)));
+    expect(info.code).toBe(200);
+    expect(vi.mocked(api[name]).mock.calls).toEqual([args]);
+  });
+
+  it.each(calls)("%s answers as a lost network when the calls cannot be loaded", async (_name, call) => {
+    const info = await call(lazyAccountApi(() => Promise.reject(new TypeError("Failed to fetch"))));
+    expect([info.code, info.message, info.data]).toEqual([14, "网络连接错误", undefined]);
+  });
+
+  it("loads nothing until the first call", async () => {
+    const load = vi.fn(() => Promise.resolve(fakeApi()));
+    const api = lazyAccountApi(load);
+    expect(load).not.toHaveBeenCalled();
+    await api.login("13800138000", "pw");
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
