@@ -4,11 +4,11 @@
 import { type DescMessage, type DescMethodUnary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { type Empty, EmptySchema } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type Transport } from "@connectrpc/connect";
-import { decodeKeepingWireOrder } from "../../util/computes/wireOrder";
 import { type ClientName, type ClientOf, clientCreator } from "../clientCreator";
 import { type ClientChannel, type ClientOptions, clientManager } from "../clientManager";
 import { execute } from "../execute";
 import type { ResponseInfo } from "../responseInfo";
+import { decodeKeepingWireOrder } from "../wireOrder";
 
 /**
  * The reply is first read as `google.protobuf.Empty`, which keeps every field as an unknown

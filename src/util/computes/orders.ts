@@ -2,6 +2,7 @@ import { create, isFieldSet } from "@bufbuild/protobuf";
 import type { OrderItem } from "../../model/orderItem";
 import { compareDurationModel, type DurationModel, type RecoveryTime } from "../../model/recovery";
 import { readAnyBody } from "../../net/wire";
+import { mapKeysInOrder } from "../../net/wireOrder";
 import type { BookOrder, Duration, Model } from "../../pb/biz/book_pb";
 import {
   type Order_ContractBody_Ext,
@@ -13,7 +14,6 @@ import {
 import type { Receipt } from "../../pb/biz/receipt_pb";
 import { TextUtils } from "../textUtils";
 import { TimeUtil } from "../timeUtil";
-import { mapKeysInOrder } from "./wireOrder";
 
 const money = (yuan: number) => TextUtils.formatMoney(yuan);
 const moneyOfCents = (cents: bigint) => money(Number(cents) / 100);

@@ -16,6 +16,7 @@ import {
   TimelineType,
 } from "../../model/timeline";
 import { readAnyBody } from "../../net/wire";
+import { firstMapKey } from "../../net/wireOrder";
 import type { ListSeniorCareRecordResp } from "../../pb/agg/dashboard_pb";
 import { type SeniorTask, TaskSchema } from "../../pb/biz/task_pb";
 import type { Record as EcrRecord } from "../../pb/ecr/record_pb";
@@ -23,7 +24,6 @@ import type { Health, IoTAlarm, Vomit } from "../../pb/iot/record_pb";
 import { TrailSchema } from "../../pb/iot/sensor_pb";
 import type { AtomicSvc } from "../../pb/know/atomic_pb";
 import { TimeUtil } from "../timeUtil";
-import { firstMapKey } from "./wireOrder";
 
 const UNKNOWN = "未知";
 

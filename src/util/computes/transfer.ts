@@ -2,6 +2,7 @@
 // fields but drop the defaults it inherits, so messages travel as their binary form and are decoded
 // on the other side with the schemas registered here; everything else is rebuilt node by node.
 import { createRegistry, fromBinary, isMessage, type Message, toBinary } from "@bufbuild/protobuf";
+import { setWireOrigin, wireOriginOf } from "../../net/wireOrder";
 import { file_agg_dashboard } from "../../pb/agg/dashboard_pb";
 import { file_biz_book } from "../../pb/biz/book_pb";
 import { file_biz_order } from "../../pb/biz/order_pb";
@@ -12,7 +13,6 @@ import { file_iot_iot } from "../../pb/iot/iot_pb";
 import { file_iot_record } from "../../pb/iot/record_pb";
 import { file_iot_sensor } from "../../pb/iot/sensor_pb";
 import { file_know_atomic } from "../../pb/know/atomic_pb";
-import { setWireOrigin, wireOriginOf } from "./wireOrder";
 
 /** The messages the parsers take and give, and the replies they are cut from. */
 export const transferRegistry = createRegistry(

@@ -1,13 +1,13 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
+import { decodeKeepingWireOrder } from "../../net/wireOrder";
 import { ListSeniorCareRecordRespSchema, SeniorDailyeRecordSchema } from "../../pb/agg/dashboard_pb";
 import { ListBookOrderRespSchema, ModelSchema, TagSchema } from "../../pb/biz/book_pb";
 import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
 import { runComputation } from "./background";
 import { getBookTagName, parseDeviceTypes } from "./orders";
 import { parseCareRecords } from "./timelines";
-import { decodeKeepingWireOrder } from "./wireOrder";
 
 const field = (w: BinaryWriter, no: number, bytes: Uint8Array) =>
   w.tag(no, WireType.LengthDelimited).bytes(bytes);

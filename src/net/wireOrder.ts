@@ -2,7 +2,7 @@
 // whatever order they arrived in. Where that order matters, it is read back from the bytes the
 // message was decoded from.
 import { type DescMessage, fromBinary, type Message, type MessageShape } from "@bufbuild/protobuf";
-import { mapKeysInWireOrder } from "../../net/wire";
+import { mapKeysInWireOrder } from "./wire";
 
 export type WirePath = ReadonlyArray<string | number>;
 
