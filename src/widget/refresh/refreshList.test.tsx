@@ -3,6 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FRICTION, RefreshList } from "./refreshList";
 
+// jsdom has no canvas for the animation player; the tests only look for its box.
+vi.mock("lottie-web/build/player/lottie_light", () => ({
+  default: { loadAnimation: () => ({ destroy: () => {} }) },
+}));
+
 afterEach(cleanup);
 
 interface Deferred {
