@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { srcAlias } from "./vite.config";
 
 // End-to-end suite: the app is built once and served by the local backend; files run one after another.
 export default defineConfig({
+  resolve: { alias: [srcAlias] },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

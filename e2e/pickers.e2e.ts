@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { srcAlias } from "../vite.config";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
@@ -18,6 +19,7 @@ beforeAll(async () => {
     root: path.resolve("e2e/pickers"),
     cacheDir: path.resolve(".e2e-artifacts/vite-pickers"),
     plugins: [react()],
+    resolve: { alias: [srcAlias] },
     logLevel: "warn",
     server: { port: 0, host: "127.0.0.1" },
   });

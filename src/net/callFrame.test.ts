@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "@/base/buildSettings";
 import { startServer } from "../../server/createServer";
 import type { Fault } from "../../server/faults";
 import { createWebTransportFactory } from "../platform/grpcTransport";
 import { createNodeTransportFactory, EXTRA_CA_ENV } from "../platform/grpcTransport.node";
-import { buildSettings } from "../values/buildSettings";
 import { callService } from "./api/call";
 import * as ApiService from "./apiService";
 import {

@@ -1,11 +1,11 @@
 import type { Registry } from "@bufbuild/protobuf";
 import type { Interceptor } from "@connectrpc/connect";
+import { buildSettings } from "@/base/buildSettings";
+import { log } from "@/base/log";
 import { loadTextAsset } from "../platform/assets";
 import { defaultTransportFactory, type TransportFactory } from "../platform/grpcTransport";
 import { Configuration } from "../util/configuration";
-import { log } from "../util/log";
 import { Prefs } from "../util/prefs";
-import { buildSettings } from "../values/buildSettings";
 import type { CallOptions } from "./callOptions";
 import { type ClientName, type ClientOf, clientCreator } from "./clientCreator";
 import { builtInErrorText, NO_ERROR_TEXT, parseErrorTextTable, SERVER_BUSY_TEXT } from "./errorTexts";

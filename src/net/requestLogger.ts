@@ -1,7 +1,7 @@
 import { type DescMessage, type Message, type Registry, toJson } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
+import { log } from "@/base/log";
 import { Configuration } from "../util/configuration";
-import { log } from "../util/log";
 import { callMetadataKey } from "./callOptions";
 import { ClientManager } from "./clientManager";
 import { classifyFailure, describeFailure } from "./grpcStatus";

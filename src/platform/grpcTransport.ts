@@ -1,6 +1,6 @@
 import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { buildSettings } from "../values/buildSettings";
+import { buildSettings } from "@/base/buildSettings";
 import { importNodeOnly, isBrowser } from "./environment";
 
 /** Where one channel goes and what it sends with every call. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { log, setLogSink } from "@/base/log";
 import { FakeDeviceInfo } from "../platform/deviceInfo";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import { FakePushService } from "../platform/push";
 import { Configuration } from "./configuration";
-import { log, setLogSink } from "./log";
 import { Prefs } from "./prefs";
 
 async function setup(debug: boolean, device = new FakeDeviceInfo()) {

@@ -1,7 +1,7 @@
+import { buildSettings } from "@/base/buildSettings";
+import { log, setLogEnabled } from "@/base/log";
 import { BrowserDeviceInfo, type DeviceInfo, type PlatformName } from "../platform/deviceInfo";
 import { FakePushService, type PushService } from "../platform/push";
-import { buildSettings } from "../values/buildSettings";
-import { log, setLogEnabled } from "./log";
 import { Prefs } from "./prefs";
 
 /** Resets navigation to the sign-in page; the framework connects it at start-up. */

@@ -1,12 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient, type Transport } from "@connectrpc/connect";
+import { log } from "@/base/log";
 import { bindCallOptions, type CallOptions } from "../net/callOptions";
 import { type ClientChannel, clientManager } from "../net/clientManager";
 import { OssReq_Type, OssReqSchema, OssService, type OssUrl } from "../pb/tps/oss_pb";
 import type { LocalFile } from "../platform/filePicker";
 import { type HttpUpload, type HttpUploadResponse, httpUpload } from "../platform/httpUpload";
 import * as alert from "../widget/alert/alert";
-import { log } from "./log";
 
 /** The kinds of upload of `upload`; the name is the folder's last part and the content type's first half. */
 export enum UploadType {

@@ -1,9 +1,9 @@
 import { lazy } from "react";
+import { log } from "@/base/log";
 import { nav } from "../framework/navigation";
 import { type PermissionService, permissions } from "../platform/permissions";
 import { MessageDialog } from "../widget/dialog/messageDialog";
 import { showDialog } from "../widget/dialog/showDialog";
-import { log } from "./log";
 
 const QRCodeScannerPage = lazy(() => import("../page/home/my/qr/qrCodeScannerPage"));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLogEnabled, setLogSink } from "../util/log";
+import { setLogEnabled, setLogSink } from "@/base/log";
 import { createRouteTable } from "./pages";
 
 const TABLE: ReadonlyArray<readonly [string, "top" | "child", boolean]> = [

@@ -1,9 +1,9 @@
 import { lazy } from "react";
+import { log } from "@/base/log";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "../framework/routeTable";
 import { RouteTable } from "../framework/routeTable";
 import LoginScreen from "../page/login/page";
 import { PendingPage } from "../page/pending/pendingPage";
-import { log } from "../util/log";
 import { Prefs } from "../util/prefs";
 import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFound";
 

@@ -1,4 +1,4 @@
-import { buildSettings } from "./buildSettings";
+import { buildSettings } from "@/base/buildSettings";
 
 export const USER_POLICY_PATH = "/portal/user-policy.html";
 export const PRIVACY_POLICY_PATH = "/portal/privacy-policy.html";

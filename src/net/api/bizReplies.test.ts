@@ -3,6 +3,7 @@ import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { type Any, anyPack } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setLogSink } from "@/base/log";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import {
   DashboardService,
@@ -35,7 +36,6 @@ import { TrailSchema } from "../../pb/iot/sensor_pb";
 import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
 import { getBookTagName, parseCareRecords, parseDeviceTypes } from "../../util/computes";
-import { setLogSink } from "../../util/log";
 import * as Api from "../apiService";
 import { installApp } from "../callFrame.fixture";
 

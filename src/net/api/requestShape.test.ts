@@ -4,6 +4,7 @@
 // present: a field set to its default shows up, an unset one does not.
 import { create, type DescService, type JsonValue, toJson } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "@/base/buildSettings";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import { type CapturedCall, capturingServices } from "../../../server/testing/capturingServices";
 import { FeedbackService } from "../../pb/admin/feedback_pb";
@@ -24,7 +25,6 @@ import { IgnoreMsgReq_TimeType, MsgService, MsgType } from "../../pb/tps/msg_pb"
 import { OssService } from "../../pb/tps/oss_pb";
 import { VodService } from "../../pb/tps/vod_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
-import { buildSettings } from "../../values/buildSettings";
 import * as ApiService from "../apiService";
 import { type Harness, installApp } from "../callFrame.fixture";
 import type { ResponseInfo } from "../responseInfo";

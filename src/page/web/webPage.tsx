@@ -1,8 +1,8 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { buildSettings } from "@/base/buildSettings";
 import { EntryContext } from "../../framework/entryContext";
 import { nav } from "../../framework/navigation";
 import { AppColors, argb } from "../../theme/appTheme";
-import { buildSettings } from "../../values/buildSettings";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
 import { startRipple } from "../../widget/ripple";
 import { TitleBar } from "../../widget/titleBar";

@@ -1,6 +1,6 @@
+import { buildSettings } from "@/base/buildSettings";
 import { type PlatformName, platformFromUserAgent } from "../../platform/deviceInfo";
 import { type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
-import { buildSettings } from "../../values/buildSettings";
 
 const browserPlatform = (): PlatformName =>
   platformFromUserAgent(typeof navigator !== "undefined" ? navigator.userAgent : "");

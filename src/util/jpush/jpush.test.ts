@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { setLogSink } from "@/base/log";
 import { FakeDeviceInfo, type PlatformName } from "../../platform/deviceInfo";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore";
 import { FakePushService, type PushMessage } from "../../platform/push";
 import { Configuration } from "../configuration";
-import { setLogSink } from "../log";
 import { Prefs } from "../prefs";
 import { getExtras, JPush, pushAlias, SIGNED_IN_ELSEWHERE_TEXT } from "./jpush";
 

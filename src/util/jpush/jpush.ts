@@ -1,10 +1,10 @@
+import { buildSettings } from "@/base/buildSettings";
+import { log } from "@/base/log";
 import { App } from "../../pb/common/enum_pb";
 import { type PlatformName, platformFromUserAgent } from "../../platform/deviceInfo";
 import { type PushClient, type PushMessage, pushService } from "../../platform/push";
-import { buildSettings } from "../../values/buildSettings";
 import * as alert from "../../widget/alert/alert";
 import { Configuration } from "../configuration";
-import { log } from "../log";
 import { Prefs } from "../prefs";
 import { TextUtils } from "../textUtils";
 
