@@ -1,9 +1,10 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { srcAlias } from "./vite.config";
 
 // End-to-end suite: the app is built once and served by the local backend; files run one after another.
 export default defineConfig({
-  resolve: { alias: [srcAlias] },
+  // "@/x" is "src/x", as in vite.config.ts
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }] },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

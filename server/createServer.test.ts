@@ -5,13 +5,21 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../src/net/apiService";
-import { installApp } from "../src/net/callFrame.fixture";
+import type { ApiService } from "../src/net/apiService";
+import { callHarness } from "../src/net/callFrame.fixture";
 import { OrgSchema, OrgService } from "../src/pb/admin/org_pb";
 import { createWebTransportFactory } from "../src/platform/grpcTransport";
 import { type RunningServer, startServer } from "./createServer";
 import type { ServiceRegistration } from "./services/registration";
 import { backendError } from "./services/status";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function installApp(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 interface Reply {
   status: number;
@@ -180,14 +188,14 @@ describe("fault control endpoint", () => {
         .status,
     ).toBe(200);
     const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await ApiService.getSeniorOrg("o1")).code);
+    for (let i = 0; i < 3; i++) codes.push((await api.getSeniorOrg("o1")).code);
     expect(codes).toEqual([10301, 10301, 200]);
   });
 
   it("clears every fault on DELETE", async () => {
     await post({ method: "/admin.OrgService/Get", fault: { kind: "undecodable" } });
     expect((await request(server, "/__test/faults", { method: "DELETE" })).status).toBe(200);
-    expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+    expect((await api.getSeniorOrg("o1")).code).toBe(200);
   });
 
   it.each([
@@ -213,7 +221,7 @@ describe("fault control endpoint", () => {
   });
 
   it("a handler can answer with the backend's own status codes", async () => {
-    const info = await ApiService.getSeniorOrg("nothing-to-pay");
+    const info = await api.getSeniorOrg("nothing-to-pay");
     expect([info.code, info.isError]).toEqual([12411, true]);
   });
 });

@@ -50,35 +50,3 @@ export class BrowserPermissions implements PermissionService {
     }
   }
 }
-
-export class FakePermissions implements PermissionService {
-  cameraRequests = 0;
-  settingsOpened = 0;
-  constructor(public camera: PermissionStatus = "granted") {}
-
-  requestCamera(): Promise<PermissionStatus> {
-    this.cameraRequests++;
-    return Promise.resolve(this.camera);
-  }
-
-  openAppSettings(): Promise<boolean> {
-    this.settingsOpened++;
-    return Promise.resolve(true);
-  }
-}
-
-let installed: PermissionService | undefined;
-
-export function installPermissions(service: PermissionService): void {
-  installed = service;
-}
-
-export function permissions(): PermissionService {
-  if (!installed) {
-    installed =
-      typeof navigator !== "undefined"
-        ? new BrowserPermissions(navigator.mediaDevices, navigator.permissions)
-        : new FakePermissions("restricted");
-  }
-  return installed;
-}

@@ -21,3 +21,6 @@ export function dayStartSeconds(date: Date): bigint {
 export const LAST_SECOND_OF_DAY = 86_399n;
 /** Seconds from a day's start to the next midnight. */
 export const WHOLE_DAY = 86_400n;
+
+/** The client identity every sign-in and report upload sends. */
+export const APP_AGENT = "APP_VELORA";

@@ -2,7 +2,7 @@ import { Controller } from "../../../framework/controller";
 import { rx } from "../../../framework/rx";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
 import { FORGET_ROUTE } from "../model";
-import { appSignInServices, type SignInServices } from "../services";
+import type { SignInServices } from "../services";
 
 /** The number and password of the sign-in by password. */
 export class LoginAccountController extends Controller {
@@ -10,7 +10,7 @@ export class LoginAccountController extends Controller {
   readonly pController = new TextEditingController();
   readonly passwordVisible = rx(false);
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 
@@ -35,6 +35,6 @@ export class LoginAccountController extends Controller {
   }
 
   onForget(): void {
-    void this.services.navigator().toNamed(FORGET_ROUTE);
+    void this.services.navigator.toNamed(FORGET_ROUTE);
   }
 }

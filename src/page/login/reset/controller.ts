@@ -1,7 +1,7 @@
 import { Controller } from "../../../framework/controller";
 import { rx } from "../../../framework/rx";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
-import { appSignInServices, type SignInServices } from "../services";
+import type { SignInServices } from "../services";
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -15,7 +15,7 @@ export class ResetController extends Controller {
   private mobile = "";
   private code = "";
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 
@@ -73,7 +73,7 @@ export class ResetController extends Controller {
       feedback.snackBarError(info.message);
       return;
     }
-    navigator().back();
+    navigator.back();
     feedback.snackBar("密码修改成功");
   }
 }
