@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
 import { type AlarmX_AlarmType, ListAlarmsReqSchema } from "../../pb/iot/alarm_pb";
-import type { EpochSeconds } from "../../util/timeUtil";
 import type { Caller } from "../caller";
+import type { EpochSeconds } from "./windows";
 
 /** At most this many alarms come back; no further page is asked for. */
 const ALARM_LIST_SIZE = 100;

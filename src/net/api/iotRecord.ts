@@ -9,9 +9,8 @@ import {
   ListIotHealthByDayReqSchema,
   SleepDetailReqSchema,
 } from "../../pb/iot/record_pb";
-import type { EpochSeconds } from "../../util/timeUtil";
 import type { Caller } from "../caller";
-import { dayWindow, epochSeconds, monthWindow } from "./windows";
+import { dayWindow, type EpochSeconds, epochSeconds, monthWindow } from "./windows";
 
 const ALARM_TIMELINE_PAGE_SIZE = 20;
 
