@@ -11,7 +11,7 @@ function Root({ services }: { services: AppServices }) {
   const options = useAppOptions();
   const scale = options.textScaleFactor(1);
   const style = {
-    ...themeCssVariables(AppTheme.lightThemeData()),
+    ...themeCssVariables(AppTheme.lightThemeData(options.platform)),
     "--text-scale": String(scale),
   } as CSSProperties;
   useEffect(() => {

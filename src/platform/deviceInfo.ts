@@ -21,13 +21,16 @@ export function platformFromUserAgent(ua: string): PlatformName {
 
 /** Browser facts; brand and OS version stay unknown unless a native shell injects them. */
 export class BrowserDeviceInfo implements DeviceInfo {
+  private readonly name: PlatformName;
   constructor(
-    private readonly userAgent: string,
+    userAgent: string,
     private readonly version: string,
     private readonly shell?: { brand?: string; osVersion?: string },
-  ) {}
+  ) {
+    this.name = platformFromUserAgent(userAgent);
+  }
   platform(): PlatformName {
-    return platformFromUserAgent(this.userAgent);
+    return this.name;
   }
   brand(): Promise<string | undefined> {
     return Promise.resolve(this.shell?.brand);

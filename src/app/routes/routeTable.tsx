@@ -30,7 +30,7 @@ export class DefaultMiddlewares implements Middleware {
 }
 
 /** The route table as written: 42 top-level entries with 33 children; `guard` makes one guard list per entry. */
-function pageSpecs(guard: () => Middleware[]): RouteSpec[] {
+export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
   const page = (name: string, component: PageFactory, children?: RouteSpec[]): RouteSpec => ({
     name,
     page: component,
@@ -148,7 +148,7 @@ export function createRouteTable(token: () => string): RouteTable {
     return route;
   };
   table = new RouteTable(
-    pageSpecs(() => [new DefaultMiddlewares(signIn, token)]),
+    routeSpecs(() => [new DefaultMiddlewares(signIn, token)]),
     unknownPage(),
   );
   return table;

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildSettings } from "@/base/buildSettings";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import { type CapturedCall, capturingServices } from "../../../server/testing/capturingServices";
+import { MSG_CATEGORIES } from "../../model/msgCategory";
 import { FeedbackService } from "../../pb/admin/feedback_pb";
 import { StaffService } from "../../pb/admin/staff_pb";
 import {
@@ -149,23 +150,12 @@ const table: Row[] = [
     userId: GUARDIAN,
     app: "APP_VELORA",
   }),
+  // Without types it clears what the message tab shows: the members of the shown categories, in table order.
   row("markAllRead without types", () => api.markAllRead(), `${MSG}/BatchMarkMsgWithType`, {
     userId: GUARDIAN,
-    types: [
-      "MSG_TYPE_SYS",
-      "MSG_TYPE_CONCERN",
-      "MSG_TYPE_COMMUNITY",
-      "MSG_TYPE_EH_AUD",
-      "MSG_TYPE_HOME_WRN",
-      "MSG_TYPE_TASK",
-      "MSG_TYPE_DRG",
-      "MSG_TYPE_SUP_DRG",
-      "MSG_TYPE_ACL_EXC",
-      "MSG_TYPE_CON",
-      "MSG_TYPE_PAY",
-      "MSG_TYPE_BILL",
-      "MSG_TYPE_REFUND",
-    ],
+    types: MSG_CATEGORIES.filter((c) => c.shown).flatMap((c) =>
+      c.members.map((t) => `MSG_TYPE_${MsgType[t]}`),
+    ),
     app: "APP_VELORA",
   }),
   row(

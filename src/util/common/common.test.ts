@@ -1,11 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { DeviceGroupSchema, GroupDevice_Type, Tag_Usage } from "../pb/admin/device_pb";
-import { QueryAliPayResp_Status } from "../pb/biz/payment_pb";
-import { Measure, Status } from "../pb/common/enum_pb";
-import { HomeLocation } from "../pb/pelgra/device_pb";
-import { MsgType } from "../pb/tps/msg_pb";
-import { Common } from "./common";
+import { MSG_CATEGORIES, SHOWN_MSG_TYPES } from "@/model/msgCategory";
+import { DeviceGroupSchema, GroupDevice_Type, Tag_Usage } from "@/pb/admin/device_pb";
+import { QueryAliPayResp_Status } from "@/pb/biz/payment_pb";
+import { Measure, Status } from "@/pb/common/enum_pb";
+import { HomeLocation } from "@/pb/pelgra/device_pb";
+import { MsgType } from "@/pb/tps/msg_pb";
+import { Common } from ".";
 
 describe("Common rooms", () => {
   it.each([
@@ -139,25 +140,23 @@ describe("Common message categories", () => {
     expect(Common.getMsgTypesByType(type)).toEqual(members);
   });
 
-  it("the message list shows exactly the thirteen listed types", () => {
-    const all = Object.values(MsgType).filter((v): v is MsgType => typeof v === "number");
-    expect(all.filter((t) => Common.isMsgMatch(t)).sort((a, b) => a - b)).toEqual(
-      [
-        MsgType.SYS,
-        MsgType.CONCERN,
-        MsgType.COMMUNITY,
-        MsgType.EH_AUD,
-        MsgType.HOME_WRN,
-        MsgType.TASK,
-        MsgType.DRG,
-        MsgType.SUP_DRG,
-        MsgType.ACL_EXC,
-        MsgType.CON,
-        MsgType.PAY,
-        MsgType.BILL,
-        MsgType.REFUND,
-      ].sort((a, b) => a - b),
-    );
+  const everyType = Object.values(MsgType).filter((v): v is MsgType => typeof v === "number");
+
+  it("every type belongs to at most one category, and reads that category's name and members", () => {
+    for (const type of everyType) {
+      const categories = MSG_CATEGORIES.filter((c) => c.members.includes(type));
+      expect(categories.length).toBeLessThanOrEqual(1);
+      expect([Common.getMsgName(type), Common.getMsgTypesByType(type)]).toEqual(
+        categories.length ? [categories[0].name, [...categories[0].members]] : ["", []],
+      );
+    }
+  });
+
+  it("the message list shows a type exactly when its category is shown, and those are the read-all types", () => {
+    const shown = everyType.filter((t) => Common.isMsgMatch(t));
+    expect(shown.every((t) => MSG_CATEGORIES.some((c) => c.shown && c.members.includes(t)))).toBe(true);
+    expect(new Set(shown)).toEqual(new Set(SHOWN_MSG_TYPES));
+    expect(SHOWN_MSG_TYPES).toHaveLength(new Set(SHOWN_MSG_TYPES).size);
   });
 
   it("a caller changing a category list does not change the table", () => {
