@@ -206,6 +206,12 @@ const table: Row[] = [
     urls: ["b/2.jpg", "a/1.jpg"],
   }),
   row("batchOssUrls of no addresses", () => api.batchOssUrls([]), "/tps.OssService/ListByUrls", {}),
+  row(
+    "ossSign",
+    () => api.ossSign("image/user/avatar/a1.JPG", "image/JPG"),
+    "/tps.OssService/Signature",
+    { path: "image/user/avatar/a1.JPG", type: "TYPE_PUBLIC", contentType: "image/JPG" },
+  ),
   row("getPlayInfo", () => api.getPlayInfo("vid-01-1"), "/tps.VodService/GetPlayInfo", {
     videoId: "vid-01-1",
   }),
