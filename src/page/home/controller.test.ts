@@ -180,10 +180,13 @@ describe("HomeController", () => {
     await vi.waitFor(() => expect(f.requests).toHaveLength(1));
   });
 
-  it("changes the tab only when told", async () => {
-    const f = await fixture();
-    expect(f.home.tabIndex.peek()).toBe(0);
-    f.home.onTabChanged(2);
-    expect(f.home.tabIndex.peek()).toBe(2);
+  it("every home page opens on the dashboard tab, whichever tab the one before was left on", async () => {
+    const first = await fixture();
+    first.frames.flush();
+    first.home.onTabChanged(2);
+    first.registry.closeOwnedBy(first.owner);
+    const second = await fixture();
+    second.frames.flush();
+    expect([first.home.tabIndex.peek(), second.home.tabIndex.peek()]).toEqual([2, 0]);
   });
 });

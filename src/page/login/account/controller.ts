@@ -6,7 +6,9 @@ import type { SignInServices } from "../services";
 
 /** The number and password of the sign-in by password. */
 export class LoginAccountController extends Controller {
+  /** The mobile number's text (the account). */
   readonly aController = new TextEditingController();
+  /** The password's text. */
   readonly pController = new TextEditingController();
   readonly passwordVisible = rx(false);
 

@@ -5,7 +5,9 @@ import { type SignInServices, USAGE_LOGIN } from "../services";
 
 /** The number and SMS code of the sign-in by code. */
 export class LoginCodeController extends Controller {
+  /** The mobile number's text. */
   readonly pController = new TextEditingController();
+  /** The SMS code's text. */
   readonly cController = new TextEditingController();
 
   constructor(private readonly services: SignInServices) {

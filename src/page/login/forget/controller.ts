@@ -11,7 +11,9 @@ const MIN_CODE_LENGTH = 4;
 
 /** The number and SMS code that prove who asks for a new password. */
 export class ForgetController extends Controller {
+  /** The mobile number's text. */
   readonly pController = new TextEditingController();
+  /** The SMS code's text. */
   readonly cController = new TextEditingController();
   readonly nextEnabled = rx(false);
 

@@ -7,7 +7,9 @@ const MIN_PASSWORD_LENGTH = 6;
 
 /** The new password, twice, sent with the number and code verified before. */
 export class ResetController extends Controller {
+  /** The new password's text. */
   readonly p1Controller = new TextEditingController();
+  /** Its repetition's text. */
   readonly p2Controller = new TextEditingController();
   readonly confirmEnabled = rx(false);
   readonly p1Visible = rx(false);
