@@ -15,7 +15,7 @@ import { backendError } from "./services/status";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -168,7 +168,7 @@ describe("fault control endpoint", () => {
       });
     };
     server = await startServer({ testMode: true, services: [org] });
-    await installApp({
+    await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });

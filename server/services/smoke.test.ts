@@ -20,7 +20,7 @@ import { demoSecrets } from "../demo/store";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -124,7 +124,7 @@ function schemaServices(): string[] {
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ demo: true, tls: true });
-  const app = await installApp({
+  const app = await openHarness({
     transport: createNodeTransportFactory({ extraCa: server.certificate }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { debug: false },

@@ -24,7 +24,7 @@ import { ClientManager, ERROR_TEXTS_ASSET } from "./clientManager";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -121,7 +121,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
         kind === "grpc" ? createNodeTransportFactory() : createWebTransportFactory({ scheme: "https" });
     }
     try {
-      const h = await installApp({
+      const h = await openHarness({
         transport,
         hosts: { test: host },
         state: { ...signedIn, debug: c.debug ?? false },
@@ -145,7 +145,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     ["getSeniorOrg", () => api.getSeniorOrg("o1"), "15000m"],
     ["getStaff", () => api.getStaff("s1"), "5000m"],
   ] as const)("%s sends its deadline to the server", async (_name, operation, timeout) => {
-    await installApp({
+    await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: signedIn,
@@ -160,7 +160,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     ["nothing stored", {}, undefined, { "x-org": "" }],
     ["an xOrg of the operation", signedIn, "course-org", { "x-auth-token": "tok-1", "x-org": "course-org" }],
   ])("with %s the call carries exactly its metadata", async (_name, state, xOrg, expected) => {
-    const h = await installApp({
+    const h = await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state,
@@ -173,7 +173,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     [true, "velora-android-2.3.1/Xiaomi-13|Testandroid"],
     [false, "velora-android-2.3.1/Xiaomi-13|android"],
   ])("in the test environment %s the user agent is %s", async (debug, userAgent) => {
-    await installApp({
+    await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: { debug },
@@ -186,7 +186,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   it("toggling the environment sends the next call to the other host; the call under way keeps its host", async () => {
     const production = await startBackend(kind, "B");
     try {
-      const h = await installApp({
+      const h = await openHarness({
         transport: transportFor(kind, backend),
         hosts: { test: backend.host, production: production.host },
         state: { ...signedIn, debug: true },
@@ -210,7 +210,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   it.each([10401, 10301])(
     "status %i hands back its ResponseInfo while the forced sign-out runs",
     async (code) => {
-      const h = await installApp({
+      const h = await openHarness({
         transport: transportFor(kind, backend),
         hosts: { test: backend.host },
         state: signedIn,
@@ -228,7 +228,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   );
 
   it("two calls failing with 10401 together end in one sign-out", async () => {
-    const h = await installApp({
+    const h = await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: signedIn,
@@ -250,7 +250,7 @@ describe("error texts and failures before the call", () => {
   afterEach(() => backend.server.faults.clear());
 
   const install = (errorTexts?: () => Promise<string>, host = backend.host, awaitErrorTexts = true) =>
-    installApp({
+    openHarness({
       transport: transportFor("grpc-web"),
       hosts: { test: host },
       state: signedIn,
@@ -343,11 +343,11 @@ describe("Node transport settings", () => {
     try {
       await writeFile(file, backend.server.certificate ?? "");
       vi.stubEnv(EXTRA_CA_ENV, file);
-      await installApp({ hosts: { test: backend.host }, state: signedIn });
+      await openHarness({ hosts: { test: backend.host }, state: signedIn });
       expect((await api.getSeniorOrg("o1")).code).toBe(200);
       expect(backend.received[0].headers["user-agent"]).toMatch(/^velora-android-/);
       vi.unstubAllEnvs();
-      await installApp({ hosts: { test: backend.host }, state: signedIn });
+      await openHarness({ hosts: { test: backend.host }, state: signedIn });
       expect((await api.getSeniorOrg("o1")).code).toBe(14);
     } finally {
       vi.unstubAllEnvs();

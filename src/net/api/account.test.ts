@@ -10,7 +10,7 @@ import { callHarness } from "../callFrame.fixture";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -39,7 +39,7 @@ afterAll(async () => {
 describe("signing in to the local backend over gRPC with TLS", () => {
   it("signs in by password, keeps the sign-in and reads the guardian's seniors", async () => {
     // No transport given: the runtime's own, trusting the CA named by the setting.
-    const app = await installApp({ hosts: { test: `127.0.0.1:${server.port}` } });
+    const app = await openHarness({ hosts: { test: `127.0.0.1:${server.port}` } });
     const signIn = await api.login(DEMO_MOBILE, demoSecrets().password);
     expect(signIn.code).toBe(200);
     await app.prefs.putLoginInfo(signIn.data);
@@ -54,7 +54,7 @@ describe("signing in to the local backend over gRPC with TLS", () => {
   });
 
   it("a wrong password signs nobody in", async () => {
-    await installApp({ hosts: { test: `127.0.0.1:${server.port}` } });
+    await openHarness({ hosts: { test: `127.0.0.1:${server.port}` } });
     const signIn = await api.login(DEMO_MOBILE, `${demoSecrets().password}x`);
     expect([signIn.code, signIn.message]).toEqual([16, "无效的身份验证凭据"]);
   });

@@ -69,7 +69,7 @@ import { fieldPayload } from "../wire.fixture";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -600,7 +600,7 @@ beforeEach(() => {
 });
 
 async function signedInApp(guardianId: string | null) {
-  const harness = await installApp({
+  const harness = await openHarness({
     transport: createNodeTransportFactory({ extraCa: certificate.cert }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { token: TOKEN, orgId: ORG },

@@ -30,7 +30,7 @@ import type { ResponseInfo } from "../responseInfo";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -532,7 +532,7 @@ const rows: Row[] = [
 
 describe("what the biz and agg operations send", () => {
   it.each(rows)("$name", async (row) => {
-    const app = await installApp({
+    const app = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: "tok-1", orgId: "org-1" },

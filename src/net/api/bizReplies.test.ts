@@ -41,7 +41,7 @@ import { callHarness } from "../callFrame.fixture";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -168,7 +168,7 @@ afterEach(() => {
 });
 
 const signIn = (debug = true) =>
-  installApp({
+  openHarness({
     transport: createWebTransportFactory({ scheme: "http" }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { token: "tok-1", orgId: "org-1", debug },

@@ -20,7 +20,7 @@ import type { ResponseInfo } from "../responseInfo";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -73,7 +73,7 @@ describe("operations against the local demo backend", () => {
   let server: RunningServer;
   beforeAll(async () => {
     server = await startServer({ demo: true, services: [...serviceRegistrations, signIn] });
-    const harness = await installApp({
+    const harness = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: TOKEN, orgId: "org-001" },

@@ -32,7 +32,7 @@ import type { ResponseInfo } from "../responseInfo";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
-async function installApp(...args: Parameters<typeof callHarness>) {
+async function openHarness(...args: Parameters<typeof callHarness>) {
   const harness = await callHarness(...args);
   api = harness.api;
   return harness;
@@ -206,12 +206,11 @@ const table: Row[] = [
     urls: ["b/2.jpg", "a/1.jpg"],
   }),
   row("batchOssUrls of no addresses", () => api.batchOssUrls([]), "/tps.OssService/ListByUrls", {}),
-  row(
-    "ossSign",
-    () => api.ossSign("image/user/avatar/a1.JPG", "image/JPG"),
-    "/tps.OssService/Signature",
-    { path: "image/user/avatar/a1.JPG", type: "TYPE_PUBLIC", contentType: "image/JPG" },
-  ),
+  row("ossSign", () => api.ossSign("image/user/avatar/a1.JPG", "image/JPG"), "/tps.OssService/Signature", {
+    path: "image/user/avatar/a1.JPG",
+    type: "TYPE_PUBLIC",
+    contentType: "image/JPG",
+  }),
   row("getPlayInfo", () => api.getPlayInfo("vid-01-1"), "/tps.VodService/GetPlayInfo", {
     videoId: "vid-01-1",
   }),
@@ -414,7 +413,7 @@ describe("request shapes", () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);
-    harness = await installApp({
+    harness = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: "tok-1", orgId: STORED_ORG, debug: true },
