@@ -16,7 +16,7 @@ class FakeDocument extends EventTarget {
   }
 }
 
-type Step = "hide" | "show" | "pagehide" | "pageshow";
+type Step = "hide" | "show" | "pagehide" | "pagehide (cached)" | "pageshow";
 
 function fixture(initial: DocumentVisibilityState = "visible") {
   const document = new FakeDocument();
@@ -28,10 +28,13 @@ function fixture(initial: DocumentVisibilityState = "visible") {
       if (step === "hide" || step === "show") {
         document.visibilityState = step === "hide" ? "hidden" : "visible";
         document.dispatchEvent(new Event("visibilitychange"));
-      } else {
+      } else if (step === "pageshow") {
         // a page restored from the back-forward cache is visible again
-        if (step === "pageshow") document.visibilityState = "visible";
-        window.dispatchEvent(new Event(step));
+        document.visibilityState = "visible";
+        window.dispatchEvent(Object.assign(new Event("pageshow"), { persisted: true }));
+      } else {
+        const persisted = step === "pagehide (cached)";
+        window.dispatchEvent(Object.assign(new Event("pagehide"), { persisted }));
       }
     }
   };
@@ -42,10 +45,12 @@ describe("BrowserAppLifecycle", () => {
   it.each<[string, Step[], LifecycleState[]]>([
     ["leaving and coming back", ["hide", "show"], ["inactive", "resumed"]],
     ["the page going away after it was hidden", ["hide", "pagehide"], ["inactive", "detached"]],
+    ["the page going away at once", ["pagehide"], ["detached"]],
+    // Chromium's order when a page enters the back-forward cache and comes back
     [
-      "coming back from the back-forward cache",
-      ["hide", "pagehide", "pageshow"],
-      ["inactive", "detached", "resumed"],
+      "a stay in the back-forward cache",
+      ["pagehide (cached)", "hide", "show", "pageshow"],
+      ["inactive", "resumed"],
     ],
     ["a repeated visibility event", ["hide", "hide", "show", "show"], ["inactive", "resumed"]],
   ])("reports %s", (_, steps, heard) => {

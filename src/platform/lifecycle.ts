@@ -15,8 +15,9 @@ export interface AppLifecycle {
 type VisibilitySource = Pick<Document, "visibilityState"> & EventTarget;
 
 /**
- * A hidden page is an inactive app and a visible one a resumed app; `pagehide`
- * is the page going away, undone by a `pageshow` from the back-forward cache.
+ * A hidden page is an inactive app and a visible one a resumed app. A page put
+ * into the back-forward cache (`pagehide` that persists) may come back, so it is
+ * inactive too; any other `pagehide` is the page going away for good.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
   private current: LifecycleState;
@@ -54,7 +55,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
     // The state may have moved while nobody listened.
     if (this.current !== "detached") this.current = this.fromVisibility();
     const onVisibility = () => this.move(this.fromVisibility());
-    const onHide = () => this.move("detached");
+    const onHide = (event: Event) =>
+      this.move((event as PageTransitionEvent).persisted ? "inactive" : "detached");
     const onShow = () => this.move(this.fromVisibility());
     this.document.addEventListener("visibilitychange", onVisibility);
     this.window.addEventListener("pagehide", onHide);
