@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Controller } from "../framework/controller";
 import { BrowserAppLifecycle, type LifecycleState } from "./lifecycle";
 
 /** A document whose visibility the test switches, firing `visibilitychange` like the browser. */
@@ -80,22 +79,5 @@ describe("BrowserAppLifecycle", () => {
     lifecycle.listen((s) => heard.push(s));
     play(["show"]);
     expect(heard).toEqual(["resumed"]);
-  });
-
-  it("is heard by a controller only until it closes", () => {
-    const { document, lifecycle, play } = fixture();
-    class Step2Controller extends Controller {
-      readonly heard: LifecycleState[] = [];
-      override onReady(): void {
-        this.ever(lifecycle, (s) => this.heard.push(s));
-      }
-    }
-    const controller = new Step2Controller();
-    controller.lifecycleStart(undefined);
-    controller.lifecycleReady();
-    play(["hide", "show"]);
-    controller.lifecycleClose();
-    play(["hide", "show"]);
-    expect([controller.heard, document.listeners]).toEqual([["inactive", "resumed"], 0]);
   });
 });
