@@ -88,6 +88,13 @@ describe("BrowserWebSocketClient", () => {
     expect(heard).toEqual(["error WebSocket连接失败", "close 1006 "]);
   });
 
+  it("refuses to send while the server's close is on its way", () => {
+    const { socket, browser } = fixture();
+    browser.open();
+    browser.readyState = 2;
+    expect([socket.send("x"), browser.sent]).toEqual([false, []]);
+  });
+
   it("tells a close by the server, and refuses to send afterwards", () => {
     const { socket, browser, heard } = fixture();
     browser.open();

@@ -33,6 +33,7 @@ export interface WebSocketLike {
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
+const CONNECTING = 0;
 const OPEN = 1;
 
 /**
@@ -86,7 +87,9 @@ class BrowserTextSocket implements TextSocket {
   send(text: string): boolean {
     if (this.ended || !this.socket) return false;
     if (this.socket.readyState === OPEN) this.socket.send(text);
-    else this.pending.push(text);
+    else if (this.socket.readyState === CONNECTING) this.pending.push(text);
+    // closing: the server's close is on its way
+    else return false;
     return true;
   }
 
