@@ -7,13 +7,14 @@ import { createWebTransportFactory } from "./grpcTransport";
 import { FakeHttpUpload } from "./httpUpload.fake";
 import { MemoryKeyValueStore } from "./keyValueStore.fake";
 import { FakeMessagingBridge } from "./messagingBridge.fake";
-import { FakePermissions } from "./permissions.fake";
+import { createFakePlatform } from "./platformServices.fake";
 import { FakePushService } from "./push.fake";
 import { FakeReachability } from "./reachability.fake";
 
 /** Every platform service faked, as tests hand them to the app root; the fakes stay reachable by type. */
 export function fakePlatform(store = new MemoryKeyValueStore()) {
   return {
+    ...createFakePlatform(),
     device: new FakeDeviceInfo(),
     store,
     openStore: () => Promise.resolve(store),
@@ -21,7 +22,6 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     transport: () => Promise.resolve(createWebTransportFactory({ scheme: "http" })),
     push: new FakePushService(),
     messaging: new FakeMessagingBridge(),
-    permissions: new FakePermissions(),
     codeScanner: new FakeCodeScanner(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),

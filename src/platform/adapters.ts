@@ -7,7 +7,7 @@ import type { TransportFactory } from "./grpcTransport";
 import type { HttpUpload } from "./httpUpload";
 import type { KeyValueStore } from "./keyValueStore";
 import type { MessagingBridge } from "./messagingBridge";
-import type { PermissionService } from "./permissions";
+import type { PlatformServices } from "./platformServices";
 import type { PushClient } from "./push";
 import type { ReachabilityService } from "./reachability";
 
@@ -15,7 +15,7 @@ import type { ReachabilityService } from "./reachability";
  * The platform services one build runs with, chosen once at start-up: the browser's, the phone
  * shell's, or fakes in tests. Nothing else in the app picks an implementation.
  */
-export interface PlatformAdapters {
+export interface PlatformAdapters extends PlatformServices {
   readonly device: DeviceInfo;
   /** Opens the persistent store of the preferences. */
   readonly openStore: () => Promise<KeyValueStore>;
@@ -24,7 +24,6 @@ export interface PlatformAdapters {
   readonly transport: () => Promise<TransportFactory>;
   readonly push: PushClient;
   readonly messaging: MessagingBridge;
-  readonly permissions: PermissionService;
   readonly codeScanner: CodeScanner;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;

@@ -2,11 +2,11 @@ import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { buildSettings } from "@/base/buildSettings";
 import { EntryContext } from "../../framework/entryContext";
 import type { ReachabilityService } from "../../platform/reachability";
+import { checkWebAddress } from "../../platform/webAddress";
 import { AppColors, argb } from "../../theme/appTheme";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
 import { startRipple } from "../../widget/ripple";
 import { TitleBar } from "../../widget/titleBar";
-import { checkWebAddress } from "./webAddress";
 import "./webPage.css";
 
 /** How long the indicator stays after a page has finished loading. */
