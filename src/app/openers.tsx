@@ -4,7 +4,7 @@ import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
 import { WebPage } from "@/page/web/webPage";
 import type { PlatformAdapters } from "@/platform/adapters";
-import { AGORA_ROUTE } from "@/services/agora/agoraTimer";
+import { AGORA_ROUTE } from "@/services/agora/agoraParams";
 import type { PageOpeners } from "@/services/openers";
 import { ReserveRecordPage } from "./routes/medicine";
 

@@ -1,3 +1,6 @@
+/** The name the call screen is opened under (directly, not from the route table). */
+export const AGORA_ROUTE = "/agora";
+
 /** One video guidance call, as the call screen receives it under "initData". */
 export interface AgoraParams {
   readonly uid: number;

@@ -4,9 +4,6 @@ import { InitiateVideoCallReqSchema } from "@/pb/biz/order_expert_pb";
 import { TimeUtil } from "@/util/timeUtil";
 import type { AgoraParams } from "./agoraParams";
 
-/** The name the call screen is opened under (directly, not from the route table). */
-export const AGORA_ROUTE = "/agora";
-
 type Api = Pick<ApiService, "getAgoraCall" | "getQADetail" | "getStaff" | "getAgoraToken">;
 
 export interface CallStartDependencies {
