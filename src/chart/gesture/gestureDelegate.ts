@@ -56,8 +56,9 @@ export class GestureDelegate {
     this._lastPosition = lastPosition;
   }
 
+  /** No anchor yet, so copying it leaves the offset to be initialised by the copy. */
   static idle(): GestureDelegate {
-    return new GestureDelegate(GestureType.idle, undefined, ZERO_OFFSET, ZERO_OFFSET, ZERO_OFFSET, 0);
+    return new GestureDelegate(GestureType.idle, undefined, ZERO_OFFSET, ZERO_OFFSET, undefined, 0);
   }
 
   copyWith(changes: GestureDelegateChanges): GestureDelegate {
