@@ -67,3 +67,10 @@ export function nextGestureDelegate(
       return current.copyWith({ type: GestureType.onLongPressEnd, position: event.position });
   }
 }
+
+/** A configuration the gesture view can rebuild around its delegate. */
+export interface GestureLayoutConfig<C> extends GestureLayout {
+  readonly gestureDelegate: GestureDelegate | undefined;
+  initialGestureDelegate(): GestureDelegate;
+  withGestureDelegate(delegate: GestureDelegate): C;
+}
