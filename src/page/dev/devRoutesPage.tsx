@@ -4,6 +4,7 @@ import { ModalCenter } from "../../framework/modalLayout";
 import type { Navigator } from "../../framework/navigator";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
+import { ChartFixtures } from "./chartFixtures";
 import { GestureGallery } from "./gestureGallery";
 import { WidgetGallery } from "./widgetGallery";
 
@@ -99,6 +100,18 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
           </button>
           <button type="button" onClick={() => navigator.to(() => <GestureGallery navigator={navigator} />)}>
             手势组件
+          </button>
+          <button
+            type="button"
+            onClick={() => navigator.to(() => <ChartFixtures navigator={navigator} dense={false} />)}
+          >
+            图表示例
+          </button>
+          <button
+            type="button"
+            onClick={() => navigator.to(() => <ChartFixtures navigator={navigator} dense />)}
+          >
+            图表示例（每分钟）
           </button>
         </div>
         <div style={{ padding: "8px 16px" }} data-testid="dev-result">
