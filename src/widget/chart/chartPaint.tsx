@@ -37,7 +37,9 @@ export function ChartPaint({ painter, width, height }: ChartPaintProps) {
     fontFamily.current ??= getComputedStyle(el).fontFamily;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    painter.paint(new Canvas2DChartCanvas(ctx, fontFamily.current, ratio), { width, height });
+    const canvas = new Canvas2DChartCanvas(ctx, fontFamily.current, ratio);
+    painter.paint(canvas, { width, height });
+    canvas.flush();
     painted.current = { painter, width, height, ratio };
   });
 
