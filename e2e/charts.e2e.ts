@@ -27,6 +27,8 @@ const session = phoneSessionPerTest();
 const GRID = 0xffe5e5e5;
 const GREEN = 0xff2e8d58;
 const RED = 0xffee2828;
+const BLUE = 0xff3d8bff;
+const LABEL = 0xff666666;
 const W = PHONE.width;
 
 /** The configuration as the chart opens: scrolled to its first bar. */
@@ -157,6 +159,32 @@ describe("chart fixtures", () => {
     await screenshot(page, "charts-heart-hour-dragged");
   });
 
+  it("shows the popup where a mouse hovers over the hourly chart", async () => {
+    const page = await openChartFixtures(session);
+    const heart = chartSection(page, "chart-heart");
+    await canvasOrigin(heart);
+    await heart.getByRole("tab", { name: "小时" }).click();
+    await page.waitForTimeout(400);
+    const { points, hourly } = heartNight(false);
+    const base = lineChartConfig(W, {
+      data: points,
+      daySeries: hourly,
+      color: GREEN,
+      name: "心率",
+      startDate: FIXTURE_NIGHT,
+      axisType: ChartsAxisType.hour,
+    });
+    const hour = base.withGestureDelegate(base.initialGestureDelegate());
+    const at = hour.left + 150;
+    const target = hour.findTarget({ x: at, y: 0 });
+    if (!target) throw new Error("no point under the mouse");
+    const origin = await canvasOrigin(heart);
+    await page.mouse.move(origin.x + at, origin.y + 100);
+    await page.waitForTimeout(200);
+    const guide = await column(heart, target.offset.x, hour.top + 2, hour.bottom - 1);
+    expect(guide.filter(isRed).length).toBeGreaterThan((hour.plotHeight / 6) * 0.8);
+  });
+
   it("leaves vertical swipes over a chart to the page", async () => {
     const page = await openChartFixtures(session);
     const full = chartSection(page, "chart-activity");
@@ -177,11 +205,27 @@ describe("chart fixtures", () => {
     await screenshot(page, "charts-scrolled");
   });
 
-  it("draws the seven-day painters", async () => {
+  it("draws the seven-day line painter with its day labels below the plot and the diastolic values in their days' columns", async () => {
     const page = await openChartFixtures(session);
-    const painters = chartSection(page, "chart-painters");
-    await painters.scrollIntoViewIfNeeded();
-    expect(await painters.locator("canvas").count()).toBe(3);
+    const line = chartSection(page, "painter-line");
+    await canvasOrigin(line);
+    // The chart area is 390 − 56 wide and 214 high; the canvas reaches 16 further left and below.
+    const w = W - 56;
+    const hang = 16;
+    const column = (k: number) => hang + 30 + ((w - 30) / 6) * k;
+    const y = (value: number) => 198 - (value * 182) / 300;
+    // 03-07's diastolic 95 is the third value of its series but belongs to the fourth column.
+    const [moved, unmoved] = await pixels(line, [
+      { x: column(3), y: y(95) },
+      { x: column(2), y: y(95) },
+    ]);
+    expect(near(moved, BLUE, 60)).toBe(true);
+    expect(near(unmoved, BLUE, 60)).toBe(false);
+    const label = await pixels(
+      line,
+      Array.from({ length: 14 }, (_, i) => ({ x: column(0) - 2 + (i % 7), y: 216 + 2 * Math.floor(i / 7) })),
+    );
+    expect(label.some((c) => near(c, LABEL, 80) && c >>> 24 > 0x80)).toBe(true);
     await screenshot(page, "charts-painters");
   });
 });

@@ -100,7 +100,7 @@ export function bloodPressureWeek(): ChartModel[][] {
   }));
   const diastolic = days
     .filter((d) => d !== 6)
-    .map((d, i) => ({ value: [82, 88, 90, 84, 80, 86][i], date: dayOf(d), format: "MM-dd" }));
+    .map((d, i) => ({ value: [82, 70, 95, 84, 80, 86][i], date: dayOf(d), format: "MM-dd" }));
   return [systolic, diastolic];
 }
 

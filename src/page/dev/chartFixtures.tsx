@@ -28,6 +28,7 @@ import {
 const heading = { padding: "16px 16px 8px", fontSize: 14, color: "#333", fontWeight: 500 } as const;
 const NO_LABELS: readonly string[] = [];
 const NO_BARS = [] as const;
+const HANG = { left: 16, top: 0, right: 24, bottom: 16 } as const;
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -42,21 +43,35 @@ function Painters() {
   const { width } = useScreenSize();
   const pressure = useMemo(bloodPressureWeek, []);
   const doors = useMemo(doorWeek, []);
-  const w = width - 32 - 40;
+  // As on the detection cards: the chart area is padded 16 left and 24 right, its labels hang into the padding.
+  const w = width - 16 - 16 - 24;
+  const card = {
+    background: "#fff",
+    margin: "8px",
+    borderRadius: 8,
+    padding: "16px 24px 16px 16px",
+  } as const;
   return (
-    <div style={{ background: "#fff", margin: "0 8px", borderRadius: 8, padding: "16px 24px 8px 16px" }}>
-      <ChartPaint
-        painter={new LinePainter(pressure, [0xff2e8d58, 0xff3d8bff], 300, 50)}
-        width={w}
-        height={214}
-      />
-      <ChartPaint painter={new BarPainter(doors, 8, false, 2)} width={w} height={214} />
-      <ChartPaint
-        painter={new DashboardPainter(pressure, [0xff2e8d58, 0xff3d8bff], 300)}
-        width={w}
-        height={32}
-      />
-    </div>
+    <>
+      <div style={card} data-testid="painter-line">
+        <ChartPaint
+          painter={new LinePainter(pressure, [0xff2e8d58, 0xff3d8bff], 300, 50, { section: 6 })}
+          width={w}
+          height={214}
+          overflow={HANG}
+        />
+      </div>
+      <div style={card} data-testid="painter-bar">
+        <ChartPaint painter={new BarPainter(doors, 8, false, 2)} width={w} height={214} overflow={HANG} />
+      </div>
+      <div style={card} data-testid="painter-trend">
+        <ChartPaint
+          painter={new DashboardPainter(pressure, [0xff2e8d58, 0xff3d8bff], 300)}
+          width={w}
+          height={32}
+        />
+      </div>
+    </>
   );
 }
 
@@ -104,7 +119,7 @@ export function ChartFixtures({ navigator, dense }: { navigator: Navigator; dens
             <Section id="chart-sleep" title="深浅睡眠">
               <SleepDraggableBarChart data={sleep} startDate={FIXTURE_NIGHT} />
             </Section>
-            <Section id="chart-painters" title="七日图">
+            <Section id="chart-painters" title="七日图（血压缺 03-06 舒张压）">
               <Painters />
             </Section>
           </>
