@@ -16,11 +16,11 @@ const SWEEPS = 4;
 
 let built: Promise<void> | undefined;
 
+/** The build names no host, so it calls whichever server serves it; it is made once per run. */
 async function serve(): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await startServer({ port: 0, demo: true, staticDir: path.resolve(OUT_DIR) });
-  built ??= buildApp({ mode: "e2e", apiHost: new URL(server.url).host, scheme: "http", outDir: OUT_DIR });
+  built ??= buildApp({ mode: "e2e", outDir: OUT_DIR });
   await built;
-  return server;
+  return startServer({ port: 0, demo: true, staticDir: path.resolve(OUT_DIR) });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
