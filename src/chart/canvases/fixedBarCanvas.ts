@@ -4,9 +4,10 @@ import { rect } from "../geometry";
 import { wholeSecondsBetween } from "../layout/baseLayoutConfig";
 import type { FixedBarLayoutConfig } from "../layout/fixedBarLayoutConfig";
 import type { ChartCanvasImpl } from "../primitives/chartCanvasImpl";
+import type { BaseCanvas } from "./baseCanvas";
 
 /** The bars, scrolled, each clipped to the plot. */
-export class FixedBarCanvasImpl {
+export class FixedBarCanvasImpl implements BaseCanvas<ChartDataBar> {
   draw(
     canvas: ChartCanvas,
     chart: ChartCanvasImpl,

@@ -5,9 +5,10 @@ import { wholeSecondsBetween } from "../layout/baseLayoutConfig";
 import type { FixedLayoutConfig } from "../layout/fixedLayoutConfig";
 import type { ChartCanvasImpl } from "../primitives/chartCanvasImpl";
 import { BUBBLE_FILL } from "../style";
+import type { BaseCanvas } from "./baseCanvas";
 
 /** One curve through every point, then a dot on each marked point; all scrolled. */
-export class FixedLineCanvasImpl {
+export class FixedLineCanvasImpl implements BaseCanvas<ChartDataModel> {
   draw(
     canvas: ChartCanvas,
     chart: ChartCanvasImpl,

@@ -1,4 +1,5 @@
 import { AppTheme, argb } from "../../theme/appTheme";
+import { assetUrl } from "../lottie/lottieView";
 import "./chart.css";
 
 const RED = "#f44336";
@@ -17,7 +18,7 @@ export function ChartsCategory({ title, icon, unit, label, value }: ChartsCatego
   const primary = argb(AppTheme.lightThemeData().primaryColor);
   return (
     <div className="charts-category">
-      <img className="charts-category__icon" src={`./${icon}`} alt="" />
+      <img className="charts-category__icon" src={assetUrl(icon)} alt="" />
       <span className="charts-category__title">{title}</span>
       <span className="charts-category__unit">{unit ?? ""}</span>
       <span className="charts-category__end">
@@ -49,7 +50,7 @@ export function ChartDetectCategory({ title, icon, text }: ChartDetectCategoryPr
     <div className="charts-category">
       <span className="chart-detect-category__mark" style={{ background: primary }} />
       <span className="charts-category__title">{title}</span>
-      <img className="charts-category__icon" src={`./${icon}`} alt="" />
+      <img className="charts-category__icon" src={assetUrl(icon)} alt="" />
       <span className="charts-category__unit">{text}</span>
     </div>
   );
