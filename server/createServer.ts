@@ -6,10 +6,12 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { storePushedAlarm } from "./demo/pushedAlarm";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
@@ -130,7 +132,11 @@ export function createRequestHandler(options: {
   staticDir: string | undefined;
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute();
-  const demoPush = createDemoPushRoute(options.context.demo);
+  // The context of the data being served; a reset starts a new one.
+  let context = options.context;
+  const demoPush = createDemoPushRoute(options.context.demo, {
+    beforeDeliver: (alias, push) => storePushedAlarm(demoBackendOf(context).store, alias, push),
+  });
   const demoAssets = createDemoAssetRoute(options.context.demo);
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
@@ -146,9 +152,10 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let grpc = routesFor(context);
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
   };
   const handle = async (req: HttpRequest, res: HttpResponse) => {

@@ -43,7 +43,12 @@ export function parseDemoPushRequest(
   return { alias, push: { title, alert, extras: extras as Record<string, unknown> } };
 }
 
-export function createDemoPushRoute(enabled: boolean) {
+export interface DemoPushHooks {
+  /** Runs before a POSTed push goes out, e.g. to store the message the push announces. */
+  readonly beforeDeliver?: (alias: string | undefined, push: DemoPushMessage) => void;
+}
+
+export function createDemoPushRoute(enabled: boolean, hooks: DemoPushHooks = {}) {
   const subscribers = new Set<Subscriber>();
 
   const deliver = (alias: string | undefined, push: DemoPushMessage): number => {
@@ -96,6 +101,7 @@ export function createDemoPushRoute(enabled: boolean) {
       }
       const parsed = parseDemoPushRequest(input);
       if (typeof parsed === "string") return sendText(res, 400, parsed);
+      hooks.beforeDeliver?.(parsed.alias, parsed.push);
       const delivered = deliver(parsed.alias, parsed.push);
       sendText(res, 200, JSON.stringify({ delivered }), "application/json");
     },
