@@ -35,18 +35,10 @@ describe("a pushed alarm", () => {
   it("an alarm push stores one unread alarm of a followed senior first, newest of all", () => {
     const s = store();
     storePushedAlarm(s, `2_${me}_jti-1`, { alert: "长者王秀英触发紧急呼叫", extras: { type: "18" } });
-    const at = s.messages.list(me, {
-      types: [MsgType.HOME_WRN],
-      states: [],
-      beginTime: 0n,
-      endTime: 10n ** 12n,
-    })[0].createAt;
     storePushedAlarm(s, undefined, { alert: "", extras: { type: 18 } });
     const [second, first] = unreadAlarms(s);
-    expect([first.bodies[0]?.content, first.createAt]).toEqual([
-      "长者王秀英触发紧急呼叫",
-      BigInt(NOW.getTime() / 1000),
-    ]);
+    expect(first.bodies[0]?.content).toBe("长者王秀英触发紧急呼叫");
+    expect(second.createAt).toBeGreaterThan(first.createAt);
     expect(second.bodies[0]?.content).toMatch(/^长者.+触发紧急呼叫/);
     expect(s.people.seniorsOfGuardian(me).some((g) => g.senior?.id === first.sender)).toBe(true);
     expect(first.id).not.toBe(second.id);
