@@ -141,6 +141,34 @@ describe("the messages tab", () => {
     await screenshot(page, "msg-tab-muted");
   });
 
+  it("scrolling the list closes an open row, and a finger on a row still scrolls the list", async () => {
+    const page = await messagesTab();
+    // A shorter screen, so that the eight rows overflow the list.
+    await page.setViewportSize({ width: 390, height: 560 });
+    await settled(page);
+    const first = page.locator(".swipe-row").first();
+    await swipe(page, first);
+    expect(await first.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("false");
+    const scroller = page.locator(".msg-page__scroll");
+    // A wheel scrolls without touching another row (which alone closes the open one).
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error("list not on screen");
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(400);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await first.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("true");
+
+    const row = page.locator(".swipe-row").nth(3);
+    const rowBox = await row.boundingBox();
+    if (!rowBox) throw new Error("row not on screen");
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    const x = rowBox.x + 60;
+    await (await Finger.on(page)).slowDrag({ x, y: rowBox.y + 40 }, { x, y: rowBox.y - 60 });
+    await page.waitForTimeout(300);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+  });
+
   it("an alarm pushed while 全部已读 is asked replaces the question; 我知道了 clears it; 全部已读 clears every dot", async () => {
     const page = await messagesTab();
     await page.getByRole("button", { name: "全部已读" }).click();
