@@ -1,10 +1,11 @@
-import { type DescMessage, type Message, type Registry, toJson } from "@bufbuild/protobuf";
+import type { DescMessage, Message, Registry } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
 import { Configuration } from "../util/configuration";
 import { log } from "../util/log";
 import { callMetadataKey } from "./callOptions";
 import { ClientManager } from "./clientManager";
 import { classifyFailure, describeFailure } from "./grpcStatus";
+import { renderProtoJson } from "./protoJson";
 
 export interface RequestLoggerOptions {
   /** Renders the google.protobuf.Any bodies of replies. */
@@ -84,7 +85,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
     write(`● Options: ${secretFreeJson(metadata)}`);
     try {
-      const body = secretFreeJson(toJson(req.method.input, req.message as Message));
+      const body = secretFreeJson(renderProtoJson(req.method.input, req.message as Message));
       write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
     } catch (e) {
       write(`● Request->onError: ${describeFailure(e)}`);
@@ -104,7 +105,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     write(`● Url: ${callAddress}`);
     try {
       const body = secretFreeJson(
-        toJson(res.method.output, res.message as Message, { registry: options.registry }),
+        renderProtoJson(res.method.output, res.message as Message, options.registry),
       );
       write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
     } catch (e) {
