@@ -5,7 +5,7 @@ import { log } from "../util/log";
 import { callMetadataKey } from "./callOptions";
 import { ClientManager } from "./clientManager";
 import { classifyFailure, describeFailure } from "./grpcStatus";
-import { renderProtoJson } from "./protoJson";
+import { debugJsonValue } from "./wire";
 
 export interface RequestLoggerOptions {
   /** Renders the google.protobuf.Any bodies of replies. */
@@ -85,7 +85,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
     write(`● Options: ${secretFreeJson(metadata)}`);
     try {
-      const body = secretFreeJson(renderProtoJson(req.method.input, req.message as Message));
+      const body = secretFreeJson(debugJsonValue(req.method.input, req.message as Message));
       write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
     } catch (e) {
       write(`● Request->onError: ${describeFailure(e)}`);
@@ -105,7 +105,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     write(`● Url: ${callAddress}`);
     try {
       const body = secretFreeJson(
-        renderProtoJson(res.method.output, res.message as Message, options.registry),
+        debugJsonValue(res.method.output, res.message as Message, options.registry),
       );
       write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
     } catch (e) {
