@@ -1,10 +1,11 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code, ConnectError, type Interceptor } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer } from "../../server/createServer";
 import type { Fault } from "../../server/faults";
+import { OrgService } from "../pb/admin/org_pb";
 import { createWebTransportFactory } from "../platform/grpcTransport";
 import { createNodeTransportFactory, EXTRA_CA_ENV } from "../platform/grpcTransport.node";
 import { buildSettings } from "../values/buildSettings";
@@ -19,9 +20,10 @@ import {
   type TransportKind,
   transportFor,
 } from "./callFrame.fixture";
-import { type ClientName, clientCreator } from "./clientCreator";
+import { buildClient, type ClientName, clientCreator } from "./clientCreator";
 import { ClientManager } from "./clientManager";
 import { execute } from "./execute";
+import { RequestEncodingError } from "./requestEncoding";
 
 const ORG_GET = "/admin.OrgService/Get";
 const BUSY = "服务器繁忙，请稍后再试～";
@@ -212,6 +214,22 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     },
   );
 
+  it("a request that cannot be encoded rejects the operation and opens no connection", async () => {
+    const silent = await silentServer();
+    try {
+      await installApp({ transport: transportFor(kind), hosts: { test: silent.host }, state: signedIn });
+      const relations = (page: number) =>
+        callService("RelationServiceClient", (c) => c.relationList({ page }), { timeoutMs: 300 });
+      await expect(relations(2 ** 40)).rejects.toThrow(RequestEncodingError);
+      expect(silent.connections()).toBe(0);
+      // the same call with a page that fits is sent, and ends by its deadline
+      expect((await relations(1)).code).toBe(4);
+      expect(silent.connections()).toBe(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
   it("two calls failing with 10401 together both end signed out", async () => {
     const h = await installApp({
       transport: transportFor(kind, backend),
@@ -248,6 +266,37 @@ describe("error texts and failures before the call", () => {
     await expect(clientCreator(unknown, channel, [], options)).rejects.toThrow(
       "找不到对应的Client ：NopeServiceClient",
     );
+  });
+
+  it.each([
+    ["fetch failing as a browser words it", 14, "网络连接错误", "network"],
+    [
+      "a TypeError of a bug while reading the reply",
+      0,
+      "Cannot read properties of undefined (reading 'y')",
+      "reply",
+    ],
+    ["a TypeError of a bug inside the call", 0, "setHeader is not a function", "interceptor"],
+  ])("%s gives code %i", async (_name, code, message, where) => {
+    const offline: typeof fetch = () => Promise.reject(new TypeError("Failed to fetch"));
+    const transport = createWebTransportFactory({
+      scheme: "http",
+      fetch: where === "network" ? offline : undefined,
+    });
+    await installApp({ transport, hosts: { test: backend.host }, state: { ...signedIn, debug: true } });
+    const manager = ClientManager.instance;
+    const faulty: Interceptor = () => () => {
+      throw new TypeError("setHeader is not a function");
+    };
+    const client = buildClient(
+      OrgService,
+      await manager.getClientChannel(),
+      where === "interceptor" ? [faulty] : [],
+      await manager.getCallOptions(),
+    );
+    const pending = client.get({ id: "o1" }).then((org) => (org as unknown as { x: { y: number } }).x.y);
+    const info = await execute(pending);
+    expect([info.code, info.message]).toEqual([code, message]);
   });
 
   it("no error at all gives its own text and signs nobody out", async () => {

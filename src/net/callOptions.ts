@@ -4,6 +4,7 @@ import {
   createContextValues,
   type Transport,
 } from "@connectrpc/connect";
+import { assertEncodable } from "./requestEncoding";
 
 /** Metadata and deadline of a client's calls, fixed when the client is made. */
 export interface CallOptions {
@@ -39,15 +40,17 @@ export function bindCallOptions(
     return h;
   };
   return {
-    unary: (method, signal, _timeoutMs, _header, input, contextValues) =>
-      transport.unary(
+    unary: async (method, signal, _timeoutMs, _header, input, contextValues) => {
+      assertEncodable(method.input, input);
+      return transport.unary(
         method,
         signal,
         options.timeoutMs,
         headers(),
         input,
         withMetadata(contextValues, options.metadata),
-      ),
+      );
+    },
     stream: (method, signal, _timeoutMs, _header, input, contextValues) =>
       transport.stream(
         method,
