@@ -2,6 +2,7 @@ import type { DescService } from "@bufbuild/protobuf";
 import { type Client, createClient, type Interceptor } from "@connectrpc/connect";
 import { bindCallOptions, type CallOptions } from "./callOptions";
 import type { ClientChannel } from "./clientManager";
+import { transportKeepingWireOrder } from "./wireOrderTransport";
 
 /**
  * The clients `clientCreator` can build, by client name. Each service's schema
@@ -57,7 +58,7 @@ export function buildClient<S extends DescService>(
   interceptors: readonly Interceptor[],
   options: CallOptions,
 ): Client<S> {
-  const transport = channel.factory.create({ host: channel.host, interceptors });
+  const transport = transportKeepingWireOrder(channel.factory, { host: channel.host, interceptors });
   const bound = bindCallOptions(transport, options, { [channel.factory.userAgentHeader]: channel.userAgent });
   return createClient(service, bound);
 }

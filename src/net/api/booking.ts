@@ -14,7 +14,6 @@ import {
 import { PaginationSchema } from "../../pb/page/page_pb";
 import { callService } from "./call";
 import { dayStartSeconds, LAST_SECOND_OF_DAY } from "./requestParts";
-import { callServiceKeepingWireOrder } from "./wireOrderClient";
 
 /** Devices per page of the organisation list, and bookings per page. */
 const BOOKING_PAGE_SIZE = 20;
@@ -27,14 +26,14 @@ const everything = () => create(PaginationSchema, { disable: true });
 
 /** All device categories. */
 export function recoveryListTag() {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listTag(create(ListTagReqSchema, { pagination: everything() })),
   );
 }
 
 /** All device models, or those of one category. */
 export function recoveryListModel({ tagId }: { tagId?: string } = {}) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listModel(
       create(ListModelReqSchema, {
         pagination: everything(),
@@ -46,7 +45,7 @@ export function recoveryListModel({ tagId }: { tagId?: string } = {}) {
 
 /** A page of the devices of these models, for the list of organisations that hold them. */
 export function recoveryListAddress(modelIds: readonly string[], page: number) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listDevice(
       create(ListDeviceReqSchema, {
         modelIds: [...modelIds],
@@ -58,7 +57,7 @@ export function recoveryListAddress(modelIds: readonly string[], page: number) {
 
 /** The devices of these models in one page, one per organisation, for the time-slot screen. */
 export function recoveryListDevice(modelIds: readonly string[]) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listDevice(
       create(ListDeviceReqSchema, {
         modelIds: [...modelIds],
@@ -72,7 +71,7 @@ export function recoveryListDevice(modelIds: readonly string[]) {
 /** The devices' time slots of the local day holding `date`, 00:00:00 to 23:59:59. */
 export function recoveryListDuration(date: Date, deviceIds: readonly string[]) {
   const beginAt = dayStartSeconds(date);
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listDuration(
       create(ListDurationReqSchema, {
         pagination: everything(),
@@ -101,7 +100,7 @@ export function recoveryListRecord(
   tagId: string,
   { page = 1 }: { page?: number } = {},
 ) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
+  return callService("BookServiceClient", (c) =>
     c.listBookOrder(
       create(ListBookOrderReqSchema, {
         pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE, mapKey: BY_ORG }),

@@ -23,7 +23,6 @@ import { clientManager } from "../clientManager";
 import { execute } from "../execute";
 import { callService } from "./call";
 import { dayStartSeconds, idRequest, LAST_SECOND_OF_DAY, secondsOf, WHOLE_DAY } from "./requestParts";
-import { callServiceKeepingWireOrder } from "./wireOrderClient";
 
 const TIMELINE_PAGE_SIZE = 500;
 
@@ -55,7 +54,7 @@ export function getSeniorHealth(date: string, seniorId: string) {
 export function listSeniorCareRecord(seniorId: string, day: Date) {
   const beginTime = secondsOf(day);
   const endTime = secondsOf(new Date(day.getTime() + Number(LAST_SECOND_OF_DAY) * 1000));
-  return callServiceKeepingWireOrder("DashboardServiceClient", (c) =>
+  return callService("DashboardServiceClient", (c) =>
     c.listSeniorCareRecord(create(ListSeniorCareRecordReqSchema, { seniorId, beginTime, endTime })),
   );
 }
