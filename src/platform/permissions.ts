@@ -6,6 +6,8 @@ export interface PermissionService {
   requestCamera(): Promise<PermissionStatus>;
   /** Opens the application's settings page; false where the platform has none. */
   openAppSettings(): Promise<boolean>;
+  /** Whether `openAppSettings` can open anything here (a browser keeps site permissions to itself). */
+  readonly canOpenAppSettings: boolean;
 }
 
 type MediaDevicesLike = Pick<MediaDevices, "getUserMedia">;
@@ -37,6 +39,8 @@ export class BrowserPermissions implements PermissionService {
     }
   }
 
+  readonly canOpenAppSettings = false;
+
   /** Browsers keep site permissions in their own settings, which a page cannot open. */
   openAppSettings(): Promise<boolean> {
     return Promise.resolve(false);
@@ -54,7 +58,10 @@ export class BrowserPermissions implements PermissionService {
 export class FakePermissions implements PermissionService {
   cameraRequests = 0;
   settingsOpened = 0;
-  constructor(public camera: PermissionStatus = "granted") {}
+  constructor(
+    public camera: PermissionStatus = "granted",
+    public canOpenAppSettings = true,
+  ) {}
 
   requestCamera(): Promise<PermissionStatus> {
     this.cameraRequests++;
@@ -63,7 +70,7 @@ export class FakePermissions implements PermissionService {
 
   openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
-    return Promise.resolve(true);
+    return Promise.resolve(this.canOpenAppSettings);
   }
 }
 
