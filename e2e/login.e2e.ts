@@ -174,6 +174,7 @@ describe("validation of the two sign-in forms", () => {
 describe("the SMS code", () => {
   // The refusal's text comes from the error table, which the first call may outrun: only its kind is fixed.
   it.each([
+    ["an empty number", "", "手机号码格式不正确", 0],
     ["an invalid number", "1380013800", "手机号码格式不正确", 0],
     ["a number the backend refuses", "13900000009", undefined, 1],
   ])("does not start the countdown for %s", async (_label, phone, text, sent) => {
@@ -249,7 +250,7 @@ describe("signing in with the password", () => {
     await setTick(page, true);
     const before = (await snackBars(page)).length;
     await signInButton(page).click();
-    expect(await nextSnackBar(page, before)).toEqual({ message: "无效的身份验证凭据", kind: "plain" });
+    expect(await nextSnackBar(page, before)).toEqual({ message: "手机号或密码错误", kind: "plain" });
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await field(page, "输入密码").inputValue()).toBe("wrong-password");
     expect(await stored(page, "token")).toBeNull();
