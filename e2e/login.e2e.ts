@@ -267,3 +267,44 @@ describe("signing in with the password", () => {
     await screenshot(page, "login-account");
   });
 });
+
+describe("in landscape", () => {
+  /** Whether a tap at the centre of the element reaches it where it stands, unscrolled and uncovered. */
+  const tappable = (page: Page, name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const inView =
+        r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return inView && hit !== null && el.contains(hit);
+    });
+
+  it.each([
+    [844, 390],
+    [667, 375],
+  ])(
+    "at %i×%i the form, 登录 and the agreement are in view and tappable, and it signs in",
+    async (width, height) => {
+      context = await agreedContext(browser);
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await signInButton(page).waitFor();
+      await settled(page);
+      await screenshot(page, `login-landscape-${width}x${height}`);
+      for (const name of ["登录", "同意用户协议和隐私协议", "获取验证码", "账户登录"]) {
+        expect([name, await tappable(page, name)]).toEqual([name, true]);
+      }
+
+      await field(page, "请输入手机号码").fill(DEMO.mobile);
+      await sendCode(page).click();
+      await page.getByRole("button", { name: /^\d+s后重试$/ }).waitFor();
+      await field(page, "输入验证码").fill(DEMO.smsCode);
+      await tick(page).click();
+      await signInButton(page).click();
+      await page.getByTestId("navigationBar").waitFor();
+      await settled(page);
+      expect(await pageRoutes(page)).toEqual(["/home"]);
+    },
+  );
+});
