@@ -1,6 +1,7 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { EntryContext } from "../../framework/entryContext";
 import { nav } from "../../framework/navigation";
+import { type ReachabilityService, reachability } from "../../platform/reachability";
 import { AppColors, argb } from "../../theme/appTheme";
 import { buildSettings } from "../../values/buildSettings";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
@@ -26,6 +27,8 @@ export interface WebPageProps {
   httpHosts?: readonly string[];
   /** Opens the address outside the app; a new browser tab by default. */
   openExternal?: (url: string) => void;
+  /** Asked before the frame is made and when it has loaded. */
+  network?: ReachabilityService;
 }
 
 function openInBrowser(url: string): void {
@@ -65,17 +68,51 @@ export function WebPage({
   url,
   httpHosts = buildSettings.webPageHttpHosts,
   openExternal = openInBrowser,
+  network = reachability(),
 }: WebPageProps) {
   const scope = useContext(EntryContext);
   const address = useMemo(() => checkWebAddress(url, httpHosts), [url, httpHosts]);
   const entered = useEntered();
   const [loading, setLoading] = useState(true);
+  // Offline the frame is not made: it would only hold the browser's own error page.
+  const [offline, setOffline] = useState<boolean | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+      clearTimeout(settle.current);
+    },
+    [],
+  );
 
+  useEffect(() => {
+    if (!entered) return;
+    void network.check().then((value) => {
+      if (shown.current) setOffline(value === "none");
+    });
+  }, [entered, network]);
+
+  // A load that ends while the network is gone has drawn the browser's error page: keep it covered.
   const loaded = () => {
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => setLoading(false), LOADED_SETTLE_MS);
+    void network.check().then((value) => {
+      if (!shown.current) return;
+      if (value === "none") {
+        setOffline(true);
+        setLoading(true);
+        return;
+      }
+      settle.current = setTimeout(() => setLoading(false), LOADED_SETTLE_MS);
+    });
+  };
+
+  const reachableAgain = () => {
+    if (!offline) return;
+    setOffline(false);
+    setLoading(true);
+    setAttempt((n) => n + 1);
   };
 
   const browserButton = address.ok && (
@@ -101,8 +138,9 @@ export function WebPage({
       <div className="web-page__body">
         {address.ok ? (
           <>
-            {entered && (
+            {entered && offline === false && (
               <iframe
+                key={attempt}
                 className="web-page__frame"
                 title={title || "网页"}
                 src={address.url}
@@ -113,7 +151,7 @@ export function WebPage({
             )}
             {loading && (
               <div className="web-page__cover" data-testid="web-page-loading">
-                <LoadingCircularProgress />
+                <LoadingCircularProgress key={`${attempt}-${offline}`} onReachable={reachableAgain} />
               </div>
             )}
           </>
