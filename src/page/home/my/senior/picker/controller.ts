@@ -2,6 +2,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { Controller } from "../../../../../framework/controller";
 import { rx, rxList, rxMap } from "../../../../../framework/rx";
 import * as ApiService from "../../../../../net/apiService";
+import { failedForNetwork } from "../../../../../net/responseInfo";
 import { type Customer, type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
 import type { Org } from "../../../../../pb/admin/org_pb";
 import * as alert from "../../../../../widget/alert/alert";
@@ -32,6 +33,8 @@ export const appSeniorPickerDependencies = (
 /** "请选择老人": the followed seniors with their organisations, one to choose. */
 export class SeniorPickerController extends Controller {
   readonly loading = rx(true);
+  /** The seniors could not be loaded for lack of network. */
+  readonly offline = rx(false);
   readonly seniors = rxList<Guardian>();
   readonly orgMap = rxMap<string, Org>();
   readonly selected = rx<Guardian>(create(GuardianSchema), (a, b) => equals(GuardianSchema, a, b));
@@ -54,6 +57,7 @@ export class SeniorPickerController extends Controller {
     if (!this.mounted) return;
     this.loading.value = false;
     if (result.isError) {
+      this.offline.value = failedForNetwork(result);
       this.deps.snackBarError(result.message);
       return;
     }
