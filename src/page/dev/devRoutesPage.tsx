@@ -5,6 +5,7 @@ import type { Navigator } from "../../framework/navigator";
 import type { PlatformServices } from "../../platform/platformServices";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
+import { ChartFixtures } from "./chartFixtures";
 import { GestureGallery } from "./gestureGallery";
 import { PlatformCheckPage } from "./platformCheck";
 import { WidgetGallery } from "./widgetGallery";
@@ -107,6 +108,18 @@ const DevRoutes = observer(function DevRoutes({
           </button>
           <button type="button" onClick={() => navigator.to(() => <GestureGallery navigator={navigator} />)}>
             手势组件
+          </button>
+          <button
+            type="button"
+            onClick={() => navigator.to(() => <ChartFixtures navigator={navigator} dense={false} />)}
+          >
+            图表示例
+          </button>
+          <button
+            type="button"
+            onClick={() => navigator.to(() => <ChartFixtures navigator={navigator} dense />)}
+          >
+            图表示例（每分钟）
           </button>
           <button
             type="button"
