@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "../src/util/qrCodeManager";
+import { NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "../src/services/qrCodeManager";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";

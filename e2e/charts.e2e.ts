@@ -1,7 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ChartsAxisType } from "../src/chart/axisType";
-import type { FixedBarLayoutConfig } from "../src/chart/layout/fixedBarLayoutConfig";
-import type { ChartDataBar } from "../src/model/chartData";
 import {
   ACTIVITY_COLOR,
   ACTIVITY_LABELS,
@@ -11,7 +8,10 @@ import {
   FIXTURE_NIGHT,
   heartNight,
   sleepBars,
-} from "../src/page/dev/chartFixtureData";
+} from "../src/app/dev/chartFixtureData";
+import { ChartsAxisType } from "../src/chart/axisType";
+import type { FixedBarLayoutConfig } from "../src/chart/layout/fixedBarLayoutConfig";
+import type { ChartDataBar } from "../src/model/chartData";
 import {
   activityChartConfig,
   lineChartConfig,

@@ -1,5 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
-import { NetworkFailure } from "../platform/networkFailure";
+import { NetworkFailure } from "@/platform/networkFailure";
 
 /** A gRPC failure carries a status code; anything else (an HTML error page, a bug) does not. */
 export type Failure = { readonly grpc: true; readonly code: number } | { readonly grpc: false };

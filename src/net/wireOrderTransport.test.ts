@@ -2,16 +2,13 @@ import { create, createRegistry, type DescMessage, fromBinary, type MessageShape
 import { EmptySchema } from "@bufbuild/protobuf/wkt";
 import type { ConnectRouter } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setLogSink } from "@/base/log";
+import { createWebTransportFactory } from "@/platform/grpcTransport";
 import { type RunningServer, startServer } from "../../server/createServer";
 import { AlarmPoolService, GetAlarmStatusRespSchema } from "../pb/iot/alarm_pb";
 import { GroupAlarmConfigSchema, IoTService, MountingPointRespSchema } from "../pb/iot/iot_pb";
 import { MsgService, UnreadSummaryRespSchema } from "../pb/tps/msg_pb";
-import { createWebTransportFactory } from "../platform/grpcTransport";
-import { setLogSink } from "../util/log";
-import * as ApiService from "./apiService";
-import { installApp } from "./callFrame.fixture";
-import { buildClient } from "./clientCreator";
-import { ClientManager } from "./clientManager";
+import { callHarness, type Harness } from "./callFrame.fixture";
 import { createRequestLogger } from "./requestLogger";
 import { bytes, type Emit, nested, text, varint } from "./wire.fixture";
 import { mapKeysInOrder } from "./wireOrder";
@@ -53,9 +50,10 @@ const routes = (router: ConnectRouter) => {
 };
 
 let server: RunningServer;
+let h: Harness;
 beforeAll(async () => {
   server = await startServer({ services: [routes] });
-  await installApp({
+  h = await callHarness({
     transport: createWebTransportFactory({ scheme: "http" }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { token: "t", orgId: "o" },
@@ -65,7 +63,7 @@ afterAll(() => server.close());
 
 describe("maps of replies keep the order their entries arrived", () => {
   it("alarm states by tag", async () => {
-    const reply = (await ApiService.getAlarmDeviceStatus("s1")).data ?? create(GetAlarmStatusRespSchema);
+    const reply = (await h.api.getAlarmDeviceStatus("s1")).data ?? create(GetAlarmStatusRespSchema);
     expect(Object.keys(reply.data)).toEqual(["2", "5"]);
     const keys = mapKeysInOrder(reply, ["data"], reply.data);
     expect(keys.map((k) => [k, reply.data[Number(k)].States[0]?.online ?? false])).toEqual([
@@ -75,19 +73,19 @@ describe("maps of replies keep the order their entries arrived", () => {
   });
 
   it("mounting points by usage", async () => {
-    const reply = (await ApiService.listDeviceConfig()).data ?? create(MountingPointRespSchema);
+    const reply = (await h.api.listDeviceConfig()).data ?? create(MountingPointRespSchema);
     const keys = mapKeysInOrder(reply, ["usages"], reply.usages);
     expect(keys.map((k) => reply.usages[Number(k)].usage)).toEqual([{ 位置5: 5 }, { 位置2: 2 }]);
   });
 
   it("alarm configuration by kind", async () => {
-    const reply = (await ApiService.getAlarmConfig("s1")).data ?? create(GroupAlarmConfigSchema);
+    const reply = (await h.api.getAlarmConfig("s1")).data ?? create(GroupAlarmConfigSchema);
     const keys = mapKeysInOrder(reply, ["config"], reply.config);
     expect(keys.map((k) => reply.config[Number(k)].id)).toEqual(["c5", "c2"]);
   });
 
   it("unread counts by message type", async () => {
-    const reply = (await ApiService.getUnreadMsgCount([])).data ?? create(UnreadSummaryRespSchema);
+    const reply = (await h.api.getUnreadMsgCount([])).data ?? create(UnreadSummaryRespSchema);
     const keys = mapKeysInOrder(reply, ["resultMap"], reply.resultMap);
     expect(keys.map((k) => [k, reply.resultMap[Number(k)]])).toEqual([
       ["5", 50n],
@@ -99,15 +97,9 @@ describe("maps of replies keep the order their entries arrived", () => {
     const lines: string[] = [];
     setLogSink((_name, line) => lines.push(line));
     try {
-      const manager = ClientManager.instance;
-      const logger = createRequestLogger({ registry: createRegistry(), enabled: () => true });
-      const client = buildClient(
-        IoTService,
-        await manager.getClientChannel(),
-        [logger],
-        await manager.getCallOptions(),
-      );
-      await client.batchMountingPoints({});
+      // a logger of its own: the call goes on a channel of its own, built for these interceptors
+      const logger = createRequestLogger({ registry: createRegistry() });
+      await h.caller.call("IoTServiceClient", (c) => c.batchMountingPoints({}), { interceptors: [logger] });
       expect(lines.find((l) => l.includes("● onResponse"))).toMatch(
         /^DEBUG - ● onResponse: MountingPointResp ->/,
       );

@@ -12,7 +12,7 @@ import {
   type Transport,
   type UnaryResponse,
 } from "@connectrpc/connect";
-import type { ChannelTarget, TransportFactory } from "../platform/grpcTransport";
+import type { ChannelTarget, TransportFactory } from "@/platform/grpcTransport";
 import { decodeKeepingWireOrder, hasMapsWithin } from "./wireOrder";
 
 /** The method whose reply the transport was told to read as `google.protobuf.Empty`. */

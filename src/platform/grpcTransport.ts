@@ -1,13 +1,13 @@
 import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { buildSettings } from "../values/buildSettings";
-import { importNodeOnly, isBrowser } from "./environment";
+import { buildSettings } from "@/base/buildSettings";
 import { fetchNamingNetworkFailures } from "./networkFailure";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
   /** Host with port where not the default, without scheme. */
   readonly host: string;
+  /** Every call of the transport passes them, the first outermost. */
   readonly interceptors: readonly Interceptor[];
 }
 
@@ -34,11 +34,4 @@ export function createWebTransportFactory(
         fetch: fetchNamingNetworkFailures(options.fetch),
       }),
   };
-}
-
-/** gRPC-web in the browser, gRPC over HTTP/2 with TLS in Node. */
-export async function defaultTransportFactory(): Promise<TransportFactory> {
-  if (isBrowser()) return createWebTransportFactory();
-  const node = await importNodeOnly<typeof import("./grpcTransport.node")>("./grpcTransport.node");
-  return node.createNodeTransportFactory();
 }

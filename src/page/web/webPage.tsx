@@ -1,10 +1,9 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { buildSettings } from "@/base/buildSettings";
 import { EntryContext } from "../../framework/entryContext";
-import { nav } from "../../framework/navigation";
-import { type ReachabilityService, reachability } from "../../platform/reachability";
+import type { ReachabilityService } from "../../platform/reachability";
 import { checkWebAddress } from "../../platform/webAddress";
 import { AppColors, argb } from "../../theme/appTheme";
-import { buildSettings } from "../../values/buildSettings";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
 import { startRipple } from "../../widget/ripple";
 import { TitleBar } from "../../widget/titleBar";
@@ -23,12 +22,15 @@ export const WEB_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-p
 export interface WebPageProps {
   title: string;
   url: string;
+  /**
+   * Asked before the frame is made, when it has loaded and while the page loads, so that a lost
+   * network shows the placeholder with its retry instead of the browser's error page.
+   */
+  reachability: ReachabilityService;
   /** Hosts whose plain-http pages may load; the build setting by default. */
   httpHosts?: readonly string[];
   /** Opens the address outside the app; a new browser tab by default. */
   openExternal?: (url: string) => void;
-  /** Asked before the frame is made and when it has loaded. */
-  network?: ReachabilityService;
 }
 
 function openInBrowser(url: string): void {
@@ -66,9 +68,9 @@ function useEntered(): boolean {
 export function WebPage({
   title,
   url,
+  reachability,
   httpHosts = buildSettings.webPageHttpHosts,
   openExternal = openInBrowser,
-  network = reachability(),
 }: WebPageProps) {
   const scope = useContext(EntryContext);
   const address = useMemo(() => checkWebAddress(url, httpHosts), [url, httpHosts]);
@@ -89,15 +91,15 @@ export function WebPage({
 
   useEffect(() => {
     if (!entered) return;
-    void network.check().then((value) => {
+    void reachability.check().then((value) => {
       if (shown.current) setOffline(value === "none");
     });
-  }, [entered, network]);
+  }, [entered, reachability]);
 
   // A load that ends while the network is gone has drawn the browser's error page: keep it covered.
   const loaded = () => {
     clearTimeout(settle.current);
-    void network.check().then((value) => {
+    void reachability.check().then((value) => {
       if (!shown.current) return;
       if (value === "none") {
         setOffline(true);
@@ -129,12 +131,7 @@ export function WebPage({
 
   return (
     <>
-      <TitleBar
-        title={title}
-        showBack
-        onBack={() => (scope?.navigator ?? nav()).back()}
-        actions={browserButton}
-      />
+      <TitleBar title={title} showBack onBack={() => scope?.navigator.back()} actions={browserButton} />
       <div className="web-page__body">
         {address.ok ? (
           <>
@@ -151,7 +148,11 @@ export function WebPage({
             )}
             {loading && (
               <div className="web-page__cover" data-testid="web-page-loading">
-                <LoadingCircularProgress key={`${attempt}-${offline}`} onReachable={reachableAgain} />
+                <LoadingCircularProgress
+                  key={`${attempt}-${offline}`}
+                  reachability={reachability}
+                  onReachable={reachableAgain}
+                />
               </div>
             )}
           </>
@@ -163,9 +164,4 @@ export function WebPage({
       </div>
     </>
   );
-}
-
-/** Pushes the web page directly, as every caller does. */
-export function openWebPage(title: string, url: string): Promise<unknown> {
-  return nav().to(() => <WebPage title={title} url={url} />);
 }

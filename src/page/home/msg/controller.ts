@@ -1,22 +1,15 @@
 import { Controller } from "../../../framework/controller";
 import { rx, rxList, rxMap } from "../../../framework/rx";
-import * as ApiService from "../../../net/apiService";
+import type { ApiService } from "../../../net/apiService";
 import { failedForNetwork } from "../../../net/responseInfo";
 import { type LastOne, MsgType } from "../../../pb/tps/msg_pb";
 import { Common } from "../../../util/common";
-import * as alert from "../../../widget/alert/alert";
 
 export interface MsgDependencies {
-  readonly api: Pick<typeof ApiService, "getMsgList" | "getUnreadMsgCount">;
+  readonly api: Pick<ApiService, "getMsgList" | "getUnreadMsgCount">;
   readonly snackBar: (message: string | undefined) => void;
   readonly snackBarError: (message: string | undefined) => void;
 }
-
-const appMsgDependencies: MsgDependencies = {
-  api: ApiService,
-  snackBar: (message) => alert.snackBar(message),
-  snackBarError: (message) => alert.snackBarError(message),
-};
 
 const createdAt = (outline: LastOne): bigint => outline.payload?.createAt ?? 0n;
 
@@ -51,7 +44,7 @@ export class MsgController extends Controller {
   /** The last refresh found no network. */
   readonly offline = rx(false);
 
-  constructor(private readonly deps: MsgDependencies = appMsgDependencies) {
+  constructor(private readonly deps: MsgDependencies) {
     super();
   }
 
