@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ResponseInfo } from "../../../net/responseInfo";
+import { ResponseInfo } from "../../../net/responseInfo";
 import { type CustomerListResp, CustomerListRespSchema } from "../../../pb/admin/customer_pb";
 import { EmptySchema } from "../../../pb/common/common_pb";
 import {
@@ -114,6 +114,30 @@ describe("MsgController refresh", () => {
     expect([f.c.outlineList.value, f.c.unreadMap.value]).toEqual(before);
     expect(f.c.getUnreadCount()).toBe(3);
     expect(f.journal).toEqual([shown]);
+  });
+
+  const refused = <T>() => new ResponseInfo<T>(13, "服务器繁忙", undefined);
+  it.each([
+    ["the outlines find no network", { getMsgList: async () => failed<OutlineResp>("网络连接错误") }, true],
+    [
+      "the counts find no network",
+      { getUnreadMsgCount: async () => failed<UnreadSummaryResp>("网络连接错误") },
+      true,
+    ],
+    ["the server refuses the outlines", { getMsgList: async () => refused<OutlineResp>() }, false],
+    ["both load", {}, false],
+  ])("when %s, the empty tab says the network is missing: %s", async (_, fault, offline) => {
+    const f = msgFixture(fault);
+    await f.c.onRefresh();
+    expect(f.c.offline.value).toBe(offline);
+  });
+
+  it("a refresh that loads again forgets the missing network", async () => {
+    const f = msgFixture({ getMsgList: async () => failed<OutlineResp>("网络连接错误") });
+    await f.c.onRefresh();
+    Object.assign(f.api, { getMsgList: async () => outlines(outline(MsgType.TASK, 1)) });
+    await f.c.onRefresh();
+    expect([f.c.offline.value, f.c.outlineList.value.length]).toEqual([false, 1]);
   });
 
   it("of two overlapping refreshes only the later-started one applies, even when the first ends last", async () => {

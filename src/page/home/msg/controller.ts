@@ -1,8 +1,9 @@
 import { Controller } from "../../../framework/controller";
 import { Generation } from "../../../framework/generation";
 import type { Entry, Navigator } from "../../../framework/navigator";
-import { rxList, rxMap } from "../../../framework/rx";
+import { rx, rxList, rxMap } from "../../../framework/rx";
 import type { ApiService } from "../../../net/apiService";
+import { failedForNetwork } from "../../../net/responseInfo";
 import type { Customer } from "../../../pb/admin/customer_pb";
 import {
   IgnoreMsgReq_TimeType,
@@ -66,6 +67,8 @@ export function senderMap(customers: readonly Customer[]): Map<string, Customer>
 export class MsgController extends Controller {
   readonly outlineList = rxList<LastOne>();
   readonly unreadMap = rxMap<MsgType, number>();
+  /** The last refresh found no network. */
+  readonly offline = rx(false);
   /** Only the latest-started alarm flow may show its dialog. */
   private readonly alarmFlows = new Generation();
   private readDialog: Entry | undefined;
@@ -93,6 +96,7 @@ export class MsgController extends Controller {
     const list = await this.deps.api.getMsgList();
     if (!ticket.isCurrent()) return;
     if (list.isError) {
+      this.offline.value = failedForNetwork(list);
       this.deps.feedback.snackBarError(list.message);
       return;
     }
@@ -101,9 +105,11 @@ export class MsgController extends Controller {
     const counts = await this.deps.api.getUnreadMsgCount(types);
     if (!ticket.isCurrent()) return;
     if (counts.isError) {
+      this.offline.value = failedForNetwork(counts);
       this.deps.feedback.snackBar(counts.message);
       return;
     }
+    this.offline.value = false;
     this.unreadMap.assignAll(unreadCounts(counts.data?.resultMap));
     this.outlineList.assignAll(outlines);
   }

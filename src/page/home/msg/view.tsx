@@ -7,7 +7,7 @@ import { Common } from "../../../util/common";
 import { TimeUtil } from "../../../util/timeUtil";
 import { assetUrl } from "../../../widget/lottie/lottieView";
 import { imageErrorWidgetBuilder } from "../../../widget/placeholder/placeholder";
-import { PlaceholderView } from "../../../widget/placeholder/placeholderView";
+import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { startRipple } from "../../../widget/ripple";
 import { type SwipeAction, SwipeActionGroup, SwipeActionRow } from "../../../widget/swipe/swipeActionRow";
@@ -95,7 +95,7 @@ export const ContentView = observer(function ContentView({ c }: { c: MsgControll
       <SwipeActionGroup className="msg-page__list">
         <RefreshList className="msg-page__scroll" onRefresh={() => c.onRefresh()}>
           {outlines.length === 0 ? (
-            <PlaceholderView />
+            <PlaceholderView message={c.offline.value ? NO_NETWORK_MESSAGE : undefined} />
           ) : (
             outlines.map((o) => <MsgView key={o.type} outline={o} c={c} />)
           )}

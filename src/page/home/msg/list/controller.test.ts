@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../../../framework/registry";
 import { FrameQueue } from "../../../../framework/testing/fixtures";
+import { ResponseInfo } from "../../../../net/responseInfo";
 import { EmptySchema } from "../../../../pb/common/common_pb";
 import {
   type MsgListResp,
@@ -109,6 +110,20 @@ describe("MsgListController", () => {
     await f.c.onRefresh();
     expect([ids(f.c), f.journal.at(-1)]).toEqual([["a"], "plain 服务繁忙"]);
   });
+
+  it.each([
+    ["no network", failed<MsgListResp>("网络连接错误"), true],
+    ["a server refusal", new ResponseInfo<MsgListResp>(13, "服务器繁忙", undefined), false],
+  ])(
+    "a refresh failing for %s says the network is missing: %s, until one loads",
+    async (_, reply, offline) => {
+      const f = fixture(MsgType.TASK, [reply, page("a")]);
+      await f.c.onRefresh();
+      expect(f.c.offline.value).toBe(offline);
+      await f.c.onRefresh();
+      expect(f.c.offline.value).toBe(false);
+    },
+  );
 
   it("opens a message's detail with the record itself and redraws on return without a reload", async () => {
     const f = fixture(MsgType.CONCERN, []);

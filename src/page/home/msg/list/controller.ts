@@ -2,6 +2,7 @@ import { Controller } from "../../../../framework/controller";
 import type { Navigator } from "../../../../framework/navigator";
 import { rx, rxList } from "../../../../framework/rx";
 import type { ApiService } from "../../../../net/apiService";
+import { failedForNetwork } from "../../../../net/responseInfo";
 import { type MsgPayload, MsgPayload_Status, MsgType } from "../../../../pb/tps/msg_pb";
 import type { Feedback } from "../../../../widget/alert/alertHost";
 
@@ -24,6 +25,8 @@ export class MsgListController extends Controller {
   readonly msgList = rxList<MsgPayload>();
   /** The last page came back empty: the footer shows its end text. */
   readonly noMore = rx(false);
+  /** The last refresh found no network. */
+  readonly offline = rx(false);
 
   constructor(private readonly deps: MsgListDependencies) {
     super();
@@ -52,6 +55,7 @@ export class MsgListController extends Controller {
     if (!this.mounted) return;
     this.noMore.value = false;
     if (!result) return;
+    this.offline.value = result.isError && failedForNetwork(result);
     if (result.isError) {
       this.deps.feedback.snackBar(result.message);
       return;

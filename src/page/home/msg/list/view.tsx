@@ -5,7 +5,7 @@ import { useAppOptions } from "../../../../theme/appOptions";
 import { AppTheme } from "../../../../theme/appTheme";
 import { Common } from "../../../../util/common";
 import { TimeUtil } from "../../../../util/timeUtil";
-import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
+import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../../widget/refresh/refreshList";
 import { startRipple } from "../../../../widget/ripple";
 import { TitleBar } from "../../../../widget/titleBar";
@@ -54,7 +54,7 @@ export const ContentView = observer(function ContentView({ c }: { c: MsgListCont
         noMore={c.noMore.value}
       >
         {messages.length === 0 ? (
-          <PlaceholderView />
+          <PlaceholderView message={c.offline.value ? NO_NETWORK_MESSAGE : undefined} />
         ) : (
           messages.map((m) => <MsgView key={m.id} message={m} onTap={() => void c.onMsg(m)} />)
         )}
