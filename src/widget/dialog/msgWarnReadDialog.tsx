@@ -1,10 +1,9 @@
-import { useState } from "react";
 import { useEntryScope } from "../../framework/entryContext";
 import type { Entry, Navigator } from "../../framework/navigator";
 import type { Customer } from "../../pb/admin/customer_pb";
 import type { MsgPayload } from "../../pb/tps/msg_pb";
 import { TimeUtil } from "../../util/timeUtil";
-import { avatarView } from "../placeholder/placeholder";
+import { NetworkAvatar } from "../placeholder/networkAvatar";
 import { startRipple } from "../ripple";
 import { AnimatedDialog } from "./animatedDialog";
 import { showDialog } from "./showDialog";
@@ -21,32 +20,17 @@ export interface MsgWarnReadDialogProps {
   readonly onDetail: () => void;
 }
 
-const AVATAR_SIZE = 40;
-
-/** The senior's photo; the default avatar of the senior's gender while it loads and when it fails. */
-function SenderAvatar({ sender }: { sender: Customer | undefined }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  const url = sender?.imageUrl ?? "";
-  const fallback = avatarView({ gender: sender?.gender, width: AVATAR_SIZE, height: AVATAR_SIZE });
-  if (url === "" || state === "failed") return <span className="msg-warn__avatar">{fallback}</span>;
-  return (
-    <span className="msg-warn__avatar">
-      {state === "loading" && fallback}
-      <img
-        src={url}
-        alt=""
-        className={`msg-warn__photo${state === "loaded" ? " msg-warn__photo--in" : ""}`}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-      />
-    </span>
-  );
-}
-
 function AlarmRow({ message, sender }: { message: MsgPayload; sender: Customer | undefined }) {
   return (
     <li className="msg-warn__row">
-      <SenderAvatar key={sender?.imageUrl ?? ""} sender={sender} />
+      <span className="msg-warn__avatar">
+        <NetworkAvatar
+          key={sender?.imageUrl ?? ""}
+          url={sender?.imageUrl ?? ""}
+          size={40}
+          gender={sender?.gender}
+        />
+      </span>
       <span className="msg-warn__text">{message.bodies[0]?.content ?? ""}</span>
       <span className="msg-warn__time">{TimeUtil.msgTime(message.createAt)}</span>
     </li>
