@@ -48,6 +48,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * The largest request message the backend reads; a longer one is refused with resource_exhausted
+ * from its frame header, before any of it is decoded. The largest real request (a check-in report
+ * with its file addresses, a profile) is a few kilobytes.
+ */
+export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
+
 const ALLOWED_HEADERS = [
   "content-type",
   "x-grpc-web",
@@ -70,11 +77,51 @@ function setCors(res: HttpResponse): void {
   w.setHeader("access-control-expose-headers", EXPOSED_HEADERS.join(", "));
 }
 
+/** How long a sender may go on sending a body that was refused unread before its connection is closed. */
+const UNREAD_BODY_LINGER_MS = 1000;
+
+/**
+ * A request answered before its body was read (a message over the limit) must not leave its
+ * sender stuck sending the rest: HTTP/2 resets the stream once the trailers are out, as gRPC
+ * servers do; HTTP/1.1 drops what still arrives for a moment, then closes the connection.
+ */
+function releaseUnreadBody(req: HttpRequest, res: HttpResponse): void {
+  if ("stream" in req) {
+    // The compatibility response finishes only when the stream closes, so watch the stream itself;
+    // its own listener has sent the trailers by the time this one runs.
+    req.stream.once("wantTrailers", () => {
+      if (!req.complete) setImmediate(() => req.stream.close(http2.constants.NGHTTP2_NO_ERROR));
+    });
+    return;
+  }
+  // The response lets go of the socket when it finishes.
+  const socket = req.socket;
+  res.once("finish", () => {
+    if (req.complete) return;
+    req.resume();
+    const timer = setTimeout(() => socket.destroy(), UNREAD_BODY_LINGER_MS);
+    timer.unref();
+    req.once("end", () => clearTimeout(timer));
+  });
+}
+
 function isGrpc(req: HttpRequest): boolean {
   return req.method === "POST" && header(req, "content-type").startsWith("application/grpc");
 }
 
+/** The process's memory, so a test can tell that a request did not make the server balloon. */
+function memoryReport(): string {
+  return JSON.stringify({
+    rss: process.memoryUsage().rss,
+    // maxRSS is in kilobytes
+    maxRss: process.resourceUsage().maxRSS * 1024,
+  });
+}
+
 async function handleControl(faults: Faults, req: HttpRequest, res: HttpResponse, pathname: string) {
+  if (pathname === `${TEST_PREFIX}memory` && req.method === "GET") {
+    return sendText(res, 200, memoryReport(), "application/json");
+  }
   if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
   if (req.method === "GET") return sendText(res, 200, JSON.stringify(faults.list()), "application/json");
   if (req.method === "DELETE") {
@@ -123,6 +170,7 @@ export function createRequestHandler(options: {
     grpc: true,
     grpcWeb: true,
     connect: false,
+    readMaxBytes: MAX_REQUEST_BYTES,
     routes: (router) => {
       for (const register of options.services) register(router, options.context);
     },
@@ -149,6 +197,7 @@ export function createRequestHandler(options: {
     if (isGrpc(req)) {
       const fault = options.faults.take(pathname);
       if (fault && (await applyFault(fault, req, res))) return;
+      releaseUnreadBody(req, res);
       grpc(req, res);
       return;
     }

@@ -13,7 +13,18 @@ export type Fault =
   /** Answer with status 0 and a reply frame that no message can decode. */
   | { kind: "undecodable"; delayMs?: number }
   /** Answer like a proxy in front of the backend: an HTTP error page, no gRPC status. */
-  | { kind: "httpError"; httpStatus: number; body?: string; delayMs?: number };
+  | { kind: "httpError"; httpStatus: number; body?: string; delayMs?: number }
+  /**
+   * Answer with exactly these bytes (base64) under HTTP 200: frames and, for gRPC-web, the trailer
+   * frame are the test's to write; `trailers` are sent as HTTP/2 trailers (gRPC only).
+   */
+  | {
+      kind: "raw";
+      body: string;
+      headers?: Record<string, string>;
+      trailers?: Record<string, string>;
+      delayMs?: number;
+    };
 
 interface Rule {
   fault: Fault;
@@ -69,6 +80,17 @@ function optionalDelay(v: unknown): v is number | undefined {
   return v === undefined || isInt(v, 0, MAX_DELAY_MS);
 }
 
+const MAX_RAW_BODY = 1 << 20;
+const HEADER_NAME = /^[a-z0-9-]{1,64}$/;
+
+function optionalHeaders(v: unknown): v is Record<string, string> | undefined {
+  if (v === undefined) return true;
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  return Object.entries(v).every(
+    ([k, value]) => HEADER_NAME.test(k) && typeof value === "string" && value.length <= 4096,
+  );
+}
+
 /** Checks a fault sent to the control endpoint; returns it, or the reason it is refused. */
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== "object" || input === null) return "fault must be an object";
@@ -87,6 +109,17 @@ export function parseFault(input: unknown): Fault | string {
       if (!isInt(f.httpStatus, 400, 599)) return "httpError needs httpStatus 400-599";
       if (!optionalText(f.body, 65536) || !optionalDelay(f.delayMs)) return "bad body or delayMs";
       return { kind: "httpError", httpStatus: f.httpStatus, body: f.body, delayMs: f.delayMs };
+    case "raw": {
+      if (
+        typeof f.body !== "string" ||
+        !/^[A-Za-z0-9+/]*={0,2}$/.test(f.body) ||
+        f.body.length > MAX_RAW_BODY
+      )
+        return "raw needs a base64 body";
+      if (!optionalHeaders(f.headers) || !optionalHeaders(f.trailers) || !optionalDelay(f.delayMs))
+        return "bad headers, trailers or delayMs";
+      return { kind: "raw", body: f.body, headers: f.headers, trailers: f.trailers, delayMs: f.delayMs };
+    }
     default:
       return "unknown fault kind";
   }
@@ -166,6 +199,16 @@ export async function applyFault(fault: Fault, req: HttpRequest, res: HttpRespon
     case "undecodable":
       writeGrpc(req, res, 0, "", UNDECODABLE);
       break;
+    case "raw": {
+      const w = writer(res);
+      w.statusCode = 200;
+      w.setHeader("content-type", isGrpcWeb(req) ? "application/grpc-web+proto" : "application/grpc+proto");
+      for (const [k, v] of Object.entries(fault.headers ?? {})) w.setHeader(k, v);
+      w.write(Buffer.from(fault.body, "base64"));
+      if (fault.trailers) w.addTrailers(fault.trailers);
+      w.end();
+      break;
+    }
     case "httpError": {
       const w = writer(res);
       w.statusCode = fault.httpStatus;

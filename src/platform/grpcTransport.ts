@@ -2,6 +2,7 @@ import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { buildSettings } from "../values/buildSettings";
 import { importNodeOnly, isBrowser } from "./environment";
+import { limitedFetch } from "./replyLimit";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
@@ -30,7 +31,7 @@ export function createWebTransportFactory(
       createGrpcWebTransport({
         baseUrl: `${options.scheme ?? buildSettings.apiScheme}://${target.host}`,
         interceptors: [...target.interceptors],
-        fetch: options.fetch,
+        fetch: limitedFetch(() => options.fetch ?? globalThis.fetch),
       }),
   };
 }
