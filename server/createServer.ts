@@ -12,7 +12,7 @@ import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
-import { createUploadRoute } from "./uploads";
+import { createUploadRoute, UploadStore } from "./uploads";
 
 export type { Fault } from "./faults";
 export { Faults } from "./faults";
@@ -35,6 +35,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Service implementations; defaults to the backend's own list. */
   services?: readonly ServiceRegistration[];
+  /**
+   * The address clients reach this server at, e.g. "https://demo.example.com": the origin of
+   * every upload and file address it hands out. Defaults to `url`.
+   */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -45,6 +50,8 @@ export interface RunningServer {
   readonly certificate: string | undefined;
   /** Tell a method to fail (status, delay, undecodable bytes, HTTP error page). */
   readonly faults: Faults;
+  /** The object store behind the upload addresses. */
+  readonly uploads: UploadStore;
   close(): Promise<void>;
 }
 
@@ -161,7 +168,7 @@ export function createRequestHandler(options: {
   testMode: boolean;
   staticDir: string | undefined;
 }): (req: HttpRequest, res: HttpResponse) => void {
-  const uploads = createUploadRoute();
+  const uploads = createUploadRoute(options.context.uploads);
   const demoPush = createDemoPushRoute(options.context.demo);
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
@@ -210,13 +217,24 @@ export function createRequestHandler(options: {
   };
 }
 
+/** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
+function originOf(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`not an http(s) address: ${publicUrl}`);
+  return url.origin;
+}
+
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const faults = new Faults();
+  const publicOrigin = options.publicUrl === undefined ? undefined : originOf(options.publicUrl);
+  let origin = "";
+  const uploadStore = new UploadStore(() => origin);
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
   const handler = createRequestHandler({
     services: options.services ?? serviceRegistrations,
-    context: { demo: options.demo ?? false },
+    context: { demo: options.demo ?? false, uploads: uploadStore },
     faults,
     testMode: options.testMode ?? false,
     staticDir,
@@ -245,11 +263,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(":") ? `[${host}]` : host;
+  const url = `${certificate ? "https" : "http"}://${urlHost}:${port}`;
+  origin = publicOrigin ?? url;
   return {
-    url: `${certificate ? "https" : "http"}://${urlHost}:${port}`,
+    url,
     port,
     certificate: certificate?.cert,
     faults,
+    uploads: uploadStore,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
