@@ -4,10 +4,14 @@ import http2 from "node:http2";
 import type { Socket } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { SignInThrottle } from "./demo/signInThrottle";
+import { SmsQuota } from "./demo/smsQuota";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { clientAddressKey } from "./services/clientAddress";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
@@ -125,9 +129,21 @@ function memoryReport(): string {
   });
 }
 
-async function handleControl(faults: Faults, req: HttpRequest, res: HttpResponse, pathname: string) {
+async function handleControl(
+  faults: Faults,
+  context: ServiceContext,
+  req: HttpRequest,
+  res: HttpResponse,
+  pathname: string,
+) {
   if (pathname === `${TEST_PREFIX}memory` && req.method === "GET") {
     return sendText(res, 200, memoryReport(), "application/json");
+  }
+  // Tests that sign in or send codes again and again start each case afresh.
+  if (pathname === `${TEST_PREFIX}limits` && req.method === "DELETE") {
+    context.signInLimits.throttle.clear();
+    context.signInLimits.sms.clear();
+    return sendText(res, 200, "{}", "application/json");
   }
   if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
   if (req.method === "GET") return sendText(res, 200, JSON.stringify(faults.list()), "application/json");
@@ -178,6 +194,7 @@ export function createRequestHandler(options: {
     grpcWeb: true,
     connect: false,
     readMaxBytes: MAX_REQUEST_BYTES,
+    contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
     routes: (router) => {
       for (const register of options.services) register(router, options.context);
     },
@@ -188,7 +205,7 @@ export function createRequestHandler(options: {
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, req, res, pathname);
+      if (options.testMode) return handleControl(options.faults, options.context, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -234,7 +251,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
   const handler = createRequestHandler({
     services: options.services ?? serviceRegistrations,
-    context: { demo: options.demo ?? false, uploads: uploadStore },
+    context: {
+      demo: options.demo ?? false,
+      uploads: uploadStore,
+      signInLimits: { throttle: new SignInThrottle(), sms: new SmsQuota() },
+    },
     faults,
     testMode: options.testMode ?? false,
     staticDir,

@@ -60,8 +60,10 @@ export async function setFault(method: string, fault: Fault, times = 1): Promise
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }
 
+/** Clears the faults, and the limits that earlier sign-in tries and sent codes have built up. */
 export async function clearFaults(): Promise<void> {
   await fetch(`${baseUrl()}/__test/faults`, { method: "DELETE" });
+  await fetch(`${baseUrl()}/__test/limits`, { method: "DELETE" });
 }
 
 export type SnackKind = "plain" | "error";

@@ -1,8 +1,12 @@
 import { clone } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ConnectError } from "@connectrpc/connect";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as ApiService from "../../../src/net/apiService";
+import { classifyFailure } from "../../../src/net/grpcStatus";
 import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../../../src/pb/auth/token_pb";
 import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/signInBook";
+import { CODES_PER_HOUR, RESEND_AFTER_MS } from "../../demo/smsQuota";
 import { type AdminBackend, PASSWORD, SMS_CODE, startAdminBackend } from "../admin.fixture";
 
 const LI_MING = "13800138000";
@@ -14,6 +18,11 @@ beforeAll(async () => {
   backend = await startAdminBackend();
 });
 afterAll(() => backend.close());
+// Every case starts with no wrong tries and no codes sent behind it.
+beforeEach(() => {
+  backend.backend.throttle.clear();
+  backend.backend.smsQuota.clear();
+});
 
 describe("password sign-in", () => {
   it.each([
@@ -161,5 +170,108 @@ describe("the signed-in guardian's own record", () => {
     const changed = clone(CustomerSchema, own);
     Object.assign(changed, change);
     expect((await ApiService.updateUserInfo(changed)).code).toBe(code);
+  });
+});
+
+/** The backend's code and, for a refusal, its text. */
+async function outcome(call: Promise<unknown>): Promise<{ code: number; text?: string }> {
+  try {
+    await call;
+    return { code: 200 };
+  } catch (e) {
+    if (!(e instanceof ConnectError)) throw e;
+    const failure = classifyFailure(e);
+    return { code: failure.grpc ? failure.code : 0, text: e.rawMessage };
+  }
+}
+
+const APP = Claims_Scope.APP;
+const login = (mobile: string, password: string) =>
+  outcome(backend.customers.login({ mobile, password, scope: APP }));
+const verify = (mobile: string, code: string) =>
+  outcome(backend.customers.validateVerifyCode({ mobile, code, usage: RESET_PSW, scope: APP }));
+
+describe("throttling of wrong passwords and codes", () => {
+  const SECOND = 1000;
+  const MINUTE = 60 * SECOND;
+  const wrong = { code: 16, text: "手机号或密码错误" };
+  const right = { code: 200 };
+  const waitFor = (s: number) => ({ code: 8, text: `尝试过于频繁，请${s}秒后再试` });
+  const lockedFor = (m: number) => ({ code: 8, text: `错误次数过多，已暂时锁定，请${m}分钟后再试` });
+  // Each row: time passes, then one try, and what it gets.
+  const rows: { wait: number; password: string; expect: { code: number; text?: string } }[] = [
+    ...Array.from({ length: 6 }, () => ({ wait: 0, password: "wrong-pw", expect: wrong })),
+    { wait: 0, password: PASSWORD, expect: waitFor(1) },
+    { wait: SECOND, password: "wrong-pw", expect: wrong },
+    { wait: SECOND, password: PASSWORD, expect: waitFor(1) },
+    { wait: SECOND, password: "wrong-pw", expect: wrong },
+    { wait: 4 * SECOND, password: "wrong-pw", expect: wrong },
+    { wait: 7 * SECOND, password: PASSWORD, expect: waitFor(1) },
+    { wait: SECOND, password: "wrong-pw", expect: wrong },
+    { wait: 0, password: PASSWORD, expect: lockedFor(15) },
+    { wait: 14 * MINUTE, password: PASSWORD, expect: lockedFor(1) },
+    { wait: MINUTE, password: PASSWORD, expect: right },
+    // signed in: the number starts afresh
+    ...Array.from({ length: 6 }, () => ({ wait: 0, password: "wrong-pw", expect: wrong })),
+    { wait: SECOND, password: PASSWORD, expect: right },
+  ];
+
+  it("answers wrong passwords at once, then makes each try wait longer, then locks, and lets the right one in after", async () => {
+    const seen = [];
+    for (const row of rows) {
+      backend.advance(row.wait);
+      seen.push(await login(LI_MING, row.password));
+    }
+    expect(seen).toEqual(rows.map((r) => r.expect));
+  });
+
+  it("counts wrong codes with wrong passwords against the number", async () => {
+    await backend.customers.getVerifyCode({ mobile: WANG_FANG, usage: RESET_PSW, scope: APP });
+    for (let i = 0; i < 3; i++) expect((await login(WANG_FANG, "wrong-pw")).code).toBe(16);
+    for (let i = 0; i < 3; i++) expect((await verify(WANG_FANG, "000000")).code).toBe(16);
+    expect(await verify(WANG_FANG, SMS_CODE)).toEqual(waitFor(1));
+    backend.advance(SECOND);
+    expect(await verify(WANG_FANG, SMS_CODE)).toEqual(right);
+  });
+
+  it("slows down one address trying many numbers, whichever number it tries next", async () => {
+    const unknown = (i: number) => `1370000${String(i).padStart(4, "0")}`;
+    const codes = [];
+    for (let i = 0; i < 21; i++) codes.push((await login(unknown(i), "wrong-pw")).code);
+    expect(codes).toEqual(Array(21).fill(16));
+    expect(await login(LI_MING, PASSWORD)).toEqual(waitFor(1));
+    backend.advance(SECOND);
+    expect(await login(LI_MING, PASSWORD)).toEqual(right);
+  });
+});
+
+describe("sending codes", () => {
+  const send = (wait: number) => {
+    backend.advance(wait);
+    return outcome(backend.customers.getVerifyCode({ mobile: WANG_FANG, usage: LOGIN, scope: APP }));
+  };
+
+  it("sends a number one code a minute and a few an hour", async () => {
+    const seen = [await send(0), await send(30_000), await send(30_000)];
+    for (let i = 2; i < CODES_PER_HOUR; i++) seen.push(await send(RESEND_AFTER_MS));
+    // five sent, the first five minutes ago: it leaves the hour in 55
+    seen.push(await send(RESEND_AFTER_MS), await send(54 * 60_000), await send(60_000));
+    const sent = { code: 200 };
+    const tooSoon = { code: 8, text: "验证码已发送，请30秒后再试" };
+    const hourly = (m: number) => ({ code: 8, text: `验证码发送次数过多，请${m}分钟后再试` });
+    expect(seen).toEqual([sent, tooSoon, sent, sent, sent, sent, hourly(55), hourly(1), sent]);
+  });
+
+  it("confirms a code once; the reset it was confirmed for still takes it", async () => {
+    await backend.customers.getVerifyCode({ mobile: WANG_FANG, usage: RESET_PSW, scope: APP });
+    expect(await verify(WANG_FANG, SMS_CODE)).toEqual({ code: 200 });
+    expect(await verify(WANG_FANG, SMS_CODE)).toEqual({ code: 9, text: "验证码已使用，请重新获取" });
+    const reset = backend.customers.resetPassword({
+      mobile: WANG_FANG,
+      code: SMS_CODE,
+      newPassword: "new-pass-9",
+      scope: APP,
+    });
+    expect(await outcome(reset)).toEqual({ code: 200 });
   });
 });
