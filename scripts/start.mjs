@@ -1,12 +1,17 @@
 // `npm start`: installs what is missing, generates the wire code, builds the app against the
 // local backend, then serves both with the demo data and prints the address to open.
-// Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate).
+// Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate),
+// --push-broadcast (a demo push without an alias reaches every device).
 import { spawnSync } from "node:child_process";
 import net from "node:net";
 import { parseArgs } from "node:util";
 
 const { values } = parseArgs({
-  options: { port: { type: "string" }, tls: { type: "boolean", default: false } },
+  options: {
+    port: { type: "string" },
+    tls: { type: "boolean", default: false },
+    "push-broadcast": { type: "boolean", default: false },
+  },
 });
 
 function run(cmd, args) {
@@ -53,7 +58,13 @@ await build({ mode: "production", logLevel: "warn" });
 
 const { tsImport } = await import("tsx/esm/api");
 const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
-const server = await startServer({ port, tls: values.tls, demo: true, staticDir: "dist" });
+const server = await startServer({
+  port,
+  tls: values.tls,
+  demo: true,
+  demoPushBroadcast: values["push-broadcast"],
+  staticDir: "dist",
+});
 
 console.log("");
 console.log(`沐禾 is running at ${server.url}/`);

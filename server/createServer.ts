@@ -39,6 +39,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Service implementations; defaults to the backend's own list. */
   services?: readonly ServiceRegistration[];
+  /** With the demo data: a demo push without an alias goes to every device instead of being refused. */
+  demoPushBroadcast?: boolean;
   /**
    * The address clients reach this server at, e.g. "https://demo.example.com": the origin of
    * every upload and file address it hands out. Defaults to `url`.
@@ -183,9 +185,16 @@ export function createRequestHandler(options: {
   faults: Faults;
   testMode: boolean;
   staticDir: string | undefined;
+  /** The origin clients reach the server at. */
+  publicOrigin: () => string;
+  demoPushBroadcast: boolean;
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute(options.context.uploads);
-  const demoPush = createDemoPushRoute(options.context.demo);
+  const demoPush = createDemoPushRoute({
+    enabled: options.context.demo,
+    broadcast: options.demoPushBroadcast,
+    origin: options.publicOrigin,
+  });
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
   };
@@ -259,6 +268,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults,
     testMode: options.testMode ?? false,
     staticDir,
+    publicOrigin: () => origin,
+    demoPushBroadcast: options.demoPushBroadcast ?? false,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;

@@ -1,5 +1,6 @@
 // Starts the local backend:
-// `tsx server/main.ts [--port N] [--host H] [--public-url URL] [--tls] [--test-mode] [--demo] [--static DIR]`
+// `tsx server/main.ts [--port N] [--host H] [--public-url URL] [--tls] [--test-mode] [--demo]
+//  [--push-broadcast] [--static DIR]`
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
 import { demoSignInNotice } from "./services/admin";
@@ -12,6 +13,7 @@ const { values } = parseArgs({
     tls: { type: "boolean", default: false },
     "test-mode": { type: "boolean", default: false },
     demo: { type: "boolean", default: false },
+    "push-broadcast": { type: "boolean", default: false },
     static: { type: "string" },
   },
 });
@@ -29,6 +31,7 @@ const server = await startServer({
   tls: values.tls,
   testMode: values["test-mode"],
   demo: values.demo,
+  demoPushBroadcast: values["push-broadcast"],
   staticDir: values.static,
 });
 console.log(`沐禾 local backend listening on ${server.url}${values["test-mode"] ? " (test mode)" : ""}`);
