@@ -3,11 +3,13 @@ import http from "node:http";
 import http2 from "node:http2";
 import type { Socket } from "node:net";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
+import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
@@ -17,6 +19,7 @@ import type { ServiceContext, ServiceRegistration } from "./services/registratio
 import { serveStatic } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
+import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
 export { Faults } from "./faults";
@@ -131,9 +134,13 @@ function memoryReport(): string {
   });
 }
 
+/**
+ * Test control: the faults, the sign-in limits, the process's memory, and a reset of the demo
+ * data to its seeded state (faults and limits cleared too).
+ */
 async function handleControl(
   faults: Faults,
-  context: ServiceContext,
+  control: { reset: () => void; clearLimits: () => void },
   req: HttpRequest,
   res: HttpResponse,
   pathname: string,
@@ -143,8 +150,12 @@ async function handleControl(
   }
   // Tests that sign in or send codes again and again start each case afresh.
   if (pathname === `${TEST_PREFIX}limits` && req.method === "DELETE") {
-    context.signInLimits.throttle.clear();
-    context.signInLimits.sms.clear();
+    control.clearLimits();
+    return sendText(res, 200, "{}", "application/json");
+  }
+  if (pathname === `${TEST_PREFIX}reset`) {
+    if (req.method !== "POST") return sendText(res, 405, "method not allowed");
+    control.reset();
     return sendText(res, 200, "{}", "application/json");
   }
   if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
@@ -195,26 +206,40 @@ export function createRequestHandler(options: {
     broadcast: options.demoPushBroadcast,
     origin: options.publicOrigin,
   });
+  const demoAssets = createDemoAssetRoute(options.context.demo);
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
     void serveStatic(options.staticDir, req, res);
   };
-  const grpc = connectNodeAdapter({
-    grpc: true,
-    grpcWeb: true,
-    connect: false,
-    readMaxBytes: MAX_REQUEST_BYTES,
-    contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
-    routes: (router) => {
-      for (const register of options.services) register(router, options.context);
-    },
-    fallback: staticHandler,
-  });
+  // Each context gets its own demo data (the backends are kept per context object).
+  const routesFor = (context: ServiceContext) =>
+    connectNodeAdapter({
+      grpc: true,
+      grpcWeb: true,
+      connect: false,
+      readMaxBytes: MAX_REQUEST_BYTES,
+      contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
+      routes: (router) => {
+        for (const register of options.services) register(router, context);
+      },
+      fallback: staticHandler,
+    });
+  let grpc = routesFor(options.context);
+  const clearLimits = () => {
+    options.context.signInLimits.throttle.clear();
+    options.context.signInLimits.sms.clear();
+  };
+  const reset = () => {
+    grpc = routesFor({ ...options.context });
+    options.faults.clear();
+    clearLimits();
+  };
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
+    if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, options.context, req, res, pathname);
+      if (options.testMode) return handleControl(options.faults, { reset, clearLimits }, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -251,6 +276,23 @@ function originOf(publicUrl: string): string {
   return url.origin;
 }
 
+/** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
+export const ECHO_PATH = `${TEST_PREFIX}echo`;
+
+function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+  socket.on("error", () => socket.destroy());
+  const pathname = new URL(req.url ?? "/", "http://local").pathname;
+  if (!testMode || pathname !== ECHO_PATH) {
+    refuseUpgrade(socket, 404, "Not Found");
+    return;
+  }
+  if (handshakeProblem(req)) {
+    refuseUpgrade(socket, 400, "Bad Request");
+    return;
+  }
+  acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+}
+
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const faults = new Faults();
@@ -276,6 +318,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = certificate
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
+  server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
+    handleUpgrade(options.testMode ?? false, req, socket, head),
+  );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
   const sockets = new Set<Socket>();

@@ -4,6 +4,7 @@ import { platformFromUserAgent } from "./platform/deviceInfo";
 import { AppTheme } from "./theme/appTheme";
 import { applyOverlayStyle } from "./theme/overlayStyle";
 import { Prefs } from "./util/prefs";
+import { buildSettings } from "./values/buildSettings";
 
 async function main(): Promise<void> {
   // Every screen and call expects a ready store; whether it opened is not examined.
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
 
   if (import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("dev")) {
     const { openDevRoutes } = await import("./page/dev/devRoutesPage");
-    openDevRoutes(shell.navigator);
+    // The platform adapters, chosen once here until a screen of the app itself needs them at start-up.
+    const { createBrowserPlatform } = await import("./platform/platformServices");
+    openDevRoutes(shell.navigator, createBrowserPlatform(window, buildSettings.webPageHttpHosts));
   }
 }
 

@@ -9,12 +9,18 @@ async function freshSettings() {
 afterEach(() => vi.unstubAllEnvs());
 
 describe("API host settings in a page", () => {
-  it("an unset host means the page's own origin, scheme included", async () => {
+  it("an unset host means the page's own origin, scheme included, for the API and the portal", async () => {
     vi.stubEnv("VITE_API_HOST_TEST", "");
     vi.stubEnv("VITE_API_HOST_PRODUCTION", "");
     vi.stubEnv("VITE_API_SCHEME", "");
+    vi.stubEnv("VITE_WEB_PORTAL_HOST", "");
     const s = await freshSettings();
-    expect([s.apiHostTest, s.apiHostProduction, s.apiScheme]).toEqual([location.host, location.host, "http"]);
+    expect([s.apiHostTest, s.apiHostProduction, s.apiScheme, s.webPortalHost]).toEqual([
+      location.host,
+      location.host,
+      "http",
+      location.host,
+    ]);
   });
 
   it("a given host is reached over TLS unless a scheme is given", async () => {

@@ -29,8 +29,8 @@ export const buildSettings = {
   apiHostProduction: apiHost("VITE_API_HOST_PRODUCTION"),
   /** Scheme of the gRPC-web endpoint in the browser; the phone shell always uses TLS. */
   apiScheme: pick("VITE_API_SCHEME", "") || (!hostsGiven && page ? page.protocol.slice(0, -1) : "https"),
-  /** Host of the user agreement and privacy policy pages. */
-  webPortalHost: pick("VITE_WEB_PORTAL_HOST", "localhost:8443"),
+  /** Host of the user agreement and privacy policy pages; unset, the page's own (the local backend serves them). */
+  webPortalHost: pick("VITE_WEB_PORTAL_HOST", "") || page?.host || "localhost:8443",
   /** Hosts whose plain-http pages the web page may load (the local demo). */
   webPageHttpHosts: pick("VITE_WEB_PAGE_HTTP_HOSTS", "localhost,127.0.0.1")
     .split(",")

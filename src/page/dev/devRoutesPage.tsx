@@ -2,9 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ModalCenter } from "../../framework/modalLayout";
 import type { Navigator } from "../../framework/navigator";
+import type { PlatformServices } from "../../platform/platformServices";
 import { PageRouteManager } from "../../theme/pageRouteManager";
 import { TitleBar } from "../../widget/titleBar";
 import { GestureGallery } from "./gestureGallery";
+import { PlatformCheckPage } from "./platformCheck";
 import { WidgetGallery } from "./widgetGallery";
 
 // Built into end-to-end test builds only: drives the navigator through plain buttons.
@@ -22,7 +24,13 @@ function SamplePage({ title, navigator }: { title: string; navigator: Navigator 
   );
 }
 
-const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Navigator }) {
+const DevRoutes = observer(function DevRoutes({
+  navigator,
+  platform,
+}: {
+  navigator: Navigator;
+  platform: PlatformServices;
+}) {
   const [name, setName] = useState("/order");
   const [result, setResult] = useState("");
   const show = (value: unknown) => setResult(value === undefined ? "(无结果)" : String(value));
@@ -100,6 +108,14 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
           <button type="button" onClick={() => navigator.to(() => <GestureGallery navigator={navigator} />)}>
             手势组件
           </button>
+          <button
+            type="button"
+            onClick={() =>
+              navigator.to(() => <PlatformCheckPage platform={platform} navigator={navigator} />)
+            }
+          >
+            平台服务
+          </button>
         </div>
         <div style={{ padding: "8px 16px" }} data-testid="dev-result">
           结果：{result}
@@ -112,6 +128,9 @@ const DevRoutes = observer(function DevRoutes({ navigator }: { navigator: Naviga
   );
 });
 
-export function openDevRoutes(navigator: Navigator): void {
-  void navigator.to(() => <DevRoutes navigator={navigator} />, { name: "/__dev", transition: "none" });
+export function openDevRoutes(navigator: Navigator, platform: PlatformServices): void {
+  void navigator.to(() => <DevRoutes navigator={navigator} platform={platform} />, {
+    name: "/__dev",
+    transition: "none",
+  });
 }

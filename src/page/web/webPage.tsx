@@ -1,12 +1,12 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { EntryContext } from "../../framework/entryContext";
 import { nav } from "../../framework/navigation";
+import { checkWebAddress } from "../../platform/webAddress";
 import { AppColors, argb } from "../../theme/appTheme";
 import { buildSettings } from "../../values/buildSettings";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
 import { startRipple } from "../../widget/ripple";
 import { TitleBar } from "../../widget/titleBar";
-import { checkWebAddress } from "./webAddress";
 import "./webPage.css";
 
 /** How long the indicator stays after a page has finished loading. */
