@@ -1,3 +1,5 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { BytesValueSchema } from "@bufbuild/protobuf/wkt";
 import { type HttpRequest, type HttpResponse, header, writer } from "./http";
 
 /**
@@ -24,7 +26,12 @@ export type Fault =
       headers?: Record<string, string>;
       trailers?: Record<string, string>;
       delayMs?: number;
-    };
+    }
+  /**
+   * Answer with status 0 and, as the reply message, the bytes the request carries as a
+   * google.protobuf.BytesValue: any reply a test makes up goes through a real call.
+   */
+  | { kind: "echo" };
 
 interface Rule {
   fault: Fault;
@@ -120,6 +127,8 @@ export function parseFault(input: unknown): Fault | string {
         return "bad headers, trailers or delayMs";
       return { kind: "raw", body: f.body, headers: f.headers, trailers: f.trailers, delayMs: f.delayMs };
     }
+    case "echo":
+      return { kind: "echo" };
     default:
       return "unknown fault kind";
   }
@@ -182,11 +191,49 @@ function writeGrpc(req: HttpRequest, res: HttpResponse, status: number, message:
   w.end();
 }
 
+/** Most an echoed request may hold: what the backend reads of any request. */
+const MAX_ECHO_BYTES = 4 * 1024 * 1024;
+
+function readBody(req: HttpRequest): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_ECHO_BYTES + 5) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size <= MAX_ECHO_BYTES + 5 ? Buffer.concat(chunks) : undefined));
+    req.on("error", reject);
+  });
+}
+
+/** The BytesValue a request's one uncompressed frame carries, or undefined when it is not that. */
+function echoedBytes(body: Buffer | undefined): Uint8Array | undefined {
+  if (body === undefined || body.length < 5 || body[0] !== 0 || body.readUInt32BE(1) !== body.length - 5) {
+    return undefined;
+  }
+  try {
+    return fromBinary(BytesValueSchema, body.subarray(5)).value;
+  } catch {
+    return undefined;
+  }
+}
+
+function echo(req: HttpRequest, res: HttpResponse, body: Buffer | undefined): void {
+  const value = echoedBytes(body);
+  if (value === undefined) writeGrpc(req, res, 3, "echo needs one uncompressed BytesValue frame");
+  else writeGrpc(req, res, 0, "", value);
+}
+
 /**
  * Produces `fault` for this call. Returns true when the answer has been written,
  * false when the real handler should answer (after a delay).
  */
 export async function applyFault(fault: Fault, req: HttpRequest, res: HttpResponse): Promise<boolean> {
+  if (fault.kind === "echo") {
+    echo(req, res, await readBody(req));
+    return true;
+  }
   const delay = fault.kind === "delay" ? fault.ms : (fault.delayMs ?? 0);
   const stillOpen = await waitUnlessClosed(req, delay);
   if (fault.kind === "delay") return !stillOpen;
