@@ -23,6 +23,7 @@ export interface FuzzSummary {
   readonly uncaughtErrors: number;
   readonly hangs: number;
   readonly otherResults: number;
+  readonly elapsedMs: number;
   readonly byMutation: Record<string, Partial<Record<Outcome, number>>>;
   /** The first inputs that went wrong, to replay with --only. */
   readonly failures: {
@@ -53,6 +54,7 @@ async function servers(): Promise<{ grpc: RunningServer; web: RunningServer; clo
 }
 
 export async function runFuzz(options: Options): Promise<FuzzSummary> {
+  const startedAt = Date.now();
   const backends = await servers();
   const counts: Record<Outcome, number> = { reply: 0, dataLoss: 0, hang: 0, other: 0, uncaught: 0 };
   const byMutation: FuzzSummary["byMutation"] = {};
@@ -171,13 +173,16 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
     uncaughtErrors: counts.uncaught,
     hangs: counts.hang,
     otherResults: counts.other,
+    elapsedMs: Date.now() - startedAt,
     byMutation,
     failures,
   };
 }
 
 function print(summary: FuzzSummary): void {
-  console.log(`fuzz: seed ${summary.seed}, ${summary.inputs} inputs`);
+  console.log(
+    `fuzz: seed ${summary.seed}, ${summary.inputs} inputs in ${Math.round(summary.elapsedMs / 1000)} s`,
+  );
   console.log(`  replies ${summary.replies}, code 15 ${summary.dataLoss}`);
   console.log(`  uncaught errors ${summary.uncaughtErrors}`);
   console.log(`  hangs over ${CALL_DEADLINE_MS / 1000} s ${summary.hangs}`);
