@@ -232,7 +232,8 @@ function resolvePath(schema: DescMessage, path: ReadonlyArray<string | number>):
  * its element by index, and a key after a map field with message values picks that entry's
  * value. Each key appears once, as the string key of the decoded object. A message on the way
  * that is absent (unset field, index past the end, missing key) gives no keys. A path that does
- * not fit the schema throws.
+ * not fit the schema throws. The bytes are read as the decoder reads them, so bytes it accepts
+ * give exactly the keys it decoded; bytes it refuses throw.
  */
 export function mapKeysInWireOrder(
   bytes: Uint8Array,

@@ -17,6 +17,17 @@ export type WireBody =
   | { readonly start: number; readonly length: number; readonly depth: number }
   | { readonly start: number; readonly group: number; readonly depth: number };
 
+const fieldsByNumber = new WeakMap<DescMessage, Map<number, DescField>>();
+
+function fieldOf(desc: DescMessage, no: number): DescField | undefined {
+  let fields = fieldsByNumber.get(desc);
+  if (!fields) {
+    fields = new Map(desc.fields.map((f) => [f.number, f]));
+    fieldsByNumber.set(desc, fields);
+  }
+  return fields.get(no);
+}
+
 /** The body of a whole encoded message. */
 export const rootBody = (bytes: Uint8Array): WireBody => ({ start: 0, length: bytes.length, depth: 1 });
 
@@ -229,7 +240,7 @@ function readBody(reader: BinaryReader, desc: DescMessage, body: WireBody, visit
       endTag = [no, wireType];
       break;
     }
-    const field = desc.fields.find((f) => f.number === no);
+    const field = fieldOf(desc, no);
     if (field === undefined || !wireTypeFits(field, wireType)) {
       reader.skip(wireType, no, RECURSION_LIMIT - body.depth);
       continue;
