@@ -1,10 +1,15 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+
+/** "@/x" is "src/x": imports across the layers of src/ name their layer. */
+export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
 
 // `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [react()],
+  resolve: { alias: [srcAlias] },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 /**
@@ -13,6 +14,8 @@ function workers(): number {
 
 // End-to-end suite: the app is built once (globalSetup) and served by every worker's backend.
 export default defineConfig({
+  // "@/x" is "src/x", as in vite.config.ts
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }] },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

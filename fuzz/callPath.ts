@@ -8,9 +8,9 @@ import { buildClient } from "../src/net/clientCreator";
 import { ClientManager } from "../src/net/clientManager";
 import { execute } from "../src/net/execute";
 import type { ResponseInfo } from "../src/net/responseInfo";
-import { FakeDeviceInfo } from "../src/platform/deviceInfo";
+import { FakeDeviceInfo } from "../src/platform/deviceInfo.fake";
 import { createWebTransportFactory, type TransportFactory } from "../src/platform/grpcTransport";
-import { MemoryKeyValueStore } from "../src/platform/keyValueStore";
+import { MemoryKeyValueStore } from "../src/platform/keyValueStore.fake";
 import { Configuration } from "../src/util/configuration";
 import { Prefs } from "../src/util/prefs";
 
@@ -36,8 +36,15 @@ async function transportFor(kind: TransportKind, ca: string | undefined): Promis
 }
 
 export interface CallPath {
-  /** Calls `method` of the echo service, whose reply the server makes of `replyBytes`. */
-  call(method: DescMethodUnary, replyBytes: Uint8Array): Promise<ResponseInfo<unknown>>;
+  /**
+   * Calls `method` of the echo service, whose reply the server makes of `replyBytes`;
+   * `keepWireOrder` decodes it the way replies whose maps are walked in arrival order are.
+   */
+  call(
+    method: DescMethodUnary,
+    replyBytes: Uint8Array,
+    keepWireOrder: boolean,
+  ): Promise<ResponseInfo<unknown>>;
 }
 
 export async function appCallPath(
@@ -51,36 +58,40 @@ export async function appCallPath(
   await prefs.putToken("fuzz-token");
   await prefs.putOrgId("org-1");
   await prefs.putDebugMode(false);
-  const config = new Configuration(
-    new FakeDeviceInfo("android", "Xiaomi", "13", "2.3.1"),
-    {
-      deleteAlias: () => Promise.resolve(),
-    },
-    () => prefs,
-    { apiHostTest: host, apiHostProduction: host },
-  );
-  const factory = await transportFor(kind, ca);
-  const manager = new ClientManager({
-    transport: () => Promise.resolve(factory),
-    loadErrorTexts: () => Promise.resolve("{}"),
-    configuration: () => config,
-    prefs: () => prefs,
+  const config = new Configuration({
+    device: new FakeDeviceInfo("android", "Xiaomi", "13", "2.3.1"),
+    prefs,
+    hosts: { apiHostTest: host, apiHostProduction: host },
+    signOut: () => Promise.resolve(),
   });
-  Prefs.setInstance(prefs);
-  Configuration.setInstance(config);
-  ClientManager.setInstance(manager);
-  await manager.errorTextsLoaded;
-  let client: Client<DescService> | undefined;
+  const transport = await transportFor(kind, ca);
+  // A new manager makes new channels, and with them new connections.
+  const newManager = () =>
+    new ClientManager({
+      environment: config,
+      session: { token: () => prefs.getToken(), orgId: () => prefs.getOrgId(), onSignedOut: () => {} },
+      transport,
+      loadErrorTexts: () => Promise.resolve("{}"),
+    });
+  let manager = newManager();
   let calls = 0;
+  const clients = new Map<boolean, Client<DescService>>();
   return {
-    async call(method, replyBytes) {
-      if (!client || calls++ % CALLS_PER_CHANNEL === 0) {
-        const channel = await manager.getClientChannel();
+    async call(method, replyBytes, keepWireOrder) {
+      if (calls++ % CALLS_PER_CHANNEL === 0) {
+        manager = newManager();
+        clients.clear();
+      }
+      let client = clients.get(keepWireOrder);
+      if (!client) {
+        const channel = await manager.getClientChannel({ keepWireOrder });
         const options = await manager.getCallOptions({ timeoutMs: CALL_DEADLINE_MS });
-        client = buildClient(service, channel, [], options);
+        client = buildClient(service, channel, options);
+        clients.set(keepWireOrder, client);
       }
       const unary = client[method.localName] as (input: unknown) => Promise<unknown>;
-      return execute(unary(create(BytesValueSchema, { value: replyBytes })));
+      const pending = unary(create(BytesValueSchema, { value: replyBytes }));
+      return execute(pending, (error) => manager.handlingErrors(error));
     },
   };
 }

@@ -20,6 +20,8 @@ export interface FuzzSummary {
   readonly inputs: number;
   readonly replies: number;
   readonly dataLoss: number;
+  /** Of those, refused by the arrival-order reading of a reply the decoder alone would read. */
+  readonly dataLossInOrder: number;
   readonly uncaughtErrors: number;
   readonly hangs: number;
   readonly otherResults: number;
@@ -56,7 +58,14 @@ async function servers(): Promise<{ grpc: RunningServer; web: RunningServer; clo
 export async function runFuzz(options: Options): Promise<FuzzSummary> {
   const startedAt = Date.now();
   const backends = await servers();
-  const counts: Record<Outcome, number> = { reply: 0, dataLoss: 0, hang: 0, other: 0, uncaught: 0 };
+  const counts: Record<Outcome, number> = {
+    reply: 0,
+    dataLoss: 0,
+    dataLossInOrder: 0,
+    hang: 0,
+    other: 0,
+    uncaught: 0,
+  };
   const byMutation: FuzzSummary["byMutation"] = {};
   const failures: FuzzSummary["failures"][number][] = [];
   const record = (r: Extract<WorkerReport, { kind: "result" }>) => {
@@ -64,7 +73,7 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
     const row = byMutation[r.mutation] ?? {};
     row[r.outcome] = (row[r.outcome] ?? 0) + 1;
     byMutation[r.mutation] = row;
-    if (r.outcome !== "reply" && r.outcome !== "dataLoss" && failures.length < 20) {
+    if (r.outcome !== "reply" && !r.outcome.startsWith("dataLoss") && failures.length < 20) {
       const { kind: _kind, ...failure } = r;
       failures.push(failure);
     }
@@ -169,7 +178,8 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
     seed: options.seed,
     inputs,
     replies: counts.reply,
-    dataLoss: counts.dataLoss,
+    dataLoss: counts.dataLoss + counts.dataLossInOrder,
+    dataLossInOrder: counts.dataLossInOrder,
     uncaughtErrors: counts.uncaught,
     hangs: counts.hang,
     otherResults: counts.other,
@@ -183,7 +193,9 @@ function print(summary: FuzzSummary): void {
   console.log(
     `fuzz: seed ${summary.seed}, ${summary.inputs} inputs in ${Math.round(summary.elapsedMs / 1000)} s`,
   );
-  console.log(`  replies ${summary.replies}, code 15 ${summary.dataLoss}`);
+  console.log(
+    `  replies ${summary.replies}, code 15 ${summary.dataLoss} (${summary.dataLossInOrder} of them only where maps keep their arrival order)`,
+  );
   console.log(`  uncaught errors ${summary.uncaughtErrors}`);
   console.log(`  hangs over ${CALL_DEADLINE_MS / 1000} s ${summary.hangs}`);
   console.log(`  results other than a reply or code 15 ${summary.otherResults}`);

@@ -1,6 +1,8 @@
 // One fuzz worker: makes its share of the inputs and sends each through the app's call path,
 // reporting every outcome to the run, which watches for a worker that stops answering.
 import { parentPort, workerData } from "node:worker_threads";
+import { type DescMessage, fromBinary } from "@bufbuild/protobuf";
+import { EmptySchema } from "@bufbuild/protobuf/wkt";
 import { mapOrderFaults } from "../src/net/mapOrder.fixture";
 import { appCallPath, type TransportKind } from "./callPath";
 import { type FuzzInput, InputMaker } from "./inputs";
@@ -17,7 +19,8 @@ export interface WorkerSetup {
   readonly end: number;
 }
 
-export type Outcome = "reply" | "dataLoss" | "hang" | "other" | "uncaught";
+/** `dataLossInOrder`: code 15 from the arrival-order reading alone, the decoder would have read it. */
+export type Outcome = "reply" | "dataLoss" | "dataLossInOrder" | "hang" | "other" | "uncaught";
 
 export type WorkerReport =
   | { readonly kind: "ready" }
@@ -35,7 +38,30 @@ export type WorkerReport =
 const post = (report: WorkerReport) => parentPort?.postMessage(report);
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
-async function outcomeOf(call: () => Promise<{ code: number; message?: string }>, input: FuzzInput) {
+function decodes(schema: DescMessage, bytes: Uint8Array): boolean {
+  try {
+    fromBinary(schema, bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What a code 15 for these reply bytes is right for: the decoder refuses them; or, when maps keep
+ * their arrival order, the first reading of the reply as bare records does, which does not follow
+ * a sub-message past its declared length as the decoder does. Undefined: nothing should refuse them.
+ */
+function refusal(input: FuzzInput, keepWireOrder: boolean): "dataLoss" | "dataLossInOrder" | undefined {
+  if (!decodes(input.method.output, input.bytes)) return "dataLoss";
+  return keepWireOrder && !decodes(EmptySchema, input.bytes) ? "dataLossInOrder" : undefined;
+}
+
+async function outcomeOf(
+  call: () => Promise<{ code: number; message?: string }>,
+  input: FuzzInput,
+  keepWireOrder: boolean,
+) {
   const info = await call();
   if (info.code === 200) {
     const faults = mapOrderFaults(input.method.output, input.bytes);
@@ -43,7 +69,12 @@ async function outcomeOf(call: () => Promise<{ code: number; message?: string }>
       ? { outcome: "reply" as const }
       : { outcome: "uncaught" as const, detail: `wire helpers: ${faults.slice(0, 3).join("; ")}` };
   }
-  if (info.code === 15) return { outcome: "dataLoss" as const };
+  if (info.code === 15) {
+    const right = refusal(input, keepWireOrder);
+    return right
+      ? { outcome: right }
+      : { outcome: "uncaught" as const, detail: "code 15 for a reply that should have been read" };
+  }
   if (info.code === 4) return { outcome: "hang" as const, detail: "no reply before the deadline" };
   return { outcome: "other" as const, detail: `code ${info.code}: ${info.message}` };
 }
@@ -64,7 +95,7 @@ async function run(setup: WorkerSetup): Promise<void> {
       type: input.method.output.typeName,
       ...result,
       // The bytes of a failure, unless too long to print: --only makes them again anyway.
-      ...(result.outcome === "reply" || result.outcome === "dataLoss" || input.bytes.length > 2048
+      ...(result.outcome === "reply" || result.outcome.startsWith("dataLoss") || input.bytes.length > 2048
         ? {}
         : { bytes: Buffer.from(input.bytes).toString("base64") }),
     });
@@ -73,7 +104,10 @@ async function run(setup: WorkerSetup): Promise<void> {
     const input = inputs.make(index);
     current = input;
     try {
-      report(input, await outcomeOf(() => path.call(input.method, input.bytes), input));
+      // Every other input of the worker goes through the decoding that keeps maps in arrival order.
+      const keepWireOrder = Math.floor(index / setup.stride) % 2 === 1;
+      const call = () => path.call(input.method, input.bytes, keepWireOrder);
+      report(input, await outcomeOf(call, input, keepWireOrder));
     } catch (e) {
       report(input, { outcome: "uncaught", detail: describe(e) });
     }

@@ -7,9 +7,9 @@ import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_MARK_READ_TYPES } from "../src/net/api/message";
-import * as ApiService from "../src/net/apiService";
-import { installApp } from "../src/net/callFrame.fixture";
+import { SHOWN_MSG_TYPES } from "../src/model/msgCategory";
+import type { ApiService } from "../src/net/apiService";
+import { callHarness } from "../src/net/callFrame.fixture";
 import { CustomerService } from "../src/pb/admin/customer_pb";
 import { OrgSchema, OrgService } from "../src/pb/admin/org_pb";
 import { Claims_Scope } from "../src/pb/auth/token_pb";
@@ -21,6 +21,14 @@ import { demoSecrets } from "./demo/credentials";
 import { DEMO_MOBILE } from "./demo/people";
 import type { ServiceRegistration } from "./services/registration";
 import { backendError } from "./services/status";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 interface Reply {
   status: number;
@@ -169,7 +177,7 @@ describe("fault control endpoint", () => {
       });
     };
     server = await startServer({ testMode: true, services: [org] });
-    await installApp({
+    await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });
@@ -189,14 +197,14 @@ describe("fault control endpoint", () => {
         .status,
     ).toBe(200);
     const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await ApiService.getSeniorOrg("o1")).code);
+    for (let i = 0; i < 3; i++) codes.push((await api.getSeniorOrg("o1")).code);
     expect(codes).toEqual([10301, 10301, 200]);
   });
 
   it("clears every fault on DELETE", async () => {
     await post({ method: "/admin.OrgService/Get", fault: { kind: "undecodable" } });
     expect((await request(server, "/__test/faults", { method: "DELETE" })).status).toBe(200);
-    expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+    expect((await api.getSeniorOrg("o1")).code).toBe(200);
   });
 
   it.each([
@@ -222,7 +230,7 @@ describe("fault control endpoint", () => {
   });
 
   it("a handler can answer with the backend's own status codes", async () => {
-    const info = await ApiService.getSeniorOrg("nothing-to-pay");
+    const info = await api.getSeniorOrg("nothing-to-pay");
     expect([info.code, info.isError]).toEqual([12411, true]);
   });
 });
@@ -247,7 +255,7 @@ describe("reset of the demo data", () => {
     const headers = { "x-auth-token": reply.token?.raw ?? "", "x-org": reply.guardian?.orgId ?? "" };
     const request = {
       userId: reply.guardian?.id ?? "",
-      types: [...DEFAULT_MARK_READ_TYPES],
+      types: [...SHOWN_MSG_TYPES],
       app: App.VELORA,
     };
     const messages = createClient(MsgService, transport());

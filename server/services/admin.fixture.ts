@@ -1,11 +1,9 @@
 // Test fixture: the admin, ecr and sys services over a seeded store with a
 // clock the test moves, and the app's own operations talking to them over
 // gRPC with TLS.
-
 import { create } from "@bufbuild/protobuf";
 import { type Client, createClient } from "@connectrpc/connect";
-import * as ApiService from "../../src/net/apiService";
-import { type Harness, installApp } from "../../src/net/callFrame.fixture";
+import { callHarness, type Harness } from "../../src/net/callFrame.fixture";
 import {
   CustomerService,
   type GuardianLoginResp,
@@ -68,7 +66,7 @@ export async function startAdminBackend(): Promise<AdminBackend> {
     services: [adminServicesOn(backend), ecrServicesOn(backend), sysServicesOn(backend)],
   });
   const app = () =>
-    installApp({
+    callHarness({
       transport: createNodeTransportFactory({ extraCa: certificate.cert }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });
@@ -87,12 +85,12 @@ export async function startAdminBackend(): Promise<AdminBackend> {
     async signedIn(mobile) {
       const harness = await app();
       if (mobile !== DEMO_MOBILE) {
-        await harness.prefs.putLoginInfo(sessionOf(backend, mobile));
+        await harness.session.signIn(sessionOf(backend, mobile));
         return harness;
       }
-      const reply = await ApiService.login(mobile, PASSWORD);
+      const reply = await harness.api.login(mobile, PASSWORD);
       if (reply.isError) throw new Error(`sign-in of ${mobile} failed: ${reply.code}`);
-      await harness.prefs.putLoginInfo(reply.data);
+      await harness.session.signIn(reply.data);
       return harness;
     },
     close: () => server.close(),

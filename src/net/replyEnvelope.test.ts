@@ -5,10 +5,9 @@ import { OrgSchema } from "../pb/admin/org_pb";
 import { Record_Scope, RecordListRespSchema } from "../pb/ecr/record_pb";
 import { TrailSchema } from "../pb/iot/sensor_pb";
 import { MAX_REPLY_BYTES } from "../platform/replyLimit";
-import * as ApiService from "./apiService";
 import {
   type Backend,
-  installApp,
+  callHarness,
   startBackend,
   type TransportKind,
   transportFor,
@@ -165,9 +164,9 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("replies over %s", (kind) => 
   afterAll(() => backend.server.close());
   afterEach(() => backend.server.faults.clear());
 
-  /** Signs in and makes the next call of `method` get `raw`. */
+  /** A signed-in app whose next call of `method` gets `raw`. */
   const arrange = async (method: string, raw: Raw) => {
-    await installApp({
+    const app = await callHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: { token: "tok-1", orgId: "org-1", debug: false },
@@ -177,15 +176,11 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("replies over %s", (kind) => 
       { kind: "raw", body: base64(raw.body), headers: raw.headers, trailers: raw.trailers },
       1,
     );
+    return app.api;
   };
-  const orgReply = async (raw: Raw) => {
-    await arrange(ORG_GET, raw);
-    return ApiService.getSeniorOrg("o1");
-  };
-  const timelineReply = async (raw: Raw) => {
-    await arrange(TIMELINE, raw);
-    return ApiService.getTimeline("s1", new Date(2024, 5, 17));
-  };
+  const orgReply = async (raw: Raw) => (await arrange(ORG_GET, raw)).getSeniorOrg("o1");
+  const timelineReply = async (raw: Raw) =>
+    (await arrange(TIMELINE, raw)).getTimeline("s1", new Date(2024, 5, 17));
 
   it.each(malformed.filter((c) => (c.only ?? kind) === kind))("$name gives 15", async (c) => {
     const info = await orgReply(c.raw(kind));

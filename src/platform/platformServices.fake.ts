@@ -2,7 +2,7 @@ import { FakeHttpGet } from "./httpGet.fake";
 import { FakeAppLifecycle } from "./lifecycle.fake";
 import { FakeNetworkInfo } from "./networkInfo.fake";
 import { FakeScreenOrientation } from "./orientation.fake";
-import { FakePermissions } from "./permissions";
+import { FakePermissions } from "./permissions.fake";
 import type { PlatformServices } from "./platformServices";
 import { FakeSystemActions } from "./systemActions.fake";
 import { FakeTcpClient } from "./tcpSocket.fake";
