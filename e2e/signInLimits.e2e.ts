@@ -30,7 +30,8 @@ afterEach(async () => {
 });
 
 const signInButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
-const TOO_OFTEN = "请求过于频繁，请稍后再试";
+const TRY_LATER = "尝试过于频繁，请稍后再试";
+const CODE_SENT = "验证码已发送，请1分钟后再试";
 
 async function signInPage(): Promise<Page> {
   context = await agreedContext(browser);
@@ -62,10 +63,10 @@ describe("the backend's limits on the sign-in page", () => {
     answers.push((await signInOnce(page)).message);
     // Each is the answer to a wrong password, none a refusal to try.
     expect(answers).toEqual(Array(7).fill(answers[0]));
-    expect(answers[0]).not.toBe(TOO_OFTEN);
+    expect(answers[0]).not.toBe(TRY_LATER);
 
     await field(page, "输入密码").fill(DEMO.password);
-    expect(await signInOnce(page)).toEqual({ message: TOO_OFTEN, kind: "plain" });
+    expect(await signInOnce(page)).toEqual({ message: TRY_LATER, kind: "plain" });
     await page.waitForTimeout(400); // the loading overlay fades out
     await screenshot(page, "sign-in-too-often");
     expect(await pageRoutes(page)).toEqual(["/login"]);
@@ -90,7 +91,7 @@ describe("the backend's limits on the sign-in page", () => {
     // The first call of a page may outrun the error table: the text is the table's or the built-in one.
     const shown = await nextSnackBar(page, before);
     expect(shown.kind).toBe("plain");
-    expect([TOO_OFTEN, "服务器繁忙，请稍后再试～"]).toContain(shown.message);
+    expect([CODE_SENT, "服务器繁忙，请稍后再试～"]).toContain(shown.message);
     await page.waitForTimeout(1200);
     expect(await page.getByRole("button", { name: "获取验证码" }).isVisible()).toBe(true);
     expect(callsTo(calls, "GetVerifyCode")).toHaveLength(2);

@@ -37,14 +37,10 @@ async function transportFor(kind: TransportKind, ca: string | undefined): Promis
 
 export interface CallPath {
   /**
-   * Calls `method` of the echo service, whose reply the server makes of `replyBytes`;
-   * `keepWireOrder` decodes it the way replies whose maps are walked in arrival order are.
+   * Calls `method` of the echo service, whose reply the server makes of `replyBytes`. A reply
+   * whose type can hold a map is decoded keeping its maps' arrival order, as every such reply is.
    */
-  call(
-    method: DescMethodUnary,
-    replyBytes: Uint8Array,
-    keepWireOrder: boolean,
-  ): Promise<ResponseInfo<unknown>>;
+  call(method: DescMethodUnary, replyBytes: Uint8Array): Promise<ResponseInfo<unknown>>;
 }
 
 export async function appCallPath(
@@ -75,19 +71,14 @@ export async function appCallPath(
     });
   let manager = newManager();
   let calls = 0;
-  const clients = new Map<boolean, Client<DescService>>();
+  let client: Client<DescService> | undefined;
   return {
-    async call(method, replyBytes, keepWireOrder) {
-      if (calls++ % CALLS_PER_CHANNEL === 0) {
+    async call(method, replyBytes) {
+      if (!client || calls++ % CALLS_PER_CHANNEL === 0) {
         manager = newManager();
-        clients.clear();
-      }
-      let client = clients.get(keepWireOrder);
-      if (!client) {
-        const channel = await manager.getClientChannel({ keepWireOrder });
+        const channel = await manager.getClientChannel();
         const options = await manager.getCallOptions({ timeoutMs: CALL_DEADLINE_MS });
         client = buildClient(service, channel, options);
-        clients.set(keepWireOrder, client);
       }
       const unary = client[method.localName] as (input: unknown) => Promise<unknown>;
       const pending = unary(create(BytesValueSchema, { value: replyBytes }));

@@ -4,6 +4,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import { type DescMessage, fromBinary } from "@bufbuild/protobuf";
 import { EmptySchema } from "@bufbuild/protobuf/wkt";
 import { mapOrderFaults } from "../src/net/mapOrder.fixture";
+import { hasMapsWithin } from "../src/net/wireOrder";
 import { appCallPath, type TransportKind } from "./callPath";
 import { type FuzzInput, InputMaker } from "./inputs";
 import { loadSchema } from "./schema";
@@ -104,9 +105,9 @@ async function run(setup: WorkerSetup): Promise<void> {
     const input = inputs.make(index);
     current = input;
     try {
-      // Every other input of the worker goes through the decoding that keeps maps in arrival order.
-      const keepWireOrder = Math.floor(index / setup.stride) % 2 === 1;
-      const call = () => path.call(input.method, input.bytes, keepWireOrder);
+      // Replies that can hold a map are decoded keeping their maps' arrival order.
+      const keepWireOrder = hasMapsWithin(input.method.output);
+      const call = () => path.call(input.method, input.bytes);
       report(input, await outcomeOf(call, input, keepWireOrder));
     } catch (e) {
       report(input, { outcome: "uncaught", detail: describe(e) });

@@ -15,6 +15,13 @@ function isPlainStructField(field: DescField): boolean {
   );
 }
 
+/** Values and lists of them are JSON on the wire: no key order is asked of what they hold. */
+const JSON_MESSAGES = new Set([
+  "google.protobuf.Struct",
+  "google.protobuf.Value",
+  "google.protobuf.ListValue",
+]);
+
 /** Calls `onMap` for every map in the decoded tree with the object that holds it. */
 function eachMap(
   holder: object,
@@ -35,7 +42,7 @@ function eachMap(
     const child = (value: unknown, path: string) => {
       if (typeof value !== "object" || value === null || !field.message) return;
       if (isPlainStructField(field)) eachStruct(value as JsonObject, path, onMap);
-      else eachMap(value, field.message, path, onMap);
+      else if (!JSON_MESSAGES.has(field.message.typeName)) eachMap(value, field.message, path, onMap);
     };
     if (field.fieldKind === "map") {
       onMap(holder, field.name, held as object, at);

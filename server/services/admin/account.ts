@@ -1,5 +1,5 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { Code, type ServiceImpl } from "@connectrpc/connect";
+import type { ServiceImpl } from "@connectrpc/connect";
 import {
   type Customer,
   CustomerSchema,
@@ -13,8 +13,8 @@ import { type Attempt, refusalText, type SignInThrottle } from "../../demo/signI
 import { smsRefusalText } from "../../demo/smsQuota";
 import type { AdminBackend } from "../adminBackend";
 import { clientAddressOf } from "../clientAddress";
-import { backendError } from "../status";
-import { callerOf, denied, invalid, isFileAddress, notFound, refused, required } from "./guard";
+import { backendError, SIGN_IN_STATUS } from "../status";
+import { callerOf, denied, invalid, isFileAddress, notFound, required } from "./guard";
 import { publicCustomer } from "./people";
 
 type AccountMethods = Pick<
@@ -48,22 +48,25 @@ function requireCodeOk(result: CodeCheck): void {
     case "ok":
       return;
     case "notSent":
-      throw refused("请先获取验证码");
+      throw backendError(SIGN_IN_STATUS.codeNotSent, "请先获取验证码");
     case "expired":
-      throw refused("验证码已过期，请重新获取");
-    case "tooManyTries":
-      throw backendError(Code.ResourceExhausted, "验证码错误次数过多，请重新获取");
     case "wrong":
-      throw backendError(Code.Unauthenticated, "验证码错误");
+      throw backendError(SIGN_IN_STATUS.wrongCode, "验证码错误或已过期");
+    case "tooManyTries":
+      throw backendError(SIGN_IN_STATUS.tooManyCodeTries, "验证码错误次数过多，请重新获取");
     case "used":
-      throw refused("验证码已使用，请重新获取");
+      throw backendError(SIGN_IN_STATUS.codeUsed, "验证码已使用，请重新获取");
   }
 }
+
+const unregistered = () => backendError(SIGN_IN_STATUS.unregistered, "该手机号未注册");
 
 /** A password or code may not be tried while its number or address waits or is locked. */
 function requireNotThrottled(throttle: SignInThrottle, attempt: Attempt): void {
   const refusal = throttle.refusal(attempt);
-  if (refusal) throw backendError(Code.ResourceExhausted, refusalText(refusal));
+  if (!refusal) return;
+  const status = refusal.kind === "locked" ? SIGN_IN_STATUS.locked : SIGN_IN_STATUS.tryLater;
+  throw backendError(status, refusalText(refusal));
 }
 
 /** Sign-in, SMS codes, password reset and the guardian's own record. */
@@ -101,7 +104,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
       if (!guardian) {
         throttle.failed(attempt);
-        throw backendError(Code.Unauthenticated, "手机号或密码错误");
+        throw backendError(SIGN_IN_STATUS.wrongPassword, "手机号或密码错误");
       }
       throttle.succeeded(attempt);
       return signedIn(guardian);
@@ -113,7 +116,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       const code = required(req.code, "请输入验证码");
       checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.LOGIN, code, "use");
       const guardian = guardianByMobile(mobile);
-      if (!guardian) throw notFound("该手机号未注册");
+      if (!guardian) throw unregistered();
       return signedIn(guardian);
     },
 
@@ -121,9 +124,13 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!CODE_USAGES.has(req.usage)) throw invalid("不支持的验证码用途");
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      if (!guardianByMobile(mobile)) throw unregistered();
       const tooOften = smsQuota.take(mobile);
-      if (tooOften) throw backendError(Code.ResourceExhausted, smsRefusalText(tooOften));
+      if (tooOften) {
+        const status =
+          tooOften.kind === "tooSoon" ? SIGN_IN_STATUS.codeTooSoon : SIGN_IN_STATUS.codeHourlyLimit;
+        throw backendError(status, smsRefusalText(tooOften));
+      }
       signIn.issueCode(mobile, req.usage);
       return {};
     },
@@ -144,7 +151,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
         throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       }
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      if (!guardianByMobile(mobile)) throw unregistered();
       checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.RESET_PSW, code, "use");
       const reset = people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
