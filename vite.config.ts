@@ -10,5 +10,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    // Lists the files named by content hash, which the server lets caches keep for good.
+    manifest: true,
   },
 }));

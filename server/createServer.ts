@@ -10,7 +10,7 @@ import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
-import { serveStatic } from "./static";
+import { StaticSite } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute } from "./uploads";
 
@@ -116,8 +116,13 @@ export function createRequestHandler(options: {
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute();
   const demoPush = createDemoPushRoute(options.context.demo);
+  const site = new StaticSite(options.staticDir);
+  // Compressing ahead runs on the thread pool, one file at a time, beside the first requests.
+  void site.warm();
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
-    void serveStatic(options.staticDir, req, res);
+    void site.serve(req, res).catch(() => {
+      if (!writer(res).headersSent) sendText(res, 500, "internal error");
+    });
   };
   const grpc = connectNodeAdapter({
     grpc: true,
