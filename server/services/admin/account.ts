@@ -71,11 +71,11 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
   };
 
   return {
-    login(req) {
+    async login(req) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!req.password) throw invalid("请输入密码");
-      const guardian = guardianByMobile(mobile) && people.checkPassword(mobile, req.password);
+      const guardian = guardianByMobile(mobile) && (await people.checkPassword(mobile, req.password));
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
       if (!guardian) throw backendError(Code.Unauthenticated, "手机号或密码错误");
       return signedIn(guardian);
@@ -108,7 +108,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       return {};
     },
 
-    resetPassword(req) {
+    async resetPassword(req) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
@@ -118,7 +118,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       }
       if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
       requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
-      const reset = people.resetPassword(mobile, password);
+      const reset = await people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       return {};
     },
