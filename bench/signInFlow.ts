@@ -3,7 +3,7 @@
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/harness/browser";
 import { DEMO } from "../e2e/harness/signIn";
-import { FAST_3G, openPhone, pageFigures, waitDrawn, watchDrawn } from "./phone";
+import { FAST_3G, find, Phone } from "./phone";
 import { servedApp } from "./served";
 import { median } from "./timing";
 
@@ -39,33 +39,36 @@ const SCRIPT_BYTES = `(before) => performance.getEntriesByType("resource")
   .reduce((sum, e) => sum + e.encodedBodySize, 0)`;
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const phone = await openPhone(browser, { cpuSlowdown: 4, stored: { isFirst: true } });
-  const { page } = phone;
+  const phone = await Phone.open(browser, {
+    cpuSlowdown: 4,
+    stored: { isFirst: true },
+    watch: { signIn: SIGN_IN_TITLE, home: HOME },
+  });
   try {
-    await page.goto(`${url}/`);
-    await watchDrawn(page, "signIn", SIGN_IN_TITLE);
-    const interactiveMs = await waitDrawn(page, "signIn");
+    await phone.goto(`${url}/`);
+    const interactiveMs = await phone.drawn("signIn");
     const started = Date.now();
-    await page.getByRole("button", { name: "账户登录" }).tap();
-    await page.getByPlaceholder("请输入手机号", { exact: true }).fill(DEMO.mobile);
-    await page.getByPlaceholder("输入密码", { exact: true }).fill(DEMO.password);
-    await page.getByRole("button", { name: "同意用户协议和隐私协议" }).tap();
-    await page.waitForTimeout(Math.max(0, TYPING_MS - (Date.now() - started)));
-    await watchDrawn(page, "home", HOME);
-    const beforeTap = await pageFigures(page);
-    await page.getByRole("button", { name: "登录", exact: true }).tap();
-    const homeAt = await waitDrawn(page, "home");
+    await phone.tap(find.button("账户登录"));
+    await phone.tap(find.placeholder("请输入手机号"));
+    await phone.type(DEMO.mobile);
+    await phone.tap(find.placeholder("输入密码"));
+    await phone.type(DEMO.password);
+    await phone.tap(find.label("同意用户协议和隐私协议"));
+    await new Promise((r) => setTimeout(r, Math.max(0, TYPING_MS - (Date.now() - started))));
+    const beforeTap = await phone.figures();
+    await phone.tap(find.button("登录"));
+    const homeAt = await phone.drawn("home");
     // The tap's own Event Timing entries arrive after its frame.
-    await page.waitForTimeout(200);
-    const after = await pageFigures(page);
+    await new Promise((r) => setTimeout(r, 200));
+    const after = await phone.figures();
     const tap = after.interactions.filter((i) => i.start >= after.lastPointerDown - 1);
     return {
       interactiveMs,
       longestTaskMs: Math.max(0, ...beforeTap.longTasks.map((t) => t.duration)),
       tapAnsweredMs: Math.max(EVENT_TIMING_THRESHOLD_MS, ...tap.map((i) => i.duration)),
       tapToHomeMs: homeAt - after.lastPointerDown,
-      signInScriptBytes: Number(await page.evaluate(`(${SCRIPT_BYTES})(${interactiveMs})`)),
-      toHomeScriptBytes: Number(await page.evaluate(`(${SCRIPT_BYTES})(${homeAt})`)),
+      signInScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${interactiveMs})`),
+      toHomeScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${homeAt})`),
     };
   } finally {
     await phone.close();
@@ -112,17 +115,17 @@ export function signInPaintOnFast3g(): Promise<number> {
       try {
         const paints: number[] = [];
         for (let i = 0; i < 3; i++) {
-          const phone = await openPhone(browser, {
+          const phone = await Phone.open(browser, {
             cpuSlowdown: 4,
             network: FAST_3G,
             stored: { isFirst: true },
+            watch: { signIn: SIGN_IN_TITLE },
           });
           try {
-            await phone.page.goto(`${url}/`);
-            await watchDrawn(phone.page, "signIn", SIGN_IN_TITLE);
-            await waitDrawn(phone.page, "signIn");
-            await phone.page.waitForTimeout(1500);
-            paints.push((await pageFigures(phone.page)).largestPaint);
+            await phone.goto(`${url}/`);
+            await phone.drawn("signIn");
+            await new Promise((r) => setTimeout(r, 1500));
+            paints.push((await phone.figures()).largestPaint);
           } finally {
             await phone.close();
           }
