@@ -135,7 +135,7 @@ describe("static files", () => {
 
   it.each([
     [`/assets/${HASHED}`, "public, max-age=31536000, immutable"],
-    ["/assets/app.js", "no-cache"],
+    ["/assets/app.js", "public, max-age=3600"],
     ["/", "no-cache"],
     ["/home/my/senior", "no-cache"],
   ])("%s: Cache-Control %s", async (p, cacheControl) => {

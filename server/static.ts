@@ -32,8 +32,14 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** A name with a content hash changes whenever its content does: caches may keep it for a year. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
-/** Everything else may be kept, but is checked against its validator before each use. */
+/** Pages name the hashed files of the current build: a cached copy is checked before each use. */
 const REVALIDATE = "no-cache";
+/**
+ * Other files without a hash (pictures, animations, texts) may change, but rarely: an hour without
+ * asking, then checked against the validator. Checking before every use would cost a round trip
+ * for each picture each time a page shows it.
+ */
+const SHORT_LIVED = "public, max-age=3600";
 /** The build's list of the files it named by content hash. */
 const MANIFEST = ".vite/manifest.json";
 /** Larger files are streamed as they are rather than held in memory. */
@@ -119,7 +125,12 @@ export class StaticSite {
     const w = writer(res);
     w.setHeader("content-type", type);
     w.setHeader("x-content-type-options", "nosniff");
-    w.setHeader("cache-control", (await this.isHashed(file)) ? IMMUTABLE : REVALIDATE);
+    const cacheControl = (await this.isHashed(file))
+      ? IMMUTABLE
+      : type.startsWith("text/html")
+        ? REVALIDATE
+        : SHORT_LIVED;
+    w.setHeader("cache-control", cacheControl);
     if (compressible) w.setHeader("vary", "Accept-Encoding");
 
     const chosen = compressible

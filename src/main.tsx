@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { App, startShell } from "./app";
 import { platformFromUserAgent } from "./platform/deviceInfo";
@@ -12,7 +13,9 @@ async function main(): Promise<void> {
   const shell = startShell();
   const container = document.getElementById("root");
   if (!container) throw new Error("缺少根节点 #root");
-  createRoot(container).render(<App shell={shell} />);
+  const root = createRoot(container);
+  // A transition renders in slices that yield to input, so the first page is not one long task.
+  startTransition(() => root.render(<App shell={shell} />));
 
   const platform = platformFromUserAgent(navigator.userAgent);
   if (platform === "android" || platform === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { RouteTable } from "./routeTable";
 import { JournalController, navigatorFixture } from "./testing/fixtures";
 import { ManualTicker } from "./testing/manualTicker";
 
@@ -158,5 +159,39 @@ describe("Navigator", () => {
     allow = true;
     expect(await navigator.maybePop()).toBe(true);
     expect(names(navigator.stack)).toEqual(["/a"]);
+  });
+});
+
+describe("Navigator.prefetch", () => {
+  const preloadable = (preload: () => Promise<unknown>) => Object.assign(() => null, { preload });
+
+  function withPages(pages: Record<string, () => Promise<unknown>>) {
+    const table = new RouteTable(
+      [
+        { name: "/login", page: () => null },
+        ...Object.entries(pages).map(([name, preload]) => ({ name, page: preloadable(preload) })),
+        { name: "/plain", page: () => null },
+      ],
+      { name: "/", page: () => null, transition: undefined, parallax: true, middlewares: [] },
+    );
+    return navigatorFixture({ table }).navigator;
+  }
+
+  it("loads the code of the page a name opens, by its longest registered prefix, and opens nothing", async () => {
+    const home = vi.fn(() => Promise.resolve({}));
+    const navigator = withPages({ "/home": home });
+    navigator.start("/login");
+    await navigator.prefetch("/home/anything?tab=1");
+    expect(home).toHaveBeenCalledOnce();
+    expect(names(navigator.stack)).toEqual(["/login"]);
+  });
+
+  it.each([
+    ["a page without code of its own", "/plain"],
+    ["a name that matches no page", "/nowhere"],
+    ["a failing load, which the visit meets again", "/broken"],
+  ])("settles quietly for %s", async (_case, name) => {
+    const navigator = withPages({ "/broken": () => Promise.reject(new TypeError("Failed to fetch")) });
+    await expect(navigator.prefetch(name)).resolves.toBeUndefined();
   });
 });

@@ -9,6 +9,8 @@ import { TRANSITIONS, type TransitionKind } from "./transitions";
 
 export type EntryKind = "page" | "dialog" | "sheet" | "overlay";
 
+const noop = () => {};
+
 /** Asked before a system back (browser back button, swipe) closes the entry. */
 export type WillPop = () => boolean | Promise<boolean>;
 
@@ -203,6 +205,16 @@ export class Navigator {
     options: Omit<NamedOptions, "preventDuplicates"> = {},
   ): Promise<R | undefined> {
     return this.push(this.namedEntry(name, options.arguments), [...this.stack]) as Promise<R | undefined>;
+  }
+
+  /**
+   * Loads the code of the page a name would open, without opening it, so a later visit draws
+   * at once. The guards are not asked: only code is loaded. A failed load is left for the visit
+   * to meet.
+   */
+  prefetch(name: string): Promise<void> {
+    const preload = this.routes.lookup(name)?.page.preload;
+    return preload ? preload().then(noop, noop) : Promise.resolve();
   }
 
   /** Pushes a page that is not in the route table. */

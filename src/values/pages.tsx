@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { lazyPage } from "../framework/lazyPage";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "../framework/routeTable";
 import { RouteTable } from "../framework/routeTable";
 import LoginScreen from "../page/login/page";
@@ -15,12 +16,11 @@ import { PlaceholderNotFoundPage } from "../widget/placeholder/placeholderNotFou
 const ForgetScreen = lazy(() => import("../page/login/forget/page"));
 const ResetScreen = lazy(() => import("../page/login/reset/page"));
 const AboutScreen = lazy(() => import("../page/home/my/about/page"));
-const HomeScreen = lazy(() => import("../page/home/page"));
 // The first page of a signed-out start: in the first script, not one more round trip away.
 const LoginPage: PageFactory = () => <LoginScreen />;
 const ForgetPage: PageFactory = () => <ForgetScreen />;
 const ResetPage: PageFactory = () => <ResetScreen />;
-const HomePage: PageFactory = () => <HomeScreen />;
+const HomePage = lazyPage(() => import("../page/home/page"));
 const SeniorPage: PageFactory = () => <PendingPage title="长者管理" />;
 const SeniorSearchPage: PageFactory = () => <PendingPage title="搜索长者" />;
 const SeniorCarePage: PageFactory = () => <PendingPage title="关注长者" />;

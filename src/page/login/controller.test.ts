@@ -226,4 +226,34 @@ describe("signing in", () => {
     expect([prefs.getToken(), prefs.getGuardianId(), prefs.getOrgId()]).toEqual(["t1", "g1", "o1"]);
     expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
   });
+
+  it.each([
+    ["code", "loginCode", reply, ["/home"]],
+    ["account", "login", reply, ["/home"]],
+    ["account", "login", new ResponseInfo<never>(16, "密码错误", undefined), []],
+  ] as const)(
+    "way %s: home's code is readied at the reply, inside the pause, only after a sign-in",
+    async (way, call, answer, readied) => {
+      const { controller, deps, registry, navigator } = await setUp({ agreed: true });
+      vi.mocked(deps.api[call]).mockResolvedValue(answer);
+      const prefetch = vi.spyOn(navigator, "prefetch");
+      vi.useFakeTimers();
+      controller.onChange(way);
+      controller.onAgreeState();
+      const code = registry.find(LoginCodeController);
+      code.pController.text = "13800138000";
+      code.cController.text = "246810";
+      const account = registry.find(LoginAccountController);
+      account.aController.text = "13800138000";
+      account.pController.text = "muhe1234";
+
+      const signingIn = controller.onLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(prefetch.mock.calls.map(([name]) => name)).toEqual(readied);
+      expect(deps.feedback.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      await signingIn;
+      expect(prefetch).toHaveBeenCalledTimes(readied.length);
+    },
+  );
 });

@@ -161,7 +161,7 @@ export class LoginController extends Controller {
     if (failed) return feedback.snackBar(failed);
     feedback.loading();
     const info = await api.loginCode(form.code, form.phone);
-    await wait(REPLY_PAUSE_MS);
+    await this.pauseAfterReply(info);
     feedback.dismiss();
     await this._onLoginResp(info);
   }
@@ -178,10 +178,17 @@ export class LoginController extends Controller {
     if (failed) return feedback.snackBar(failed);
     feedback.loading();
     const info = await api.login(form.phone, form.password);
-    await wait(REPLY_PAUSE_MS);
+    await this.pauseAfterReply(info);
     this.deps.unfocus();
     feedback.dismiss();
     await this._onLoginResp(info);
+  }
+
+  /** The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it. */
+  private async pauseAfterReply(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
+    const pause = wait(REPLY_PAUSE_MS);
+    if (info.code === 200) void this.deps.navigator().prefetch(HOME_ROUTE);
+    await pause;
   }
 
   async _onLoginResp(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
