@@ -1,10 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { routeCode } from "./build/routeCode.ts";
 
 // `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react()],
+  // Home's code is fetched while the sign-in page waits for the guardian.
+  plugins: [react(), routeCode({ "/home": "src/page/home/page.tsx" })],
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,

@@ -33,10 +33,21 @@ export interface SignInFlowFigures {
 
 interface Run extends SignInFlowFigures {}
 
-/** Body bytes as served of the scripts requested before `before` (performance.now()). */
-const SCRIPT_BYTES = `(before) => performance.getEntriesByType("resource")
-  .filter((e) => e.startTime < before && /\\.m?js$/.test(new URL(e.name).pathname))
-  .reduce((sum, e) => sum + e.encodedBodySize, 0)`;
+/**
+ * Body bytes as served of the scripts requested before `before` (performance.now()), each file
+ * once (a file fetched ahead is read from the cache when it runs); with `ahead` false, without
+ * those fetched ahead by prefetch links (scripts arriving through a link element), which the page
+ * does not wait for.
+ */
+const SCRIPT_BYTES = `(before, ahead) => {
+  const files = new Map();
+  for (const e of performance.getEntriesByType("resource")) {
+    if (e.startTime >= before || !/\\.m?js$/.test(new URL(e.name).pathname)) continue;
+    if (!ahead && e.initiatorType === "link") continue;
+    files.set(e.name, Math.max(files.get(e.name) ?? 0, e.encodedBodySize));
+  }
+  return [...files.values()].reduce((sum, n) => sum + n, 0);
+}`;
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
   const phone = await Phone.open(browser, {
@@ -67,8 +78,8 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       longestTaskMs: Math.max(0, ...beforeTap.longTasks.map((t) => t.duration)),
       tapAnsweredMs: Math.max(EVENT_TIMING_THRESHOLD_MS, ...tap.map((i) => i.duration)),
       tapToHomeMs: homeAt - after.lastPointerDown,
-      signInScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${interactiveMs})`),
-      toHomeScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${homeAt})`),
+      signInScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${interactiveMs}, false)`),
+      toHomeScriptBytes: await phone.value<number>(`(${SCRIPT_BYTES})(${homeAt}, true)`),
     };
   } finally {
     await phone.close();

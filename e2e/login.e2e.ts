@@ -243,6 +243,25 @@ describe("signing in with the password", () => {
     expect(await pageRoutes(page)).not.toContain("/login");
   });
 
+  it("while the guardian types, home's code is fetched ahead", async () => {
+    context = await agreedContext(browser);
+    const page = await context.newPage();
+    const requested = new Set<string>();
+    page.on("request", (r) => requested.add(new URL(r.url()).pathname));
+    await openApp(page);
+    const listed: string[] = await page.evaluate(
+      () => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/home"] ?? [],
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('link[rel="prefetch"]').length >= n,
+      listed.length,
+    );
+    await page.waitForLoadState("networkidle");
+    const missing = listed.map((f) => f.replace(/^\./, "")).filter((f) => !requested.has(f));
+    expect(missing).toEqual([]);
+  });
+
   it("while the call runs the overlay waits with a spinner, then the animation; home's code loads before it closes", async () => {
     const page = await signInPage();
     await setFault("Login", { kind: "delay", ms: 1500 });

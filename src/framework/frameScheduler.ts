@@ -9,3 +9,18 @@ export const afterNextFrame: FrameScheduler = (callback) => {
     setTimeout(callback, 0);
   }
 };
+
+/** How long an idle moment may be waited for before the task runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+/** Where the browser cannot tell idle time: long enough for the work at hand to send its requests first. */
+const NO_IDLE_DELAY_MS = 200;
+
+/** Runs `task` when the page is idle; returns a cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, NO_IDLE_DELAY_MS);
+  return () => clearTimeout(id);
+}

@@ -162,10 +162,10 @@ describe("Navigator", () => {
   });
 });
 
-describe("Navigator.prefetch", () => {
+describe("Navigator.preload and prefetch", () => {
   const preloadable = (preload: () => Promise<unknown>) => Object.assign(() => null, { preload });
 
-  function withPages(pages: Record<string, () => Promise<unknown>>) {
+  function withPages(pages: Record<string, () => Promise<unknown>>, prefetchCode = vi.fn()) {
     const table = new RouteTable(
       [
         { name: "/login", page: () => null },
@@ -174,16 +174,26 @@ describe("Navigator.prefetch", () => {
       ],
       { name: "/", page: () => null, transition: undefined, parallax: true, middlewares: [] },
     );
-    return navigatorFixture({ table }).navigator;
+    return navigatorFixture({ table, prefetchCode }).navigator;
   }
 
   it("loads the code of the page a name opens, by its longest registered prefix, and opens nothing", async () => {
     const home = vi.fn(() => Promise.resolve({}));
     const navigator = withPages({ "/home": home });
     navigator.start("/login");
-    await navigator.prefetch("/home/anything?tab=1");
+    await navigator.preload("/home/anything?tab=1");
     expect(home).toHaveBeenCalledOnce();
     expect(names(navigator.stack)).toEqual(["/login"]);
+  });
+
+  it("prefetch asks for the files of the matched route's code, running nothing", () => {
+    const home = vi.fn(() => Promise.resolve({}));
+    const prefetchCode = vi.fn();
+    const navigator = withPages({ "/home": home }, prefetchCode);
+    navigator.prefetch("/home/senior?tab=1");
+    navigator.prefetch("/nowhere");
+    expect(prefetchCode.mock.calls).toEqual([["/home"]]);
+    expect(home).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -192,6 +202,6 @@ describe("Navigator.prefetch", () => {
     ["a failing load, which the visit meets again", "/broken"],
   ])("settles quietly for %s", async (_case, name) => {
     const navigator = withPages({ "/broken": () => Promise.reject(new TypeError("Failed to fetch")) });
-    await expect(navigator.prefetch(name)).resolves.toBeUndefined();
+    await expect(navigator.preload(name)).resolves.toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { frameTicker, RouteAnimation, type Ticker } from "./animation";
 import type { RouteContext } from "./controller";
 import { FloatingLayer } from "./floating";
 import type { ControllerOwner, Registry } from "./registry";
+import { type CodePrefetcher, prefetchRouteCode } from "./routeCode";
 import { type RegisteredRoute, type RouteTable, splitRouteName } from "./routeTable";
 import { RxList, rx } from "./rx";
 import { TRANSITIONS, type TransitionKind } from "./transitions";
@@ -120,6 +121,8 @@ export interface NavigatorOptions {
   routes: RouteTable;
   registry: Registry;
   ticker?: Ticker;
+  /** Fetches a route's code ahead without running it; the built page's list by default. */
+  prefetchCode?: CodePrefetcher;
 }
 
 type Predicate = (entry: Entry) => boolean;
@@ -137,11 +140,13 @@ export class Navigator {
   private readonly routes: RouteTable;
   private readonly registry: Registry;
   private readonly ticker: Ticker;
+  private readonly prefetchCode: CodePrefetcher;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.registry = options.registry;
     this.ticker = options.ticker ?? frameTicker;
+    this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
     this.registry.setOwnerProvider(() => this.top);
   }
 
@@ -208,11 +213,19 @@ export class Navigator {
   }
 
   /**
-   * Loads the code of the page a name would open, without opening it, so a later visit draws
-   * at once. The guards are not asked: only code is loaded. A failed load is left for the visit
-   * to meet.
+   * Fetches the code of the page a name would open into the browser's cache, without running
+   * it: cheap enough for idle time. The guards are not asked: only code is fetched.
    */
-  prefetch(name: string): Promise<void> {
+  prefetch(name: string): void {
+    const route = this.routes.lookup(name);
+    if (route) this.prefetchCode(route.name);
+  }
+
+  /**
+   * Loads and runs the code of the page a name would open, without opening it, so a later visit
+   * draws at once. A failed load is left for the visit to meet.
+   */
+  preload(name: string): Promise<void> {
     const preload = this.routes.lookup(name)?.page.preload;
     return preload ? preload().then(noop, noop) : Promise.resolve();
   }

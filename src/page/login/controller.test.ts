@@ -110,6 +110,27 @@ describe("LoginController.onLogo", () => {
 });
 
 describe("LoginController when ready", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("fetches home's code once the page is idle, and not when it closed first", async () => {
+    vi.useFakeTimers();
+    const shown = await setUp({ agreed: true });
+    const fetched = vi.spyOn(shown.navigator, "prefetch");
+    shown.frames.flush();
+    expect(fetched).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetched.mock.calls).toEqual([["/home"]]);
+
+    const closed = await setUp({ agreed: true });
+    const notFetched = vi.spyOn(closed.navigator, "prefetch");
+    closed.frames.flush();
+    closed.controller.onClose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(notFetched).not.toHaveBeenCalled();
+  });
+
   it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {
     const { frames, dialogs, store, messaging } = await setUp();
     frames.flush();
@@ -236,7 +257,7 @@ describe("signing in", () => {
     async (way, call, answer, readied) => {
       const { controller, deps, registry, navigator } = await setUp({ agreed: true });
       vi.mocked(deps.api[call]).mockResolvedValue(answer);
-      const prefetch = vi.spyOn(navigator, "prefetch");
+      const preload = vi.spyOn(navigator, "preload");
       vi.useFakeTimers();
       controller.onChange(way);
       controller.onAgreeState();
@@ -249,11 +270,11 @@ describe("signing in", () => {
 
       const signingIn = controller.onLogin();
       await vi.advanceTimersByTimeAsync(0);
-      expect(prefetch.mock.calls.map(([name]) => name)).toEqual(readied);
+      expect(preload.mock.calls.map(([name]) => name)).toEqual(readied);
       expect(deps.feedback.dismiss).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(500);
       await signingIn;
-      expect(prefetch).toHaveBeenCalledTimes(readied.length);
+      expect(preload).toHaveBeenCalledTimes(readied.length);
     },
   );
 });

@@ -1,4 +1,5 @@
 import { Controller } from "../../framework/controller";
+import { whenIdle } from "../../framework/frameScheduler";
 import { registry as appRegistry, type Registry } from "../../framework/registry";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
@@ -56,6 +57,7 @@ export class LoginController extends Controller {
   private logoStart: number;
   private codeController: LoginCodeController | undefined;
   private accountController: LoginAccountController | undefined;
+  private cancelPrefetch: (() => void) | undefined;
 
   constructor(private readonly deps: LoginDependencies = appLoginDependencies) {
     super();
@@ -71,12 +73,18 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
+    // Home's code comes over the network while the guardian types; it runs only after a sign-in.
+    this.cancelPrefetch = whenIdle(() => this.deps.navigator().prefetch(HOME_ROUTE));
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
     this.deps
       .messaging()
       .logout()
       .catch(() => {});
+  }
+
+  override onClose(): void {
+    this.cancelPrefetch?.();
   }
 
   get isWechat(): boolean {
@@ -187,7 +195,7 @@ export class LoginController extends Controller {
   /** The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it. */
   private async pauseAfterReply(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
     const pause = wait(REPLY_PAUSE_MS);
-    if (info.code === 200) void this.deps.navigator().prefetch(HOME_ROUTE);
+    if (info.code === 200) void this.deps.navigator().preload(HOME_ROUTE);
     await pause;
   }
 

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { type LottiePlayer, loadedPlayer, loadPlayer, whenIdle } from "./player";
+import { whenIdle } from "../../framework/frameScheduler";
+import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
 import "./lottie.css";
 
 export interface LottieViewProps {
