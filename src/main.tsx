@@ -6,7 +6,11 @@ import { AppTheme } from "./theme/appTheme";
 import { applyOverlayStyle } from "./theme/overlayStyle";
 import { Prefs } from "./util/prefs";
 
+/** A new task: evaluating the scripts and starting the app then run apart, neither of them long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function main(): Promise<void> {
+  await nextTask();
   // Every screen and call expects a ready store; whether it opened is not examined.
   await Prefs.getInstance().init();
   // Browsers validate certificates themselves, so there is no client setting to install here.

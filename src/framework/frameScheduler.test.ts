@@ -8,17 +8,23 @@ describe("whenIdle", () => {
   });
 
   it("waits for the browser's idle time, at most a second, and can be cancelled", async () => {
-    const requests: Array<{ task: () => void; timeout: number | undefined }> = [];
+    type Deadline = { timeRemaining(): number };
+    const requests: Array<{ task: (deadline: Deadline) => void; timeout: number | undefined }> = [];
     const cancelled: number[] = [];
-    vi.stubGlobal("requestIdleCallback", (task: () => void, options?: { timeout?: number }) => {
-      requests.push({ task, timeout: options?.timeout });
-      return requests.length;
-    });
+    vi.stubGlobal(
+      "requestIdleCallback",
+      (task: (deadline: Deadline) => void, options?: { timeout?: number }) => {
+        requests.push({ task, timeout: options?.timeout });
+        return requests.length;
+      },
+    );
     vi.stubGlobal("cancelIdleCallback", (id: number) => cancelled.push(id));
-    const task = vi.fn();
-    const cancel = whenIdle(task);
+    const left: number[] = [];
+    const cancel = whenIdle((timeRemaining) => left.push(timeRemaining()));
     expect(requests.map((r) => r.timeout)).toEqual([1000]);
-    expect(task).not.toHaveBeenCalled();
+    expect(left).toEqual([]);
+    for (const r of requests) r.task({ timeRemaining: () => 12.5 });
+    expect(left).toEqual([12.5]);
     cancel();
     expect(cancelled).toEqual([1]);
   });

@@ -213,12 +213,12 @@ export class Navigator {
   }
 
   /**
-   * Fetches the code of the page a name would open into the browser's cache, without running
-   * it: cheap enough for idle time. The guards are not asked: only code is fetched.
+   * Fetches the code of the page a name would open into the browser's cache in idle time,
+   * without running it. The guards are not asked: only code is fetched. Returns a cancel.
    */
-  prefetch(name: string): void {
+  prefetch(name: string): () => void {
     const route = this.routes.lookup(name);
-    if (route) this.prefetchCode(route.name);
+    return route ? this.prefetchCode(route.name) : noop;
   }
 
   /**

@@ -59,7 +59,7 @@ export function navigatorFixture(
     routes: options.table ?? smallTable(),
     registry,
     ticker: options.ticker ?? instantTicker,
-    prefetchCode: options.prefetchCode ?? (() => {}),
+    prefetchCode: options.prefetchCode ?? (() => () => {}),
   });
   return { navigator, registry, frames };
 }

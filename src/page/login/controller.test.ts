@@ -114,21 +114,15 @@ describe("LoginController when ready", () => {
     vi.useRealTimers();
   });
 
-  it("fetches home's code once the page is idle, and not when it closed first", async () => {
-    vi.useFakeTimers();
-    const shown = await setUp({ agreed: true });
-    const fetched = vi.spyOn(shown.navigator, "prefetch");
-    shown.frames.flush();
+  it("asks for home's code to be fetched once ready, and stops asking when the page closes", async () => {
+    const { navigator, frames, controller } = await setUp({ agreed: true });
+    const cancel = vi.fn();
+    const fetched = vi.spyOn(navigator, "prefetch").mockReturnValue(cancel);
     expect(fetched).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
+    frames.flush();
     expect(fetched.mock.calls).toEqual([["/home"]]);
-
-    const closed = await setUp({ agreed: true });
-    const notFetched = vi.spyOn(closed.navigator, "prefetch");
-    closed.frames.flush();
-    closed.controller.onClose();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(notFetched).not.toHaveBeenCalled();
+    controller.onClose();
+    expect(cancel).toHaveBeenCalledOnce();
   });
 
   it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {

@@ -1,5 +1,4 @@
 import { Controller } from "../../framework/controller";
-import { whenIdle } from "../../framework/frameScheduler";
 import { registry as appRegistry, type Registry } from "../../framework/registry";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
@@ -74,7 +73,7 @@ export class LoginController extends Controller {
 
   override onReady(): void {
     // Home's code comes over the network while the guardian types; it runs only after a sign-in.
-    this.cancelPrefetch = whenIdle(() => this.deps.navigator().prefetch(HOME_ROUTE));
+    this.cancelPrefetch = this.deps.navigator().prefetch(HOME_ROUTE);
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
     this.deps
