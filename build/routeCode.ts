@@ -9,7 +9,11 @@ function isChunk(output: Rollup.OutputAsset | Rollup.OutputChunk): output is Rol
 }
 
 /** A chunk's file, its static imports, transitively, and the styles they bring. */
-function filesOf(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle, seen = new Set<string>()): Set<string> {
+function filesOf(
+  chunk: Rollup.OutputChunk,
+  bundle: Rollup.OutputBundle,
+  seen = new Set<string>(),
+): Set<string> {
   if (seen.has(chunk.fileName)) return seen;
   seen.add(chunk.fileName);
   for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
