@@ -1,12 +1,17 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { routeCode } from "./build/routeCode.ts";
+
+/** "@/x" is "src/x": imports across the layers of src/ name their layer. */
+export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
 
 // `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
 export default defineConfig(({ mode }) => ({
   base: "./",
   // Home's code is fetched while the sign-in page waits for the guardian.
   plugins: [react(), routeCode({ "/home": "src/page/home/page.tsx" })],
+  resolve: { alias: [srcAlias] },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,

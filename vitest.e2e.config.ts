@@ -1,13 +1,29 @@
+import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
-// End-to-end suite: the app is built once and served by the local backend; files run one after another.
+/**
+ * Files run in parallel workers, each against its own backend with its own Chromium:
+ * E2E_WORKERS when set, else a third of the cores, at most four (the machine is shared).
+ */
+function workers(): number {
+  const given = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+}
+
+// End-to-end suite: the app is built once (globalSetup) and served by every worker's backend.
 export default defineConfig({
+  // "@/x" is "src/x", as in vite.config.ts
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }] },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     env: { TZ: "Asia/Shanghai" },
     globalSetup: ["e2e/harness/globalSetup.ts"],
-    fileParallelism: false,
+    setupFiles: ["e2e/harness/workerSetup.ts"],
+    fileParallelism: true,
+    maxWorkers: workers(),
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },

@@ -1,7 +1,6 @@
 // The production build as a newcomer meets it: built once per run and served by the local backend
 // with the compression and caching it gives `npm start`. Entries share it; the runner closes it.
 import { readdir } from "node:fs/promises";
-import net from "node:net";
 import path from "node:path";
 import { buildApp } from "../e2e/harness/build";
 import { type RunningServer, startServer } from "../server/createServer";
@@ -14,17 +13,6 @@ export interface ServedApp {
 }
 
 let served: Promise<{ app: ServedApp; server: RunningServer }> | undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 /** Asks once for every script and style in each coding, so no measured load waits for the first compression. */
 async function fillCompressedCopies(url: string, outDir: string): Promise<void> {
@@ -40,10 +28,9 @@ export function servedApp(): Promise<ServedApp> {
   if (!served) {
     served = (async () => {
       const outDir = path.resolve(OUT_DIR);
-      // The app calls the host it was built for: build for the port the server will take.
-      const port = await freePort();
-      await buildApp({ mode: "production", apiHost: `127.0.0.1:${port}`, scheme: "http", outDir });
-      const server = await startServer({ port, demo: true, staticDir: outDir });
+      // The build names no host, so it calls the server that serves it.
+      await buildApp({ mode: "production", outDir });
+      const server = await startServer({ port: 0, demo: true, staticDir: outDir });
       await fillCompressedCopies(server.url, outDir);
       return { app: { url: server.url, outDir }, server };
     })();

@@ -1,7 +1,7 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { DEFAULT_MARK_READ_TYPES } from "../src/net/api/message";
+import { SHOWN_MSG_TYPES } from "../src/model/msgCategory";
 import { CustomerService } from "../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { App } from "../src/pb/common/enum_pb";
@@ -71,7 +71,7 @@ export async function markAllReadElsewhere(page: Page): Promise<void> {
   const userId = await storedText(page, "guardianId");
   const client = createClient(MsgService, createGrpcWebTransport({ baseUrl: baseUrl() }));
   await client.batchMarkMsgWithType(
-    { userId, types: [...DEFAULT_MARK_READ_TYPES], app: App.VELORA },
+    { userId, types: [...SHOWN_MSG_TYPES], app: App.VELORA },
     { headers: { "x-auth-token": token, "x-org": await storedText(page, "orgId") } },
   );
 }

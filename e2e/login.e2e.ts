@@ -7,6 +7,7 @@ import {
 } from "../src/pb/admin/customer_pb";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { boxOf, expectImagesLoaded, expectNoSidewaysScroll, expectStacked } from "./harness/layout";
 import {
   agreedContext,
   CUSTOMER_SERVICE,
@@ -312,14 +313,47 @@ describe("signing in with the password", () => {
     expect(await stored(page, "token")).toBeNull();
   });
 
-  it("looks like the sign-in page: logo, form, button, agreement and other ways", async () => {
+  it("looks like the sign-in page: logo, form, button, agreement and other ways, top to bottom", async () => {
     const page = await signInPage();
     await setTick(page, true);
     await settled(page);
     await screenshot(page, "login-code");
+    const logo = page.getByRole("button", { name: "沐禾" });
+    const ways = page.getByText("其他登录方式");
+    await expectImagesLoaded(logo);
+    await expectStacked(page, [
+      logo,
+      field(page, "请输入手机号码"),
+      field(page, "输入验证码"),
+      signInButton(page),
+      tick(page),
+      ways,
+      page.getByRole("button", { name: "账户登录" }),
+    ]);
+    await expectNoSidewaysScroll(page);
+    expect(await page.getByText("+86", { exact: true }).isVisible()).toBe(true);
+    expect(await sendCode(page).isVisible()).toBe(true);
+    expect(await tick(page).getAttribute("aria-pressed")).toBe("true");
+    await expectImagesLoaded(page.getByRole("button", { name: "账户登录" }));
+    // the other ways sit at the bottom of the screen, below the form's empty space
+    expect((await boxOf(ways)).y).toBeGreaterThan(844 * 0.75);
+
     await page.getByRole("button", { name: "账户登录" }).click();
     await field(page, "输入密码").fill("muhe");
     await settled(page);
     await screenshot(page, "login-account");
+    await expectStacked(page, [
+      logo,
+      field(page, "请输入手机号"),
+      field(page, "输入密码"),
+      signInButton(page),
+      tick(page),
+      ways,
+      page.getByRole("button", { name: "手机验证" }),
+    ]);
+    expect(await field(page, "输入密码").getAttribute("type")).toBe("password");
+    expect(await page.getByRole("button", { name: "忘记密码" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "账户登录" }).count()).toBe(0);
+    await expectImagesLoaded(page.getByRole("button", { name: "手机验证" }));
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
 import { nextSnackBar, snackBars, stored } from "./harness/signIn";
-import { NEWCOMER_MOBILE, openTab, signIn } from "./homeSession";
+import { NEWCOMER_MOBILE, openTab, pushAliasOf, sendPush, signIn } from "./homeSession";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -115,7 +115,14 @@ describe("the my tab", () => {
   });
 
   it("asks before signing out; confirming leaves the sign-in page alone with the sign-in forgotten", async () => {
-    const page = await myTab();
+    const session = await signIn(browser);
+    context = session.context;
+    const { page } = session;
+    await session.pushReady;
+    await openTab(page, "我的");
+    await page.getByTestId("my-grid").waitFor();
+    const alias = await pushAliasOf(page);
+    const registration = await stored(page, "registration_id");
     const question = page.getByRole("dialog", { name: "提示" });
     await page.getByRole("button", { name: "退出登录" }).click();
     await question.getByText("确定要退出吗？").waitFor();
@@ -134,6 +141,13 @@ describe("the my tab", () => {
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await stored(page, "token")).toBe("");
     expect(await stored(page, "isFirst")).toBe(true);
+    // this phone has left the push audience and forgotten the guardian's messaging token
+    expect(await sendPush({ alias, title: "账单消息", alert: "本月账单已生成" })).toBe(0);
+    expect(await page.locator(".demo-push-banner").count()).toBe(0);
+    expect([await stored(page, "agora_token"), await stored(page, "registration_id")]).toEqual([
+      "",
+      registration,
+    ]);
     await page.goBack();
     await settled(page);
     expect((await pageRoutes(page)).filter((r) => r !== "/login")).toEqual([]);

@@ -62,9 +62,7 @@ describe("refresh list", () => {
     const from = await middle(page);
 
     // A quick flick up: the list glides on to its end after the finger has left.
-    await finger.down({ x: from.x, y: from.y + 150 });
-    await finger.glide({ x: from.x, y: from.y + 150 }, { x: from.x, y: from.y - 100 }, 48, 4);
-    await finger.up();
+    await finger.fling({ x: from.x, y: from.y + 150 }, { x: from.x, y: from.y - 100 });
     await page.waitForTimeout(1500);
     expect(await atEnd(page)).toBe(true);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");

@@ -5,14 +5,31 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { create } from "@bufbuild/protobuf";
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../src/net/apiService";
-import { installApp } from "../src/net/callFrame.fixture";
+import { SHOWN_MSG_TYPES } from "../src/model/msgCategory";
+import type { ApiService } from "../src/net/apiService";
+import { callHarness } from "../src/net/callFrame.fixture";
+import { CustomerService } from "../src/pb/admin/customer_pb";
 import { OrgSchema, OrgService } from "../src/pb/admin/org_pb";
+import { Claims_Scope } from "../src/pb/auth/token_pb";
+import { App } from "../src/pb/common/enum_pb";
+import { MsgService } from "../src/pb/tps/msg_pb";
 import { createWebTransportFactory } from "../src/platform/grpcTransport";
 import { type RunningServer, startServer } from "./createServer";
+import { demoSecrets } from "./demo/credentials";
+import { DEMO_MOBILE } from "./demo/people";
 import type { ServiceRegistration } from "./services/registration";
 import { backendError } from "./services/status";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 interface Reply {
   status: number;
@@ -249,7 +266,7 @@ describe("fault control endpoint", () => {
       });
     };
     server = await startServer({ testMode: true, services: [org] });
-    await installApp({
+    await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });
@@ -269,14 +286,14 @@ describe("fault control endpoint", () => {
         .status,
     ).toBe(200);
     const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await ApiService.getSeniorOrg("o1")).code);
+    for (let i = 0; i < 3; i++) codes.push((await api.getSeniorOrg("o1")).code);
     expect(codes).toEqual([10301, 10301, 200]);
   });
 
   it("clears every fault on DELETE", async () => {
     await post({ method: "/admin.OrgService/Get", fault: { kind: "undecodable" } });
     expect((await request(server, "/__test/faults", { method: "DELETE" })).status).toBe(200);
-    expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+    expect((await api.getSeniorOrg("o1")).code).toBe(200);
   });
 
   it.each([
@@ -302,7 +319,58 @@ describe("fault control endpoint", () => {
   });
 
   it("a handler can answer with the backend's own status codes", async () => {
-    const info = await ApiService.getSeniorOrg("nothing-to-pay");
+    const info = await api.getSeniorOrg("nothing-to-pay");
     expect([info.code, info.isError]).toEqual([12411, true]);
+  });
+});
+
+describe("reset of the demo data", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ testMode: true, demo: true });
+  });
+  afterAll(() => server.close());
+
+  const transport = () => createGrpcWebTransport({ baseUrl: server.url });
+
+  /** Signs the demo guardian in and counts the unread messages of the shown types. */
+  async function unread(): Promise<{ count: bigint; markAllRead: () => Promise<unknown> }> {
+    const reply = await createClient(CustomerService, transport()).login({
+      agent: "APP_VELORA",
+      mobile: DEMO_MOBILE,
+      password: demoSecrets().password,
+      scope: Claims_Scope.APP,
+    });
+    const headers = { "x-auth-token": reply.token?.raw ?? "", "x-org": reply.guardian?.orgId ?? "" };
+    const request = {
+      userId: reply.guardian?.id ?? "",
+      types: [...SHOWN_MSG_TYPES],
+      app: App.VELORA,
+    };
+    const messages = createClient(MsgService, transport());
+    const summary = await messages.listUnreadCountWithType(request, { headers });
+    const count = Object.values(summary.resultMap).reduce((a, b) => a + b, 0n);
+    return { count, markAllRead: () => messages.batchMarkMsgWithType(request, { headers }) };
+  }
+
+  it("brings back the seeded data and clears the faults", async () => {
+    const seeded = await unread();
+    expect(seeded.count).toBeGreaterThan(0n);
+    await seeded.markAllRead();
+    expect((await unread()).count).toBe(0n);
+    server.faults.set("/admin.OrgService/Get", { kind: "undecodable" });
+
+    expect((await request(server, "/__test/reset", { method: "POST" })).status).toBe(200);
+    expect([(await unread()).count, server.faults.list()]).toEqual([seeded.count, []]);
+  });
+
+  it("is a POST, in test mode only", async () => {
+    const plain = await startServer({ demo: true, services: [] });
+    try {
+      expect((await request(server, "/__test/reset")).status).toBe(405);
+      expect((await request(plain, "/__test/reset", { method: "POST" })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });

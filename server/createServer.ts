@@ -3,8 +3,10 @@ import http from "node:http";
 import http2 from "node:http2";
 import type { Socket } from "node:net";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
@@ -13,6 +15,7 @@ import type { ServiceContext, ServiceRegistration } from "./services/registratio
 import { StaticSite } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute } from "./uploads";
+import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
 export { Faults } from "./faults";
@@ -74,7 +77,19 @@ function isGrpc(req: HttpRequest): boolean {
   return req.method === "POST" && header(req, "content-type").startsWith("application/grpc");
 }
 
-async function handleControl(faults: Faults, req: HttpRequest, res: HttpResponse, pathname: string) {
+/** Test control: the faults, and a reset of the demo data to its seeded state (faults cleared too). */
+async function handleControl(
+  faults: Faults,
+  reset: () => void,
+  req: HttpRequest,
+  res: HttpResponse,
+  pathname: string,
+) {
+  if (pathname === `${TEST_PREFIX}reset`) {
+    if (req.method !== "POST") return sendText(res, 405, "method not allowed");
+    reset();
+    return sendText(res, 200, "{}", "application/json");
+  }
   if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
   if (req.method === "GET") return sendText(res, 200, JSON.stringify(faults.list()), "application/json");
   if (req.method === "DELETE") {
@@ -116,6 +131,7 @@ export function createRequestHandler(options: {
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute();
   const demoPush = createDemoPushRoute(options.context.demo);
+  const demoAssets = createDemoAssetRoute(options.context.demo);
   const site = new StaticSite(options.staticDir);
   // Compressing ahead runs on the thread pool, one file at a time, beside the first requests.
   void site.warm();
@@ -124,21 +140,29 @@ export function createRequestHandler(options: {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
-  const grpc = connectNodeAdapter({
-    grpc: true,
-    grpcWeb: true,
-    connect: false,
-    routes: (router) => {
-      for (const register of options.services) register(router, options.context);
-    },
-    fallback: staticHandler,
-  });
+  // Each context gets its own demo data (the backends are kept per context object).
+  const routesFor = (context: ServiceContext) =>
+    connectNodeAdapter({
+      grpc: true,
+      grpcWeb: true,
+      connect: false,
+      routes: (router) => {
+        for (const register of options.services) register(router, context);
+      },
+      fallback: staticHandler,
+    });
+  let grpc = routesFor(options.context);
+  const reset = () => {
+    grpc = routesFor({ ...options.context });
+    options.faults.clear();
+  };
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
+    if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, req, res, pathname);
+      if (options.testMode) return handleControl(options.faults, reset, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -166,6 +190,23 @@ export function createRequestHandler(options: {
   };
 }
 
+/** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
+export const ECHO_PATH = `${TEST_PREFIX}echo`;
+
+function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+  socket.on("error", () => socket.destroy());
+  const pathname = new URL(req.url ?? "/", "http://local").pathname;
+  if (!testMode || pathname !== ECHO_PATH) {
+    refuseUpgrade(socket, 404, "Not Found");
+    return;
+  }
+  if (handshakeProblem(req)) {
+    refuseUpgrade(socket, 400, "Bad Request");
+    return;
+  }
+  acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+}
+
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const faults = new Faults();
@@ -182,6 +223,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = certificate
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
+  server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
+    handleUpgrade(options.testMode ?? false, req, socket, head),
+  );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
   const sockets = new Set<Socket>();

@@ -1,8 +1,18 @@
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
 
+/** The address of this worker's own local backend. */
 export function baseUrl(): string {
-  return inject("baseUrl");
+  const urls = inject("baseUrls");
+  const url = urls[Number(process.env.VITEST_POOL_ID ?? "1") - 1];
+  if (!url) throw new Error(`no backend for worker ${process.env.VITEST_POOL_ID} of ${urls.length}`);
+  return url;
+}
+
+/** Puts this worker's backend back to its seeded demo data, with no faults set. */
+export async function resetBackend(): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__test/reset`, { method: "POST" });
+  if (!res.ok) throw new Error(`reset refused: ${res.status} ${await res.text()}`);
 }
 
 /** Opens the app; `dev` adds the navigation test page of the e2e build on top of the first page. */

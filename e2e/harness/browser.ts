@@ -24,9 +24,21 @@ export function findChromium(): string {
   throw new Error(`Chromium was not found on PATH. Install it with: ${INSTALL_HINT} (or set CHROMIUM_PATH)`);
 }
 
-export function launchChromium(): Promise<Browser> {
+export interface ChromiumOptions {
+  /** A fake camera and microphone whose prompts are accepted as a user would, for the files that record or scan. */
+  readonly fakeMedia?: boolean;
+  /** Keeps a page left by navigation in the back-forward cache (hidden, then shown again on "back"). */
+  readonly backForwardCache?: boolean;
+}
+
+/** Chromium for one test file. */
+export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
+  const media = options.fakeMedia
+    ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]
+    : [];
   return chromium.launch({
     executablePath: findChromium(),
+    ignoreDefaultArgs: options.backForwardCache ? ["--disable-back-forward-cache"] : undefined,
     args: [
       "--headless",
       "--disable-gpu",
@@ -34,6 +46,7 @@ export function launchChromium(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...media,
     ],
   });
 }

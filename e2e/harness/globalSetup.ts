@@ -1,26 +1,35 @@
 import path from "node:path";
 import type { TestProject } from "vitest/node";
-import { startServer } from "../../server/createServer";
+import { type RunningServer, startServer } from "../../server/createServer";
 import { findChromium } from "./browser";
 import { buildApp, E2E_DIST } from "./build";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** One local backend per worker: index = VITEST_POOL_ID - 1. */
+    baseUrls: string[];
   }
 }
 
-/** Starts the local backend in plain-HTTP test mode on a free port and builds the app against it. */
+/**
+ * Builds the app once, without a fixed host, and starts one local backend in
+ * plain-HTTP test mode per worker, each on its own free port and serving that build.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium(); // fail at once, with the install hint, when there is no browser to drive
-  const server = await startServer({
-    port: 0,
-    testMode: true,
-    demo: true,
-    staticDir: path.resolve(E2E_DIST),
-  });
-  const host = new URL(server.url).host;
-  await buildApp({ mode: "e2e", apiHost: host, scheme: "http" });
-  project.provide("baseUrl", server.url);
-  return () => server.close();
+  await buildApp({ mode: "e2e" });
+  const workers = Math.max(1, Number(project.config.maxWorkers) || 1);
+  const servers: RunningServer[] = [];
+  for (let i = 0; i < workers; i++) {
+    servers.push(
+      await startServer({ port: 0, testMode: true, demo: true, staticDir: path.resolve(E2E_DIST) }),
+    );
+  }
+  project.provide(
+    "baseUrls",
+    servers.map((s) => s.url),
+  );
+  return async () => {
+    await Promise.all(servers.map((s) => s.close()));
+  };
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { launchChromium, phoneContext } from "./browser";
+import { type ChromiumOptions, launchChromium, phoneContext } from "./browser";
 
 export interface PhoneSession {
   /** A page in a fresh phone context; the context is closed after the test. */
@@ -9,12 +9,12 @@ export interface PhoneSession {
   readonly context: BrowserContext | undefined;
 }
 
-/** One Chromium for the file and a fresh phone context per test; call at the top of a spec file. */
-export function phoneSessionPerTest(): PhoneSession {
+/** One Chromium for the file and a fresh phone context per test; call at the top of a test file. */
+export function phoneSessionPerTest(options: ChromiumOptions = {}): PhoneSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(options);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,7 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
-import { installNavigator } from "../../src/framework/navigation";
 import { Navigator } from "../../src/framework/navigator";
 import { NavigatorHost } from "../../src/framework/navigatorHost";
 import { Registry } from "../../src/framework/registry";
@@ -11,6 +10,7 @@ import { healthRecordByType, recordFromTemplate } from "../../src/model/healthRe
 import { RelationEnumSchema } from "../../src/pb/ecr/relation_pb";
 import { VomitSchema } from "../../src/pb/iot/record_pb";
 import { AppTheme, themeCssVariables } from "../../src/theme/appTheme";
+import { AlertHost } from "../../src/widget/alert/alertHost";
 import { showHealthRecordDialog } from "../../src/widget/dialog/healthRecordDialog";
 import { DateWeekPickerView } from "../../src/widget/picker/calendar/week/dateWeekPicker";
 import { showDatePicker } from "../../src/widget/picker/datePicker";
@@ -43,63 +43,89 @@ const at = (h: number, m: number) => new Date(2024, 2, 15, h, m).getTime() / 100
 
 const openers: Record<string, () => void> = {
   文本: () =>
-    showTextPicker({
-      items: ["所有", "已完成", "待完成", "已过期", "已退回", "已取消"],
-      index: 2,
-      onConfirm: report,
-    }),
-  关系: () => showRelationPicker({ relations, index: 1, onConfirm: (r) => report(r.name) }),
-  年月: () => showDatePicker({ initial: new Date(2024, 2, 15), onConfirm: (d) => report(stamp(d)) }),
+    showTextPicker(
+      {
+        items: ["所有", "已完成", "待完成", "已过期", "已退回", "已取消"],
+        index: 2,
+        onConfirm: report,
+      },
+      { navigator },
+    ),
+  关系: () => showRelationPicker({ relations, index: 1, onConfirm: (r) => report(r.name) }, { navigator }),
+  年月: () =>
+    showDatePicker({ initial: new Date(2024, 2, 15), onConfirm: (d) => report(stamp(d)) }, { navigator }),
   日期: () =>
-    showTimePicker({
-      mode: "date",
-      initial: new Date(2024, 2, 15, 10, 30),
-      onConfirm: (d) => report(stamp(d)),
-    }),
+    showTimePicker(
+      {
+        mode: "date",
+        initial: new Date(2024, 2, 15, 10, 30),
+        onConfirm: (d) => report(stamp(d)),
+      },
+      { navigator },
+    ),
   时间24: () =>
-    showTimePicker({
-      mode: "time",
-      use24hFormat: true,
-      initial: new Date(2024, 2, 15, 10, 30),
-      onConfirm: (d) => report(stamp(d)),
-    }),
+    showTimePicker(
+      {
+        mode: "time",
+        use24hFormat: true,
+        initial: new Date(2024, 2, 15, 10, 30),
+        onConfirm: (d) => report(stamp(d)),
+      },
+      { navigator },
+    ),
   时间12: () =>
-    showTimePicker({
-      mode: "time",
-      initial: new Date(2024, 2, 15, 10, 30),
-      onConfirm: (d) => report(stamp(d)),
-    }),
+    showTimePicker(
+      {
+        mode: "time",
+        initial: new Date(2024, 2, 15, 10, 30),
+        onConfirm: (d) => report(stamp(d)),
+      },
+      { navigator },
+    ),
   日期时间: () =>
-    showTimePicker({
-      mode: "dateAndTime",
-      initial: new Date(2024, 2, 15, 21, 5),
-      onConfirm: (d) => report(stamp(d)),
-    }),
-  等级: () => showSeniorLevelPicker({ level: 0, onConfirm: (n) => report(String(n)) }),
-  类型: () => showSeniorModePicker({ onConfirm: (m) => report(String(m)) }),
+    showTimePicker(
+      {
+        mode: "dateAndTime",
+        initial: new Date(2024, 2, 15, 21, 5),
+        onConfirm: (d) => report(stamp(d)),
+      },
+      { navigator },
+    ),
+  等级: () => showSeniorLevelPicker({ level: 0, onConfirm: (n) => report(String(n)) }, { navigator }),
+  类型: () =>
+    showSeniorModePicker(
+      { onConfirm: (m) => report(String(m)), snackBar: (m) => alert.snackBar(m) },
+      { navigator },
+    ),
   时间段: () =>
-    showDormixTimePicker({
-      start: new Date(2024, 2, 15, 23, 0),
-      end: new Date(2024, 2, 16, 6, 0),
-      onResult: (s, e) => report(`${stamp(s)} / ${stamp(e)}`),
-    }),
+    showDormixTimePicker(
+      {
+        start: new Date(2024, 2, 15, 23, 0),
+        end: new Date(2024, 2, 16, 6, 0),
+        onResult: (s, e) => report(`${stamp(s)} / ${stamp(e)}`),
+      },
+      { navigator },
+    ),
   健康记录: () =>
-    showHealthRecordDialog({
-      basic: [row(1, 36500), row(2, 80000), row(3, 141000), row(6, 72000), row(5, 95000)],
-      eatingAndExcretion: [row(11, 2), row(12, 1)],
-      vomit: [
-        {
-          type: -10001,
-          name: "呕吐时间",
-          data: "2024-03-15 08:05",
-          vomit: create(VomitSchema, { createAt: [at(8, 5), at(14, 30)] }),
-          divisor: 1,
-          decimals: 0,
-        },
-        { type: -10002, name: "呕吐次数", data: 2, divisor: 1, decimals: 0 },
-      ],
-      body: [row(16, 165000), row(8, 61250), row(21, 22500)],
-    }),
+    showHealthRecordDialog(
+      {
+        basic: [row(1, 36500), row(2, 80000), row(3, 141000), row(6, 72000), row(5, 95000)],
+        eatingAndExcretion: [row(11, 2), row(12, 1)],
+        vomit: [
+          {
+            type: -10001,
+            name: "呕吐时间",
+            data: "2024-03-15 08:05",
+            vomit: create(VomitSchema, { createAt: [at(8, 5), at(14, 30)] }),
+            divisor: 1,
+            decimals: 0,
+          },
+          { type: -10002, name: "呕吐次数", data: 2, divisor: 1, decimals: 0 },
+        ],
+        body: [row(16, 165000), row(8, 61250), row(21, 22500)],
+      },
+      { navigator },
+    ),
 };
 
 const week = Array.from({ length: 7 }, (_, i) => {
@@ -133,7 +159,7 @@ const routes = new RouteTable([{ name: "/", page: () => <Gallery /> }], {
   middlewares: [],
 });
 const navigator = new Navigator({ routes, registry: new Registry() });
-installNavigator(navigator);
+const alert = new AlertHost(navigator, "android");
 navigator.start("/");
 const root = document.getElementById("root");
 if (root)

@@ -68,13 +68,19 @@ export class DemoStore {
   readonly accounts: AccountStore;
   readonly bookings: BookingStore;
   readonly experts: ExpertStore;
+  /** Every path below the asset base that the data has named so far (the server must serve each). */
+  readonly assetPaths = new Set<string>();
 
   constructor(now: Date, options: DemoStoreOptions = {}) {
     this.clock = new DemoClock(now);
     const ledger = new Ledger(options.currentTime ?? (() => new Date()));
+    const resolve = assetResolver(options.assetBase ?? DEFAULT_ASSET_BASE);
     const ctx: DemoContext = {
       clock: this.clock,
-      asset: assetResolver(options.assetBase ?? DEFAULT_ASSET_BASE),
+      asset: (path) => {
+        this.assetPaths.add(path);
+        return resolve(path);
+      },
     };
     const secrets = { ...demoSecrets(), ...given(options.secrets) };
     this.signIn = { mobile: DEMO_MOBILE, smsCode: secrets.smsCode };

@@ -1,8 +1,7 @@
 // Test fixture: the admin, ecr and sys services over a seeded store with a
 // clock the test moves, and the app's own operations talking to them over
 // gRPC with TLS.
-import * as ApiService from "../../src/net/apiService";
-import { type Harness, installApp } from "../../src/net/callFrame.fixture";
+import { callHarness, type Harness } from "../../src/net/callFrame.fixture";
 import { GuardianCodeReq_Usage } from "../../src/pb/admin/customer_pb";
 import { createNodeTransportFactory } from "../../src/platform/grpcTransport.node";
 import { type RunningServer, startServer } from "../createServer";
@@ -44,7 +43,7 @@ export async function startAdminBackend(): Promise<AdminBackend> {
     services: [adminServicesOn(backend), ecrServicesOn(backend), sysServicesOn(backend)],
   });
   const app = () =>
-    installApp({
+    callHarness({
       transport: createNodeTransportFactory({ extraCa: certificate.cert }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });
@@ -57,13 +56,12 @@ export async function startAdminBackend(): Promise<AdminBackend> {
     app,
     async signedIn(mobile) {
       const harness = await app();
-      if (mobile !== DEMO_MOBILE) await ApiService.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
+      const { api } = harness;
+      if (mobile !== DEMO_MOBILE) await api.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
       const reply =
-        mobile === DEMO_MOBILE
-          ? await ApiService.login(mobile, PASSWORD)
-          : await ApiService.loginCode(SMS_CODE, mobile);
+        mobile === DEMO_MOBILE ? await api.login(mobile, PASSWORD) : await api.loginCode(SMS_CODE, mobile);
       if (reply.isError) throw new Error(`sign-in of ${mobile} failed: ${reply.code}`);
-      await harness.prefs.putLoginInfo(reply.data);
+      await harness.session.signIn(reply.data);
       return harness;
     },
     close: () => server.close(),

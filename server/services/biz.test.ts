@@ -2,9 +2,9 @@ import { create } from "@bufbuild/protobuf";
 import { ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readOrderBody, readOrders } from "../../src/model/orderBody";
-import * as Api from "../../src/net/apiService";
+import type { ApiService } from "../../src/net/apiService";
+import type { Harness } from "../../src/net/callFrame.fixture";
 import type { ClientName } from "../../src/net/clientCreator";
-import { clientManager } from "../../src/net/clientManager";
 import { classifyFailure } from "../../src/net/grpcStatus";
 import type { ResponseInfo } from "../../src/net/responseInfo";
 import { CustomerSchema, CutsomerBankSchema } from "../../src/pb/admin/customer_pb";
@@ -18,6 +18,15 @@ import type { RunningServer } from "../createServer";
 import { GUARDIAN, SENIOR } from "../demo/ids";
 import { OTHER_GUARDIAN_MOBILE, signInTo, startDemoBackend } from "./biz/signedIn.fixture";
 
+let api: ApiService;
+let app: Harness;
+/** Signs in at the server; this file's cases call the new app's operations as `api`. */
+async function signIn(...args: Parameters<typeof signInTo>): Promise<Harness> {
+  app = await signInTo(...args);
+  api = app.api;
+  return app;
+}
+
 let server: RunningServer;
 beforeAll(async () => {
   server = await startDemoBackend();
@@ -29,7 +38,7 @@ const FOLLOWED = [SENIOR.wangXiuying, SENIOR.liJianguo, SENIOR.zhangGuilan];
 const NOT_FOLLOWED = SENIOR.zhaoDefu;
 
 async function ordersOf(seniorId: string): Promise<Order[]> {
-  const reply = await Api.listOrder(seniorId);
+  const reply = await api.listOrder(seniorId);
   return (reply.data && readOrders(reply.data)) ?? [];
 }
 
@@ -42,19 +51,19 @@ async function unpaidOrder(seniorId: string): Promise<Order> {
 
 describe("who may call", () => {
   const guarded: [string, () => Promise<ResponseInfo<unknown>>][] = [
-    ["listOrder", () => Api.listOrder(SENIOR.wangXiuying)],
-    ["getPayOrder", () => Api.getPayOrder("SN")],
-    ["getBillDetail", () => Api.getBillDetail("bill")],
-    ["getReceiptByOrder", () => Api.getReceiptByOrder("o")],
-    ["getRefund", () => Api.getRefund("rf-1")],
-    ["getSeniorWallet", () => Api.getSeniorWallet(SENIOR.wangXiuying)],
-    ["recoveryListTag", () => Api.recoveryListTag()],
-    ["getTaskDetail", () => Api.getTaskDetail("t")],
-    ["listDoctorQA", () => Api.listDoctorQA([Order_ExpertBody_Type.QA])],
+    ["listOrder", () => api.listOrder(SENIOR.wangXiuying)],
+    ["getPayOrder", () => api.getPayOrder("SN")],
+    ["getBillDetail", () => api.getBillDetail("bill")],
+    ["getReceiptByOrder", () => api.getReceiptByOrder("o")],
+    ["getRefund", () => api.getRefund("rf-1")],
+    ["getSeniorWallet", () => api.getSeniorWallet(SENIOR.wangXiuying)],
+    ["recoveryListTag", () => api.recoveryListTag()],
+    ["getTaskDetail", () => api.getTaskDetail("t")],
+    ["listDoctorQA", () => api.listDoctorQA([Order_ExpertBody_Type.QA])],
   ];
 
   it.each(guarded)("%s without a valid token is signed out (10401)", async (_name, call) => {
-    const app = await signInTo(server);
+    const app = await signIn(server);
     await app.prefs.putToken("forged");
     expect((await call()).code).toBe(10401);
     await app.prefs.putToken("");
@@ -73,11 +82,11 @@ async function refusal(call: () => Promise<unknown>): Promise<[number, string]> 
   }
 }
 
-const client = <N extends ClientName>(name: N) => clientManager().getClient(name);
+const client = <N extends ClientName>(name: N) => app.manager.getClient(name);
 
 describe("refusals, with the backend's text", () => {
   beforeAll(async () => {
-    await signInTo(server);
+    await signIn(server);
   });
 
   const cases: [string, () => Promise<unknown>, number, string][] = [
@@ -248,7 +257,7 @@ describe("refusals, with the backend's text", () => {
 
 describe("orders and money", () => {
   beforeAll(async () => {
-    await signInTo(server);
+    await signIn(server);
   });
 
   it("lists every order type of the list with the body its type names", async () => {
@@ -265,36 +274,36 @@ describe("orders and money", () => {
     );
     const kinds = orders.map((o) => [o.type, readOrderBody(o).kind]);
     expect(kinds.filter(([, kind]) => kind === "unreadable")).toEqual([]);
-    const deadlines = await Api.listOrderDeadline(orders.map((o) => o.id));
+    const deadlines = await api.listOrderDeadline(orders.map((o) => o.id));
     const unpaid = orders.filter((o) => o.status === Order_Status.ACTIVE).map((o) => o.id);
     expect(Object.keys(deadlines.data?.deadlines ?? {}).sort()).toEqual(unpaid.sort());
   });
 
   it("starts, polls and cancels a payment; only its payer may see it", async () => {
     const order = await unpaidOrder(SENIOR.wangXiuying);
-    const pay = await Api.getPayOrder(order.sn);
+    const pay = await api.getPayOrder(order.sn);
     expect(pay.data?.amount).toBe(order.price);
     expect(Object.keys(pay.data?.order ?? {})).toEqual([order.sn]);
     const orderNo = pay.data?.orderNo ?? "";
-    expect((await Api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(
+    expect((await api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(
       QueryAliPayResp_Status.WAIT_BUYER_PAY,
     );
 
-    await signInTo(server, OTHER_GUARDIAN_MOBILE);
-    expect((await Api.pollingQueryPay(orderNo)).code).toBe(5);
-    expect((await Api.getPayOrder(order.sn)).code).toBe(7);
+    await signIn(server, OTHER_GUARDIAN_MOBILE);
+    expect((await api.pollingQueryPay(orderNo)).code).toBe(5);
+    expect((await api.getPayOrder(order.sn)).code).toBe(7);
 
-    await signInTo(server);
-    expect((await Api.cancelPay(orderNo)).code).toBe(200);
-    expect((await Api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(QueryAliPayResp_Status.TRADE_CLOSED);
-    expect((await Api.cancelPay(orderNo)).code).toBe(9);
+    await signIn(server);
+    expect((await api.cancelPay(orderNo)).code).toBe(200);
+    expect((await api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(QueryAliPayResp_Status.TRADE_CLOSED);
+    expect((await api.cancelPay(orderNo)).code).toBe(9);
   });
 
   it("confirms an order with 12411 and then refuses to confirm it again", async () => {
     const order = await unpaidOrder(SENIOR.liJianguo);
-    expect((await Api.orderConfirm(order.sn)).code).toBe(12411);
-    expect((await Api.orderDetail(order.id)).data?.status).toBe(Order_Status.FINISH);
-    expect((await Api.orderConfirm(order.sn)).code).toBe(9);
+    expect((await api.orderConfirm(order.sn)).code).toBe(12411);
+    expect((await api.orderDetail(order.id)).data?.status).toBe(Order_Status.FINISH);
+    expect((await api.orderConfirm(order.sn)).code).toBe(9);
   });
 
   it("answers 12411 for an order that costs nothing, which is then settled", async () => {
@@ -302,33 +311,33 @@ describe("orders and money", () => {
       (o) => o.type === Order_Type.CONTRACT_SETTLEMENT,
     );
     expect(settlement?.price).toBe(0n);
-    expect((await Api.getPayOrder(settlement?.sn ?? "")).code).toBe(12411);
-    expect((await Api.orderDetail(settlement?.id)).data?.status).not.toBe(Order_Status.ACTIVE);
+    expect((await api.getPayOrder(settlement?.sn ?? "")).code).toBe(12411);
+    expect((await api.orderDetail(settlement?.id)).data?.status).not.toBe(Order_Status.ACTIVE);
   });
 
   it("reads a year of bills, one bill, a receipt and the wallet", async () => {
     const year = String(new Date().getFullYear());
-    const bills = (await Api.listBill("org-001", SENIOR.wangXiuying, year)).data?.bills ?? [];
+    const bills = (await api.listBill("org-001", SENIOR.wangXiuying, year)).data?.bills ?? [];
     expect(bills.length).toBeGreaterThan(0);
     expect(bills.every((b) => b.billMonth.startsWith(`${year}-`) && b.seniorId === SENIOR.wangXiuying)).toBe(
       true,
     );
-    expect((await Api.getBillDetail(bills[0].id)).data?.id).toBe(bills[0].id);
+    expect((await api.getBillDetail(bills[0].id)).data?.id).toBe(bills[0].id);
 
     const paid = (await ordersOf(SENIOR.wangXiuying)).find(
       (o) => o.type === Order_Type.CONTRACT && o.status === Order_Status.FINISH,
     );
-    expect((await Api.getReceiptByOrder(paid?.id)).data?.orderId).toBe(paid?.id);
-    expect((await Api.getSeniorWallet(SENIOR.wangXiuying)).data?.roleId).toBe(SENIOR.wangXiuying);
+    expect((await api.getReceiptByOrder(paid?.id)).data?.orderId).toBe(paid?.id);
+    expect((await api.getSeniorWallet(SENIOR.wangXiuying)).data?.roleId).toBe(SENIOR.wangXiuying);
   });
 
   it("takes the family's objection to a refund once", async () => {
-    expect((await Api.getRefund("rf-1")).data?.status).toBe(Refund_Status.PASS_REVIEW);
-    const objection = await Api.refundFamily("rf-1", Refund_Status.CUSTOMER_RETURN, { reason: "天数不对" });
+    expect((await api.getRefund("rf-1")).data?.status).toBe(Refund_Status.PASS_REVIEW);
+    const objection = await api.refundFamily("rf-1", Refund_Status.CUSTOMER_RETURN, { reason: "天数不对" });
     expect(objection.code).toBe(200);
-    const refund = (await Api.getRefund("rf-1")).data;
+    const refund = (await api.getRefund("rf-1")).data;
     expect([refund?.status, refund?.detailReason]).toEqual([Refund_Status.CUSTOMER_RETURN, "天数不对"]);
-    expect((await Api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(9);
+    expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(9);
   });
 
   it("takes one discharge application per senior", async () => {
@@ -343,39 +352,39 @@ describe("orders and money", () => {
       cardCode: "6222020200112233",
       bankName: "工商银行",
     });
-    const first = await Api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n);
+    const first = await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n);
     expect(first.data?.id).toBeTruthy();
-    expect((await Api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(9);
+    expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(9);
   });
 });
 
 describe("bookings, services and consultations", () => {
   beforeAll(async () => {
-    await signInTo(server);
+    await signIn(server);
   });
 
   it("books a free slot, refuses it twice, and cancels it into refund review", async () => {
-    const models = (await Api.recoveryListModel()).data?.list ?? [];
-    const devices = (await Api.recoveryListDevice(models.map((m) => m.id))).data;
+    const models = (await api.recoveryListModel()).data?.list ?? [];
+    const devices = (await api.recoveryListDevice(models.map((m) => m.id))).data;
     expect(devices?.uniqueKeyList.length).toBe(Object.keys(devices?.mapList ?? {}).length);
     const day = new Date();
     day.setDate(day.getDate() + 3);
     const slots =
-      (await Api.recoveryListDuration(day, devices?.list.map((d) => d.id) ?? [])).data?.list ?? [];
+      (await api.recoveryListDuration(day, devices?.list.map((d) => d.id) ?? [])).data?.list ?? [];
     const slot = slots.find((s) => s.status === SaleStatus.ON_SALE);
     if (!slot) throw new Error("no free slot");
     const device = devices?.list.find((d) => d.id === slot.deviceId);
 
-    const booked = await Api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "");
+    const booked = await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "");
     const id = booked.data?.id ?? "";
     expect(id).toBeTruthy();
-    expect((await Api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(9);
-    const paid = (await Api.recoveryListRecord([BookOrder_Status.PAID], "")).data?.list ?? [];
+    expect((await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(9);
+    const paid = (await api.recoveryListRecord([BookOrder_Status.PAID], "")).data?.list ?? [];
     expect(paid.map((b) => b.id)).toContain(id);
 
-    expect((await Api.recoveryReserveCancel(id)).code).toBe(200);
+    expect((await api.recoveryReserveCancel(id)).code).toBe(200);
     const refunding =
-      (await Api.recoveryListRecord([BookOrder_Status.REFUND_REQUESTING], "")).data?.list ?? [];
+      (await api.recoveryListRecord([BookOrder_Status.REFUND_REQUESTING], "")).data?.list ?? [];
     expect(refunding.map((b) => b.id)).toContain(id);
   });
 
@@ -385,31 +394,31 @@ describe("bookings, services and consultations", () => {
     at.setDate(at.getDate() + 1);
     at.setHours(10, 0, 0, 0);
     const senior = create(CustomerSchema, { id: SENIOR.wangXiuying, orgId: "org-001", nameSpace: "orv" });
-    const reserved = await Api.commitReserveServices(at, "请上午来", senior, [serviceId]);
+    const reserved = await api.commitReserveServices(at, "请上午来", senior, [serviceId]);
     const ids = reserved.data?.ids ?? [];
     expect(ids).toHaveLength(1);
     const waiting =
-      (await Api.listServiceReservations(1, [Task_Status.NEW, Task_Status.SENT])).data?.tasks ?? [];
+      (await api.listServiceReservations(1, [Task_Status.NEW, Task_Status.SENT])).data?.tasks ?? [];
     expect(waiting.map((t) => t.id)).toContain(ids[0]);
-    expect((await Api.getTaskDetail(ids[0])).data?.id).toBe(ids[0]);
+    expect((await api.getTaskDetail(ids[0])).data?.id).toBe(ids[0]);
   });
 
   it("takes a voice question that only its author can read", async () => {
-    const added = await Api.addDoctorQA(25, Order_ExpertBody_Type.QA, "/demo/voice/question.aac");
+    const added = await api.addDoctorQA(25, Order_ExpertBody_Type.QA, "/demo/voice/question.aac");
     const id = added.data?.id ?? "";
-    const listed = (await Api.listDoctorQA([Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA])).data;
+    const listed = (await api.listDoctorQA([Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA])).data;
     expect(listed?.experts.map((e) => e.id)).toContain(id);
-    const detail = (await Api.getQADetail(id)).data;
+    const detail = (await api.getQADetail(id)).data;
     expect(detail?.seconds).toBe(25n);
     if (detail) detail.isSee = true;
-    expect(detail && (await Api.updateDoctorQA(detail)).code).toBe(200);
+    expect(detail && (await api.updateDoctorQA(detail)).code).toBe(200);
 
-    await signInTo(server, OTHER_GUARDIAN_MOBILE);
-    expect((await Api.getQADetail(id)).code).toBe(7);
-    await signInTo(server);
+    await signIn(server, OTHER_GUARDIAN_MOBILE);
+    expect((await api.getQADetail(id)).code).toBe(7);
+    await signIn(server);
   });
 
   it("answers the pending-call query for the caller", async () => {
-    expect((await Api.getAgoraCall()).code).toBe(200);
+    expect((await api.getAgoraCall()).code).toBe(200);
   });
 });

@@ -1,15 +1,21 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { callService } from "../../src/net/api/call";
-import * as ApiService from "../../src/net/apiService";
-import { buildClient } from "../../src/net/clientCreator";
-import { ClientManager } from "../../src/net/clientManager";
-import { execute } from "../../src/net/execute";
-import { Record_Scope, RecordService, TimelineReqSchema } from "../../src/pb/ecr/record_pb";
+import type { ApiService } from "../../src/net/apiService";
+import type { Harness } from "../../src/net/callFrame.fixture";
+import { Record_Scope, TimelineReqSchema } from "../../src/pb/ecr/record_pb";
 import { ListTimelineReqSchema } from "../../src/pb/sys/timeline_pb";
 import { secondsOf } from "../demo/clock";
 import { REFUND_WITH_TIMELINE } from "../demo/timelines";
 import { type AdminBackend, SEEDED_AT, startAdminBackend } from "./admin.fixture";
+
+let api: ApiService;
+/** Signs in at the backend; this file's cases call the new app's operations as `api`. */
+async function signedIn(mobile: string): Promise<Harness> {
+  const harness = await backend.signedIn(mobile);
+  api = harness.api;
+  app = harness;
+  return harness;
+}
 
 const LI_MING = "13800138000";
 const ZHAO_LI = "13522086631";
@@ -21,21 +27,17 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+let app: Harness;
 async function timeline(userId: string, fromUnix: bigint, toUnix: bigint, scopes: Record_Scope[] = []) {
-  const manager = ClientManager.instance;
-  const client = buildClient(
-    RecordService,
-    await manager.getClientChannel(),
-    [],
-    await manager.getCallOptions(),
+  return app.caller.call("EcrRecordServiceClient", (c) =>
+    c.timeline(create(TimelineReqSchema, { userId, fromUnix, toUnix, scopes })),
   );
-  return execute(client.timeline(create(TimelineReqSchema, { userId, fromUnix, toUnix, scopes })));
 }
 
 describe("relations", () => {
   it("lists the relation kinds a guardian can pick", async () => {
-    await backend.signedIn(LI_MING);
-    const reply = await ApiService.getRelations();
+    await signedIn(LI_MING);
+    const reply = await api.getRelations();
     expect(reply.data?.results.map((r) => r.name).slice(0, 2)).toEqual(["儿子", "女儿"]);
     expect(reply.data?.totalSize).toBe(12n);
   });
@@ -47,7 +49,7 @@ describe("care-record timeline", () => {
   );
 
   it("gives the records of the window, oldest first", async () => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const reply = await timeline("s-2002", yesterday, yesterday + DAY);
     const times = reply.data?.results.map((r) => r.recordAt) ?? [];
     expect(times.length).toBeGreaterThan(0);
@@ -93,7 +95,7 @@ describe("care-record timeline", () => {
       empty: true,
     },
   ])("$name gives $code", async ({ senior, from, to, scopes, code, empty }) => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const reply = await timeline(senior, from, to, scopes);
     expect(reply.code).toBe(code);
     expect((reply.data?.results ?? []).length === 0).toBe(empty);
@@ -102,7 +104,7 @@ describe("care-record timeline", () => {
 
 describe("refund timeline", () => {
   const approvalEvents = () =>
-    callService("TimelineServiceClient", (c) =>
+    app.caller.call("TimelineServiceClient", (c) =>
       c.listTimeline(
         create(ListTimelineReqSchema, {
           moduleIds: [REFUND_WITH_TIMELINE],
@@ -112,13 +114,13 @@ describe("refund timeline", () => {
     );
 
   it("gives the family's answers to the refund, oldest first", async () => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const events = (await approvalEvents()).data?.list.map((t) => t.moduleEvent);
     expect(events).toEqual(["customerRejected", "customerApproved"]);
   });
 
   it("shows another guardian nothing of it", async () => {
-    await backend.signedIn(ZHAO_LI);
+    await signedIn(ZHAO_LI);
     expect((await approvalEvents()).data?.list).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from "react";
 import type { Controller, RouteContext } from "./controller";
 import type { Entry, Navigator, WillPop } from "./navigator";
-import { registry as appRegistry, type ControllerClass, type Registry } from "./registry";
+import type { ControllerClass, Registry } from "./registry";
 
 export interface EntryScope {
   readonly entry: Entry;
@@ -28,20 +28,19 @@ export function useRoute(): RouteContext {
  * A controller of the same class and tag that is already registered stays in use.
  */
 export function usePut<T extends Controller>(create: () => T, options: { tag?: string } = {}): T {
-  const scope = useContext(EntryContext);
+  const scope = useEntryScope();
   const held = useRef<T>();
   if (!held.current) {
-    const registry = scope?.registry ?? appRegistry;
-    held.current = registry.put(create(), { tag: options.tag, owner: scope?.entry });
+    held.current = scope.registry.put(create(), { tag: options.tag, owner: scope.entry });
   }
   return held.current;
 }
 
 /** Finds a registered controller; throws when none is registered. */
 export function useFind<T extends Controller>(cls: ControllerClass<T>, tag?: string): T {
-  const scope = useContext(EntryContext);
+  const scope = useEntryScope();
   const held = useRef<T>();
-  if (!held.current) held.current = (scope?.registry ?? appRegistry).find(cls, tag);
+  if (!held.current) held.current = scope.registry.find(cls, tag);
   return held.current;
 }
 

@@ -138,7 +138,8 @@ export class Navigator {
   /** Snack bars and other things above the stack that the back button passes by. */
   readonly floating = new FloatingLayer();
   private readonly routes: RouteTable;
-  private readonly registry: Registry;
+  /** Where the controllers of the entries are registered. */
+  readonly registry: Registry;
   private readonly ticker: Ticker;
   private readonly prefetchCode: CodePrefetcher;
 

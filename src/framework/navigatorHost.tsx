@@ -12,7 +12,7 @@ import {
 import { EntryContext, type EntryScope } from "./entryContext";
 import type { Entry, Navigator } from "./navigator";
 import { attachPopGesture } from "./popGestureDetector";
-import { registry as appRegistry, type Registry } from "./registry";
+import type { Registry } from "./registry";
 import { type EntryStyle, layoutEntries, TRANSITIONS } from "./transitions";
 import "./navigator.css";
 
@@ -146,6 +146,7 @@ const FloatingItemView = memo(function FloatingItemView({ render }: { render: ()
 
 export interface NavigatorHostProps {
   navigator: Navigator;
+  /** The navigator's own registry unless given. */
   registry?: Registry;
 }
 
@@ -156,7 +157,7 @@ export interface NavigatorHostProps {
  */
 export const NavigatorHost = observer(function NavigatorHost({
   navigator,
-  registry = appRegistry,
+  registry = navigator.registry,
 }: NavigatorHostProps) {
   const entries = navigator.displayed;
   const elements = useRef(new Map<number, EntryElements>());

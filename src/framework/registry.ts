@@ -115,6 +115,3 @@ export class Registry {
     registration.instance.lifecycleClose();
   }
 }
-
-/** The process-wide registry, like the navigator it serves. */
-export const registry = new Registry();

@@ -1,17 +1,22 @@
 // Test fixture: a signed-in (or not) app state wired to a ClientManager that
 // talks to a real local backend over one of the two transports.
 import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
+import { setLogEnabled } from "@/base/log";
+import { FakeDeviceInfo } from "@/platform/deviceInfo.fake";
+import { createWebTransportFactory, type TransportFactory } from "@/platform/grpcTransport";
+import { createNodeTransportFactory } from "@/platform/grpcTransport.node";
+import { MemoryKeyValueStore } from "@/platform/keyValueStore.fake";
+import type { PushService } from "@/platform/push";
+import { Session } from "@/services/session";
+import { Configuration } from "@/util/configuration";
+import { Prefs } from "@/util/prefs";
 import { type RunningServer, startServer } from "../../server/createServer";
 import { frameTestServices, type ReceivedCall } from "../../server/testing/frameServices";
 import { type Certificate, createSelfSignedCertificate } from "../../server/tls";
-import { FakeDeviceInfo } from "../platform/deviceInfo";
-import { createWebTransportFactory, type TransportFactory } from "../platform/grpcTransport";
-import { createNodeTransportFactory } from "../platform/grpcTransport.node";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import type { PushService } from "../platform/push";
-import { Configuration } from "../util/configuration";
-import { Prefs } from "../util/prefs";
+import { type ApiService, createApiService } from "./apiService";
+import type { Caller } from "./caller";
 import { ClientManager } from "./clientManager";
+import { courseOrgId } from "./courseOrg";
 
 export type TransportKind = "grpc" | "grpc-web";
 
@@ -62,6 +67,7 @@ export class GatedPush implements PushService {
     await this.gate;
     this.deleted++;
   }
+  stop(): void {}
 }
 
 export interface AppState {
@@ -74,18 +80,23 @@ export interface Harness {
   readonly prefs: Prefs;
   readonly config: Configuration;
   readonly manager: ClientManager;
+  readonly session: Session;
   readonly push: GatedPush;
+  readonly caller: Caller;
+  readonly api: ApiService;
   /** How many times navigation was reset to the sign-in page. */
   signInResets: number;
 }
 
-/** Installs fresh singletons for one test. */
-export async function installApp(options: {
-  /** Absent: the runtime's own choice (gRPC over HTTP/2 in Node). */
+/** A signed-in (or not) app state with the call path over a real transport; nothing global. */
+export async function callHarness(options: {
+  /** Absent: gRPC over HTTP/2, as in Node. */
   transport?: TransportFactory;
   hosts: { test: string; production?: string };
   state?: AppState;
   errorTexts?: () => Promise<string>;
+  /** Wait for the error texts before handing the harness back (default). */
+  awaitErrorTexts?: boolean;
 }): Promise<Harness> {
   const prefs = new Prefs(() => Promise.resolve(new MemoryKeyValueStore()));
   await prefs.init();
@@ -94,26 +105,56 @@ export async function installApp(options: {
   if (orgId !== undefined) await prefs.putOrgId(orgId);
   await prefs.putDebugMode(debug);
   const push = new GatedPush();
-  const device = new FakeDeviceInfo("android", "Xiaomi", "13", "2.3.1");
-  const config = new Configuration(device, push, () => prefs, {
-    apiHostTest: options.hosts.test,
-    apiHostProduction: options.hosts.production ?? options.hosts.test,
+  let signInResets = 0;
+  const session = new Session({
+    prefs,
+    push,
+    resetNavigation: () => {
+      signInResets++;
+    },
   });
+  const config = new Configuration({
+    device: new FakeDeviceInfo("android", "Xiaomi", "13", "2.3.1"),
+    prefs,
+    hosts: {
+      apiHostTest: options.hosts.test,
+      apiHostProduction: options.hosts.production ?? options.hosts.test,
+    },
+    signOut: () => session.signOut(),
+  });
+  setLogEnabled(() => config.isLoggerEnable);
   const manager = new ClientManager({
-    transport: options.transport ? () => Promise.resolve(options.transport as TransportFactory) : undefined,
+    environment: config,
+    session: {
+      token: () => prefs.getToken(),
+      orgId: () => prefs.getOrgId(),
+      onSignedOut: (sent) => session.onSignedOut(sent),
+    },
+    transport: options.transport ?? createNodeTransportFactory(),
     loadErrorTexts: options.errorTexts ?? (() => Promise.resolve("{}")),
-    configuration: () => config,
-    prefs: () => prefs,
   });
-  const harness: Harness = { prefs, config, manager, push, signInResets: 0 };
-  config.setSignInReset(() => {
-    harness.signInResets++;
-  });
-  Prefs.setInstance(prefs);
-  Configuration.setInstance(config);
-  ClientManager.setInstance(manager);
-  await manager.errorTextsLoaded;
-  return harness;
+  const caller: Caller = {
+    context: {
+      guardianId: () => prefs.getGuardianId(),
+      mobile: () => prefs.getPhone(),
+      alias: () => prefs.getUserAlias(),
+      courseOrgId: () => courseOrgId(config.isDebugMode),
+    },
+    call: manager.callService,
+  };
+  if (options.awaitErrorTexts !== false) await manager.errorTextsLoaded;
+  return {
+    prefs,
+    config,
+    manager,
+    session,
+    push,
+    caller,
+    api: createApiService(caller),
+    get signInResets() {
+      return signInResets;
+    },
+  };
 }
 
 /** A port on which nothing listens. */

@@ -3,25 +3,32 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "@/base/buildSettings";
 import { startServer } from "../../server/createServer";
 import type { Fault } from "../../server/faults";
+import { repositoryTextAssets } from "../platform/assets.node";
 import { createWebTransportFactory } from "../platform/grpcTransport";
 import { createNodeTransportFactory, EXTRA_CA_ENV } from "../platform/grpcTransport.node";
-import { buildSettings } from "../values/buildSettings";
-import { callService } from "./api/call";
-import * as ApiService from "./apiService";
+import type { ApiService } from "./apiService";
 import {
   type Backend,
+  callHarness,
   closedPort,
-  installApp,
   silentServer,
   startBackend,
   type TransportKind,
   transportFor,
 } from "./callFrame.fixture";
 import { type ClientName, clientCreator } from "./clientCreator";
-import { ClientManager } from "./clientManager";
-import { execute } from "./execute";
+import { ClientManager, ERROR_TEXTS_ASSET } from "./clientManager";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const ORG_GET = "/admin.OrgService/Get";
 const BUSY = "服务器繁忙，请稍后再试～";
@@ -114,10 +121,15 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
         kind === "grpc" ? createNodeTransportFactory() : createWebTransportFactory({ scheme: "https" });
     }
     try {
-      await installApp({ transport, hosts: { test: host }, state: { ...signedIn, debug: c.debug ?? false } });
+      const h = await openHarness({
+        transport,
+        hosts: { test: host },
+        state: { ...signedIn, debug: c.debug ?? false },
+      });
       if (c.fault) backend.server.faults.set(ORG_GET, c.fault, 1);
-      const client = await ClientManager.instance.getClient("OrgServiceClient", { timeoutMs: c.timeoutMs });
-      const info = await execute(client.get({ id: "o1" }));
+      const info = await h.caller.call("OrgServiceClient", (client) => client.get({ id: "o1" }), {
+        timeoutMs: c.timeoutMs,
+      });
       expect({ code: info.code, message: info.message, isError: info.isError }).toEqual({
         code: c.code,
         message: c.message,
@@ -130,10 +142,10 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   });
 
   it.each([
-    ["getSeniorOrg", () => ApiService.getSeniorOrg("o1"), "15000m"],
-    ["getStaff", () => ApiService.getStaff("s1"), "5000m"],
+    ["getSeniorOrg", () => api.getSeniorOrg("o1"), "15000m"],
+    ["getStaff", () => api.getStaff("s1"), "5000m"],
   ] as const)("%s sends its deadline to the server", async (_name, operation, timeout) => {
-    await installApp({
+    await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: signedIn,
@@ -148,9 +160,12 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     ["nothing stored", {}, undefined, { "x-org": "" }],
     ["an xOrg of the operation", signedIn, "course-org", { "x-auth-token": "tok-1", "x-org": "course-org" }],
   ])("with %s the call carries exactly its metadata", async (_name, state, xOrg, expected) => {
-    await installApp({ transport: transportFor(kind, backend), hosts: { test: backend.host }, state });
-    const client = await ClientManager.instance.getClient("OrgServiceClient", { xOrg });
-    expect((await execute(client.get({}))).code).toBe(200);
+    const h = await openHarness({
+      transport: transportFor(kind, backend),
+      hosts: { test: backend.host },
+      state,
+    });
+    expect((await h.caller.call("OrgServiceClient", (client) => client.get({}), { xOrg })).code).toBe(200);
     expect(callMetadata(backend.received[0].headers)).toEqual(expected);
   });
 
@@ -158,12 +173,12 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     [true, "velora-android-2.3.1/Xiaomi-13|Testandroid"],
     [false, "velora-android-2.3.1/Xiaomi-13|android"],
   ])("in the test environment %s the user agent is %s", async (debug, userAgent) => {
-    await installApp({
+    await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: { debug },
     });
-    await ApiService.getSeniorOrg("o1");
+    await api.getSeniorOrg("o1");
     const header = kind === "grpc" ? "user-agent" : "x-user-agent";
     expect(backend.received[0].headers[header]).toBe(userAgent);
   });
@@ -171,17 +186,17 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   it("toggling the environment sends the next call to the other host; the call under way keeps its host", async () => {
     const production = await startBackend(kind, "B");
     try {
-      const h = await installApp({
+      const h = await openHarness({
         transport: transportFor(kind, backend),
         hosts: { test: backend.host, production: production.host },
         state: { ...signedIn, debug: true },
       });
       const courseOrgBefore = h.manager.getCourseXOrg();
       backend.server.faults.set(ORG_GET, { kind: "delay", ms: 400 }, 1);
-      const first = ApiService.getSeniorOrg("o1");
+      const first = api.getSeniorOrg("o1");
       await vi.waitFor(() => expect(backend.server.faults.list()).toEqual([]));
       await h.prefs.putDebugMode(false);
-      const second = await ApiService.getSeniorOrg("o2");
+      const second = await api.getSeniorOrg("o2");
       expect([(await first).data?.name, second.data?.name]).toEqual(["机构A", "机构B"]);
       expect([courseOrgBefore, h.manager.getCourseXOrg()]).toEqual([
         buildSettings.courseOrgIdTest,
@@ -195,14 +210,14 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
   it.each([10401, 10301])(
     "status %i hands back its ResponseInfo while the forced sign-out runs",
     async (code) => {
-      const h = await installApp({
+      const h = await openHarness({
         transport: transportFor(kind, backend),
         hosts: { test: backend.host },
         state: signedIn,
       });
       h.push.hold();
       backend.server.faults.set(ORG_GET, { kind: "status", code, message: "登录失效" }, 1);
-      const info = await ApiService.getSeniorOrg("o1");
+      const info = await api.getSeniorOrg("o1");
       expect([info.code, info.isError, info.message]).toEqual([code, true, BUSY]);
       // the sign-out has started and is waiting on the push alias
       expect([h.signInResets, h.prefs.getToken()]).toEqual([0, "tok-1"]);
@@ -212,17 +227,17 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     },
   );
 
-  it("two calls failing with 10401 together both end signed out", async () => {
-    const h = await installApp({
+  it("two calls failing with 10401 together end in one sign-out", async () => {
+    const h = await openHarness({
       transport: transportFor(kind, backend),
       hosts: { test: backend.host },
       state: signedIn,
     });
     backend.server.faults.set(ORG_GET, { kind: "status", code: 10401 }, 2);
-    const infos = await Promise.all([ApiService.getSeniorOrg("o1"), ApiService.getSeniorOrg("o2")]);
+    const infos = await Promise.all([api.getSeniorOrg("o1"), api.getSeniorOrg("o2")]);
     expect(infos.map((i) => i.code)).toEqual([10401, 10401]);
-    await vi.waitFor(() => expect(h.signInResets).toBe(2));
-    expect([h.prefs.getToken(), h.prefs.getOrgId(), h.push.deleted]).toEqual(["", "", 2]);
+    await vi.waitFor(() => expect(h.signInResets).toBe(1));
+    expect([h.prefs.getToken(), h.prefs.getOrgId(), h.push.deleted]).toEqual(["", "", 1]);
   });
 });
 
@@ -234,18 +249,24 @@ describe("error texts and failures before the call", () => {
   afterAll(() => backend.server.close());
   afterEach(() => backend.server.faults.clear());
 
-  const install = (errorTexts?: () => Promise<string>, host = backend.host) =>
-    installApp({ transport: transportFor("grpc-web"), hosts: { test: host }, state: signedIn, errorTexts });
+  const install = (errorTexts?: () => Promise<string>, host = backend.host, awaitErrorTexts = true) =>
+    openHarness({
+      transport: transportFor("grpc-web"),
+      hosts: { test: host },
+      state: signedIn,
+      errorTexts,
+      awaitErrorTexts,
+    });
 
   it("a name outside the client list rejects the operation with the name", async () => {
-    await install();
+    const h = await install();
     const unknown = "NopeServiceClient" as ClientName;
-    await expect(callService(unknown, () => Promise.resolve(1))).rejects.toThrow(
+    await expect(h.caller.call(unknown, () => Promise.resolve(1))).rejects.toThrow(
       "找不到对应的Client ：NopeServiceClient",
     );
-    const channel = await ClientManager.instance.getClientChannel();
-    const options = await ClientManager.instance.getCallOptions();
-    await expect(clientCreator(unknown, channel, [], options)).rejects.toThrow(
+    const channel = await h.manager.getClientChannel();
+    const options = await h.manager.getCallOptions();
+    await expect(clientCreator(unknown, channel, options)).rejects.toThrow(
       "找不到对应的Client ：NopeServiceClient",
     );
   });
@@ -266,7 +287,7 @@ describe("error texts and failures before the call", () => {
     const host = fault ? backend.host : `127.0.0.1:${await closedPort()}`;
     await install(() => Promise.resolve(JSON.stringify({ [code]: `表中的${code}` })), host);
     if (fault) backend.server.faults.set(ORG_GET, fault, 1);
-    const info = await ApiService.getSeniorOrg("o1");
+    const info = await api.getSeniorOrg("o1");
     expect([info.code, info.message]).toEqual([code, `表中的${code}`]);
   });
 
@@ -275,13 +296,12 @@ describe("error texts and failures before the call", () => {
     const pending = new Promise<string>((resolve) => {
       finishLoading = resolve;
     });
-    const installing = install(() => pending);
-    await vi.waitFor(() => expect(ClientManager.instance.config.url).toBe(backend.host));
+    const h = await install(() => pending, backend.host, false);
     backend.server.faults.set(ORG_GET, { kind: "status", code: 3 }, 2);
-    expect((await ApiService.getSeniorOrg("o1")).message).toBe("请求无效参数");
+    expect((await api.getSeniorOrg("o1")).message).toBe("请求无效参数");
     finishLoading('{"3":"参数不对"}');
-    await installing;
-    expect((await ApiService.getSeniorOrg("o1")).message).toBe("参数不对");
+    await h.manager.errorTextsLoaded;
+    expect((await api.getSeniorOrg("o1")).message).toBe("参数不对");
   });
 
   it.each(["[1,2]", "not json", '{"3": 5}'])(
@@ -289,13 +309,18 @@ describe("error texts and failures before the call", () => {
     async (asset) => {
       await install(() => Promise.resolve(asset));
       backend.server.faults.set(ORG_GET, { kind: "status", code: 3 }, 1);
-      expect((await ApiService.getSeniorOrg("o1")).message).toBe("请求无效参数");
+      expect((await api.getSeniorOrg("o1")).message).toBe("请求无效参数");
     },
   );
 
   it("the shipped table is read from the app's assets", async () => {
     const h = await install();
-    const manager = new ClientManager({ configuration: () => h.config, prefs: () => h.prefs });
+    const manager = new ClientManager({
+      environment: h.config,
+      session: { token: () => "", orgId: () => "", onSignedOut: () => {} },
+      transport: transportFor("grpc-web"),
+      loadErrorTexts: () => repositoryTextAssets(ERROR_TEXTS_ASSET),
+    });
     await manager.errorTextsLoaded;
     const shipped = JSON.parse(await readFile("public/assets/json/code_zh.json", "utf8")) as Record<
       string,
@@ -318,12 +343,12 @@ describe("Node transport settings", () => {
     try {
       await writeFile(file, backend.server.certificate ?? "");
       vi.stubEnv(EXTRA_CA_ENV, file);
-      await installApp({ hosts: { test: backend.host }, state: signedIn });
-      expect((await ApiService.getSeniorOrg("o1")).code).toBe(200);
+      await openHarness({ hosts: { test: backend.host }, state: signedIn });
+      expect((await api.getSeniorOrg("o1")).code).toBe(200);
       expect(backend.received[0].headers["user-agent"]).toMatch(/^velora-android-/);
       vi.unstubAllEnvs();
-      await installApp({ hosts: { test: backend.host }, state: signedIn });
-      expect((await ApiService.getSeniorOrg("o1")).code).toBe(14);
+      await openHarness({ hosts: { test: backend.host }, state: signedIn });
+      expect((await api.getSeniorOrg("o1")).code).toBe(14);
     } finally {
       vi.unstubAllEnvs();
       await rm(dir, { recursive: true });

@@ -1,13 +1,20 @@
 import type { DescService } from "@bufbuild/protobuf";
-import { type Client, createClient, type Interceptor } from "@connectrpc/connect";
-import { bindCallOptions, type CallOptions } from "./callOptions";
-import type { ClientChannel } from "./clientManager";
+import { type Client, createClient, type Transport } from "@connectrpc/connect";
+import { bindCallOptions, type CallLogContext, type CallOptions } from "./callOptions";
+
+/** One channel: its host, the user agent it sends, and the one transport its calls share. */
+export interface ClientChannel {
+  readonly host: string;
+  readonly userAgent: string;
+  /** "user-agent", or "x-user-agent" where scripts may not set the former (browsers). */
+  readonly userAgentHeader: string;
+  readonly transport: Transport;
+}
 
 /**
  * The clients `clientCreator` can build, by client name. Each service's schema
  * loads on first use, so a screen's bundle holds only the services it calls.
- * "RecordServiceClient" is the iot one; ecr.RecordService is built only by the
- * timeline operation.
+ * "RecordServiceClient" is the iot one; the ecr one serves only the timeline.
  */
 const clients = {
   VersionServiceClient: () => import("../pb/tps/ver_pb").then((m) => m.VersionService),
@@ -44,21 +51,26 @@ const clients = {
   CoursewareServiceClient: () => import("../pb/know/courseware_pb").then((m) => m.CoursewareService),
   VodServiceClient: () => import("../pb/tps/vod_pb").then((m) => m.VodService),
   OssServiceClient: () => import("../pb/tps/oss_pb").then((m) => m.OssService),
+  EcrRecordServiceClient: () => import("../pb/ecr/record_pb").then((m) => m.RecordService),
 };
 
 export type ClientName = keyof typeof clients;
 type ServiceOf<N extends ClientName> = Awaited<ReturnType<(typeof clients)[N]>>;
 export type ClientOf<N extends ClientName> = Client<ServiceOf<N>>;
 
-/** A client of `service` on `channel` whose calls carry `options`; the first interceptor is the outermost. */
+/** A client of `service` on `channel` whose calls carry `options`. */
 export function buildClient<S extends DescService>(
   service: S,
   channel: ClientChannel,
-  interceptors: readonly Interceptor[],
   options: CallOptions,
+  log?: CallLogContext,
 ): Client<S> {
-  const transport = channel.factory.create({ host: channel.host, interceptors });
-  const bound = bindCallOptions(transport, options, { [channel.factory.userAgentHeader]: channel.userAgent });
+  const bound = bindCallOptions(
+    channel.transport,
+    options,
+    { [channel.userAgentHeader]: channel.userAgent },
+    log,
+  );
   return createClient(service, bound);
 }
 
@@ -66,10 +78,10 @@ export function buildClient<S extends DescService>(
 export async function clientCreator<N extends ClientName>(
   name: N,
   channel: ClientChannel,
-  interceptors: readonly Interceptor[],
   options: CallOptions,
+  log?: CallLogContext,
 ): Promise<ClientOf<N>> {
   if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
   const service = (await clients[name]()) as ServiceOf<N>;
-  return buildClient(service, channel, interceptors, options);
+  return buildClient(service, channel, options, log);
 }

@@ -1,31 +1,48 @@
-import type { Registry } from "@bufbuild/protobuf";
 import type { Interceptor } from "@connectrpc/connect";
-import { loadTextAsset } from "../platform/assets";
-import { defaultTransportFactory, type TransportFactory } from "../platform/grpcTransport";
-import { Configuration } from "../util/configuration";
-import { log } from "../util/log";
-import { Prefs } from "../util/prefs";
-import { buildSettings } from "../values/buildSettings";
-import type { CallOptions } from "./callOptions";
-import { type ClientName, type ClientOf, clientCreator } from "./clientCreator";
+import { log } from "@/base/log";
+import type { TransportFactory } from "@/platform/grpcTransport";
+import { keepingWireOrder } from "./api/wireOrderClient";
+import type { CallServiceOptions } from "./caller";
+import { type CallLogContext, type CallOptions, DEFAULT_TIMEOUT_MS } from "./callOptions";
+import { type ClientChannel, type ClientName, type ClientOf, clientCreator } from "./clientCreator";
+import { courseOrgId } from "./courseOrg";
 import { builtInErrorText, NO_ERROR_TEXT, parseErrorTextTable, SERVER_BUSY_TEXT } from "./errorTexts";
+import { execute } from "./execute";
 import { classifyFailure, describeFailure } from "./grpcStatus";
-import { createRequestLogger } from "./requestLogger";
-
-export const DEFAULT_TIMEOUT_MS = 15_000;
-/** For the staff look-ups, the video-call token and the pending-call query. */
-export const SHORT_TIMEOUT_MS = 5_000;
+import type { ResponseInfo } from "./responseInfo";
 
 export const ERROR_TEXTS_ASSET = "assets/json/code_zh.json";
 
 /** Server codes that mean the sign-in is no longer valid. */
 const SIGNED_OUT_CODES = new Set([10401, 10301]);
 
-/** One channel: its host, read from the environment when it was made, and its transport. */
-export interface ClientChannel {
-  readonly host: string;
-  readonly userAgent: string;
-  readonly factory: TransportFactory;
+/** What the calls need of the environment and of the device (Configuration gives them). */
+export interface ClientEnvironment {
+  /** The API host of the current environment, with port where not 443, without scheme. */
+  readonly url: string;
+  readonly isDebugMode: boolean;
+  readonly isLoggerEnable: boolean;
+  getPlatformName(): string;
+  getVersionName(): Promise<string>;
+  getBrand(): Promise<string>;
+  getVersion(): Promise<string>;
+  getAppChannel(): string;
+}
+
+/** What the calls need of the sign-in: the stored token and organisation, and where "signed out" goes. */
+export interface CallSession {
+  /** The stored sign-in token; "" when nobody is signed in. */
+  token(): string;
+  orgId(): string;
+  /** A call sent with `token` was answered that the sign-in is no longer valid. */
+  onSignedOut(token: string): void;
+}
+
+export interface ClientManagerDeps {
+  readonly environment: ClientEnvironment;
+  readonly session: CallSession;
+  readonly transport: TransportFactory;
+  readonly loadErrorTexts: () => Promise<string>;
 }
 
 export interface ClientOptions {
@@ -35,115 +52,158 @@ export interface ClientOptions {
   readonly xOrg?: string;
 }
 
-export interface ClientManagerDeps {
-  readonly transport?: () => Promise<TransportFactory>;
-  readonly loadErrorTexts?: () => Promise<string>;
-  readonly configuration?: () => Configuration;
-  readonly prefs?: () => Prefs;
-}
+type ChannelOptions = Pick<CallServiceOptions, "interceptors" | "keepWireOrder">;
 
-/** Channels, call options and clients of the backend calls, and the user texts of their failures. */
+/**
+ * Channels, call options and clients of the backend calls, and the user texts of their failures.
+ * A channel (host, user agent, interceptors) is made once and its transport serves every call.
+ */
 export class ClientManager {
-  private static current: ClientManager | undefined;
   private errorTexts: ReadonlyMap<string, string> | undefined;
-  private transport: Promise<TransportFactory> | undefined;
+  private readonly channels = new Map<string, ClientChannel>();
+  private readonly userAgents = new Map<boolean, Promise<string>>();
+  private readonly interceptorIds = new WeakMap<Interceptor, number>();
+  private nextInterceptorId = 1;
+  private readonly logContext: CallLogContext;
   /** Settles when the error-text table has loaded or failed to load. */
   readonly errorTextsLoaded: Promise<void>;
 
-  constructor(private readonly deps: ClientManagerDeps = {}) {
-    const load = deps.loadErrorTexts ?? (() => loadTextAsset(ERROR_TEXTS_ASSET));
-    this.errorTextsLoaded = load().then(
+  constructor(private readonly deps: ClientManagerDeps) {
+    this.errorTextsLoaded = deps.loadErrorTexts().then(
       (text) => {
         this.errorTexts = parseErrorTextTable(text);
       },
       (e: unknown) => log(`错误文案加载失败: ${describeFailure(e)}`),
     );
+    const environment = deps.environment;
+    this.logContext = {
+      enabled: () => environment.isLoggerEnable,
+      get host() {
+        return environment.url;
+      },
+      errorText: (error) => this.errorText(error),
+    };
   }
 
-  /** The process-wide instance; the first use starts loading the error texts. */
-  static get instance(): ClientManager {
-    if (!ClientManager.current) ClientManager.current = new ClientManager();
-    return ClientManager.current;
+  get config(): ClientEnvironment {
+    return this.deps.environment;
   }
 
-  static setInstance(manager: ClientManager | undefined): void {
-    ClientManager.current = manager;
-  }
-
-  get config(): Configuration {
-    return (this.deps.configuration ?? Configuration.getInstance)();
-  }
-
-  private get prefs(): Prefs {
-    return (this.deps.prefs ?? Prefs.getInstance)();
-  }
-
-  private transportFactory(): Promise<TransportFactory> {
-    if (!this.transport) this.transport = (this.deps.transport ?? defaultTransportFactory)();
-    return this.transport;
-  }
-
-  /** "velora-<platform>-<version>/<brand>-<os version>|<channel>" */
-  async getUserAgent(): Promise<string> {
+  /** "velora-<platform>-<version>/<brand>-<os version>|<channel>", made once per environment. */
+  getUserAgent(): Promise<string> {
     const config = this.config;
-    const platform = config.getPlatformName();
-    const versionName = await config.getVersionName();
-    const channel = config.getAppChannel();
-    const brand = await config.getBrand();
-    const osVersion = await config.getVersion();
-    return `velora-${platform}-${versionName}/${brand}-${osVersion}|${channel}`;
+    const debug = config.isDebugMode;
+    let agent = this.userAgents.get(debug);
+    if (!agent) {
+      const channel = config.getAppChannel();
+      agent = (async () => {
+        const versionName = await config.getVersionName();
+        const brand = await config.getBrand();
+        const osVersion = await config.getVersion();
+        return `velora-${config.getPlatformName()}-${versionName}/${brand}-${osVersion}|${channel}`;
+      })();
+      // a failure is not kept: the next call asks again
+      agent.catch(() => this.userAgents.delete(debug));
+      this.userAgents.set(debug, agent);
+    }
+    return agent;
   }
 
-  /** A new channel to the API host of the current environment. */
-  async getClientChannel(): Promise<ClientChannel> {
+  /** The channel to the API host of the current environment; one per host and interceptors. */
+  async getClientChannel(options: ChannelOptions = {}): Promise<ClientChannel> {
     const host = this.config.url;
     const userAgent = await this.getUserAgent();
-    return { host, userAgent, factory: await this.transportFactory() };
+    const interceptors = options.interceptors ?? [];
+    const key = [
+      host,
+      userAgent,
+      options.keepWireOrder === true,
+      ...interceptors.map((i) => this.idOf(i)),
+    ].join("\n");
+    let channel = this.channels.get(key);
+    if (!channel) {
+      const { transport: factory } = this.deps;
+      const transport = factory.create({ host, interceptors });
+      channel = {
+        host,
+        userAgent,
+        userAgentHeader: factory.userAgentHeader,
+        transport: options.keepWireOrder ? keepingWireOrder(transport) : transport,
+      };
+      this.channels.set(key, channel);
+    }
+    return channel;
   }
 
   async getCallOptions(options: ClientOptions = {}): Promise<CallOptions> {
-    const prefs = this.prefs;
-    const token = prefs.getToken();
-    const org = options.xOrg ?? prefs.getOrgId();
+    const { session } = this.deps;
+    const token = session.token();
+    const org = options.xOrg ?? session.orgId();
     const metadata: Record<string, string> = token
       ? { "x-auth-token": token, "x-org": org }
       : { "x-org": org };
     return { metadata, timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS };
   }
 
-  /** A new client on a new channel, without interceptors. */
-  async getClient<N extends ClientName>(name: N, options: ClientOptions = {}): Promise<ClientOf<N>> {
-    const channel = await this.getClientChannel();
+  /** A client on the current channel whose calls carry the options. */
+  async getClient<N extends ClientName>(name: N, options: CallServiceOptions = {}): Promise<ClientOf<N>> {
+    const channel = await this.getClientChannel(options);
     const callOptions = await this.getCallOptions(options);
-    return clientCreator(name, channel, [], callOptions);
+    return clientCreator(name, channel, callOptions, this.logContext);
   }
+
+  /**
+   * The shape of every operation: one client, one unary call, one ResponseInfo. Failures before
+   * the call (user agent, unknown client, building the request) reject; everything after becomes
+   * the ResponseInfo, and a "signed out" answer reaches the session with the token it was sent with.
+   */
+  callService = async <N extends ClientName, T>(
+    name: N,
+    call: (client: ClientOf<N>) => Promise<T>,
+    options: CallServiceOptions = {},
+  ): Promise<ResponseInfo<T>> => {
+    const channel = await this.getClientChannel(options);
+    const callOptions = await this.getCallOptions(options);
+    const client = await clientCreator(name, channel, callOptions, this.logContext);
+    const sentWith = callOptions.metadata["x-auth-token"] ?? "";
+    return execute(call(client), (error) => this.handlingErrors(error, sentWith));
+  };
 
   /** The organisation of the courses, by environment. */
   getCourseXOrg(): string {
-    return this.config.isDebugMode ? buildSettings.courseOrgIdTest : buildSettings.courseOrgIdProduction;
+    return courseOrgId(this.config.isDebugMode);
   }
 
-  /** The request logger, for the one operation that logs its calls. */
-  defaultInterceptors(registry: Registry): Interceptor[] {
-    return [createRequestLogger({ registry })];
-  }
-
-  /** The user text of a failure; a signed-out status starts the forced sign-out without waiting for it. */
-  handlingErrors(error?: unknown): string {
+  /** The user text of a failure. */
+  errorText(error: unknown): string {
     if (error === undefined || error === null) return NO_ERROR_TEXT;
     const failure = classifyFailure(error);
     if (!failure.grpc) return this.config.isDebugMode ? describeFailure(error) : SERVER_BUSY_TEXT;
-    if (SIGNED_OUT_CODES.has(failure.code)) this.startForcedSignOut();
     return this.errorTexts?.get(String(failure.code)) ?? builtInErrorText(failure.code);
   }
 
-  private startForcedSignOut(): void {
-    try {
-      this.config.logout().catch((e: unknown) => log(`强制退出登录失败: ${describeFailure(e)}`));
-    } catch (e) {
-      log(`强制退出登录失败: ${describeFailure(e)}`);
+  /**
+   * The user text of a failure of a call sent with `sentWith` (the token stored now when not
+   * given); a signed-out status hands that token to the session first.
+   */
+  handlingErrors(error?: unknown, sentWith: string = this.deps.session.token()): string {
+    const failure = classifyFailure(error);
+    if (failure.grpc && SIGNED_OUT_CODES.has(failure.code)) {
+      try {
+        this.deps.session.onSignedOut(sentWith);
+      } catch (e) {
+        log(`强制退出登录失败: ${describeFailure(e)}`);
+      }
     }
+    return this.errorText(error);
+  }
+
+  private idOf(interceptor: Interceptor): number {
+    let id = this.interceptorIds.get(interceptor);
+    if (id === undefined) {
+      id = this.nextInterceptorId++;
+      this.interceptorIds.set(interceptor, id);
+    }
+    return id;
   }
 }
-
-export const clientManager = (): ClientManager => ClientManager.instance;

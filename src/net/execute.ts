@@ -1,14 +1,19 @@
-import { ClientManager } from "./clientManager";
 import { classifyFailure } from "./grpcStatus";
 import { ResponseInfo } from "./responseInfo";
 
-/** Turns the pending reply of one call into a ResponseInfo; never rejects. */
-export async function execute<T>(pending: Promise<T>): Promise<ResponseInfo<T>> {
+/**
+ * Turns the pending reply of one call into a ResponseInfo; never rejects. `handlingErrors` gives
+ * a failure's user text (and starts what the failure calls for).
+ */
+export async function execute<T>(
+  pending: Promise<T>,
+  handlingErrors: (error: unknown) => string,
+): Promise<ResponseInfo<T>> {
   try {
     return new ResponseInfo<T>(200, undefined, await pending);
   } catch (error) {
     const failure = classifyFailure(error);
-    const message = ClientManager.instance.handlingErrors(error);
+    const message = handlingErrors(error);
     return new ResponseInfo<T>(failure.grpc ? failure.code : 0, message, undefined);
   }
 }

@@ -2,17 +2,14 @@ import { create, createRegistry } from "@bufbuild/protobuf";
 import { anyPack } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "@/base/log";
 import { type RunningServer, startServer } from "../../server/createServer";
 import { StaffSchema, StaffService } from "../pb/admin/staff_pb";
 import { OrderSchema } from "../pb/biz/order_pb";
 import { RecordListRespSchema, RecordSchema, RecordService } from "../pb/ecr/record_pb";
 import { TrailSchema } from "../pb/iot/sensor_pb";
 import { createWebTransportFactory } from "../platform/grpcTransport";
-import { setLogSink } from "../util/log";
-import { installApp } from "./callFrame.fixture";
-import { buildClient } from "./clientCreator";
-import { ClientManager } from "./clientManager";
-import { execute } from "./execute";
+import { callHarness } from "./callFrame.fixture";
 import { createRequestLogger, formatDuration } from "./requestLogger";
 
 /** A clock the handlers move forward, so the duration line is exact. */
@@ -48,22 +45,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Wires the logger the way the timeline operation does: new channel, default options, logger, client. */
+/** Wires the logger the way the timeline operation does: the call options with the logger among them. */
 async function loggedClients(debug: boolean, timeoutMs?: number) {
-  const app = await installApp({
+  const app = await callHarness({
     transport: createWebTransportFactory({ scheme: "http" }),
     hosts: { test: host, production: host },
     state: { token: "secret-tok", orgId: "org-1", debug },
   });
-  const manager = ClientManager.instance;
-  const channel = await manager.getClientChannel();
-  const options = await manager.getCallOptions({ timeoutMs });
   clock.now = 1_000;
   const interceptors = [createRequestLogger({ registry: createRegistry(TrailSchema), now: () => clock.now })];
+  const options = { interceptors, timeoutMs };
   return {
-    records: buildClient(RecordService, channel, interceptors, options),
-    staff: buildClient(StaffService, channel, interceptors, options),
+    records: await app.manager.getClient("EcrRecordServiceClient", options),
+    staff: await app.manager.getClient("StaffServiceClient", options),
     app,
+    options,
   };
 }
 
@@ -139,14 +135,19 @@ describe("request logger", () => {
     expect(lines).toContain('沐禾|DEBUG - ● onError: {"code":"4","msg":"网络请求超时"}');
   });
 
-  it("a 10401 starts the forced sign-out from the logger as well as from execute; both end signed out", async () => {
-    const { records, app } = await loggedClients(true);
-    captureLog();
+  it("a logged 10401 signs out once: the logger only writes, the call's own failure signs out", async () => {
+    const { app, options } = await loggedClients(true);
+    const lines = captureLog();
     server.faults.set("/ecr.RecordService/Timeline", { kind: "status", code: 10401 }, 1);
-    const info = await execute(records.timeline({ userId: "u1" }));
+    const info = await app.caller.call(
+      "EcrRecordServiceClient",
+      (c) => c.timeline({ userId: "u1" }),
+      options,
+    );
     expect(info.code).toBe(10401);
-    await vi.waitFor(() => expect(app.signInResets).toBe(2));
-    expect(app.prefs.getToken()).toBe("");
+    expect(lines.some((l) => l.includes('"code":"10401"'))).toBe(true);
+    await vi.waitFor(() => expect(app.signInResets).toBe(1));
+    expect([app.prefs.getToken(), app.push.deleted]).toEqual(["", 1]);
   });
 
   it("a body type outside the registry spoils only the reply line, not the reply", async () => {

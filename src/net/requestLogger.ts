@@ -1,23 +1,15 @@
 import { type DescMessage, type Message, type Registry, toJson } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
-import { Configuration } from "../util/configuration";
-import { log } from "../util/log";
-import { callMetadataKey } from "./callOptions";
-import { ClientManager } from "./clientManager";
+import { log } from "@/base/log";
+import { callLogKey, callMetadataKey } from "./callOptions";
 import { classifyFailure, describeFailure } from "./grpcStatus";
 
 export interface RequestLoggerOptions {
   /** Renders the google.protobuf.Any bodies of replies. */
   readonly registry: Registry;
-  /** Milliseconds of wall time; the start is taken when the logger is made. */
+  /** Milliseconds of wall time; each call is timed from its start. */
   readonly now?: () => number;
   readonly write?: (line: string) => void;
-  /** Logging happens only in the test environment. */
-  readonly enabled?: () => boolean;
-  /** The API host shown in front of the method path. */
-  readonly host?: () => string;
-  /** The user text of a failure (may start the forced sign-out, as for any failed call). */
-  readonly errorText?: (error: unknown) => string;
 }
 
 const START_LINE = `Start${"-".repeat(51)}⇨⇩`;
@@ -58,15 +50,11 @@ const wallClock = () => performance.timeOrigin + performance.now();
  * Writes one unary call to the debug log (test environment only): address,
  * metadata without the token, request, headers, trailers, reply or failure, and
  * duration. It never changes the call; every step catches its own failure.
+ * Whether to write, the host and the failure texts come with each call.
  */
 export function createRequestLogger(options: RequestLoggerOptions): Interceptor {
   const now = options.now ?? wallClock;
   const write = options.write ?? log;
-  const enabled = options.enabled ?? (() => Configuration.getInstance().isLoggerEnable);
-  const host = options.host ?? (() => Configuration.getInstance().url);
-  const errorText = options.errorText ?? ((e: unknown) => ClientManager.instance.handlingErrors(e));
-  const startedAt = now();
-  let callAddress: string | undefined;
 
   const safely = (step: () => void) => {
     try {
@@ -76,68 +64,73 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
     }
   };
 
-  const onStart = (req: UnaryRequest) => {
-    if (!enabled()) return;
-    write(START_LINE);
-    callAddress = host() + methodPath(req);
-    write(`● Url: ${callAddress}`);
-    const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
-    write(`● Options: ${secretFreeJson(metadata)}`);
-    try {
-      const body = secretFreeJson(toJson(req.method.input, req.message as Message));
-      write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
-    } catch (e) {
-      write(`● Request->onError: ${describeFailure(e)}`);
-    }
-  };
-
-  const onHeaderLines = (title: string, headers: Headers) => {
-    if (!enabled()) return;
-    write(title);
-    headers.forEach((value, name) => {
-      write(`  ${name}:${SECRET_NAME.test(name) ? "***" : value}`);
-    });
-  };
-
-  const onResponse = (res: UnaryResponse) => {
-    if (!enabled()) return;
-    write(`● Url: ${callAddress}`);
-    try {
-      const body = secretFreeJson(
-        toJson(res.method.output, res.message as Message, { registry: options.registry }),
-      );
-      write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
-    } catch (e) {
-      write(`● onResponse->onError: ${describeFailure(e)}`);
-    }
-  };
-
-  const onError = (req: UnaryRequest, error: unknown) => {
-    if (!enabled()) return;
-    try {
-      const failure = classifyFailure(error);
-      const text = errorText(error);
-      write(`● onError: url: ${methodPath(req)}`);
-      write(`● onError: {"code":"${failure.grpc ? failure.code : 0}","msg":"${text}"}`);
-    } catch (e) {
-      write(`● onError: ${describeFailure(e)}`);
-    }
-  };
-
-  const onComplete = () => {
-    write(`● Duration: ${formatDuration(now() - startedAt)}`);
-    write(END_LINE);
-  };
-
   return (next) => async (req) => {
     if (req.stream) return next(req);
-    safely(() => onStart(req));
+    const context = req.contextValues.get(callLogKey);
+    const enabled = () => context.enabled();
+    const startedAt = now();
+    const callAddress = context.host + methodPath(req);
+
+    const onStart = () => {
+      if (!enabled()) return;
+      write(START_LINE);
+      write(`● Url: ${callAddress}`);
+      const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
+      write(`● Options: ${secretFreeJson(metadata)}`);
+      try {
+        const body = secretFreeJson(toJson(req.method.input, req.message as Message));
+        write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
+      } catch (e) {
+        write(`● Request->onError: ${describeFailure(e)}`);
+      }
+    };
+
+    const onHeaderLines = (title: string, headers: Headers) => {
+      if (!enabled()) return;
+      write(title);
+      headers.forEach((value, name) => {
+        write(`  ${name}:${SECRET_NAME.test(name) ? "***" : value}`);
+      });
+    };
+
+    const onResponse = (res: UnaryResponse) => {
+      if (!enabled()) return;
+      write(`● Url: ${callAddress}`);
+      try {
+        const body = secretFreeJson(
+          toJson(res.method.output, res.message as Message, { registry: options.registry }),
+        );
+        write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
+      } catch (e) {
+        write(`● onResponse->onError: ${describeFailure(e)}`);
+      }
+    };
+
+    const onError = (error: unknown) => {
+      if (!enabled()) return;
+      try {
+        const failure = classifyFailure(error);
+        const text = context.errorText(error);
+        write(`● onError: url: ${methodPath(req)}`);
+        write(`● onError: {"code":"${failure.grpc ? failure.code : 0}","msg":"${text}"}`);
+      } catch (e) {
+        write(`● onError: ${describeFailure(e)}`);
+      }
+    };
+
+    const onComplete = () => {
+      if (!enabled()) return;
+      write(`● Duration: ${formatDuration(now() - startedAt)}`);
+      write(END_LINE);
+    };
+
+    safely(onStart);
     let res: UnaryResponse;
     try {
       res = (await next(req)) as UnaryResponse;
     } catch (error) {
       const failure = deadlineReason(req, error);
-      safely(() => onError(req, failure));
+      safely(() => onError(failure));
       safely(onComplete);
       throw error;
     }

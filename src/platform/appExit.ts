@@ -11,22 +11,3 @@ export class BrowserAppExit implements AppExit {
     this.location.replace("about:blank");
   }
 }
-
-export class FakeAppExit implements AppExit {
-  readonly codes: number[] = [];
-  exit(code: number): void {
-    this.codes.push(code);
-  }
-}
-
-let current: AppExit | undefined;
-
-/** The platform's exit, chosen once: the browser's unless the shell set its own. */
-export function appExit(): AppExit {
-  if (!current) current = typeof window !== "undefined" ? new BrowserAppExit() : new FakeAppExit();
-  return current;
-}
-
-export function setAppExit(exit: AppExit): void {
-  current = exit;
-}

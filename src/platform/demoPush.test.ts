@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getExtras } from "../util/jpush/jpush";
+import { getExtras } from "@/services/jpush/jpush";
 import { DemoPushService } from "./demoPush";
 import type { PushMessage } from "./push";
 

@@ -90,6 +90,10 @@ export class DemoPushService implements PushClient {
     return Promise.resolve();
   }
 
+  stop(): void {
+    this.close();
+  }
+
   private close(): void {
     this.source?.close();
     this.source = undefined;

@@ -21,40 +21,22 @@ export function platformFromUserAgent(ua: string): PlatformName {
 
 /** Browser facts; brand and OS version stay unknown unless a native shell injects them. */
 export class BrowserDeviceInfo implements DeviceInfo {
+  private readonly name: PlatformName;
   constructor(
-    private readonly userAgent: string,
+    userAgent: string,
     private readonly version: string,
     private readonly shell?: { brand?: string; osVersion?: string },
-  ) {}
+  ) {
+    this.name = platformFromUserAgent(userAgent);
+  }
   platform(): PlatformName {
-    return platformFromUserAgent(this.userAgent);
+    return this.name;
   }
   brand(): Promise<string | undefined> {
     return Promise.resolve(this.shell?.brand);
   }
   osVersion(): Promise<string | undefined> {
     return Promise.resolve(this.shell?.osVersion);
-  }
-  versionName(): Promise<string> {
-    return Promise.resolve(this.version);
-  }
-}
-
-export class FakeDeviceInfo implements DeviceInfo {
-  constructor(
-    public name: PlatformName = "android",
-    public brandValue: string | undefined = undefined,
-    public osVersionValue: string | undefined = undefined,
-    public version = "1.0.0",
-  ) {}
-  platform(): PlatformName {
-    return this.name;
-  }
-  brand(): Promise<string | undefined> {
-    return Promise.resolve(this.brandValue);
-  }
-  osVersion(): Promise<string | undefined> {
-    return Promise.resolve(this.osVersionValue);
   }
   versionName(): Promise<string> {
     return Promise.resolve(this.version);

@@ -1,7 +1,6 @@
 import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { buildSettings } from "../values/buildSettings";
-import { importNodeOnly, isBrowser } from "./environment";
+import { buildSettings } from "@/base/buildSettings";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
@@ -33,11 +32,4 @@ export function createWebTransportFactory(
         fetch: options.fetch,
       }),
   };
-}
-
-/** gRPC-web in the browser, gRPC over HTTP/2 with TLS in Node. */
-export async function defaultTransportFactory(): Promise<TransportFactory> {
-  if (isBrowser()) return createWebTransportFactory();
-  const node = await importNodeOnly<typeof import("./grpcTransport.node")>("./grpcTransport.node");
-  return node.createNodeTransportFactory();
 }

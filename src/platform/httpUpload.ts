@@ -24,33 +24,3 @@ export class FetchHttpUpload implements HttpUpload {
     return { status: response.status };
   }
 }
-
-export interface RecordedPut {
-  readonly url: string;
-  readonly body: Blob;
-  readonly contentType: string;
-}
-
-/** Records the PUTs and answers with `status`, or fails with `failure`. */
-export class FakeHttpUpload implements HttpUpload {
-  readonly puts: RecordedPut[] = [];
-  status = 200;
-  failure: Error | undefined;
-
-  put(url: string, body: Blob, contentType: string): Promise<HttpUploadResponse> {
-    this.puts.push({ url, body, contentType });
-    if (this.failure) return Promise.reject(this.failure);
-    return Promise.resolve({ status: this.status });
-  }
-}
-
-let installed: HttpUpload | undefined;
-
-export function installHttpUpload(upload: HttpUpload): void {
-  installed = upload;
-}
-
-export function httpUpload(): HttpUpload {
-  if (!installed) installed = new FetchHttpUpload();
-  return installed;
-}

@@ -7,7 +7,7 @@ export interface KeyValueStore {
 }
 
 /** Values are kept as JSON so a boolean and the text "true" stay apart. */
-abstract class EncodedStore implements KeyValueStore {
+export abstract class EncodedStore implements KeyValueStore {
   protected abstract read(key: string): string | null;
   protected abstract write(key: string, encoded: string): void;
 
@@ -58,19 +58,4 @@ export class BrowserKeyValueStore extends EncodedStore {
   protected write(key: string, encoded: string): void {
     this.storage.setItem(this.prefix + key, encoded);
   }
-}
-
-export class MemoryKeyValueStore extends EncodedStore {
-  readonly entries = new Map<string, string>();
-  protected read(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-  protected write(key: string, encoded: string): void {
-    this.entries.set(key, encoded);
-  }
-}
-
-export function openDefaultKeyValueStore(): Promise<KeyValueStore> {
-  if (typeof localStorage !== "undefined") return Promise.resolve(new BrowserKeyValueStore(localStorage));
-  return Promise.resolve(new MemoryKeyValueStore());
 }

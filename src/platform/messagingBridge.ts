@@ -10,8 +10,7 @@ export type BridgeArguments = Readonly<Record<string, string>>;
 
 /**
  * The native real-time messaging plug-in of the phone shell: one method channel
- * and two broadcast event streams. A browser has no such plug-in: there the fake
- * stands in.
+ * and two broadcast event streams.
  */
 export interface MessagingBridge {
   /** Sends one method; resolves with the native answer, rejects when the native side fails. */
@@ -24,70 +23,18 @@ export interface MessagingBridge {
   listenMessages(listener: (message: BridgeEvent) => void): () => void;
 }
 
-export interface BridgeCall {
-  readonly method: string;
-  readonly args: BridgeArguments | undefined;
-}
-
-/** Records the methods sent and lets the test (or the demo) play the native side's events. */
-export class FakeMessagingBridge implements MessagingBridge {
-  readonly calls: BridgeCall[] = [];
-  logouts = 0;
-  failNextLogout: Error | undefined;
-  /** Methods that fail when sent. */
-  readonly failing = new Map<string, Error>();
-  private readonly eventListeners = new Set<(event: BridgeEvent) => void>();
-  private readonly messageListeners = new Set<(message: BridgeEvent) => void>();
-
-  invokeMethod(method: string, args?: BridgeArguments): Promise<unknown> {
-    this.calls.push({ method, args });
-    const failure = this.failing.get(method);
-    return failure ? Promise.reject(failure) : Promise.resolve(undefined);
+/** A browser has no messaging plug-in: every method answers nothing and no event ever arrives. */
+export class BrowserMessagingBridge implements MessagingBridge {
+  invokeMethod(_method: string, _args?: BridgeArguments): Promise<unknown> {
+    return Promise.resolve(undefined);
   }
-
   logout(): Promise<void> {
-    this.logouts++;
-    this.calls.push({ method: "logout", args: undefined });
-    const failure = this.failNextLogout;
-    this.failNextLogout = undefined;
-    return failure ? Promise.reject(failure) : Promise.resolve();
+    return Promise.resolve();
   }
-
-  listenEvents(listener: (event: BridgeEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
+  listenEvents(_listener: (event: BridgeEvent) => void): () => void {
+    return () => {};
   }
-
-  listenMessages(listener: (message: BridgeEvent) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+  listenMessages(_listener: (message: BridgeEvent) => void): () => void {
+    return () => {};
   }
-
-  get listenerCount(): number {
-    return this.eventListeners.size + this.messageListeners.size;
-  }
-
-  emitEvent(event: BridgeEvent): void {
-    for (const listener of [...this.eventListeners]) listener(event);
-  }
-
-  emitMessage(message: BridgeEvent): void {
-    for (const listener of [...this.messageListeners]) listener(message);
-  }
-
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-}
-
-let current: MessagingBridge | undefined;
-
-/** The bridge chosen at start-up; the fake until the phone shell provides its own. */
-export function messagingBridge(): MessagingBridge {
-  if (!current) current = new FakeMessagingBridge();
-  return current;
-}
-
-export function setMessagingBridge(bridge: MessagingBridge): void {
-  current = bridge;
 }

@@ -1,4 +1,4 @@
-import { type PlatformName, platformFromUserAgent } from "../platform/deviceInfo";
+import type { PlatformName } from "../platform/deviceInfo";
 
 /** ARGB colour as the design writes it (0xAARRGGBB) turned into CSS. */
 export function argb(value: number): string {
@@ -98,16 +98,14 @@ export function themePlatform(own: PlatformName): PlatformName {
   return own === "windows" || own === "macOS" ? own : "iOS";
 }
 
-function ownPlatform(): PlatformName {
-  return platformFromUserAgent(typeof navigator !== "undefined" ? navigator.userAgent : "");
-}
-
 export const AppTheme = {
-  get platform(): PlatformName {
-    return themePlatform(ownPlatform());
+  /** The look the components take on a device of platform `own`. */
+  platform(own: PlatformName): PlatformName {
+    return themePlatform(own);
   },
 
-  lightThemeData(): ThemeData {
+  /** The app's theme; `own` is the device's platform, which the app root reads once (phones look alike). */
+  lightThemeData(own: PlatformName = "iOS"): ThemeData {
     return {
       primaryColor: AppColors.primary,
       secondaryColor: AppColors.primary,
@@ -144,7 +142,7 @@ export const AppTheme = {
         titleSmall: { fontSize: 14, color: AppColors.titleText },
         bodySmall: { fontSize: 13, color: AppColors.bodySmall },
       },
-      platform: AppTheme.platform,
+      platform: AppTheme.platform(own),
       input: { underlineColor: AppColors.inputUnderline, underlineWidth: 1, topRadius: 4 },
       selectionColor: AppColors.primary,
       snackBar: {

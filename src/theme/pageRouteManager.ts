@@ -1,19 +1,23 @@
 import type { ReactNode } from "react";
-import { nav } from "../framework/navigation";
-import type { DirectOptions } from "../framework/navigator";
+import type { DirectOptions, Navigator } from "../framework/navigator";
 
 /** Page routes that features push directly, without a route name. */
 export const PageRouteManager = {
   /** The theme's slide with the wide swipe-back strip; the page keeps its state while covered. */
-  materialPageRoute<R = unknown>(page: () => ReactNode, options: Omit<DirectOptions, "transition"> = {}) {
-    return nav().to<R>(page, { ...options, transition: "slide" });
+  materialPageRoute<R = unknown>(
+    navigator: Navigator,
+    page: () => ReactNode,
+    options: Omit<DirectOptions, "transition"> = {},
+  ) {
+    return navigator.to<R>(page, { ...options, transition: "slide" });
   },
 
   /** Fades the page in over 200 ms (the zoomable image). */
   fadeTransitionPageRoute<R = unknown>(
+    navigator: Navigator,
     page: () => ReactNode,
     options: Omit<DirectOptions, "transition"> = {},
   ) {
-    return nav().to<R>(page, { ...options, transition: "fade", duration: 200 });
+    return navigator.to<R>(page, { ...options, transition: "fade", duration: 200 });
   },
 };

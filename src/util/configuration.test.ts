@@ -1,19 +1,20 @@
-import { describe, expect, it } from "vitest";
-import { FakeDeviceInfo } from "../platform/deviceInfo";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
-import { FakePushService } from "../platform/push";
+import { describe, expect, it, vi } from "vitest";
+import { log, setLogEnabled, setLogSink } from "@/base/log";
+import { FakeDeviceInfo } from "../platform/deviceInfo.fake";
+import { MemoryKeyValueStore } from "../platform/keyValueStore.fake";
 import { Configuration } from "./configuration";
-import { log, setLogSink } from "./log";
 import { Prefs } from "./prefs";
+
+const HOSTS = { apiHostTest: "test.example:8443", apiHostProduction: "api.example" };
 
 async function setup(debug: boolean, device = new FakeDeviceInfo()) {
   const prefs = new Prefs(() => Promise.resolve(new MemoryKeyValueStore()));
   await prefs.init();
   await prefs.putDebugMode(debug);
   await prefs.putToken("tok");
-  const push = new FakePushService();
-  const config = new Configuration(device, push, () => prefs);
-  return { prefs, push, config };
+  const signOut = vi.fn(() => Promise.resolve());
+  const config = new Configuration({ device, prefs, hosts: HOSTS, signOut });
+  return { prefs, signOut, config };
 }
 
 describe("Configuration", () => {
@@ -31,32 +32,30 @@ describe("Configuration", () => {
     expect([await config.getBrand(), await config.getVersion()]).toEqual(["default", "default"]);
   });
 
-  it("signs out even when deleting the push alias fails, and logs the failure", async () => {
-    const { prefs, push, config } = await setup(true);
-    const lines: string[] = [];
-    setLogSink((_, line) => lines.push(line));
-    let resets = 0;
-    config.setSignInReset(() => {
-      resets++;
-    });
-    push.failNextDelete = new Error("offline");
+  it.each([
+    [true, "test.example:8443"],
+    [false, "api.example"],
+  ])("in the test environment %s the API host is %s", async (debug, host) => {
+    const { config } = await setup(debug);
+    expect(config.url).toBe(host);
+  });
+
+  it("the forced sign-out is the app's one sign-out routine", async () => {
+    const { config, signOut } = await setup(true);
     await config.logout();
-    expect(prefs.getToken()).toBe("");
-    expect(resets).toBe(1);
-    expect(lines.some((l) => l.startsWith("DEBUG - ") && l.includes("offline"))).toBe(true);
-    await config.logout();
-    expect([push.deletedAliases, resets]).toEqual([1, 2]);
-    setLogSink(undefined);
+    expect(signOut).toHaveBeenCalledOnce();
   });
 
   it("writes debug lines only in the test environment", async () => {
     const lines: string[] = [];
     setLogSink((name, line) => lines.push(`${name}:${line}`));
-    await setup(false);
+    const { config, prefs } = await setup(false);
+    setLogEnabled(() => config.isLoggerEnable);
     log("hidden");
-    await setup(true);
+    await prefs.putDebugMode(true);
     log("shown");
     expect(lines).toEqual(["沐禾:DEBUG - shown"]);
     setLogSink(undefined);
+    setLogEnabled(() => false);
   });
 });

@@ -1,11 +1,5 @@
-import { BrowserDeviceInfo, type DeviceInfo, type PlatformName } from "../platform/deviceInfo";
-import { FakePushService, type PushService } from "../platform/push";
-import { buildSettings } from "../values/buildSettings";
-import { log, setLogEnabled } from "./log";
-import { Prefs } from "./prefs";
-
-/** Resets navigation to the sign-in page; the framework connects it at start-up. */
-export type SignInReset = () => void | Promise<void>;
+import type { DeviceInfo, PlatformName } from "../platform/deviceInfo";
+import type { Prefs } from "./prefs";
 
 /** The two API hosts (host and port, no scheme). */
 export interface ApiHosts {
@@ -13,67 +7,47 @@ export interface ApiHosts {
   readonly apiHostProduction: string;
 }
 
-/** Environment switch, device facts for the user agent, and the forced sign-out. */
+export interface ConfigurationDeps {
+  readonly device: DeviceInfo;
+  readonly prefs: Prefs;
+  readonly hosts: ApiHosts;
+  /** The app's one sign-out routine, which the forced sign-out runs. */
+  readonly signOut: () => Promise<void>;
+}
+
+/** Environment switch, device facts for the user agent and the push channel, and the forced sign-out. */
 export class Configuration {
-  private static instance: Configuration | undefined;
   private readonly versionName: Promise<string>;
-  private signInReset: SignInReset = () => {};
+  /** Read once: it cannot change while the app runs. */
+  private readonly platform: PlatformName;
 
-  constructor(
-    private readonly device: DeviceInfo,
-    private push: PushService,
-    private readonly prefs: () => Prefs = () => Prefs.getInstance(),
-    private readonly hosts: ApiHosts = buildSettings,
-  ) {
-    this.versionName = device.versionName();
-    setLogEnabled(() => this.isLoggerEnable);
-  }
-
-  static getInstance(): Configuration {
-    if (!Configuration.instance) {
-      const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
-      Configuration.instance = new Configuration(
-        new BrowserDeviceInfo(ua, buildSettings.versionName),
-        new FakePushService(),
-      );
-    }
-    return Configuration.instance;
-  }
-
-  static setInstance(configuration: Configuration): void {
-    Configuration.instance = configuration;
-  }
-
-  setPushService(push: PushService): void {
-    this.push = push;
-  }
-
-  setSignInReset(reset: SignInReset): void {
-    this.signInReset = reset;
+  constructor(private readonly deps: ConfigurationDeps) {
+    this.versionName = deps.device.versionName();
+    this.platform = deps.device.platform();
   }
 
   get isDebugMode(): boolean {
-    return this.prefs().isDebugMode();
+    return this.deps.prefs.isDebugMode();
   }
 
   get isLoggerEnable(): boolean {
-    return this.prefs().isDebugMode();
+    return this.deps.prefs.isDebugMode();
   }
 
   get url(): string {
-    return this.isDebugMode ? this.hosts.apiHostTest : this.hosts.apiHostProduction;
+    return this.isDebugMode ? this.deps.hosts.apiHostTest : this.deps.hosts.apiHostProduction;
   }
 
   getPlatformName(): PlatformName {
-    return this.device.platform();
+    return this.platform;
   }
 
   async getVersion(): Promise<string> {
-    return (await this.device.osVersion()) || "default";
+    return (await this.deps.device.osVersion()) || "default";
   }
 
   async getBrand(): Promise<string> {
-    return (await this.device.brand()) || "default";
+    return (await this.deps.device.brand()) || "default";
   }
 
   getVersionName(): Promise<string> {
@@ -81,20 +55,11 @@ export class Configuration {
   }
 
   getAppChannel(): string {
-    return `${this.isDebugMode ? "Test" : ""}${this.device.platform()}`;
+    return `${this.isDebugMode ? "Test" : ""}${this.platform}`;
   }
 
-  /**
-   * Forced sign-out. A failed alias deletion must not keep the user signed in with
-   * a dead token (every call would fail again), so it is logged and the rest runs.
-   */
-  async logout(): Promise<void> {
-    try {
-      await this.push.deleteAlias();
-    } catch (e) {
-      log(`删除推送别名失败: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    await this.prefs().clearUserInfo();
-    await this.signInReset();
+  /** The forced sign-out: the app's one sign-out routine. */
+  logout(): Promise<void> {
+    return this.deps.signOut();
   }
 }

@@ -49,6 +49,3 @@ export class EventBus {
     };
   }
 }
-
-/** The process-wide bus. */
-export const eventBus = new EventBus();

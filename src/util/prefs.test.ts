@@ -2,7 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { CustomerSchema, GuardianLoginRespSchema } from "../pb/admin/customer_pb";
 import { TokenSchema } from "../pb/auth/token_pb";
-import { type KeyValueStore, MemoryKeyValueStore } from "../platform/keyValueStore";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { MemoryKeyValueStore } from "../platform/keyValueStore.fake";
 import { Prefs } from "./prefs";
 
 async function readyPrefs(store = new MemoryKeyValueStore()): Promise<[Prefs, MemoryKeyValueStore]> {
@@ -69,15 +70,15 @@ describe("Prefs", () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it("empties the sign-in keys on sign-out and keeps agreement, environment and service tokens", async () => {
-    const [p] = await readyPrefs();
+  it("empties the sign-in keys and the messaging token on sign-out; agreement, environment and push registration stay", async () => {
+    const [p, store] = await readyPrefs();
     await p.putLoginInfo(signIn);
     await p.putAgree();
     await p.putDebugMode(true);
     await p.putAgoraToken("agora");
     await p.putRegistrationId("reg");
     await p.clearUserInfo();
-    expect([p.getToken(), p.getJti(), p.getPhone()]).toEqual(["", "", ""]);
-    expect([p.getAgree(), p.isDebugMode(), p.getAgoraToken()]).toEqual([true, true, "agora"]);
+    expect([p.getToken(), p.getJti(), p.getPhone(), p.getAgoraToken()]).toEqual(["", "", "", ""]);
+    expect([p.getAgree(), p.isDebugMode(), store.getString("registration_id")]).toEqual([true, true, "reg"]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Customer, GuardianLoginResp } from "../pb/admin/customer_pb";
-import { type KeyValueStore, openDefaultKeyValueStore } from "../platform/keyValueStore";
+import type { KeyValueStore } from "../platform/keyValueStore";
 
 const K = {
   token: "token",
@@ -16,26 +16,16 @@ const K = {
 } as const;
 
 /**
- * The stored settings. Until the platform store has opened, getters give their
- * defaults and setters write nothing; start-up awaits `init` before any screen.
+ * The stored settings; the app root makes the one instance over the platform's store. Until the
+ * store has opened, getters give their defaults and setters write nothing; start-up awaits `init`
+ * before any screen.
  */
 export class Prefs {
-  private static instance: Prefs | undefined;
   private store: KeyValueStore | undefined;
   private readonly pending: Promise<KeyValueStore>;
 
-  constructor(open: () => Promise<KeyValueStore> = openDefaultKeyValueStore) {
+  constructor(open: () => Promise<KeyValueStore>) {
     this.pending = open();
-  }
-
-  static getInstance(): Prefs {
-    if (!Prefs.instance) Prefs.instance = new Prefs();
-    return Prefs.instance;
-  }
-
-  /** Replaces the singleton (tests, and the shell choosing a store at start-up). */
-  static setInstance(prefs: Prefs): void {
-    Prefs.instance = prefs;
   }
 
   async init(): Promise<boolean> {
@@ -137,9 +127,12 @@ export class Prefs {
     await this.putAlias(customer.name);
   }
 
-  /** Empties the sign-in keys; the agreement, environment and service tokens stay. */
+  /**
+   * Empties the sign-in keys and the messaging token, which belongs to the guardian signing out;
+   * the agreement, the environment and the device's push registration stay.
+   */
   async clearUserInfo(): Promise<void> {
-    for (const key of [K.token, K.jti, K.phone, K.alias, K.userId, K.guardianId, K.orgId]) {
+    for (const key of [K.token, K.jti, K.phone, K.alias, K.userId, K.guardianId, K.orgId, K.agoraToken]) {
       await this.store?.setString(key, "");
     }
   }
@@ -148,5 +141,3 @@ export class Prefs {
     return this.store?.getString(key) ?? "";
   }
 }
-
-export const prefs = (): Prefs => Prefs.getInstance();

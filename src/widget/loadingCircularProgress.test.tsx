@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeReachability, installReachability } from "../platform/reachability";
+import { FakeReachability } from "../platform/reachability.fake";
 import { LoadingCircularProgress } from "./loadingCircularProgress";
 
 vi.mock("./lottie/lottieView", () => ({ LottieView: () => <span data-testid="lottie" /> }));
@@ -13,8 +13,7 @@ const flush = () => act(() => Promise.resolve());
 describe("LoadingCircularProgress", () => {
   it("offline offers a retry; after reconnecting one tap brings the animation back", async () => {
     const network = new FakeReachability("none");
-    installReachability(network);
-    render(<LoadingCircularProgress />);
+    render(<LoadingCircularProgress reachability={network} />);
     await flush();
     expect(screen.getByText("网络未连接")).toBeTruthy();
     expect(screen.queryByTestId("lottie")).toBeNull();
@@ -32,8 +31,7 @@ describe("LoadingCircularProgress", () => {
 
   it("a retry that is still unanswered keeps the offline view, not the untested one", async () => {
     const network = new FakeReachability("none");
-    installReachability(network);
-    render(<LoadingCircularProgress />);
+    render(<LoadingCircularProgress reachability={network} />);
     await flush();
     network.hold();
     fireEvent.click(screen.getByText("点击重试"));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { reachability } from "../platform/reachability";
+import type { ReachabilityService } from "../platform/reachability";
 import { AppTheme, textCss } from "../theme/appTheme";
 import { LOADING_ANIMATION } from "./alert/loading";
 import { LottieView } from "./lottie/lottieView";
@@ -10,13 +10,13 @@ import { MaterialButtonView } from "./materialButtonView";
  * offline it offers the retry instead of the animation. Later changes of the
  * network are not followed — the retry is the way back.
  */
-export function LoadingCircularProgress() {
+export function LoadingCircularProgress({ reachability }: { reachability: ReachabilityService }) {
   // undefined until the first answer; a retry keeps the last answer on screen meanwhile
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
   const shown = useRef(true);
 
   const test = useCallback(() => {
-    reachability()
+    reachability
       .check()
       .then((value) => {
         if (shown.current) setConnected(value !== "none");
@@ -24,7 +24,7 @@ export function LoadingCircularProgress() {
       .catch(() => {
         // no answer: keep what is shown
       });
-  }, []);
+  }, [reachability]);
 
   useEffect(() => {
     shown.current = true;

@@ -1,9 +1,24 @@
 import { clone } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../../../src/net/apiService";
+import type { ApiService } from "../../../src/net/apiService";
+import type { Harness } from "../../../src/net/callFrame.fixture";
 import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
 import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/signInBook";
 import { type AdminBackend, PASSWORD, SMS_CODE, startAdminBackend } from "../admin.fixture";
+
+let api: ApiService;
+/** Signs in at the backend; this file's cases call the new app's operations as `api`. */
+async function signedIn(mobile: string): Promise<Harness> {
+  const harness = await backend.signedIn(mobile);
+  api = harness.api;
+  return harness;
+}
+/** A fresh app at the backend, signed out. */
+async function freshApp(): Promise<Harness> {
+  const harness = await backend.app();
+  api = harness.api;
+  return harness;
+}
 
 const LI_MING = "13800138000";
 const WANG_FANG = "13911887766";
@@ -28,8 +43,8 @@ describe("password sign-in", () => {
     { name: "a malformed number", mobile: "1380013", password: PASSWORD, code: 3 },
     { name: "no password", mobile: LI_MING, password: "", code: 3 },
   ])("$name gives $code", async ({ mobile, password, code }) => {
-    await backend.app();
-    const reply = await ApiService.login(mobile, password);
+    await freshApp();
+    const reply = await api.login(mobile, password);
     expect(reply.code).toBe(code);
     if (code !== 200) return;
     expect(reply.data?.guardian?.id).toBe("g-1001");
@@ -39,48 +54,47 @@ describe("password sign-in", () => {
   });
 
   it("each sign-in gets its own token, and both keep working", async () => {
-    const first = await backend.signedIn(LI_MING);
+    const first = await signedIn(LI_MING);
     const firstToken = first.prefs.getToken();
-    const second = await backend.signedIn(LI_MING);
+    const second = await signedIn(LI_MING);
     expect(second.prefs.getToken()).not.toBe(firstToken);
     await first.prefs.putToken(firstToken);
-    expect((await ApiService.getUserInfo()).code).toBe(200);
+    expect((await api.getUserInfo()).code).toBe(200);
   });
 });
 
 describe("SMS codes", () => {
   it("a code signs in once, and only after it was sent", async () => {
-    await backend.app();
-    expect((await ApiService.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
-    expect((await ApiService.sendSms(WANG_FANG, LOGIN)).code).toBe(200);
-    expect((await ApiService.loginCode("000000", WANG_FANG)).code).toBe(16);
-    const reply = await ApiService.loginCode(SMS_CODE, WANG_FANG);
+    await freshApp();
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.sendSms(WANG_FANG, LOGIN)).code).toBe(200);
+    expect((await api.loginCode("000000", WANG_FANG)).code).toBe(16);
+    const reply = await api.loginCode(SMS_CODE, WANG_FANG);
     expect(reply.code).toBe(200);
     expect(reply.data?.guardian?.id).toBe("g-1003");
-    expect((await ApiService.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
   });
 
   it("a code for one purpose does not serve another", async () => {
-    await backend.app();
-    await ApiService.sendSms(WANG_FANG, RESET_PSW);
-    expect((await ApiService.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    await freshApp();
+    await api.sendSms(WANG_FANG, RESET_PSW);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
   });
 
   it("an expired code is refused", async () => {
-    await backend.app();
-    await ApiService.sendSms(WANG_FANG, LOGIN);
+    await freshApp();
+    await api.sendSms(WANG_FANG, LOGIN);
     backend.advance(CODE_LIFETIME_MS + 1000);
-    expect((await ApiService.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
   });
 
   it(`after ${MAX_CODE_TRIES} wrong entries even the right code is refused`, async () => {
-    await backend.app();
-    await ApiService.sendSms(WANG_FANG, LOGIN);
+    await freshApp();
+    await api.sendSms(WANG_FANG, LOGIN);
     const codes: number[] = [];
-    for (let i = 0; i < MAX_CODE_TRIES; i++)
-      codes.push((await ApiService.loginCode("000000", WANG_FANG)).code);
+    for (let i = 0; i < MAX_CODE_TRIES; i++) codes.push((await api.loginCode("000000", WANG_FANG)).code);
     expect(codes.at(-1)).toBe(8);
-    expect((await ApiService.loginCode(SMS_CODE, WANG_FANG)).code).toBe(8);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(8);
   });
 
   it.each([
@@ -92,22 +106,22 @@ describe("SMS codes", () => {
       code: 3,
     },
   ])("no code is sent to $name", async ({ mobile, usage, code }) => {
-    await backend.app();
-    expect((await ApiService.sendSms(mobile, usage)).code).toBe(code);
+    await freshApp();
+    expect((await api.sendSms(mobile, usage)).code).toBe(code);
   });
 });
 
 describe("password reset", () => {
   it("a checked code resets the password once; the old one stops working", async () => {
     const mobile = "13522086631";
-    await backend.app();
-    await ApiService.sendSms(mobile, RESET_PSW);
-    expect((await ApiService.verifyCode(SMS_CODE, mobile)).code).toBe(200);
-    expect((await ApiService.resetPassword(SMS_CODE, mobile, "abc")).code).toBe(3);
-    expect((await ApiService.resetPassword(SMS_CODE, mobile, "new-pass-9")).code).toBe(200);
-    expect((await ApiService.resetPassword(SMS_CODE, mobile, "new-pass-10")).code).toBe(9);
-    expect((await ApiService.login(mobile, PASSWORD)).code).toBe(16);
-    expect((await ApiService.login(mobile, "new-pass-9")).code).toBe(200);
+    await freshApp();
+    await api.sendSms(mobile, RESET_PSW);
+    expect((await api.verifyCode(SMS_CODE, mobile)).code).toBe(200);
+    expect((await api.resetPassword(SMS_CODE, mobile, "abc")).code).toBe(3);
+    expect((await api.resetPassword(SMS_CODE, mobile, "new-pass-9")).code).toBe(200);
+    expect((await api.resetPassword(SMS_CODE, mobile, "new-pass-10")).code).toBe(9);
+    expect((await api.login(mobile, PASSWORD)).code).toBe(16);
+    expect((await api.login(mobile, "new-pass-9")).code).toBe(200);
   });
 });
 
@@ -116,35 +130,35 @@ describe("the signed-in guardian's own record", () => {
     { name: "no token", token: "", code: 10401 },
     { name: "an unknown token", token: "not-a-token", code: 10401 },
   ])("$name signs the app out", async ({ token }) => {
-    const app = await backend.app();
+    const app = await freshApp();
     await app.prefs.putToken(token);
     await app.prefs.putGuardianId("g-1001");
-    expect((await ApiService.getUserInfo()).code).toBe(10401);
+    expect((await api.getUserInfo()).code).toBe(10401);
   });
 
   it("a session ends after its lifetime", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getUserInfo()).code).toBe(200);
+    await signedIn(LI_MING);
+    expect((await api.getUserInfo()).code).toBe(200);
     backend.advance(SESSION_LIFETIME_S * 1000);
-    expect((await ApiService.getUserInfo()).code).toBe(10401);
+    expect((await api.getUserInfo()).code).toBe(10401);
   });
 
   it("another guardian's record is not shown", async () => {
-    const app = await backend.signedIn(LI_MING);
+    const app = await signedIn(LI_MING);
     await app.prefs.putGuardianId("g-1002");
-    expect((await ApiService.getUserInfo()).code).toBe(7);
+    expect((await api.getUserInfo()).code).toBe(7);
   });
 
   it("saving takes the picture and name, never the mobile number or organisation", async () => {
-    await backend.signedIn(WANG_FANG);
-    const own = (await ApiService.getUserInfo()).data;
+    await signedIn(WANG_FANG);
+    const own = (await api.getUserInfo()).data;
     if (!own) throw new Error("no record");
     const changed = clone(CustomerSchema, own);
     changed.imageUrl = "https://oss.example/avatar/new.png";
     changed.mobile = "13000000000";
     changed.orgId = "org-999";
-    expect((await ApiService.updateUserInfo(changed)).code).toBe(200);
-    const saved = (await ApiService.getUserInfo()).data;
+    expect((await api.updateUserInfo(changed)).code).toBe(200);
+    const saved = (await api.getUserInfo()).data;
     expect(saved?.imageUrl).toBe("https://oss.example/avatar/new.png");
     expect(saved?.mobile).toBe(WANG_FANG);
     expect(saved?.orgId).toBe(own.orgId);
@@ -155,11 +169,11 @@ describe("the signed-in guardian's own record", () => {
     ["a blank name", { name: " " }, 3],
     ["another guardian's id", { id: "g-1001" }, 7],
   ] as const)("saving %s is refused", async (_name, change, code) => {
-    await backend.signedIn(WANG_FANG);
-    const own = (await ApiService.getUserInfo()).data;
+    await signedIn(WANG_FANG);
+    const own = (await api.getUserInfo()).data;
     if (!own) throw new Error("no record");
     const changed = clone(CustomerSchema, own);
     Object.assign(changed, change);
-    expect((await ApiService.updateUserInfo(changed)).code).toBe(code);
+    expect((await api.updateUserInfo(changed)).code).toBe(code);
   });
 });

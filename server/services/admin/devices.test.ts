@@ -1,11 +1,20 @@
 import { clone, create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../../../src/net/apiService";
+import type { ApiService } from "../../../src/net/apiService";
+import type { Harness } from "../../../src/net/callFrame.fixture";
 import { RestTimePeriodSchema } from "../../../src/pb/admin/config_pb";
 import { FamilyNumberSchema, PicSchema } from "../../../src/pb/admin/customer_lumo_pb";
 import { type GroupDevice, GroupDeviceSchema, Tag_Usage } from "../../../src/pb/admin/device_pb";
 import { HomeLocation } from "../../../src/pb/pelgra/device_pb";
 import { type AdminBackend, startAdminBackend } from "../admin.fixture";
+
+let api: ApiService;
+/** Signs in at the backend; this file's cases call the new app's operations as `api`. */
+async function signedIn(mobile: string): Promise<Harness> {
+  const harness = await backend.signedIn(mobile);
+  api = harness.api;
+  return harness;
+}
 
 const LI_MING = "13800138000";
 const ZHAO_LI = "13522086631";
@@ -17,76 +26,76 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 async function deviceOf(groupId: string, deviceId: string): Promise<GroupDevice> {
-  const device = (await ApiService.listDeviceByGroupId(groupId)).data?.data.find((d) => d.id === deviceId);
+  const device = (await api.listDeviceByGroupId(groupId)).data?.data.find((d) => d.id === deviceId);
   if (!device) throw new Error(`no device ${deviceId}`);
   return device;
 }
 
 describe("device kits", () => {
   it("lists the kits of each followed senior", async () => {
-    await backend.signedIn(LI_MING);
-    const seniors = (await ApiService.getSeniors()).data?.guardians ?? [];
-    const list = (await ApiService.listDevices(seniors)).data?.list ?? {};
+    await signedIn(LI_MING);
+    const seniors = (await api.getSeniors()).data?.guardians ?? [];
+    const list = (await api.listDevices(seniors)).data?.list ?? {};
     expect(Object.keys(list).sort()).toEqual(["s-2001", "s-2002", "s-2003"]);
     expect(list["s-2001"].data.map((g) => g.id)).toEqual(["grp-4001", "grp-4002"]);
   });
 
   it("a kit from the shelf is bound by its code, extended by a device and unbound again", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getGroupDevice("VLL-20240601-0088")).data?.name).toBe("Velora轻量版");
-    expect((await ApiService.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(200);
-    expect((await ApiService.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(9);
-    expect((await ApiService.getDevice("MT-88020931")).data?.name).toBe("人体感应器");
-    expect((await ApiService.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(200);
-    expect((await ApiService.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(9);
-    const devices = (await ApiService.listDeviceByGroupId("grp-4101")).data?.data.map((d) => d.deviceNo);
+    await signedIn(LI_MING);
+    expect((await api.getGroupDevice("VLL-20240601-0088")).data?.name).toBe("Velora轻量版");
+    expect((await api.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(200);
+    expect((await api.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(9);
+    expect((await api.getDevice("MT-88020931")).data?.name).toBe("人体感应器");
+    expect((await api.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(200);
+    expect((await api.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(9);
+    const devices = (await api.listDeviceByGroupId("grp-4101")).data?.data.map((d) => d.deviceNo);
     expect(devices).toContain("MT-88020931");
-    expect((await ApiService.unbindDevice({ deviceId: "dv-5301" })).code).toBe(200);
-    expect((await ApiService.unbindDevice({ groupId: "grp-4101" })).code).toBe(200);
-    expect((await ApiService.listDeviceByGroupId("grp-4101")).code).toBe(5);
+    expect((await api.unbindDevice({ deviceId: "dv-5301" })).code).toBe(200);
+    expect((await api.unbindDevice({ groupId: "grp-4101" })).code).toBe(200);
+    expect((await api.listDeviceByGroupId("grp-4101")).code).toBe(5);
   });
 
   it.each([
-    { name: "an unknown kit code", run: () => ApiService.bindDevice("NO-SUCH-KIT", "s-2003"), code: 5 },
+    { name: "an unknown kit code", run: () => api.bindDevice("NO-SUCH-KIT", "s-2003"), code: 5 },
     {
       name: "a senior someone else follows",
-      run: () => ApiService.bindDevice("DMX-20240620-0102", "s-2004"),
+      run: () => api.bindDevice("DMX-20240620-0102", "s-2004"),
       code: 7,
     },
     {
       name: "a device to a kit that takes no more",
-      run: () => ApiService.bindDeviceToGroup("SW-88020932", "grp-4001", "s-2001"),
+      run: () => api.bindDeviceToGroup("SW-88020932", "grp-4001", "s-2001"),
       code: 9,
     },
-    { name: "neither id to unbind", run: () => ApiService.unbindDevice(), code: 3 },
-    { name: "a scan with no code", run: () => ApiService.getDevice(""), code: 3 },
+    { name: "neither id to unbind", run: () => api.unbindDevice(), code: 3 },
+    { name: "a scan with no code", run: () => api.getDevice(""), code: 3 },
   ])("$name is refused", async ({ run, code }) => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     expect((await run()).code).toBe(code);
   });
 
   it("another guardian cannot see or unbind the kit", async () => {
-    await backend.signedIn(ZHAO_LI);
-    expect((await ApiService.listDeviceByGroupId("grp-4001")).code).toBe(7);
-    expect((await ApiService.unbindDevice({ groupId: "grp-4001" })).code).toBe(7);
+    await signedIn(ZHAO_LI);
+    expect((await api.listDeviceByGroupId("grp-4001")).code).toBe(7);
+    expect((await api.unbindDevice({ groupId: "grp-4001" })).code).toBe(7);
   });
 
   it("the senior's sleep monitors are found by their model code", async () => {
-    await backend.signedIn(LI_MING);
-    const list = (await ApiService.getSeniorDormixDevice("s-2001")).data?.list ?? [];
+    await signedIn(LI_MING);
+    const list = (await api.getSeniorDormixDevice("s-2001")).data?.list ?? [];
     expect(list.map((d) => d.deviceNo)).toEqual(["QX7310TV0A15"]);
-    expect((await ApiService.getSeniorDormixDevice("s-2002")).data?.list).toEqual([]);
+    expect((await api.getSeniorDormixDevice("s-2002")).data?.list).toEqual([]);
   });
 });
 
 describe("device settings", () => {
   it("location and scene change where the device allows it; other fields of the record are ignored", async () => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const motion = clone(GroupDeviceSchema, await deviceOf("grp-4003", "dv-4302"));
     motion.location = HomeLocation.STUDY_ROOM;
     motion.usage = Tag_Usage.UNKNOWN;
     motion.name = "改名";
-    expect((await ApiService.updateDeviceUsageAndLocation(motion)).code).toBe(200);
+    expect((await api.updateDeviceUsageAndLocation(motion)).code).toBe(200);
     const saved = await deviceOf("grp-4003", "dv-4302");
     expect([saved.location, saved.usage, saved.name]).toEqual([
       HomeLocation.STUDY_ROOM,
@@ -96,58 +105,58 @@ describe("device settings", () => {
 
     const gas = clone(GroupDeviceSchema, await deviceOf("grp-4003", "dv-4310"));
     gas.usage = Tag_Usage.WATER;
-    expect((await ApiService.updateDeviceUsageAndLocation(gas)).code).toBe(9);
+    expect((await api.updateDeviceUsageAndLocation(gas)).code).toBe(9);
   });
 
   it("reminder times are replaced as a whole on the smart bed only", async () => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const bed = clone(GroupDeviceSchema, await deviceOf("grp-4002", "dv-4201"));
     bed.medicationTimePoints = [7n * 3600n, 19n * 3600n];
-    expect((await ApiService.updateDeviceMedicationTime(bed)).code).toBe(200);
+    expect((await api.updateDeviceMedicationTime(bed)).code).toBe(200);
     expect((await deviceOf("grp-4002", "dv-4201")).medicationTimePoints).toEqual([25_200n, 68_400n]);
     bed.medicationTimePoints = [3600n, 3600n];
-    expect((await ApiService.updateDeviceMedicationTime(bed)).code).toBe(3);
+    expect((await api.updateDeviceMedicationTime(bed)).code).toBe(3);
     bed.medicationTimePoints = [86_400n];
-    expect((await ApiService.updateDeviceMedicationTime(bed)).code).toBe(3);
+    expect((await api.updateDeviceMedicationTime(bed)).code).toBe(3);
     const monitor = await deviceOf("grp-4001", "dv-4101");
-    expect((await ApiService.updateDeviceMedicationTime(monitor)).code).toBe(9);
+    expect((await api.updateDeviceMedicationTime(monitor)).code).toBe(9);
   });
 
   it("rest periods are read and replaced, and must lie within a day", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getRestTimeV2("s-2001")).data?.periods).toHaveLength(2);
-    expect((await ApiService.getRestTimeV2("s-2003")).data?.periods).toEqual([]);
+    await signedIn(LI_MING);
+    expect((await api.getRestTimeV2("s-2001")).data?.periods).toHaveLength(2);
+    expect((await api.getRestTimeV2("s-2003")).data?.periods).toEqual([]);
     const night = create(RestTimePeriodSchema, { begin: 21n * 60n, end: 7n * 60n });
-    const saved = await ApiService.upsertRestTime("s-2003", [night]);
+    const saved = await api.upsertRestTime("s-2003", [night]);
     expect(saved.code).toBe(200);
-    const read = (await ApiService.getRestTimeV2("s-2003")).data;
+    const read = (await api.getRestTimeV2("s-2003")).data;
     expect([read?.id, read?.periods.map((p) => [p.begin, p.end])]).toEqual([saved.data?.id, [[1260n, 420n]]]);
-    expect((await ApiService.upsertRestTime("s-2003", [])).code).toBe(200);
-    expect((await ApiService.getRestTimeV2("s-2003")).data?.periods).toEqual([]);
+    expect((await api.upsertRestTime("s-2003", [])).code).toBe(200);
+    expect((await api.getRestTimeV2("s-2003")).data?.periods).toEqual([]);
     const bad = create(RestTimePeriodSchema, { begin: 0n, end: 1440n });
-    expect((await ApiService.upsertRestTime("s-2003", [bad])).code).toBe(3);
+    expect((await api.upsertRestTime("s-2003", [bad])).code).toBe(3);
   });
 });
 
 describe("smart-bed gallery and family numbers", () => {
   it("pictures are added and deleted by id, and the used space follows", async () => {
-    await backend.signedIn(LI_MING);
-    const before = (await ApiService.getLumoGallery("s-2001")).data;
+    await signedIn(LI_MING);
+    const before = (await api.getLumoGallery("s-2001")).data;
     const pic = create(PicSchema, {
       url: "https://oss.example/p.jpg",
       customerId: "s-2001",
       size: 1000n,
       name: "新照片",
     });
-    expect((await ApiService.addGallery([pic])).code).toBe(200);
-    const after = (await ApiService.getLumoGallery("s-2001")).data;
+    expect((await api.addGallery([pic])).code).toBe(200);
+    const after = (await api.getLumoGallery("s-2001")).data;
     expect(after?.pic).toHaveLength((before?.pic.length ?? 0) + 1);
     expect(after?.usedSize).toBe((before?.usedSize ?? 0n) + 1000n);
     const added = after?.pic.at(-1);
     if (!added) throw new Error("no picture");
-    expect((await ApiService.deleteGallery([added], "s-2001")).code).toBe(200);
-    expect((await ApiService.getLumoGallery("s-2001")).data).toEqual(before);
-    expect((await ApiService.deleteGallery([added], "s-2001")).code).toBe(5);
+    expect((await api.deleteGallery([added], "s-2001")).code).toBe(200);
+    expect((await api.getLumoGallery("s-2001")).data).toEqual(before);
+    expect((await api.deleteGallery([added], "s-2001")).code).toBe(5);
   });
 
   it.each([
@@ -166,15 +175,15 @@ describe("smart-bed gallery and family numbers", () => {
       code: 8,
     },
   ])("adding $name is refused", async ({ pics, code }) => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.addGallery(pics.map((p) => create(PicSchema, p)))).code).toBe(code);
+    await signedIn(LI_MING);
+    expect((await api.addGallery(pics.map((p) => create(PicSchema, p)))).code).toBe(code);
   });
 
   it("a family number is added, then changed by its id", async () => {
-    await backend.signedIn(LI_MING);
+    await signedIn(LI_MING);
     const entry = create(FamilyNumberSchema, { name: "外孙", mobile: "139-1234-5678", customerId: "s-2001" });
-    expect((await ApiService.updateFamily(entry)).code).toBe(200);
-    const added = (await ApiService.getLumoGallery("s-2001")).data?.familyNumber.at(-1);
+    expect((await api.updateFamily(entry)).code).toBe(200);
+    const added = (await api.getLumoGallery("s-2001")).data?.familyNumber.at(-1);
     expect([added?.name, added?.mobile]).toEqual(["外孙", "139-1234-5678"]);
     const changed = create(FamilyNumberSchema, {
       id: added?.id,
@@ -182,9 +191,9 @@ describe("smart-bed gallery and family numbers", () => {
       mobile: "13912345678",
       customerId: "s-2001",
     });
-    expect((await ApiService.updateFamily(changed)).code).toBe(200);
-    expect((await ApiService.getLumoGallery("s-2001")).data?.familyNumber.at(-1)?.name).toBe("外孙 小明");
+    expect((await api.updateFamily(changed)).code).toBe(200);
+    expect((await api.getLumoGallery("s-2001")).data?.familyNumber.at(-1)?.name).toBe("外孙 小明");
     const unusable = create(FamilyNumberSchema, { name: "外孙", mobile: "call me", customerId: "s-2001" });
-    expect((await ApiService.updateFamily(unusable)).code).toBe(3);
+    expect((await api.updateFamily(unusable)).code).toBe(3);
   });
 });

@@ -1,10 +1,19 @@
 import type { JsonObject } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../../../src/net/apiService";
+import type { ApiService } from "../../../src/net/apiService";
+import type { Harness } from "../../../src/net/callFrame.fixture";
 import { valueWithNoMember } from "../../../src/net/wire";
 import { CustomerHealth_LTCIType, CustomerLTCIReview_Status } from "../../../src/pb/admin/customer_pb";
 import { RECOGNISED_CARD } from "../../demo/accounts";
 import { type AdminBackend, SEEDED_AT, startAdminBackend } from "../admin.fixture";
+
+let api: ApiService;
+/** Signs in at the backend; this file's cases call the new app's operations as `api`. */
+async function signedIn(mobile: string): Promise<Harness> {
+  const harness = await backend.signedIn(mobile);
+  api = harness.api;
+  return harness;
+}
 
 const LI_MING = "13800138000";
 const ZHAO_LI = "13522086631";
@@ -18,19 +27,19 @@ afterAll(() => backend.close());
 
 describe("refund bank cards", () => {
   it("an own card is added, listed for a discharge, read and deleted", async () => {
-    await backend.signedIn(LI_MING);
-    const added = await ApiService.addBank("6222 0202 0011 2299", "中国工商银行", "", "李明");
+    await signedIn(LI_MING);
+    const added = await api.addBank("6222 0202 0011 2299", "中国工商银行", "", "李明");
     expect(added.code).toBe(200);
     const id = added.data?.id ?? "";
-    const listed = (await ApiService.listBank("s-2001")).data?.banks.map((b) => b.id);
+    const listed = (await api.listBank("s-2001")).data?.banks.map((b) => b.id);
     expect(listed).toContain(id);
-    const card = (await ApiService.getBank(id)).data;
+    const card = (await api.getBank(id)).data;
     expect(card?.cardCode).toBe("6222020200112299");
     expect(card?.isSelf).toBe(true);
     expect(card?.logoUrl).toContain("icbc");
-    expect((await ApiService.addBank("6222020200112299", "中国工商银行", "", "李明")).code).toBe(6);
-    expect((await ApiService.deleteBank(id)).code).toBe(200);
-    expect((await ApiService.getBank(id)).code).toBe(5);
+    expect((await api.addBank("6222020200112299", "中国工商银行", "", "李明")).code).toBe(6);
+    expect((await api.deleteBank(id)).code).toBe(200);
+    expect((await api.getBank(id)).code).toBe(5);
   });
 
   it.each([
@@ -44,43 +53,43 @@ describe("refund bank cards", () => {
       code: 3,
     },
   ])("adding $name is refused", async ({ card, holder, options, code }) => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.addBank(card, "中国工商银行", "", holder, options)).code).toBe(code);
+    await signedIn(LI_MING);
+    expect((await api.addBank(card, "中国工商银行", "", holder, options)).code).toBe(code);
   });
 
   it("another guardian's card cannot be read or deleted", async () => {
-    await backend.signedIn(ZHAO_LI);
-    expect((await ApiService.getBank("bk-6001")).code).toBe(7);
-    expect((await ApiService.deleteBank("bk-6001")).code).toBe(7);
-    expect((await ApiService.listBank("s-2001")).code).toBe(7);
+    await signedIn(ZHAO_LI);
+    expect((await api.getBank("bk-6001")).code).toBe(7);
+    expect((await api.deleteBank("bk-6001")).code).toBe(7);
+    expect((await api.listBank("s-2001")).code).toBe(7);
   });
 
   it("finds the bank of a card number and reads a card photo without fetching other schemes", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getBankByCode("6225880137655018")).data?.bankName).toBe("招商银行");
-    expect((await ApiService.getBankByCode("9999990000000000")).code).toBe(5);
-    expect((await ApiService.ocrBank("https://oss.example/card.jpg")).data?.cardCode).toBe(RECOGNISED_CARD);
-    expect((await ApiService.ocrBank("file:///etc/passwd")).code).toBe(3);
+    await signedIn(LI_MING);
+    expect((await api.getBankByCode("6225880137655018")).data?.bankName).toBe("招商银行");
+    expect((await api.getBankByCode("9999990000000000")).code).toBe(5);
+    expect((await api.ocrBank("https://oss.example/card.jpg")).data?.cardCode).toBe(RECOGNISED_CARD);
+    expect((await api.ocrBank("file:///etc/passwd")).code).toBe(3);
   });
 
   it("the seniors open for discharge are the followed, checked-in ones", async () => {
-    await backend.signedIn(LI_MING);
-    const seniors = (await ApiService.getDischargeSeniors()).data?.guardians.map((g) => g.senior?.id);
+    await signedIn(LI_MING);
+    const seniors = (await api.getDischargeSeniors()).data?.guardians.map((g) => g.senior?.id);
     expect(seniors).toEqual(["s-2001", "s-2002", "s-2003"]);
   });
 });
 
 describe("long-term-care insurance", () => {
   it("marks the seniors with a pending change request", async () => {
-    await backend.signedIn(LI_MING);
-    const reply = await ApiService.listInsuranceStatus(["s-2001", "s-2002", "s-2003", "s-2004"]);
+    await signedIn(LI_MING);
+    const reply = await api.listInsuranceStatus(["s-2001", "s-2002", "s-2003", "s-2004"]);
     expect(reply.data?.resultMap).toEqual({ "s-2001": false, "s-2002": true, "s-2003": false });
   });
 
   it("a change request is pending until withdrawn, and then the insurance is as before", async () => {
-    await backend.signedIn(LI_MING);
-    const before = (await ApiService.getInsurance("s-2001")).data;
-    const submitted = await ApiService.modifyInsurance(
+    await signedIn(LI_MING);
+    const before = (await api.getInsurance("s-2001")).data;
+    const submitted = await api.modifyInsurance(
       IN_A_YEAR,
       "/n.jpg",
       4,
@@ -88,13 +97,13 @@ describe("long-term-care insurance", () => {
       CustomerHealth_LTCIType.LTCITYPE_ORG,
     );
     expect(submitted.code).toBe(200);
-    expect((await ApiService.getInsurance("s-2001")).data?.status).toBe(CustomerLTCIReview_Status.TODO);
-    expect((await ApiService.modifyInsurance(IN_A_YEAR, undefined, 4, "s-2001", 0)).code).toBe(9);
-    const history = (await ApiService.listRecordInsurance("s-2001")).data?.list ?? [];
+    expect((await api.getInsurance("s-2001")).data?.status).toBe(CustomerLTCIReview_Status.TODO);
+    expect((await api.modifyInsurance(IN_A_YEAR, undefined, 4, "s-2001", 0)).code).toBe(9);
+    const history = (await api.listRecordInsurance("s-2001")).data?.list ?? [];
     expect(history[0]?.id).toBe(submitted.data?.id);
     expect(history[0]?.beforeLevel).toBe(before?.level);
-    expect((await ApiService.deleteRecordInsurance(submitted.data?.id)).code).toBe(200);
-    const after = (await ApiService.getInsurance("s-2001")).data;
+    expect((await api.deleteRecordInsurance(submitted.data?.id)).code).toBe(200);
+    const after = (await api.getInsurance("s-2001")).data;
     expect([after?.status, after?.level, after?.expireTime]).toEqual([
       before?.status,
       before?.level,
@@ -113,13 +122,13 @@ describe("long-term-care insurance", () => {
       code: 3,
     },
   ])("a request with $name is refused", async ({ level, expire, pic, code }) => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.modifyInsurance(expire, pic, level, "s-2003", 1)).code).toBe(code);
+    await signedIn(LI_MING);
+    expect((await api.modifyInsurance(expire, pic, level, "s-2003", 1)).code).toBe(code);
   });
 
   it("an approved request stays", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.deleteRecordInsurance("lr-8002")).code).toBe(9);
+    await signedIn(LI_MING);
+    expect((await api.deleteRecordInsurance("lr-8002")).code).toBe(9);
   });
 });
 
@@ -132,20 +141,20 @@ describe("check-in reports", () => {
   });
 
   it("reads the configuration of the senior's namespace only", async () => {
-    await backend.signedIn(LI_MING);
-    const items = (await ApiService.getReportConfig("orv")).data?.list.map((i) => [i.name, i.isRequired]);
+    await signedIn(LI_MING);
+    const items = (await api.getReportConfig("orv")).data?.list.map((i) => [i.name, i.isRequired]);
     expect(items?.[0]).toEqual(["体检报告", true]);
-    expect((await ApiService.getReportConfig("other")).code).toBe(5);
+    expect((await api.getReportConfig("other")).code).toBe(5);
   });
 
   it("a new report becomes the latest, and is left out for another organisation", async () => {
-    await backend.signedIn(LI_MING);
-    const saved = await ApiService.upsertReport(IN_A_YEAR, undefined, "s-2003", complete());
+    await signedIn(LI_MING);
+    const saved = await api.upsertReport(IN_A_YEAR, undefined, "s-2003", complete());
     expect(saved.code).toBe(200);
     backend.advance(1000);
-    const latest = await ApiService.listReport("org-003", 1, "s-2003", { pageSize: 1 });
+    const latest = await api.listReport("org-003", 1, "s-2003", { pageSize: 1 });
     expect(latest.data?.list.map((r) => r.id)).toEqual([saved.data?.id]);
-    expect((await ApiService.listReport("org-001", 1, "s-2003")).data?.list).toEqual([]);
+    expect((await api.listReport("org-001", 1, "s-2003")).data?.list).toEqual([]);
   });
 
   it.each([
@@ -157,14 +166,14 @@ describe("check-in reports", () => {
     },
     { name: "an item that is not configured", urls: { ...complete(), 其他: [] }, code: 3 },
   ])("saving $name is refused", async ({ urls, code }) => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.upsertReport(IN_A_YEAR, undefined, "s-2003", urls)).code).toBe(code);
+    await signedIn(LI_MING);
+    expect((await api.upsertReport(IN_A_YEAR, undefined, "s-2003", urls)).code).toBe(code);
   });
 
   it("a rejected report can be replaced, a passed one not", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.upsertReport(IN_A_YEAR, "rp-9000", "s-2001", complete())).code).toBe(200);
-    expect((await ApiService.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", complete())).code).toBe(9);
-    expect((await ApiService.upsertReport(IN_A_YEAR, "rp-9002", "s-2001", complete())).code).toBe(5);
+    await signedIn(LI_MING);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9000", "s-2001", complete())).code).toBe(200);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", complete())).code).toBe(9);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9002", "s-2001", complete())).code).toBe(5);
   });
 });

@@ -1,9 +1,18 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as ApiService from "../../../src/net/apiService";
+import type { ApiService } from "../../../src/net/apiService";
+import type { Harness } from "../../../src/net/callFrame.fixture";
 import { ConcernApply_AuditStatus } from "../../../src/pb/admin/customer_pb";
 import { RelationEnumSchema } from "../../../src/pb/ecr/relation_pb";
 import { type AdminBackend, startAdminBackend } from "../admin.fixture";
+
+let api: ApiService;
+/** Signs in at the backend; this file's cases call the new app's operations as `api`. */
+async function signedIn(mobile: string): Promise<Harness> {
+  const harness = await backend.signedIn(mobile);
+  api = harness.api;
+  return harness;
+}
 
 const LI_MING = "13800138000";
 const ZHAO_LI = "13522086631";
@@ -15,13 +24,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const seniorIds = async () =>
-  ((await ApiService.getSeniors()).data?.guardians ?? []).map((g) => g.senior?.id);
+const seniorIds = async () => ((await api.getSeniors()).data?.guardians ?? []).map((g) => g.senior?.id);
 
 describe("followed seniors", () => {
   it("lists the guardian's seniors with both people and the relation", async () => {
-    await backend.signedIn(LI_MING);
-    const reply = await ApiService.getSeniors();
+    await signedIn(LI_MING);
+    const reply = await api.getSeniors();
     expect(reply.code).toBe(200);
     const records = reply.data?.guardians ?? [];
     expect(records.map((g) => g.senior?.name)).toEqual(["王秀英", "李建国", "张桂兰"]);
@@ -29,9 +37,9 @@ describe("followed seniors", () => {
   });
 
   it("asking with another guardian's id is refused", async () => {
-    const app = await backend.signedIn(LI_MING);
+    const app = await signedIn(LI_MING);
     await app.prefs.putGuardianId("g-1002");
-    expect((await ApiService.getSeniors()).code).toBe(7);
+    expect((await api.getSeniors()).code).toBe(7);
   });
 
   it.each([
@@ -40,45 +48,45 @@ describe("followed seniors", () => {
     { name: "an unknown senior", id: "s-9999", code: 5 },
     { name: "no id", id: undefined, code: 3 },
   ])("reading $name gives $code", async ({ id, code }) => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getSeniorInfo(id)).code).toBe(code);
+    await signedIn(LI_MING);
+    expect((await api.getSeniorInfo(id)).code).toBe(code);
   });
 
   it("lists only followed seniors among the ids, in the order asked", async () => {
-    await backend.signedIn(LI_MING);
-    const reply = await ApiService.listSeniors(["s-2003", "s-2004", "s-2001"]);
+    await signedIn(LI_MING);
+    const reply = await api.listSeniors(["s-2003", "s-2004", "s-2001"]);
     expect(reply.data?.customers.map((c) => c.id)).toEqual(["s-2003", "s-2001"]);
   });
 
   it("the search marks seniors already followed and needs a text", async () => {
-    await backend.signedIn(LI_MING);
-    const reply = await ApiService.seniorSearch("王秀英");
+    await signedIn(LI_MING);
+    const reply = await api.seniorSearch("王秀英");
     expect(reply.data?.customers.map((c) => [c.id, c.isFocus])).toEqual([["s-2001", true]]);
-    expect((await ApiService.seniorSearch(" ")).code).toBe(3);
+    expect((await api.seniorSearch(" ")).code).toBe(3);
   });
 
   it("a senior's guardians are shown with masked numbers", async () => {
-    await backend.signedIn(WANG_FANG);
-    const reply = await ApiService.getSeniorGuardians("s-2002");
+    await signedIn(WANG_FANG);
+    const reply = await api.getSeniorGuardians("s-2002");
     const guardian = reply.data?.guardians[0]?.guardian;
     expect(guardian?.id).toBe("g-1001");
     expect(guardian?.mobile).toBe("138****8000");
   });
 
   it("the relation can be changed to a known one only", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.updateRelation("s-2003", "rel-11")).code).toBe(200);
-    const record = (await ApiService.getSeniors()).data?.guardians.find((g) => g.senior?.id === "s-2003");
+    await signedIn(LI_MING);
+    expect((await api.updateRelation("s-2003", "rel-11")).code).toBe(200);
+    const record = (await api.getSeniors()).data?.guardians.find((g) => g.senior?.id === "s-2003");
     expect(record?.relation?.name).toBe("其他亲属");
-    expect((await ApiService.updateRelation("s-2003", "rel-99")).code).toBe(5);
-    expect((await ApiService.updateRelation("s-2004", "rel-11")).code).toBe(5);
+    expect((await api.updateRelation("s-2003", "rel-99")).code).toBe(5);
+    expect((await api.updateRelation("s-2004", "rel-11")).code).toBe(5);
   });
 
   it("the last shown senior is kept for a followed senior only", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.saveSenior("s-2002")).code).toBe(200);
-    expect((await ApiService.getSeniors()).data?.guardians[0]?.lastFollowSenior).toBe("s-2002");
-    expect((await ApiService.saveSenior("s-2004")).code).toBe(7);
+    await signedIn(LI_MING);
+    expect((await api.saveSenior("s-2002")).code).toBe(200);
+    expect((await api.getSeniors()).data?.guardians[0]?.lastFollowSenior).toBe("s-2002");
+    expect((await api.saveSenior("s-2004")).code).toBe(7);
   });
 });
 
@@ -86,41 +94,41 @@ describe("follow requests", () => {
   const daughter = create(RelationEnumSchema, { id: "rel-02", name: "女儿" });
 
   it("a request approved by the senior's guardian makes the senior followed, once", async () => {
-    await backend.signedIn(WANG_FANG);
-    const applied = await ApiService.concern("g-1001", daughter, "s-2002");
+    await signedIn(WANG_FANG);
+    const applied = await api.concern("g-1001", daughter, "s-2002");
     expect(applied.code).toBe(200);
     const id = applied.data?.id ?? "";
-    expect((await ApiService.concern("g-1001", daughter, "s-2002")).code).toBe(6);
+    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(6);
 
-    await backend.signedIn(ZHAO_LI);
-    expect((await ApiService.getConcernDetail(id)).code).toBe(7);
+    await signedIn(ZHAO_LI);
+    expect((await api.getConcernDetail(id)).code).toBe(7);
 
-    await backend.signedIn(LI_MING);
-    const apply = (await ApiService.getConcernDetail(id)).data;
+    await signedIn(LI_MING);
+    const apply = (await api.getConcernDetail(id)).data;
     if (!apply) throw new Error("no application");
     expect(apply.auditStatus).toBe(ConcernApply_AuditStatus.AUDITSTATUS_WAIT);
-    expect((await ApiService.handleConcernApply(apply, true)).code).toBe(200);
-    expect((await ApiService.handleConcernApply(apply, false)).code).toBe(9);
-    expect((await ApiService.getConcernDetail(id)).data?.auditStatus).toBe(
+    expect((await api.handleConcernApply(apply, true)).code).toBe(200);
+    expect((await api.handleConcernApply(apply, false)).code).toBe(9);
+    expect((await api.getConcernDetail(id)).data?.auditStatus).toBe(
       ConcernApply_AuditStatus.AUDITSTATUS_PASS,
     );
 
-    await backend.signedIn(WANG_FANG);
+    await signedIn(WANG_FANG);
     expect(await seniorIds()).toContain("s-2002");
-    expect((await ApiService.concern("g-1001", daughter, "s-2002")).code).toBe(6);
-    expect((await ApiService.cancelConcern("s-2002")).code).toBe(200);
+    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(6);
+    expect((await api.cancelConcern("s-2002")).code).toBe(200);
     expect(await seniorIds()).not.toContain("s-2002");
-    expect((await ApiService.cancelConcern("s-2002")).code).toBe(5);
+    expect((await api.cancelConcern("s-2002")).code).toBe(5);
   });
 
   it("only the named guardian decides, and a rejection follows nothing", async () => {
-    await backend.signedIn(WANG_FANG);
-    const apply = (await ApiService.getConcernDetail("ca-5001")).data;
+    await signedIn(WANG_FANG);
+    const apply = (await api.getConcernDetail("ca-5001")).data;
     if (!apply) throw new Error("no application");
-    expect((await ApiService.handleConcernApply(apply, true)).code).toBe(7);
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.handleConcernApply(apply, false)).code).toBe(200);
-    await backend.signedIn(WANG_FANG);
+    expect((await api.handleConcernApply(apply, true)).code).toBe(7);
+    await signedIn(LI_MING);
+    expect((await api.handleConcernApply(apply, false)).code).toBe(200);
+    await signedIn(WANG_FANG);
     expect(await seniorIds()).not.toContain("s-2001");
   });
 
@@ -134,23 +142,21 @@ describe("follow requests", () => {
       code: 5,
     },
   ])("a request naming $name is refused", async ({ auditor, relation, code }) => {
-    await backend.signedIn(WANG_FANG);
-    expect((await ApiService.concern(auditor, relation, "s-2003")).code).toBe(code);
+    await signedIn(WANG_FANG);
+    expect((await api.concern(auditor, relation, "s-2003")).code).toBe(code);
   });
 });
 
 describe("organisations and staff", () => {
   it("reads organisations by id, leaving unknown ids out", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getSeniorOrg("org-002")).data?.name).toContain("海淀");
-    expect((await ApiService.getSeniorOrg("org-999")).code).toBe(5);
-    expect(Object.keys((await ApiService.listOrg(["org-003", "org-999"])).data?.orgs ?? {})).toEqual([
-      "org-003",
-    ]);
+    await signedIn(LI_MING);
+    expect((await api.getSeniorOrg("org-002")).data?.name).toContain("海淀");
+    expect((await api.getSeniorOrg("org-999")).code).toBe(5);
+    expect(Object.keys((await api.listOrg(["org-003", "org-999"])).data?.orgs ?? {})).toEqual(["org-003"]);
   });
 
   it("reads a staff member", async () => {
-    await backend.signedIn(LI_MING);
-    expect((await ApiService.getStaff("st-7001")).data?.name).toBe("陈静");
+    await signedIn(LI_MING);
+    expect((await api.getStaff("st-7001")).data?.name).toBe("陈静");
   });
 });

@@ -1,7 +1,6 @@
 // Test fixture: the demo backend with every service, and the app signed in to it as a guardian.
 
-import { loginCode, sendSms } from "../../../src/net/api/account";
-import { installApp } from "../../../src/net/callFrame.fixture";
+import { callHarness } from "../../../src/net/callFrame.fixture";
 import { GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
 import { createWebTransportFactory } from "../../../src/platform/grpcTransport";
 import { type RunningServer, startServer } from "../../createServer";
@@ -15,17 +14,17 @@ export function startDemoBackend(): Promise<RunningServer> {
   return startServer({ demo: true, testMode: true });
 }
 
-/** Installs a fresh app against the server and signs in by SMS code; the stored token is the new session's. */
+/** A fresh app against the server, signed in by SMS code; the stored token is the new session's. */
 export async function signInTo(server: RunningServer, mobile = DEMO_MOBILE) {
-  const app = await installApp({
+  const app = await callHarness({
     transport: createWebTransportFactory({ scheme: "http" }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { debug: false },
   });
   // Every demo guardian can sign in by SMS code; only the first has a password.
-  await sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
-  const reply = await loginCode(demoSecrets().smsCode, mobile);
+  await app.api.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
+  const reply = await app.api.loginCode(demoSecrets().smsCode, mobile);
   if (reply.isError) throw new Error(`sign-in failed: ${reply.code} ${reply.message}`);
-  await app.prefs.putLoginInfo(reply.data);
+  await app.session.signIn(reply.data);
   return app;
 }

@@ -8,22 +8,19 @@ import {
 } from "../../pb/admin/customer_pb";
 import { Claims_Scope } from "../../pb/auth/token_pb";
 import { IdSchema } from "../../pb/common/common_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
-
-/** The client identity every sign-in sends. */
-export const APP_AGENT = "APP_VELORA";
+import type { Caller } from "../caller";
+import { APP_AGENT } from "./requestParts";
 
 /** Sign-in with mobile number and password. */
-export function login(mobile: string, password: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function login(caller: Caller, mobile: string, password: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.login(create(GuardianLoginReqSchema, { agent: APP_AGENT, mobile, password, scope: Claims_Scope.APP })),
   );
 }
 
 /** Sign-in with an SMS code; the code comes first. */
-export function loginCode(code: string, mobile: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function loginCode(caller: Caller, code: string, mobile: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.loginWithCode(
       create(GuardianLoginReqSchema, { agent: APP_AGENT, mobile, code, scope: Claims_Scope.APP }),
     ),
@@ -31,15 +28,15 @@ export function loginCode(code: string, mobile: string) {
 }
 
 /** Asks the backend to text a code for `usage` to the number. */
-export function sendSms(mobile: string, usage: GuardianCodeReq_Usage) {
-  return callService("CustomerServiceClient", (c) =>
+export function sendSms(caller: Caller, mobile: string, usage: GuardianCodeReq_Usage) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getVerifyCode(create(GuardianCodeReqSchema, { mobile, usage, scope: Claims_Scope.APP })),
   );
 }
 
 /** Checks a password-reset code before the new password is asked for. */
-export function verifyCode(code: string, mobile: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function verifyCode(caller: Caller, code: string, mobile: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.validateVerifyCode(
       create(GuardianCodeReqSchema, {
         mobile,
@@ -51,8 +48,8 @@ export function verifyCode(code: string, mobile: string) {
   );
 }
 
-export function resetPassword(code: string, mobile: string, newPassword: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function resetPassword(caller: Caller, code: string, mobile: string, newPassword: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.resetPassword(
       create(GuardianResetPasswordReqSchema, { mobile, code, newPassword, scope: Claims_Scope.APP }),
     ),
@@ -60,13 +57,13 @@ export function resetPassword(code: string, mobile: string, newPassword: string)
 }
 
 /** The signed-in guardian's own record. */
-export function getUserInfo() {
-  return callService("CustomerServiceClient", (c) =>
-    c.getDirect(create(IdSchema, { id: Prefs.getInstance().getGuardianId() })),
+export function getUserInfo(caller: Caller) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.getDirect(create(IdSchema, { id: caller.context.guardianId() })),
   );
 }
 
 /** Saves the guardian's whole record as the caller holds it. */
-export function updateUserInfo(customer: Customer) {
-  return callService("CustomerServiceClient", (c) => c.update(customer));
+export function updateUserInfo(caller: Caller, customer: Customer) {
+  return caller.call("CustomerServiceClient", (c) => c.update(customer));
 }

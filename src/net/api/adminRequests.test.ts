@@ -62,10 +62,18 @@ import { Status } from "../../pb/common/enum_pb";
 import { RelationEnumSchema, RelationService } from "../../pb/ecr/relation_pb";
 import { HomeLocation } from "../../pb/pelgra/device_pb";
 import { createNodeTransportFactory } from "../../platform/grpcTransport.node";
-import * as ApiService from "../apiService";
-import { installApp } from "../callFrame.fixture";
+import type { ApiService } from "../apiService";
+import { callHarness } from "../callFrame.fixture";
 import { valueWithNoMember, wireEquals } from "../wire";
 import { fieldPayload } from "../wire.fixture";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const GUARDIAN = "g-1001";
 const TOKEN = "tok-admin";
@@ -144,58 +152,58 @@ const rows: Row[] = [
     `${S}Login`,
     GuardianLoginReqSchema,
     { mobile: "13800138000", password: "pw-1", scope: APP, agent: "APP_VELORA" },
-    () => ApiService.login("13800138000", "pw-1"),
+    () => api.login("13800138000", "pw-1"),
   ),
   row(
     "loginCode: code first, no password",
     `${S}LoginWithCode`,
     GuardianLoginReqSchema,
     { mobile: "13800138000", code: "246810", scope: APP, agent: "APP_VELORA" },
-    () => ApiService.loginCode("246810", "13800138000"),
+    () => api.loginCode("246810", "13800138000"),
   ),
   row(
     "sendSms sends the usage it is given",
     `${S}GetVerifyCode`,
     GuardianCodeReqSchema,
     { mobile: "13800138000", usage: GuardianCodeReq_Usage.LOGIN, scope: APP },
-    () => ApiService.sendSms("13800138000", GuardianCodeReq_Usage.LOGIN),
+    () => api.sendSms("13800138000", GuardianCodeReq_Usage.LOGIN),
   ),
   row(
     "verifyCode always checks a reset code",
     `${S}ValidateVerifyCode`,
     GuardianCodeReqSchema,
     { mobile: "13800138000", code: "1234", usage: GuardianCodeReq_Usage.RESET_PSW, scope: APP },
-    () => ApiService.verifyCode("1234", "13800138000"),
+    () => api.verifyCode("1234", "13800138000"),
   ),
   row(
     "resetPassword",
     `${S}ResetPassword`,
     GuardianResetPasswordReqSchema,
     { mobile: "13800138000", code: "1234", newPassword: "new-pw", scope: APP },
-    () => ApiService.resetPassword("1234", "13800138000", "new-pw"),
+    () => api.resetPassword("1234", "13800138000", "new-pw"),
   ),
-  row("getUserInfo", `${S}GetDirect`, IdSchema, { id: GUARDIAN }, () => ApiService.getUserInfo()),
+  row("getUserInfo", `${S}GetDirect`, IdSchema, { id: GUARDIAN }, () => api.getUserInfo()),
   row(
     "getUserInfo with no guardian stored sends an empty id",
     `${S}GetDirect`,
     IdSchema,
     { id: "" },
-    () => ApiService.getUserInfo(),
+    () => api.getUserInfo(),
     null,
   ),
   row("updateUserInfo sends the record unchanged", `${S}Update`, CustomerSchema, guardianRecord, () =>
-    ApiService.updateUserInfo(guardianRecord),
+    api.updateUserInfo(guardianRecord),
   ),
   // seniors and follow requests
   row("getSeniors", `${S}GetCustomerGuardian`, CustomerGuardianReqSchema, { guardianId: GUARDIAN }, () =>
-    ApiService.getSeniors(),
+    api.getSeniors(),
   ),
   row(
     "getSeniors with no guardian stored",
     `${S}GetCustomerGuardian`,
     CustomerGuardianReqSchema,
     { guardianId: "" },
-    () => ApiService.getSeniors(),
+    () => api.getSeniors(),
     null,
   ),
   row(
@@ -203,24 +211,24 @@ const rows: Row[] = [
     `${S}ListForApp`,
     CustomerListReqSchema,
     { filter: "王", paging: { page: 1, pageSize: 20 } },
-    () => ApiService.seniorSearch("王"),
+    () => api.seniorSearch("王"),
   ),
   row(
     "concern never sets the appellation",
     `${S}ApplyConcern`,
     ConcernApplySchema,
     { seniorId: "s-1", auditorId: "g-2", relation, guardianId: GUARDIAN },
-    () => ApiService.concern("g-2", relation, "s-1"),
+    () => api.concern("g-2", relation, "s-1"),
   ),
   row(
     "cancelConcern",
     `${S}CancelConcern`,
     ConcernApplySchema,
     { seniorId: "s-1", guardianId: GUARDIAN },
-    () => ApiService.cancelConcern("s-1"),
+    () => api.cancelConcern("s-1"),
   ),
   row("getConcernDetail", `${S}GetConcernApply`, IdSchema, { id: "ca-1" }, () =>
-    ApiService.getConcernDetail("ca-1"),
+    api.getConcernDetail("ca-1"),
   ),
   row(
     "handleConcernApply approving copies the eight fields",
@@ -237,7 +245,7 @@ const rows: Row[] = [
       relation,
       auditStatus: ConcernApply_AuditStatus.AUDITSTATUS_PASS,
     },
-    () => ApiService.handleConcernApply(application, true),
+    () => api.handleConcernApply(application, true),
   ),
   row(
     "handleConcernApply rejecting an application whose fields are unset sends them empty",
@@ -254,78 +262,76 @@ const rows: Row[] = [
       relation: {},
       auditStatus: ConcernApply_AuditStatus.AUDITSTATUS_REJECT,
     },
-    () => ApiService.handleConcernApply(create(ConcernApplySchema), false),
+    () => api.handleConcernApply(create(ConcernApplySchema), false),
   ),
   row(
     "updateRelation: senior first, relation second",
     `${S}UpdateCustomerGuardianRelation`,
     UpdateCustomerGuardianRelationReqSchema,
     { guardianId: GUARDIAN, relationId: "rel-02", seniorId: "s-1" },
-    () => ApiService.updateRelation("s-1", "rel-02"),
+    () => api.updateRelation("s-1", "rel-02"),
   ),
   row("getSeniorGuardians", `${S}GetGuardianCustomer`, GuardianCustomerReqSchema, { seniorId: "s-1" }, () =>
-    ApiService.getSeniorGuardians("s-1"),
+    api.getSeniorGuardians("s-1"),
   ),
-  row("getSeniorInfo", `${S}Get`, IdSchema, { id: "s-1" }, () => ApiService.getSeniorInfo("s-1")),
+  row("getSeniorInfo", `${S}Get`, IdSchema, { id: "s-1" }, () => api.getSeniorInfo("s-1")),
   row("getSeniorInfo without an id sends an empty Id", `${S}Get`, IdSchema, {}, () =>
-    ApiService.getSeniorInfo(undefined),
+    api.getSeniorInfo(undefined),
   ),
   row("listSeniors keeps the order", `${S}ListByIds`, BatchReqSchema, { ids: ["s-2", "s-1"] }, () =>
-    ApiService.listSeniors(["s-2", "s-1"]),
+    api.listSeniors(["s-2", "s-1"]),
   ),
   row(
     "saveSenior",
     `${S}UpdateLastFollowSeniorByGuardianId`,
     LastFollowSeniorReqSchema,
     { seniorId: "s-1", guardianId: GUARDIAN },
-    () => ApiService.saveSenior("s-1"),
+    () => api.saveSenior("s-1"),
   ),
   row("getRelations", "/ecr.RelationService/RelationList", ListReqSchema, { page: 1, pageSize: 100 }, () =>
-    ApiService.getRelations(),
+    api.getRelations(),
   ),
   row("listOrg", "/admin.OrgService/ListOrgByIDs", BatchReqSchema, { ids: ["org-2", "org-1"] }, () =>
-    ApiService.listOrg(["org-2", "org-1"]),
+    api.listOrg(["org-2", "org-1"]),
   ),
   row("listSeniorOrg with no ids", "/admin.OrgService/ListOrgByIDs", BatchReqSchema, {}, () =>
-    ApiService.listSeniorOrg([]),
+    api.listSeniorOrg([]),
   ),
-  row("getSeniorOrg", "/admin.OrgService/Get", IdSchema, { id: "org-1" }, () =>
-    ApiService.getSeniorOrg("org-1"),
-  ),
+  row("getSeniorOrg", "/admin.OrgService/Get", IdSchema, { id: "org-1" }, () => api.getSeniorOrg("org-1")),
   // devices, rest times, smart bed
   row("bindDevice", `${D}BindDevice`, DeviceBindReqSchema, { seniorId: "s-1", groupCode: "KIT-1" }, () =>
-    ApiService.bindDevice("KIT-1", "s-1"),
+    api.bindDevice("KIT-1", "s-1"),
   ),
   row(
     "bindDeviceToGroup",
     `${D}BindDeviceToGroup`,
     DeviceBindReqSchema,
     { seniorId: "s-1", groupId: "grp-1", deviceNo: "MT-1" },
-    () => ApiService.bindDeviceToGroup("MT-1", "grp-1", "s-1"),
+    () => api.bindDeviceToGroup("MT-1", "grp-1", "s-1"),
   ),
   row(
     "getDevice fills only the device number",
     `${D}GetGroupDevice`,
     GroupDeviceGetReqSchema,
     { deviceNo: "MT-1" },
-    () => ApiService.getDevice("MT-1"),
+    () => api.getDevice("MT-1"),
   ),
   row(
     "getGroupDevice fills only the kit code",
     `${D}GetGroupDevice`,
     GroupDeviceGetReqSchema,
     { groupCode: "KIT-1" },
-    () => ApiService.getGroupDevice("KIT-1"),
+    () => api.getGroupDevice("KIT-1"),
   ),
   row(
     "getSeniorDormixDevice sends the one template code",
     `${D}ListSeniorTagByTemplateCode`,
     ListSeniorTagByTemplateCodeReqSchema,
     { seniorId: "s-1", templateCode: ["QX7310TV"] },
-    () => ApiService.getSeniorDormixDevice("s-1"),
+    () => api.getSeniorDormixDevice("s-1"),
   ),
   row("listDeviceByGroupId", `${D}ListDeviceByGroupId`, IdSchema, { id: "grp-1" }, () =>
-    ApiService.listDeviceByGroupId("grp-1"),
+    api.listDeviceByGroupId("grp-1"),
   ),
   row(
     "listDevices sends each record's senior id",
@@ -333,50 +339,48 @@ const rows: Row[] = [
     IdsSchema,
     { ids: ["s-2", "s-1"] },
     () =>
-      ApiService.listDevices([
+      api.listDevices([
         create(GuardianSchema, { id: "gr-1", senior: { id: "s-2" } }),
         create(GuardianSchema, { id: "gr-2", senior: { id: "s-1" } }),
       ]),
   ),
-  row("unbindDevice with neither id", `${D}UnbindDevice`, DeviceBindReqSchema, {}, () =>
-    ApiService.unbindDevice(),
-  ),
+  row("unbindDevice with neither id", `${D}UnbindDevice`, DeviceBindReqSchema, {}, () => api.unbindDevice()),
   row("unbindDevice a kit", `${D}UnbindDevice`, DeviceBindReqSchema, { groupId: "grp-1" }, () =>
-    ApiService.unbindDevice({ groupId: "grp-1" }),
+    api.unbindDevice({ groupId: "grp-1" }),
   ),
   row("unbindDevice one device", `${D}UnbindDevice`, DeviceBindReqSchema, { deviceId: "dv-1" }, () =>
-    ApiService.unbindDevice({ deviceId: "dv-1" }),
+    api.unbindDevice({ deviceId: "dv-1" }),
   ),
   row(
     "updateDeviceMedicationTime sends every point",
     `${D}UpsertDeviceMedicationTime`,
     DeviceMedicationTimeReqSchema,
     { id: "dv-1", points: [30_600n, 45_000n, 79_200n] },
-    () => ApiService.updateDeviceMedicationTime(lumoDevice),
+    () => api.updateDeviceMedicationTime(lumoDevice),
   ),
   row(
     "updateDeviceMedicationTime with no points",
     `${D}UpsertDeviceMedicationTime`,
     DeviceMedicationTimeReqSchema,
     { id: "dv-2" },
-    () => ApiService.updateDeviceMedicationTime(create(GroupDeviceSchema, { id: "dv-2" })),
+    () => api.updateDeviceMedicationTime(create(GroupDeviceSchema, { id: "dv-2" })),
   ),
   row(
     "updateDeviceUsageAndLocation sends the record unchanged",
     `${D}UpdateDeviceUsageAndLocation`,
     GroupDeviceSchema,
     lumoDevice,
-    () => ApiService.updateDeviceUsageAndLocation(lumoDevice),
+    () => api.updateDeviceUsageAndLocation(lumoDevice),
   ),
   row("getRestTimeV2", "/admin.ConfigService/GetRestTimeV2", RestTimeSchema, { customerId: "s-1" }, () =>
-    ApiService.getRestTimeV2("s-1"),
+    api.getRestTimeV2("s-1"),
   ),
   row(
     "upsertRestTime without periods",
     "/admin.ConfigService/UpsertRestTime",
     RestTimeSchema,
     { customerId: "s-1" },
-    () => ApiService.upsertRestTime("s-1", []),
+    () => api.upsertRestTime("s-1", []),
   ),
   row(
     "upsertRestTime keeps the order, no id",
@@ -390,22 +394,22 @@ const rows: Row[] = [
       ],
     },
     () =>
-      ApiService.upsertRestTime("s-1", [
+      api.upsertRestTime("s-1", [
         create(RestTimePeriodSchema, { begin: 1320n, end: 390n }),
         create(RestTimePeriodSchema, { begin: 780n, end: 870n }),
       ]),
   ),
-  row("addGallery", `${L}AddPics`, PicsSchema, { pics }, () => ApiService.addGallery(pics)),
+  row("addGallery", `${L}AddPics`, PicsSchema, { pics }, () => api.addGallery(pics)),
   row(
     "deleteGallery sends only the ids",
     `${L}DeletePics`,
     DeletePicsReqSchema,
     { customerId: "s-1", ids: ["p-1", "p-2", "p-3"] },
-    () => ApiService.deleteGallery(pics, "s-1"),
+    () => api.deleteGallery(pics, "s-1"),
   ),
-  row("getLumoGallery", `${L}Get`, IdSchema, { id: "s-1" }, () => ApiService.getLumoGallery("s-1")),
+  row("getLumoGallery", `${L}Get`, IdSchema, { id: "s-1" }, () => api.getLumoGallery("s-1")),
   row("updateFamily sends the number unchanged", `${L}UpdateFamilyNumber`, FamilyNumberSchema, family, () =>
-    ApiService.updateFamily(family),
+    api.updateFamily(family),
   ),
   // discharge, bank cards, insurance, reports
   row(
@@ -413,7 +417,7 @@ const rows: Row[] = [
     `${S}GetDischargeCustomer`,
     CustomerGuardianReqSchema,
     { guardianId: GUARDIAN },
-    () => ApiService.getDischargeSeniors(),
+    () => api.getDischargeSeniors(),
   ),
   row(
     "addBank defaults: own card, no relation or reason",
@@ -428,7 +432,7 @@ const rows: Row[] = [
       isSelf: true,
       isImmediate: true,
     },
-    () => ApiService.addBank("6225880137655018", "招商银行", "/cmb.png", "李明"),
+    () => api.addBank("6225880137655018", "招商银行", "/cmb.png", "李明"),
   ),
   row(
     "addBank for another person's card",
@@ -446,7 +450,7 @@ const rows: Row[] = [
       isImmediate: true,
     },
     () =>
-      ApiService.addBank("6217000010012345678", "中国建设银行", "/ccb.png", "王芳", {
+      api.addBank("6217000010012345678", "中国建设银行", "/ccb.png", "王芳", {
         isSelf: false,
         relation: "女儿",
         reason: "费用由女儿支付",
@@ -465,49 +469,49 @@ const rows: Row[] = [
       isSelf: true,
       isImmediate: true,
     },
-    () => ApiService.addBank("6225880137655018", "招商银行", "", "李明"),
+    () => api.addBank("6225880137655018", "招商银行", "", "李明"),
     null,
   ),
   row("deleteBank", `${S}DeleteBank`, CutsomerBankSchema, { id: "bk-1", customerId: GUARDIAN }, () =>
-    ApiService.deleteBank("bk-1"),
+    api.deleteBank("bk-1"),
   ),
-  row("getBank", `${S}GetBank`, IdSchema, { id: "bk-1" }, () => ApiService.getBank("bk-1")),
+  row("getBank", `${S}GetBank`, IdSchema, { id: "bk-1" }, () => api.getBank("bk-1")),
   row("getBankByCode", `${S}GetBankNameByCode`, GetBankNameByCardCodeReqSchema, { bankCode: "622588" }, () =>
-    ApiService.getBankByCode("622588"),
+    api.getBankByCode("622588"),
   ),
   row(
     "listBank",
     `${S}ListBankByForDischarge`,
     ListBankByForDischargeReqSchema,
     { customerId: GUARDIAN, seniorId: "s-1" },
-    () => ApiService.listBank("s-1"),
+    () => api.listBank("s-1"),
   ),
   row(
     "ocrBank",
     `${S}GetBankByImage`,
     GetBankByImageReqSchema,
     { imageUrl: "https://oss.example/card.jpg" },
-    () => ApiService.ocrBank("https://oss.example/card.jpg"),
+    () => api.ocrBank("https://oss.example/card.jpg"),
   ),
   row("getInsurance", `${S}GetCustomerLTCI`, CustomerLTCIReqSchema, { id: "s-1" }, () =>
-    ApiService.getInsurance("s-1"),
+    api.getInsurance("s-1"),
   ),
   row("listInsuranceStatus with no ids", `${S}GetCustomerLTCIStateByIds`, IdsSchema, {}, () =>
-    ApiService.listInsuranceStatus([]),
+    api.listInsuranceStatus([]),
   ),
   row(
     "listRecordInsurance without a page asks for page 1",
     `${S}ListCustomerLTCIReview`,
     CustomerLTCIReviewListReqSchema,
     { customerId: "s-1", paging: { page: 1, pageSize: 20 } },
-    () => ApiService.listRecordInsurance("s-1"),
+    () => api.listRecordInsurance("s-1"),
   ),
   row(
     "listRecordInsurance page 3",
     `${S}ListCustomerLTCIReview`,
     CustomerLTCIReviewListReqSchema,
     { customerId: "s-1", paging: { page: 3, pageSize: 20 } },
-    () => ApiService.listRecordInsurance("s-1", { page: 3 }),
+    () => api.listRecordInsurance("s-1", { page: 3 }),
   ),
   row(
     "modifyInsurance without a notice picture",
@@ -520,8 +524,7 @@ const rows: Row[] = [
       level: 2,
       expireTime: 1_767_196_800n,
     },
-    () =>
-      ApiService.modifyInsurance(1_767_196_800, undefined, 2, "s-1", CustomerHealth_LTCIType.LTCITYPE_HOME),
+    () => api.modifyInsurance(1_767_196_800, undefined, 2, "s-1", CustomerHealth_LTCIType.LTCITYPE_HOME),
   ),
   row(
     "modifyInsurance with a notice picture",
@@ -535,42 +538,41 @@ const rows: Row[] = [
       level: 3,
       expireTime: 1_767_196_800n,
     },
-    () =>
-      ApiService.modifyInsurance(1_767_196_800n, "/n.jpg", 3, "s-1", CustomerHealth_LTCIType.LTCITYPE_ORG),
+    () => api.modifyInsurance(1_767_196_800n, "/n.jpg", 3, "s-1", CustomerHealth_LTCIType.LTCITYPE_ORG),
   ),
   row("deleteRecordInsurance", `${S}Delete`, IdSchema, { id: "lr-1" }, () =>
-    ApiService.deleteRecordInsurance("lr-1"),
+    api.deleteRecordInsurance("lr-1"),
   ),
   row("getReportConfig", `${S}GetReportConfig`, GetReportConfigReqSchema, { ns: "orv" }, () =>
-    ApiService.getReportConfig("orv"),
+    api.getReportConfig("orv"),
   ),
   row(
     "listReport: the latest one, no organisation",
     `${S}ListReport`,
     ListReportReqSchema,
     { seniorId: "s-1", paging: { page: 1, pageSize: 1 } },
-    () => ApiService.listReport(undefined, 1, "s-1", { pageSize: 1 }),
+    () => api.listReport(undefined, 1, "s-1", { pageSize: 1 }),
   ),
   row(
     "listReport history page with the organisation",
     `${S}ListReport`,
     ListReportReqSchema,
     { seniorId: "s-1", paging: { page: 2, pageSize: 20 }, orgId: "org-1" },
-    () => ApiService.listReport("org-1", 2, "s-1"),
+    () => api.listReport("org-1", 2, "s-1"),
   ),
   row(
     "upsertReport without an id",
     `${S}UpsertReport`,
     UpsertReportReqSchema,
     { seniorId: "s-1", urls: { 体检报告: [] }, platform: "APP_VELORA", orderedAt: 1_767_196_800 },
-    () => ApiService.upsertReport(1_767_196_800, undefined, "s-1", { 体检报告: [] }),
+    () => api.upsertReport(1_767_196_800, undefined, "s-1", { 体检报告: [] }),
   ),
   row(
     "upsertReport editing a report",
     `${S}UpsertReport`,
     UpsertReportReqSchema,
     { id: "rp-1", seniorId: "s-1", urls: {}, platform: "APP_VELORA", orderedAt: 1_767_196_800 },
-    () => ApiService.upsertReport(1_767_196_800, "rp-1", "s-1", {}),
+    () => api.upsertReport(1_767_196_800, "rp-1", "s-1", {}),
   ),
 ];
 
@@ -598,7 +600,7 @@ beforeEach(() => {
 });
 
 async function signedInApp(guardianId: string | null) {
-  const harness = await installApp({
+  const harness = await openHarness({
     transport: createNodeTransportFactory({ extraCa: certificate.cert }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { token: TOKEN, orgId: ORG },
@@ -638,7 +640,7 @@ describe("upsertReport with a file that has no address", () => {
     await signedInApp(GUARDIAN);
     const noAddress = { isRequired: true, name: "体检报告-图片-1", url: valueWithNoMember() };
     const call = await onlyCall(() =>
-      ApiService.upsertReport(1_767_196_800, undefined, "s-1", { 体检报告: [noAddress] }),
+      api.upsertReport(1_767_196_800, undefined, "s-1", { 体检报告: [noAddress] }),
     );
     const received = fromBinary(UpsertReportReqSchema, call.bytes);
     expect(isFieldSet(received, UpsertReportReqSchema.field.id)).toBe(false);

@@ -1,34 +1,35 @@
 import { create } from "@bufbuild/protobuf";
 import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
 import { type AlarmX_AlarmType, ListAlarmsReqSchema } from "../../pb/iot/alarm_pb";
-import type { EpochSeconds } from "../../util/timeUtil";
-import { callService } from "./call";
+import type { Caller } from "../caller";
+import type { EpochSeconds } from "./windows";
 
 /** At most this many alarms come back; no further page is asked for. */
 const ALARM_LIST_SIZE = 100;
 
 /** Online, in-bed and alarm state of the senior's devices. */
-export function getAlarmDeviceStatus(seniorId?: string | null) {
-  return callService("AlarmPoolServiceClient", (c) =>
+export function getAlarmDeviceStatus(caller: Caller, seniorId?: string | null) {
+  return caller.call("AlarmPoolServiceClient", (c) =>
     c.getAlarmStatusBySeniorId(create(IdSchema, seniorId == null ? {} : { id: seniorId })),
   );
 }
 
 /** One alarm. */
-export function getAlarms(alarmId?: string | null) {
-  return callService("AlarmPoolServiceClient", (c) =>
+export function getAlarms(caller: Caller, alarmId?: string | null) {
+  return caller.call("AlarmPoolServiceClient", (c) =>
     c.getAlarm(create(IdSchema, alarmId == null ? {} : { id: alarmId })),
   );
 }
 
 /** The senior's alarms of the given types in the window the caller gives. */
 export function listAlarm(
+  caller: Caller,
   begin: EpochSeconds,
   end: EpochSeconds,
   seniorId: string,
   types: readonly AlarmX_AlarmType[],
 ) {
-  return callService("AlarmPoolServiceClient", (c) =>
+  return caller.call("AlarmPoolServiceClient", (c) =>
     c.listAlarms(
       create(ListAlarmsReqSchema, {
         beginAt: BigInt(begin),

@@ -7,15 +7,12 @@ import {
   ListBankByForDischargeReqSchema,
 } from "../../pb/admin/customer_pb";
 import { IdSchema } from "../../pb/common/common_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
-
-const guardianId = (): string => Prefs.getInstance().getGuardianId();
+import type { Caller } from "../caller";
 
 /** The followed seniors for whom a discharge can be requested. */
-export function getDischargeSeniors() {
-  return callService("CustomerServiceClient", (c) =>
-    c.getDischargeCustomer(create(CustomerGuardianReqSchema, { guardianId: guardianId() })),
+export function getDischargeSeniors(caller: Caller) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.getDischargeCustomer(create(CustomerGuardianReqSchema, { guardianId: caller.context.guardianId() })),
   );
 }
 
@@ -30,6 +27,7 @@ export interface AddBankOptions {
 
 /** Adds a refund card for the signed-in guardian; it takes effect at once. */
 export function addBank(
+  caller: Caller,
   cardCode: string,
   bankName: string,
   logoUrl: string,
@@ -37,10 +35,10 @@ export function addBank(
   options: AddBankOptions = {},
 ) {
   const { isSelf = true, reason, relation } = options;
-  return callService("CustomerServiceClient", (c) =>
+  return caller.call("CustomerServiceClient", (c) =>
     c.addBank(
       create(CutsomerBankSchema, {
-        customerId: guardianId(),
+        customerId: caller.context.guardianId(),
         customerName,
         bankName,
         cardCode,
@@ -54,33 +52,35 @@ export function addBank(
   );
 }
 
-export function deleteBank(cardId: string) {
-  return callService("CustomerServiceClient", (c) =>
-    c.deleteBank(create(CutsomerBankSchema, { id: cardId, customerId: guardianId() })),
+export function deleteBank(caller: Caller, cardId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.deleteBank(create(CutsomerBankSchema, { id: cardId, customerId: caller.context.guardianId() })),
   );
 }
 
-export function getBank(cardId?: string) {
-  return callService("CustomerServiceClient", (c) => c.getBank(create(IdSchema, { id: cardId })));
+export function getBank(caller: Caller, cardId?: string) {
+  return caller.call("CustomerServiceClient", (c) => c.getBank(create(IdSchema, { id: cardId })));
 }
 
 /** The bank of a card number. */
-export function getBankByCode(cardCode: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function getBankByCode(caller: Caller, cardCode: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getBankNameByCode(create(GetBankNameByCardCodeReqSchema, { bankCode: cardCode })),
   );
 }
 
 /** The guardian's cards that can receive the refund of the senior's discharge. */
-export function listBank(seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
-    c.listBankByForDischarge(create(ListBankByForDischargeReqSchema, { customerId: guardianId(), seniorId })),
+export function listBank(caller: Caller, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.listBankByForDischarge(
+      create(ListBankByForDischargeReqSchema, { customerId: caller.context.guardianId(), seniorId }),
+    ),
   );
 }
 
 /** Card number and bank read from an uploaded card photo. */
-export function ocrBank(imageUrl: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function ocrBank(caller: Caller, imageUrl: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getBankByImage(create(GetBankByImageReqSchema, { imageUrl })),
   );
 }

@@ -24,9 +24,17 @@ import { RecordService } from "../../pb/ecr/record_pb";
 import { TimelineService } from "../../pb/sys/timeline_pb";
 import { MediaService } from "../../pb/tps/media_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
-import * as Api from "../apiService";
-import { installApp } from "../callFrame.fixture";
+import type { ApiService } from "../apiService";
+import { callHarness } from "../callFrame.fixture";
 import type { ResponseInfo } from "../responseInfo";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const backend = capturingServices([
   DashboardService,
@@ -96,25 +104,25 @@ const rows: Row[] = [
   // dashboard, aggregate views, search and timelines
   {
     name: "getSeniorHealth",
-    call: () => Api.getSeniorHealth("2024-05-08", "s-1"),
+    call: () => api.getSeniorHealth("2024-05-08", "s-1"),
     method: "/agg.DashboardService/GetSeniorHealth",
     request: { seniorId: "s-1", date: "2024-05-08" },
   },
   {
     name: "listSeniorCareRecord from midnight ends at +86,399",
-    call: () => Api.listSeniorCareRecord("s-1", new Date(MIDNIGHT * 1000)),
+    call: () => api.listSeniorCareRecord("s-1", new Date(MIDNIGHT * 1000)),
     method: "/agg.DashboardService/ListSeniorCareRecord",
     request: { seniorId: "s-1", beginTime: `${MIDNIGHT}`, endTime: `${MIDNIGHT + 86_399}` },
   },
   {
     name: "listSeniorCareRecord keeps an instant that is not midnight",
-    call: () => Api.listSeniorCareRecord("s-1", EVENING),
+    call: () => api.listSeniorCareRecord("s-1", EVENING),
     method: "/agg.DashboardService/ListSeniorCareRecord",
     request: { seniorId: "s-1", beginTime: `${EVENING_SECONDS}`, endTime: `${EVENING_SECONDS + 86_399}` },
   },
   {
     name: "getTimeline normalises to midnight and ends at +86,400",
-    call: () => Api.getTimeline("s-1", EVENING),
+    call: () => api.getTimeline("s-1", EVENING),
     method: "/ecr.RecordService/Timeline",
     request: {
       pageSize: 500,
@@ -126,77 +134,77 @@ const rows: Row[] = [
   },
   {
     name: "getBill",
-    call: () => Api.getBill("bill-1"),
+    call: () => api.getBill("bill-1"),
     method: "/agg.CrazyViewService/GetBill",
     request: { id: "bill-1" },
   },
   {
     name: "getCrazyReceiptByOrder without an id",
-    call: () => Api.getCrazyReceiptByOrder(null),
+    call: () => api.getCrazyReceiptByOrder(null),
     method: "/agg.CrazyViewService/GetReceiptByOrder",
     request: {},
   },
   {
     name: "getCrazySettleApply",
-    call: () => Api.getCrazySettleApply("c-1"),
+    call: () => api.getCrazySettleApply("c-1"),
     method: "/agg.CrazyViewService/GetApplySettlement",
     request: { contractId: "c-1" },
   },
   {
     name: "listCustomerOrder with no guardian stored",
-    call: () => Api.listCustomerOrder(),
+    call: () => api.listCustomerOrder(),
     method: "/agg.SearchService/ListCustomerOrder",
     request: { id: "" },
     bare: true,
   },
   {
     name: "getVoiceToken",
-    call: () => Api.getVoiceToken("wss://tts.example/v2/tts"),
+    call: () => api.getVoiceToken("wss://tts.example/v2/tts"),
     method: "/agg.SearchService/GetIflyTokenAPI",
     request: { url: "wss://tts.example/v2/tts" },
   },
   {
     name: "getRefundTimeline",
-    call: () => Api.getRefundTimeline("r-1"),
+    call: () => api.getRefundTimeline("r-1"),
     method: "/sys.TimelineService/ListTimeline",
     request: { moduleEvents: ["customerApproved", "customerRejected"], moduleIds: ["r-1"] },
   },
   // payment
   {
     name: "getPayOrder with the stored organisation",
-    call: () => Api.getPayOrder("SN-1"),
+    call: () => api.getPayOrder("SN-1"),
     method: "/biz.PaymentService/GetPayOrder",
     request: { orderSn: ["SN-1"] },
   },
   {
     name: "getPayOrder with xOrg and an empty serial number",
-    call: () => Api.getPayOrder("", { xOrg: "course-org" }),
+    call: () => api.getPayOrder("", { xOrg: "course-org" }),
     method: "/biz.PaymentService/GetPayOrder",
     request: { orderSn: [""] },
     xOrg: "course-org",
   },
   {
     name: "cancelPay",
-    call: () => Api.cancelPay("PAY-1"),
+    call: () => api.cancelPay("PAY-1"),
     method: "/biz.PaymentService/CancelPay",
     request: { orderSn: "PAY-1" },
   },
   {
     name: "pollingQueryPay",
-    call: () => Api.pollingQueryPay("PAY-1"),
+    call: () => api.pollingQueryPay("PAY-1"),
     method: "/biz.PaymentService/PollingQueryPay",
     request: { orderSn: "PAY-1" },
   },
   {
     name: "orderConfirm",
-    call: () => Api.orderConfirm("SN-1"),
+    call: () => api.orderConfirm("SN-1"),
     method: "/biz.PaymentService/PushWPOS",
     request: { orderSn: "SN-1" },
   },
   // orders, bills, receipts, refunds, wallet, discharge
   {
     name: "listOrder asks for page 1 with the fixed statuses and types in order",
-    call: () => Api.listOrder("s-1"),
+    call: () => api.listOrder("s-1"),
     method: "/biz.OrderService/ListMyOrder",
     request: {
       paging: { page: 1, pageSize: 20 },
@@ -207,7 +215,7 @@ const rows: Row[] = [
   },
   {
     name: "listOrder page 3",
-    call: () => Api.listOrder("s-1", { page: 3 }),
+    call: () => api.listOrder("s-1", { page: 3 }),
     method: "/biz.OrderService/ListMyOrder",
     request: {
       paging: { page: 3, pageSize: 20 },
@@ -218,61 +226,61 @@ const rows: Row[] = [
   },
   {
     name: "listOrderDeadline",
-    call: () => Api.listOrderDeadline(["o-2", "o-1"]),
+    call: () => api.listOrderDeadline(["o-2", "o-1"]),
     method: "/biz.OrderService/BatchOrderDeadline",
     request: { ids: ["o-2", "o-1"] },
   },
   {
     name: "orderDetail without an id",
-    call: () => Api.orderDetail(undefined),
+    call: () => api.orderDetail(undefined),
     method: "/biz.OrderService/Get",
     request: {},
   },
   {
     name: "listBill",
-    call: () => Api.listBill("org-9", "s-1", "2024"),
+    call: () => api.listBill("org-9", "s-1", "2024"),
     method: "/biz.BillService/ListBillBySenior",
     request: { seniorId: "s-1", paging: { page: 1, pageSize: 1000 }, orgId: "org-9", year: "2024" },
   },
   {
     name: "getBillDetail always sends its id",
-    call: () => Api.getBillDetail(""),
+    call: () => api.getBillDetail(""),
     method: "/biz.BillService/GetBill",
     request: { id: "" },
   },
   {
     name: "getReceiptByOrder",
-    call: () => Api.getReceiptByOrder("o-1"),
+    call: () => api.getReceiptByOrder("o-1"),
     method: "/biz.ReceiptService/GetReceiptByOrder",
     request: { id: "o-1" },
   },
   {
     name: "getRefund without an id",
-    call: () => Api.getRefund(null),
+    call: () => api.getRefund(null),
     method: "/biz.RefundService/Get",
     request: {},
   },
   {
     name: "refundFamily accepting, without a reason",
-    call: () => Api.refundFamily("r-1", Refund_Status.CUSTOMER_PASS),
+    call: () => api.refundFamily("r-1", Refund_Status.CUSTOMER_PASS),
     method: "/biz.RefundService/UpdateByCustomer",
     request: { id: "r-1", status: "STATUS_CUSTOMER_PASS" },
   },
   {
     name: "refundFamily objecting, with a reason",
-    call: () => Api.refundFamily("r-1", Refund_Status.CUSTOMER_RETURN, { reason: "金额不对" }),
+    call: () => api.refundFamily("r-1", Refund_Status.CUSTOMER_RETURN, { reason: "金额不对" }),
     method: "/biz.RefundService/UpdateByCustomer",
     request: { id: "r-1", status: "STATUS_CUSTOMER_RETURN", detailReason: "金额不对" },
   },
   {
     name: "getSeniorWallet writes ROLE_CUSTOMER (0)",
-    call: () => Api.getSeniorWallet("s-1"),
+    call: () => api.getSeniorWallet("s-1"),
     method: "/biz.WalletService/GetUserWallet",
     request: { roleId: "s-1", role: "ROLE_CUSTOMER" },
   },
   {
     name: "addDischarge with every optional field",
-    call: () => Api.addDischarge(bank, "https://oss/a.jpg", "其他(搬家)", senior, 1_715_097_600n),
+    call: () => api.addDischarge(bank, "https://oss/a.jpg", "其他(搬家)", senior, 1_715_097_600n),
     method: "/biz.ContractService/AddDischarge",
     request: {
       orgId: "org-9",
@@ -290,7 +298,7 @@ const rows: Row[] = [
   },
   {
     name: "addDischarge without reason, attachment or stored phone, alias and guardian",
-    call: () => Api.addDischarge(bank, null, null, senior, 1_715_097_600n),
+    call: () => api.addDischarge(bank, null, null, senior, 1_715_097_600n),
     method: "/biz.ContractService/AddDischarge",
     request: {
       orgId: "org-9",
@@ -307,31 +315,31 @@ const rows: Row[] = [
   // bookings
   {
     name: "recoveryListTag takes everything",
-    call: () => Api.recoveryListTag(),
+    call: () => api.recoveryListTag(),
     method: "/biz.BookService/ListTag",
     request: { pagination: { disable: true } },
   },
   {
     name: "recoveryListModel without a tag",
-    call: () => Api.recoveryListModel(),
+    call: () => api.recoveryListModel(),
     method: "/biz.BookService/ListModel",
     request: { pagination: { disable: true } },
   },
   {
     name: "recoveryListModel with an empty tag",
-    call: () => Api.recoveryListModel({ tagId: "" }),
+    call: () => api.recoveryListModel({ tagId: "" }),
     method: "/biz.BookService/ListModel",
     request: { pagination: { disable: true }, tagId: "" },
   },
   {
     name: "recoveryListAddress pages of 20 without a map key",
-    call: () => Api.recoveryListAddress(["m-1", "m-2"], 2),
+    call: () => api.recoveryListAddress(["m-1", "m-2"], 2),
     method: "/biz.BookService/ListDevice",
     request: { pagination: { page: 2, size: 20 }, modelIds: ["m-1", "m-2"] },
   },
   {
     name: "recoveryListDevice one page of 100 keyed by organisation",
-    call: () => Api.recoveryListDevice(["m-1"]),
+    call: () => api.recoveryListDevice(["m-1"]),
     method: "/biz.BookService/ListDevice",
     request: {
       pagination: { page: 1, size: 100, mapKey: "org_id" },
@@ -341,7 +349,7 @@ const rows: Row[] = [
   },
   {
     name: "recoveryListDuration covers the whole local day",
-    call: () => Api.recoveryListDuration(EVENING, ["dev-1"]),
+    call: () => api.recoveryListDuration(EVENING, ["dev-1"]),
     method: "/biz.BookService/ListDuration",
     request: {
       pagination: { disable: true },
@@ -352,7 +360,7 @@ const rows: Row[] = [
   },
   {
     name: "recoveryReserve sends the slot whole",
-    call: () => Api.recoveryReserve("dev-1", slot, "org-9"),
+    call: () => api.recoveryReserve("dev-1", slot, "org-9"),
     method: "/biz.BookService/CreateBookOrder",
     request: {
       order: {
@@ -364,7 +372,7 @@ const rows: Row[] = [
   },
   {
     name: "recoveryListRecord page 1",
-    call: () => Api.recoveryListRecord([BookOrder_Status.PAID, BookOrder_Status.USED], "t-1"),
+    call: () => api.recoveryListRecord([BookOrder_Status.PAID, BookOrder_Status.USED], "t-1"),
     method: "/biz.BookService/ListBookOrder",
     request: {
       pagination: { page: 1, size: 20, mapKey: "org_id" },
@@ -374,20 +382,20 @@ const rows: Row[] = [
   },
   {
     name: "recoveryListRecord page 4",
-    call: () => Api.recoveryListRecord([BookOrder_Status.PAID], "t-1", { page: 4 }),
+    call: () => api.recoveryListRecord([BookOrder_Status.PAID], "t-1", { page: 4 }),
     method: "/biz.BookService/ListBookOrder",
     request: { pagination: { page: 4, size: 20, mapKey: "org_id" }, statuses: ["STATUS_PAID"], tagId: "t-1" },
   },
   {
     name: "recoveryReserveCancel asks for a refund (6), not a cancel",
-    call: () => Api.recoveryReserveCancel("bo-1"),
+    call: () => api.recoveryReserveCancel("bo-1"),
     method: "/biz.BookService/UpdateBookOrder",
     request: { id: "bo-1", status: "STATUS_REFUND_REQUESTING" },
   },
   // service tasks
   {
     name: "commitReserveServices sends the instant as given",
-    call: () => Api.commitReserveServices(EVENING, "上午来", senior, ["svc-1", "svc-2"]),
+    call: () => api.commitReserveServices(EVENING, "上午来", senior, ["svc-1", "svc-2"]),
     method: "/biz.TaskService/ReserveServices",
     request: {
       seniorId: "s-1",
@@ -400,13 +408,13 @@ const rows: Row[] = [
   },
   {
     name: "listServiceReservations without states",
-    call: () => Api.listServiceReservations(1, null),
+    call: () => api.listServiceReservations(1, null),
     method: "/biz.TaskService/ListServiceReservations",
     request: { userId: "g-1", listReq: { page: 1, pageSize: 20 } },
   },
   {
     name: "listServiceReservations with states",
-    call: () => Api.listServiceReservations(2, [Task_Status.NEW, Task_Status.SENT, Task_Status.CHECKIN]),
+    call: () => api.listServiceReservations(2, [Task_Status.NEW, Task_Status.SENT, Task_Status.CHECKIN]),
     method: "/biz.TaskService/ListServiceReservations",
     request: {
       userId: "g-1",
@@ -416,27 +424,27 @@ const rows: Row[] = [
   },
   {
     name: "getTimelineMedicine sends the instant as given",
-    call: () => Api.getTimelineMedicine(EVENING, "s-1"),
+    call: () => api.getTimelineMedicine(EVENING, "s-1"),
     method: "/biz.TaskService/ListSeniorTask",
     request: { seniorId: "s-1", date: `${EVENING_SECONDS}` },
   },
   {
     name: "getTaskDetail without an id",
-    call: () => Api.getTaskDetail(null),
+    call: () => api.getTaskDetail(null),
     method: "/biz.TaskService/GetTaskFeedback",
     request: {},
   },
   // expert consultations and video calls
   {
     name: "addDoctorQA without a time range",
-    call: () => Api.addDoctorQA(42, Order_ExpertBody_Type.PaidQA, "https://oss/v.aac"),
+    call: () => api.addDoctorQA(42, Order_ExpertBody_Type.PaidQA, "https://oss/v.aac"),
     method: "/biz.OrderExpertService/AddExpertOrder",
     request: { customerId: "g-1", voiceUrl: "https://oss/v.aac", type: "PaidQA", seconds: "42" },
   },
   {
     name: "addDoctorQA booking a video call",
     call: () =>
-      Api.addDoctorQA(0, Order_ExpertBody_Type.Video, "", {
+      api.addDoctorQA(0, Order_ExpertBody_Type.Video, "", {
         timeRange: create(TimeRangeSchema, { begin: 1000n, end: 2800n }),
       }),
     method: "/biz.OrderExpertService/AddExpertOrder",
@@ -451,14 +459,14 @@ const rows: Row[] = [
   },
   {
     name: "listDoctorQA page 1 without statuses",
-    call: () => Api.listDoctorQA([Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA]),
+    call: () => api.listDoctorQA([Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA]),
     method: "/biz.OrderExpertService/ListExpertOrder",
     request: { customerId: "g-1", type: ["QA", "PaidQA"], paging: { page: 1, pageSize: 20 } },
   },
   {
     name: "listDoctorQA with a page and statuses",
     call: () =>
-      Api.listDoctorQA([Order_ExpertBody_Type.Video], {
+      api.listDoctorQA([Order_ExpertBody_Type.Video], {
         page: 2,
         status: [Order_ExpertBody_Status.UnCalled, Order_ExpertBody_Status.Completed],
       }),
@@ -472,19 +480,19 @@ const rows: Row[] = [
   },
   {
     name: "getQADetail without an id",
-    call: () => Api.getQADetail(null),
+    call: () => api.getQADetail(null),
     method: "/biz.OrderExpertService/GetExpertOrder",
     request: {},
   },
   {
     name: "listDoctorQADuration sends the instant as given",
-    call: () => Api.listDoctorQADuration(EVENING),
+    call: () => api.listDoctorQADuration(EVENING),
     method: "/biz.OrderExpertService/ListExpertTime",
     request: { date: `${EVENING_SECONDS}` },
   },
   {
     name: "getAgoraCall always sets the guardian id",
-    call: () => Api.getAgoraCall(),
+    call: () => api.getAgoraCall(),
     method: "/biz.OrderExpertService/GetVideoCallByCustomerId",
     request: { id: "" },
     timeoutMs: 5000,
@@ -493,7 +501,7 @@ const rows: Row[] = [
   {
     name: "getAgoraToken copies three fields and adds the publisher flag and type",
     call: () =>
-      Api.getAgoraToken(
+      api.getAgoraToken(
         create(InitiateVideoCallReqSchema, {
           channelName: "test_channel",
           userAccount: "g-1",
@@ -515,7 +523,7 @@ const rows: Row[] = [
   },
   {
     name: "getAgoraToken writes all five fields for an empty call",
-    call: () => Api.getAgoraToken(create(InitiateVideoCallReqSchema)),
+    call: () => api.getAgoraToken(create(InitiateVideoCallReqSchema)),
     method: "/tps.MediaService/GetAgoraToken",
     request: { channelName: "", userAccount: "", isPublisher: false, expiredTime: 0, type: 0 },
     timeoutMs: 5000,
@@ -524,7 +532,7 @@ const rows: Row[] = [
 
 describe("what the biz and agg operations send", () => {
   it.each(rows)("$name", async (row) => {
-    const app = await installApp({
+    const app = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: "tok-1", orgId: "org-1" },

@@ -3,6 +3,7 @@ import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { type Any, anyPack } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setLogSink } from "@/base/log";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import {
   DashboardService,
@@ -35,9 +36,16 @@ import { TrailSchema } from "../../pb/iot/sensor_pb";
 import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
 import { getBookTagName, parseCareRecords, parseDeviceTypes } from "../../util/computes";
-import { setLogSink } from "../../util/log";
-import * as Api from "../apiService";
-import { installApp } from "../callFrame.fixture";
+import type { ApiService } from "../apiService";
+import { callHarness } from "../callFrame.fixture";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const entryField = (w: BinaryWriter, no: number, bytes: Uint8Array) =>
   w.tag(no, WireType.LengthDelimited).bytes(bytes);
@@ -160,7 +168,7 @@ afterEach(() => {
 });
 
 const signIn = (debug = true) =>
-  installApp({
+  openHarness({
     transport: createWebTransportFactory({ scheme: "http" }),
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { token: "tok-1", orgId: "org-1", debug },
@@ -174,8 +182,8 @@ function captureLog(): string[] {
 
 describe("12411 (nothing to pay) reaches the caller as a failed result", () => {
   it.each([
-    ["getPayOrder", "/biz.PaymentService/GetPayOrder", () => Api.getPayOrder("SN-1")],
-    ["orderConfirm", "/biz.PaymentService/PushWPOS", () => Api.orderConfirm("SN-1")],
+    ["getPayOrder", "/biz.PaymentService/GetPayOrder", () => api.getPayOrder("SN-1")],
+    ["orderConfirm", "/biz.PaymentService/PushWPOS", () => api.orderConfirm("SN-1")],
   ])("%s", async (_name, method, call) => {
     await signIn();
     server.faults.set(method, { kind: "status", code: 12411 }, 1);
@@ -189,7 +197,7 @@ describe("12411 (nothing to pay) reaches the caller as a failed result", () => {
 describe("maps keep the order their entries arrived in", () => {
   it("care records: the first day is the one that came first, not the earlier one", async () => {
     await signIn();
-    const info = await Api.listSeniorCareRecord("s-1", new Date(1_715_011_200_000));
+    const info = await api.listSeniorCareRecord("s-1", new Date(1_715_011_200_000));
     expect(Object.keys(info.data?.scr ?? {})).toEqual(["1715011200", "1715097600"]);
     const names = parseCareRecords(info.data).flatMap((row) => row.data.map((s) => s.name));
     expect(names).toEqual(["晚间护理"]);
@@ -197,15 +205,15 @@ describe("maps keep the order their entries arrived in", () => {
 
   it("model tags, in the model list and inside a booking's snapshot", async () => {
     await signIn();
-    const models = await Api.recoveryListModel();
+    const models = await api.recoveryListModel();
     expect(getBookTagName(models.data?.list[0] ?? create(ModelSchema))).toBe("十、二、叉");
-    const bookings = await Api.recoveryListRecord([], "");
+    const bookings = await api.recoveryListRecord([], "");
     expect([...parseDeviceTypes(bookings.data?.list)]).toEqual([["bo-1", "十、二、叉"]]);
   });
 
   it("a reply that is well-formed at the top but not inside is a decode failure (15)", async () => {
     await signIn();
-    const info = await Api.recoveryListTag();
+    const info = await api.recoveryListTag();
     expect([info.code, info.data]).toEqual([15, undefined]);
   });
 });
@@ -214,7 +222,7 @@ describe("the timeline's request logger", () => {
   it("writes the whole transcript of a call in the test environment", async () => {
     await signIn();
     const lines = captureLog();
-    const info = await Api.getTimeline("trail", new Date(2024, 4, 8, 9, 30));
+    const info = await api.getTimeline("trail", new Date(2024, 4, 8, 9, 30));
     expect(info.data?.results[0].id).toBe("r-1");
     expect(lines[0]).toMatch(/^Start-+⇨⇩$/);
     expect(lines).toContain(`● Url: 127.0.0.1:${server.port}/ecr.RecordService/Timeline`);
@@ -232,7 +240,7 @@ describe("the timeline's request logger", () => {
   it("writes the code and user text of a failing call", async () => {
     await signIn();
     const lines = captureLog();
-    const info = await Api.getTimeline("expired", new Date());
+    const info = await api.getTimeline("expired", new Date());
     expect(info.code).toBe(16);
     expect(lines).toContain("● onError: url: /ecr.RecordService/Timeline");
     expect(lines).toContain('● onError: {"code":"16","msg":"无效的身份验证凭据"}');
@@ -251,7 +259,7 @@ describe("the timeline's request logger", () => {
   ])("renders a %s body with its type", async (body, typeName) => {
     await signIn();
     const lines = captureLog();
-    await Api.getTimeline(body, new Date());
+    await api.getTimeline(body, new Date());
     const reply = lines.find((l) => l.startsWith("● onResponse"));
     expect(reply).toContain(`"@type":"type.googleapis.com/${typeName}"`);
   });
@@ -259,7 +267,7 @@ describe("the timeline's request logger", () => {
   it("writes the rendering failure for a body outside its eight types, and the reply still arrives", async () => {
     await signIn();
     const lines = captureLog();
-    const info = await Api.getTimeline("health", new Date());
+    const info = await api.getTimeline("health", new Date());
     expect(info.data?.results[0].content?.typeUrl).toBe("type.googleapis.com/iot.Health");
     expect(lines.filter((l) => l.startsWith("● onResponse"))).toEqual([
       expect.stringMatching(/^● onResponse->onError: .*iot\.Health/),
@@ -272,7 +280,7 @@ describe("the timeline's request logger", () => {
   ])("writes nothing in production (%s)", async (senior, code) => {
     await signIn(false);
     const lines = captureLog();
-    expect((await Api.getTimeline(senior, new Date())).code).toBe(code);
+    expect((await api.getTimeline(senior, new Date())).code).toBe(code);
     expect(lines).toEqual([]);
   });
 });

@@ -12,9 +12,8 @@ import {
   UpdateBookOrderReqSchema,
 } from "../../pb/biz/book_pb";
 import { PaginationSchema } from "../../pb/page/page_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 import { dayStartSeconds, LAST_SECOND_OF_DAY } from "./requestParts";
-import { callServiceKeepingWireOrder } from "./wireOrderClient";
 
 /** Devices per page of the organisation list, and bookings per page. */
 const BOOKING_PAGE_SIZE = 20;
@@ -26,67 +25,81 @@ const BY_ORG = "org_id";
 const everything = () => create(PaginationSchema, { disable: true });
 
 /** All device categories. */
-export function recoveryListTag() {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listTag(create(ListTagReqSchema, { pagination: everything() })),
+export function recoveryListTag(caller: Caller) {
+  return caller.call(
+    "BookServiceClient",
+    (c) => c.listTag(create(ListTagReqSchema, { pagination: everything() })),
+    { keepWireOrder: true },
   );
 }
 
 /** All device models, or those of one category. */
-export function recoveryListModel({ tagId }: { tagId?: string } = {}) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listModel(
-      create(ListModelReqSchema, {
-        pagination: everything(),
-        ...(tagId === undefined ? {} : { tagId }),
-      }),
-    ),
+export function recoveryListModel(caller: Caller, { tagId }: { tagId?: string } = {}) {
+  return caller.call(
+    "BookServiceClient",
+    (c) =>
+      c.listModel(
+        create(ListModelReqSchema, {
+          pagination: everything(),
+          ...(tagId === undefined ? {} : { tagId }),
+        }),
+      ),
+    { keepWireOrder: true },
   );
 }
 
 /** A page of the devices of these models, for the list of organisations that hold them. */
-export function recoveryListAddress(modelIds: readonly string[], page: number) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listDevice(
-      create(ListDeviceReqSchema, {
-        modelIds: [...modelIds],
-        pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE }),
-      }),
-    ),
+export function recoveryListAddress(caller: Caller, modelIds: readonly string[], page: number) {
+  return caller.call(
+    "BookServiceClient",
+    (c) =>
+      c.listDevice(
+        create(ListDeviceReqSchema, {
+          modelIds: [...modelIds],
+          pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE }),
+        }),
+      ),
+    { keepWireOrder: true },
   );
 }
 
 /** The devices of these models in one page, one per organisation, for the time-slot screen. */
-export function recoveryListDevice(modelIds: readonly string[]) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listDevice(
-      create(ListDeviceReqSchema, {
-        modelIds: [...modelIds],
-        pagination: create(PaginationSchema, { page: 1, size: DEVICES_FOR_SLOTS, mapKey: BY_ORG }),
-        listUniqueKey: BY_ORG,
-      }),
-    ),
+export function recoveryListDevice(caller: Caller, modelIds: readonly string[]) {
+  return caller.call(
+    "BookServiceClient",
+    (c) =>
+      c.listDevice(
+        create(ListDeviceReqSchema, {
+          modelIds: [...modelIds],
+          pagination: create(PaginationSchema, { page: 1, size: DEVICES_FOR_SLOTS, mapKey: BY_ORG }),
+          listUniqueKey: BY_ORG,
+        }),
+      ),
+    { keepWireOrder: true },
   );
 }
 
 /** The devices' time slots of the local day holding `date`, 00:00:00 to 23:59:59. */
-export function recoveryListDuration(date: Date, deviceIds: readonly string[]) {
+export function recoveryListDuration(caller: Caller, date: Date, deviceIds: readonly string[]) {
   const beginAt = dayStartSeconds(date);
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listDuration(
-      create(ListDurationReqSchema, {
-        pagination: everything(),
-        deviceIds: [...deviceIds],
-        beginAt,
-        endAt: beginAt + LAST_SECOND_OF_DAY,
-      }),
-    ),
+  return caller.call(
+    "BookServiceClient",
+    (c) =>
+      c.listDuration(
+        create(ListDurationReqSchema, {
+          pagination: everything(),
+          deviceIds: [...deviceIds],
+          beginAt,
+          endAt: beginAt + LAST_SECOND_OF_DAY,
+        }),
+      ),
+    { keepWireOrder: true },
   );
 }
 
 /** Books the time slot of a device. */
-export function recoveryReserve(deviceId: string, slot: Duration, orgId: string) {
-  return callService("BookServiceClient", (c) =>
+export function recoveryReserve(caller: Caller, deviceId: string, slot: Duration, orgId: string) {
+  return caller.call("BookServiceClient", (c) =>
     c.createBookOrder(
       create(CreateBookOrderReqSchema, {
         order: create(BookOrderSchema, { orgId, deviceId, snapshot: slot }),
@@ -97,24 +110,28 @@ export function recoveryReserve(deviceId: string, slot: Duration, orgId: string)
 
 /** A page of 20 of the guardian's bookings in these statuses and category. */
 export function recoveryListRecord(
+  caller: Caller,
   statuses: readonly BookOrder_Status[],
   tagId: string,
   { page = 1 }: { page?: number } = {},
 ) {
-  return callServiceKeepingWireOrder("BookServiceClient", (c) =>
-    c.listBookOrder(
-      create(ListBookOrderReqSchema, {
-        pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE, mapKey: BY_ORG }),
-        statuses: [...statuses],
-        tagId,
-      }),
-    ),
+  return caller.call(
+    "BookServiceClient",
+    (c) =>
+      c.listBookOrder(
+        create(ListBookOrderReqSchema, {
+          pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE, mapKey: BY_ORG }),
+          statuses: [...statuses],
+          tagId,
+        }),
+      ),
+    { keepWireOrder: true },
   );
 }
 
 /** Asks to cancel a booking: a paid booking goes to refund review, so the status is "refund requesting". */
-export function recoveryReserveCancel(bookingId: string) {
-  return callService("BookServiceClient", (c) =>
+export function recoveryReserveCancel(caller: Caller, bookingId: string) {
+  return caller.call("BookServiceClient", (c) =>
     c.updateBookOrder(
       create(UpdateBookOrderReqSchema, { id: bookingId, status: BookOrder_Status.REFUND_REQUESTING }),
     ),

@@ -11,29 +11,27 @@ import {
   Order_ExpertBodySchema,
 } from "../../pb/biz/order_pb";
 import { IdSchema, PagingSchema } from "../../pb/common/common_pb";
-import { Prefs } from "../../util/prefs";
-import { SHORT_TIMEOUT_MS } from "../clientManager";
-import { callService } from "./call";
+import type { Caller } from "../caller";
+import { SHORT_TIMEOUT_MS } from "../callOptions";
 import { idRequest, secondsOf } from "./requestParts";
 
 const CONSULTATION_PAGE_SIZE = 20;
-
-const guardianId = (): string => Prefs.getInstance().getGuardianId();
 
 /**
  * Submits a recorded question (`QA`, `PaidQA`) or books a video consultation (`Video`, with the
  * chosen time range); returns the new consultation's id.
  */
 export function addDoctorQA(
+  caller: Caller,
   seconds: number,
   type: Order_ExpertBody_Type,
   voiceUrl: string,
   { timeRange }: { timeRange?: TimeRange } = {},
 ) {
-  return callService("OrderExpertServiceClient", (c) =>
+  return caller.call("OrderExpertServiceClient", (c) =>
     c.addExpertOrder(
       create(Order_ExpertBodySchema, {
-        customerId: guardianId(),
+        customerId: caller.context.guardianId(),
         voiceUrl,
         type,
         ...(timeRange === undefined ? {} : { beginTime: timeRange.begin, endTime: timeRange.end }),
@@ -45,13 +43,14 @@ export function addDoctorQA(
 
 /** A page of 20 of the guardian's consultations of these kinds, narrowed to `status` when given. */
 export function listDoctorQA(
+  caller: Caller,
   types: readonly Order_ExpertBody_Type[],
   { page = 1, status }: { page?: number; status?: readonly Order_ExpertBody_Status[] } = {},
 ) {
-  return callService("OrderExpertServiceClient", (c) =>
+  return caller.call("OrderExpertServiceClient", (c) =>
     c.listExpertOrder(
       create(ListExpertOrderReqSchema, {
-        customerId: guardianId(),
+        customerId: caller.context.guardianId(),
         type: [...types],
         ...(status === undefined ? {} : { status: [...status] }),
         paging: create(PagingSchema, { page, pageSize: CONSULTATION_PAGE_SIZE }),
@@ -60,27 +59,27 @@ export function listDoctorQA(
   );
 }
 
-export function getQADetail(consultationId?: string | null) {
-  return callService("OrderExpertServiceClient", (c) => c.getExpertOrder(idRequest(consultationId)));
+export function getQADetail(caller: Caller, consultationId?: string | null) {
+  return caller.call("OrderExpertServiceClient", (c) => c.getExpertOrder(idRequest(consultationId)));
 }
 
 /** Sends the consultation back as the caller changed it (cancelled, or marked as seen). */
-export function updateDoctorQA(consultation: Order_ExpertBody) {
-  return callService("OrderExpertServiceClient", (c) => c.updateExpertOrder(consultation));
+export function updateDoctorQA(caller: Caller, consultation: Order_ExpertBody) {
+  return caller.call("OrderExpertServiceClient", (c) => c.updateExpertOrder(consultation));
 }
 
 /** The experts' free time slots of the day, asked with the instant given. */
-export function listDoctorQADuration(date: Date) {
-  return callService("OrderExpertServiceClient", (c) =>
+export function listDoctorQADuration(caller: Caller, date: Date) {
+  return caller.call("OrderExpertServiceClient", (c) =>
     c.listExpertTime(create(ListExpertTimeReqSchema, { date: secondsOf(date) })),
   );
 }
 
 /** The video call waiting for the signed-in guardian. */
-export function getAgoraCall() {
-  return callService(
+export function getAgoraCall(caller: Caller) {
+  return caller.call(
     "OrderExpertServiceClient",
-    (c) => c.getVideoCallByCustomerId(create(IdSchema, { id: guardianId() })),
+    (c) => c.getVideoCallByCustomerId(create(IdSchema, { id: caller.context.guardianId() })),
     { timeoutMs: SHORT_TIMEOUT_MS },
   );
 }

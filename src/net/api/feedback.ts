@@ -1,18 +1,16 @@
 import { create } from "@bufbuild/protobuf";
 import { Feedback_Type, FeedbackSchema } from "../../pb/admin/feedback_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 
 /** A score feedback from the signed-in guardian, who travels in `id` and `name`. */
-export function feedbackScore(content: string, score: number) {
-  return callService("FeedbackServiceClient", (c) => {
-    const prefs = Prefs.getInstance();
+export function feedbackScore(caller: Caller, content: string, score: number) {
+  return caller.call("FeedbackServiceClient", (c) => {
     return c.add(
       create(FeedbackSchema, {
-        id: prefs.getGuardianId(),
+        id: caller.context.guardianId(),
         content,
         type: Feedback_Type.SCORE,
-        name: prefs.getUserAlias(),
+        name: caller.context.alias(),
         score,
       }),
     );

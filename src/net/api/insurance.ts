@@ -6,28 +6,28 @@ import {
   CustomerLTCIReviewSchema,
 } from "../../pb/admin/customer_pb";
 import { IdSchema, IdsSchema } from "../../pb/common/common_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 
 const REVIEW_PAGE_SIZE = 20;
 
 /** The senior's present long-term-care insurance. */
-export function getInsurance(seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function getInsurance(caller: Caller, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getCustomerLTCI(create(CustomerLTCIReqSchema, { id: seniorId })),
   );
 }
 
 /** Per senior id, whether a change request is pending. */
-export function listInsuranceStatus(seniorIds: readonly string[]) {
-  return callService("CustomerServiceClient", (c) =>
+export function listInsuranceStatus(caller: Caller, seniorIds: readonly string[]) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getCustomerLTCIStateByIds(create(IdsSchema, { ids: [...seniorIds] })),
   );
 }
 
 /** The senior's change requests, twenty a page, pages counted from 1. */
-export function listRecordInsurance(seniorId: string, options: { page?: number } = {}) {
+export function listRecordInsurance(caller: Caller, seniorId: string, options: { page?: number } = {}) {
   const { page = 1 } = options;
-  return callService("CustomerServiceClient", (c) =>
+  return caller.call("CustomerServiceClient", (c) =>
     c.listCustomerLTCIReview(
       create(CustomerLTCIReviewListReqSchema, {
         customerId: seniorId,
@@ -39,13 +39,14 @@ export function listRecordInsurance(seniorId: string, options: { page?: number }
 
 /** Submits a change request; `expireTime` is epoch seconds. */
 export function modifyInsurance(
+  caller: Caller,
   expireTime: number | bigint,
   noticePic: string | undefined,
   level: number,
   seniorId: string,
   type: CustomerHealth_LTCIType,
 ) {
-  return callService("CustomerServiceClient", (c) =>
+  return caller.call("CustomerServiceClient", (c) =>
     c.addCustomerLTCIReview(
       create(CustomerLTCIReviewSchema, {
         customerId: seniorId,
@@ -59,6 +60,6 @@ export function modifyInsurance(
   );
 }
 
-export function deleteRecordInsurance(reviewId?: string) {
-  return callService("CustomerServiceClient", (c) => c.delete(create(IdSchema, { id: reviewId })));
+export function deleteRecordInsurance(caller: Caller, reviewId?: string) {
+  return caller.call("CustomerServiceClient", (c) => c.delete(create(IdSchema, { id: reviewId })));
 }

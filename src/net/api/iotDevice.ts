@@ -1,29 +1,29 @@
 import { create } from "@bufbuild/protobuf";
 import { EmptySchema } from "../../pb/common/common_pb";
 import { DoorOpenReqSchema, GetAlarmConfigV2ReqSchema, TrailReqSchema } from "../../pb/iot/iot_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 import { dayWindow } from "./windows";
 
 /** The movement trail of the local day of `date`. */
-export function getSeniorActivities(date: Date, seniorId: string) {
+export function getSeniorActivities(caller: Caller, date: Date, seniorId: string) {
   const { begin, end } = dayWindow(date);
-  return callService("IoTServiceClient", (c) =>
+  return caller.call("IoTServiceClient", (c) =>
     c.listTrailByDayAndCustomer(create(TrailReqSchema, { customerId: seniorId, beginAt: begin, endAt: end })),
   );
 }
 
-export function getAlarmConfig(seniorId: string) {
-  return callService("IoTServiceClient", (c) =>
+export function getAlarmConfig(caller: Caller, seniorId: string) {
+  return caller.call("IoTServiceClient", (c) =>
     c.getAlarmConfigV2(create(GetAlarmConfigV2ReqSchema, { choice: { case: "seniorId", value: seniorId } })),
   );
 }
 
 /** The locations and scenes devices can be mounted at. */
-export function listDeviceConfig() {
-  return callService("IoTServiceClient", (c) => c.batchMountingPoints(create(EmptySchema)));
+export function listDeviceConfig(caller: Caller) {
+  return caller.call("IoTServiceClient", (c) => c.batchMountingPoints(create(EmptySchema)));
 }
 
 /** Opens the door whose code was scanned; only success or failure counts. */
-export function openTheDoor(code: string) {
-  return callService("IoTServiceClient", (c) => c.openDoor(create(DoorOpenReqSchema, { code })));
+export function openTheDoor(caller: Caller, code: string) {
+  return caller.call("IoTServiceClient", (c) => c.openDoor(create(DoorOpenReqSchema, { code })));
 }

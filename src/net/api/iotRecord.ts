@@ -9,15 +9,14 @@ import {
   ListIotHealthByDayReqSchema,
   SleepDetailReqSchema,
 } from "../../pb/iot/record_pb";
-import type { EpochSeconds } from "../../util/timeUtil";
-import { callService } from "./call";
-import { dayWindow, epochSeconds, monthWindow } from "./windows";
+import type { Caller } from "../caller";
+import { dayWindow, type EpochSeconds, epochSeconds, monthWindow } from "./windows";
 
 const ALARM_TIMELINE_PAGE_SIZE = 20;
 
 /** Health values of the window the caller gives, per vital sign and day. */
-export function getHealthLast7Days(begin: EpochSeconds, end: EpochSeconds, seniorId: string) {
-  return callService("RecordServiceClient", (c) =>
+export function getHealthLast7Days(caller: Caller, begin: EpochSeconds, end: EpochSeconds, seniorId: string) {
+  return caller.call("RecordServiceClient", (c) =>
     c.listHealthLast7Days(
       create(HealthByDayListReqSchema, { beginAt: BigInt(begin), endAt: BigInt(end), customerId: seniorId }),
     ),
@@ -25,8 +24,8 @@ export function getHealthLast7Days(begin: EpochSeconds, end: EpochSeconds, senio
 }
 
 /** Health values of a day; the instant is sent as given, the backend finds its day. */
-export function listIotHealthByDay(date: Date, seniorId: string) {
-  return callService("RecordServiceClient", (c) =>
+export function listIotHealthByDay(caller: Caller, date: Date, seniorId: string) {
+  return caller.call("RecordServiceClient", (c) =>
     c.listIotHealthByDay(
       create(ListIotHealthByDayReqSchema, { customerId: seniorId, date: epochSeconds(date) }),
     ),
@@ -34,16 +33,16 @@ export function listIotHealthByDay(date: Date, seniorId: string) {
 }
 
 /** The sleep detail of a night; the instant is sent as given. */
-export function getSleepDetail(date: Date, seniorId: string) {
-  return callService("RecordServiceClient", (c) =>
+export function getSleepDetail(caller: Caller, date: Date, seniorId: string) {
+  return caller.call("RecordServiceClient", (c) =>
     c.getSleepDetail(create(SleepDetailReqSchema, { date: epochSeconds(date), customerId: seniorId })),
   );
 }
 
 /** Antigen test records of the local month of `month`. */
-export function antigenRecord(month: Date, seniorId: string) {
+export function antigenRecord(caller: Caller, month: Date, seniorId: string) {
   const { begin, end } = monthWindow(month);
-  return callService("RecordServiceClient", (c) =>
+  return caller.call("RecordServiceClient", (c) =>
     c.listHealthAntigen(
       create(ListHealthAntigenReqSchema, { beginTime: begin, endTime: end, customerId: seniorId }),
     ),
@@ -51,9 +50,9 @@ export function antigenRecord(month: Date, seniorId: string) {
 }
 
 /** One page of the IoT alarms of the local day of `date`. */
-export function getAlarmTimeline(date: Date, page: number, seniorId: string) {
+export function getAlarmTimeline(caller: Caller, date: Date, page: number, seniorId: string) {
   const { begin, end } = dayWindow(date);
-  return callService("RecordServiceClient", (c) =>
+  return caller.call("RecordServiceClient", (c) =>
     c.listIoTAlarm(
       create(ListIoTAlarmReqSchema, {
         paging: create(PagingSchema, { page, pageSize: ALARM_TIMELINE_PAGE_SIZE }),
@@ -66,8 +65,8 @@ export function getAlarmTimeline(date: Date, page: number, seniorId: string) {
 }
 
 /** Room temperature and light from the senior's device shadows. */
-export function getTemperature(seniorId: string) {
-  return callService("RecordServiceClient", (c) =>
+export function getTemperature(caller: Caller, seniorId: string) {
+  return caller.call("RecordServiceClient", (c) =>
     c.batchDeviceShadows(
       create(DeviceShadowReqSchema, {
         customerId: seniorId,

@@ -14,9 +14,17 @@ import { AlarmX_AlarmType } from "../../pb/iot/alarm_pb";
 import { IgnoreMsgReq_TimeType, MsgType } from "../../pb/tps/msg_pb";
 import { OssService } from "../../pb/tps/oss_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
-import * as ApiService from "../apiService";
-import { installApp } from "../callFrame.fixture";
+import type { ApiService } from "../apiService";
+import { callHarness } from "../callFrame.fixture";
 import type { ResponseInfo } from "../responseInfo";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const TOKEN = "tok-local";
 const signIn: ServiceRegistration = (_router, context) => {
@@ -28,44 +36,44 @@ const now = () => new Date();
 const nowSec = () => Math.floor(Date.now() / 1000);
 
 const operations: Array<[string, () => Promise<ResponseInfo<unknown>>]> = [
-  ["getMsgList", () => ApiService.getMsgList()],
-  ["getMsgListByType", () => ApiService.getMsgListByType(MsgType.SYS)],
-  ["getUnreadMsgCount", () => ApiService.getUnreadMsgCount([MsgType.SYS, MsgType.DRG])],
-  ["msgIgnore", () => ApiService.msgIgnore(IgnoreMsgReq_TimeType.Today, [MsgType.TASK])],
-  ["markAllRead", () => ApiService.markAllRead()],
-  ["batchOssUrls", () => ApiService.batchOssUrls(["course/cover/c-01.jpg"])],
-  ["getPlayInfo", () => ApiService.getPlayInfo("vid-01-1")],
-  ["getHealthLast7Days", () => ApiService.getHealthLast7Days(nowSec() - 518_400, nowSec() + 86_400, S)],
-  ["listIotHealthByDay", () => ApiService.listIotHealthByDay(now(), S)],
-  ["getSleepDetail", () => ApiService.getSleepDetail(now(), S)],
-  ["antigenRecord", () => ApiService.antigenRecord(now(), S)],
-  ["getAlarmTimeline", () => ApiService.getAlarmTimeline(now(), 1, S)],
-  ["getTemperature", () => ApiService.getTemperature(S)],
-  ["getSeniorActivities", () => ApiService.getSeniorActivities(now(), SENIOR.liJianguo)],
-  ["getAlarmConfig", () => ApiService.getAlarmConfig(S)],
-  ["listDeviceConfig", () => ApiService.listDeviceConfig()],
-  ["openTheDoor", () => ApiService.openTheDoor("MUHE-DOOR-001-GATE")],
-  ["getAlarmDeviceStatus", () => ApiService.getAlarmDeviceStatus(S)],
-  ["listAlarm", () => ApiService.listAlarm(nowSec() - 86_400, nowSec(), S, [AlarmX_AlarmType.LEAVE_BED])],
-  ["listMyMedicineProcess", () => ApiService.listMyMedicineProcess([S, SENIOR.liJianguo])],
-  ["getReceiveProcess", () => ApiService.getReceiveProcess("mp-1")],
-  ["getMedicineDetail", () => ApiService.getMedicineDetail("mp-2")],
-  ["listMedicine", () => ApiService.listMedicine(["md-01"])],
-  ["listMedicinePlan", () => ApiService.listMedicinePlan(S)],
-  ["listServices", () => ApiService.listServices("orv")],
-  ["listCourse", () => ApiService.listCourse(1)],
-  ["getCourse", () => ApiService.getCourse("c-02")],
-  ["subscribe", () => ApiService.subscribe("c-05")],
-  ["getSubscribe", () => ApiService.getSubscribe("c-05")],
-  ["buyCourse", () => ApiService.buyCourse("c-03")],
-  ["getCourseware", () => ApiService.getCourseware("cw-02-1")],
+  ["getMsgList", () => api.getMsgList()],
+  ["getMsgListByType", () => api.getMsgListByType(MsgType.SYS)],
+  ["getUnreadMsgCount", () => api.getUnreadMsgCount([MsgType.SYS, MsgType.DRG])],
+  ["msgIgnore", () => api.msgIgnore(IgnoreMsgReq_TimeType.Today, [MsgType.TASK])],
+  ["markAllRead", () => api.markAllRead()],
+  ["batchOssUrls", () => api.batchOssUrls(["course/cover/c-01.jpg"])],
+  ["getPlayInfo", () => api.getPlayInfo("vid-01-1")],
+  ["getHealthLast7Days", () => api.getHealthLast7Days(nowSec() - 518_400, nowSec() + 86_400, S)],
+  ["listIotHealthByDay", () => api.listIotHealthByDay(now(), S)],
+  ["getSleepDetail", () => api.getSleepDetail(now(), S)],
+  ["antigenRecord", () => api.antigenRecord(now(), S)],
+  ["getAlarmTimeline", () => api.getAlarmTimeline(now(), 1, S)],
+  ["getTemperature", () => api.getTemperature(S)],
+  ["getSeniorActivities", () => api.getSeniorActivities(now(), SENIOR.liJianguo)],
+  ["getAlarmConfig", () => api.getAlarmConfig(S)],
+  ["listDeviceConfig", () => api.listDeviceConfig()],
+  ["openTheDoor", () => api.openTheDoor("MUHE-DOOR-001-GATE")],
+  ["getAlarmDeviceStatus", () => api.getAlarmDeviceStatus(S)],
+  ["listAlarm", () => api.listAlarm(nowSec() - 86_400, nowSec(), S, [AlarmX_AlarmType.LEAVE_BED])],
+  ["listMyMedicineProcess", () => api.listMyMedicineProcess([S, SENIOR.liJianguo])],
+  ["getReceiveProcess", () => api.getReceiveProcess("mp-1")],
+  ["getMedicineDetail", () => api.getMedicineDetail("mp-2")],
+  ["listMedicine", () => api.listMedicine(["md-01"])],
+  ["listMedicinePlan", () => api.listMedicinePlan(S)],
+  ["listServices", () => api.listServices("orv")],
+  ["listCourse", () => api.listCourse(1)],
+  ["getCourse", () => api.getCourse("c-02")],
+  ["subscribe", () => api.subscribe("c-05")],
+  ["getSubscribe", () => api.getSubscribe("c-05")],
+  ["buyCourse", () => api.buyCourse("c-03")],
+  ["getCourseware", () => api.getCourseware("cw-02-1")],
 ];
 
 describe("operations against the local demo backend", () => {
   let server: RunningServer;
   beforeAll(async () => {
     server = await startServer({ demo: true, services: [...serviceRegistrations, signIn] });
-    const harness = await installApp({
+    const harness = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: TOKEN, orgId: "org-001" },
@@ -80,7 +88,7 @@ describe("operations against the local demo backend", () => {
   });
 
   it("adds a delivery and then finds it among the seniors' deliveries", async () => {
-    const reserved = (await ApiService.getReceiveProcess("mp-2")).data?.receive?.typeBody;
+    const reserved = (await api.getReceiveProcess("mp-2")).data?.receive?.typeBody;
     const recvMdc = fromBinary(
       MedicineProcess_ReceiveBodySchema,
       reserved?.value ?? new Uint8Array(),
@@ -88,8 +96,8 @@ describe("operations against the local demo backend", () => {
     expect(recvMdc.length).toBeGreaterThan(0);
     const tomorrow = new Date(Date.now() + 86_400_000);
 
-    const added = await ApiService.addReceiveProcess(tomorrow, recvMdc, S);
-    const listed = await ApiService.listMyMedicineProcess([S]);
+    const added = await api.addReceiveProcess(tomorrow, recvMdc, S);
+    const listed = await api.listMyMedicineProcess([S]);
     expect(added.code).toBe(200);
     expect(listed.data?.results.map((p) => p.id)).toContain(added.data?.id);
   });

@@ -11,18 +11,19 @@ import {
   UpdateReceiveMedicineReqSchema,
 } from "../../pb/caring/medicine_pb";
 import { BatchReqSchema, IdSchema } from "../../pb/common/common_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 import { epochSeconds } from "./windows";
 
 const idOf = (id: string | null | undefined) => create(IdSchema, id == null ? {} : { id });
 
 /** Reserves a delivery of medicines for the senior; the reply holds the new process's id. */
 export function addReceiveProcess(
+  caller: Caller,
   appointment: Date,
   medicines: readonly MedicineProcess_ReceiveMedicine[],
   seniorId: string,
 ) {
-  return callService("MedicineServiceClient", (c) =>
+  return caller.call("MedicineServiceClient", (c) =>
     c.addReceiveProcess(
       create(AddReceiveProcessReqSchema, {
         seniorId,
@@ -37,11 +38,12 @@ export function addReceiveProcess(
 
 /** Replaces the medicines and the appointment of a reserved delivery. */
 export function updateReceiveProcess(
+  caller: Caller,
   appointment: Date,
   medicines: readonly MedicineProcess_ReceiveMedicine[],
   processId: string,
 ) {
-  return callService("MedicineServiceClient", (c) =>
+  return caller.call("MedicineServiceClient", (c) =>
     c.updateReceiveMedicine(
       create(UpdateReceiveMedicineReqSchema, {
         processId,
@@ -53,13 +55,13 @@ export function updateReceiveProcess(
 }
 
 /** A delivery with its check and the medicines it names. */
-export function getReceiveProcess(processId?: string | null) {
-  return callService("MedicineServiceClient", (c) => c.getReceiveProcess(idOf(processId)));
+export function getReceiveProcess(caller: Caller, processId?: string | null) {
+  return caller.call("MedicineServiceClient", (c) => c.getReceiveProcess(idOf(processId)));
 }
 
 /** The delivery reservations of the given seniors, all at once. */
-export function listMyMedicineProcess(seniorIds: readonly string[]) {
-  return callService("MedicineServiceClient", (c) =>
+export function listMyMedicineProcess(caller: Caller, seniorIds: readonly string[]) {
+  return caller.call("MedicineServiceClient", (c) =>
     c.listMyMedicineProcess(
       create(MedicineProcessReqSchema, { type: [MedicineProcess_Type.RECEIVE], seniorIds: [...seniorIds] }),
     ),
@@ -67,32 +69,32 @@ export function listMyMedicineProcess(seniorIds: readonly string[]) {
 }
 
 /** The medicine whose package carries the scanned serial number. */
-export function getMedicine(code: string) {
-  return callService("MedicineServiceClient", (c) =>
+export function getMedicine(caller: Caller, code: string) {
+  return caller.call("MedicineServiceClient", (c) =>
     c.getMedicine(create(MedicineGetReqSchema, { choice: { case: "sn", value: code } })),
   );
 }
 
-export function listMedicine(medicineIds: readonly string[]) {
-  return callService("MedicineServiceClient", (c) =>
+export function listMedicine(caller: Caller, medicineIds: readonly string[]) {
+  return caller.call("MedicineServiceClient", (c) =>
     c.batchMedicine(create(BatchReqSchema, { ids: [...medicineIds] })),
   );
 }
 
-export function listMedicinePlan(seniorId: string) {
-  return callService("MedicineServiceClient", (c) =>
+export function listMedicinePlan(caller: Caller, seniorId: string) {
+  return caller.call("MedicineServiceClient", (c) =>
     c.listAggPlan(create(MedicinePlanListReqSchema, { seniorId })),
   );
 }
 
 /** Reports that the delivery was picked up wrongly. */
-export function checkErrorReceiveMedicine(processId: string) {
-  return callService("MedicineServiceClient", (c) =>
+export function checkErrorReceiveMedicine(caller: Caller, processId: string) {
+  return caller.call("MedicineServiceClient", (c) =>
     c.checkErrorReceiveMedicine(create(CheckErrorReceiveMedicineReqSchema, { processId })),
   );
 }
 
 /** The bare medicine process, for a message that carries its id. */
-export function getMedicineDetail(processId?: string | null) {
-  return callService("MedicineServiceClient", (c) => c.getMedicineProcess(idOf(processId)));
+export function getMedicineDetail(caller: Caller, processId?: string | null) {
+  return caller.call("MedicineServiceClient", (c) => c.getMedicineProcess(idOf(processId)));
 }

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { SHOWN_MSG_TYPES } from "../../model/msgCategory";
 import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
 import { App } from "../../pb/common/enum_pb";
 import {
@@ -6,48 +7,28 @@ import {
   IgnoreMsgReqSchema,
   MsgListReqSchema,
   MsgPayload_Status,
-  MsgType,
+  type MsgType,
   UnreadReqSchema,
   UserReqSchema,
 } from "../../pb/tps/msg_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 import { epochSeconds } from "./windows";
 
 const MSG_PAGE_SIZE = 50;
 
-/** What "mark all read" clears when the caller names no types. */
-export const DEFAULT_MARK_READ_TYPES: readonly MsgType[] = [
-  MsgType.SYS,
-  MsgType.CONCERN,
-  MsgType.COMMUNITY,
-  MsgType.EH_AUD,
-  MsgType.HOME_WRN,
-  MsgType.TASK,
-  MsgType.DRG,
-  MsgType.SUP_DRG,
-  MsgType.ACL_EXC,
-  MsgType.CON,
-  MsgType.PAY,
-  MsgType.BILL,
-  MsgType.REFUND,
-];
-
-const guardianId = (): string => Prefs.getInstance().getGuardianId();
-
 /** The newest message of each type. */
-export function getMsgList() {
-  return callService("MsgServiceClient", (c) =>
-    c.getLastOneByType(create(UserReqSchema, { userId: guardianId() })),
+export function getMsgList(caller: Caller) {
+  return caller.call("MsgServiceClient", (c) =>
+    c.getLastOneByType(create(UserReqSchema, { userId: caller.context.guardianId() })),
   );
 }
 
 /** One page of the sent and read messages of a type, from the beginning of time up to now. */
-export function getMsgListByType(type: MsgType, { page = 1 }: { page?: number } = {}) {
-  return callService("MsgServiceClient", (c) =>
+export function getMsgListByType(caller: Caller, type: MsgType, { page = 1 }: { page?: number } = {}) {
+  return caller.call("MsgServiceClient", (c) =>
     c.list(
       create(MsgListReqSchema, {
-        recipient: guardianId(),
+        recipient: caller.context.guardianId(),
         beginTime: 0n,
         endTime: epochSeconds(new Date()),
         states: [MsgPayload_Status.SENT, MsgPayload_Status.READ],
@@ -59,31 +40,34 @@ export function getMsgListByType(type: MsgType, { page = 1 }: { page?: number } 
   );
 }
 
-export function getUnreadMsgCount(types: readonly MsgType[]) {
-  return callService("MsgServiceClient", (c) =>
+export function getUnreadMsgCount(caller: Caller, types: readonly MsgType[]) {
+  return caller.call("MsgServiceClient", (c) =>
     c.listUnreadCountWithType(
-      create(UnreadReqSchema, { userId: guardianId(), types: [...types], app: App.VELORA }),
+      create(UnreadReqSchema, { userId: caller.context.guardianId(), types: [...types], app: App.VELORA }),
     ),
   );
 }
 
-export function markAllRead({ types = DEFAULT_MARK_READ_TYPES }: { types?: readonly MsgType[] } = {}) {
-  return callService("MsgServiceClient", (c) =>
+export function markAllRead(
+  caller: Caller,
+  { types = SHOWN_MSG_TYPES }: { types?: readonly MsgType[] } = {},
+) {
+  return caller.call("MsgServiceClient", (c) =>
     c.batchMarkMsgWithType(
-      create(UnreadReqSchema, { userId: guardianId(), types: [...types], app: App.VELORA }),
+      create(UnreadReqSchema, { userId: caller.context.guardianId(), types: [...types], app: App.VELORA }),
     ),
   );
 }
 
-export function markRead(msgId?: string | null) {
-  return callService("MsgServiceClient", (c) =>
+export function markRead(caller: Caller, msgId?: string | null) {
+  return caller.call("MsgServiceClient", (c) =>
     c.marKRead(create(IdSchema, msgId == null ? {} : { id: msgId })),
   );
 }
 
 /** Mutes the given message types for the chosen span. */
-export function msgIgnore(timeType: IgnoreMsgReq_TimeType, types: readonly MsgType[]) {
-  return callService("MsgServiceClient", (c) =>
-    c.ignoreMsg(create(IgnoreMsgReqSchema, { id: guardianId(), timeType, types: [...types] })),
+export function msgIgnore(caller: Caller, timeType: IgnoreMsgReq_TimeType, types: readonly MsgType[]) {
+  return caller.call("MsgServiceClient", (c) =>
+    c.ignoreMsg(create(IgnoreMsgReqSchema, { id: caller.context.guardianId(), timeType, types: [...types] })),
   );
 }

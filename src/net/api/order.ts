@@ -6,8 +6,7 @@ import { MyOrderListReqSchema, Order_Status, Order_Type } from "../../pb/biz/ord
 import { type Refund_Status, RefundSchema } from "../../pb/biz/refund_pb";
 import { Role, TransactionLogSchema } from "../../pb/biz/wallet_pb";
 import { IdsSchema, PagingSchema } from "../../pb/common/common_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
+import type { CallContext, Caller } from "../caller";
 import { idRequest } from "./requestParts";
 
 const ORDER_PAGE_SIZE = 20;
@@ -35,8 +34,8 @@ const LISTED_ORDER_TYPES: readonly Order_Type[] = [
 ];
 
 /** A page of 20 of the senior's orders; the reply's results are Any bodies holding biz.Order. */
-export function listOrder(seniorId: string, { page = 1 }: { page?: number } = {}) {
-  return callService("OrderServiceClient", (c) =>
+export function listOrder(caller: Caller, seniorId: string, { page = 1 }: { page?: number } = {}) {
+  return caller.call("OrderServiceClient", (c) =>
     c.listMyOrder(
       create(MyOrderListReqSchema, {
         paging: create(PagingSchema, { page, pageSize: ORDER_PAGE_SIZE }),
@@ -49,19 +48,19 @@ export function listOrder(seniorId: string, { page = 1 }: { page?: number } = {}
 }
 
 /** The payment deadline of each listed order, by order id. */
-export function listOrderDeadline(orderIds: readonly string[]) {
-  return callService("OrderServiceClient", (c) =>
+export function listOrderDeadline(caller: Caller, orderIds: readonly string[]) {
+  return caller.call("OrderServiceClient", (c) =>
     c.batchOrderDeadline(create(IdsSchema, { ids: [...orderIds] })),
   );
 }
 
-export function orderDetail(orderId?: string | null) {
-  return callService("OrderServiceClient", (c) => c.get(idRequest(orderId)));
+export function orderDetail(caller: Caller, orderId?: string | null) {
+  return caller.call("OrderServiceClient", (c) => c.get(idRequest(orderId)));
 }
 
 /** All bills of one year ("2024") in a single page. */
-export function listBill(orgId: string, seniorId: string, year: string) {
-  return callService("BillServiceClient", (c) =>
+export function listBill(caller: Caller, orgId: string, seniorId: string, year: string) {
+  return caller.call("BillServiceClient", (c) =>
     c.listBillBySenior(
       create(ListBillBySeniorReqSchema, {
         seniorId,
@@ -73,21 +72,26 @@ export function listBill(orgId: string, seniorId: string, year: string) {
   );
 }
 
-export function getBillDetail(billId: string) {
-  return callService("BillServiceClient", (c) => c.getBill(create(GetBillReqSchema, { id: billId })));
+export function getBillDetail(caller: Caller, billId: string) {
+  return caller.call("BillServiceClient", (c) => c.getBill(create(GetBillReqSchema, { id: billId })));
 }
 
-export function getReceiptByOrder(orderId?: string | null) {
-  return callService("ReceiptServiceClient", (c) => c.getReceiptByOrder(idRequest(orderId)));
+export function getReceiptByOrder(caller: Caller, orderId?: string | null) {
+  return caller.call("ReceiptServiceClient", (c) => c.getReceiptByOrder(idRequest(orderId)));
 }
 
-export function getRefund(id?: string | null) {
-  return callService("RefundServiceClient", (c) => c.get(idRequest(id)));
+export function getRefund(caller: Caller, id?: string | null) {
+  return caller.call("RefundServiceClient", (c) => c.get(idRequest(id)));
 }
 
 /** The family's decision on a refund bill: accept, or object with a reason. */
-export function refundFamily(id: string, decision: Refund_Status, { reason }: { reason?: string } = {}) {
-  return callService("RefundServiceClient", (c) =>
+export function refundFamily(
+  caller: Caller,
+  id: string,
+  decision: Refund_Status,
+  { reason }: { reason?: string } = {},
+) {
+  return caller.call("RefundServiceClient", (c) =>
     c.updateByCustomer(
       create(RefundSchema, {
         id,
@@ -99,34 +103,35 @@ export function refundFamily(id: string, decision: Refund_Status, { reason }: { 
 }
 
 /** The senior's wallet; `role` is written although it is the default. */
-export function getSeniorWallet(seniorId: string) {
-  return callService("WalletServiceClient", (c) =>
+export function getSeniorWallet(caller: Caller, seniorId: string) {
+  return caller.call("WalletServiceClient", (c) =>
     c.getUserWallet(create(TransactionLogSchema, { roleId: seniorId, role: Role.CUSTOMER })),
   );
 }
 
 /** Applies for the senior's discharge with the bank card that takes the refund. */
 export function addDischarge(
+  caller: Caller,
   bank: CutsomerBank,
   imageUrl: string | null | undefined,
   reason: string | null | undefined,
   senior: Customer,
   dischargeDate: bigint,
 ) {
-  return callService("ContractServiceClient", (c) =>
-    c.addDischarge(dischargeRequest(bank, imageUrl, reason, senior, dischargeDate)),
+  return caller.call("ContractServiceClient", (c) =>
+    c.addDischarge(dischargeRequest(caller.context, bank, imageUrl, reason, senior, dischargeDate)),
   );
 }
 
 function dischargeRequest(
+  guardian: CallContext,
   bank: CutsomerBank,
   imageUrl: string | null | undefined,
   reason: string | null | undefined,
   senior: Customer,
   dischargeDate: bigint,
 ) {
-  const prefs = Prefs.getInstance();
-  const mobile = prefs.getPhone();
+  const mobile = guardian.mobile();
   return create(DischargeSchema, {
     orgId: senior.orgId,
     customerId: senior.id,
@@ -135,8 +140,8 @@ function dischargeRequest(
     bank,
     ...(reason === undefined || reason === null ? {} : { applyReason: reason }),
     dischargeDate,
-    createName: prefs.getUserAlias(),
-    createBy: prefs.getGuardianId(),
+    createName: guardian.alias(),
+    createBy: guardian.guardianId(),
     ns: senior.nameSpace,
     ...(imageUrl === undefined || imageUrl === null ? {} : { imageUrl }),
   });

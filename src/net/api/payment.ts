@@ -5,15 +5,15 @@ import {
   PushWPOSReqSchema,
   QueryAliPayReqSchema,
 } from "../../pb/biz/payment_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 
 /**
  * The payment parameters of an order, by its serial number. Course payments pass the courses'
  * organisation as `xOrg`. The backend may answer 12411 (nothing to pay); that arrives as a
  * failed ResponseInfo whose `code` is 12411.
  */
-export function getPayOrder(orderSn: string, { xOrg }: { xOrg?: string } = {}) {
-  return callService(
+export function getPayOrder(caller: Caller, orderSn: string, { xOrg }: { xOrg?: string } = {}) {
+  return caller.call(
     "PaymentServiceClient",
     (c) => c.getPayOrder(create(GetPayOrderReqSchema, { orderSn: [orderSn] })),
     xOrg === undefined ? undefined : { xOrg },
@@ -21,20 +21,20 @@ export function getPayOrder(orderSn: string, { xOrg }: { xOrg?: string } = {}) {
 }
 
 /** Cancels a started payment, by the payment order number of `getPayOrder`'s reply. */
-export function cancelPay(orderNo: string) {
-  return callService("PaymentServiceClient", (c) =>
+export function cancelPay(caller: Caller, orderNo: string) {
+  return caller.call("PaymentServiceClient", (c) =>
     c.cancelPay(create(CancelPayReqSchema, { orderSn: orderNo })),
   );
 }
 
 /** The trade state of a payment, by its payment order number. */
-export function pollingQueryPay(orderNo: string) {
-  return callService("PaymentServiceClient", (c) =>
+export function pollingQueryPay(caller: Caller, orderNo: string) {
+  return caller.call("PaymentServiceClient", (c) =>
     c.pollingQueryPay(create(QueryAliPayReqSchema, { orderSn: orderNo })),
   );
 }
 
 /** Confirms an order that needs no payment; 12411 (a failed ResponseInfo) means it is confirmed. */
-export function orderConfirm(orderSn: string) {
-  return callService("PaymentServiceClient", (c) => c.pushWPOS(create(PushWPOSReqSchema, { orderSn })));
+export function orderConfirm(caller: Caller, orderSn: string) {
+  return caller.call("PaymentServiceClient", (c) => c.pushWPOS(create(PushWPOSReqSchema, { orderSn })));
 }

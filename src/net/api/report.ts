@@ -4,25 +4,26 @@ import {
   ListReportReqSchema,
   UpsertReportReqSchema,
 } from "../../pb/admin/customer_pb";
-import { APP_AGENT } from "./account";
-import { callService } from "./call";
+import type { Caller } from "../caller";
+import { APP_AGENT } from "./requestParts";
 
 /** The upload slots of the check-in report for a namespace. */
-export function getReportConfig(nameSpace: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function getReportConfig(caller: Caller, nameSpace: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getReportConfig(create(GetReportConfigReqSchema, { ns: nameSpace })),
   );
 }
 
 /** The senior's reports, newest first; `orgId` is left out when absent. */
 export function listReport(
+  caller: Caller,
   orgId: string | undefined,
   page: number,
   seniorId: string,
   options: { pageSize?: number } = {},
 ) {
   const { pageSize = 20 } = options;
-  return callService("CustomerServiceClient", (c) =>
+  return caller.call("CustomerServiceClient", (c) =>
     c.listReport(create(ListReportReqSchema, { seniorId, paging: { page, pageSize }, orgId })),
   );
 }
@@ -32,12 +33,13 @@ export function listReport(
  * is the expected check-in time in epoch seconds; `urls` the uploaded files.
  */
 export function upsertReport(
+  caller: Caller,
   orderedAt: number,
   reportId: string | undefined,
   seniorId: string,
   urls: JsonObject,
 ) {
-  return callService("CustomerServiceClient", (c) =>
+  return caller.call("CustomerServiceClient", (c) =>
     c.upsertReport(
       create(UpsertReportReqSchema, { id: reportId, seniorId, urls, platform: APP_AGENT, orderedAt }),
     ),

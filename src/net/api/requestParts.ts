@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { IdSchema } from "../../pb/common/common_pb";
-import { startOfDay, TimeUtil } from "../../util/timeUtil";
+import { epochSeconds, startOfDay } from "./windows";
 
 /** An `Id` request: `id` is written only when there is one (no `id: ""` for an absent argument). */
 export function idRequest(id: string | null | undefined) {
@@ -9,7 +9,7 @@ export function idRequest(id: string | null | undefined) {
 
 /** Whole epoch seconds of a date-time, the fraction dropped. */
 export function secondsOf(date: Date): bigint {
-  return BigInt(TimeUtil.getSeconds(date));
+  return epochSeconds(date);
 }
 
 /** Epoch seconds of the local midnight that starts the day of `date`. */
@@ -21,3 +21,6 @@ export function dayStartSeconds(date: Date): bigint {
 export const LAST_SECOND_OF_DAY = 86_399n;
 /** Seconds from a day's start to the next midnight. */
 export const WHOLE_DAY = 86_400n;
+
+/** The client identity every sign-in and report upload sends. */
+export const APP_AGENT = "APP_VELORA";

@@ -4,8 +4,10 @@
 // present: a field set to its default shows up, an unset one does not.
 import { create, type DescService, type JsonValue, toJson } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "@/base/buildSettings";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import { type CapturedCall, capturingServices } from "../../../server/testing/capturingServices";
+import { MSG_CATEGORIES } from "../../model/msgCategory";
 import { FeedbackService } from "../../pb/admin/feedback_pb";
 import { StaffService } from "../../pb/admin/staff_pb";
 import {
@@ -24,10 +26,17 @@ import { IgnoreMsgReq_TimeType, MsgService, MsgType } from "../../pb/tps/msg_pb"
 import { OssService } from "../../pb/tps/oss_pb";
 import { VodService } from "../../pb/tps/vod_pb";
 import { createWebTransportFactory } from "../../platform/grpcTransport";
-import { buildSettings } from "../../values/buildSettings";
-import * as ApiService from "../apiService";
-import { type Harness, installApp } from "../callFrame.fixture";
+import type { ApiService } from "../apiService";
+import { callHarness, type Harness } from "../callFrame.fixture";
 import type { ResponseInfo } from "../responseInfo";
+
+let api: ApiService;
+/** A harness whose operations this file's cases call as `api`. */
+async function openHarness(...args: Parameters<typeof callHarness>) {
+  const harness = await callHarness(...args);
+  api = harness.api;
+  return harness;
+}
 
 const SERVICES: DescService[] = [
   MsgService,
@@ -107,8 +116,8 @@ const COURSE = "/know.CourseService";
 
 const table: Row[] = [
   // messages
-  row("getMsgList", () => ApiService.getMsgList(), `${MSG}/GetLastOneByType`, { userId: GUARDIAN }),
-  row("getMsgListByType without a page", () => ApiService.getMsgListByType(MsgType.HOME_WRN), `${MSG}/List`, {
+  row("getMsgList", () => api.getMsgList(), `${MSG}/GetLastOneByType`, { userId: GUARDIAN }),
+  row("getMsgListByType without a page", () => api.getMsgListByType(MsgType.HOME_WRN), `${MSG}/List`, {
     recipient: GUARDIAN,
     beginTime: "0",
     endTime: NOW_SEC,
@@ -119,7 +128,7 @@ const table: Row[] = [
   }),
   row(
     "getMsgListByType of page 3 of the system type",
-    () => ApiService.getMsgListByType(MsgType.SYS, { page: 3 }),
+    () => api.getMsgListByType(MsgType.SYS, { page: 3 }),
     `${MSG}/List`,
     {
       recipient: GUARDIAN,
@@ -133,55 +142,39 @@ const table: Row[] = [
   ),
   row(
     "getUnreadMsgCount",
-    () => ApiService.getUnreadMsgCount([MsgType.PAY, MsgType.SYS, MsgType.BILL]),
+    () => api.getUnreadMsgCount([MsgType.PAY, MsgType.SYS, MsgType.BILL]),
     `${MSG}/ListUnreadCountWithType`,
     { userId: GUARDIAN, types: ["MSG_TYPE_PAY", "MSG_TYPE_SYS", "MSG_TYPE_BILL"], app: "APP_VELORA" },
   ),
-  row(
-    "getUnreadMsgCount of no types",
-    () => ApiService.getUnreadMsgCount([]),
-    `${MSG}/ListUnreadCountWithType`,
-    {
-      userId: GUARDIAN,
-      app: "APP_VELORA",
-    },
-  ),
-  row("markAllRead without types", () => ApiService.markAllRead(), `${MSG}/BatchMarkMsgWithType`, {
+  row("getUnreadMsgCount of no types", () => api.getUnreadMsgCount([]), `${MSG}/ListUnreadCountWithType`, {
     userId: GUARDIAN,
-    types: [
-      "MSG_TYPE_SYS",
-      "MSG_TYPE_CONCERN",
-      "MSG_TYPE_COMMUNITY",
-      "MSG_TYPE_EH_AUD",
-      "MSG_TYPE_HOME_WRN",
-      "MSG_TYPE_TASK",
-      "MSG_TYPE_DRG",
-      "MSG_TYPE_SUP_DRG",
-      "MSG_TYPE_ACL_EXC",
-      "MSG_TYPE_CON",
-      "MSG_TYPE_PAY",
-      "MSG_TYPE_BILL",
-      "MSG_TYPE_REFUND",
-    ],
+    app: "APP_VELORA",
+  }),
+  // Without types it clears what the message tab shows: the members of the shown categories, in table order.
+  row("markAllRead without types", () => api.markAllRead(), `${MSG}/BatchMarkMsgWithType`, {
+    userId: GUARDIAN,
+    types: MSG_CATEGORIES.filter((c) => c.shown).flatMap((c) =>
+      c.members.map((t) => `MSG_TYPE_${MsgType[t]}`),
+    ),
     app: "APP_VELORA",
   }),
   row(
     "markAllRead of the home warnings",
-    () => ApiService.markAllRead({ types: [MsgType.HOME_WRN] }),
+    () => api.markAllRead({ types: [MsgType.HOME_WRN] }),
     `${MSG}/BatchMarkMsgWithType`,
     { userId: GUARDIAN, types: ["MSG_TYPE_HOME_WRN"], app: "APP_VELORA" },
   ),
-  row("markRead", () => ApiService.markRead("msg-9"), `${MSG}/MarKRead`, { id: "msg-9" }),
+  row("markRead", () => api.markRead("msg-9"), `${MSG}/MarKRead`, { id: "msg-9" }),
   row(
     "msgIgnore for one hour (the zero value)",
-    () => ApiService.msgIgnore(IgnoreMsgReq_TimeType.OneHour, [MsgType.DRG, MsgType.SUP_DRG]),
+    () => api.msgIgnore(IgnoreMsgReq_TimeType.OneHour, [MsgType.DRG, MsgType.SUP_DRG]),
     `${MSG}/IgnoreMsg`,
     { id: GUARDIAN, timeType: "OneHour", types: ["MSG_TYPE_DRG", "MSG_TYPE_SUP_DRG"] },
   ),
   // staff, feedback, storage, video
   row(
     "getStaff",
-    () => ApiService.getStaff("st-7001"),
+    () => api.getStaff("st-7001"),
     "/admin.StaffService/Get",
     { id: "st-7001" },
     {
@@ -190,52 +183,57 @@ const table: Row[] = [
   ),
   row(
     "getStaff without an id",
-    () => ApiService.getStaff(null),
+    () => api.getStaff(null),
     "/admin.StaffService/Get",
     {},
     { timeout: "5000m" },
   ),
   row(
     "listStaff",
-    () => ApiService.listStaff(["st-7002", "st-7001"]),
+    () => api.listStaff(["st-7002", "st-7001"]),
     "/admin.StaffService/ListStaffsByIds",
     { ids: ["st-7002", "st-7001"] },
     { timeout: "5000m" },
   ),
-  row("feedbackScore", () => ApiService.feedbackScore("护理很细心", 5), "/admin.FeedbackService/Add", {
+  row("feedbackScore", () => api.feedbackScore("护理很细心", 5), "/admin.FeedbackService/Add", {
     id: GUARDIAN,
     content: "护理很细心",
     type: "SCORE",
     name: ALIAS,
     score: 5,
   }),
-  row("batchOssUrls", () => ApiService.batchOssUrls(["b/2.jpg", "a/1.jpg"]), "/tps.OssService/ListByUrls", {
+  row("batchOssUrls", () => api.batchOssUrls(["b/2.jpg", "a/1.jpg"]), "/tps.OssService/ListByUrls", {
     urls: ["b/2.jpg", "a/1.jpg"],
   }),
-  row("batchOssUrls of no addresses", () => ApiService.batchOssUrls([]), "/tps.OssService/ListByUrls", {}),
-  row("getPlayInfo", () => ApiService.getPlayInfo("vid-01-1"), "/tps.VodService/GetPlayInfo", {
+  row("batchOssUrls of no addresses", () => api.batchOssUrls([]), "/tps.OssService/ListByUrls", {}),
+  row("ossSign", () => api.ossSign("image/user/avatar/a1.JPG", "image/JPG"), "/tps.OssService/Signature", {
+    path: "image/user/avatar/a1.JPG",
+    type: "TYPE_PUBLIC",
+    contentType: "image/JPG",
+  }),
+  row("getPlayInfo", () => api.getPlayInfo("vid-01-1"), "/tps.VodService/GetPlayInfo", {
     videoId: "vid-01-1",
   }),
   // IoT records
   row(
     "getHealthLast7Days sends the window it is given",
-    () => ApiService.getHealthLast7Days(1_709_913_600 - 518_400, 1_709_913_600 + 86_400, SENIOR),
+    () => api.getHealthLast7Days(1_709_913_600 - 518_400, 1_709_913_600 + 86_400, SENIOR),
     `${REC}/ListHealthLast7Days`,
     { beginAt: "1709395200", endAt: "1710000000", customerId: SENIOR },
   ),
   row(
     "listIotHealthByDay at 10:30",
-    () => ApiService.listIotHealthByDay(AT_1030, SENIOR),
+    () => api.listIotHealthByDay(AT_1030, SENIOR),
     `${REC}/ListIotHealthByDay`,
     { customerId: SENIOR, date: String(shanghai(2024, 3, 15, 10, 30)) },
   ),
-  row("getSleepDetail at 10:30", () => ApiService.getSleepDetail(AT_1030, SENIOR), `${REC}/GetSleepDetail`, {
+  row("getSleepDetail at 10:30", () => api.getSleepDetail(AT_1030, SENIOR), `${REC}/GetSleepDetail`, {
     customerId: SENIOR,
     date: String(shanghai(2024, 3, 15, 10, 30)),
   }),
   row(
     "antigenRecord of a leap February",
-    () => ApiService.antigenRecord(new Date(2024, 1, 29, 23, 59, 59), SENIOR),
+    () => api.antigenRecord(new Date(2024, 1, 29, 23, 59, 59), SENIOR),
     `${REC}/ListHealthAntigen`,
     {
       beginTime: String(shanghai(2024, 2, 1)),
@@ -245,46 +243,41 @@ const table: Row[] = [
   ),
   row(
     "getAlarmTimeline at 23:59:59",
-    () => ApiService.getAlarmTimeline(LAST_SECOND, 2, SENIOR),
+    () => api.getAlarmTimeline(LAST_SECOND, 2, SENIOR),
     `${REC}/ListIoTAlarm`,
     { paging: { page: 2, pageSize: 20 }, seniorIds: [SENIOR], beginAt: DAY_BEGIN, endAt: DAY_END },
   ),
-  row("getTemperature", () => ApiService.getTemperature(SENIOR), `${REC}/BatchDeviceShadows`, {
+  row("getTemperature", () => api.getTemperature(SENIOR), `${REC}/BatchDeviceShadows`, {
     customerId: SENIOR,
     abilities: ["ABILITY_TEMPERATURE", "ABILITY_LIGHT"],
   }),
   // IoT devices and alarms
   row(
     "getSeniorActivities at 23:59:59",
-    () => ApiService.getSeniorActivities(LAST_SECOND, SENIOR),
+    () => api.getSeniorActivities(LAST_SECOND, SENIOR),
     `${IOT}/ListTrailByDayAndCustomer`,
     { customerId: SENIOR, beginAt: DAY_BEGIN, endAt: DAY_END },
   ),
-  row("getAlarmConfig", () => ApiService.getAlarmConfig(SENIOR), `${IOT}/GetAlarmConfigV2`, {
+  row("getAlarmConfig", () => api.getAlarmConfig(SENIOR), `${IOT}/GetAlarmConfigV2`, {
     seniorId: SENIOR,
   }),
-  row("listDeviceConfig", () => ApiService.listDeviceConfig(), `${IOT}/BatchMountingPoints`, {}),
-  row("openTheDoor", () => ApiService.openTheDoor("door:A-3-501"), `${IOT}/OpenDoor`, {
+  row("listDeviceConfig", () => api.listDeviceConfig(), `${IOT}/BatchMountingPoints`, {}),
+  row("openTheDoor", () => api.openTheDoor("door:A-3-501"), `${IOT}/OpenDoor`, {
     code: "door:A-3-501",
   }),
-  row(
-    "getAlarmDeviceStatus",
-    () => ApiService.getAlarmDeviceStatus(SENIOR),
-    `${POOL}/GetAlarmStatusBySeniorId`,
-    {
-      id: SENIOR,
-    },
-  ),
+  row("getAlarmDeviceStatus", () => api.getAlarmDeviceStatus(SENIOR), `${POOL}/GetAlarmStatusBySeniorId`, {
+    id: SENIOR,
+  }),
   row(
     "getAlarmDeviceStatus without an id",
-    () => ApiService.getAlarmDeviceStatus(null),
+    () => api.getAlarmDeviceStatus(null),
     `${POOL}/GetAlarmStatusBySeniorId`,
     {},
   ),
-  row("getAlarms without an id", () => ApiService.getAlarms(undefined), `${POOL}/GetAlarm`, {}),
+  row("getAlarms without an id", () => api.getAlarms(undefined), `${POOL}/GetAlarm`, {}),
   row(
     "listAlarm",
-    () => ApiService.listAlarm(100, 200, SENIOR, [AlarmX_AlarmType.NO_ACTION, AlarmX_AlarmType.LEAVE_BED]),
+    () => api.listAlarm(100, 200, SENIOR, [AlarmX_AlarmType.NO_ACTION, AlarmX_AlarmType.LEAVE_BED]),
     `${POOL}/ListAlarms`,
     {
       types: ["ALARM_TYPE_NO_ACTION", "ALARM_TYPE_LEAVE_BED"],
@@ -294,7 +287,7 @@ const table: Row[] = [
       customers: [SENIOR],
     },
   ),
-  row("listAlarm of no types", () => ApiService.listAlarm(100n, 200n, SENIOR, []), `${POOL}/ListAlarms`, {
+  row("listAlarm of no types", () => api.listAlarm(100n, 200n, SENIOR, []), `${POOL}/ListAlarms`, {
     beginAt: "100",
     endAt: "200",
     listReq: { page: 1, pageSize: 100 },
@@ -303,7 +296,7 @@ const table: Row[] = [
   // medicine
   row(
     "addReceiveProcess",
-    () => ApiService.addReceiveProcess(new Date(2024, 2, 15, 9, 30, 15, 700), [aspirin, calcium], SENIOR),
+    () => api.addReceiveProcess(new Date(2024, 2, 15, 9, 30, 15, 700), [aspirin, calcium], SENIOR),
     `${MED}/AddReceiveProcess`,
     {
       seniorId: SENIOR,
@@ -315,105 +308,78 @@ const table: Row[] = [
   ),
   row(
     "addReceiveProcess of no medicines",
-    () => ApiService.addReceiveProcess(AT_1030, [], SENIOR),
+    () => api.addReceiveProcess(AT_1030, [], SENIOR),
     `${MED}/AddReceiveProcess`,
     { seniorId: SENIOR, body: { appointmentTime: String(shanghai(2024, 3, 15, 10, 30)) } },
   ),
   row(
     "updateReceiveProcess",
-    () => ApiService.updateReceiveProcess(AT_1030, [aspirin], "mp-2"),
+    () => api.updateReceiveProcess(AT_1030, [aspirin], "mp-2"),
     `${MED}/UpdateReceiveMedicine`,
     { processId: "mp-2", recvMdc: [aspirinJson], appointmentTime: String(shanghai(2024, 3, 15, 10, 30)) },
   ),
-  row("getReceiveProcess", () => ApiService.getReceiveProcess("mp-1"), `${MED}/GetReceiveProcess`, {
+  row("getReceiveProcess", () => api.getReceiveProcess("mp-1"), `${MED}/GetReceiveProcess`, {
     id: "mp-1",
   }),
-  row(
-    "getReceiveProcess without an id",
-    () => ApiService.getReceiveProcess(null),
-    `${MED}/GetReceiveProcess`,
-    {},
-  ),
+  row("getReceiveProcess without an id", () => api.getReceiveProcess(null), `${MED}/GetReceiveProcess`, {}),
   row(
     "listMyMedicineProcess",
-    () => ApiService.listMyMedicineProcess([SENIOR, "s-2002"]),
+    () => api.listMyMedicineProcess([SENIOR, "s-2002"]),
     `${MED}/ListMyMedicineProcess`,
     { type: ["TYPE_RECEIVE"], seniorIds: [SENIOR, "s-2002"] },
   ),
   row(
     "listMyMedicineProcess of no seniors",
-    () => ApiService.listMyMedicineProcess([]),
+    () => api.listMyMedicineProcess([]),
     `${MED}/ListMyMedicineProcess`,
     { type: ["TYPE_RECEIVE"] },
   ),
-  row(
-    "getMedicine sends only its code",
-    () => ApiService.getMedicine("6901234567892"),
-    `${MED}/GetMedicine`,
-    {
-      sn: "6901234567892",
-    },
-  ),
-  row("listMedicine", () => ApiService.listMedicine(["md-02", "md-01"]), `${MED}/BatchMedicine`, {
+  row("getMedicine sends only its code", () => api.getMedicine("6901234567892"), `${MED}/GetMedicine`, {
+    sn: "6901234567892",
+  }),
+  row("listMedicine", () => api.listMedicine(["md-02", "md-01"]), `${MED}/BatchMedicine`, {
     ids: ["md-02", "md-01"],
   }),
-  row("listMedicinePlan", () => ApiService.listMedicinePlan(SENIOR), `${MED}/ListAggPlan`, {
+  row("listMedicinePlan", () => api.listMedicinePlan(SENIOR), `${MED}/ListAggPlan`, {
     seniorId: SENIOR,
   }),
   row(
     "checkErrorReceiveMedicine",
-    () => ApiService.checkErrorReceiveMedicine("mp-3"),
+    () => api.checkErrorReceiveMedicine("mp-3"),
     `${MED}/CheckErrorReceiveMedicine`,
     { processId: "mp-3" },
   ),
-  row(
-    "getMedicineDetail without an id",
-    () => ApiService.getMedicineDetail(null),
-    `${MED}/GetMedicineProcess`,
-    {},
-  ),
+  row("getMedicineDetail without an id", () => api.getMedicineDetail(null), `${MED}/GetMedicineProcess`, {}),
   // services and courses
-  row("listServices", () => ApiService.listServices("orv"), "/know.AtomicSvcService/ListServices", {
+  row("listServices", () => api.listServices("orv"), "/know.AtomicSvcService/ListServices", {
     ns: "orv",
   }),
   row(
     "listCourse",
-    () => ApiService.listCourse(2),
+    () => api.listCourse(2),
     `${COURSE}/ListAggCourse`,
     { paging: { page: 2, pageSize: 10 }, status: ["STATUS_ACTIVE"], ns: "orv" },
     { org: "course" },
   ),
-  row(
-    "getCourse",
-    () => ApiService.getCourse("c-02"),
-    `${COURSE}/GetAggCourse`,
-    { id: "c-02" },
-    { org: "course" },
-  ),
-  row(
-    "subscribe without an id",
-    () => ApiService.subscribe(null),
-    `${COURSE}/Subscribe`,
-    {},
-    { org: "course" },
-  ),
+  row("getCourse", () => api.getCourse("c-02"), `${COURSE}/GetAggCourse`, { id: "c-02" }, { org: "course" }),
+  row("subscribe without an id", () => api.subscribe(null), `${COURSE}/Subscribe`, {}, { org: "course" }),
   row(
     "getSubscribe keeps the course id, set last in the oneof",
-    () => ApiService.getSubscribe("c-02"),
+    () => api.getSubscribe("c-02"),
     `${COURSE}/GetSubscribe`,
     { courseId: "c-02" },
     { org: "course" },
   ),
   row(
     "buyCourse",
-    () => ApiService.buyCourse("c-02"),
+    () => api.buyCourse("c-02"),
     `${COURSE}/Buy`,
     { courseId: "c-02", userId: GUARDIAN },
     { org: "course" },
   ),
   row(
     "getCourseware",
-    () => ApiService.getCourseware("cw-02-3"),
+    () => api.getCourseware("cw-02-3"),
     "/know.CoursewareService/Get",
     { id: "cw-02-3" },
     { org: "course" },
@@ -421,12 +387,12 @@ const table: Row[] = [
 ];
 
 const COURSE_OPERATIONS: Array<[string, () => Promise<ResponseInfo<unknown>>]> = [
-  ["listCourse", () => ApiService.listCourse(1)],
-  ["getCourse", () => ApiService.getCourse("c-01")],
-  ["subscribe", () => ApiService.subscribe("c-01")],
-  ["getSubscribe", () => ApiService.getSubscribe("c-01")],
-  ["buyCourse", () => ApiService.buyCourse("c-01")],
-  ["getCourseware", () => ApiService.getCourseware("cw-01-1")],
+  ["listCourse", () => api.listCourse(1)],
+  ["getCourse", () => api.getCourse("c-01")],
+  ["subscribe", () => api.subscribe("c-01")],
+  ["getSubscribe", () => api.getSubscribe("c-01")],
+  ["buyCourse", () => api.buyCourse("c-01")],
+  ["getCourseware", () => api.getCourseware("cw-01-1")],
 ];
 
 const requestJson = (call: CapturedCall): JsonValue =>
@@ -447,7 +413,7 @@ describe("request shapes", () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);
-    harness = await installApp({
+    harness = await openHarness({
       transport: createWebTransportFactory({ scheme: "http" }),
       hosts: { test: `127.0.0.1:${server.port}` },
       state: { token: "tok-1", orgId: STORED_ORG, debug: true },
@@ -479,12 +445,12 @@ describe("request shapes", () => {
   );
 
   it.each([
-    ["getMsgList", () => ApiService.getMsgList(), { userId: "" }],
-    ["getSubscribe", () => ApiService.getSubscribe("c-01"), { courseId: "c-01" }],
-    ["buyCourse", () => ApiService.buyCourse("c-01"), { courseId: "c-01", userId: "" }],
+    ["getMsgList", () => api.getMsgList(), { userId: "" }],
+    ["getSubscribe", () => api.getSubscribe("c-01"), { courseId: "c-01" }],
+    ["buyCourse", () => api.buyCourse("c-01"), { courseId: "c-01", userId: "" }],
     [
       "feedbackScore",
-      () => ApiService.feedbackScore("好", 4),
+      () => api.feedbackScore("好", 4),
       { id: "", content: "好", type: "SCORE", name: "", score: 4 },
     ],
   ] as const)("%s sends an empty guardian when none is stored", async (_name, run, request) => {

@@ -11,40 +11,39 @@ import {
 } from "../../pb/admin/customer_pb";
 import { BatchReqSchema, IdSchema, ListReqSchema } from "../../pb/common/common_pb";
 import { type RelationEnum, RelationEnumSchema } from "../../pb/ecr/relation_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
-
-const guardianId = (): string => Prefs.getInstance().getGuardianId();
+import type { Caller } from "../caller";
 
 /** The seniors the signed-in guardian follows. */
-export function getSeniors() {
-  return callService("CustomerServiceClient", (c) =>
-    c.getCustomerGuardian(create(CustomerGuardianReqSchema, { guardianId: guardianId() })),
+export function getSeniors(caller: Caller) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.getCustomerGuardian(create(CustomerGuardianReqSchema, { guardianId: caller.context.guardianId() })),
   );
 }
 
 /** First page of 20 seniors matching the text; there is no second page. */
-export function seniorSearch(filter: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function seniorSearch(caller: Caller, filter: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.listForApp(create(CustomerListReqSchema, { filter, paging: { page: 1, pageSize: 20 } })),
   );
 }
 
 /** Asks `auditorId` (a guardian of the senior) to let the signed-in guardian follow the senior. */
-export function concern(auditorId: string, relation: RelationEnum, seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
-    c.applyConcern(create(ConcernApplySchema, { seniorId, auditorId, relation, guardianId: guardianId() })),
+export function concern(caller: Caller, auditorId: string, relation: RelationEnum, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.applyConcern(
+      create(ConcernApplySchema, { seniorId, auditorId, relation, guardianId: caller.context.guardianId() }),
+    ),
   );
 }
 
-export function cancelConcern(seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
-    c.cancelConcern(create(ConcernApplySchema, { seniorId, guardianId: guardianId() })),
+export function cancelConcern(caller: Caller, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
+    c.cancelConcern(create(ConcernApplySchema, { seniorId, guardianId: caller.context.guardianId() })),
   );
 }
 
-export function getConcernDetail(applyId?: string) {
-  return callService("CustomerServiceClient", (c) => c.getConcernApply(create(IdSchema, { id: applyId })));
+export function getConcernDetail(caller: Caller, applyId?: string) {
+  return caller.call("CustomerServiceClient", (c) => c.getConcernApply(create(IdSchema, { id: applyId })));
 }
 
 /**
@@ -52,8 +51,8 @@ export function getConcernDetail(applyId?: string) {
  * fields of the application, read as they are (unset reads as empty), and the
  * decision; its other fields are not sent.
  */
-export function handleConcernApply(apply: ConcernApply, approve: boolean) {
-  return callService("CustomerServiceClient", (c) =>
+export function handleConcernApply(caller: Caller, apply: ConcernApply, approve: boolean) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.handleConcernApply(
       create(ConcernApplySchema, {
         id: apply.id,
@@ -72,57 +71,61 @@ export function handleConcernApply(apply: ConcernApply, approve: boolean) {
   );
 }
 
-export function updateRelation(seniorId: string, relationId: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function updateRelation(caller: Caller, seniorId: string, relationId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.updateCustomerGuardianRelation(
-      create(UpdateCustomerGuardianRelationReqSchema, { guardianId: guardianId(), relationId, seniorId }),
+      create(UpdateCustomerGuardianRelationReqSchema, {
+        guardianId: caller.context.guardianId(),
+        relationId,
+        seniorId,
+      }),
     ),
   );
 }
 
 /** The guardians of a senior, one of whom approves a follow request. */
-export function getSeniorGuardians(seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function getSeniorGuardians(caller: Caller, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.getGuardianCustomer(create(GuardianCustomerReqSchema, { seniorId })),
   );
 }
 
-export function getSeniorInfo(seniorId?: string) {
-  return callService("CustomerServiceClient", (c) => c.get(create(IdSchema, { id: seniorId })));
+export function getSeniorInfo(caller: Caller, seniorId?: string) {
+  return caller.call("CustomerServiceClient", (c) => c.get(create(IdSchema, { id: seniorId })));
 }
 
-export function listSeniors(seniorIds: readonly string[]) {
-  return callService("CustomerServiceClient", (c) =>
+export function listSeniors(caller: Caller, seniorIds: readonly string[]) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.listByIds(create(BatchReqSchema, { ids: [...seniorIds] })),
   );
 }
 
 /** Records the senior the dashboard shows. */
-export function saveSenior(seniorId: string) {
-  return callService("CustomerServiceClient", (c) =>
+export function saveSenior(caller: Caller, seniorId: string) {
+  return caller.call("CustomerServiceClient", (c) =>
     c.updateLastFollowSeniorByGuardianId(
-      create(LastFollowSeniorReqSchema, { seniorId, guardianId: guardianId() }),
+      create(LastFollowSeniorReqSchema, { seniorId, guardianId: caller.context.guardianId() }),
     ),
   );
 }
 
 /** The relation kinds a guardian can pick, one page of up to 100. */
-export function getRelations() {
-  return callService("RelationServiceClient", (c) =>
+export function getRelations(caller: Caller) {
+  return caller.call("RelationServiceClient", (c) =>
     c.relationList(create(ListReqSchema, { page: 1, pageSize: 100 })),
   );
 }
 
-export function listOrg(orgIds: readonly string[]) {
-  return callService("OrgServiceClient", (c) => c.listOrgByIDs(create(BatchReqSchema, { ids: [...orgIds] })));
+export function listOrg(caller: Caller, orgIds: readonly string[]) {
+  return caller.call("OrgServiceClient", (c) => c.listOrgByIDs(create(BatchReqSchema, { ids: [...orgIds] })));
 }
 
 /** The same call as `listOrg`, for the senior lists. */
-export function listSeniorOrg(orgIds: readonly string[]) {
-  return listOrg(orgIds);
+export function listSeniorOrg(caller: Caller, orgIds: readonly string[]) {
+  return listOrg(caller, orgIds);
 }
 
 /** The organisation of the senior shown. */
-export function getSeniorOrg(orgId?: string) {
-  return callService("OrgServiceClient", (c) => c.get(create(IdSchema, { id: orgId })));
+export function getSeniorOrg(caller: Caller, orgId?: string) {
+  return caller.call("OrgServiceClient", (c) => c.get(create(IdSchema, { id: orgId })));
 }

@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { IdSchema, IdsSchema } from "../../pb/common/common_pb";
-import { SHORT_TIMEOUT_MS } from "../clientManager";
-import { callService } from "./call";
+import type { Caller } from "../caller";
+import { SHORT_TIMEOUT_MS } from "../callOptions";
 
 /** The staff record of the expert of a pending video call. */
-export function getStaff(staffId?: string | null) {
-  return callService(
+export function getStaff(caller: Caller, staffId?: string | null) {
+  return caller.call(
     "StaffServiceClient",
     (c) => c.get(create(IdSchema, staffId == null ? {} : { id: staffId })),
     { timeoutMs: SHORT_TIMEOUT_MS },
@@ -13,8 +13,8 @@ export function getStaff(staffId?: string | null) {
 }
 
 /** The staff records of the experts of the guardian's consultations, in the order asked. */
-export function listStaff(staffIds: readonly string[]) {
-  return callService(
+export function listStaff(caller: Caller, staffIds: readonly string[]) {
+  return caller.call(
     "StaffServiceClient",
     (c) => c.listStaffsByIds(create(IdsSchema, { ids: [...staffIds] })),
     {

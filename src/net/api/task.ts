@@ -7,20 +7,20 @@ import {
   type Task_Status,
 } from "../../pb/biz/task_pb";
 import { ListReqSchema } from "../../pb/common/common_pb";
-import { Prefs } from "../../util/prefs";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 import { idRequest, secondsOf } from "./requestParts";
 
 const RESERVATION_PAGE_SIZE = 20;
 
 /** Reserves services for the senior at the given date-time, as given. */
 export function commitReserveServices(
+  caller: Caller,
   date: Date,
   memo: string,
   senior: Customer,
   serviceIds: readonly string[],
 ) {
-  return callService("TaskServiceClient", (c) =>
+  return caller.call("TaskServiceClient", (c) =>
     c.reserveServices(
       create(ServiceReservationReqSchema, {
         seniorId: senior.id,
@@ -35,11 +35,11 @@ export function commitReserveServices(
 }
 
 /** A page of 20 of the guardian's service reservations; `null` states ask for every state. */
-export function listServiceReservations(page: number, states: readonly Task_Status[] | null) {
-  return callService("TaskServiceClient", (c) =>
+export function listServiceReservations(caller: Caller, page: number, states: readonly Task_Status[] | null) {
+  return caller.call("TaskServiceClient", (c) =>
     c.listServiceReservations(
       create(ListServiceReservationsReqSchema, {
-        userId: Prefs.getInstance().getGuardianId(),
+        userId: caller.context.guardianId(),
         listReq: create(ListReqSchema, { page, pageSize: RESERVATION_PAGE_SIZE }),
         ...(states === null ? {} : { states: [...states] }),
       }),
@@ -48,13 +48,13 @@ export function listServiceReservations(page: number, states: readonly Task_Stat
 }
 
 /** The senior's tasks (the medication rounds of the care log) at the instant given. */
-export function getTimelineMedicine(date: Date, seniorId: string) {
-  return callService("TaskServiceClient", (c) =>
+export function getTimelineMedicine(caller: Caller, date: Date, seniorId: string) {
+  return caller.call("TaskServiceClient", (c) =>
     c.listSeniorTask(create(ListSeniorTaskReqSchema, { seniorId, date: secondsOf(date) })),
   );
 }
 
 /** One task with its feedback. */
-export function getTaskDetail(taskId?: string | null) {
-  return callService("TaskServiceClient", (c) => c.getTaskFeedback(idRequest(taskId)));
+export function getTaskDetail(caller: Caller, taskId?: string | null) {
+  return caller.call("TaskServiceClient", (c) => c.getTaskFeedback(idRequest(taskId)));
 }

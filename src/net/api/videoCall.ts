@@ -1,15 +1,22 @@
 import { create } from "@bufbuild/protobuf";
 import type { InitiateVideoCallReq } from "../../pb/biz/order_expert_pb";
 import { GetAgoraTokenReqSchema } from "../../pb/tps/media_pb";
-import { SHORT_TIMEOUT_MS } from "../clientManager";
-import { callService } from "./call";
+import type { Caller } from "../caller";
+import { SHORT_TIMEOUT_MS } from "../callOptions";
+
+/** What a real-time token is for: joining a video call, or the messaging sign-in. */
+export const AgoraTokenType = { video: 0, messaging: 1 } as const;
 
 /**
- * The real-time service's token for a call: type 1 for the messaging sign-in, 0 to join a video
- * call. All five fields are written; the guardian is never the publisher.
+ * The real-time service's token: of `AgoraTokenType.video` unless told otherwise. All five
+ * fields are written; the guardian is never the publisher.
  */
-export function getAgoraToken(call: InitiateVideoCallReq, { type = 0 }: { type?: number } = {}) {
-  return callService(
+export function getAgoraToken(
+  caller: Caller,
+  call: InitiateVideoCallReq,
+  { type = AgoraTokenType.video }: { type?: number } = {},
+) {
+  return caller.call(
     "MediaServiceClient",
     (c) =>
       c.getAgoraToken(

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { GetPlayInfoReqSchema } from "../../pb/tps/vod_pb";
-import { callService } from "./call";
+import type { Caller } from "../caller";
 
 /** Where and how to play the video of a courseware item (`Courseware.vid`). */
-export function getPlayInfo(videoId: string) {
-  return callService("VodServiceClient", (c) => c.getPlayInfo(create(GetPlayInfoReqSchema, { videoId })));
+export function getPlayInfo(caller: Caller, videoId: string) {
+  return caller.call("VodServiceClient", (c) => c.getPlayInfo(create(GetPlayInfoReqSchema, { videoId })));
 }

@@ -4,10 +4,6 @@
 import { type DescMessage, type DescMethodUnary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { type Empty, EmptySchema } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type Transport } from "@connectrpc/connect";
-import { type ClientName, type ClientOf, clientCreator } from "../clientCreator";
-import { type ClientChannel, type ClientOptions, clientManager } from "../clientManager";
-import { execute } from "../execute";
-import type { ResponseInfo } from "../responseInfo";
 import { decodeKeepingWireOrder } from "../wireOrder";
 
 /**
@@ -27,7 +23,8 @@ function decodeReply<O extends DescMessage>(schema: O, bytes: Uint8Array): Messa
   }
 }
 
-function keepingWireOrder(transport: Transport): Transport {
+/** The transport whose replies are decoded from the bytes that came, in their order. */
+export function keepingWireOrder(transport: Transport): Transport {
   return {
     async unary(method, signal, timeoutMs, header, input, contextValues) {
       const raw = await transport.unary(
@@ -43,27 +40,4 @@ function keepingWireOrder(transport: Transport): Transport {
     },
     stream: (...args) => transport.stream(...args),
   };
-}
-
-function channelKeepingWireOrder(channel: ClientChannel): ClientChannel {
-  return {
-    ...channel,
-    factory: {
-      userAgentHeader: channel.factory.userAgentHeader,
-      create: (target) => keepingWireOrder(channel.factory.create(target)),
-    },
-  };
-}
-
-/** `callService` for the replies whose maps are walked in the order their entries arrived. */
-export async function callServiceKeepingWireOrder<N extends ClientName, T>(
-  name: N,
-  call: (client: ClientOf<N>) => Promise<T>,
-  options?: ClientOptions,
-): Promise<ResponseInfo<T>> {
-  const manager = clientManager();
-  const channel = await manager.getClientChannel();
-  const callOptions = await manager.getCallOptions(options);
-  const client = await clientCreator(name, channelKeepingWireOrder(channel), [], callOptions);
-  return execute(call(client));
 }

@@ -5,10 +5,11 @@ import { FrameQueue } from "../../framework/testing/fixtures";
 import { ResponseInfo } from "../../net/responseInfo";
 import type { InitiateVideoCallReq } from "../../pb/biz/order_expert_pb";
 import { type GetAgoraTokenResp, GetAgoraTokenRespSchema } from "../../pb/tps/media_pb";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
-import { type BridgeEvent, FakeMessagingBridge } from "../../platform/messagingBridge";
-import { AgoraController } from "../../util/agora/agoraController";
+import { MemoryKeyValueStore } from "../../platform/keyValueStore.fake";
+import type { BridgeEvent } from "../../platform/messagingBridge";
+import { FakeMessagingBridge } from "../../platform/messagingBridge.fake";
 import { Prefs } from "../../util/prefs";
+import { AgoraController } from "../agora/agoraController";
 import { HomeController, type HomeDependencies } from "./controller";
 import { MsgController } from "./msg/controller";
 
@@ -36,14 +37,14 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
   });
   const deps = {
     registry,
-    prefs: () => prefs,
+    prefs,
     api: {
       getAgoraToken: (req: InitiateVideoCallReq, options?: { type?: number }) => {
         requests.push({ req, type: options?.type });
         return Promise.resolve(reply);
       },
     },
-    bridge: () => bridge,
+    bridge,
     initJPush: vi.fn(() => Promise.resolve()),
     rtmLogin: vi.fn(),
     onInvitation: vi.fn(() => Promise.resolve()),
@@ -51,6 +52,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
     snackBarError: vi.fn(),
     now: () => NOW,
     createMsgController: () => msg,
+    callScreen: () => registry.maybeFind(AgoraController),
   } satisfies HomeDependencies;
   const owner = { route: { name: "/home", arguments: undefined, parameters: {} } };
   const home = registry.put(new HomeController(deps), { owner });
@@ -178,10 +180,13 @@ describe("HomeController", () => {
     await vi.waitFor(() => expect(f.requests).toHaveLength(1));
   });
 
-  it("changes the tab only when told", async () => {
-    const f = await fixture();
-    expect(f.home.tabIndex.peek()).toBe(0);
-    f.home.onTabChanged(2);
-    expect(f.home.tabIndex.peek()).toBe(2);
+  it("every home page opens on the dashboard tab, whichever tab the one before was left on", async () => {
+    const first = await fixture();
+    first.frames.flush();
+    first.home.onTabChanged(2);
+    first.registry.closeOwnedBy(first.owner);
+    const second = await fixture();
+    second.frames.flush();
+    expect([first.home.tabIndex.peek(), second.home.tabIndex.peek()]).toEqual([2, 0]);
   });
 });

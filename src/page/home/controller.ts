@@ -1,29 +1,28 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "../../framework/controller";
-import { registry as appRegistry, type Registry } from "../../framework/registry";
+import type { Registry } from "../../framework/registry";
 import { rx } from "../../framework/rx";
-import * as ApiService from "../../net/apiService";
+import { AgoraTokenType } from "../../net/api/videoCall";
+import type { ApiService } from "../../net/apiService";
 import { InitiateVideoCallReqSchema } from "../../pb/biz/order_expert_pb";
-import { type BridgeEvent, type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
-import { AgoraController } from "../../util/agora/agoraController";
-import { onTryAcceptInvitation } from "../../util/agora/agoraTimer";
-import { rtmLogin } from "../../util/agora/plugin";
-import { initJPush, type JPushHooks } from "../../util/jpush/jpush";
-import { Prefs } from "../../util/prefs";
+import type { BridgeEvent, MessagingBridge } from "../../platform/messagingBridge";
+import type { JPushHooks } from "../../services/jpush/jpush";
+import type { CallScreen } from "../../services/openers";
+import type { Prefs } from "../../util/prefs";
 import { TimeUtil } from "../../util/timeUtil";
-import * as alert from "../../widget/alert/alert";
-import { openWebPage } from "../web/webPage";
 import { MsgController } from "./msg/controller";
 
 /** The messaging token lasts three days. */
 export const AGORA_TOKEN_LIFETIME_S = 259_200;
 export const HANGUP_ACTION = "rtm_action_hangup";
+/** The messaging sign-in's token belongs to no call: its request names this placeholder channel. */
+export const MESSAGING_TOKEN_CHANNEL = "test_channel";
 
 export interface HomeDependencies {
   readonly registry: Registry;
-  readonly prefs: () => Prefs;
-  readonly api: Pick<typeof ApiService, "getAgoraToken">;
-  readonly bridge: () => MessagingBridge;
+  readonly prefs: Prefs;
+  readonly api: Pick<ApiService, "getAgoraToken">;
+  readonly bridge: MessagingBridge;
   readonly initJPush: (hooks: JPushHooks) => Promise<void>;
   readonly rtmLogin: (token: string, userId: string) => void;
   readonly onInvitation: () => Promise<void>;
@@ -31,21 +30,9 @@ export interface HomeDependencies {
   readonly snackBarError: (message: string | undefined) => void;
   readonly now: () => Date;
   readonly createMsgController: () => MsgController;
+  /** The open call screen, if any. */
+  readonly callScreen: () => CallScreen | undefined;
 }
-
-const appHomeDependencies: HomeDependencies = {
-  registry: appRegistry,
-  prefs: () => Prefs.getInstance(),
-  api: ApiService,
-  bridge: messagingBridge,
-  initJPush,
-  rtmLogin: (token, userId) => rtmLogin(token, userId),
-  onInvitation: () => onTryAcceptInvitation(),
-  openLink: (url) => void openWebPage("", url),
-  snackBarError: (message) => alert.snackBarError(message),
-  now: () => new Date(),
-  createMsgController: () => new MsgController(),
-};
 
 /** An accepted invitation: "status" true and "event_type" "invitation". */
 export function isInvitation(event: BridgeEvent): boolean {
@@ -69,7 +56,7 @@ export class HomeController extends Controller {
   /** 0 dashboard, 1 messages, 2 "my". */
   readonly tabIndex = rx(0);
 
-  constructor(private readonly deps: HomeDependencies = appHomeDependencies) {
+  constructor(private readonly deps: HomeDependencies) {
     super();
   }
 
@@ -92,13 +79,13 @@ export class HomeController extends Controller {
   /** Messaging sign-in, then the two event streams; a refused token leaves both off. */
   async initAgora(): Promise<void> {
     const { deps } = this;
-    const prefs = deps.prefs();
+    const { prefs } = deps;
     const request = create(InitiateVideoCallReqSchema, {
-      channelName: "test_channel",
+      channelName: MESSAGING_TOKEN_CHANNEL,
       userAccount: prefs.getGuardianId(),
       expiredTime: TimeUtil.getSeconds(deps.now()) + AGORA_TOKEN_LIFETIME_S,
     });
-    const result = await deps.api.getAgoraToken(request, { type: 1 });
+    const result = await deps.api.getAgoraToken(request, { type: AgoraTokenType.messaging });
     if (!this.mounted) return;
     if (result.isError) {
       deps.snackBarError(result.message);
@@ -107,7 +94,7 @@ export class HomeController extends Controller {
     await prefs.putAgoraToken(result.data?.token ?? "");
     if (!this.mounted) return;
     deps.rtmLogin(prefs.getAgoraToken(), prefs.getGuardianId());
-    const bridge = deps.bridge();
+    const bridge = deps.bridge;
     this.addDisposer(
       bridge.listenEvents((event) => {
         if (!this.mounted) return;
@@ -124,7 +111,9 @@ export class HomeController extends Controller {
 
   /** Ends the open call; without a call screen nothing happens. */
   _onHangup(): void {
-    const call = this.deps.registry.maybeFind(AgoraController);
-    call?.onDisconnect().catch(() => undefined);
+    this.deps
+      .callScreen()
+      ?.onDisconnect()
+      .catch(() => undefined);
   }
 }

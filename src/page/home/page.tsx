@@ -1,9 +1,43 @@
 import { usePut } from "../../framework/entryContext";
-import { HomeController } from "./controller";
+import { createApiService } from "../../net/apiService";
+import { onTryAcceptInvitation } from "../../services/agora/agoraTimer";
+import { refuseRemoteInvitation, rtmLogin } from "../../services/agora/plugin";
+import { type AppServices, useAppServices } from "../../services/appServices";
+import { HomeController, type HomeDependencies } from "./controller";
+import { MsgController } from "./msg/controller";
+import { msgDependencies } from "./msg/page";
 import { ContentView } from "./view";
+
+function homeDependencies(services: AppServices): HomeDependencies {
+  const { registry, prefs, push, open, feedback } = services;
+  const api = createApiService(services.caller);
+  const bridge = services.platform.messaging;
+  return {
+    registry,
+    prefs,
+    api,
+    bridge,
+    initJPush: (hooks) => push.initJPush(hooks),
+    rtmLogin: (token, userId) => rtmLogin(token, userId, bridge),
+    onInvitation: () =>
+      onTryAcceptInvitation({
+        api,
+        inCall: () => open.callScreen()?.isConnect.peek() ?? false,
+        refuse: () => refuseRemoteInvitation(bridge),
+        openCall: (params) => open.videoCall(params),
+        now: () => new Date(),
+      }),
+    openLink: (url) => void open.webPage("", url),
+    snackBarError: (message) => feedback.snackBarError(message),
+    now: () => new Date(),
+    createMsgController: () => new MsgController(msgDependencies(services)),
+    callScreen: () => open.callScreen(),
+  };
+}
 
 /** "/home": the shell of the signed-in guardian; a registered home controller stays in use. */
 export default function HomePage() {
-  const c = usePut(() => new HomeController());
+  const services = useAppServices();
+  const c = usePut(() => new HomeController(homeDependencies(services)));
   return <ContentView c={c} />;
 }

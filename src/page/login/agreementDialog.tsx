@@ -1,4 +1,4 @@
-import { nav } from "../../framework/navigation";
+import type { Navigator } from "../../framework/navigator";
 import { MessageDialog } from "../../widget/dialog/messageDialog";
 import { showDialog } from "../../widget/dialog/showDialog";
 import "./login.css";
@@ -21,7 +21,7 @@ function Link({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 /** The agreement asked on the first start; a tap beside it does not close it. */
-export function showAgreementDialog(actions: AgreementActions): { close(): void } {
+export function showAgreementDialog(navigator: Navigator, actions: AgreementActions): { close(): void } {
   const { entry } = showDialog(
     () => (
       <MessageDialog
@@ -41,7 +41,7 @@ export function showAgreementDialog(actions: AgreementActions): { close(): void 
         }
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, navigator },
   );
-  return { close: () => void nav().removeEntry(entry) };
+  return { close: () => void navigator.removeEntry(entry) };
 }

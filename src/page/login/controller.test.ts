@@ -4,9 +4,9 @@ import { navigatorFixture } from "../../framework/testing/fixtures";
 import { ResponseInfo } from "../../net/responseInfo";
 import { CustomerSchema, GuardianCodeReq_Usage, GuardianLoginRespSchema } from "../../pb/admin/customer_pb";
 import { TokenSchema } from "../../pb/auth/token_pb";
-import { FakeAppExit } from "../../platform/appExit";
-import { MemoryKeyValueStore } from "../../platform/keyValueStore";
-import { FakeMessagingBridge } from "../../platform/messagingBridge";
+import { FakeAppExit } from "../../platform/appExit.fake";
+import { MemoryKeyValueStore } from "../../platform/keyValueStore.fake";
+import { FakeMessagingBridge } from "../../platform/messagingBridge.fake";
 import { Prefs } from "../../util/prefs";
 import { LoginAccountController } from "./account/controller";
 import type { AgreementActions } from "./agreementDialog";
@@ -34,12 +34,13 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       resetPassword: vi.fn(),
     },
     feedback: { loading: vi.fn(), dismiss: vi.fn(), snackBar, snackBarError: vi.fn() },
-    navigator: () => navigator,
-    prefs: () => prefs,
+    navigator,
+    prefs,
+    signIn: (reply) => prefs.putLoginInfo(reply),
     registry,
     now: () => clock,
-    appExit: () => exit,
-    messaging: () => messaging,
+    appExit: exit,
+    messaging,
     openWebPage: vi.fn(),
     showAgreement: (actions) => {
       const dialog = { actions, close: vi.fn() };

@@ -1,19 +1,18 @@
 import { Controller } from "../../framework/controller";
-import { registry as appRegistry, type Registry } from "../../framework/registry";
+import type { Registry } from "../../framework/registry";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
-import { type AppExit, appExit } from "../../platform/appExit";
-import { type MessagingBridge, messagingBridge } from "../../platform/messagingBridge";
-import { Prefs } from "../../util/prefs";
+import type { AppExit } from "../../platform/appExit";
+import type { MessagingBridge } from "../../platform/messagingBridge";
+import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "../../util/portalPages";
+import type { Prefs } from "../../util/prefs";
 import { TextUtils } from "../../util/textUtils";
-import { PRIVACY_POLICY_PATH, portalPageUrl, USER_POLICY_PATH } from "../../values/portalPages";
-import { openWebPage } from "../web/webPage";
 import { LoginAccountController } from "./account/controller";
-import { type AgreementActions, showAgreementDialog } from "./agreementDialog";
+import type { AgreementActions } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
 import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType } from "./model";
-import { appSignInServices, type SignInServices, unfocus, wait } from "./services";
+import { type SignInServices, wait } from "./services";
 import { LoginWechatController } from "./wechat/controller";
 
 /** Ten counted taps switch the backend; a tap later than this after the window start opens a new window. */
@@ -23,28 +22,18 @@ export const LOGO_TAPS = 10;
 const REPLY_PAUSE_MS = 500;
 
 export interface LoginDependencies extends SignInServices {
-  readonly prefs: () => Prefs;
+  readonly prefs: Prefs;
+  /** Stores a successful sign-in (the session's `signIn`). */
+  readonly signIn: (reply: GuardianLoginResp | undefined) => Promise<void>;
   readonly registry: Registry;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
-  readonly appExit: () => AppExit;
-  readonly messaging: () => MessagingBridge;
+  readonly appExit: AppExit;
+  readonly messaging: MessagingBridge;
   readonly openWebPage: (title: string, url: string) => unknown;
   readonly showAgreement: (actions: AgreementActions) => { close(): void };
   readonly unfocus: () => void;
 }
-
-export const appLoginDependencies: LoginDependencies = {
-  ...appSignInServices,
-  prefs: () => Prefs.getInstance(),
-  registry: appRegistry,
-  now: () => Date.now(),
-  appExit,
-  messaging: messagingBridge,
-  openWebPage,
-  showAgreement: showAgreementDialog,
-  unfocus,
-};
 
 /** The sign-in page: way, agreement tick, sign-in button and the hidden backend switch. */
 export class LoginController extends Controller {
@@ -58,7 +47,7 @@ export class LoginController extends Controller {
   private accountController: LoginAccountController | undefined;
   private cancelPrefetch: (() => void) | undefined;
 
-  constructor(private readonly deps: LoginDependencies = appLoginDependencies) {
+  constructor(private readonly deps: LoginDependencies) {
     super();
     this.logoStart = Math.trunc(deps.now());
   }
@@ -73,13 +62,10 @@ export class LoginController extends Controller {
 
   override onReady(): void {
     // Home's code comes over the network while the guardian types; it runs only after a sign-in.
-    this.cancelPrefetch = this.deps.navigator().prefetch(HOME_ROUTE);
+    this.cancelPrefetch = this.deps.navigator.prefetch(HOME_ROUTE);
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
-    this.deps
-      .messaging()
-      .logout()
-      .catch(() => {});
+    this.deps.messaging.logout().catch(() => {});
   }
 
   override onClose(): void {
@@ -92,7 +78,7 @@ export class LoginController extends Controller {
 
   /** The agreement dialog, once per installation. */
   onTips(): void {
-    const prefs = this.deps.prefs();
+    const { prefs } = this.deps;
     if (prefs.getAgree()) return;
     const dialog = this.deps.showAgreement({
       onUserProtocol: () => this._onUserProtocol(),
@@ -102,7 +88,7 @@ export class LoginController extends Controller {
         dialog.close();
       },
       // The dialog ends with the app; closing it first would have the browser step back into the app.
-      onDisagree: () => this.deps.appExit().exit(0),
+      onDisagree: () => this.deps.appExit.exit(0),
     });
   }
 
@@ -142,7 +128,7 @@ export class LoginController extends Controller {
     this.logoCount++;
     if (this.logoCount < LOGO_TAPS) return;
     this.logoCount = 0;
-    const prefs = this.deps.prefs();
+    const { prefs } = this.deps;
     const testing = !prefs.isDebugMode();
     await prefs.putDebugMode(testing);
     this.deps.feedback.snackBar(`已切换到${testing ? "测试" : "生产"}环境`, { title: "请重启APP" });
@@ -194,7 +180,7 @@ export class LoginController extends Controller {
   /** The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it. */
   private async pauseAfterReply(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
     const pause = wait(REPLY_PAUSE_MS);
-    if (info.code === 200) void this.deps.navigator().preload(HOME_ROUTE);
+    if (info.code === 200) void this.deps.navigator.preload(HOME_ROUTE);
     await pause;
   }
 
@@ -203,8 +189,8 @@ export class LoginController extends Controller {
       this.deps.feedback.snackBar(info.message);
       return;
     }
-    await this.deps.prefs().putLoginInfo(info.data);
-    void this.deps.navigator().offAllNamed(HOME_ROUTE);
+    await this.deps.signIn(info.data);
+    void this.deps.navigator.offAllNamed(HOME_ROUTE);
   }
 }
 

@@ -1,14 +1,34 @@
 import { useEffect } from "react";
 import { usePut } from "../../framework/entryContext";
+import { type AppServices, useAppServices } from "../../services/appServices";
 import { useAppOptions } from "../../theme/appOptions";
 import { AppTheme } from "../../theme/appTheme";
 import { applyOverlayStyle } from "../../theme/overlayStyle";
-import { LoginController } from "./controller";
+import { showAgreementDialog } from "./agreementDialog";
+import { LoginController, type LoginDependencies } from "./controller";
+import { signInServices, unfocus } from "./services";
 import { ContentView } from "./view";
+
+function loginDependencies(services: AppServices): LoginDependencies {
+  const { prefs, session, registry, platform, open, navigator } = services;
+  return {
+    ...signInServices(services),
+    prefs,
+    signIn: (reply) => session.signIn(reply),
+    registry,
+    now: () => Date.now(),
+    appExit: platform.appExit,
+    messaging: platform.messaging,
+    openWebPage: (title, url) => open.webPage(title, url),
+    showAgreement: (actions) => showAgreementDialog(navigator, actions),
+    unfocus,
+  };
+}
 
 /** "/login": registers its controller (one already registered stays) and shows the sign-in screen. */
 export default function LoginPage() {
-  const c = usePut(() => new LoginController());
+  const services = useAppServices();
+  const c = usePut(() => new LoginController(loginDependencies(services)));
   const options = useAppOptions();
   useEffect(() => applyOverlayStyle(AppTheme.overlayStyle(options)), [options]);
   return <ContentView c={c} />;

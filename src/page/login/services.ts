@@ -1,11 +1,12 @@
 import { afterNextFrame, type FrameScheduler } from "../../framework/frameScheduler";
-import { nav } from "../../framework/navigation";
 import type { Navigator } from "../../framework/navigator";
+import type { Caller } from "../../net/caller";
 import { builtInErrorText } from "../../net/errorTexts";
+import { bindOperations } from "../../net/operations";
 import { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianCodeReq_Usage, GuardianLoginResp } from "../../pb/admin/customer_pb";
-import type { SnackBarOptions } from "../../widget/alert/alert";
-import * as alert from "../../widget/alert/alert";
+import type { AppServices } from "../../services/appServices";
+import type { Feedback } from "../../widget/alert/alertHost";
 
 /** The backend calls of signing in and of the password reset. */
 export interface SignInApi {
@@ -29,7 +30,7 @@ const UNAVAILABLE = 14;
  * answers as a call over a lost network does.
  */
 export function lazyAccountApi(
-  load: () => Promise<SignInApi> = () => import("../../net/api/account"),
+  load: () => Promise<SignInApi>,
   afterFrame: FrameScheduler = afterNextFrame,
 ): SignInApi {
   let loaded = false;
@@ -59,31 +60,21 @@ export function lazyAccountApi(
   };
 }
 
-/** The loading overlay and the snack bars. */
-export interface Feedback {
-  loading(): void;
-  dismiss(): void;
-  snackBar(message: string | undefined, options?: SnackBarOptions): void;
-  snackBarError(message: string | undefined): void;
-}
-
 /** What the sign-in screens reach outside themselves; tests hand in fakes. */
 export interface SignInServices {
   readonly api: SignInApi;
   readonly feedback: Feedback;
-  readonly navigator: () => Navigator;
+  readonly navigator: Navigator;
 }
 
-export const appSignInServices: SignInServices = {
-  api: lazyAccountApi(),
-  feedback: {
-    loading: () => alert.loading(),
-    dismiss: () => alert.dismiss(),
-    snackBar: (message, options) => alert.snackBar(message, options),
-    snackBarError: (message) => alert.snackBarError(message),
-  },
-  navigator: nav,
-};
+/** The account calls over the app's caller, loaded with the first of them. */
+export function accountApi(caller: Caller): SignInApi {
+  return lazyAccountApi(() => import("../../net/api/account").then((m) => bindOperations(caller, m)));
+}
+
+export function signInServices(services: AppServices): SignInServices {
+  return { api: accountApi(services.caller), feedback: services.feedback, navigator: services.navigator };
+}
 
 /** Moves the input focus away from every field, which closes the keyboard. */
 export function unfocus(): void {

@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost } from "../../framework/navigatorHost";
 import { navigatorFixture } from "../../framework/testing/fixtures";
 import { ManualTicker } from "../../framework/testing/manualTicker";
-import { FakeReachability, installReachability } from "../../platform/reachability";
+import { FakeReachability } from "../../platform/reachability.fake";
 import { LOADED_SETTLE_MS, WebPage, type WebPageProps } from "./webPage";
 
 vi.mock("../../widget/lottie/lottieView", () => ({ LottieView: () => <span data-testid="lottie" /> }));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installReachability(new FakeReachability("wifi"));
 });
 afterEach(() => {
   cleanup();
@@ -24,7 +23,14 @@ function openPage(props: Partial<WebPageProps> = {}) {
   navigator.start("/a");
   render(<NavigatorHost navigator={navigator} registry={registry} />);
   act(() => {
-    void navigator.to(() => <WebPage title="用户协议" url="https://portal.example.com/p.html" {...props} />);
+    void navigator.to(() => (
+      <WebPage
+        title="用户协议"
+        url="https://portal.example.com/p.html"
+        reachability={new FakeReachability("wifi")}
+        {...props}
+      />
+    ));
   });
   return { navigator, ticker };
 }

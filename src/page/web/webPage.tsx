@@ -1,12 +1,12 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { buildSettings } from "@/base/buildSettings";
 import { EntryContext } from "../../framework/entryContext";
-import { nav } from "../../framework/navigation";
+import type { ReachabilityService } from "../../platform/reachability";
+import { checkWebAddress } from "../../platform/webAddress";
 import { AppColors, argb } from "../../theme/appTheme";
-import { buildSettings } from "../../values/buildSettings";
 import { LoadingCircularProgress } from "../../widget/loadingCircularProgress";
 import { startRipple } from "../../widget/ripple";
 import { TitleBar } from "../../widget/titleBar";
-import { checkWebAddress } from "./webAddress";
 import "./webPage.css";
 
 /** How long the indicator stays after a page has finished loading. */
@@ -22,6 +22,8 @@ export const WEB_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-p
 export interface WebPageProps {
   title: string;
   url: string;
+  /** Asked while the page loads, so that a lost network offers a retry. */
+  reachability: ReachabilityService;
   /** Hosts whose plain-http pages may load; the build setting by default. */
   httpHosts?: readonly string[];
   /** Opens the address outside the app; a new browser tab by default. */
@@ -63,6 +65,7 @@ function useEntered(): boolean {
 export function WebPage({
   title,
   url,
+  reachability,
   httpHosts = buildSettings.webPageHttpHosts,
   openExternal = openInBrowser,
 }: WebPageProps) {
@@ -92,12 +95,7 @@ export function WebPage({
 
   return (
     <>
-      <TitleBar
-        title={title}
-        showBack
-        onBack={() => (scope?.navigator ?? nav()).back()}
-        actions={browserButton}
-      />
+      <TitleBar title={title} showBack onBack={() => scope?.navigator.back()} actions={browserButton} />
       <div className="web-page__body">
         {address.ok ? (
           <>
@@ -113,7 +111,7 @@ export function WebPage({
             )}
             {loading && (
               <div className="web-page__cover" data-testid="web-page-loading">
-                <LoadingCircularProgress />
+                <LoadingCircularProgress reachability={reachability} />
               </div>
             )}
           </>
@@ -125,9 +123,4 @@ export function WebPage({
       </div>
     </>
   );
-}
-
-/** Pushes the web page directly, as every caller does. */
-export function openWebPage(title: string, url: string): Promise<unknown> {
-  return nav().to(() => <WebPage title={title} url={url} />);
 }

@@ -23,7 +23,7 @@ afterEach(() => {
 function setup(ticker?: Ticker) {
   const fixture = navigatorFixture({ ticker });
   fixture.navigator.start("/a");
-  const alert = new AlertHost(() => fixture.navigator, { platform: () => "iOS" });
+  const alert = new AlertHost(fixture.navigator, "iOS");
   render(<NavigatorHost navigator={fixture.navigator} registry={fixture.registry} />);
   return { ...fixture, alert };
 }

@@ -1,7 +1,7 @@
 import { ModalCenter } from "../../framework/modalLayout";
 import type { Entry, Navigator } from "../../framework/navigator";
 import { rx } from "../../framework/rx";
-import { type PlatformName, platformFromUserAgent } from "../../platform/deviceInfo";
+import type { PlatformName } from "../../platform/deviceInfo";
 import { argb } from "../../theme/appTheme";
 import { Loading } from "./loading";
 import { SnackBarView } from "./snackBar";
@@ -23,34 +23,36 @@ interface OpenBar {
   remove(): void;
 }
 
-export interface AlertHostOptions {
-  platform?: () => PlatformName;
+/** The loading overlay and the snack bars, as the screens use them (`alert::…`). */
+export interface Feedback {
+  /** Opens the loading overlay (closing one opened before), with `msg` under the animation when given. */
+  loading(options?: { msg?: string }): void;
+  /** Closes the overlay of the last `loading`; does nothing when it is not open. */
+  dismiss(): void;
+  /** A snack bar at the top for three seconds, replacing the open one; an absent message shows nothing. */
+  snackBar(message: string | null | undefined, options?: SnackBarOptions): void;
+  /** The red snack bar of failures, titled "提示". */
+  snackBarError(message: string | null | undefined): void;
 }
 
-const browserPlatform = (): PlatformName =>
-  platformFromUserAgent(typeof navigator !== "undefined" ? navigator.userAgent : "");
-
 /**
- * One loading overlay and one snack bar at a time. The overlay is remembered by
- * its navigator entry, so `dismiss` closes exactly that entry wherever it sits —
+ * One loading overlay and one snack bar at a time, over the app's navigator. The overlay is
+ * remembered by its navigator entry, so `dismiss` closes exactly that entry wherever it sits —
  * also before its first frame — and never whatever happens to be on top.
  */
-export class AlertHost {
+export class AlertHost implements Feedback {
   private overlay: OpenOverlay | undefined;
   private bar: OpenBar | undefined;
-  private readonly platform: () => PlatformName;
 
   constructor(
-    private readonly navigator: () => Navigator,
-    options: AlertHostOptions = {},
-  ) {
-    this.platform = options.platform ?? browserPlatform;
-  }
+    private readonly navigator: Navigator,
+    private readonly platform: PlatformName,
+  ) {}
 
   /** Replaces any open overlay by a new one, with `msg` under the animation when given. */
   loading(options: { msg?: string } = {}): void {
     this.dismiss();
-    const navigator = this.navigator();
+    const navigator = this.navigator;
     const { msg } = options;
     const { entry } = navigator.open({
       kind: "overlay",
@@ -83,7 +85,7 @@ export class AlertHost {
     this.bar?.remove();
     this.bar = undefined;
 
-    const look = snackBarLook(options, this.platform());
+    const look = snackBarLook(options, this.platform);
     const leaving = rx(false);
     let removeFromScreen: () => void = () => {};
     const timers: Array<ReturnType<typeof setTimeout>> = [];
@@ -99,7 +101,7 @@ export class AlertHost {
       leaving.value = true;
       timers.push(setTimeout(bar.remove, SNACK_BAR_TRANSITION));
     };
-    removeFromScreen = this.navigator().floating.show(() => (
+    removeFromScreen = this.navigator.floating.show(() => (
       <SnackBarView look={look} message={message} leaving={leaving} onSwiped={leave} />
     ));
     timers.push(setTimeout(leave, SNACK_BAR_DURATION));

@@ -1,4 +1,4 @@
-import { type DocumentPicker, filePicker, type LocalFile, type PhotoPicker } from "../../platform/filePicker";
+import type { DocumentPicker, LocalFile, PhotoPicker } from "../../platform/filePicker";
 import { openSheet, type PresentOptions } from "../picker/present";
 import { pickCameraImage, pickGalleryImage } from "./photoPickerSheet";
 import { SheetAction, SheetActions } from "./sheetActions";
@@ -8,7 +8,7 @@ export interface FilePickerSheetProps {
   extensions: readonly string[];
   /** Gets the picked file, or nothing when the user cancelled. */
   onResult: (file: LocalFile | undefined) => void;
-  picker?: PhotoPicker & DocumentPicker;
+  picker: PhotoPicker & DocumentPicker;
 }
 
 /** A failing document picker reports nothing at all. */
@@ -27,7 +27,7 @@ export async function pickDocument(
 }
 
 /** A camera photo, a gallery image or a document; the sheet closes at once and the pick delivers afterwards. */
-export function FilePickerSheet({ extensions, onResult, picker = filePicker() }: FilePickerSheetProps) {
+export function FilePickerSheet({ extensions, onResult, picker }: FilePickerSheetProps) {
   return (
     <SheetActions label="选择文件">
       <SheetAction
@@ -49,6 +49,6 @@ export function FilePickerSheet({ extensions, onResult, picker = filePicker() }:
   );
 }
 
-export function showFilePickerSheet(props: FilePickerSheetProps, options: PresentOptions = {}) {
+export function showFilePickerSheet(props: FilePickerSheetProps, options: PresentOptions) {
   return openSheet(() => <FilePickerSheet {...props} />, options);
 }

@@ -1,4 +1,4 @@
-import { filePicker, type LocalFile, type PhotoPicker } from "../../platform/filePicker";
+import type { LocalFile, PhotoPicker } from "../../platform/filePicker";
 import { openSheet, type PresentOptions } from "../picker/present";
 import { pickCameraImage } from "./photoPickerSheet";
 import { SheetAction, SheetActions } from "./sheetActions";
@@ -8,7 +8,7 @@ export interface GalleryPickerSheetProps {
   multiple: boolean;
   /** Gets the picked files, or nothing when the user cancelled; absent: the picks are dropped. */
   onResult?: (files: LocalFile[] | undefined) => void;
-  picker?: PhotoPicker;
+  picker: PhotoPicker;
 }
 
 /** The gallery pick: several files in the picker's order, or a list of one; nothing on cancel or failure. */
@@ -23,7 +23,7 @@ export async function pickGallery(picker: PhotoPicker, multiple: boolean): Promi
 }
 
 /** One camera photo or gallery images; the sheet closes at once and the pick delivers afterwards. */
-export function GalleryPickerSheet({ multiple, onResult, picker = filePicker() }: GalleryPickerSheetProps) {
+export function GalleryPickerSheet({ multiple, onResult, picker }: GalleryPickerSheetProps) {
   const deliver = (files: LocalFile[] | undefined) => onResult?.(files);
   return (
     <SheetActions label="选择照片">
@@ -41,6 +41,6 @@ export function GalleryPickerSheet({ multiple, onResult, picker = filePicker() }
   );
 }
 
-export function showGalleryPickerSheet(props: GalleryPickerSheetProps, options: PresentOptions = {}) {
+export function showGalleryPickerSheet(props: GalleryPickerSheetProps, options: PresentOptions) {
   return openSheet(() => <GalleryPickerSheet {...props} />, options);
 }

@@ -81,7 +81,7 @@ export function HealthRecordDialog({ groups }: { groups: HealthRecordGroups }) {
 
 export function showHealthRecordDialog(
   groups: HealthRecordGroups,
-  options?: Omit<ShowDialogOptions, "barrierDismissible">,
+  options: Omit<ShowDialogOptions, "barrierDismissible">,
 ) {
   return showDialog(() => <HealthRecordDialog groups={groups} />, options).entry;
 }

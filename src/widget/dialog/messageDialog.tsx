@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from "react";
 import { EntryContext } from "../../framework/entryContext";
-import { nav } from "../../framework/navigation";
 import { startRipple } from "../ripple";
 import { AnimatedDialog } from "./animatedDialog";
 import "./dialog.css";
@@ -70,7 +69,7 @@ export function MessageDialog({
     if (onCancel) onCancel();
     // its own entry rather than whatever is on top
     else if (scope?.entry.isModal) scope.navigator.removeEntry(scope.entry);
-    else (scope?.navigator ?? nav()).back();
+    else scope?.navigator.back();
   };
   return (
     <AnimatedDialog widthFactor={widthFactor} duration={200}>

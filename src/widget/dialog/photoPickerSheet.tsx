@@ -1,5 +1,5 @@
 import type { Entry } from "../../framework/navigator";
-import { filePicker, type LocalFile, type PhotoPicker } from "../../platform/filePicker";
+import type { LocalFile, PhotoPicker } from "../../platform/filePicker";
 import { openSheet, type PresentOptions, useSelfEntry } from "../picker/present";
 import { startRipple } from "../ripple";
 import "./pickerSheets.css";
@@ -7,7 +7,7 @@ import "./pickerSheets.css";
 export interface PhotoPickerSheetProps {
   /** Gets the picked image, or nothing when the user cancelled; it is expected to close the sheet. */
   onResult: (file: LocalFile | undefined) => void;
-  picker?: PhotoPicker;
+  picker: PhotoPicker;
 }
 
 /** A failing gallery counts as no choice. */
@@ -47,7 +47,7 @@ function Row({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 /** One image from the gallery or the camera. The sheet stays until the callback closes it. */
-export function PhotoPickerSheet({ onResult, picker = filePicker() }: PhotoPickerSheetProps) {
+export function PhotoPickerSheet({ onResult, picker }: PhotoPickerSheetProps) {
   const self = useSelfEntry();
   return (
     <div className="picker-sheets" role="dialog" aria-label="选择图片">
@@ -65,7 +65,7 @@ export function PhotoPickerSheet({ onResult, picker = filePicker() }: PhotoPicke
 /** Opens the photo sheet at the bottom; its entry lets the callback close exactly this sheet. */
 export function showPhotoPickerSheet(
   onResult: (file: LocalFile | undefined, sheet: Entry) => void,
-  options: PresentOptions & { picker?: PhotoPicker } = {},
+  options: PresentOptions & { picker: PhotoPicker },
 ): Entry {
   const entry: Entry = openSheet(
     () => <PhotoPickerSheet picker={options.picker} onResult={(file) => onResult(file, entry)} />,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeFilePicker, fakeFile, type LocalFile } from "../../platform/filePicker";
+import type { LocalFile } from "../../platform/filePicker";
+import { FakeFilePicker, fakeFile } from "../../platform/filePicker.fake";
 import { pickerHost } from "../picker/picker.fixture";
 import { showFilePickerSheet } from "./filePickerSheet";
 import { showGalleryPickerSheet } from "./galleryPickerSheet";

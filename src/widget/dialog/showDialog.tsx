@@ -1,20 +1,19 @@
 import type { ReactNode } from "react";
 import { ModalCenter } from "../../framework/modalLayout";
-import { nav } from "../../framework/navigation";
 import type { Entry, Navigator } from "../../framework/navigator";
 
 export interface ShowDialogOptions {
   /** Whether a tap beside the dialog closes it (default true). */
   barrierDismissible?: boolean;
-  navigator?: Navigator;
+  navigator: Navigator;
 }
 
 /** Opens a centred dialog over the dimmed page; the result is what closed it handed back. */
 export function showDialog<R = unknown>(
   render: () => ReactNode,
-  options: ShowDialogOptions = {},
+  options: ShowDialogOptions,
 ): { entry: Entry; result: Promise<R | undefined> } {
-  return (options.navigator ?? nav()).open<R>({
+  return options.navigator.open<R>({
     kind: "dialog",
     barrierDismissible: options.barrierDismissible ?? true,
     render: () => <ModalCenter>{render()}</ModalCenter>,

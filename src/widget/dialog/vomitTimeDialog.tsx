@@ -1,5 +1,4 @@
 import { ModalCenter } from "../../framework/modalLayout";
-import { nav } from "../../framework/navigation";
 import type { Entry, Navigator } from "../../framework/navigator";
 import { AnimatedDialog } from "./animatedDialog";
 import "./healthRecordDialog.css";
@@ -22,11 +21,8 @@ export function VomitTimeDialog({ times }: { times: readonly string[] }) {
 }
 
 /** Opens over a transparent barrier, so the dialog it was opened from stays in sight. */
-export function showVomitTimeDialog(
-  times: readonly string[],
-  options: { navigator?: Navigator } = {},
-): Entry {
-  return (options.navigator ?? nav()).open({
+export function showVomitTimeDialog(times: readonly string[], options: { navigator: Navigator }): Entry {
+  return options.navigator.open({
     kind: "dialog",
     barrierColor: "transparent",
     render: () => (

@@ -1,5 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { clampOffset, clampScale, flingProgress, flingTarget, type Point, type Size } from "./zoomMath";
+import {
+  beginGesture,
+  claimsTouch,
+  endGesture,
+  moveGesture,
+  type PinchGesture,
+  type ViewTransform,
+} from "./pinchGesture";
+import { flingProgress, flingTarget, type Point, type Size } from "./zoomMath";
 
 export interface ImageViewerProps {
   /** The picture's URL; for a local file, its object URL. */
@@ -13,40 +21,14 @@ export interface ImageViewerProps {
   onTap?: () => void;
 }
 
-/** A touch that moves less than this and ends within TAP_MS is a tap. */
-const TAP_SLOP = 10;
-const TAP_MS = 300;
-/** Velocity is measured over the last moments of the gesture. */
-const VELOCITY_WINDOW_MS = 100;
-
-interface Gesture {
-  previousScale: number;
-  normalizedOffset: Point;
-  initialSpan: number;
-  samples: { t: number; p: Point }[];
-  start: Point;
-  startTime: number;
-  moved: boolean;
-  maxTouches: number;
-}
-
 function touchPoints(e: TouchEvent, origin: DOMRect): Point[] {
   return Array.from(e.touches, (t) => ({ x: t.clientX - origin.left, y: t.clientY - origin.top }));
-}
-
-function centroid(points: Point[]): Point {
-  const n = points.length;
-  return { x: points.reduce((a, p) => a + p.x, 0) / n, y: points.reduce((a, p) => a + p.y, 0) / n };
-}
-
-function span(points: Point[], c: Point): number {
-  return points.reduce((a, p) => a + Math.hypot(p.x - c.x, p.y - c.y), 0) / points.length;
 }
 
 /** One picture that two fingers enlarge up to four times; an enlarged picture moves and glides. */
 export function ImageViewer({ source, network, fit = "contain", errorBuilder, onTap }: ImageViewerProps) {
   const view = useRef<HTMLDivElement>(null);
-  const [transform, setTransform] = useState<{ scale: number; offset: Point }>({
+  const [transform, setTransform] = useState<ViewTransform>({
     scale: 1,
     offset: { x: 0, y: 0 },
   });
@@ -59,11 +41,11 @@ export function ImageViewer({ source, network, fit = "contain", errorBuilder, on
   useEffect(() => {
     const el = view.current;
     if (!el) return;
-    let state = { scale: 1, offset: { x: 0, y: 0 } };
-    let gesture: Gesture | undefined;
+    let state: ViewTransform = { scale: 1, offset: { x: 0, y: 0 } };
+    let gesture: PinchGesture | undefined;
     let fling: number | undefined;
 
-    const apply = (next: typeof state) => {
+    const apply = (next: ViewTransform) => {
       state = next;
       setTransform(next);
     };
@@ -79,21 +61,7 @@ export function ImageViewer({ source, network, fit = "contain", errorBuilder, on
     const begin = (e: TouchEvent) => {
       const points = touchPoints(e, el.getBoundingClientRect());
       if (points.length === 0) return;
-      const focal = centroid(points);
-      const now = performance.now();
-      gesture = {
-        previousScale: state.scale,
-        normalizedOffset: {
-          x: (focal.x - state.offset.x) / state.scale,
-          y: (focal.y - state.offset.y) / state.scale,
-        },
-        initialSpan: points.length > 1 ? span(points, focal) : 0,
-        samples: [{ t: now, p: focal }],
-        start: gesture?.start ?? focal,
-        startTime: gesture?.startTime ?? now,
-        moved: gesture?.moved ?? false,
-        maxTouches: Math.max(gesture?.maxTouches ?? 0, points.length),
-      };
+      gesture = beginGesture(state, points, performance.now(), gesture);
       stopFling();
     };
 
@@ -103,22 +71,10 @@ export function ImageViewer({ source, network, fit = "contain", errorBuilder, on
       if (!gesture) return;
       const points = touchPoints(e, el.getBoundingClientRect());
       if (points.length === 0) return;
-      // At scale 1 one finger belongs to the page (the pager swipes); otherwise the picture takes it.
-      if ((points.length > 1 || state.scale > 1) && e.cancelable) e.preventDefault();
-      const focal = centroid(points);
-      const now = performance.now();
-      const g = gesture;
-      if (Math.hypot(focal.x - g.start.x, focal.y - g.start.y) > TAP_SLOP) g.moved = true;
-      g.samples.push({ t: now, p: focal });
-      while (g.samples.length > 2 && now - g.samples[0].t > VELOCITY_WINDOW_MS) g.samples.shift();
-      const factor = points.length > 1 && g.initialSpan > 0 ? span(points, focal) / g.initialSpan : 1;
-      const scale = clampScale(g.previousScale * factor);
-      const offset = clampOffset(
-        { x: focal.x - g.normalizedOffset.x * scale, y: focal.y - g.normalizedOffset.y * scale },
-        size(),
-        scale,
-      );
-      apply({ scale, offset });
+      if (claimsTouch(points.length, state.scale) && e.cancelable) e.preventDefault();
+      const next = moveGesture(gesture, points, performance.now(), size());
+      gesture = next.gesture;
+      apply(next.view);
     };
 
     const glide = (velocity: Point) => {
@@ -148,17 +104,14 @@ export function ImageViewer({ source, network, fit = "contain", errorBuilder, on
         return;
       }
       gesture = undefined;
-      const isTap = !g.moved && g.maxTouches === 1 && performance.now() - g.startTime < TAP_MS;
-      if (isTap) {
+      const end = endGesture(g, performance.now());
+      if (end.kind === "tap") {
         // The touch is the tap; the click the browser would synthesise must not count twice.
         if (e.cancelable) e.preventDefault();
         onTapRef.current?.();
-        return;
+      } else if (end.kind === "glide") {
+        glide(end.velocity);
       }
-      const first = g.samples[0];
-      const last = g.samples[g.samples.length - 1];
-      const dt = (last.t - first.t) / 1000;
-      if (dt > 0) glide({ x: (last.p.x - first.p.x) / dt, y: (last.p.y - first.p.y) / dt });
     };
 
     // A mouse click is a tap; a touch tap's click is suppressed in onEnd.

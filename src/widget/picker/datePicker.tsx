@@ -74,6 +74,6 @@ export function DatePicker({ initial, onConfirm }: DatePickerProps) {
   );
 }
 
-export function showDatePicker(props: DatePickerProps, options?: PresentOptions) {
+export function showDatePicker(props: DatePickerProps, options: PresentOptions) {
   return openSheet(() => <DatePicker {...props} />, options);
 }

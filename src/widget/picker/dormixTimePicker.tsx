@@ -91,7 +91,7 @@ export function DormixTimePicker({ start, end, onResult }: DormixTimePickerProps
 
 export function showDormixTimePicker(
   props: DormixTimePickerProps,
-  options?: Omit<ShowDialogOptions, "barrierDismissible">,
+  options: Omit<ShowDialogOptions, "barrierDismissible">,
 ) {
   return showDialog(() => <DormixTimePicker {...props} />, options).entry;
 }

@@ -1,20 +1,19 @@
 import type { ReactNode } from "react";
 import { useEntryScope } from "../../framework/entryContext";
 import { ModalBottom } from "../../framework/modalLayout";
-import { nav } from "../../framework/navigation";
 import type { Entry, Navigator } from "../../framework/navigator";
 
 export interface PresentOptions {
-  /** The navigator to open on; the application's own when absent. */
-  navigator?: Navigator;
+  /** The navigator to open on. */
+  navigator: Navigator;
   /** Whether a tap outside closes it (default true); closing that way calls no callback. */
   barrierDismissible?: boolean;
   barrierColor?: string;
 }
 
 /** Opens `content` as a bottom sheet; returns its entry. */
-export function openSheet(content: () => ReactNode, options: PresentOptions = {}): Entry {
-  return (options.navigator ?? nav()).open({
+export function openSheet(content: () => ReactNode, options: PresentOptions): Entry {
+  return options.navigator.open({
     kind: "sheet",
     barrierDismissible: options.barrierDismissible,
     barrierColor: options.barrierColor,

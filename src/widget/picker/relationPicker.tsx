@@ -41,6 +41,6 @@ export function RelationPicker({ relations, index, onConfirm }: RelationPickerPr
   );
 }
 
-export function showRelationPicker(props: RelationPickerProps, options?: PresentOptions) {
+export function showRelationPicker(props: RelationPickerProps, options: PresentOptions) {
   return openSheet(() => <RelationPicker {...props} />, options);
 }

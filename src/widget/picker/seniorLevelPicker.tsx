@@ -33,6 +33,6 @@ export function SeniorLevelPicker({ level, onConfirm }: SeniorLevelPickerProps) 
   );
 }
 
-export function showSeniorLevelPicker(props: SeniorLevelPickerProps, options?: PresentOptions) {
+export function showSeniorLevelPicker(props: SeniorLevelPickerProps, options: PresentOptions) {
   return openSheet(() => <SeniorLevelPicker {...props} />, options);
 }

@@ -1,7 +1,6 @@
 import { Fragment, useState } from "react";
 import { Mode } from "../../pb/common/enum_pb";
 import { getSeniorMode } from "../../util/seniorUtil";
-import { snackBar } from "../alert/alert";
 import { AnimatedRadio } from "../radio/animatedRadio";
 import { openSheet, type PresentOptions, useSelfEntry } from "./present";
 import { TitledSheet } from "./titledSheet";
@@ -11,10 +10,12 @@ const OFFERED: readonly Mode[] = [Mode.ORG, Mode.HOME];
 
 export interface SeniorModePickerProps {
   readonly onConfirm: (mode: Mode) => void;
+  /** Shows why the sheet stays open (the app's snack bar). */
+  readonly snackBar: (message: string) => void;
 }
 
 /** The long-term-care insurance type; it always opens with no row chosen. */
-export function SeniorModePicker({ onConfirm }: SeniorModePickerProps) {
+export function SeniorModePicker({ onConfirm, snackBar }: SeniorModePickerProps) {
   const { close, isClosed } = useSelfEntry();
   const [chosen, setChosen] = useState<Mode | undefined>(undefined);
   return (
@@ -51,6 +52,6 @@ export function SeniorModePicker({ onConfirm }: SeniorModePickerProps) {
   );
 }
 
-export function showSeniorModePicker(props: SeniorModePickerProps, options?: PresentOptions) {
+export function showSeniorModePicker(props: SeniorModePickerProps, options: PresentOptions) {
   return openSheet(() => <SeniorModePicker {...props} />, options);
 }

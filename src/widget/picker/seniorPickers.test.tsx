@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNavigator } from "../../framework/navigation";
+import type { Entry } from "../../framework/navigator";
 import { Mode } from "../../pb/common/enum_pb";
+import { AlertHost } from "../alert/alertHost";
 import { pickerHost, tap } from "./picker.fixture";
 import { showSeniorLevelPicker } from "./seniorLevelPicker";
 import { showSeniorModePicker } from "./seniorModePicker";
@@ -51,10 +52,13 @@ describe("SeniorLevelPicker", () => {
 describe("SeniorModePicker", () => {
   it("confirmed with no row chosen shows the snack bar and stays open; after 居家 delivers MODE_HOME", () => {
     const host = pickerHost();
-    installNavigator(host.navigator);
+    const alert = new AlertHost(host.navigator, "iOS");
     const seen: Array<[Mode, boolean]> = [];
-    const entry = host.open((o) =>
-      showSeniorModePicker({ onConfirm: (m) => seen.push([m, host.isOpen(entry)]) }, o),
+    const entry: Entry = host.open((o) =>
+      showSeniorModePicker(
+        { onConfirm: (m) => seen.push([m, host.isOpen(entry)]), snackBar: (m) => alert.snackBar(m) },
+        o,
+      ),
     );
     expect(screen.queryByText("日托")).toBeNull();
     tap("确定");

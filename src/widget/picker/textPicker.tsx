@@ -31,6 +31,6 @@ export function TextPicker({ items, index, onConfirm }: TextPickerProps) {
   );
 }
 
-export function showTextPicker(props: TextPickerProps, options?: PresentOptions) {
+export function showTextPicker(props: TextPickerProps, options: PresentOptions) {
   return openSheet(() => <TextPicker {...props} />, options);
 }

@@ -56,6 +56,6 @@ export function TimePicker({
   );
 }
 
-export function showTimePicker(props: TimePickerProps, options?: PresentOptions) {
+export function showTimePicker(props: TimePickerProps, options: PresentOptions) {
   return openSheet(() => <TimePicker {...props} />, options);
 }

@@ -1,16 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { customFooter } from "./customFooter";
 import { customHeader } from "./customHeader";
-import type {
-  FooterIndicator,
-  FooterPhase,
-  HeaderIndicator,
-  HeaderPhase,
-  IndicatorSettings,
-} from "./indicator";
+import type { FooterIndicator, FooterPhase, HeaderIndicator, HeaderPhase } from "./indicator";
+import { type PullMode, pulledAfter, pullMode, pullPhase, releaseAction } from "./pullGesture";
 
-/** Finger travel per pulled pixel is 1 / FRICTION: the pull resists like a rubber band. */
-export const FRICTION = 0.5;
+export { FRICTION } from "./pullGesture";
+
 const CLOSE_MS = 200;
 
 export interface RefreshListProps {
@@ -40,17 +35,12 @@ interface FooterView {
 
 interface Drag {
   lastY: number;
-  mode: "header" | "footer" | null;
+  mode: PullMode;
   pulled: number;
 }
 
 const defaultHeader = customHeader();
 const defaultFooter = customFooter();
-
-function pulledAfter(settings: IndicatorSettings, pulled: number, delta: number): number {
-  const next = Math.max(0, pulled + delta * FRICTION);
-  return settings.overScroll ? next : Math.min(next, settings.extent);
-}
 
 function pause(ms: number): Promise<void> {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
@@ -93,13 +83,19 @@ export function RefreshList({
       closeTimers.add(t);
     };
 
-    const startMode = (dy: number): Drag["mode"] => {
+    const startMode = (dy: number): PullMode => {
       const { onRefresh, onLoad, noMore } = latest.current;
-      const atTop = el.scrollTop <= 0;
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      if (dy > 0 && atTop && onRefresh && !busy.header) return "header";
-      if (dy < 0 && atEnd && onLoad && !noMore && !busy.footer) return "footer";
-      return null;
+      return pullMode({
+        dy,
+        scrollTop: el.scrollTop,
+        clientHeight: el.clientHeight,
+        scrollHeight: el.scrollHeight,
+        canRefresh: onRefresh !== undefined,
+        canLoad: onLoad !== undefined,
+        noMore,
+        refreshing: busy.header,
+        loading: busy.footer,
+      });
     };
 
     const onTouchStart = (e: TouchEvent) => {
@@ -121,16 +117,9 @@ export function RefreshList({
       const settings = drag.mode === "header" ? header : footer;
       drag.pulled = pulledAfter(settings, drag.pulled, drag.mode === "header" ? dy : -dy);
       if (e.cancelable) e.preventDefault();
-      const armed = drag.pulled >= settings.triggerDistance;
-      if (drag.mode === "header") {
-        setHeaderView({
-          phase: drag.pulled > 0 ? (armed ? "armed" : "pulling") : "inactive",
-          space: drag.pulled,
-        });
-      } else {
-        const phase = drag.pulled > 0 ? (armed ? "armed" : "pulling") : "inactive";
-        setFooterView({ phase, space: drag.pulled, pulled: drag.pulled });
-      }
+      const phase = pullPhase(settings, drag.pulled);
+      if (drag.mode === "header") setHeaderView({ phase, space: drag.pulled });
+      else setFooterView({ phase, space: drag.pulled, pulled: drag.pulled });
       if (drag.pulled === 0) {
         // Back where the pull began: the finger scrolls the list again.
         drag.mode = null;
@@ -171,14 +160,18 @@ export function RefreshList({
       drag = null;
       if (!ended?.mode) return;
       setDragging(false);
-      const { header, footer } = latest.current;
-      if (ended.mode === "header") {
-        if (ended.pulled >= header.triggerDistance) void refresh();
-        else setHeaderView({ phase: "inactive", space: 0 });
-      } else if (ended.pulled >= footer.triggerDistance && !latest.current.noMore) {
-        void load();
-      } else {
-        setFooterView({ phase: "inactive", space: 0, pulled: 0 });
+      const { header, footer, noMore } = latest.current;
+      const settings = ended.mode === "header" ? header : footer;
+      switch (releaseAction(ended.mode, settings, ended.pulled, noMore)) {
+        case "refresh":
+          void refresh();
+          return;
+        case "load":
+          void load();
+          return;
+        case "close":
+          if (ended.mode === "header") setHeaderView({ phase: "inactive", space: 0 });
+          else setFooterView({ phase: "inactive", space: 0, pulled: 0 });
       }
     };
 

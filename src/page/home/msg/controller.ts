@@ -1,21 +1,14 @@
 import { Controller } from "../../../framework/controller";
 import { rxList, rxMap } from "../../../framework/rx";
-import * as ApiService from "../../../net/apiService";
+import type { ApiService } from "../../../net/apiService";
 import { type LastOne, MsgType } from "../../../pb/tps/msg_pb";
 import { Common } from "../../../util/common";
-import * as alert from "../../../widget/alert/alert";
 
 export interface MsgDependencies {
-  readonly api: Pick<typeof ApiService, "getMsgList" | "getUnreadMsgCount">;
+  readonly api: Pick<ApiService, "getMsgList" | "getUnreadMsgCount">;
   readonly snackBar: (message: string | undefined) => void;
   readonly snackBarError: (message: string | undefined) => void;
 }
-
-const appMsgDependencies: MsgDependencies = {
-  api: ApiService,
-  snackBar: (message) => alert.snackBar(message),
-  snackBarError: (message) => alert.snackBarError(message),
-};
 
 const createdAt = (outline: LastOne): bigint => outline.payload?.createAt ?? 0n;
 
@@ -48,7 +41,7 @@ export class MsgController extends Controller {
   readonly outlineList = rxList<LastOne>();
   readonly unreadMap = rxMap<MsgType, number>();
 
-  constructor(private readonly deps: MsgDependencies = appMsgDependencies) {
+  constructor(private readonly deps: MsgDependencies) {
     super();
   }
 

@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { usePut } from "../../../framework/entryContext";
+import { createApiService } from "../../../net/apiService";
 import type { LastOne } from "../../../pb/tps/msg_pb";
+import { type AppServices, useAppServices } from "../../../services/appServices";
 import { Common } from "../../../util/common";
 import { TimeUtil } from "../../../util/timeUtil";
 import { PlaceholderView } from "../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { TitleBar } from "../../../widget/titleBar";
-import { MsgController } from "./controller";
+import { MsgController, type MsgDependencies } from "./controller";
 import "./msg.css";
 
 const MsgRow = observer(function MsgRow({ outline, c }: { outline: LastOne; c: MsgController }) {
@@ -26,9 +28,19 @@ const MsgRow = observer(function MsgRow({ outline, c }: { outline: LastOne; c: M
   );
 });
 
+export function msgDependencies(services: AppServices): MsgDependencies {
+  const { feedback } = services;
+  return {
+    api: createApiService(services.caller),
+    snackBar: (message) => feedback.snackBar(message),
+    snackBarError: (message) => feedback.snackBarError(message),
+  };
+}
+
 /** The messages tab; the home shell's message centre stays in use. */
 export const MsgPage = observer(function MsgPage() {
-  const c = usePut(() => new MsgController());
+  const services = useAppServices();
+  const c = usePut(() => new MsgController(msgDependencies(services)));
   const outlines = c.outlineList.value;
   return (
     <div className="msg-page">

@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import type { Navigator } from "../../../framework/navigator";
 import { ResponseInfo } from "../../../net/responseInfo";
 import {
   type Customer,
@@ -8,8 +7,12 @@ import {
   GuardianSchema,
   GusrdianListRespSchema,
 } from "../../../pb/admin/customer_pb";
-import { fakeFile, type LocalFile } from "../../../platform/filePicker";
-import { MemoryKeyValueStore } from "../../../platform/keyValueStore";
+import { OssUrlSchema } from "../../../pb/tps/oss_pb";
+import type { LocalFile } from "../../../platform/filePicker";
+import { fakeFile } from "../../../platform/filePicker.fake";
+import { FakeHttpUpload } from "../../../platform/httpUpload.fake";
+import { MemoryKeyValueStore } from "../../../platform/keyValueStore.fake";
+import { OssManager } from "../../../services/ossManager";
 import { Prefs } from "../../../util/prefs";
 import { MyController, type MyDependencies, NO_DISCHARGE_TEXT } from "./controller";
 import { gridColumns, MY_OPTIONS, Option } from "./model";
@@ -29,15 +32,26 @@ async function fixture(overrides: Partial<MyDependencies["api"]> = {}) {
   await prefs.putToken("token-1");
   await prefs.putDebugMode(true);
   const journal: string[] = [];
-  const navigator = {
-    toNamed: vi.fn(() => Promise.resolve(undefined)),
-    offAllNamed: vi.fn(() => Promise.resolve(undefined)),
-  };
+  const navigator = { toNamed: vi.fn(() => Promise.resolve(undefined)) };
   let photo: ((file: LocalFile | undefined, closeSheet: () => void) => void) | undefined;
   const updates: Customer[] = [];
   const me = create(CustomerSchema, { id: "g-1001", name: "李明", mobile: "13800138000", imageUrl: "" });
-  let upload: (onAddress: (a: string) => void) => Promise<unknown> = async (onAddress) =>
-    onAddress("https://oss/x.jpg");
+  const http = new FakeHttpUpload();
+  const feedback = {
+    loading: (o?: { msg?: string }) => journal.push(`loading${o?.msg ? ` ${o.msg}` : ""}`),
+    dismiss: () => journal.push("dismiss"),
+    snackBar: (message: string | null | undefined) => journal.push(`bar ${message}`),
+    snackBarError: (message: string | null | undefined) => journal.push(`error ${message}`),
+  };
+  const upload = new OssManager({
+    sign: async (path, contentType) => {
+      journal.push(`sign ${path} ${contentType}`);
+      return ok(create(OssUrlSchema, { url: `https://oss/x.jpg?signature=s` }));
+    },
+    http,
+    newId: () => "id1",
+    feedback,
+  });
   let logoutConfirm: ((close: () => void) => void) | undefined;
   const deps: { -readonly [K in keyof MyDependencies]: MyDependencies[K] } = {
     api: {
@@ -50,24 +64,20 @@ async function fixture(overrides: Partial<MyDependencies["api"]> = {}) {
       openTheDoor: vi.fn(async () => ok({})),
       ...overrides,
     } as MyDependencies["api"],
-    prefs: () => prefs,
-    navigator: () => navigator as unknown as Navigator,
-    loading: (msg) => journal.push(`loading${msg ? ` ${msg}` : ""}`),
-    dismiss: () => journal.push("dismiss"),
-    snackBarError: (message) => journal.push(`error ${message}`),
+    prefs,
+    navigator,
+    feedback,
     pickPhoto: (onResult) => {
       photo = onResult;
     },
-    fileUpLoad: (_file, folder, kind, onAddress) => {
-      journal.push(`upload ${folder} ${kind}`);
-      return upload(onAddress);
-    },
+    upload,
     pickSenior: vi.fn(async () => undefined),
     scan: vi.fn(async () => undefined),
     openReserveRecord: vi.fn(),
     confirmLogout: (onConfirm) => {
       logoutConfirm = onConfirm;
     },
+    signOut: vi.fn(() => Promise.resolve()),
   };
   const c = new MyController(deps);
   return {
@@ -86,7 +96,7 @@ async function fixture(overrides: Partial<MyDependencies["api"]> = {}) {
       return close;
     },
     failUpload: () => {
-      upload = async () => Promise.reject(new Error("403"));
+      http.status = 403;
     },
     confirmLogout: (close: () => void) => logoutConfirm?.(close),
   };
@@ -124,7 +134,11 @@ describe("MyController", () => {
     await vi.waitFor(() => expect(f.updates).toHaveLength(1));
     expect(f.updates[0].imageUrl).toBe("https://oss/x.jpg");
     expect(f.updates[0].name).toBe("李明");
-    expect(f.journal.slice(0, 3)).toEqual(["loading 正在上传", "upload image/user/avatar/ image", "dismiss"]);
+    expect(f.journal.slice(0, 3)).toEqual([
+      "loading 正在上传",
+      "sign image/user/avatar/id1.jpg image/jpg",
+      "dismiss",
+    ]);
     await vi.waitFor(() => expect(f.deps.api.getUserInfo).toHaveBeenCalledTimes(2));
   });
 
@@ -197,16 +211,13 @@ describe("MyController", () => {
     expect(f.journal.filter((l) => l.startsWith("error"))).toEqual(messages);
   });
 
-  it("signs out on confirmation only: clears the sign-in, keeps the environment, shows /login alone", async () => {
+  it("signs out on confirmation only, through the app's sign-out, after closing the dialog", async () => {
     const f = await fixture();
     f.c.onLogout();
-    expect(f.prefs.getToken()).toBe("token-1");
-    const close = vi.fn();
+    expect(f.deps.signOut).not.toHaveBeenCalled();
+    const close = vi.fn(() => expect(f.deps.signOut).not.toHaveBeenCalled());
     f.confirmLogout(close);
-    await vi.waitFor(() => expect(f.navigator.offAllNamed).toHaveBeenCalledWith("/login"));
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(f.prefs.getToken()).toBe("");
-    expect(f.prefs.isDebugMode()).toBe(true);
+    expect([close.mock.calls.length, vi.mocked(f.deps.signOut).mock.calls.length]).toEqual([1, 1]);
   });
 
   it("opens the plain routes by name and the medicine records directly", async () => {

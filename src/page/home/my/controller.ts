@@ -1,72 +1,41 @@
 import { clone, create } from "@bufbuild/protobuf";
 import { Controller } from "../../../framework/controller";
-import { nav } from "../../../framework/navigation";
 import type { Navigator } from "../../../framework/navigator";
 import { rxMessage } from "../../../framework/rxMessage";
-import * as ApiService from "../../../net/apiService";
+import type { ApiService } from "../../../net/apiService";
 import { CustomerSchema } from "../../../pb/admin/customer_pb";
 import type { LocalFile } from "../../../platform/filePicker";
-import { ossManager } from "../../../util/ossManager";
-import { Prefs } from "../../../util/prefs";
-import { qrManager } from "../../../util/qrCodeManager";
-import * as alert from "../../../widget/alert/alert";
-import { showPhotoPickerSheet } from "../../../widget/dialog/photoPickerSheet";
-import { showLogoutDialog } from "./logoutDialog";
+import type { SeniorChoice } from "../../../services/openers";
+import type { OssManager } from "../../../services/ossManager";
+import type { Prefs } from "../../../util/prefs";
+import type { Feedback } from "../../../widget/alert/alertHost";
 import { type ListModel, Option } from "./model";
-import { openReserveRecord } from "./openReserveRecord";
-import type { SeniorChoice } from "./senior/picker/controller";
-import { showSeniorPicker } from "./senior/picker/page";
 
 export const AVATAR_FOLDER = "image/user/avatar/";
 export const NO_DISCHARGE_TEXT = "目前没有可发起出院申请的长者";
 
 export interface MyDependencies {
-  readonly api: Pick<
-    typeof ApiService,
-    "getUserInfo" | "updateUserInfo" | "getDischargeSeniors" | "openTheDoor"
-  >;
-  readonly prefs: () => Prefs;
-  readonly navigator: () => Navigator;
-  readonly loading: (msg?: string) => void;
-  readonly dismiss: () => void;
-  readonly snackBarError: (message: string | undefined) => void;
+  readonly api: Pick<ApiService, "getUserInfo" | "updateUserInfo" | "getDischargeSeniors" | "openTheDoor">;
+  readonly prefs: Prefs;
+  readonly navigator: Pick<Navigator, "toNamed">;
+  readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
   /** Opens the photo sheet; the callback gets the file and closes the sheet. */
   readonly pickPhoto: (onResult: (file: LocalFile | undefined, closeSheet: () => void) => void) => void;
-  readonly fileUpLoad: (
-    file: LocalFile,
-    folder: string,
-    kind: string,
-    onAddress: (address: string) => void,
-  ) => Promise<unknown>;
+  readonly upload: Pick<OssManager, "uploadTo">;
   readonly pickSenior: () => Promise<SeniorChoice | undefined>;
   readonly scan: () => Promise<string | undefined>;
   readonly openReserveRecord: () => void;
   /** The "确定要退出吗？" question; its confirmation gets the close of the dialog. */
   readonly confirmLogout: (onConfirm: (close: () => void) => void) => void;
+  /** The app's one sign-out routine. */
+  readonly signOut: () => Promise<void>;
 }
-
-const appMyDependencies: MyDependencies = {
-  api: ApiService,
-  prefs: () => Prefs.getInstance(),
-  navigator: nav,
-  loading: (msg) => alert.loading({ msg }),
-  dismiss: () => alert.dismiss(),
-  snackBarError: (message) => alert.snackBarError(message),
-  pickPhoto: (onResult) => {
-    showPhotoPickerSheet((file, sheet) => onResult(file, () => void nav().removeEntry(sheet)));
-  },
-  fileUpLoad: (file, folder, kind, onAddress) => ossManager.fileUpLoad(file, folder, kind, onAddress),
-  pickSenior: showSeniorPicker,
-  scan: () => qrManager.scan(),
-  openReserveRecord,
-  confirmLogout: showLogoutDialog,
-};
 
 /** The "我的" tab: the guardian's own record, the avatar, the feature grid and the sign-out. */
 export class MyController extends Controller {
   readonly customer = rxMessage(CustomerSchema, create(CustomerSchema));
 
-  constructor(private readonly deps: MyDependencies = appMyDependencies) {
+  constructor(private readonly deps: MyDependencies) {
     super();
   }
 
@@ -79,12 +48,12 @@ export class MyController extends Controller {
     const result = await this.deps.api.getUserInfo();
     if (!this.mounted) return;
     if (result.isError) {
-      this.deps.snackBarError(result.message);
+      this.deps.feedback.snackBarError(result.message);
       return;
     }
     const customer = result.data ?? create(CustomerSchema);
     this.customer.value = customer;
-    void this.deps.prefs().updateUserInfo(customer);
+    void this.deps.prefs.updateUserInfo(customer);
   }
 
   onAvatar(): void {
@@ -102,25 +71,13 @@ export class MyController extends Controller {
     record.imageUrl = address;
     const result = await this.deps.api.updateUserInfo(record);
     if (!this.mounted) return;
-    if (result.isError) this.deps.snackBarError(result.message);
+    if (result.isError) this.deps.feedback.snackBarError(result.message);
     else void this.onRefresh();
   }
 
   /** Uploads an avatar image; its address, or nothing when signing or sending failed. */
-  async upload(file: LocalFile): Promise<string | undefined> {
-    this.deps.loading("正在上传");
-    try {
-      let address: string | undefined;
-      await this.deps.fileUpLoad(file, AVATAR_FOLDER, "image", (a) => {
-        address = a;
-      });
-      return address;
-    } catch {
-      this.deps.snackBarError("上传失败，请重试");
-      return undefined;
-    } finally {
-      this.deps.dismiss();
-    }
+  upload(file: LocalFile): Promise<string | undefined> {
+    return this.deps.upload.uploadTo(file, AVATAR_FOLDER, "image", { failureAsError: true });
   }
 
   onOption(model: ListModel): void {
@@ -141,57 +98,56 @@ export class MyController extends Controller {
         this.deps.openReserveRecord();
         return;
       default:
-        void this.deps.navigator().toNamed(model.route);
+        void this.deps.navigator.toNamed(model.route);
     }
   }
 
   onFeedback(): void {
-    void this.deps.navigator().toNamed("/my/feedback");
+    void this.deps.navigator.toNamed("/my/feedback");
   }
 
   onLogout(): void {
     this.deps.confirmLogout((close) => {
       close();
-      void this.deps
-        .prefs()
-        .clearUserInfo()
-        .then(() => this.deps.navigator().offAllNamed("/login"));
+      void this.deps.signOut();
     });
   }
 
   async _oAntigen(model: ListModel): Promise<void> {
     const choice = await this.deps.pickSenior();
-    if (choice && this.mounted) void this.deps.navigator().toNamed(model.route, { arguments: choice });
+    if (choice && this.mounted) void this.deps.navigator.toNamed(model.route, { arguments: choice });
   }
 
   async _onCheckinReport(model: ListModel): Promise<void> {
     const choice = await this.deps.pickSenior();
     if (choice && this.mounted)
-      void this.deps.navigator().toNamed(model.route, { arguments: choice, preventDuplicates: false });
+      void this.deps.navigator.toNamed(model.route, { arguments: choice, preventDuplicates: false });
   }
 
   async _onDischarged(model: ListModel): Promise<void> {
-    this.deps.loading();
+    const { feedback } = this.deps;
+    feedback.loading();
     const result = await this.deps.api.getDischargeSeniors();
-    this.deps.dismiss();
+    feedback.dismiss();
     if (!this.mounted) return;
     if (result.isError) {
-      this.deps.snackBarError(result.message);
+      feedback.snackBarError(result.message);
       return;
     }
     if ((result.data?.guardians.length ?? 0) === 0) {
-      this.deps.snackBarError(NO_DISCHARGE_TEXT);
+      feedback.snackBarError(NO_DISCHARGE_TEXT);
       return;
     }
-    void this.deps.navigator().toNamed(model.route);
+    void this.deps.navigator.toNamed(model.route);
   }
 
   async _openTheDoor(): Promise<void> {
     const code = await this.deps.scan();
     if (!code || !this.mounted) return;
-    this.deps.loading();
+    const { feedback } = this.deps;
+    feedback.loading();
     const result = await this.deps.api.openTheDoor(code);
-    this.deps.dismiss();
-    if (result.isError) this.deps.snackBarError(result.message);
+    feedback.dismiss();
+    if (result.isError) feedback.snackBarError(result.message);
   }
 }

@@ -1,15 +1,18 @@
-import { nav } from "../../../framework/navigation";
+import type { Navigator } from "../../../framework/navigator";
 import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
 
 /** "确定要退出吗？"; the confirmation gets the dialog's close. */
-export function showLogoutDialog(onConfirm: (close: () => void) => void): void {
-  const { entry } = showDialog(() => (
-    <MessageDialog
-      title="提示"
-      message="确定要退出吗？"
-      messageAlign="start"
-      onConfirm={() => onConfirm(() => void nav().removeEntry(entry))}
-    />
-  ));
+export function showLogoutDialog(navigator: Navigator, onConfirm: (close: () => void) => void): void {
+  const { entry } = showDialog(
+    () => (
+      <MessageDialog
+        title="提示"
+        message="确定要退出吗？"
+        messageAlign="start"
+        onConfirm={() => onConfirm(() => void navigator.removeEntry(entry))}
+      />
+    ),
+    { navigator },
+  );
 }

@@ -2,15 +2,17 @@ import { Controller } from "../../../framework/controller";
 import { rx } from "../../../framework/rx";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
 import { FORGET_ROUTE } from "../model";
-import { appSignInServices, type SignInServices } from "../services";
+import type { SignInServices } from "../services";
 
 /** The number and password of the sign-in by password. */
 export class LoginAccountController extends Controller {
+  /** The mobile number's text (the account). */
   readonly aController = new TextEditingController();
+  /** The password's text. */
   readonly pController = new TextEditingController();
   readonly passwordVisible = rx(false);
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 
@@ -35,6 +37,6 @@ export class LoginAccountController extends Controller {
   }
 
   onForget(): void {
-    void this.services.navigator().toNamed(FORGET_ROUTE);
+    void this.services.navigator.toNamed(FORGET_ROUTE);
   }
 }

@@ -1,14 +1,16 @@
 import { Controller } from "../../../framework/controller";
 import { TextUtils } from "../../../util/textUtils";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
-import { appSignInServices, type SignInServices, USAGE_LOGIN } from "../services";
+import { type SignInServices, USAGE_LOGIN } from "../services";
 
 /** The number and SMS code of the sign-in by code. */
 export class LoginCodeController extends Controller {
+  /** The mobile number's text. */
   readonly pController = new TextEditingController();
+  /** The SMS code's text. */
   readonly cController = new TextEditingController();
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 

@@ -4,18 +4,20 @@ import { GuardianCodeReq_Usage } from "../../../pb/admin/customer_pb";
 import { TextUtils } from "../../../util/textUtils";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
 import { RESET_ROUTE, type ResetArguments } from "../model";
-import { appSignInServices, type SignInServices } from "../services";
+import type { SignInServices } from "../services";
 
 /** A code shorter than this keeps "下一步" disabled. */
 const MIN_CODE_LENGTH = 4;
 
 /** The number and SMS code that prove who asks for a new password. */
 export class ForgetController extends Controller {
+  /** The mobile number's text. */
   readonly pController = new TextEditingController();
+  /** The SMS code's text. */
   readonly cController = new TextEditingController();
   readonly nextEnabled = rx(false);
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 
@@ -76,6 +78,6 @@ export class ForgetController extends Controller {
       return;
     }
     const args: ResetArguments = { mobile: phone, code };
-    void navigator().offNamed(RESET_ROUTE, { arguments: args });
+    void navigator.offNamed(RESET_ROUTE, { arguments: args });
   }
 }

@@ -1,13 +1,15 @@
 import { Controller } from "../../../framework/controller";
 import { rx } from "../../../framework/rx";
 import { TextEditingController } from "../../../widget/textField/textEditingController";
-import { appSignInServices, type SignInServices } from "../services";
+import type { SignInServices } from "../services";
 
 const MIN_PASSWORD_LENGTH = 6;
 
 /** The new password, twice, sent with the number and code verified before. */
 export class ResetController extends Controller {
+  /** The new password's text. */
   readonly p1Controller = new TextEditingController();
+  /** Its repetition's text. */
   readonly p2Controller = new TextEditingController();
   readonly confirmEnabled = rx(false);
   readonly p1Visible = rx(false);
@@ -15,7 +17,7 @@ export class ResetController extends Controller {
   private mobile = "";
   private code = "";
 
-  constructor(private readonly services: SignInServices = appSignInServices) {
+  constructor(private readonly services: SignInServices) {
     super();
   }
 
@@ -73,7 +75,7 @@ export class ResetController extends Controller {
       feedback.snackBarError(info.message);
       return;
     }
-    navigator().back();
+    navigator.back();
     feedback.snackBar("密码修改成功");
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useEntryScope } from "../../../../framework/entryContext";
-import { codeScanner } from "../../../../platform/codeScanner";
+import type { CodeScanner } from "../../../../platform/codeScanner";
 import { TitleBar } from "../../../../widget/titleBar";
 import "./qrCodeScanner.css";
 
@@ -8,7 +8,13 @@ import "./qrCodeScanner.css";
  * The camera scanner: closes with the text of the first code read, or with no
  * result when the user leaves it.
  */
-export default function QRCodeScannerPage({ message = "扫描条码、二维码" }: { message?: string }) {
+export default function QRCodeScannerPage({
+  scanner,
+  message = "扫描条码、二维码",
+}: {
+  scanner: CodeScanner;
+  message?: string;
+}) {
   const { navigator, entry } = useEntryScope();
   const video = useRef<HTMLVideoElement>(null);
 
@@ -18,7 +24,7 @@ export default function QRCodeScannerPage({ message = "扫描条码、二维码"
     let taken = false;
     let stop: (() => void) | undefined;
     let closed = false;
-    codeScanner()
+    scanner
       .start(element, (text) => {
         if (taken) return;
         taken = true;
@@ -36,7 +42,7 @@ export default function QRCodeScannerPage({ message = "扫描条码、二维码"
       closed = true;
       stop?.();
     };
-  }, [navigator, entry]);
+  }, [navigator, entry, scanner]);
 
   return (
     <div className="qr-scanner">

@@ -1,33 +1,18 @@
 import { create, equals } from "@bufbuild/protobuf";
 import { Controller } from "../../../../../framework/controller";
 import { rx, rxList, rxMap } from "../../../../../framework/rx";
-import * as ApiService from "../../../../../net/apiService";
-import { type Customer, type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
+import type { ApiService } from "../../../../../net/apiService";
+import { type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
 import type { Org } from "../../../../../pb/admin/org_pb";
-import * as alert from "../../../../../widget/alert/alert";
-
-/** What the picker closes with. */
-export interface SeniorChoice {
-  readonly senior: Customer;
-  readonly org: Org | undefined;
-}
+import type { SeniorChoice } from "../../../../../services/openers";
 
 export interface SeniorPickerDependencies {
-  readonly api: Pick<typeof ApiService, "getSeniors" | "listSeniorOrg">;
+  readonly api: Pick<ApiService, "getSeniors" | "listSeniorOrg">;
   readonly snackBar: (message: string) => void;
   readonly snackBarError: (message: string | undefined) => void;
   /** Closes the dialog with the choice. */
   readonly close: (choice: SeniorChoice) => void;
 }
-
-export const appSeniorPickerDependencies = (
-  close: (choice: SeniorChoice) => void,
-): SeniorPickerDependencies => ({
-  api: ApiService,
-  snackBar: (message) => alert.snackBar(message),
-  snackBarError: (message) => alert.snackBarError(message),
-  close,
-});
 
 /** "请选择老人": the followed seniors with their organisations, one to choose. */
 export class SeniorPickerController extends Controller {

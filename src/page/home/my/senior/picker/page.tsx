@@ -1,12 +1,17 @@
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { useEntryScope, usePut } from "../../../../../framework/entryContext";
+import type { Navigator } from "../../../../../framework/navigator";
+import { createApiService } from "../../../../../net/apiService";
 import { Gender, Mode } from "../../../../../pb/common/enum_pb";
+import { useAppServices } from "../../../../../services/appServices";
+import type { SeniorChoice } from "../../../../../services/openers";
 import { AnimatedDialog } from "../../../../../widget/dialog/animatedDialog";
 import { showDialog } from "../../../../../widget/dialog/showDialog";
 import { LoadingCircularProgress } from "../../../../../widget/loadingCircularProgress";
 import { avatarView } from "../../../../../widget/placeholder/placeholder";
 import { PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
-import { appSeniorPickerDependencies, type SeniorChoice, SeniorPickerController } from "./controller";
+import { SeniorPickerController } from "./controller";
 import "./seniorPicker.css";
 
 const MODE_TAGS: Partial<Record<Mode, string>> = {
@@ -18,9 +23,11 @@ const MODE_TAGS: Partial<Record<Mode, string>> = {
 const ContentView = observer(function ContentView({
   c,
   onClose,
+  loadingView,
 }: {
   c: SeniorPickerController;
   onClose: () => void;
+  loadingView: ReactNode;
 }) {
   const selected = c.selected.value;
   return (
@@ -32,9 +39,7 @@ const ContentView = observer(function ContentView({
         </button>
       </div>
       {c.loading.value ? (
-        <div className="senior-picker__loading">
-          <LoadingCircularProgress />
-        </div>
+        <div className="senior-picker__loading">{loadingView}</div>
       ) : !c.isNotEmpty ? (
         <PlaceholderView />
       ) : (
@@ -70,20 +75,28 @@ const ContentView = observer(function ContentView({
 
 export function SeniorPickerPage() {
   const { navigator, entry } = useEntryScope();
+  const { caller, feedback, platform } = useAppServices();
   const c = usePut(
     () =>
-      new SeniorPickerController(
-        appSeniorPickerDependencies((choice) => navigator.removeEntry(entry, choice)),
-      ),
+      new SeniorPickerController({
+        api: createApiService(caller),
+        snackBar: (message) => feedback.snackBar(message),
+        snackBarError: (message) => feedback.snackBarError(message),
+        close: (choice) => navigator.removeEntry(entry, choice),
+      }),
   );
   return (
     <AnimatedDialog widthFactor={window.innerWidth > window.innerHeight ? 0.5 : 0.946} duration={200}>
-      <ContentView c={c} onClose={() => navigator.removeEntry(entry)} />
+      <ContentView
+        c={c}
+        onClose={() => navigator.removeEntry(entry)}
+        loadingView={<LoadingCircularProgress reachability={platform.reachability} />}
+      />
     </AnimatedDialog>
   );
 }
 
 /** Shows the picker as a dialog; the chosen senior and organisation, or nothing when dismissed. */
-export function showSeniorPicker(): Promise<SeniorChoice | undefined> {
-  return showDialog<SeniorChoice>(() => <SeniorPickerPage />).result;
+export function showSeniorPicker(navigator: Navigator): Promise<SeniorChoice | undefined> {
+  return showDialog<SeniorChoice>(() => <SeniorPickerPage />, { navigator }).result;
 }

@@ -1,0 +1,37 @@
+import { buildSettings } from "@/base/buildSettings";
+import type { PlatformAdapters } from "@/platform/adapters";
+import { BrowserAppExit } from "@/platform/appExit";
+import { fetchTextAssets } from "@/platform/assets";
+import { BrowserCodeScanner } from "@/platform/codeScanner";
+import { DemoPushService } from "@/platform/demoPush";
+import { BrowserDeviceInfo } from "@/platform/deviceInfo";
+import { BrowserFilePicker } from "@/platform/filePicker";
+import { FetchHttpUpload } from "@/platform/httpUpload";
+import { BrowserKeyValueStore } from "@/platform/keyValueStore";
+import { BrowserMessagingBridge } from "@/platform/messagingBridge";
+import { createBrowserPlatform } from "@/platform/platformServices";
+import { BrowserReachability } from "@/platform/reachability";
+
+/**
+ * The platform services of a browser build. The phone shell will bring its own adapters
+ * (push, messaging, device facts) and hand them to the app root the same way.
+ */
+export function browserPlatform(window: Window & typeof globalThis): PlatformAdapters {
+  const { navigator, location } = window;
+  const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
+  return {
+    ...createBrowserPlatform(window, buildSettings.webPageHttpHosts),
+    device,
+    openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
+    assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
+    transport: () => import("@/platform/grpcTransport").then((m) => m.createWebTransportFactory()),
+    // Fed by the backend that served the page; outside the demo nothing ever arrives.
+    push: new DemoPushService(location.origin, device.platform()),
+    messaging: new BrowserMessagingBridge(),
+    codeScanner: new BrowserCodeScanner(),
+    files: new BrowserFilePicker(window.document),
+    reachability: new BrowserReachability(navigator, window),
+    http: new FetchHttpUpload(),
+    appExit: new BrowserAppExit(location),
+  };
+}

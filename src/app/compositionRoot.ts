@@ -1,0 +1,138 @@
+import { buildSettings } from "@/base/buildSettings";
+import { setLogEnabled } from "@/base/log";
+import { HistorySync } from "@/framework/historySync";
+import { Navigator } from "@/framework/navigator";
+import { Registry } from "@/framework/registry";
+import { type CallContext, lazyCaller } from "@/net/caller";
+import { courseOrgId } from "@/net/courseOrg";
+import type { PlatformAdapters } from "@/platform/adapters";
+import type { AppServices } from "@/services/appServices";
+import { JPush } from "@/services/jpush/jpush";
+import { OssManager, randomObjectId } from "@/services/ossManager";
+import { cameraSettingsQuestion, QrCodeManager } from "@/services/qrCodeManager";
+import { Session } from "@/services/session";
+import { type ApiHosts, Configuration } from "@/util/configuration";
+import { EventBus } from "@/util/eventBus";
+import { Prefs } from "@/util/prefs";
+import { AlertHost } from "@/widget/alert/alertHost";
+import { createOpeners } from "./openers";
+import { createRouteTable, SIGN_IN_ROUTE } from "./routes/routeTable";
+
+/** The first route: home with a stored sign-in token, else sign-in. */
+export function initialRoute(token: string): string {
+  return token !== "" ? "/home" : SIGN_IN_ROUTE;
+}
+
+export interface AppStartOptions {
+  /** The browser history the stack keeps in step with; none in tests. */
+  readonly history?: { readonly history: History; readonly events: Window };
+  /** The two API hosts; the build settings unless given (tests). */
+  readonly hosts?: ApiHosts;
+  /** The controller registry; tests give one that runs the ready hooks when they say. */
+  readonly registry?: Registry;
+}
+
+export interface RunningApp {
+  readonly services: AppServices;
+  /** Stops the history binding (tests and hot reload). */
+  readonly dispose: () => void;
+}
+
+/**
+ * The composition root: every service of the app is made here, once, over the platform
+ * adapters the build chose, and the first page is opened. Nothing else makes a service.
+ */
+export async function startApp(
+  platform: PlatformAdapters,
+  options: AppStartOptions = {},
+): Promise<RunningApp> {
+  const prefs = new Prefs(platform.openStore);
+  // Every screen and call expects a ready store; whether it opened is not examined.
+  await prefs.init();
+
+  const routes = createRouteTable(() => prefs.getToken());
+  const registry = options.registry ?? new Registry();
+  const navigator = new Navigator({ routes, registry });
+  const session = new Session({
+    prefs,
+    push: platform.push,
+    resetNavigation: () => {
+      const signIn = routes.get(SIGN_IN_ROUTE);
+      // Opened directly, not by name: the guard has nothing to say about the sign-in page.
+      if (signIn) void navigator.offAll(signIn.page, { name: SIGN_IN_ROUTE });
+    },
+  });
+  const configuration = new Configuration({
+    device: platform.device,
+    prefs,
+    hosts: options.hosts ?? buildSettings,
+    signOut: () => session.signOut(),
+  });
+  setLogEnabled(() => configuration.isLoggerEnable);
+  const feedback = new AlertHost(navigator, configuration.getPlatformName());
+
+  const context: CallContext = {
+    guardianId: () => prefs.getGuardianId(),
+    mobile: () => prefs.getPhone(),
+    alias: () => prefs.getUserAlias(),
+    courseOrgId: () => courseOrgId(configuration.isDebugMode),
+  };
+  // The client manager and the transport load with the first call: the first page starts without them.
+  const caller = lazyCaller(async () => {
+    const [{ ClientManager, ERROR_TEXTS_ASSET }, transport] = await Promise.all([
+      import("@/net/clientManager"),
+      platform.transport(),
+    ]);
+    return new ClientManager({
+      environment: configuration,
+      session: {
+        token: () => prefs.getToken(),
+        orgId: () => prefs.getOrgId(),
+        onSignedOut: (token) => session.onSignedOut(token),
+      },
+      transport,
+      loadErrorTexts: () => platform.assets(ERROR_TEXTS_ASSET),
+    });
+  }, context);
+
+  const open = createOpeners(navigator, registry, platform);
+  const services: AppServices = {
+    prefs,
+    configuration,
+    caller,
+    session,
+    push: new JPush({
+      push: platform.push,
+      prefs,
+      channel: () => configuration.getAppChannel(),
+      platform: configuration.getPlatformName(),
+      appKey: buildSettings.pushAppKey,
+      snackBar: (message) => feedback.snackBar(message),
+      signOut: () => session.signOut(),
+    }),
+    upload: new OssManager({
+      sign: (path, contentType) =>
+        import("@/net/api/storage").then((storage) => storage.ossSign(caller, path, contentType)),
+      http: platform.http,
+      newId: randomObjectId,
+      feedback,
+    }),
+    qrCodes: new QrCodeManager({
+      permissions: () => platform.permissions,
+      openScanner: () => open.codeScanner(),
+      askForSettings: cameraSettingsQuestion(navigator),
+    }),
+    navigator,
+    registry,
+    feedback,
+    eventBus: new EventBus(),
+    open,
+    platform,
+  };
+
+  navigator.start(initialRoute(prefs.getToken()));
+  const stopHistory = options.history
+    ? new HistorySync(navigator, options.history.history, options.history.events).start()
+    : () => {};
+  return { services, dispose: stopHistory };
+}

@@ -1,0 +1,35 @@
+import { lazy } from "react";
+import type { Navigator } from "@/framework/navigator";
+import type { Registry } from "@/framework/registry";
+import { AgoraController } from "@/page/agora/agoraController";
+import { WebPage } from "@/page/web/webPage";
+import type { PlatformAdapters } from "@/platform/adapters";
+import { AGORA_ROUTE } from "@/services/agora/agoraParams";
+import type { PageOpeners } from "@/services/openers";
+import { ReserveRecordPage } from "./routes/medicine";
+
+const QRCodeScannerPage = lazy(() => import("@/page/home/my/qr/qrCodeScannerPage"));
+const AgoraPage = lazy(() => import("@/page/agora/agoraPage"));
+
+/** The pages opened directly, each pushed on `navigator` with what it needs of the platform. */
+export function createOpeners(
+  navigator: Navigator,
+  registry: Registry,
+  platform: PlatformAdapters,
+): PageOpeners {
+  return {
+    // The web page stays in the first script: a link tapped offline must still open it.
+    webPage: (title, url) =>
+      navigator.to(() => <WebPage title={title} url={url} reachability={platform.reachability} />),
+    codeScanner: () =>
+      navigator.to<string>(() => <QRCodeScannerPage scanner={platform.codeScanner} />, {
+        transition: "none",
+      }),
+    seniorPicker: () =>
+      import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
+    reserveRecord: () => navigator.to(() => <ReserveRecordPage />),
+    videoCall: (params) =>
+      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } }),
+    callScreen: () => registry.maybeFind(AgoraController),
+  };
+}

@@ -1,0 +1,24 @@
+import type { PageFactory } from "@/framework/routeTable";
+import { PendingPage } from "@/widget/placeholder/pendingPage";
+
+// Orders, bills and payments: the pages of the route table. A stand-in shows its title until its screen lands
+// and replaces it here, usually as `lazy(() => import("@/page/..."))`.
+
+export const WalletSeniorPage: PageFactory = () => <PendingPage title="钱包" />;
+export const WalletPage: PageFactory = () => <PendingPage title="钱包明细" />;
+export const BillSeniorPage: PageFactory = () => <PendingPage title="账单" />;
+export const BillPage: PageFactory = () => <PendingPage title="账单列表" />;
+export const BillDetailPage: PageFactory = () => <PendingPage title="账单详情" />;
+export const BillProfilePage: PageFactory = () => <PendingPage title="服务明细" />;
+export const DischargedRefundPage: PageFactory = () => <PendingPage title="出院退费" />;
+export const OrderSeniorPage: PageFactory = () => <PendingPage title="收款单" />;
+export const OrderListPage: PageFactory = () => <PendingPage title="收款单列表" />;
+export const OrderPage: PageFactory = () => <PendingPage title="收款单详情" />;
+export const OrderModifyPage: PageFactory = () => <PendingPage title="修改收款单" />;
+export const OrderProfilePage: PageFactory = () => <PendingPage title="收款明细" />;
+export const OrderRechargePage: PageFactory = () => <PendingPage title="充值" />;
+export const OrderIncomePage: PageFactory = () => <PendingPage title="进账" />;
+export const OrderConsumePage: PageFactory = () => <PendingPage title="消费记录" />;
+export const OrderChxPage: PageFactory = () => <PendingPage title="长期护理保险" />;
+export const OrderRefundPage: PageFactory = () => <PendingPage title="退款" />;
+export const OrderARPage: PageFactory = () => <PendingPage title="预收款" />;

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogEnabled, setLogSink } from "@/base/log";
+import { createRouteTable, routeSpecs } from "./routeTable";
+
+/** The sign-in page and its two children are the only routes a visitor without a token may open. */
+const SIGN_IN_ROUTES = ["/login", "/login/forget", "/login/reset"];
+
+const signedIn = () => createRouteTable(() => "token");
+const signedOut = () => createRouteTable(() => "");
+
+afterEach(() => {
+  setLogSink(undefined);
+  setLogEnabled(() => false);
+});
+
+describe("route table", () => {
+  const names = signedIn().routes.map((r) => r.name);
+
+  it("registers 75 unique names: 42 top-level entries and their 33 children", () => {
+    expect([names.length, new Set(names).size]).toEqual([75, 75]);
+    expect(routeSpecs(() => []).length).toBe(42);
+  });
+
+  it("guards every route but the sign-in ones; with a token each opens its own page", () => {
+    const visitor = signedOut();
+    const guardian = signedIn();
+    for (const name of names) {
+      const shown = SIGN_IN_ROUTES.includes(name) ? name : "/login";
+      expect([name, visitor.resolve(name).route.name]).toEqual([name, shown]);
+      expect([name, guardian.resolve(name).route.name]).toEqual([name, name]);
+    }
+  });
+
+  it.each([
+    ["/msg/msg/detail", "/msg/msg"],
+    ["/order/task", "/order"],
+    ["/service/reserve/history", "/service/reserve"],
+    ["/home/senior/warn?id=3", "/home/senior/warn"],
+    ["//home//senior", "/home/senior"],
+    ["/device/list/wifi", "/device/list"],
+  ])("%s opens the page of its longest registered prefix %s", (name, registered) => {
+    expect(signedIn().resolve(name).route.name).toBe(registered);
+  });
+
+  it.each(["/nowhere", "/", "", "/homes", "/agora"])(
+    "%s, with no registered prefix, opens the not-found page",
+    (name) => {
+      const match = signedIn().resolve(name);
+      expect([match.route.name, match.matched]).toEqual(["/", undefined]);
+    },
+  );
+
+  it("gives the query part as route parameters", () => {
+    expect(signedIn().resolve("/msg/msg?id=9&type=bill").parameters).toEqual({ id: "9", type: "bill" });
+  });
+
+  it("writes the debug line when it sends a visitor to the sign-in page", () => {
+    const lines: string[] = [];
+    setLogEnabled(() => true);
+    setLogSink((_, line) => lines.push(line));
+    signedOut().resolve("/order");
+    signedOut().resolve("/login/reset");
+    expect(lines).toEqual(["DEBUG - Middlewares -> onPageCalled : 未登录，重定向到登录页面"]);
+  });
+});

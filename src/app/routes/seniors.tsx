@@ -1,0 +1,23 @@
+import type { PageFactory } from "@/framework/routeTable";
+import { PendingPage } from "@/widget/placeholder/pendingPage";
+
+// Senior records and administration: the pages of the route table. A stand-in shows its title until its screen lands
+// and replaces it here, usually as `lazy(() => import("@/page/..."))`.
+
+export const SeniorPage: PageFactory = () => <PendingPage title="长者管理" />;
+export const SeniorSearchPage: PageFactory = () => <PendingPage title="搜索长者" />;
+export const SeniorCarePage: PageFactory = () => <PendingPage title="关注长者" />;
+export const InsuranceModifyPage: PageFactory = () => <PendingPage title="长期护理保险" />;
+export const InsuranceRecordPage: PageFactory = () => <PendingPage title="长护险记录" />;
+export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护险详情" />;
+export const ReportListPage: PageFactory = () => <PendingPage title="入住初筛" />;
+export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
+export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
+export const ReportImagePage: PageFactory = () => <PendingPage title="报告图片" />;
+export const DischargedPage: PageFactory = () => <PendingPage title="出院申请" />;
+export const DischargedConfirmPage: PageFactory = () => <PendingPage title="确认出院" />;
+export const DischargedChangePage: PageFactory = () => <PendingPage title="修改退费账户" />;
+export const DischargedResultPage: PageFactory = () => <PendingPage title="申请结果" />;
+export const BankListPage: PageFactory = () => <PendingPage title="银行卡" />;
+export const BankDetailPage: PageFactory = () => <PendingPage title="银行卡详情" />;
+export const BankAddPage: PageFactory = () => <PendingPage title="添加银行卡" />;

@@ -1,0 +1,47 @@
+/**
+ * Build settings: hosts, organisation ids and SDK keys. Values come from Vite's
+ * `VITE_*` variables at build time (or the process environment in Node) and fall
+ * back to the local demo backend.
+ */
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as ImportMeta & { env?: Env }).env;
+  const nodeEnv = typeof process !== "undefined" ? (process.env as Env) : {};
+  return { ...nodeEnv, ...(viteEnv ?? {}) };
+}
+
+const env = readEnv();
+const pick = (name: string, fallback: string): string => env[name] ?? fallback;
+
+/**
+ * In a page served over http(s), an API host left unset means the page's own
+ * origin (the local backend serves the app and the API on one port); elsewhere
+ * it means the local backend's TLS port.
+ */
+const page = typeof location !== "undefined" && /^https?:$/.test(location.protocol) ? location : undefined;
+const hostsGiven = Boolean(env.VITE_API_HOST_TEST || env.VITE_API_HOST_PRODUCTION);
+const apiHost = (name: string): string => pick(name, "") || page?.host || "localhost:8443";
+
+export const buildSettings = {
+  /** API host names with port where not 443, without scheme. */
+  apiHostTest: apiHost("VITE_API_HOST_TEST"),
+  apiHostProduction: apiHost("VITE_API_HOST_PRODUCTION"),
+  /** Scheme of the gRPC-web endpoint in the browser; the phone shell always uses TLS. */
+  apiScheme: pick("VITE_API_SCHEME", "") || (!hostsGiven && page ? page.protocol.slice(0, -1) : "https"),
+  /** Host of the user agreement and privacy policy pages; unset, the page's own (the local backend serves them). */
+  webPortalHost: pick("VITE_WEB_PORTAL_HOST", "") || page?.host || "localhost:8443",
+  /** Hosts whose plain-http pages the web page may load (the local demo). */
+  webPageHttpHosts: pick("VITE_WEB_PAGE_HTTP_HOSTS", "localhost,127.0.0.1")
+    .split(",")
+    .map((h) => h.trim())
+    .filter((h) => h !== ""),
+  courseOrgIdTest: pick("VITE_COURSE_ORG_ID_TEST", "100000000000000001"),
+  courseOrgIdProduction: pick("VITE_COURSE_ORG_ID_PRODUCTION", "100000000000000002"),
+  pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
+  mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
+  agoraAppId: pick("VITE_AGORA_APP_ID", ""),
+  paySecretTest: pick("VITE_PAY_SECRET_TEST", ""),
+  paySecretProduction: pick("VITE_PAY_SECRET_PRODUCTION", ""),
+  versionName: pick("VITE_APP_VERSION", "1.0.0"),
+};

@@ -1,0 +1,74 @@
+import type { Interceptor } from "@connectrpc/connect";
+import type { ClientName, ClientOf } from "./clientCreator";
+import { builtInErrorText } from "./errorTexts";
+import { ResponseInfo } from "./responseInfo";
+
+/** What an operation may know of the signed-in guardian and the environment, read when it runs. */
+export interface CallContext {
+  /** The signed-in guardian's id; "" when nobody is signed in. */
+  guardianId(): string;
+  /** The guardian's mobile number; absent when never stored. */
+  mobile(): string | undefined;
+  /** The guardian's name. */
+  alias(): string;
+  /** The organisation the courses belong to in the current environment. */
+  courseOrgId(): string;
+}
+
+export interface CallServiceOptions {
+  /** Deadline of the call; 15 s unless the operation says otherwise. */
+  readonly timeoutMs?: number;
+  /** Organisation sent as "x-org" instead of the stored one. */
+  readonly xOrg?: string;
+  /** Wrap the call, the first outermost; keep the array's members the same from call to call. */
+  readonly interceptors?: readonly Interceptor[];
+  /** Decode the reply so that its maps keep the order their entries arrived in. */
+  readonly keepWireOrder?: boolean;
+}
+
+/** The one way a backend call is made: one client, one unary call, one ResponseInfo. */
+export interface Caller {
+  readonly context: CallContext;
+  call<N extends ClientName, T>(
+    name: N,
+    call: (client: ClientOf<N>) => Promise<T>,
+    options?: CallServiceOptions,
+  ): Promise<ResponseInfo<T>>;
+}
+
+/** What does the calling: the client manager. */
+export type CallService = Caller["call"];
+
+/** gRPC's "unavailable": what a call answers when the network is gone. */
+const UNAVAILABLE = 14;
+
+/**
+ * A caller whose call stack loads on the first call, so the first page starts without it. When
+ * that load fails, the call answers as a call over a lost network does.
+ */
+export function lazyCaller(load: () => Promise<{ callService: CallService }>, context: CallContext): Caller {
+  let loading: Promise<{ callService: CallService }> | undefined;
+  const loaded = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  return {
+    context,
+    async call<N extends ClientName, T>(
+      name: N,
+      call: (client: ClientOf<N>) => Promise<T>,
+      options?: CallServiceOptions,
+    ): Promise<ResponseInfo<T>> {
+      let manager: { callService: CallService };
+      try {
+        manager = await loaded();
+      } catch {
+        return new ResponseInfo<T>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
+      }
+      return manager.callService(name, call, options);
+    },
+  };
+}

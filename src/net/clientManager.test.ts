@@ -1,0 +1,97 @@
+import { create, createRegistry } from "@bufbuild/protobuf";
+import { createRouterTransport } from "@connectrpc/connect";
+import { describe, expect, it } from "vitest";
+import { OrgSchema, OrgService } from "../pb/admin/org_pb";
+import type { TransportFactory } from "../platform/grpcTransport";
+import { type ClientEnvironment, ClientManager } from "./clientManager";
+import { createRequestLogger } from "./requestLogger";
+
+/** An environment whose device facts count how often they are asked. */
+function environment(): ClientEnvironment & { debug: boolean; asked: number } {
+  const env = {
+    debug: true,
+    asked: 0,
+    get url() {
+      return env.debug ? "test.example" : "api.example";
+    },
+    get isDebugMode() {
+      return env.debug;
+    },
+    get isLoggerEnable() {
+      return false;
+    },
+    getPlatformName: () => "android",
+    getVersionName: () => Promise.resolve("2.3.1"),
+    getBrand: () => {
+      env.asked++;
+      return Promise.resolve("Xiaomi");
+    },
+    getVersion: () => Promise.resolve("13"),
+    getAppChannel: () => `${env.debug ? "Test" : ""}android`,
+  };
+  return env;
+}
+
+function fixture() {
+  const env = environment();
+  const hosts: string[] = [];
+  const agents: (string | null)[] = [];
+  const factory: TransportFactory = {
+    userAgentHeader: "x-user-agent",
+    create: ({ host }) => {
+      hosts.push(host);
+      return createRouterTransport(({ service }) =>
+        service(OrgService, {
+          get: (req, ctx) => {
+            agents.push(ctx.requestHeader.get("x-user-agent"));
+            return create(OrgSchema, { id: req.id, name: host });
+          },
+        }),
+      );
+    },
+  };
+  const manager = new ClientManager({
+    environment: env,
+    session: { token: () => "tok", orgId: () => "org-1", onSignedOut: () => {} },
+    transport: factory,
+    loadErrorTexts: () => Promise.resolve("{}"),
+  });
+  const get = (options = {}) => manager.callService("OrgServiceClient", (c) => c.get({ id: "o1" }), options);
+  return { env, hosts, agents, manager, get };
+}
+
+describe("ClientManager channels", () => {
+  it("makes one transport per channel and reuses it for every call", async () => {
+    const f = fixture();
+    await Promise.all([f.get(), f.get(), f.get()]);
+    await f.get({ timeoutMs: 5_000, xOrg: "course-org" });
+    expect(f.hosts).toEqual(["test.example"]);
+  });
+
+  it("a switched environment gets a channel of its own, and its own user agent, made once", async () => {
+    const f = fixture();
+    await f.get();
+    await f.get();
+    f.env.debug = false;
+    const reply = await f.get();
+    await f.get();
+    expect(reply.data?.name).toBe("api.example");
+    expect(f.hosts).toEqual(["test.example", "api.example"]);
+    expect(f.env.asked).toBe(2);
+    expect(f.agents).toEqual([
+      "velora-android-2.3.1/Xiaomi-13|Testandroid",
+      "velora-android-2.3.1/Xiaomi-13|Testandroid",
+      "velora-android-2.3.1/Xiaomi-13|android",
+      "velora-android-2.3.1/Xiaomi-13|android",
+    ]);
+  });
+
+  it("interceptors are a call option: the same ones share a channel, other ones get their own", async () => {
+    const f = fixture();
+    const logged = [createRequestLogger({ registry: createRegistry() })];
+    await f.get({ interceptors: logged });
+    await f.get({ interceptors: [...logged] });
+    await f.get();
+    expect(f.hosts).toEqual(["test.example", "test.example"]);
+  });
+});

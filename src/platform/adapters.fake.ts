@@ -1,0 +1,31 @@
+import type { PlatformAdapters } from "./adapters";
+import { FakeAppExit } from "./appExit.fake";
+import { FakeCodeScanner } from "./codeScanner.fake";
+import { FakeDeviceInfo } from "./deviceInfo.fake";
+import { FakeFilePicker } from "./filePicker.fake";
+import { createWebTransportFactory } from "./grpcTransport";
+import { FakeHttpUpload } from "./httpUpload.fake";
+import { MemoryKeyValueStore } from "./keyValueStore.fake";
+import { FakeMessagingBridge } from "./messagingBridge.fake";
+import { createFakePlatform } from "./platformServices.fake";
+import { FakePushService } from "./push.fake";
+import { FakeReachability } from "./reachability.fake";
+
+/** Every platform service faked, as tests hand them to the app root; the fakes stay reachable by type. */
+export function fakePlatform(store = new MemoryKeyValueStore()) {
+  return {
+    ...createFakePlatform(),
+    device: new FakeDeviceInfo(),
+    store,
+    openStore: () => Promise.resolve(store),
+    assets: () => Promise.resolve("{}"),
+    transport: () => Promise.resolve(createWebTransportFactory({ scheme: "http" })),
+    push: new FakePushService(),
+    messaging: new FakeMessagingBridge(),
+    codeScanner: new FakeCodeScanner(),
+    files: new FakeFilePicker(),
+    reachability: new FakeReachability(),
+    http: new FakeHttpUpload(),
+    appExit: new FakeAppExit(),
+  } satisfies PlatformAdapters & { store: MemoryKeyValueStore };
+}

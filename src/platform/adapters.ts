@@ -1,0 +1,32 @@
+import type { AppExit } from "./appExit";
+import type { TextAssetLoader } from "./assets";
+import type { CodeScanner } from "./codeScanner";
+import type { DeviceInfo } from "./deviceInfo";
+import type { DocumentPicker, PhotoPicker } from "./filePicker";
+import type { TransportFactory } from "./grpcTransport";
+import type { HttpUpload } from "./httpUpload";
+import type { KeyValueStore } from "./keyValueStore";
+import type { MessagingBridge } from "./messagingBridge";
+import type { PlatformServices } from "./platformServices";
+import type { PushClient } from "./push";
+import type { ReachabilityService } from "./reachability";
+
+/**
+ * The platform services one build runs with, chosen once at start-up: the browser's, the phone
+ * shell's, or fakes in tests. Nothing else in the app picks an implementation.
+ */
+export interface PlatformAdapters extends PlatformServices {
+  readonly device: DeviceInfo;
+  /** Opens the persistent store of the preferences. */
+  readonly openStore: () => Promise<KeyValueStore>;
+  readonly assets: TextAssetLoader;
+  /** Loads the call transport: it stays out of the first page's script. */
+  readonly transport: () => Promise<TransportFactory>;
+  readonly push: PushClient;
+  readonly messaging: MessagingBridge;
+  readonly codeScanner: CodeScanner;
+  readonly files: PhotoPicker & DocumentPicker;
+  readonly reachability: ReachabilityService;
+  readonly http: HttpUpload;
+  readonly appExit: AppExit;
+}

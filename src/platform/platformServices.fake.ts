@@ -1,0 +1,37 @@
+import { FakeHttpGet } from "./httpGet.fake";
+import { FakeAppLifecycle } from "./lifecycle.fake";
+import { FakeNetworkInfo } from "./networkInfo.fake";
+import { FakeScreenOrientation } from "./orientation.fake";
+import { FakePermissions } from "./permissions.fake";
+import type { PlatformServices } from "./platformServices";
+import { FakeSystemActions } from "./systemActions.fake";
+import { FakeTcpClient } from "./tcpSocket.fake";
+import { FakeTempFiles } from "./tempFiles.fake";
+import { FakeWebSocketClient } from "./webSocket.fake";
+
+/** Every adapter a fake, typed as such so a test can script and read them. */
+export interface FakePlatformServices extends PlatformServices {
+  readonly lifecycle: FakeAppLifecycle;
+  readonly webSocket: FakeWebSocketClient;
+  readonly httpGet: FakeHttpGet;
+  readonly permissions: FakePermissions;
+  readonly systemActions: FakeSystemActions;
+  readonly orientation: FakeScreenOrientation;
+  readonly tempFiles: FakeTempFiles;
+  readonly networkInfo: FakeNetworkInfo;
+  readonly tcp: FakeTcpClient;
+}
+
+export function createFakePlatform(): FakePlatformServices {
+  return {
+    lifecycle: new FakeAppLifecycle(),
+    webSocket: new FakeWebSocketClient(),
+    httpGet: new FakeHttpGet(),
+    permissions: new FakePermissions(),
+    systemActions: new FakeSystemActions(),
+    orientation: new FakeScreenOrientation(),
+    tempFiles: new FakeTempFiles(),
+    networkInfo: new FakeNetworkInfo(),
+    tcp: new FakeTcpClient(),
+  };
+}

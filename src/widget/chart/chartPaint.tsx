@@ -1,0 +1,74 @@
+import { useLayoutEffect, useRef } from "react";
+import type { CustomPainter } from "../../chart/canvas";
+import { Canvas2DChartCanvas } from "../../chart/canvas2d";
+import type { EdgeInsets } from "../../chart/geometry";
+
+export interface ChartPaintProps {
+  readonly painter: CustomPainter;
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Room around the box that the painter may draw into, as a painter is not held to its
+   * size (labels of the seven-day charts hang over its edges into the card's padding).
+   */
+  readonly overflow?: EdgeInsets;
+}
+
+interface Painted {
+  readonly painter: CustomPainter;
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+
+const NO_OVERFLOW: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** A canvas of a fixed logical size, drawn at the screen's pixel density by a painter. */
+export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: ChartPaintProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<Painted | undefined>(undefined);
+  const fontFamily = useRef<string | undefined>(undefined);
+  const outerWidth = width + overflow.left + overflow.right;
+  const outerHeight = height + overflow.top + overflow.bottom;
+
+  useLayoutEffect(() => {
+    const el = canvasRef.current;
+    if (!el) return;
+    const ratio = window.devicePixelRatio || 1;
+    const last = painted.current;
+    const resized = !last || last.width !== outerWidth || last.height !== outerHeight || last.ratio !== ratio;
+    if (!resized && !painter.shouldRepaint(last.painter)) return;
+    if (resized) {
+      el.width = Math.round(outerWidth * ratio);
+      el.height = Math.round(outerHeight * ratio);
+    }
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
+    fontFamily.current ??= getComputedStyle(el).fontFamily;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, outerWidth, outerHeight);
+    ctx.translate(overflow.left, overflow.top);
+    const canvas = new Canvas2DChartCanvas(ctx, fontFamily.current, ratio);
+    painter.paint(canvas, { width, height });
+    canvas.flush();
+    painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
+  });
+
+  if (overflow === NO_OVERFLOW) return <canvas ref={canvasRef} style={{ display: "block", width, height }} />;
+  return (
+    <div style={{ position: "relative", width, height }}>
+      <canvas
+        ref={canvasRef}
+        style={{
+          display: "block",
+          position: "absolute",
+          left: -overflow.left,
+          top: -overflow.top,
+          width: outerWidth,
+          height: outerHeight,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
