@@ -284,8 +284,8 @@ describe("signing in with the password", () => {
     // Never a blank box: the spinner stands in until the player is there.
     expect(await overlay.locator('[data-testid="lottie-spinner"], svg').count()).toBeGreaterThan(0);
     await screenshot(page, "login-waiting-first-frame");
-    await overlay.locator("svg").first().waitFor();
-    expect(await overlay.getByTestId("lottie-spinner").count()).toBe(0);
+    await overlay.getByTestId("lottie-spinner").waitFor({ state: "detached" });
+    expect(await overlay.locator("svg").count()).toBeGreaterThan(0);
     await screenshot(page, "login-waiting-animation");
 
     await overlay.waitFor({ state: "detached" });

@@ -2,7 +2,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const animations: Array<{ path: string; destroy: ReturnType<typeof vi.fn> }> = [];
+interface FakeAnimation {
+  path: string;
+  destroy: ReturnType<typeof vi.fn>;
+  /** Fires the player's "drawn" event. */
+  draw(): void;
+}
+const animations: FakeAnimation[] = [];
 const playerLoads = vi.fn();
 
 // jsdom has no SVG rendering for the player; the fake notes what it was asked to play.
@@ -11,7 +17,16 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
   return {
     default: {
       loadAnimation: ({ path }: { path: string }) => {
-        const animation = { path, destroy: vi.fn() };
+        const listeners = new Map<string, () => void>();
+        const animation = {
+          path,
+          destroy: vi.fn(),
+          draw: () => listeners.get("DOMLoaded")?.(),
+          addEventListener: (name: string, callback: () => void) => {
+            listeners.set(name, callback);
+            return () => listeners.delete(name);
+          },
+        };
         animations.push(animation);
         return animation;
       },
@@ -35,15 +50,18 @@ async function lottieView() {
 }
 
 describe("LottieView", () => {
-  it("shows the spinner at once and the animation when the player has loaded in idle time", async () => {
+  it("shows the spinner at once, loads the player in idle time, and keeps the spinner until the animation is drawn", async () => {
     const LottieView = await lottieView();
     render(<LottieView src="assets/animation/loading.json" width={32} height={32} />);
     expect(screen.getByTestId("lottie-spinner")).toBeTruthy();
     expect(playerLoads).not.toHaveBeenCalled();
 
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(screen.queryByTestId("lottie-spinner")).toBeNull();
     expect(animations.map((a) => a.path)).toEqual(["/assets/animation/loading.json"]);
+    // The animation's file is still on its way: the box is not left blank.
+    expect(screen.getByTestId("lottie-spinner")).toBeTruthy();
+    act(() => animations[0]?.draw());
+    expect(screen.queryByTestId("lottie-spinner")).toBeNull();
   });
 
   it("a view shown after the player has loaded plays at once, and stops its animation when removed", async () => {
@@ -54,7 +72,6 @@ describe("LottieView", () => {
     expect(animations[0]?.destroy).toHaveBeenCalledOnce();
 
     render(<LottieView src="assets/animation/other.json" />);
-    expect(screen.queryByTestId("lottie-spinner")).toBeNull();
     expect(animations.map((a) => a.path)).toEqual([
       "/assets/animation/loading.json",
       "/assets/animation/other.json",

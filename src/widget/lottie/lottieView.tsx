@@ -26,6 +26,8 @@ export function assetUrl(path: string): string {
 export function LottieView({ src, height, width, loop = true, style }: LottieViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const [player, setPlayer] = useState<LottiePlayer | undefined>(loadedPlayer);
+  // The animation's file arrives after the player: the spinner stays until the animation is drawn.
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     if (player) return;
@@ -48,6 +50,7 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
   useEffect(() => {
     const container = host.current;
     if (!player || !container) return;
+    setDrawn(false);
     const animation = player.loadAnimation({
       container,
       renderer: "svg",
@@ -56,7 +59,11 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
       path: assetUrl(src),
       rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
     });
-    return () => animation.destroy();
+    const stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
+    return () => {
+      stopListening();
+      animation.destroy();
+    };
   }, [player, src, loop]);
 
   return (
@@ -71,7 +78,7 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
         ...style,
       }}
     >
-      {!player && <span className="lottie-view__spinner" data-testid="lottie-spinner" />}
+      {!drawn && <span className="lottie-view__spinner" data-testid="lottie-spinner" />}
     </div>
   );
 }
