@@ -177,6 +177,7 @@ describe("validation of the two sign-in forms", () => {
 describe("the SMS code", () => {
   // The refusal's text comes from the error table, which the first call may outrun: only its kind is fixed.
   it.each([
+    ["an empty number", "", "手机号码格式不正确", 0],
     ["an invalid number", "1380013800", "手机号码格式不正确", 0],
     ["a number the backend refuses", "13900000009", undefined, 1],
   ])("does not start the countdown for %s", async (_label, phone, text, sent) => {
@@ -307,7 +308,7 @@ describe("signing in with the password", () => {
     await setTick(page, true);
     const before = (await snackBars(page)).length;
     await signInButton(page).click();
-    expect(await nextSnackBar(page, before)).toEqual({ message: "无效的身份验证凭据", kind: "plain" });
+    expect(await nextSnackBar(page, before)).toEqual({ message: "手机号或密码错误", kind: "plain" });
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await field(page, "输入密码").inputValue()).toBe("wrong-password");
     expect(await stored(page, "token")).toBeNull();
@@ -356,4 +357,45 @@ describe("signing in with the password", () => {
     expect(await page.getByRole("button", { name: "账户登录" }).count()).toBe(0);
     await expectImagesLoaded(page.getByRole("button", { name: "手机验证" }));
   });
+});
+
+describe("in landscape", () => {
+  /** Whether a tap at the centre of the element reaches it where it stands, unscrolled and uncovered. */
+  const tappable = (page: Page, name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const inView =
+        r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return inView && hit !== null && el.contains(hit);
+    });
+
+  it.each([
+    [844, 390],
+    [667, 375],
+  ])(
+    "at %i×%i the form, 登录 and the agreement are in view and tappable, and it signs in",
+    async (width, height) => {
+      context = await agreedContext(browser);
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await signInButton(page).waitFor();
+      await settled(page);
+      await screenshot(page, `login-landscape-${width}x${height}`);
+      for (const name of ["登录", "同意用户协议和隐私协议", "获取验证码", "账户登录"]) {
+        expect([name, await tappable(page, name)]).toEqual([name, true]);
+      }
+
+      await field(page, "请输入手机号码").fill(DEMO.mobile);
+      await sendCode(page).click();
+      await page.getByRole("button", { name: /^\d+s后重试$/ }).waitFor();
+      await field(page, "输入验证码").fill(DEMO.smsCode);
+      await tick(page).click();
+      await signInButton(page).click();
+      await page.getByTestId("navigationBar").waitFor();
+      await settled(page);
+      expect(await pageRoutes(page)).toEqual(["/home"]);
+    },
+  );
 });

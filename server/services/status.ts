@@ -8,3 +8,18 @@ import { type Code, ConnectError } from "@connectrpc/connect";
 export function backendError(code: number, message = ""): ConnectError {
   return new ConnectError(message, code as Code);
 }
+
+/**
+ * Statuses of refused sign-ins and codes, beside the standard ones. The app words a failure by its status
+ * from its error-text table (public/assets/json/code_zh.json), never by the server's message, so each
+ * refusal a guardian can cause has a status of its own there.
+ */
+export const SIGN_IN_STATUS = {
+  /** An unknown number and a wrong password share one, so numbers cannot be probed. */
+  wrongPassword: 10101,
+  /** A wrong code and an expired one alike. */
+  wrongCode: 10102,
+  codeNotSent: 10103,
+  tooManyCodeTries: 10104,
+  unregistered: 10105,
+} as const;

@@ -1,4 +1,5 @@
 import { Code, ConnectError } from "@connectrpc/connect";
+import { NetworkFailure } from "@/platform/networkFailure";
 
 /** A gRPC failure carries a status code; anything else (an HTML error page, a bug) does not. */
 export type Failure = { readonly grpc: true; readonly code: number } | { readonly grpc: false };
@@ -39,15 +40,16 @@ function nodeErrorCode(error: unknown): string | undefined {
 }
 
 /**
- * No answer came from a server: fetch reports that as a TypeError (browser and
- * Node), Node's HTTP/2 client as a socket, DNS or TLS error code.
+ * No answer came from a server: the web transport names fetch's failure a
+ * `NetworkFailure`, Node's HTTP/2 client gives a socket, DNS or TLS error code.
+ * Any other TypeError is a fault of the program, not of the network.
  */
 function isNetworkFailure(error: unknown): boolean {
   if (error instanceof ConnectError && error.code === Code.Unavailable && [...error.metadata].length === 0) {
     return true;
   }
   return causes(error).some((e) => {
-    if (e instanceof TypeError) return true;
+    if (e instanceof NetworkFailure) return true;
     const code = nodeErrorCode(e);
     return (
       code !== undefined &&

@@ -30,15 +30,18 @@ import {
   equals,
   fromBinary,
   isFieldSet,
+  isMessage,
   type JsonObject,
   type JsonValue,
+  type Message,
   type MessageShape,
   type Registry,
   ScalarType,
   toJson,
 } from "@bufbuild/protobuf";
+import { isReflectMessage, type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
-import type { Any, Struct, Value } from "@bufbuild/protobuf/wkt";
+import { type Any, AnySchema, anyUnpack, type Struct, type Value } from "@bufbuild/protobuf/wkt";
 
 /** Local names of a generated message's fields (`schema.field` is keyed by them). */
 type FieldNames<Desc extends DescMessage> = Desc extends { field: Record<infer K, DescField> }
@@ -72,14 +75,48 @@ export function readAnyBody<Desc extends DescMessage>(
  * Proto3 JSON text of a message, keyed by the declared field names; fields set to their default
  * are included, unset ones left out. Any bodies are looked up in `registry` (none: an empty one).
  * Throws what the runtime throws: an Any whose type is not registered, a Value with no member,
- * a FieldMask path that cannot be camel-cased.
+ * a FieldMask path that cannot be camel-cased; and for an Any that is set but names no type.
  */
 export function debugJson<Desc extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
   registry?: Registry,
 ): string {
-  return JSON.stringify(toJson(schema, message, { useProtoFieldName: true, registry }));
+  return JSON.stringify(debugJsonValue(schema, message, registry));
+}
+
+/** `debugJson` before it becomes text. */
+export function debugJsonValue(schema: DescMessage, message: Message, registry?: Registry): JsonValue {
+  assertAnyTypesNamed(reflect(schema, message), registry);
+  return toJson(schema, message, { useProtoFieldName: true, registry });
+}
+
+/**
+ * The runtime renders an Any with an empty type URL as `{}`; a registry cannot look "" up, so such an
+ * Any fails like an unregistered one. The bodies it can unpack are searched too.
+ */
+function assertAnyTypesNamed(r: ReflectMessage, registry: Registry | undefined): void {
+  const any = r.message;
+  if (isMessage(any, AnySchema)) {
+    if (any.typeUrl === "") {
+      throw new Error(`cannot encode message ${AnySchema.typeName} to JSON: "" is not in the type registry`);
+    }
+    const body = registry ? anyUnpack(any, registry) : undefined;
+    const bodyDesc = body && registry?.getMessage(body.$typeName);
+    if (body && bodyDesc) assertAnyTypesNamed(reflect(bodyDesc, body), registry);
+    return;
+  }
+  for (const field of r.fields) {
+    if (!r.isSet(field)) continue;
+    if (field.fieldKind === "message") {
+      assertAnyTypesNamed(r.get(field), registry);
+    } else if (field.fieldKind === "list" && field.listKind === "message") {
+      for (const item of r.get(field)) if (isReflectMessage(item)) assertAnyTypesNamed(item, registry);
+    } else if (field.fieldKind === "map" && field.mapKind === "message") {
+      for (const value of r.get(field).values())
+        if (isReflectMessage(value)) assertAnyTypesNamed(value, registry);
+    }
+  }
 }
 
 // No extensions exist in this schema, so every unknown field counts in `wireEquals`.

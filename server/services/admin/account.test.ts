@@ -5,6 +5,7 @@ import type { Harness } from "../../../src/net/callFrame.fixture";
 import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
 import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/signInBook";
 import { type AdminBackend, PASSWORD, SMS_CODE, startAdminBackend } from "../admin.fixture";
+import { SIGN_IN_STATUS } from "../status";
 
 let api: ApiService;
 /** Signs in at the backend; this file's cases call the new app's operations as `api`. */
@@ -23,6 +24,13 @@ async function freshApp(): Promise<Harness> {
 const LI_MING = "13800138000";
 const WANG_FANG = "13911887766";
 const { LOGIN, RESET_PSW } = GuardianCodeReq_Usage;
+const {
+  wrongPassword: WRONG_PASSWORD,
+  wrongCode: WRONG_CODE,
+  codeNotSent: NOT_SENT,
+  tooManyCodeTries: TOO_MANY_TRIES,
+  unregistered: UNREGISTERED,
+} = SIGN_IN_STATUS;
 
 let backend: AdminBackend;
 beforeAll(async () => {
@@ -33,12 +41,12 @@ afterAll(() => backend.close());
 describe("password sign-in", () => {
   it.each([
     { name: "the right password", mobile: LI_MING, password: PASSWORD, code: 200 },
-    { name: "a wrong password", mobile: LI_MING, password: "wrong-pw", code: 16 },
+    { name: "a wrong password", mobile: LI_MING, password: "wrong-pw", code: WRONG_PASSWORD },
     {
       name: "an unknown number, answered like a wrong password",
       mobile: "13700000000",
       password: PASSWORD,
-      code: 16,
+      code: WRONG_PASSWORD,
     },
     { name: "a malformed number", mobile: "1380013", password: PASSWORD, code: 3 },
     { name: "no password", mobile: LI_MING, password: "", code: 3 },
@@ -66,26 +74,26 @@ describe("password sign-in", () => {
 describe("SMS codes", () => {
   it("a code signs in once, and only after it was sent", async () => {
     await freshApp();
-    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(NOT_SENT);
     expect((await api.sendSms(WANG_FANG, LOGIN)).code).toBe(200);
-    expect((await api.loginCode("000000", WANG_FANG)).code).toBe(16);
+    expect((await api.loginCode("000000", WANG_FANG)).code).toBe(WRONG_CODE);
     const reply = await api.loginCode(SMS_CODE, WANG_FANG);
     expect(reply.code).toBe(200);
     expect(reply.data?.guardian?.id).toBe("g-1003");
-    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(NOT_SENT);
   });
 
   it("a code for one purpose does not serve another", async () => {
     await freshApp();
     await api.sendSms(WANG_FANG, RESET_PSW);
-    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(NOT_SENT);
   });
 
   it("an expired code is refused", async () => {
     await freshApp();
     await api.sendSms(WANG_FANG, LOGIN);
     backend.advance(CODE_LIFETIME_MS + 1000);
-    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(9);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(WRONG_CODE);
   });
 
   it(`after ${MAX_CODE_TRIES} wrong entries even the right code is refused`, async () => {
@@ -93,12 +101,12 @@ describe("SMS codes", () => {
     await api.sendSms(WANG_FANG, LOGIN);
     const codes: number[] = [];
     for (let i = 0; i < MAX_CODE_TRIES; i++) codes.push((await api.loginCode("000000", WANG_FANG)).code);
-    expect(codes.at(-1)).toBe(8);
-    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(8);
+    expect(codes.at(-1)).toBe(TOO_MANY_TRIES);
+    expect((await api.loginCode(SMS_CODE, WANG_FANG)).code).toBe(TOO_MANY_TRIES);
   });
 
   it.each([
-    { name: "an unregistered number", mobile: "13700000000", usage: LOGIN, code: 5 },
+    { name: "an unregistered number", mobile: "13700000000", usage: LOGIN, code: UNREGISTERED },
     {
       name: "a purpose the app does not use",
       mobile: LI_MING,
@@ -119,8 +127,8 @@ describe("password reset", () => {
     expect((await api.verifyCode(SMS_CODE, mobile)).code).toBe(200);
     expect((await api.resetPassword(SMS_CODE, mobile, "abc")).code).toBe(3);
     expect((await api.resetPassword(SMS_CODE, mobile, "new-pass-9")).code).toBe(200);
-    expect((await api.resetPassword(SMS_CODE, mobile, "new-pass-10")).code).toBe(9);
-    expect((await api.login(mobile, PASSWORD)).code).toBe(16);
+    expect((await api.resetPassword(SMS_CODE, mobile, "new-pass-10")).code).toBe(NOT_SENT);
+    expect((await api.login(mobile, PASSWORD)).code).toBe(WRONG_PASSWORD);
     expect((await api.login(mobile, "new-pass-9")).code).toBe(200);
   });
 });

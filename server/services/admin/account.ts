@@ -1,5 +1,5 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { Code, type ServiceImpl } from "@connectrpc/connect";
+import type { ServiceImpl } from "@connectrpc/connect";
 import {
   type Customer,
   CustomerSchema,
@@ -10,8 +10,8 @@ import {
 import { Claims_Scope } from "../../../src/pb/auth/token_pb";
 import type { CodeCheck } from "../../demo/signInBook";
 import type { AdminBackend } from "../adminBackend";
-import { backendError } from "../status";
-import { callerOf, denied, invalid, isFileAddress, notFound, refused, required } from "./guard";
+import { backendError, SIGN_IN_STATUS } from "../status";
+import { callerOf, denied, invalid, isFileAddress, notFound, required } from "./guard";
 import { publicCustomer } from "./people";
 
 type AccountMethods = Pick<
@@ -45,15 +45,16 @@ function requireCodeOk(result: CodeCheck): void {
     case "ok":
       return;
     case "notSent":
-      throw refused("请先获取验证码");
+      throw backendError(SIGN_IN_STATUS.codeNotSent, "请先获取验证码");
     case "expired":
-      throw refused("验证码已过期，请重新获取");
-    case "tooManyTries":
-      throw backendError(Code.ResourceExhausted, "验证码错误次数过多，请重新获取");
     case "wrong":
-      throw backendError(Code.Unauthenticated, "验证码错误");
+      throw backendError(SIGN_IN_STATUS.wrongCode, "验证码错误或已过期");
+    case "tooManyTries":
+      throw backendError(SIGN_IN_STATUS.tooManyCodeTries, "验证码错误次数过多，请重新获取");
   }
 }
+
+const unregistered = () => backendError(SIGN_IN_STATUS.unregistered, "该手机号未注册");
 
 /** Sign-in, SMS codes, password reset and the guardian's own record. */
 export function accountMethods(backend: AdminBackend): AccountMethods {
@@ -77,7 +78,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       if (!req.password) throw invalid("请输入密码");
       const guardian = guardianByMobile(mobile) && (await people.checkPassword(mobile, req.password));
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
-      if (!guardian) throw backendError(Code.Unauthenticated, "手机号或密码错误");
+      if (!guardian) throw backendError(SIGN_IN_STATUS.wrongPassword, "手机号或密码错误");
       return signedIn(guardian);
     },
 
@@ -87,7 +88,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       const code = required(req.code, "请输入验证码");
       requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.LOGIN, code, true));
       const guardian = guardianByMobile(mobile);
-      if (!guardian) throw notFound("该手机号未注册");
+      if (!guardian) throw unregistered();
       return signedIn(guardian);
     },
 
@@ -95,7 +96,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!CODE_USAGES.has(req.usage)) throw invalid("不支持的验证码用途");
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      if (!guardianByMobile(mobile)) throw unregistered();
       signIn.issueCode(mobile, req.usage);
       return {};
     },
@@ -116,7 +117,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
         throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       }
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      if (!guardianByMobile(mobile)) throw unregistered();
       requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
       const reset = await people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
