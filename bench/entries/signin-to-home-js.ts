@@ -1,5 +1,6 @@
-// All the JavaScript from opening the app signed out to the drawn home page, as served: the sign-in
-// page, the call layer it loads for the sign-in call, and the home page's code.
+// All the JavaScript from opening the app signed out to the drawn home page, as served, each file
+// once: the sign-in page, the call layer and home's code (fetched ahead while the guardian types),
+// and the waiting animation's player when the wait gave it idle time to load.
 // Budget 170 KB: the well-known budget of compressed critical-path code for a phone on a 3G-class
 // network to be usable within five seconds.
 import type { BenchEntry } from "../entry";
