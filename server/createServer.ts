@@ -16,7 +16,7 @@ import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer
 import { clientAddressKey } from "./services/clientAddress";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
-import { serveStatic } from "./static";
+import { StaticSite } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
@@ -207,8 +207,13 @@ export function createRequestHandler(options: {
     origin: options.publicOrigin,
   });
   const demoAssets = createDemoAssetRoute(options.context.demo);
+  const site = new StaticSite(options.staticDir);
+  // Compressing ahead runs on the thread pool, one file at a time, beside the first requests.
+  void site.warm();
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
-    void serveStatic(options.staticDir, req, res);
+    void site.serve(req, res).catch(() => {
+      if (!writer(res).headersSent) sendText(res, 500, "internal error");
+    });
   };
   // Each context gets its own demo data (the backends are kept per context object).
   const routesFor = (context: ServiceContext) =>

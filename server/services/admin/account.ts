@@ -94,13 +94,13 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
   };
 
   return {
-    login(req, ctx) {
+    async login(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!req.password) throw invalid("请输入密码");
       const attempt = { mobile, address: clientAddressOf(ctx) };
       requireNotThrottled(throttle, attempt);
-      const guardian = guardianByMobile(mobile) && people.checkPassword(mobile, req.password);
+      const guardian = guardianByMobile(mobile) && (await people.checkPassword(mobile, req.password));
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
       if (!guardian) {
         throttle.failed(attempt);
@@ -143,7 +143,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       return {};
     },
 
-    resetPassword(req, ctx) {
+    async resetPassword(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
@@ -153,7 +153,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       }
       if (!guardianByMobile(mobile)) throw unregistered();
       checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.RESET_PSW, code, "use");
-      const reset = people.resetPassword(mobile, password);
+      const reset = await people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       return {};
     },
