@@ -2,6 +2,7 @@ import { GradientButton } from "../../widget/gradientButton";
 import { CustomTextFieldView, type CustomTextFieldViewProps } from "../../widget/textField/textFieldView";
 
 export { UnfocusArea } from "../../widget/unfocusArea";
+
 import "./login.css";
 
 type FieldProps = Pick<
@@ -55,4 +56,3 @@ export function DimmableButton({
     </div>
   );
 }
-

@@ -37,10 +37,7 @@ function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size
 /** A person's picture from the network, with what shows while it loads and when it cannot. */
 export function NetworkAvatar({ url, size, loading, fallback, radius, alt }: NetworkAvatarProps) {
   return (
-    <span
-      className="network-avatar"
-      style={{ width: size, height: size, borderRadius: radius ?? "50%" }}
-    >
+    <span className="network-avatar" style={{ width: size, height: size, borderRadius: radius ?? "50%" }}>
       {url === "" ? (
         fallback
       ) : (

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { vi } from "vitest";
 import { ResponseInfo } from "@/net/responseInfo";
 import { type Customer, CustomerSchema, type Guardian, GuardianSchema } from "@/pb/admin/customer_pb";
@@ -6,10 +6,15 @@ import { type Org, OrgSchema } from "@/pb/admin/org_pb";
 
 export const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
 /** A 200 reply that carries no message. */
-export const okEmpty = <T>() => new ResponseInfo<T>(200, undefined, undefined);
-export const failed = <T>(message: string, code = 13) => new ResponseInfo<T>(code, message, undefined);
+export const okEmpty = <T = never>() => new ResponseInfo<T>(200, undefined, undefined);
+export const failed = <T = never>(message: string, code = 13) =>
+  new ResponseInfo<T>(code, message, undefined);
 
-export function senior(id: string, name: string, fields: Partial<Customer> = {}): Customer {
+export function senior(
+  id: string,
+  name: string,
+  fields: MessageInitShape<typeof CustomerSchema> = {},
+): Customer {
   return create(CustomerSchema, { id, name, orgId: `o-${id}`, ...fields });
 }
 

@@ -25,12 +25,16 @@ const serverList = (...more: Guardian[]) =>
 
 function fixture(api: Partial<Api> = {}, options: { args?: unknown } = { args: passed }) {
   const fb = feedbackJournal();
-  const navigator = { toNamed: vi.fn(async (_name: string, _options?: { arguments?: unknown }) => undefined) };
+  const navigator = {
+    toNamed: vi.fn(async (_name: string, _options?: { arguments?: unknown }) => undefined),
+  };
   let confirm: ((close: () => void) => void) | undefined;
   const deps: SeniorDependencies = {
     api: {
       getSeniors: vi.fn(async () => serverList()),
-      listSeniorOrg: vi.fn(async () => ok(create(BatchOrgRespSchema, { orgs: { "o-1": org("o-1", "朝阳院") } }))),
+      listSeniorOrg: vi.fn(async () =>
+        ok(create(BatchOrgRespSchema, { orgs: { "o-1": org("o-1", "朝阳院") } })),
+      ),
       listInsuranceStatus: vi.fn(async () =>
         ok(create(CustomerLTCIStateRespSchema, { resultMap: { "s-2": true } })),
       ),
@@ -185,7 +189,8 @@ describe("unfollowing", () => {
     const f = fixture();
     f.c.onSearch("");
     f.navigator.toNamed.mockImplementationOnce(async (_name, options) => {
-      const list = (options?.arguments as { seniors: SeniorController["seniors"] }).seniors;
+      const list = (options?.arguments as { seniors: SeniorController["seniors"] } | undefined)?.seniors;
+      if (!list) throw new Error("no list handed on");
       expect(list).toBe(f.c.seniors);
       list.removeWhere((g) => g.senior?.id === "s-2");
       return undefined;
@@ -201,7 +206,9 @@ describe("the insurance button", () => {
     { reviews: 0, route: "/home/senior/modify", initData: false },
     { reviews: 2, route: "/home/senior/modify/record", initData: true },
   ])("with $reviews review records opens $route", async ({ reviews, route, initData }) => {
-    const list = Array.from({ length: reviews }, (_, i) => create(CustomerLTCIReviewSchema, { id: `r-${i}` }));
+    const list = Array.from({ length: reviews }, (_, i) =>
+      create(CustomerLTCIReviewSchema, { id: `r-${i}` }),
+    );
     const f = fixture({
       listRecordInsurance: vi.fn(async () => ok(create(CustomerLTCIReviewListRespSchema, { list }))),
     });

@@ -139,7 +139,8 @@ export class SeniorController extends Controller {
       return;
     }
     const reviews = reply.data?.list ?? [];
-    if (reviews.length === 0) void navigator.toNamed("/home/senior/modify", { arguments: { senior: record } });
+    if (reviews.length === 0)
+      void navigator.toNamed("/home/senior/modify", { arguments: { senior: record } });
     else
       void navigator.toNamed("/home/senior/modify/record", {
         arguments: { senior: record, initData: reviews },

@@ -4,7 +4,17 @@ import { type RxList, rxList } from "@/framework/rx";
 import type { ResponseInfo } from "@/net/responseInfo";
 import { type Customer, CustomerListRespSchema, type Guardian } from "@/pb/admin/customer_pb";
 import { BatchOrgRespSchema } from "@/pb/admin/org_pb";
-import { deferred, failed, feedbackJournal, ok, okEmpty, org, record, routeOf, senior } from "../seniors.fixture";
+import {
+  deferred,
+  failed,
+  feedbackJournal,
+  ok,
+  okEmpty,
+  org,
+  record,
+  routeOf,
+  senior,
+} from "../seniors.fixture";
 import { SeniorSearchController, type SeniorSearchDependencies } from "./controller";
 
 const wang = senior("s-1", "王秀英", { orgId: "o-1" });
@@ -128,7 +138,9 @@ describe("searching", () => {
   });
 
   it("a failed search keeps the hits and shows its text in the red bar", async () => {
-    const seniorSearch = vi.fn(async (text: string) => (text === "王" ? hits(wang) : (failed("请输入长者姓名") as Reply)));
+    const seniorSearch = vi.fn(async (text: string) =>
+      text === "王" ? hits(wang) : (failed("请输入长者姓名") as Reply),
+    );
     const f = fixture({ seniorSearch });
     await f.search("王");
     await f.search("  ");
@@ -137,10 +149,7 @@ describe("searching", () => {
   });
 
   it("a failed organisation look-up is silent and keeps the organisations known before", async () => {
-    const listSeniorOrg = vi
-      .fn()
-      .mockResolvedValueOnce(orgsOf("o-1"))
-      .mockResolvedValueOnce(failed("超时"));
+    const listSeniorOrg = vi.fn().mockResolvedValueOnce(orgsOf("o-1")).mockResolvedValueOnce(failed("超时"));
     const f = fixture({ listSeniorOrg });
     await f.search("王");
     await f.search("李");
