@@ -183,11 +183,12 @@ describe("a card's texts", () => {
 });
 
 it.each([
-  { screen: [390, 844], box: { width: 368.94, minWidth: 281.333, maxHeight: 777.324 } },
-  { screen: [844, 390], box: { width: 422, minWidth: 130, maxHeight: 359.19 } },
+  { screen: [390, 844], box: { widthFactor: 0.946, minWidth: 281.333, maxHeight: 777.324 } },
+  { screen: [844, 390], box: { widthFactor: 0.5, minWidth: 130, maxHeight: 359.19 } },
+  { screen: [600, 600], box: { widthFactor: 0.946, minWidth: 200, maxHeight: 552.6 } },
 ])("on a $screen screen the dialog is bounded by $box", ({ screen: [w = 0, h = 0], box }) => {
   const got = pickerBox(w, h);
-  expect(got.width).toBeCloseTo(box.width, 2);
+  expect(got.widthFactor).toBe(box.widthFactor);
   expect(got.minWidth).toBeCloseTo(box.minWidth, 2);
   expect(got.maxHeight).toBeCloseTo(box.maxHeight, 2);
 });

@@ -28,7 +28,8 @@ export function pickerLines(senior: Customer, org: Org | undefined): readonly [P
 }
 
 export interface PickerBox {
-  readonly width: number;
+  /** Share of the screen's width. */
+  readonly widthFactor: number;
   readonly minWidth: number;
   /** Before the bottom inset is taken off. */
   readonly maxHeight: number;
@@ -37,7 +38,7 @@ export interface PickerBox {
 /** The dialog's bounds, in px, on a screen of `width` × `height`. */
 export function pickerBox(width: number, height: number): PickerBox {
   return {
-    width: width * (width > height ? 0.5 : 0.946),
+    widthFactor: width > height ? 0.5 : 0.946,
     minWidth: height / 3,
     maxHeight: height * 0.921,
   };
