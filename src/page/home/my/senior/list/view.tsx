@@ -53,7 +53,7 @@ export const ContentView = observer(function ContentView({ c }: { c: SeniorContr
           backgroundColor="#fff"
           borderRadius={18}
           padding="0 4px 0 14px"
-          contentPadding="8px 0"
+          contentPadding="14px 0"
         />
         <button type="button" className="senior-add" aria-label="添加关注" onClick={() => void c.onAdd()}>
           <PlusIcon color="#fff" size={20} />

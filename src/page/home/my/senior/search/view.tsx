@@ -50,7 +50,7 @@ export const ContentView = observer(function ContentView({ c }: { c: SeniorSearc
             backgroundColor="#fff"
             borderRadius={18}
             padding="0 4px 0 14px"
-            contentPadding="8px 0"
+            contentPadding="14px 0"
           />
         </div>
         <div className="senior-page__body">
