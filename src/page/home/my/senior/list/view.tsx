@@ -3,10 +3,10 @@ import { useEntryScope } from "@/framework/entryContext";
 import type { Guardian } from "@/pb/admin/customer_pb";
 import { AnimatedSize } from "@/widget/animatedSize";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
-import { CustomTextFieldView } from "@/widget/textField/textFieldView";
 import { TitleBar } from "@/widget/titleBar";
 import { PlusIcon } from "../plusIcon";
 import { PillButton, SeniorCard } from "../seniorCard";
+import { SeniorNameField } from "../seniorNameField";
 import type { SeniorController } from "./controller";
 
 const Card = observer(function Card({ c, record }: { c: SeniorController; record: Guardian }) {
@@ -41,19 +41,10 @@ export const ContentView = observer(function ContentView({ c }: { c: SeniorContr
     <>
       <TitleBar title="我的关注" showBack onBack={() => navigator.back()} />
       <div className="senior-search-row">
-        <CustomTextFieldView
+        <SeniorNameField
           controller={c.textController}
-          inputRef={c.focusNode}
-          hintText="请输入长者"
-          maxLines={1}
-          inputAction="done"
-          showSearchIcon
-          showClearButton
+          focusNode={c.focusNode}
           onChange={(text) => c.onSearch(text)}
-          backgroundColor="#fff"
-          borderRadius={18}
-          padding="0 4px 0 14px"
-          contentPadding="14px 0"
         />
         <button type="button" className="senior-add" aria-label="添加关注" onClick={() => void c.onAdd()}>
           <PlusIcon color="#fff" size={20} />

@@ -4,11 +4,11 @@ import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TextEditingController } from "@/widget/textField/textEditingController";
-import { CustomTextFieldView } from "@/widget/textField/textFieldView";
 import { TitleBar } from "@/widget/titleBar";
 import { UnfocusArea } from "@/widget/unfocusArea";
 import { PlusIcon } from "../plusIcon";
 import { PillButton, SeniorCard } from "../seniorCard";
+import { SeniorNameField } from "../seniorNameField";
 import type { SeniorSearchController } from "./controller";
 
 const Hit = observer(function Hit({ c, senior }: { c: SeniorSearchController; senior: Customer }) {
@@ -38,19 +38,10 @@ export const ContentView = observer(function ContentView({ c }: { c: SeniorSearc
       <TitleBar title="添加关注" showBack onBack={() => navigator.back()} />
       <UnfocusArea className="senior-page__fill">
         <div className="senior-search-row">
-          <CustomTextFieldView
+          <SeniorNameField
             controller={text}
-            inputRef={c.focusNode}
-            hintText="请输入长者"
-            maxLines={1}
-            inputAction="done"
-            showSearchIcon
-            showClearButton
+            focusNode={c.focusNode}
             onChange={(value) => void c.onSearch(value)}
-            backgroundColor="#fff"
-            borderRadius={18}
-            padding="0 4px 0 14px"
-            contentPadding="14px 0"
           />
         </div>
         <div className="senior-page__body">
