@@ -12,7 +12,7 @@ import { genderAvatar, NetworkAvatar, neutralAvatar } from "@/widget/avatar/netw
 import { AnimatedDialog } from "@/widget/dialog/animatedDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 import { assetUrl } from "@/widget/lottie/lottieView";
-import { PlaceholderView } from "@/widget/placeholder/placeholderView";
+import { NO_NETWORK_MESSAGE, PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { useScreenSize } from "@/widget/screenSize";
 import { SeniorPickerController } from "./controller";
 import { pickerBox, pickerLines } from "./model";
@@ -84,7 +84,7 @@ const ContentView = observer(function ContentView({
             <Loading />
           </div>
         ) : !c.isNotEmpty ? (
-          <PlaceholderView />
+          <PlaceholderView message={c.offline.value ? NO_NETWORK_MESSAGE : undefined} />
         ) : (
           <>
             <div className="senior-picker__list">
