@@ -2,19 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import { getMaleOrFemale } from "@/util/seniorUtil";
+import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TitleBar } from "@/widget/titleBar";
 import type { SeniorSelectController } from "./controller";
 import "./select.css";
-
-function ForwardArrow() {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" stroke="#BBBBBB" strokeWidth={2} fill="none" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 function Row({ senior, onTap }: { senior: Customer; onTap: () => void }) {
   return (
@@ -24,7 +17,7 @@ function Row({ senior, onTap }: { senior: Customer; onTap: () => void }) {
         <span className="select-row__name">{senior.name}</span>
         <span className="select-row__facts">{`${getMaleOrFemale(senior.gender)} ${senior.age}岁`}</span>
       </span>
-      <ForwardArrow />
+      <ForwardChevron color={0xffbbbbbb} size={14} />
     </button>
   );
 }
