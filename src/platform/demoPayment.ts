@@ -26,7 +26,9 @@ export class DemoPaymentPlugin implements PaymentPlugin {
   constructor(
     private readonly origin: string,
     private readonly fetch: Fetch,
-    private readonly document: Document | undefined = typeof window === "undefined" ? undefined : window.document,
+    private readonly document: Document | undefined = typeof window === "undefined"
+      ? undefined
+      : window.document,
   ) {}
 
   invoke(method: PaymentMethodName, args: PaymentArguments): Promise<unknown> {

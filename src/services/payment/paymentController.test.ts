@@ -90,9 +90,19 @@ const QUERIES: ReadonlyArray<{ name: string; query: Query; paid: boolean; text: 
     paid: false,
     text: "未付款超时关闭,或支付完成后全额退款!",
   },
-  { name: "TRADE_SUCCESS", query: state(QueryAliPayResp_Status.TRADE_SUCCESS), paid: true, text: "支付成功!" },
+  {
+    name: "TRADE_SUCCESS",
+    query: state(QueryAliPayResp_Status.TRADE_SUCCESS),
+    paid: true,
+    text: "支付成功!",
+  },
   // A finished trade is a completed one: paid, on green, and the opener reloads.
-  { name: "TRADE_FINISHED", query: state(QueryAliPayResp_Status.TRADE_FINISHED), paid: true, text: "交易已结束!" },
+  {
+    name: "TRADE_FINISHED",
+    query: state(QueryAliPayResp_Status.TRADE_FINISHED),
+    paid: true,
+    text: "交易已结束!",
+  },
   { name: "an unknown state", query: state(9 as QueryAliPayResp_Status), paid: false, text: "支付失败!" },
   { name: "no state", query: NO_STATE, paid: false, text: "支付失败!" },
 ];

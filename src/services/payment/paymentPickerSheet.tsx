@@ -21,15 +21,14 @@ const quietly = (payment: Promise<void>) => void payment.catch(() => undefined);
  * Alipay or WeChat Pay for one payment order. Its controller belongs to this sheet's own entry
  * (tagged by it), so a sheet opened again never meets the parameters of an earlier one.
  */
-export const PaymentPickerSheet = observer(function PaymentPickerSheet({ payOrder }: PaymentPickerSheetProps) {
+export const PaymentPickerSheet = observer(function PaymentPickerSheet({
+  payOrder,
+}: PaymentPickerSheetProps) {
   const { navigator, entry } = useEntryScope();
   const flow = useAppServices().payment;
   const c = usePut(
     () =>
-      new PaymentController(
-        { ...flow, close: (paid) => void navigator.removeEntry(entry, paid) },
-        payOrder,
-      ),
+      new PaymentController({ ...flow, close: (paid) => void navigator.removeEntry(entry, paid) }, payOrder),
     { tag: `payment-sheet-${entry.id}` },
   );
   const waiting = c.waiting.value;
