@@ -21,8 +21,8 @@ const KEYS = {
 type Query = ResponseInfo<QueryAliPayResp>;
 const state = (tradeStatus: QueryAliPayResp_Status): Query =>
   new ResponseInfo(200, undefined, create(QueryAliPayRespSchema, { tradeStatus }));
-const QUERY_FAILED: Query = new ResponseInfo(14, "网络错误", undefined);
-const NO_STATE: Query = new ResponseInfo(200, undefined, undefined);
+const QUERY_FAILED: Query = new ResponseInfo<QueryAliPayResp>(14, "网络错误", undefined);
+const NO_STATE: Query = new ResponseInfo<QueryAliPayResp>(200, undefined, undefined);
 
 function fixture(options: { query?: Query; debug?: boolean; amount?: bigint; answers?: unknown[] } = {}) {
   const journal: string[] = [];
