@@ -20,7 +20,8 @@ import {
 import { GetPayOrderRespSchema } from "@/pb/biz/payment_pb";
 import type { ReceiptSchema } from "@/pb/biz/receipt_pb";
 import { ReceiptInfoSchema } from "@/pb/biz/settlement_pb";
-import { CONFIRMED, OrderController, type OrderDependencies } from "./controller";
+import { ORDER_CONFIRMED as CONFIRMED } from "@/services/payment/orderPayment";
+import { OrderController, type OrderDependencies } from "./controller";
 import { OrderOption } from "./model";
 
 afterEach(() => vi.useRealTimers());

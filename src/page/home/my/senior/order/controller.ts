@@ -12,7 +12,6 @@ import {
   CVSettlementSchema,
 } from "@/pb/agg/crazyview_pb";
 import { type Order, Order_Status, Order_Type, OrderSchema } from "@/pb/biz/order_pb";
-import type { GetPayOrderResp } from "@/pb/biz/payment_pb";
 import { type Receipt, ReceiptSchema } from "@/pb/biz/receipt_pb";
 import {
   type ReceiptInfo,
@@ -20,18 +19,18 @@ import {
   type Settlement,
   SettlementSchema,
 } from "@/pb/biz/settlement_pb";
+import {
+  confirmOrder,
+  type OrderPaymentDependencies,
+  type PaymentOpener,
+  payOrder,
+} from "@/services/payment/orderPayment";
 import { PayOrder } from "@/util/payOrder";
 import { TextUtils } from "@/util/textUtils";
 import { TimeUtil } from "@/util/timeUtil";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { OrderOption, type OrderOptionModel } from "./model";
 import { calculationType, hasLastOrder, receiptStatement, settlementStatement } from "./statement";
-
-/** The backend's answer that an order was confirmed (or needs no payment). */
-export const CONFIRMED = 12411;
-
-/** Opens the payment sheet: true once paid, false when not, nothing when closed unpaid. */
-export type PaymentOpener = (orderId: string, payOrder: GetPayOrderResp) => Promise<boolean | undefined>;
 
 export interface OrderDependencies {
   readonly api: Pick<
@@ -255,29 +254,19 @@ export class OrderController extends Controller {
     }
   }
 
+  private get payment(): OrderPaymentDependencies {
+    const { api, feedback, pay } = this.deps;
+    return { api, feedback, pay, report: (message) => feedback.snackBarError(message) };
+  }
+
   private async onPay(): Promise<void> {
-    const { api, feedback } = this.deps;
-    feedback.loading();
-    const reply = await api.getPayOrder(this.orderSN);
-    feedback.dismiss();
-    if (reply.isError || !reply.data) {
-      feedback.snackBarError(reply.message);
-      return;
+    if (await payOrder(this.payment, { id: this.orderId, sn: this.orderSN })) {
+      await this.refresh({ isLoading: false });
     }
-    const paid = await this.deps.pay(this.orderId, reply.data);
-    if (paid === true) await this.refresh({ isLoading: false });
   }
 
   private async onConfirm(): Promise<void> {
-    const { api, feedback } = this.deps;
-    feedback.loading();
-    const reply = await api.orderConfirm(this.orderSN);
-    feedback.dismiss();
-    if (reply.code !== CONFIRMED) {
-      feedback.snackBarError(reply.message);
-      return;
-    }
-    feedback.snackBar("订单已确认");
+    if (!(await confirmOrder(this.payment, this.orderSN))) return;
     this.order.update((o) => {
       o.status = Order_Status.FINISH;
     });
