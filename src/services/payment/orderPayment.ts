@@ -8,23 +8,34 @@ export const ORDER_CONFIRMED = 12411;
 /** Opens the payment sheet: true once paid, false when not, nothing when closed unpaid. */
 export type PaymentOpener = (orderId: string, payOrder: GetPayOrderResp) => Promise<boolean | undefined>;
 
-export interface OrderPaymentDependencies {
-  readonly api: {
-    getPayOrder(orderSn: string): Promise<ResponseInfo<GetPayOrderResp>>;
-    orderConfirm(orderSn: string): Promise<ResponseInfo<unknown>>;
-  };
+interface OrderCalls {
+  getPayOrder(orderSn: string): Promise<ResponseInfo<GetPayOrderResp>>;
+  orderConfirm(orderSn: string): Promise<ResponseInfo<unknown>>;
+}
+
+interface Reporting {
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar">;
-  readonly pay: PaymentOpener;
   /** Shows why asking failed: the red bar on most screens, the plain one on some. */
   readonly report: (message: string | undefined) => void;
 }
+
+export interface PayDependencies extends Reporting {
+  readonly api: Pick<OrderCalls, "getPayOrder">;
+  readonly pay: PaymentOpener;
+}
+
+export interface ConfirmDependencies extends Reporting {
+  readonly api: Pick<OrderCalls, "orderConfirm">;
+}
+
+export type OrderPaymentDependencies = PayDependencies & ConfirmDependencies & { readonly api: OrderCalls };
 
 /**
  * Asks for the payment parameters of an order under the overlay and pays them through the
  * sheet; true only when the sheet reports the order paid.
  */
 export async function payOrder(
-  deps: OrderPaymentDependencies,
+  deps: PayDependencies,
   order: { readonly id: string; readonly sn: string },
 ): Promise<boolean> {
   deps.feedback.loading();
@@ -38,7 +49,7 @@ export async function payOrder(
 }
 
 /** Confirms an order that needs no payment; true only on the backend's confirmation code. */
-export async function confirmOrder(deps: OrderPaymentDependencies, orderSn: string): Promise<boolean> {
+export async function confirmOrder(deps: ConfirmDependencies, orderSn: string): Promise<boolean> {
   deps.feedback.loading();
   const reply = await deps.api.orderConfirm(orderSn);
   deps.feedback.dismiss();
