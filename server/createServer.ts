@@ -7,9 +7,11 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { createDemoAssetRoute } from "./demoAssets";
+import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
@@ -146,11 +148,15 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let context = options.context;
+  let grpc = routesFor(context);
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
   };
+  // The provider's notices go to the data the services answer from now.
+  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
@@ -161,6 +167,7 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
+    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;

@@ -9,6 +9,7 @@ import { ReceiptService } from "../../../src/pb/biz/receipt_pb";
 import { RefundService } from "../../../src/pb/biz/refund_pb";
 import { Role, WalletService } from "../../../src/pb/biz/wallet_pb";
 import { EmptySchema, IdSchema, ListRespSchema, PagingSchema } from "../../../src/pb/common/common_pb";
+import { DEMO_PAY_NOTIFY_PATH } from "../../demoPayNotify";
 import type { BizBackend } from "../bizBackend";
 import {
   denied,
@@ -91,7 +92,7 @@ export function moneyServices(backend: BizBackend) {
           throw invalid("订单编号不能为空");
         }
         for (const sn of req.orderSn) readableOrderBySn(caller, sn);
-        const outcome = data.money.payOrder(req.orderSn);
+        const outcome = data.money.payOrder(req.orderSn, new URL(DEMO_PAY_NOTIFY_PATH, ctx.url).href);
         if (outcome.kind === "unknown_order") throw notFound("订单不存在");
         if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");
         payers.set(outcome.order.orderNo, caller.id);
