@@ -23,6 +23,19 @@ afterEach(async () => {
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
+/** The texts of an element's text nodes, in order, each trimmed, joined by one space. */
+function textsOf(locator: Locator): Promise<string> {
+  return locator.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const parts: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      if (text !== "") parts.push(text);
+    }
+    return parts.join(" ");
+  });
+}
+
 async function orderSeniors(): Promise<Page> {
   context = await signedInContext(browser);
   const page = await context.newPage();
@@ -94,9 +107,7 @@ async function payInDemo(page: Page, channel: "支付宝" | "微信", choice: st
 describe("收款单: seniors and their documents", () => {
   it("lists the followed seniors with organisation and amount due, and a senior's documents page by page", async () => {
     const page = await orderSeniors();
-    const seniors = await top(page)
-      .getByTestId("order-senior")
-      .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, " ").trim()));
+    const seniors = await Promise.all((await top(page).getByTestId("order-senior").all()).map(textsOf));
     expect(seniors).toEqual([
       "王秀英 女 84 沐禾颐养中心（朝阳院区） ¥10995.00",
       "李建国 男 87 沐禾居家照护服务站（海淀学院路） ¥1480.00",
@@ -111,7 +122,7 @@ describe("收款单: seniors and their documents", () => {
     expect(await pageRoutes(page)).toEqual(["/home", "/order/senior", "/order/list"]);
     expect(await top(page).getByTestId("order-row").count()).toBe(20);
     const due = row(page, "¥7055.00");
-    expect(await due.innerText()).toMatch(
+    expect(await textsOf(due)).toMatch(
       /^预收\s+¥7055\.00\s+收款单周期：\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}\s+(已超过最后付款日期，请尽快付款|距离最后付款日期\d{4}\.\d{2}\.\d{2}，剩余\d+天)\s+待付款$/,
     );
     await screenshot(page, "orders-list");
@@ -140,7 +151,7 @@ describe("收款单: seniors and their documents", () => {
     await finger.glide(start, { x: start.x, y: start.y + 300 }, 600);
     await finger.up();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="order-row"]').length === 20);
-    expect(await row(page, "¥7055.00").innerText()).toContain("待付款");
+    expect(await textsOf(row(page, "¥7055.00"))).toContain("待付款");
   });
 
   it("pays a statement with money due in the demo: 支付成功! on green, the pay bar gone, the row 已付款", async () => {
@@ -157,9 +168,9 @@ describe("收款单: seniors and their documents", () => {
       expect.stringMatching(/^5 消费 .* ¥ 8220\.00$/),
       expect.stringMatching(/^6 预收 \d{2}\.01-\d{2}\.\d{2} ¥ 7055\.00$/),
     ]);
-    expect(await top(page).getByTestId("statement-total").innerText()).toMatch(/^收款单合计\s+¥-7487\.00$/);
-    expect(await top(page).getByTestId("collection-total").innerText()).toBe("¥ -7487.00");
-    expect(await top(page).getByTestId("pay-bar").innerText()).toMatch(/^合计\s+¥-7487\.00\s+立即支付$/);
+    expect(await textsOf(top(page).getByTestId("statement-total"))).toMatch(/^收款单合计\s+¥-7487\.00$/);
+    expect(await textsOf(top(page).getByTestId("collection-total"))).toBe("¥ -7487.00");
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥-7487\.00\s+立即支付$/);
     expect(await top(page).getByText("[(1+2+3+4)-5]-(6)").count()).toBe(1);
     await screenshot(page, "orders-statement-due");
 
@@ -184,7 +195,7 @@ describe("收款单: seniors and their documents", () => {
         (el) => el.textContent?.includes("¥7055.00") && el.textContent.includes("已付款"),
       ),
     );
-    expect(await row(page, "¥7055.00").innerText()).not.toContain("待付款");
+    expect(await textsOf(row(page, "¥7055.00"))).not.toContain("待付款");
     await screenshot(page, "orders-list-after-payment");
   });
 
@@ -197,9 +208,9 @@ describe("收款单: seniors and their documents", () => {
       "1 期初账户余额 ¥ 480.00",
       expect.stringMatching(/^2 预收 \d{2}\.\d{2}-\d{2}\.\d{2} ¥ 480\.00$/),
     ]);
-    expect(await top(page).getByTestId("statement-total").innerText()).toMatch(/^余额\s+¥0\.00$/);
-    expect(await top(page).getByTestId("collection-total").innerText()).toBe("¥ 0.00");
-    expect(await top(page).getByTestId("pay-bar").innerText()).toMatch(/^余额\s+¥0\.00\s+确认订单$/);
+    expect(await textsOf(top(page).getByTestId("statement-total"))).toMatch(/^余额\s+¥0\.00$/);
+    expect(await textsOf(top(page).getByTestId("collection-total"))).toBe("¥ 0.00");
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^余额\s+¥0\.00\s+确认订单$/);
     await screenshot(page, "orders-task-statement");
     const seen = (await snackBars(page)).length;
     await top(page).getByRole("button", { name: "确认订单" }).click();
@@ -218,7 +229,7 @@ describe("收款单: recharges and package changes", () => {
     await top(page).getByRole("heading", { name: "充值单" }).waitFor();
     await top(page).getByText("CZ2001A0100").waitFor();
     expect(await top(page).getByTestId("payment-card").count()).toBe(0);
-    expect(await top(page).locator(".recharge-amount").innerText()).toMatch(/充值金额\s+¥ 3000\.00/);
+    expect(await textsOf(top(page).locator(".recharge-amount"))).toMatch(/充值金额\s+¥ 3000\.00/);
     await screenshot(page, "orders-recharge-due");
 
     let seen = (await snackBars(page)).length;
@@ -244,7 +255,7 @@ describe("收款单: recharges and package changes", () => {
     expect(await nextSnackBar(page, seen)).toEqual({ message: "支付成功!", kind: "plain" });
     await top(page).getByTestId("payment-card").waitFor();
     await settled(page);
-    expect(await top(page).getByTestId("payment-card").innerText()).toMatch(
+    expect(await textsOf(top(page).getByTestId("payment-card"))).toMatch(
       /^支付日期\s+\d{4}\.\d{2}\.\d{2}\s+支付时间\s+\d{2}:\d{2}\s+支付方式\s+app$/,
     );
     expect(await top(page).getByRole("button", { name: "立即支付" }).count()).toBe(0);
@@ -256,14 +267,14 @@ describe("收款单: recharges and package changes", () => {
     await openRow(page, "¥460.00", "待付款");
     await top(page).getByRole("heading", { name: "变更单" }).waitFor();
     await top(page).getByTestId("plan-item").first().waitFor();
-    expect(await top(page).getByTestId("plan-before").innerText()).toMatch(
+    expect(await textsOf(top(page).getByTestId("plan-before"))).toMatch(
       /^变更前\s+1120\.00\s+照护计划的服务内容\s+\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}\s+01\s+助浴\s+120\.00元\s+4次\s+02\s+肢体康复训练\s+80\.00元\s+8次$/,
     );
     expect(await top(page).getByTestId("plan-after").locator(".plan-item").count()).toBe(3);
-    expect(await top(page).getByTestId("amounts").innerText()).toMatch(
+    expect(await textsOf(top(page).getByTestId("amounts"))).toMatch(
       /^应收\s+¥480\.00\s+当前抵扣\s+¥20\.00\s+实收\s+¥460\.00$/,
     );
-    expect(await top(page).getByTestId("pay-bar").innerText()).toMatch(/^合计\s+¥460\.00\s+确认订单$/);
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥460\.00\s+确认订单$/);
     await screenshot(page, "orders-change-due");
     const seen = (await snackBars(page)).length;
     await top(page).getByRole("button", { name: "确认订单" }).click();
@@ -276,11 +287,11 @@ describe("收款单: recharges and package changes", () => {
     await top(page).getByRole("heading", { name: "变更单" }).waitFor();
     await top(page).getByText("退费将在下期收款单之前退到您的账户余额中").waitFor();
     const bar = top(page).getByTestId("pay-bar");
-    expect(await bar.innerText()).toMatch(/^应退费\s+¥-240\.00$/);
+    expect(await textsOf(bar)).toMatch(/^应退费\s+¥-240\.00$/);
     expect(await bar.locator(".document-bar__amount").evaluate((el) => getComputedStyle(el).color)).toBe(
       "rgb(234, 108, 1)",
     );
-    expect(await top(page).getByTestId("amounts").innerText()).toMatch(/^应收\s+¥-240\.00/);
+    expect(await textsOf(top(page).getByTestId("amounts"))).toMatch(/^应收\s+¥-240\.00/);
     await screenshot(page, "orders-change-refund");
   });
 });
@@ -298,8 +309,8 @@ describe("收款单: settlements and the lines' pages", () => {
       "4 退费",
       "5 消费",
     ]);
-    expect(await top(page).locator(".order-amounts__formula").allInnerTexts()).toEqual(["", ""]);
-    expect(await top(page).getByTestId("pay-bar").innerText()).toMatch(/^余额\s+¥\d+\.\d{2}\s+确认订单$/);
+    expect(await top(page).locator(".order-amounts__formula").allTextContents()).toEqual(["", ""]);
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^余额\s+¥\d+\.\d{2}\s+确认订单$/);
     await screenshot(page, "orders-settlement");
 
     await top(page).locator(".order-line").filter({ hasText: "期初账户余额" }).click();
