@@ -11,7 +11,13 @@ import {
   type CVSettlement,
   CVSettlementSchema,
 } from "@/pb/agg/crazyview_pb";
-import { type Order, Order_Status, Order_Type, OrderSchema } from "@/pb/biz/order_pb";
+import {
+  type Order,
+  type Order_ContractBody,
+  Order_Status,
+  Order_Type,
+  OrderSchema,
+} from "@/pb/biz/order_pb";
 import { type Receipt, ReceiptSchema } from "@/pb/biz/receipt_pb";
 import {
   type ReceiptInfo,
@@ -83,6 +89,11 @@ export class OrderController extends Controller {
 
   get isPayed(): boolean {
     return PayOrder.isPayed(this.order.value);
+  }
+
+  /** The contract body of the order; an empty one for other bodies (a task's period is read apart). */
+  get body(): Order_ContractBody {
+    return contractBodyOf(this.order.value);
   }
 
   get orderId(): string {
@@ -177,7 +188,7 @@ export class OrderController extends Controller {
     }
     // The type and body of the order held now choose the statement; the reloaded order replaces it after.
     if (this.isSettlement) {
-      const reply = await api.getCrazySettleApply(contractBodyOf(this.order.peek()).contractId);
+      const reply = await api.getCrazySettleApply(this.body.contractId);
       if (reply.isError) {
         done();
         feedback.snackBarError(reply.message);
