@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "@/framework/controller";
 import type { Navigator } from "@/framework/navigator";
+import { oneAtATime } from "@/framework/oneAtATime";
 import { rx, rxList } from "@/framework/rx";
 import { bodyPeriodOf, contractBodyOf, walletBalance } from "@/model/orderAmounts";
 import type { ApiService } from "@/net/apiService";
@@ -67,8 +68,6 @@ export class OrderController extends Controller {
   readonly options = rxList<OrderOptionModel>();
   /** Cents; negative when money is due. */
   readonly balance = rx(0n);
-  /** The pay or confirm call is under way; the button takes no second tap. */
-  private acting = false;
 
   constructor(private readonly deps: OrderDependencies) {
     super();
@@ -253,17 +252,8 @@ export class OrderController extends Controller {
     });
   }
 
-  /** Pays a balance that is due, else confirms the statement. */
-  async onOrderPay(): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      if (this.balance.peek() < 0n) await this.onPay();
-      else await this.onConfirm();
-    } finally {
-      this.acting = false;
-    }
-  }
+  /** Pays a balance that is due, else confirms the statement; no second tap while it runs. */
+  readonly onOrderPay = oneAtATime(() => (this.balance.peek() < 0n ? this.onPay() : this.onConfirm()));
 
   private get payment(): OrderPaymentDependencies {
     const { api, feedback, pay } = this.deps;

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "@/framework/controller";
+import { oneAtATime } from "@/framework/oneAtATime";
 import { rx, rxList } from "@/framework/rx";
 import { readOrderBody } from "@/model/orderBody";
 import type { ApiService } from "@/net/apiService";
@@ -52,7 +53,6 @@ export class OrderModifyController extends Controller {
   readonly currentTotal = rx(0n);
   readonly previousPackages = rxList<Package>();
   readonly currentPackages = rxList<Package>();
-  private acting = false;
 
   constructor(private readonly deps: OrderModifyDependencies) {
     super();
@@ -143,17 +143,8 @@ export class OrderModifyController extends Controller {
     this.currentTotal.value = after.total;
   }
 
-  /** Confirms a price of zero or more; pays a negative one. */
-  async onOrderPay(): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      if (this.isOrderConfirm) await this.onConfirm();
-      else await this.onPay();
-    } finally {
-      this.acting = false;
-    }
-  }
+  /** Confirms a price of zero or more, pays a negative one; no second tap while it runs. */
+  readonly onOrderPay = oneAtATime(() => (this.isOrderConfirm ? this.onConfirm() : this.onPay()));
 
   private get payment(): OrderPaymentDependencies {
     const { api, feedback, pay } = this.deps;

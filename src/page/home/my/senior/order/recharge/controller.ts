@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "@/framework/controller";
+import { oneAtATime } from "@/framework/oneAtATime";
 import { rx } from "@/framework/rx";
 import type { ApiService } from "@/net/apiService";
 import { type Customer, CustomerSchema } from "@/pb/admin/customer_pb";
@@ -26,7 +27,6 @@ export class OrderRechargeController extends Controller {
   senior: Customer = create(CustomerSchema);
   readonly order = rx<Order>(create(OrderSchema));
   readonly receipt = rx<Receipt>(create(ReceiptSchema));
-  private acting = false;
 
   constructor(private readonly deps: OrderRechargeDependencies) {
     super();
@@ -102,22 +102,11 @@ export class OrderRechargeController extends Controller {
     if (detail.data) this.order.value = detail.data;
   }
 
-  /** A recharge is always paid through the sheet, never confirmed. */
-  async onPay(): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
-      const { api, feedback, pay } = this.deps;
-      const payment: PayDependencies = {
-        api,
-        feedback,
-        pay,
-        report: (message) => feedback.snackBar(message),
-      };
-      const { id, sn } = this.order.peek();
-      if (await payOrder(payment, { id, sn })) await this.refresh({ isLoading: false });
-    } finally {
-      this.acting = false;
-    }
-  }
+  /** A recharge is always paid through the sheet, never confirmed; no second tap while it runs. */
+  readonly onPay = oneAtATime(async () => {
+    const { api, feedback, pay } = this.deps;
+    const payment: PayDependencies = { api, feedback, pay, report: (message) => feedback.snackBar(message) };
+    const { id, sn } = this.order.peek();
+    if (await payOrder(payment, { id, sn })) await this.refresh({ isLoading: false });
+  });
 }
