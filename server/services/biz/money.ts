@@ -22,6 +22,7 @@ import {
   required,
   windowOf,
 } from "../callRules";
+import type { ServiceContext } from "../registration";
 import { backendError } from "../status";
 import { Caller } from "./access";
 
@@ -56,7 +57,9 @@ export function moneyServices(backend: BizBackend) {
     return no;
   };
 
-  return (router: ConnectRouter) => {
+  return (router: ConnectRouter, context: ServiceContext) => {
+    // The provider is told the server's public address, never one a request named.
+    const notifyUrl = () => new URL(DEMO_PAY_NOTIFY_PATH, context.uploads.origin()).href;
     router.service(OrderService, {
       batchOrderDeadline(req, ctx) {
         const caller = callerOf(ctx);
@@ -92,7 +95,7 @@ export function moneyServices(backend: BizBackend) {
           throw invalid("订单编号不能为空");
         }
         for (const sn of req.orderSn) readableOrderBySn(caller, sn);
-        const outcome = data.money.payOrder(req.orderSn, new URL(DEMO_PAY_NOTIFY_PATH, ctx.url).href);
+        const outcome = data.money.payOrder(req.orderSn, notifyUrl());
         if (outcome.kind === "unknown_order") throw notFound("订单不存在");
         if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");
         payers.set(outcome.order.orderNo, caller.id);
