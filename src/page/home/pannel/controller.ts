@@ -11,7 +11,6 @@ import type { ApiService } from "../../../net/apiService";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import {
   type Customer,
-  type CustomerLTCI,
   type CustomerLTCIReview,
   CustomerLTCISchema,
   type Guardian,
