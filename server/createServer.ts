@@ -10,11 +10,14 @@ import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
+import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute } from "./uploads";
+import { streamVitals, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -128,8 +131,9 @@ export function createRequestHandler(options: {
   faults: Faults;
   testMode: boolean;
   staticDir: string | undefined;
-}): (req: HttpRequest, res: HttpResponse) => void {
+}): RequestHandler {
   const uploads = createUploadRoute();
+  const tiles = createTileRoute();
   const demoPush = createDemoPushRoute(options.context.demo);
   const demoAssets = createDemoAssetRoute(options.context.demo);
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
@@ -146,9 +150,11 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let context = options.context;
+  let grpc = routesFor(context);
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
   };
   const handle = async (req: HttpRequest, res: HttpResponse) => {
@@ -156,6 +162,7 @@ export function createRequestHandler(options: {
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
+    if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode) return handleControl(options.faults, reset, req, res, pathname);
       return sendText(res, 404, "not found");
@@ -178,20 +185,38 @@ export function createRequestHandler(options: {
     }
     staticHandler(req, res);
   };
-  return (req, res) => {
+  const handler = (req: HttpRequest, res: HttpResponse) => {
     handle(req, res).catch(() => {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
+  return Object.assign(handler, { context: () => context });
 }
 
-/** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
+export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
+  /** The services' context in force (a reset makes a new one). */
+  readonly context: () => ServiceContext;
+};
+
+/** The echo socket of the end-to-end tests, in test mode only. */
 export const ECHO_PATH = `${TEST_PREFIX}echo`;
 
-function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+/**
+ * The sleep monitors' vitals sockets (a bound monitor's number, like the backend's), and in test
+ * mode the echo socket; every other upgrade is refused.
+ */
+function handleUpgrade(
+  testMode: boolean,
+  knownMonitor: (deviceNo: string) => boolean,
+  req: http.IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+): void {
   socket.on("error", () => socket.destroy());
   const pathname = new URL(req.url ?? "/", "http://local").pathname;
-  if (!testMode || pathname !== ECHO_PATH) {
+  const deviceNo = vitalsDeviceOf(pathname);
+  const echo = testMode && pathname === ECHO_PATH;
+  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -199,7 +224,14 @@ function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Dup
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+  if (echo) {
+    acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  let stop = () => {};
+  // The app answers each frame with "received!"; nothing it sends changes the stream.
+  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
+  stop = streamVitals(ws, deviceNo ?? "");
 }
 
 /** Starts the local backend and resolves once it listens. */
@@ -218,8 +250,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = certificate
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
+  const demo = options.demo ?? false;
+  const knownMonitor = (deviceNo: string) =>
+    demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, req, socket, head),
+    handleUpgrade(options.testMode ?? false, knownMonitor, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
