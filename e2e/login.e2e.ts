@@ -206,7 +206,7 @@ describe("the SMS code", () => {
     await field(page, "输入验证码").fill(DEMO.smsCode);
     await setTick(page, true);
     await signInButton(page).click();
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     await settled(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
     const [signIn] = callsTo(calls, "LoginWithCode");
@@ -226,7 +226,7 @@ describe("signing in with the password", () => {
     await field(page, "输入密码").fill(`  ${DEMO.password} `);
     await setTick(page, true);
     await signInButton(page).click();
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     await settled(page);
     const [signIn] = callsTo(calls, "Login");
     expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
