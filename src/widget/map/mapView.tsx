@@ -47,6 +47,9 @@ export function MapView(props: MapViewProps) {
     ),
   );
   const container = useRef<HTMLDivElement>(null);
+  // The map reports itself with the values its card has by then (an alarm may have come meanwhile).
+  const latest = useRef(props);
+  latest.current = props;
 
   useEffect(() => {
     const element = container.current;
@@ -60,7 +63,8 @@ export function MapView(props: MapViewProps) {
         return;
       }
       destroy = () => handle.destroy();
-      controller.onMapCreated(initial.alarmType, initial.center, initial.centerAlarm, handle);
+      const now = latest.current;
+      controller.onMapCreated(now.alarmType, now.center, now.centerAlarm, handle);
     });
     return () => {
       mounted = false;
