@@ -22,7 +22,7 @@ export interface FirstPageLoad {
 let built: Promise<{ url: string; close(): Promise<void> }> | undefined;
 
 /** Builds the production app once per run and serves it. */
-function servedBuild() {
+export function servedBuild() {
   if (!built) {
     built = (async () => {
       const server = await startServer({ port: 0, demo: true, staticDir: path.resolve(OUT_DIR) });
