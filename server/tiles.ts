@@ -90,7 +90,7 @@ export function createTileRoute() {
   const cache = new Map<string, Buffer>();
   return {
     handles: (pathname: string): boolean => pathname.startsWith("/tiles/"),
-    handle(req: HttpRequest, res: HttpResponse): void {
+    handle(req: HttpRequest, res: HttpResponse) {
       if (req.method !== "GET" && req.method !== "HEAD") return sendText(res, 405, "method not allowed");
       const pathname = new URL(req.url ?? "/", "http://local").pathname;
       const match = TILE_PATH.exec(pathname);
