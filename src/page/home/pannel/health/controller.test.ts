@@ -10,7 +10,7 @@ import {
   ListSeniorTagByTemplateCodeRespSchema,
 } from "../../../../pb/admin/device_pb";
 import { DeviceShadowRespSchema, HealthByDaysListRespSchema } from "../../../../pb/iot/record_pb";
-import type { WebSocketClient } from "../../../../platform/webSocket";
+import type { TextSocketHandlers, WebSocketClient } from "../../../../platform/webSocket";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
 import { NodeWebSocketClient } from "../../../../platform/webSocket.node";
 import { runComputation } from "../../../../util/computes/background";
@@ -191,13 +191,30 @@ describe("the vitals socket", () => {
   });
 
   it("closes the previous socket on a new device and ignores its late frames", () => {
-    const f = healthFixture();
+    // A platform socket that still hands over a frame it had queued when it was closed.
+    const opened: { handlers: TextSocketHandlers; sent: string[]; closed: boolean }[] = [];
+    const leaky: WebSocketClient = {
+      connect: (_url, handlers) => {
+        const socket = { handlers, sent: [] as string[], closed: false };
+        opened.push(socket);
+        return {
+          send: (text) => socket.sent.push(text) > 0,
+          close: () => {
+            socket.closed = true;
+          },
+        };
+      },
+    };
+    const f = healthFixture({ webSocket: leaky });
     const device = ListSeniorTagByTemplateCodeResp_DeviceSchema;
     f.sleep.refreshDevice(create(device, { deviceNo: "QX1" }));
     f.sleep.refreshDevice(create(device, { deviceNo: "QX2" }));
-    const [old, current] = (f.webSocket as FakeWebSocketClient).sockets;
-    expect([old?.closedWith, current?.isOpen]).toEqual([{ code: undefined, reason: undefined }, true]);
-    expect(f.sleep.data.value.size).toBe(0);
+    const [old, current] = opened;
+    expect([old?.closed, current?.closed]).toEqual([true, false]);
+    old?.handlers.onText('{"hb":99}');
+    expect([f.sleep.data.value.size, old?.sent, current?.sent]).toEqual([0, [], []]);
+    current?.handlers.onText('{"hb":70}');
+    expect([f.sleep.data.value.get("hb"), current?.sent]).toEqual([70, [RECEIVED]]);
   });
 
   describe("against the local backend", () => {
