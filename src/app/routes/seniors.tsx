@@ -23,6 +23,9 @@ export const DischargedPage: PageFactory = () => <PendingPage title="出院申�
 export const DischargedConfirmPage: PageFactory = () => <PendingPage title="确认出院" />;
 export const DischargedChangePage: PageFactory = () => <PendingPage title="修改退费账户" />;
 export const DischargedResultPage: PageFactory = () => <PendingPage title="申请结果" />;
-export const BankListPage: PageFactory = () => <PendingPage title="银行卡" />;
-export const BankDetailPage: PageFactory = () => <PendingPage title="银行卡详情" />;
-export const BankAddPage: PageFactory = () => <PendingPage title="添加银行卡" />;
+const BankListScreen = lazy(() => import("@/page/home/my/senior/bank/page"));
+const BankDetailScreen = lazy(() => import("@/page/home/my/senior/bank/detail/page"));
+const BankAddScreen = lazy(() => import("@/page/home/my/senior/bank/add/page"));
+export const BankListPage: PageFactory = () => <BankListScreen />;
+export const BankDetailPage: PageFactory = () => <BankDetailScreen />;
+export const BankAddPage: PageFactory = () => <BankAddScreen />;
