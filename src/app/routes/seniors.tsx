@@ -19,10 +19,14 @@ export const ReportListPage: PageFactory = () => <PendingPage title="入住初�
 export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
 export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
 export const ReportImagePage: PageFactory = () => <PendingPage title="报告图片" />;
-export const DischargedPage: PageFactory = () => <PendingPage title="出院申请" />;
-export const DischargedConfirmPage: PageFactory = () => <PendingPage title="确认出院" />;
-export const DischargedChangePage: PageFactory = () => <PendingPage title="修改退费账户" />;
-export const DischargedResultPage: PageFactory = () => <PendingPage title="申请结果" />;
+const DischargedScreen = lazy(() => import("@/page/home/my/senior/discharged/page"));
+const DischargedConfirmScreen = lazy(() => import("@/page/home/my/senior/discharged/confirm/page"));
+const DischargedChangeScreen = lazy(() => import("@/page/home/my/senior/discharged/change/page"));
+const DischargedResultScreen = lazy(() => import("@/page/home/my/senior/discharged/result/page"));
+export const DischargedPage: PageFactory = () => <DischargedScreen />;
+export const DischargedConfirmPage: PageFactory = () => <DischargedConfirmScreen />;
+export const DischargedChangePage: PageFactory = () => <DischargedChangeScreen />;
+export const DischargedResultPage: PageFactory = () => <DischargedResultScreen />;
 const BankListScreen = lazy(() => import("@/page/home/my/senior/bank/page"));
 const BankDetailScreen = lazy(() => import("@/page/home/my/senior/bank/detail/page"));
 const BankAddScreen = lazy(() => import("@/page/home/my/senior/bank/add/page"));
