@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { CutsomerBankSchema } from "../src/pb/admin/customer_pb";
 import { DischargeSchema } from "../src/pb/biz/contract_pb";
+import { OssReqSchema } from "../src/pb/tps/oss_pb";
 import { baseUrl, openApp, pageRoutes, resetBackend, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -232,8 +233,13 @@ describe("the discharge application", () => {
     await expect.poll(() => type.inputValue()).toBe("中国农业银行");
     await overlayGone(page);
     await screenshot(page, "bank-add-photo");
-    const upload = calledTo(calls, "Signature").at(-1);
-    expect(upload).toBeDefined();
+    const signed = calledTo(calls, "Signature").at(-1);
+    if (!signed) throw new Error("the photo was not uploaded");
+    const upload = decodeRequest(OssReqSchema, signed);
+    expect([upload.path, upload.contentType]).toEqual([
+      expect.stringMatching(/^img\/customer\/bank\/[0-9a-f]{32}\.png$/),
+      "image/png",
+    ]);
     await add.click();
     await heading(page, "银行卡").waitFor();
     await expect
