@@ -7,11 +7,11 @@ import { EntryContext } from "../framework/entryContext";
  * stack (an exit animation does not keep it ticking). Every mount starts again from `from`.
  */
 export function useCountdown(from: number): number {
-  const scope = useContext(EntryContext);
+  const entry = useContext(EntryContext)?.entry;
   const [left, setLeft] = useState(from);
   useEffect(() => {
     setLeft(from);
-    const removed = scope?.entry.removed;
+    const removed = entry?.removed;
     if (from <= 0 || removed?.peek()) return;
     let remaining = from;
     let stopListening: () => void = () => {};
@@ -26,6 +26,6 @@ export function useCountdown(from: number): number {
     }
     stopListening = removed?.listen((gone) => gone && stop()) ?? stopListening;
     return stop;
-  }, [from, scope]);
+  }, [from, entry]);
   return left;
 }
