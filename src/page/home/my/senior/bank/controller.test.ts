@@ -120,6 +120,24 @@ describe("BankListController", () => {
     }
   });
 
+  it("keeps the later of two overlapping readings, whichever answers last", async () => {
+    let answerFirst: (reply: ResponseInfo<ListCutsomerBankResp>) => void = () => {};
+    const f = fixture([]);
+    await ready(f);
+    f.deps.api.listBank = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(async () => listed([B]));
+    const first = f.c.onRefresh();
+    await vi.advanceTimersByTimeAsync(200);
+    const second = f.c.onRefresh();
+    await vi.advanceTimersByTimeAsync(200);
+    await second;
+    answerFirst(listed([A, B]));
+    await first;
+    expect(ids(f.c)).toEqual(["bk-2"]);
+  });
+
   it.each([
     ["the new card's id from the add page", "onAdd", { id: "bk-9" }, ["open /bank/add", "list s-1"]],
     ["true after a deletion", "onDetail", true, ["open /bank/detail", "list s-1"]],

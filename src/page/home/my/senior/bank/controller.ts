@@ -44,12 +44,14 @@ export class BankListController extends Controller {
 
   /** Reads the cards again; pull-to-refresh and the returns from the child pages do it without the overlay. */
   async onRefresh({ isLoading = false }: { isLoading?: boolean } = {}): Promise<void> {
+    const ticket = this.generation.next();
     if (!(await this.delay(200))) return;
     const { api, feedback } = this.deps;
     if (isLoading) feedback.loading();
     const reply = await api.listBank(this.senior.id);
     if (isLoading) feedback.dismiss();
-    if (!this.mounted) return;
+    // a pull and a return from a child page can overlap: the later reading holds
+    if (!ticket.isCurrent()) return;
     if (reply.isError) {
       feedback.snackBar(reply.message);
       return;

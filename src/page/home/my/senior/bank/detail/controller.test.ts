@@ -21,6 +21,7 @@ function fixture(reply: ResponseInfo<Empty>) {
       loading: () => journal.push("loading"),
       dismiss: () => journal.push("dismiss"),
       snackBar: (m) => journal.push(`bar ${m}`),
+      closeSnackBar: () => journal.push("close bar"),
     },
     navigator: {
       back: (result) => {
@@ -54,6 +55,7 @@ describe("BankDetailController", () => {
       "loading",
       "delete bk-1",
       "dismiss",
+      "close bar",
       "back true",
       "bar 删除成功",
     ]);

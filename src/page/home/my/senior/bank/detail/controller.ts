@@ -7,7 +7,7 @@ import type { Feedback } from "@/widget/alert/alertHost";
 
 export interface BankDetailDependencies {
   readonly api: Pick<ApiService, "deleteBank">;
-  readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar">;
+  readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar" | "closeSnackBar">;
   readonly navigator: Pick<Navigator, "back">;
   /** The "提示" question; its confirmation gets the dialog's close. */
   readonly confirm: (message: string, onConfirm: (close: () => void) => void) => void;
@@ -42,6 +42,7 @@ export class BankDetailController extends Controller {
       feedback.snackBar(reply.message);
       return;
     }
+    feedback.closeSnackBar();
     navigator.back(true);
     feedback.snackBar("删除成功");
   }
