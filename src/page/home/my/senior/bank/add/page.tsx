@@ -18,5 +18,6 @@ export default function BankAddPage() {
         alias: () => services.caller.context.alias(),
       }),
   );
-  return <ContentView c={c} />;
+  // the iOS number pad has no key to close it
+  return <ContentView c={c} isIOS={services.configuration.getPlatformName() === "iOS"} />;
 }

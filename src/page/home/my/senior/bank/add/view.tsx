@@ -9,7 +9,7 @@ import { ADD_CARD_FORMATTERS, type BankAddController } from "./controller";
 const digits = (text: string) => applyFormatters(text, ADD_CARD_FORMATTERS);
 
 /** "添加银行卡": holder, number (typed or from a photo) and the bank looked up from it. */
-export function ContentView({ c }: { c: BankAddController }) {
+export function ContentView({ c, isIOS }: { c: BankAddController; isIOS: boolean }) {
   const { navigator } = useEntryScope();
   return (
     <UnfocusArea className="bank-form-page">
@@ -24,7 +24,7 @@ export function ContentView({ c }: { c: BankAddController }) {
             hint="请输入银行卡卡号"
             controller={c.card.number}
             inputFilter={digits}
-            keyboardType="number"
+            keyboardType={isIOS ? "text" : "number"}
             onCamera={() => void c.card.onCamera()}
           />
           <TileDivider />
