@@ -400,7 +400,7 @@ export function buildDevices(ctx: DemoContext, seniorName: (id: string) => strin
     id,
     name,
     mobile,
-    url: ctx.asset(`img/lumo/${id}.png`),
+    url: id === "" ? "" : ctx.asset(`img/lumo/${id}.png`),
     updateBy: GUARDIAN.liMing,
     updateAt: clock.at(-daysAgo, 19),
     customerId: SENIOR.wangXiuying,
@@ -412,11 +412,12 @@ export function buildDevices(ctx: DemoContext, seniorName: (id: string) => strin
       totalSize: 2n * 1024n * 1024n * 1024n,
       usedSize: pics.reduce((sum, p) => sum + p.size, 0n),
       pic: pics,
+      // The duty room comes first and has no id; 孙女's number is not filled in yet.
       familyNumber: [
+        family("", "总部值班室", "4008801234", 120),
         family("fn-1", "儿子 李明", "13800138000", 90),
         family("fn-2", "女儿 王芳", "13911887766", 3),
-        family("fn-3", "孙女 李小雨", "13700137000", 30),
-        family("fn-4", "总部值班室", "4008801234", 120),
+        family("fn-3", "孙女 李小雨", "", 30),
       ],
     }),
   ];
