@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
@@ -14,6 +15,10 @@ export const DeviceDetectPage: PageFactory = () => <PendingPage title="设备检
 export const WifiBindStep1Page: PageFactory = () => <PendingPage title="连接家庭网络" />;
 export const WifiBindStep2Page: PageFactory = () => <PendingPage title="输入网络密码" />;
 export const WifiBindStep3Page: PageFactory = () => <PendingPage title="设备联网" />;
-export const LumoGalleryPage: PageFactory = () => <PendingPage title="相册" />;
-export const LumoFamilyPage: PageFactory = () => <PendingPage title="亲情号码" />;
-export const LumoFamilySettingPage: PageFactory = () => <PendingPage title="设置亲情号码" />;
+
+const LumoGalleryScreen = lazy(() => import("@/page/home/my/device/lumo/gallery/page"));
+const LumoFamilyScreen = lazy(() => import("@/page/home/my/device/lumo/family/page"));
+const LumoFamilySettingScreen = lazy(() => import("@/page/home/my/device/lumo/familySetting/page"));
+export const LumoGalleryPage: PageFactory = () => <LumoGalleryScreen />;
+export const LumoFamilyPage: PageFactory = () => <LumoFamilyScreen />;
+export const LumoFamilySettingPage: PageFactory = () => <LumoFamilySettingScreen />;
