@@ -7,6 +7,7 @@ import type { LocalFile } from "@/platform/filePicker";
 import type { OssManager } from "@/services/ossManager";
 import { TextUtils } from "@/util/textUtils";
 import type { Feedback } from "@/widget/alert/alertHost";
+import type { PickPhoto } from "@/widget/dialog/photoPickerSheet";
 import { TextEditingController } from "@/widget/textField/textEditingController";
 
 export const BAD_NUMBER_TEXT = "手机号码格式不正确";
@@ -16,8 +17,7 @@ export const UPDATED_TEXT = "已更新";
 export interface LumoFamilySettingDependencies {
   readonly api: Pick<ApiService, "updateFamily">;
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar" | "snackBarError">;
-  /** Opens the photo sheet; the callback gets the file (or nothing) and closes the sheet. */
-  readonly pickPhoto: (onResult: (file: LocalFile | undefined, closeSheet: () => void) => void) => void;
+  readonly pickPhoto: PickPhoto;
   readonly upload: Pick<OssManager, "upload">;
   /** Closes the editor's own page with its result. */
   readonly close: (result: boolean) => void;

@@ -1,7 +1,7 @@
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
-import { showPhotoPickerSheet } from "@/widget/dialog/photoPickerSheet";
+import { photoSheetPicker } from "@/widget/dialog/photoPickerSheet";
 import { LumoFamilySettingController } from "./controller";
 import { ContentView } from "./view";
 
@@ -15,12 +15,7 @@ export default function LumoFamilySettingPage() {
       new LumoFamilySettingController({
         api: createApiService(services.caller),
         feedback: services.feedback,
-        pickPhoto: (onResult) => {
-          showPhotoPickerSheet((file, sheet) => onResult(file, () => void navigator.removeEntry(sheet)), {
-            navigator,
-            picker: services.platform.files,
-          });
-        },
+        pickPhoto: photoSheetPicker({ navigator, picker: services.platform.files }),
         upload: services.upload,
         close: (result) => void navigator.removeEntry(entry, result),
       }),
