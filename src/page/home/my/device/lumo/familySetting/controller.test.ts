@@ -14,6 +14,7 @@ import {
   LumoFamilySettingController,
   UPDATED_TEXT,
 } from "./controller";
+import { mobileInput } from "./model";
 
 const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
 
@@ -153,5 +154,17 @@ describe("family number editor", () => {
     await f.pick(file);
     expect(f.c.avatar.value).toBe("https://oss/old.png");
     expect(f.journal.filter((l) => l.startsWith("bar") || l.startsWith("error"))).toEqual(messages);
+  });
+});
+
+describe("number field", () => {
+  it.each([
+    ["13800138000", "13800138000"],
+    ["138-0013-8000", "13800138000"],
+    ["+86 138 0013 8000", "86138001380"],
+    ["1380013800099", "13800138000"],
+    ["一二三abc", ""],
+  ])("%s is kept as %s", (typed, kept) => {
+    expect(mobileInput(typed)).toBe(kept);
   });
 });
