@@ -7,13 +7,16 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
+import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
 import { clientAddressKey } from "./services/clientAddress";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { StaticSite } from "./static";
@@ -201,10 +204,13 @@ export function createRequestHandler(options: {
   demoPushBroadcast: boolean;
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute(options.context.uploads);
+  // The context of the data being served; a reset starts a new one.
+  let context = options.context;
   const demoPush = createDemoPushRoute({
     enabled: options.context.demo,
     broadcast: options.demoPushBroadcast,
     origin: options.publicOrigin,
+    beforeDeliver: (alias, push) => storePushedAlarm(demoBackendOf(context).store, alias, push),
   });
   const demoAssets = createDemoAssetRoute(options.context.demo);
   const site = new StaticSite(options.staticDir);
@@ -228,16 +234,19 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let grpc = routesFor(context);
   const clearLimits = () => {
     options.context.signInLimits.throttle.clear();
     options.context.signInLimits.sms.clear();
   };
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
     clearLimits();
   };
+  // The provider's notices go to the data the services answer from now.
+  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
@@ -248,6 +257,7 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
+    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;
