@@ -30,12 +30,9 @@ const topPage = (page: Page) => page.locator(".nav-page").last();
 
 type SmartBedPage = "lumo亲情号" | "lumo相册";
 
-/** From the dev page, the smart-bed page of 王秀英, chosen in the senior picker. */
+/** From the dev page, the smart-bed page of the first followed senior with a bed: 王秀英. */
 async function openFromDev(page: Page, label: SmartBedPage): Promise<void> {
   await page.getByRole("button", { name: label }).click();
-  const picker = page.getByRole("dialog", { name: "请选择老人" });
-  await picker.getByRole("button", { name: /王秀英/ }).click();
-  await picker.getByRole("button", { name: "确认" }).click();
   await page.getByRole("heading", { name: label }).waitFor();
 }
 

@@ -2,11 +2,12 @@ import type { Navigator } from "../../framework/navigator";
 import { MessageDialog } from "./messageDialog";
 import { showDialog } from "./showDialog";
 
-/** The "提示" question with "取消" and "确定"; the confirmation gets the dialog's close. */
+/** The "提示" question with "取消" and "确定" (or `confirmLabel`); the confirmation gets the dialog's close. */
 export function showConfirmDialog(
   navigator: Navigator,
   message: string,
   onConfirm: (close: () => void) => void,
+  options: { confirmLabel?: string } = {},
 ): void {
   const { entry } = showDialog(
     () => (
@@ -14,6 +15,7 @@ export function showConfirmDialog(
         title="提示"
         message={message}
         messageAlign="start"
+        confirmLabel={options.confirmLabel}
         onConfirm={() => onConfirm(() => void navigator.removeEntry(entry))}
       />
     ),

@@ -1,15 +1,20 @@
+import { createApiService } from "@/net/apiService";
 import type { AppServices } from "@/services/appServices";
-import type { DevEntry } from "../devEntry";
+import { type DevEntry, routeWithDemoData } from "../devEntry";
 
-/** Opens a smart-bed page for the senior chosen in the senior picker, as the kit page will. */
-function openForSenior(services: AppServices, route: string): void {
-  void services.open.seniorPicker().then((choice) => {
-    if (choice) void services.navigator.toNamed(route, { arguments: { senior: choice.senior.id } });
-  });
+/** The arguments of a smart-bed page: the first followed senior whose bed record exists. */
+async function seniorWithBed({ caller }: AppServices): Promise<{ senior: string }> {
+  const api = createApiService(caller);
+  const seniors = (await api.getSeniors()).data?.guardians ?? [];
+  for (const record of seniors) {
+    const id = record.senior?.id ?? "";
+    if (id !== "" && (await api.getLumoGallery(id)).data?.id) return { senior: id };
+  }
+  return { senior: "" };
 }
 
 /** The smart bed's family numbers and album, until the kit page opens them. */
 export const devEntries: readonly DevEntry[] = [
-  { label: "lumo亲情号", run: (services) => openForSenior(services, "/family") },
-  { label: "lumo相册", run: (services) => openForSenior(services, "/gallery") },
+  routeWithDemoData("lumo亲情号", "/family", seniorWithBed),
+  routeWithDemoData("lumo相册", "/gallery", seniorWithBed),
 ];
