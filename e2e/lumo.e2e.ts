@@ -100,11 +100,11 @@ describe("smart-bed family numbers", () => {
     expect(await name.inputValue()).toBe("外孙女 李小雨同");
     await mobile.fill("1380013");
     const seen = (await snackBars(page)).length;
-    await page.getByRole("button", { name: "完成" }).tap();
+    await topPage(page).getByRole("button", { name: "完成" }).tap();
     expect(await nextSnackBar(page, seen)).toEqual({ message: "手机号码格式不正确", kind: "plain" });
     await mobile.fill("139-1188-7766");
     expect(await mobile.inputValue()).toBe("13911887766");
-    await page.getByRole("button", { name: "完成" }).tap();
+    await topPage(page).getByRole("button", { name: "完成" }).tap();
     expect(await nextSnackBar(page, seen + 1)).toEqual({
       message: "已设置过该号码,请更换其他号码!",
       kind: "plain",
@@ -113,7 +113,7 @@ describe("smart-bed family numbers", () => {
 
     await mobile.fill("13712345678 0000");
     expect(await mobile.inputValue()).toBe("13712345678");
-    await page.getByRole("button", { name: "完成" }).tap();
+    await topPage(page).getByRole("button", { name: "完成" }).tap();
     expect(await nextSnackBar(page, seen + 2)).toEqual({ message: "已更新", kind: "plain" });
     await topPage(page).getByText("13712345678").waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/__dev", "/family"]);
@@ -132,7 +132,7 @@ describe("smart-bed family numbers", () => {
     const before = await avatarOf(1);
 
     const pickAvatar = async () => {
-      await page.getByRole("button", { name: "更换头像" }).tap();
+      await topPage(page).getByRole("button", { name: "更换头像" }).tap();
       const sheet = page.getByRole("dialog", { name: "选择图片" });
       const chooser = page.waitForEvent("filechooser");
       await sheet.getByRole("button", { name: "从相册选择" }).tap();
@@ -147,7 +147,7 @@ describe("smart-bed family numbers", () => {
 
     await editorOf(page, "儿子 李明");
     await pickAvatar();
-    await page.getByRole("button", { name: "返回" }).tap();
+    await topPage(page).getByRole("button", { name: "返回" }).tap();
     await settled(page);
     expect(await avatarOf(1)).toBe(before);
 
@@ -155,10 +155,10 @@ describe("smart-bed family numbers", () => {
     const address = await pickAvatar();
     await settled(page);
     await screenshot(page, "lumo-family-avatar");
-    await page.getByRole("button", { name: "完成" }).tap();
+    await topPage(page).getByRole("button", { name: "完成" }).tap();
     await expect.poll(() => avatarOf(1)).toBe(address);
     // the server has it: a fresh visit shows it too
-    await page.getByRole("button", { name: "返回" }).tap();
+    await topPage(page).getByRole("button", { name: "返回" }).tap();
     await openFromDev(page, "lumo亲情号");
     await expect.poll(() => avatarOf(1)).toBe(address);
   });
