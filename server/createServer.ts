@@ -7,9 +7,11 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { createDemoAssetRoute } from "./demoAssets";
+import { createDemoCallRoute } from "./demoCall";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { serveStatic } from "./static";
@@ -146,15 +148,19 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let context = options.context;
+  let grpc = routesFor(context);
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
   };
+  const demoCall = createDemoCallRoute(options.context.demo, () => demoBackendOf(context).store);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
+    if (demoCall.handles(pathname)) return demoCall.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode) return handleControl(options.faults, reset, req, res, pathname);

@@ -10,6 +10,8 @@ import { FakeMessagingBridge } from "./messagingBridge.fake";
 import { createFakePlatform } from "./platformServices.fake";
 import { FakePushService } from "./push.fake";
 import { FakeReachability } from "./reachability.fake";
+import { FakeVideoEngineFactory } from "./videoEngine.fake";
+import { FakeVideoPlayerFactory } from "./videoPlayer.fake";
 
 /** Every platform service faked, as tests hand them to the app root; the fakes stay reachable by type. */
 export function fakePlatform(store = new MemoryKeyValueStore()) {
@@ -22,6 +24,8 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     transport: () => Promise.resolve(createWebTransportFactory({ scheme: "http" })),
     push: new FakePushService(),
     messaging: new FakeMessagingBridge(),
+    videoEngine: new FakeVideoEngineFactory(),
+    videoPlayer: new FakeVideoPlayerFactory(),
     codeScanner: new FakeCodeScanner(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),

@@ -1,0 +1,124 @@
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { afterEach, describe, expect, it } from "vitest";
+import { CustomerService } from "../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../src/pb/auth/token_pb";
+import { OrderExpertService } from "../src/pb/biz/order_expert_pb";
+import { type RunningServer, startServer } from "./createServer";
+import { demoSecrets } from "./demo/credentials";
+import { DEMO_MOBILE } from "./demo/people";
+
+let server: RunningServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function listen(base: string, account: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/__demo/call/events?account=${encodeURIComponent(account)}`, {
+    signal: controller.signal,
+  });
+  const reader = response.body?.getReader();
+  if (!reader) throw new Error("no stream");
+  const decoder = new TextDecoder();
+  let buffered = "";
+  const next = async (): Promise<unknown> => {
+    for (;;) {
+      const frame = buffered.split("\n\n").find((f) => f.startsWith("data: "));
+      if (frame) {
+        buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
+        return JSON.parse(frame.slice(6));
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error("stream ended");
+      buffered += decoder.decode(value, { stream: true });
+    }
+  };
+  await reader.read(); // ": connected": the subscription is in place
+  return { next, close: () => controller.abort() };
+}
+
+const post = (base: string, body: unknown) =>
+  fetch(`${base}/__demo/call`, { method: "POST", body: JSON.stringify(body) });
+
+/** The demo guardian signed in: its id and a client of the expert orders carrying its token. */
+async function demoGuardian(base: string) {
+  const transport = createGrpcWebTransport({ baseUrl: base });
+  const reply = await createClient(CustomerService, transport).login({
+    agent: "APP_VELORA",
+    mobile: DEMO_MOBILE,
+    password: demoSecrets().password,
+    scope: Claims_Scope.APP,
+  });
+  const id = reply.guardian?.id ?? "";
+  const headers = { "x-auth-token": reply.token?.raw ?? "" };
+  const experts = createClient(OrderExpertService, transport);
+  return {
+    id,
+    pendingCall: () => experts.getVideoCallByCustomerId({ id }, { headers }),
+    order: (orderId: string) => experts.getExpertOrder({ id: orderId }, { headers }),
+  };
+}
+
+describe("demo calls", () => {
+  it("an invitation makes the booked guidance the pending call, ending the given seconds ahead", async () => {
+    server = await startServer({ demo: true, testMode: true });
+    const guardian = await demoGuardian(server.url);
+    expect((await guardian.pendingCall()).isCall).toBe(false);
+    const device = await listen(server.url, guardian.id);
+    const before = Math.floor(Date.now() / 1000);
+
+    const res = await post(server.url, { action: "invite", seconds: 600 });
+    expect(await res.json()).toEqual({ delivered: 1 });
+    expect(await device.next()).toEqual({
+      channel: "event",
+      payload: { event_type: "invitation", status: true },
+    });
+
+    const call = await guardian.pendingCall();
+    expect(call.isCall).toBe(true);
+    const order = await guardian.order(call.req?.orderExpertId ?? "");
+    expect(Number(order.endTime) - before).toBeGreaterThanOrEqual(600);
+    expect(Number(order.endTime) - before).toBeLessThan(605);
+    expect(order.staffId).not.toBe("");
+
+    expect(await (await post(server.url, { action: "hangup", account: guardian.id })).json()).toEqual({
+      delivered: 1,
+    });
+    expect(await device.next()).toEqual({
+      channel: "message",
+      payload: { messageType: "text", data: { text: "rtm_action_hangup" } },
+    });
+    device.close();
+  });
+
+  it("after a test-mode reset an invitation moves the booking of the fresh demo data", async () => {
+    server = await startServer({ demo: true, testMode: true });
+    expect((await post(server.url, { action: "invite", account: "g-1001" })).status).toBe(200);
+    await fetch(`${server.url}/__test/reset`, { method: "POST" });
+    const guardian = await demoGuardian(server.url);
+    expect((await guardian.pendingCall()).isCall).toBe(false);
+    expect(await (await post(server.url, { action: "invite", account: guardian.id })).json()).toEqual({
+      delivered: 0,
+    });
+    expect((await guardian.pendingCall()).isCall).toBe(true);
+  });
+
+  it.each([
+    [{ action: "ring" }, 400],
+    [{ action: "invite", seconds: 0 }, 400],
+    [{ action: "invite", seconds: 1.5 }, 400],
+    [{ action: "hangup", account: "" }, 400],
+    [[], 400],
+    [{ action: "invite", account: "nobody" }, 409],
+  ])("refuses %j with %i", async (body, status) => {
+    server = await startServer({ demo: true });
+    expect((await post(server.url, body)).status).toBe(status);
+  });
+
+  it("is not served without the demo data", async () => {
+    server = await startServer({ demo: false });
+    expect((await post(server.url, { action: "hangup" })).status).not.toBe(200);
+  });
+});

@@ -1,0 +1,130 @@
+import type { DemoStore } from "./demo/store";
+import { type HttpRequest, type HttpResponse, readBody, sendText, writer } from "./http";
+
+/**
+ * The demo's video calls, as the staff side would place them. The app's browser
+ * messaging bridge listens on `/__demo/call/events?account=<guardian id>`; a POST
+ * to `/__demo/call` sends one action:
+ *
+ *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"invite"}'
+ *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"hangup"}'
+ *
+ * "invite" first moves the guardian's booked video guidance to start now and end
+ * `seconds` (default 1800) ahead, so that the pending-call query answers with it.
+ * Without "account" an action reaches every connected guardian. Served only with the demo data.
+ */
+export const DEMO_CALL_PATH = "/__demo/call";
+const EVENTS_PATH = `${DEMO_CALL_PATH}/events`;
+const MAX_BODY = 4 * 1024;
+const MAX_ACCOUNT = 200;
+const DEFAULT_CALL_SECONDS = 1800;
+const MAX_CALL_SECONDS = 86_400;
+const HEARTBEAT_MS = 20_000;
+export const HANGUP_TEXT = "rtm_action_hangup";
+
+export type DemoCallAction =
+  | { readonly action: "invite"; readonly account: string | undefined; readonly seconds: number }
+  | { readonly action: "hangup"; readonly account: string | undefined };
+
+/** The action of a POST body, or why it is refused. */
+export function parseDemoCallRequest(input: unknown): DemoCallAction | string {
+  if (typeof input !== "object" || input === null || Array.isArray(input))
+    return "body must be a JSON object";
+  const { action, account, seconds = DEFAULT_CALL_SECONDS } = input as Record<string, unknown>;
+  if (
+    account !== undefined &&
+    !(typeof account === "string" && account !== "" && account.length <= MAX_ACCOUNT)
+  )
+    return "account must be a non-empty text";
+  if (action === "hangup") return { action, account };
+  if (action !== "invite") return 'action must be "invite" or "hangup"';
+  if (
+    !(typeof seconds === "number" && Number.isInteger(seconds) && seconds > 0 && seconds <= MAX_CALL_SECONDS)
+  )
+    return `seconds must be a whole number from 1 to ${MAX_CALL_SECONDS}`;
+  return { action, account, seconds };
+}
+
+interface Subscriber {
+  readonly account: string;
+  readonly res: HttpResponse;
+}
+
+/** `store` answers the demo data in force (a test-mode reset replaces it). */
+export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
+  const subscribers = new Set<Subscriber>();
+
+  const send = (accounts: ReadonlySet<string>, frame: object): number => {
+    const data = `data: ${JSON.stringify(frame)}\n\n`;
+    let delivered = 0;
+    for (const s of subscribers) {
+      if (!accounts.has(s.account)) continue;
+      writer(s.res).write(data);
+      delivered++;
+    }
+    return delivered;
+  };
+
+  const listen = (req: HttpRequest, res: HttpResponse, account: string) => {
+    const w = writer(res);
+    w.statusCode = 200;
+    w.setHeader("content-type", "text/event-stream; charset=utf-8");
+    w.setHeader("cache-control", "no-cache");
+    w.write(": connected\n\n");
+    const subscriber = { account, res };
+    subscribers.add(subscriber);
+    const heartbeat = setInterval(() => w.write(": keep-alive\n\n"), HEARTBEAT_MS);
+    req.on("close", () => {
+      clearInterval(heartbeat);
+      subscribers.delete(subscriber);
+    });
+  };
+
+  /** Runs an action; the number of devices reached, or why nothing was sent. */
+  const run = (action: DemoCallAction): { delivered: number } | string => {
+    const accounts = new Set(action.account ? [action.account] : [...subscribers].map((s) => s.account));
+    if (action.action === "hangup") {
+      return {
+        delivered: send(accounts, {
+          channel: "message",
+          payload: { messageType: "text", data: { text: HANGUP_TEXT } },
+        }),
+      };
+    }
+    const experts = store().experts;
+    const called = new Set([...accounts].filter((account) => experts.callNow(account, action.seconds)));
+    if (called.size === 0) return "no booked video guidance waits for its call";
+    return {
+      delivered: send(called, { channel: "event", payload: { event_type: "invitation", status: true } }),
+    };
+  };
+
+  return {
+    handles: (pathname: string): boolean =>
+      enabled && (pathname === DEMO_CALL_PATH || pathname === EVENTS_PATH),
+    run,
+    async handle(req: HttpRequest, res: HttpResponse): Promise<void> {
+      const url = new URL(req.url ?? "/", "http://local");
+      if (url.pathname === EVENTS_PATH && req.method === "GET") {
+        const account = url.searchParams.get("account") ?? "";
+        if (account === "" || account.length > MAX_ACCOUNT) return sendText(res, 400, "account is required");
+        return listen(req, res, account);
+      }
+      if (url.pathname !== DEMO_CALL_PATH || req.method !== "POST") {
+        req.resume();
+        return sendText(res, 405, "method not allowed");
+      }
+      let input: unknown;
+      try {
+        input = JSON.parse(await readBody(req, MAX_BODY));
+      } catch {
+        return sendText(res, 400, "body must be JSON of at most 4 KiB");
+      }
+      const action = parseDemoCallRequest(input);
+      if (typeof action === "string") return sendText(res, 400, action);
+      const outcome = run(action);
+      if (typeof outcome === "string") return sendText(res, 409, outcome);
+      sendText(res, 200, JSON.stringify(outcome), "application/json");
+    },
+  };
+}
