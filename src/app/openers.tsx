@@ -2,6 +2,7 @@ import { lazy } from "react";
 import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
+import { closeWithModalsAbove } from "@/page/agora/callDialogs";
 import { WebPage } from "@/page/web/webPage";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { AGORA_ROUTE } from "@/services/agora/agoraParams";
@@ -28,8 +29,13 @@ export function createOpeners(
     seniorPicker: () =>
       import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
     reserveRecord: () => navigator.to(() => <ReserveRecordPage />),
-    videoCall: (params) =>
-      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } }),
+    videoCall: (params) => {
+      // A call still ringing gives way, unanswered and unrefused, before the new page registers
+      // its own controller: built first, it would find the old one and show the old call.
+      for (const ringing of navigator.stack.filter((e) => e.name === AGORA_ROUTE))
+        closeWithModalsAbove(navigator, ringing);
+      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } });
+    },
     callScreen: () => registry.maybeFind(AgoraController),
   };
 }

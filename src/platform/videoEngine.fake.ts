@@ -9,7 +9,7 @@ type Operation =
   | "switchCamera"
   | "destroy";
 
-/** Records every operation in order; the test plays the engine's events with `handler`. */
+/** Records every operation in order (also into `journal`); the test plays the engine's events with `handler`. */
 export class FakeRtcEngine implements RtcEngine {
   readonly calls: string[] = [];
   readonly joins: Array<{ token: string; channelName: string; info: string | undefined; uid: number }> = [];
@@ -18,10 +18,13 @@ export class FakeRtcEngine implements RtcEngine {
   handler: RtcEngineEventHandler = {};
   readonly views: Array<{ local: boolean; uid?: number; channelName?: string }> = [];
 
-  constructor(readonly context: VideoEngineContext) {}
+  constructor(
+    readonly context: VideoEngineContext,
+    private readonly journal?: string[],
+  ) {}
 
   setEventHandler(handler: RtcEngineEventHandler): void {
-    this.calls.push("setEventHandler");
+    this.note("setEventHandler");
     this.handler = handler;
   }
 
@@ -47,19 +50,26 @@ export class FakeRtcEngine implements RtcEngine {
     return () => {};
   }
 
+  private note(call: string): void {
+    this.calls.push(call);
+    this.journal?.push(call);
+  }
+
   private run(operation: Operation): Promise<void> {
-    this.calls.push(operation);
+    this.note(operation);
     const failure = this.failing.get(operation);
     return failure ? Promise.reject(failure) : Promise.resolve();
   }
 }
 
-/** Hands out fake engines and keeps them for the test. */
+/** Hands out fake engines and keeps them for the test; they also record into `journal` when given. */
 export class FakeVideoEngineFactory implements VideoEngineFactory {
   readonly created: FakeRtcEngine[] = [];
 
+  constructor(private readonly journal?: string[]) {}
+
   create(context: VideoEngineContext): FakeRtcEngine {
-    const engine = new FakeRtcEngine(context);
+    const engine = new FakeRtcEngine(context, this.journal);
     this.created.push(engine);
     return engine;
   }
