@@ -237,7 +237,7 @@ function drawRemotePicture(canvas: HTMLCanvasElement, uid: number): () => void {
     context.fillStyle = "rgba(255,255,255,0.85)";
     context.font = `${Math.round(unit * 0.06)}px sans-serif`;
     context.textAlign = "center";
-    context.fillText(`远端用户 ${uid}`, width / 2, height * 0.16);
+    context.fillText(`远端用户 ${uid}`, width / 2, height * 0.3);
     frame = requestAnimationFrame(draw);
   };
   frame = requestAnimationFrame(draw);
