@@ -7,6 +7,7 @@ import { OrderExpertService } from "../src/pb/biz/order_expert_pb";
 import { type RunningServer, startServer } from "./createServer";
 import { demoSecrets } from "./demo/credentials";
 import { DEMO_MOBILE } from "./demo/people";
+import { readEventStream } from "./testing/eventStreamReader";
 
 let server: RunningServer | undefined;
 afterEach(async () => {
@@ -14,30 +15,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listen(base: string, account: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${base}/__demo/call/events?account=${encodeURIComponent(account)}`, {
-    signal: controller.signal,
-  });
-  const reader = response.body?.getReader();
-  if (!reader) throw new Error("no stream");
-  const decoder = new TextDecoder();
-  let buffered = "";
-  const next = async (): Promise<unknown> => {
-    for (;;) {
-      const frame = buffered.split("\n\n").find((f) => f.startsWith("data: "));
-      if (frame) {
-        buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
-        return JSON.parse(frame.slice(6));
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error("stream ended");
-      buffered += decoder.decode(value, { stream: true });
-    }
-  };
-  await reader.read(); // ": connected": the subscription is in place
-  return { next, close: () => controller.abort() };
-}
+const listen = (base: string, account: string) =>
+  readEventStream(`${base}/__demo/call/events?account=${encodeURIComponent(account)}`);
 
 const post = (base: string, body: unknown) =>
   fetch(`${base}/__demo/call`, { method: "POST", body: JSON.stringify(body) });

@@ -1,5 +1,6 @@
 import type { DemoStore } from "./demo/store";
-import { type HttpRequest, type HttpResponse, readBody, sendText, writer } from "./http";
+import { EventStreams } from "./eventStream";
+import { type HttpRequest, type HttpResponse, readBody, sendText } from "./http";
 
 /**
  * The demo's video calls, as the staff side would place them. The app's browser
@@ -19,7 +20,6 @@ const MAX_BODY = 4 * 1024;
 const MAX_ACCOUNT = 200;
 const DEFAULT_CALL_SECONDS = 1800;
 const MAX_CALL_SECONDS = 86_400;
-const HEARTBEAT_MS = 20_000;
 export const HANGUP_TEXT = "rtm_action_hangup";
 
 export type DemoCallAction =
@@ -45,47 +45,16 @@ export function parseDemoCallRequest(input: unknown): DemoCallAction | string {
   return { action, account, seconds };
 }
 
-interface Subscriber {
-  readonly account: string;
-  readonly res: HttpResponse;
-}
-
 /** `store` answers the demo data in force (a test-mode reset replaces it). */
 export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
-  const subscribers = new Set<Subscriber>();
-
-  const send = (accounts: ReadonlySet<string>, frame: object): number => {
-    const data = `data: ${JSON.stringify(frame)}\n\n`;
-    let delivered = 0;
-    for (const s of subscribers) {
-      if (!accounts.has(s.account)) continue;
-      writer(s.res).write(data);
-      delivered++;
-    }
-    return delivered;
-  };
-
-  const listen = (req: HttpRequest, res: HttpResponse, account: string) => {
-    const w = writer(res);
-    w.statusCode = 200;
-    w.setHeader("content-type", "text/event-stream; charset=utf-8");
-    w.setHeader("cache-control", "no-cache");
-    w.write(": connected\n\n");
-    const subscriber = { account, res };
-    subscribers.add(subscriber);
-    const heartbeat = setInterval(() => w.write(": keep-alive\n\n"), HEARTBEAT_MS);
-    req.on("close", () => {
-      clearInterval(heartbeat);
-      subscribers.delete(subscriber);
-    });
-  };
+  const streams = new EventStreams();
 
   /** Runs an action; the number of devices reached, or why nothing was sent. */
   const run = (action: DemoCallAction): { delivered: number } | string => {
-    const accounts = new Set(action.account ? [action.account] : [...subscribers].map((s) => s.account));
+    const accounts = action.account ? new Set([action.account]) : streams.keys();
     if (action.action === "hangup") {
       return {
-        delivered: send(accounts, {
+        delivered: streams.send(accounts, {
           channel: "message",
           payload: { messageType: "text", data: { text: HANGUP_TEXT } },
         }),
@@ -95,7 +64,10 @@ export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
     const called = new Set([...accounts].filter((account) => experts.callNow(account, action.seconds)));
     if (called.size === 0) return "no booked video guidance waits for its call";
     return {
-      delivered: send(called, { channel: "event", payload: { event_type: "invitation", status: true } }),
+      delivered: streams.send(called, {
+        channel: "event",
+        payload: { event_type: "invitation", status: true },
+      }),
     };
   };
 
@@ -108,7 +80,7 @@ export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
       if (url.pathname === EVENTS_PATH && req.method === "GET") {
         const account = url.searchParams.get("account") ?? "";
         if (account === "" || account.length > MAX_ACCOUNT) return sendText(res, 400, "account is required");
-        return listen(req, res, account);
+        return streams.open(req, res, account);
       }
       if (url.pathname !== DEMO_CALL_PATH || req.method !== "POST") {
         req.resume();
