@@ -10,6 +10,7 @@ import { launchChromium, phoneContext, screenshot } from "./harness/browser";
 import { boxOf, expectImagesLoaded, expectNoSidewaysScroll, expectStacked } from "./harness/layout";
 import {
   agreedContext,
+  CUSTOMER_SERVICE,
   callsTo,
   clearFaults,
   DEMO,
@@ -17,6 +18,7 @@ import {
   field,
   nextSnackBar,
   recordCalls,
+  setFault,
   snackBars,
   stored,
   watchSnackBars,
@@ -241,6 +243,61 @@ describe("signing in with the password", () => {
     await page.goBack();
     await settled(page);
     expect(await pageRoutes(page)).not.toContain("/login");
+  });
+
+  it("while the guardian types, home's code is fetched ahead", async () => {
+    context = await agreedContext(browser);
+    const page = await context.newPage();
+    const requested = new Set<string>();
+    page.on("request", (r) => requested.add(new URL(r.url()).pathname));
+    await openApp(page);
+    const listed: string[] = await page.evaluate(
+      () => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/home"] ?? [],
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('link[rel="prefetch"]').length >= n,
+      listed.length,
+    );
+    await page.waitForLoadState("networkidle");
+    const missing = listed.map((f) => f.replace(/^\./, "")).filter((f) => !requested.has(f));
+    expect(missing).toEqual([]);
+  });
+
+  it("while the call runs the overlay waits with a spinner, then the animation; home's code loads before it closes", async () => {
+    const page = await signInPage();
+    await setFault("Login", { kind: "delay", ms: 1500 });
+    const events: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") events.push("script");
+    });
+    page.on("response", (r) => {
+      if (r.url().endsWith(`${CUSTOMER_SERVICE}/Login`)) events.push("reply");
+    });
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill(DEMO.mobile);
+    await field(page, "输入密码").fill(DEMO.password);
+    await setTick(page, true);
+    await signInButton(page).tap();
+
+    const overlay = page.getByRole("status", { name: "加载中" });
+    await overlay.waitFor();
+    // Never a blank box: the spinner stands in until the player is there.
+    expect(await overlay.locator('[data-testid="lottie-spinner"], svg').count()).toBeGreaterThan(0);
+    await screenshot(page, "login-waiting-first-frame");
+    await overlay.getByTestId("lottie-spinner").waitFor({ state: "detached" });
+    expect(await overlay.locator("svg").count()).toBeGreaterThan(0);
+    await screenshot(page, "login-waiting-animation");
+
+    await overlay.waitFor({ state: "detached" });
+    events.push("overlay closed");
+    await page.getByRole("heading", { name: "首页" }).waitFor();
+    events.push("home");
+    const afterReply = events.slice(events.indexOf("reply"));
+    // Home's scripts were asked for during the pause after the reply, none once the overlay had closed.
+    expect(afterReply[0]).toBe("reply");
+    expect(afterReply.slice(1, -2)).toContain("script");
+    expect(afterReply.slice(-2)).toEqual(["overlay closed", "home"]);
   });
 
   it("a refused sign-in shows the backend's text in a plain snack bar and keeps the form", async () => {

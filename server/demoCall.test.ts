@@ -1,3 +1,4 @@
+import http from "node:http";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { afterEach, describe, expect, it } from "vitest";
@@ -20,6 +21,18 @@ const listen = (base: string, account: string) =>
 
 const post = (base: string, body: unknown) =>
   fetch(`${base}/__demo/call`, { method: "POST", body: JSON.stringify(body) });
+
+/** A post with exactly these headers (fetch would decide the Origin itself). */
+function rawPost(base: string, body: unknown, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}/__demo/call`, { method: "POST", headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 /** The demo guardian signed in: its id and a client of the expert orders carrying its token. */
 async function demoGuardian(base: string) {
@@ -48,7 +61,7 @@ describe("demo calls", () => {
     const device = await listen(server.url, guardian.id);
     const before = Math.floor(Date.now() / 1000);
 
-    const res = await post(server.url, { action: "invite", seconds: 600 });
+    const res = await post(server.url, { action: "invite", account: guardian.id, seconds: 600 });
     expect(await res.json()).toEqual({ delivered: 1 });
     expect(await device.next()).toEqual({
       channel: "event",
@@ -95,6 +108,30 @@ describe("demo calls", () => {
     server = await startServer({ demo: true });
     expect((await post(server.url, body)).status).toBe(status);
   });
+
+  it("takes posts from this machine and the server's own pages, never from another site", async () => {
+    server = await startServer({ demo: true, publicUrl: "https://demo.example.com" });
+    const body = { action: "hangup", account: "g-1001" };
+    const statuses = {
+      ownPage: await rawPost(server.url, body, { origin: "https://demo.example.com" }),
+      noOrigin: await rawPost(server.url, body, {}),
+      otherSite: await rawPost(server.url, body, { origin: "https://evil.example.com" }),
+    };
+    expect(statuses).toEqual({ ownPage: 200, noOrigin: 200, otherSite: 403 });
+  });
+
+  it.each([
+    { broadcast: false, status: 400 },
+    { broadcast: true, status: 200 },
+  ])(
+    "an action without an account, broadcasting $broadcast, answers $status",
+    async ({ broadcast, status }) => {
+      server = await startServer({ demo: true, demoPushBroadcast: broadcast });
+      const device = await listen(server.url, "g-1001");
+      expect((await post(server.url, { action: "hangup" })).status).toBe(status);
+      device.close();
+    },
+  );
 
   it("is not served without the demo data", async () => {
     server = await startServer({ demo: false });

@@ -1,4 +1,5 @@
 import type { DemoStore } from "./demo/store";
+import { senderProblem } from "./demoPush";
 import { EventStreams } from "./eventStream";
 import { type HttpRequest, type HttpResponse, readBody, sendText } from "./http";
 
@@ -7,12 +8,13 @@ import { type HttpRequest, type HttpResponse, readBody, sendText } from "./http"
  * messaging bridge listens on `/__demo/call/events?account=<guardian id>`; a POST
  * to `/__demo/call` sends one action:
  *
- *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"invite"}'
- *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"hangup"}'
+ *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"invite","account":"g-1001"}'
+ *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"hangup","account":"g-1001"}'
  *
  * "invite" first moves the guardian's booked video guidance to start now and end
- * `seconds` (default 1800) ahead, so that the pending-call query answers with it.
- * Without "account" an action reaches every connected guardian. Served only with the demo data.
+ * `seconds` (default 1800) ahead, so that the pending-call query answers with it. An action
+ * needs "account" unless the server broadcasts (`--push-broadcast`); posts are taken as the demo
+ * push takes them. Served only with the demo data.
  */
 export const DEMO_CALL_PATH = "/__demo/call";
 const EVENTS_PATH = `${DEMO_CALL_PATH}/events`;
@@ -45,8 +47,18 @@ export function parseDemoCallRequest(input: unknown): DemoCallAction | string {
   return { action, account, seconds };
 }
 
-/** `store` answers the demo data in force (a test-mode reset replaces it). */
-export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
+export interface DemoCallOptions {
+  /** Served at all: only with the demo data. */
+  readonly enabled: boolean;
+  /** An action without an account goes to every connected guardian; otherwise it is refused. */
+  readonly broadcast: boolean;
+  /** The server's public origin, the one its own pages post from. */
+  readonly origin: () => string;
+  /** The demo data in force (a test-mode reset replaces it). */
+  readonly store: () => DemoStore;
+}
+
+export function createDemoCallRoute({ enabled, broadcast, origin, store }: DemoCallOptions) {
   const streams = new EventStreams();
 
   /** Runs an action; the number of devices reached, or why nothing was sent. */
@@ -86,6 +98,12 @@ export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
         req.resume();
         return sendText(res, 405, "method not allowed");
       }
+      // the demo push's rule: this machine, or the server's own pages
+      const sender = senderProblem(req.headers.origin, req.socket.remoteAddress, origin());
+      if (sender) {
+        req.resume();
+        return sendText(res, 403, sender);
+      }
       let input: unknown;
       try {
         input = JSON.parse(await readBody(req, MAX_BODY));
@@ -94,6 +112,9 @@ export function createDemoCallRoute(enabled: boolean, store: () => DemoStore) {
       }
       const action = parseDemoCallRequest(input);
       if (typeof action === "string") return sendText(res, 400, action);
+      if (action.account === undefined && !broadcast) {
+        return sendText(res, 400, "account is required (this server does not broadcast)");
+      }
       const outcome = run(action);
       if (typeof outcome === "string") return sendText(res, 409, outcome);
       sendText(res, 200, JSON.stringify(outcome), "application/json");

@@ -22,4 +22,14 @@ export const SIGN_IN_STATUS = {
   codeNotSent: 10103,
   tooManyCodeTries: 10104,
   unregistered: 10105,
+  /** Wrong tries came too fast: the next must wait (its time is in the message). */
+  tryLater: 10106,
+  /** Too many wrong tries: number or address locked for 15 minutes. */
+  locked: 10107,
+  /** A code was sent less than a minute ago. */
+  codeTooSoon: 10108,
+  /** Five codes were sent within the hour. */
+  codeHourlyLimit: 10109,
+  /** A code already confirmed for a reset is confirmed again. */
+  codeUsed: 10110,
 } as const;

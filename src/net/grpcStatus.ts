@@ -59,11 +59,36 @@ function isNetworkFailure(error: unknown): boolean {
 }
 
 /**
+ * How Connect-ES (2.1) words the faults it finds in a reply's frames and trailer: a frame cut
+ * short or too large, a compressed frame it cannot read, a missing or second message or trailer,
+ * a trailer line or status that does not parse. connect-web throws some of them as bare strings.
+ */
+const MALFORMED_REPLY = [
+  /^protocol error: /,
+  /^(missing|extra) (trailer|message)$/,
+  /^missing response body$/,
+  /^received compressed envelope/,
+  /^unsupported response encoding/,
+  /^decompression failed$/,
+  /larger than configured readMaxBytes/,
+  /^invalid grpc-status: /,
+];
+
+/** A reply that came but whose envelope is broken; a status the server sent is never one. */
+function isMalformedReply(error: ConnectError): boolean {
+  if (error.code === Code.DataLoss) return true;
+  if (MALFORMED_REPLY.some((pattern) => pattern.test(error.rawMessage))) return true;
+  // A status text that is not valid percent-encoding.
+  return causes(error).some((e) => e instanceof URIError);
+}
+
+/**
  * The status of a failed call. Connect-ES folds statuses outside its enum
  * (10401, 10301, 12411, …) into Internal; the server's raw "grpc-status" stays
  * in the error's metadata and wins. Without a status: the client's own deadline
- * is 4, no connection is 14, reply bytes that do not decode are 15, and
- * anything else (for example a proxy's HTML error page) is not a gRPC failure.
+ * is 4, no connection is 14, reply bytes that do not decode or a broken
+ * envelope around them are 15, and anything else (for example a proxy's
+ * HTML error page) is not a gRPC failure.
  */
 export function classifyFailure(error: unknown): Failure {
   if (error instanceof ConnectError) {
@@ -74,6 +99,7 @@ export function classifyFailure(error: unknown): Failure {
     if (isNetworkFailure(error)) return { grpc: true, code: Code.Unavailable };
     // The protobuf decoder's failure, as Connect-ES words it.
     if (/^parse (binary|JSON)/.test(error.rawMessage)) return { grpc: true, code: Code.DataLoss };
+    if (isMalformedReply(error)) return { grpc: true, code: Code.DataLoss };
     return { grpc: false };
   }
   if (isNetworkFailure(error)) return { grpc: true, code: Code.Unavailable };

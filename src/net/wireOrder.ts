@@ -5,7 +5,8 @@ import {
   type DescField,
   type DescMessage,
   fromBinary,
-  type Message,
+  type JsonObject,
+  type JsonValue,
   type MessageShape,
 } from "@bufbuild/protobuf";
 import { mapKeysInWireOrder } from "./wire";
@@ -20,37 +21,36 @@ export interface WireOrigin {
 }
 
 /**
- * A message's place: its own origin, or the message holding it and the step from there (a field name,
- * a list index, a map key). Links are cheap to make while a reply is decoded; paths are built on demand.
+ * A decoded object's place: its own origin, or the object holding it and the steps from there (a
+ * field name, a list index, a map key, …). Links are cheap to make while a reply is decoded; paths
+ * are built on demand. Messages have them, and the plain objects Struct fields are held as.
  */
-type Link =
-  | { readonly origin: WireOrigin }
-  | { readonly parent: Message; readonly field: string; readonly key?: string | number };
+type Link = { readonly origin: WireOrigin } | { readonly parent: object; readonly steps: WirePath };
 
-const links = new WeakMap<Message, Link>();
+const links = new WeakMap<object, Link>();
 
-export function setWireOrigin(message: Message, origin: WireOrigin): void {
+export function setWireOrigin(message: object, origin: WireOrigin): void {
   links.set(message, { origin });
 }
 
-export function wireOriginOf(message: Message): WireOrigin | undefined {
-  const up: (string | number)[] = [];
+export function wireOriginOf(message: object): WireOrigin | undefined {
+  const up: WirePath[] = [];
   let link = links.get(message);
   while (link !== undefined && !("origin" in link)) {
-    if (link.key !== undefined) up.push(link.key);
-    up.push(link.field);
+    up.push(link.steps);
     link = links.get(link.parent);
   }
   if (link === undefined) return undefined;
   if (up.length === 0) return link.origin;
-  return { ...link.origin, path: [...link.origin.path, ...up.reverse()] };
+  return { ...link.origin, path: [...link.origin.path, ...up.reverse().flat()] };
 }
 
 /**
  * Keys of a map field of `message` in the order they arrived on the wire. Keys added since the
- * message was decoded follow in object order; keys since removed are left out.
+ * message was decoded follow in object order; keys since removed are left out. For the plain
+ * object of a Struct field, `path` is ["fields"].
  */
-export function mapKeysInOrder(message: Message, path: WirePath, map: object): string[] {
+export function mapKeysInOrder(message: object, path: WirePath, map: object): string[] {
   const present = Object.keys(map);
   const origin = wireOriginOf(message);
   if (origin === undefined) return present;
@@ -61,16 +61,22 @@ export function mapKeysInOrder(message: Message, path: WirePath, map: object): s
   return arrived.concat(present.filter((key) => !seen.has(key)));
 }
 
-export function firstMapKey(message: Message, path: WirePath, map: object): string | undefined {
+export function firstMapKey(message: object, path: WirePath, map: object): string | undefined {
   return mapKeysInOrder(message, path, map)[0];
 }
 
 type Fields = { [localName: string]: unknown };
 
-const mapsWithin = new WeakMap<DescMessage, boolean>();
+const STRUCT = "google.protobuf.Struct";
+const VALUE = "google.protobuf.Value";
 
 /** Held as plain JSON values in their fields, so no map in them is asked for its order. */
-const JSON_TYPES = new Set(["google.protobuf.Struct", "google.protobuf.Value", "google.protobuf.ListValue"]);
+const JSON_TYPES = new Set([STRUCT, VALUE, "google.protobuf.ListValue"]);
+
+/** A field that holds a Struct as a plain JSON object (everywhere but inside a Value). */
+function holdsJsonStruct(field: DescField): boolean {
+  return field.message?.typeName === STRUCT && field.parent.typeName !== VALUE;
+}
 
 /** The message types of a type's fields, JSON-held ones left out. */
 function messageFieldTypes(schema: DescMessage): DescMessage[] {
@@ -83,18 +89,19 @@ function messageFieldTypes(schema: DescMessage): DescMessage[] {
 }
 
 /**
- * Whether a message of this type can hold a map field, itself or in any message inside it. Replies
- * that cannot are decoded as usual; only the others pay for keeping arrival order.
+ * For every type reachable from `schema`, whether it or a message inside it `holds`; cached.
+ * Types refer to each other in cycles: every reachable type is found, then a fixed point.
  */
-export function hasMapsWithin(schema: DescMessage): boolean {
-  const known = mapsWithin.get(schema);
+function heldWithin(
+  schema: DescMessage,
+  cache: WeakMap<DescMessage, boolean>,
+  holds: (t: DescMessage) => boolean,
+) {
+  const known = cache.get(schema);
   if (known !== undefined) return known;
-  // Every type reachable from here, then a fixed point: types refer to each other in cycles.
   const reachable = new Set<DescMessage>([schema]);
   for (const type of reachable) for (const inner of messageFieldTypes(type)) reachable.add(inner);
-  const holding = new Set(
-    [...reachable].filter((t) => !JSON_TYPES.has(t.typeName) && t.fields.some((f) => f.fieldKind === "map")),
-  );
+  const holding = new Set([...reachable].filter(holds));
   let grew = true;
   while (grew) {
     grew = false;
@@ -105,48 +112,93 @@ export function hasMapsWithin(schema: DescMessage): boolean {
       }
     }
   }
-  for (const type of reachable) mapsWithin.set(type, holding.has(type));
+  for (const type of reachable) cache.set(type, holding.has(type));
   return holding.has(schema);
 }
 
-/** The fields of a type through which a map can be reached; the only ones a decoded reply is walked by. */
-const mapLeadingFields = new WeakMap<DescMessage, DescField[]>();
+const mapsWithin = new WeakMap<DescMessage, boolean>();
+const keysWithin = new WeakMap<DescMessage, boolean>();
 
-function fieldsLeadingToMaps(schema: DescMessage): DescField[] {
-  let fields = mapLeadingFields.get(schema);
+/**
+ * Whether a message of this type can hold a map field, itself or in any message inside it. Replies
+ * that cannot are decoded as usual; only the others pay for keeping arrival order.
+ */
+export function hasMapsWithin(schema: DescMessage): boolean {
+  return heldWithin(
+    schema,
+    mapsWithin,
+    (t) => !JSON_TYPES.has(t.typeName) && t.fields.some((f) => f.fieldKind === "map"),
+  );
+}
+
+/** Whether a message of this type can hold a map or a Struct's keys, itself or inside. */
+function hasKeysWithin(schema: DescMessage): boolean {
+  return heldWithin(
+    schema,
+    keysWithin,
+    (t) => !JSON_TYPES.has(t.typeName) && t.fields.some((f) => f.fieldKind === "map" || holdsJsonStruct(f)),
+  );
+}
+
+/** The fields of a type through which a map or a Struct can be reached; the only ones a decoded reply is walked by. */
+const keyLeadingFields = new WeakMap<DescMessage, DescField[]>();
+
+function fieldsLeadingToKeys(schema: DescMessage): DescField[] {
+  let fields = keyLeadingFields.get(schema);
   if (fields === undefined) {
     fields = schema.fields.filter((field) => {
+      if (holdsJsonStruct(field)) return true;
       const inner = field.fieldKind === "scalar" || field.fieldKind === "enum" ? undefined : field.message;
-      return inner !== undefined && !JSON_TYPES.has(inner.typeName) && hasMapsWithin(inner);
+      return inner !== undefined && !JSON_TYPES.has(inner.typeName) && hasKeysWithin(inner);
     });
-    mapLeadingFields.set(schema, fields);
+    keyLeadingFields.set(schema, fields);
   }
   return fields;
 }
 
-function linkNested(message: Message, schema: DescMessage): void {
-  const fields = message as unknown as Fields;
-  for (const field of fieldsLeadingToMaps(schema)) {
+/** Links what a field holds at `steps` below `parent`: a message and what is inside it, or a Struct. */
+function linkValue(value: unknown, field: DescField, parent: object, steps: WirePath): void {
+  // A singular wrapper is held as its bare value: there is nothing to link.
+  if (typeof value !== "object" || value === null || field.message === undefined) return;
+  links.set(value, { parent, steps });
+  if (holdsJsonStruct(field)) linkStruct(value as JsonObject);
+  else linkNested(value, field.message);
+}
+
+function linkNested(message: object, schema: DescMessage): void {
+  const fields = message as Fields;
+  for (const field of fieldsLeadingToKeys(schema)) {
     const held =
       field.oneof === undefined
         ? fields[field.localName]
         : oneofValue(fields, field.oneof.localName, field.localName);
-    if (held === undefined || field.message === undefined) continue;
+    if (held === undefined) continue;
     if (field.fieldKind === "message") {
-      links.set(held as Message, { parent: message, field: field.name });
-      linkNested(held as Message, field.message);
+      linkValue(held, field, message, [field.name]);
     } else if (field.fieldKind === "list" && Array.isArray(held)) {
-      const inner = field.message;
-      held.forEach((element: Message, index) => {
-        links.set(element, { parent: message, field: field.name, key: index });
-        linkNested(element, inner);
+      held.forEach((element: unknown, index) => {
+        linkValue(element, field, message, [field.name, index]);
       });
     } else if (field.fieldKind === "map") {
-      for (const [key, value] of Object.entries(held as Fields)) {
-        links.set(value as Message, { parent: message, field: field.name, key });
-        linkNested(value as Message, field.message);
-      }
+      for (const [key, value] of Object.entries(held as Fields))
+        linkValue(value, field, message, [field.name, key]);
     }
+  }
+}
+
+/** A Struct's object: its keys are the wire map "fields", its values Values in their JSON form. */
+function linkStruct(json: JsonObject): void {
+  for (const [key, value] of Object.entries(json)) linkJsonValue(value, json, ["fields", key]);
+}
+
+function linkJsonValue(value: JsonValue | undefined, parent: object, steps: WirePath): void {
+  if (Array.isArray(value)) {
+    value.forEach((element, index) => {
+      linkJsonValue(element, parent, [...steps, "list_value", "values", index]);
+    });
+  } else if (typeof value === "object" && value !== null) {
+    links.set(value, { parent, steps: [...steps, "struct_value"] });
+    linkStruct(value);
   }
 }
 
@@ -156,8 +208,9 @@ function oneofValue(fields: Fields, oneof: string, member: string): unknown {
 }
 
 /**
- * Decodes a reply and remembers, for it and every message inside it that holds or leads to a map,
- * where in these bytes it came from, so that its maps can later be walked in arrival order.
+ * Decodes a reply and remembers, for it and every message inside it that holds or leads to a map
+ * or a Struct, where in these bytes it came from, so that their keys can later be walked in
+ * arrival order.
  */
 export function decodeKeepingWireOrder<Desc extends DescMessage>(
   schema: Desc,

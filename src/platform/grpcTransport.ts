@@ -2,6 +2,7 @@ import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { buildSettings } from "@/base/buildSettings";
 import { fetchNamingNetworkFailures } from "./networkFailure";
+import { limitedFetch } from "./replyLimit";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
@@ -31,7 +32,7 @@ export function createWebTransportFactory(
       createGrpcWebTransport({
         baseUrl: `${options.scheme ?? buildSettings.apiScheme}://${target.host}`,
         interceptors: [...target.interceptors],
-        fetch: fetchNamingNetworkFailures(options.fetch),
+        fetch: limitedFetch(() => fetchNamingNetworkFailures(options.fetch)),
       }),
   };
 }

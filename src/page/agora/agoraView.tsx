@@ -4,7 +4,7 @@ import type { PlatformName } from "@/platform/deviceInfo";
 import type { RtcEngine } from "@/platform/videoEngine";
 import { AppTheme } from "@/theme/appTheme";
 import { assetUrl } from "@/widget/lottie/lottieView";
-import { FadeInAvatar } from "@/widget/placeholder/fadeInAvatar";
+import { NetworkAvatar } from "@/widget/placeholder/networkAvatar";
 import { TitleBar } from "@/widget/titleBar";
 import { type AgoraController, callLayout } from "./agoraController";
 import "./agoraPage.css";
@@ -21,7 +21,7 @@ function SenderView({ avatar, alias }: { avatar: string | undefined; alias: stri
   if (!present(avatar) || !present(alias)) return null;
   return (
     <div className="agora-sender">
-      <FadeInAvatar key={avatar} url={avatar} size={96} alt={alias} />
+      <NetworkAvatar key={avatar} url={avatar} size={96} alt={alias} />
       <div className="agora-sender__name">{alias}</div>
     </div>
   );

@@ -13,6 +13,7 @@ import { AgoraController } from "../agora/agoraController";
 import { callFixture } from "../agora/agoraController.fixture";
 import { HomeController, type HomeDependencies } from "./controller";
 import { MsgController } from "./msg/controller";
+import { idleMsgController } from "./msg/controller.fixture";
 
 const NOW = new Date("2024-03-05T08:00:00+08:00");
 const NOW_S = Math.trunc(NOW.getTime() / 1000);
@@ -28,14 +29,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
   const registry = new Registry(frames.schedule);
   const bridge = new FakeMessagingBridge();
   const requests: Array<{ req: InitiateVideoCallReq; type: number | undefined }> = [];
-  const msg = new MsgController({
-    api: {
-      getMsgList: () => new Promise(() => {}),
-      getUnreadMsgCount: () => new Promise(() => {}),
-    },
-    snackBar: () => {},
-    snackBarError: () => {},
-  });
+  const msg = idleMsgController();
   const deps = {
     registry,
     prefs,
