@@ -47,6 +47,10 @@ export default function AgoraPage() {
       }),
   );
   useWillPop(() => c.onWillPop());
-  useEffect(() => applyOverlayStyle(AppTheme.lightTheme()), []);
+  useEffect(() => {
+    applyOverlayStyle(AppTheme.lightTheme());
+    // the pages beneath all take the dark icons over light content
+    return () => applyOverlayStyle(AppTheme.darkTheme());
+  }, []);
   return <ContentView c={c} platform={platformName} />;
 }

@@ -11,7 +11,7 @@ import "./agoraPage.css";
 
 /** Only phones can turn to the other camera. */
 export function isCameraSwitchEnable(platform: PlatformName): boolean {
-  return platform === "android" || platform === "iOS" || platform === "fuchsia";
+  return platform === "android" || platform === "iOS";
 }
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
