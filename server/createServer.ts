@@ -12,6 +12,7 @@ import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoCallRoute } from "./demoCall";
+import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
@@ -251,6 +252,8 @@ export function createRequestHandler(options: {
     origin: options.publicOrigin,
     store: () => demoBackendOf(context).store,
   });
+  // The provider's notices go to the data the services answer from now.
+  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
@@ -262,6 +265,7 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
+    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;

@@ -4,6 +4,7 @@ import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
+import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
 import { BrowserFilePicker } from "@/platform/filePicker";
@@ -34,6 +35,8 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     messaging: new DemoMessagingBridge(location.origin),
     videoEngine: new BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
     videoPlayer: new HtmlVideoPlayerFactory(window.document, services.lifecycle),
+    // A browser has no payment app: the demo panel stands in for it.
+    payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
     files: new BrowserFilePicker(window.document),
     reachability: new BrowserReachability(navigator, window),

@@ -3,8 +3,8 @@ import { useEffect, useRef } from "react";
 import type { PlatformName } from "@/platform/deviceInfo";
 import type { RtcEngine } from "@/platform/videoEngine";
 import { AppTheme } from "@/theme/appTheme";
+import { NetworkAvatar, neutralAvatar } from "@/widget/avatar/networkAvatar";
 import { assetUrl } from "@/widget/lottie/lottieView";
-import { NetworkAvatar } from "@/widget/placeholder/networkAvatar";
 import { TitleBar } from "@/widget/titleBar";
 import { type AgoraController, callLayout } from "./agoraController";
 import "./agoraPage.css";
@@ -21,7 +21,14 @@ function SenderView({ avatar, alias }: { avatar: string | undefined; alias: stri
   if (!present(avatar) || !present(alias)) return null;
   return (
     <div className="agora-sender">
-      <NetworkAvatar key={avatar} url={avatar} size={96} alt={alias} />
+      {/* over the placeholder picture; on failure the default avatar, no gender */}
+      <NetworkAvatar
+        url={avatar}
+        size={96}
+        loading={neutralAvatar(96)}
+        fallback={neutralAvatar(96)}
+        alt={alias}
+      />
       <div className="agora-sender__name">{alias}</div>
     </div>
   );
