@@ -56,12 +56,14 @@ export const PHONE = { width: 390, height: 844 } as const;
 /**
  * A phone-sized context with touch. `token` alone, or the whole `stored` sign-in
  * (preference key → text), is stored before the app starts, as a signed-in guardian has it.
+ * `userAgent` makes the app take the page for another platform's (an Android phone's).
  */
 export async function phoneContext(
   browser: Browser,
-  options: { token?: string; stored?: Readonly<Record<string, string>> } = {},
+  options: { token?: string; stored?: Readonly<Record<string, string>>; userAgent?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    userAgent: options.userAgent,
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

@@ -2,6 +2,7 @@ import { lazy } from "react";
 import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
+import { closeWithModalsAbove } from "@/page/agora/callDialogs";
 import { WebPage } from "@/page/web/webPage";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { PlatformAdapters } from "@/platform/adapters";
@@ -31,8 +32,13 @@ export function createOpeners(
       import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
     seniorSelect: () => navigator.to<Customer>(() => <SeniorSelectPage />),
     reserveRecord: () => navigator.to(() => <ReserveRecordPage />),
-    videoCall: (params) =>
-      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } }),
+    videoCall: (params) => {
+      // A call still ringing gives way, unanswered and unrefused, before the new page registers
+      // its own controller: built first, it would find the old one and show the old call.
+      for (const ringing of navigator.stack.filter((e) => e.name === AGORA_ROUTE))
+        closeWithModalsAbove(navigator, ringing);
+      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } });
+    },
     callScreen: () => registry.maybeFind(AgoraController),
   };
 }
