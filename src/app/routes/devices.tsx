@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
@@ -5,7 +6,9 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
 export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
-export const DeviceListPage: PageFactory = () => <PendingPage title="我的设备" />;
+const DeviceListScreen = lazy(() => import("@/page/home/my/device/list/page"));
+
+export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
 export const DeviceDetailPage: PageFactory = () => <PendingPage title="设备详情" />;
 export const DeviceLocationPage: PageFactory = () => <PendingPage title="安装位置" />;
 export const DeviceScenesPage: PageFactory = () => <PendingPage title="检测场景" />;
