@@ -5,11 +5,13 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 // Devices: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
-export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
 const DeviceListScreen = lazy(() => import("@/page/home/my/device/list/page"));
+const DeviceDetailScreen = lazy(() => import("@/page/home/my/device/detail/page"));
+
+export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
 
 export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
-export const DeviceDetailPage: PageFactory = () => <PendingPage title="设备详情" />;
+export const DeviceDetailPage: PageFactory = () => <DeviceDetailScreen />;
 export const DeviceLocationPage: PageFactory = () => <PendingPage title="安装位置" />;
 export const DeviceScenesPage: PageFactory = () => <PendingPage title="检测场景" />;
 export const DeviceScanPage: PageFactory = () => <PendingPage title="扫码绑定" />;
