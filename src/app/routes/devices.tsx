@@ -9,6 +9,7 @@ const DeviceListScreen = lazy(() => import("@/page/home/my/device/list/page"));
 const DeviceDetailScreen = lazy(() => import("@/page/home/my/device/detail/page"));
 const DeviceLocationScreen = lazy(() => import("@/page/home/my/device/location/page"));
 const DeviceScenesScreen = lazy(() => import("@/page/home/my/device/scenes/page"));
+const DeviceScanScreen = lazy(() => import("@/page/home/my/device/scan/page"));
 const DeviceDetectScreen = lazy(() => import("@/page/home/my/device/detect/page"));
 
 export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
@@ -17,7 +18,7 @@ export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
 export const DeviceDetailPage: PageFactory = () => <DeviceDetailScreen />;
 export const DeviceLocationPage: PageFactory = () => <DeviceLocationScreen />;
 export const DeviceScenesPage: PageFactory = () => <DeviceScenesScreen />;
-export const DeviceScanPage: PageFactory = () => <PendingPage title="扫码绑定" />;
+export const DeviceScanPage: PageFactory = () => <DeviceScanScreen />;
 export const DeviceDetectPage: PageFactory = () => <DeviceDetectScreen />;
 export const WifiBindStep1Page: PageFactory = () => <PendingPage title="连接家庭网络" />;
 export const WifiBindStep2Page: PageFactory = () => <PendingPage title="输入网络密码" />;
