@@ -36,5 +36,5 @@ export const ALL_CODE_FORMATS: readonly CodeFormat[] = [
 
 /** A detector of codes in a video frame, native or not. */
 export interface CodeDetector {
-  detect(source: HTMLVideoElement): Promise<ReadonlyArray<{ rawValue: string; format: string }>>;
+  detect(source: ImageBitmapSource): Promise<ReadonlyArray<{ rawValue: string; format: string }>>;
 }
