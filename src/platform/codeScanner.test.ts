@@ -76,7 +76,7 @@ describe("VideoScannerSession", () => {
     await f.session.resume();
     await frames(5);
     expect(f.reads()).toBe(atStop);
-    expect([f.track.stopped, f.video.srcObject]).toEqual([true, null]);
+    expect(f.track.stopped).toBe(true);
   });
 
   it("toggles a torch the track offers and reports its state", async () => {

@@ -90,8 +90,9 @@ export class VideoScannerSession implements ScannerSession {
     this.stopped = true;
     clearTimeout(this.timer);
     this.listeners.clear();
+    // Paused before the tracks end, the picture keeps its last frame while the page closes.
+    this.video.pause();
     for (const track of this.stream.getTracks()) track.stop();
-    this.video.srcObject = null;
   }
 
   async torchState(): Promise<boolean> {
