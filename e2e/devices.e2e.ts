@@ -66,6 +66,9 @@ describe("device list", () => {
     expect(await cards(page)).toEqual({ cards: SEEDED, columns: 2 });
     await page.getByRole("button", { name: "新增产品" }).waitFor();
     await screenshot(page, "devices-list");
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await cards(page)).columns).toBe(4);
+    await screenshot(page, "devices-list-landscape");
   });
 
   it("removes a kit after asking, without reloading the grid", async () => {
@@ -141,6 +144,28 @@ describe("kit page", () => {
     await expect.poll(() => rows(page)).toEqual(["相册 去管理", "亲情号 去管理", "WIFI 已连接", "安装位置 "]);
     await settled(page);
     await screenshot(page, "devices-kit-lumo-second");
+  });
+
+  it("shows the sleep monitor kit's leave-bed periods and no add button for devices", async () => {
+    const page = await deviceList();
+    await openKit(page, "王秀英 Dormix");
+    await expect.poll(() => rows(page)).toEqual([
+      "功能设置 +",
+      "安装位置 主卧",
+      "离床报警时间 22:00-06:30",
+      "离床报警时间 13:00-14:30",
+    ]);
+    expect(await page.getByTestId("kit-dots").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "新增产品" }).count()).toBe(0);
+    await screenshot(page, "devices-kit-dormix");
+  });
+
+  it("offers 新增产品 on a sensor kit, with one dot per device", async () => {
+    const page = await deviceList();
+    await openKit(page, "李建国 Velora标准版");
+    expect(await dots(page)).toHaveLength(11);
+    await page.getByRole("button", { name: "新增产品" }).waitFor();
+    await screenshot(page, "devices-kit-standard");
   });
 
   it("deletes a reminder time by swiping its row, after asking, and adds the time on the wheel", async () => {
