@@ -2,11 +2,11 @@ import bwipjs from "bwip-js/node";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import QRCode from "qrcode";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openDeviceList } from "./deviceSession";
+import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
 import { writeQrCameraFile } from "./harness/fakeCamera";
-import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
-import { openTab, signedInContext } from "./homeSession";
+import { nextSnackBar, snackBars } from "./harness/signIn";
 
 /** Bars on white with a quiet zone, as printed on a package. */
 const ON_WHITE = { backgroundcolor: "FFFFFF", paddingwidth: 24, paddingheight: 16 } as const;
@@ -44,14 +44,9 @@ const cardNames = (page: Page) =>
 
 describe("binding a kit by its QR code", () => {
   it("scans the kit, asks for a senior, binds it to the chosen one and shows its new card", async () => {
-    context = await signedInContext(browser);
-    const page = await context.newPage();
-    await watchSnackBars(page);
-    await page.goto(`${baseUrl()}/`);
-    await page.getByTestId("navigationBar").waitFor();
-    await openTab(page, "我的");
-    await page.getByRole("button", { name: /我的设备/ }).click();
-    await page.getByTestId("device-grid").waitFor();
+    const opened = await openDeviceList(browser);
+    context = opened.context;
+    const { page } = opened;
     expect(await cardNames(page)).toHaveLength(6);
 
     await page.getByRole("button", { name: "新增产品" }).click();

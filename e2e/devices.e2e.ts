@@ -1,10 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openDeviceList } from "./deviceSession";
+import { pageRoutes, resetBackend, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
-import { watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext } from "./homeSession";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -24,16 +23,9 @@ const LIST = "/device/list";
 const DETAIL = "/device/list/device/detail";
 
 async function deviceList(): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /我的设备/ }).click();
-  await page.getByTestId("device-grid").waitFor();
-  await settled(page);
-  return page;
+  const opened = await openDeviceList(browser);
+  context = opened.context;
+  return opened.page;
 }
 
 /** The cards of the grid as "senior kit state", and the number of columns they sit in. */
@@ -149,12 +141,9 @@ describe("kit page", () => {
   it("shows the sleep monitor kit's leave-bed periods and no add button for devices", async () => {
     const page = await deviceList();
     await openKit(page, "王秀英 Dormix");
-    await expect.poll(() => rows(page)).toEqual([
-      "功能设置 +",
-      "安装位置 主卧",
-      "离床报警时间 22:00-06:30",
-      "离床报警时间 13:00-14:30",
-    ]);
+    await expect
+      .poll(() => rows(page))
+      .toEqual(["功能设置 +", "安装位置 主卧", "离床报警时间 22:00-06:30", "离床报警时间 13:00-14:30"]);
     expect(await page.getByTestId("kit-dots").count()).toBe(0);
     expect(await page.getByRole("button", { name: "新增产品" }).count()).toBe(0);
     await screenshot(page, "devices-kit-dormix");

@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, pageRoutes, settled } from "./harness/app";
+import { openDeviceList } from "./deviceSession";
+import { pageRoutes, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
-import { snackBars, watchSnackBars } from "./harness/signIn";
-import { openTab, signedInContext } from "./homeSession";
+import { snackBars } from "./harness/signIn";
 
 // Chromium's own fake camera: a moving test picture without any code in it.
 let browser: Browser;
@@ -21,14 +21,9 @@ afterEach(async () => {
 
 describe("code scanner", () => {
   it("shows the camera in the window, drops its animation after 1500 ms, and the back arrow returns nothing", async () => {
-    context = await signedInContext(browser);
-    const page = await context.newPage();
-    await watchSnackBars(page);
-    await page.goto(`${baseUrl()}/`);
-    await page.getByTestId("navigationBar").waitFor();
-    await openTab(page, "我的");
-    await page.getByRole("button", { name: /我的设备/ }).click();
-    await page.getByTestId("device-grid").waitFor();
+    const opened = await openDeviceList(browser);
+    context = opened.context;
+    const { page } = opened;
 
     await page.getByRole("button", { name: "新增产品" }).click();
     await page.getByTestId("scan-window").waitFor();

@@ -10,11 +10,10 @@ import { AnimatedPageView } from "@/widget/pageView/animatedPageView";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { SwipeActionRow } from "@/widget/swipeAction/swipeActionRow";
 import { TitleBar } from "@/widget/titleBar";
+import { productPictureFit } from "../common/productPicture";
+import { ScanButton } from "../common/scanButton";
 import type { DeviceDetailController } from "./controller";
 import "./deviceDetail.css";
-
-/** Products whose pictures are shown whole rather than cropped. */
-const UNCROPPED = new Set(["智能手环", "身份识别卡"]);
 
 const pad = (n: bigint) => String(n).padStart(2, "0");
 /** "HH:mm" of a minute of the day. */
@@ -25,7 +24,7 @@ function ItemDevice({ c, device }: { c: DeviceDetailController; device: GroupDev
     <div className="kit-card">
       <AssetImage
         path={Common.getImageByDeviceType(c.group, device.type)}
-        fit={UNCROPPED.has(device.name) ? "scale-down" : "cover"}
+        fit={productPictureFit(device.name)}
         alt={device.name}
       />
       <span className="kit-card__badge">{device.name}</span>
@@ -205,15 +204,6 @@ const AnimatedContent = observer(function AnimatedContent({ c }: { c: DeviceDeta
   );
 });
 
-function ScanView({ c }: { c: DeviceDetailController }) {
-  return (
-    <button type="button" className="kit-scan" onClick={() => void c.onScan()}>
-      <img src={assetUrl("assets/image/device_scan.png")} alt="" />
-      新增产品
-    </button>
-  );
-}
-
 export function ContentView({ c }: { c: DeviceDetailController }) {
   const { navigator } = useEntryScope();
   return (
@@ -227,7 +217,7 @@ export function ContentView({ c }: { c: DeviceDetailController }) {
           删除设备
         </button>
       </div>
-      {!c.isLumo && !c.isDormix && <ScanView c={c} />}
+      {!c.isLumo && !c.isDormix && <ScanButton onTap={() => void c.onScan()} />}
     </div>
   );
 }

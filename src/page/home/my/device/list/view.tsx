@@ -8,6 +8,7 @@ import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { useScreenSize } from "@/widget/screenSize";
 import { TitleBar } from "@/widget/titleBar";
+import { ScanButton } from "../common/scanButton";
 import { type DeviceListController, deviceGridColumns } from "./controller";
 import "./deviceList.css";
 
@@ -71,15 +72,6 @@ const GridView = observer(function GridView({ c }: { c: DeviceListController }) 
   );
 });
 
-function ScanView({ c }: { c: DeviceListController }) {
-  return (
-    <button type="button" className="device-scan" onClick={() => void c.onScan()}>
-      <img src={assetUrl("assets/image/device_scan.png")} alt="" />
-      新增产品
-    </button>
-  );
-}
-
 export function ContentView({ c }: { c: DeviceListController }) {
   const { navigator } = useEntryScope();
   return (
@@ -88,7 +80,7 @@ export function ContentView({ c }: { c: DeviceListController }) {
       <RefreshList className="device-list__body" onRefresh={() => c.onRefresh()}>
         <GridView c={c} />
       </RefreshList>
-      <ScanView c={c} />
+      <ScanButton onTap={() => void c.onScan()} />
     </div>
   );
 }

@@ -2,11 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { TitleBar } from "@/widget/titleBar";
+import { productPictureFit } from "../common/productPicture";
 import type { DeviceScanController } from "./controller";
 import "./deviceScan.css";
-
-/** Products whose pictures are shown whole rather than cropped. */
-const UNCROPPED = new Set(["智能手环", "身份识别卡"]);
 
 const ProductView = observer(function ProductView({ c }: { c: DeviceScanController }) {
   const name = c.name.value;
@@ -20,7 +18,7 @@ const ProductView = observer(function ProductView({ c }: { c: DeviceScanControll
           width={169}
           height={139}
           radius={8}
-          fit={UNCROPPED.has(name) ? "scale-down" : "cover"}
+          fit={productPictureFit(name)}
           alt={name}
         />
       </div>
