@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
 import { pageRoutes, resetBackend, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
+import { nextSnackBar, setMethodFault, snackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 
 let browser: Browser;
@@ -218,5 +219,27 @@ describe("kit page", () => {
     await expect.poll(() => rows(page)).toContain("安装位置 书房");
     await settled(page);
     await screenshot(page, "devices-location-saved");
+  });
+
+  it("a place that fails to save says why in the plain bar, and the kit page shows the old place again", async () => {
+    const page = await deviceList();
+    await openKit(page, "王秀英 Lumo专业版");
+    await page.getByRole("button", { name: /安装位置/ }).click();
+    await page.getByRole("radio", { name: "书房" }).waitFor();
+    await setMethodFault("/admin.DeviceService/UpdateDeviceUsageAndLocation", {
+      kind: "status",
+      code: 13,
+      message: "保存失败，请稍后再试",
+    });
+    const seen = (await snackBars(page)).length;
+    await page.getByRole("radio", { name: "书房" }).click();
+    expect(await nextSnackBar(page, seen)).toEqual({ message: "服务器繁忙，请稍后再试～", kind: "plain" });
+    expect(await page.getByRole("radio", { name: "书房" }).getAttribute("aria-checked")).toBe("true");
+    expect(await pageRoutes(page)).toEqual(["/home", LIST, DETAIL, `${DETAIL}/location`]);
+    await settled(page);
+    await screenshot(page, "devices-location-failed");
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => pageRoutes(page)).toEqual(["/home", LIST, DETAIL]);
+    expect(await rows(page)).toContain("安装位置 主卧");
   });
 });
