@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { routeCode } from "./build/routeCode.ts";
 
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
@@ -8,12 +9,15 @@ export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./sr
 // `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react()],
+  // Home's code is fetched while the sign-in page waits for the guardian.
+  plugins: [react(), routeCode({ "/home": "src/page/home/page.tsx" })],
   resolve: { alias: [srcAlias] },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    // Lists the files named by content hash, which the server lets caches keep for good.
+    manifest: true,
   },
 }));

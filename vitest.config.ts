@@ -5,7 +5,13 @@ export default defineConfig({
   // "@/x" is "src/x", as in vite.config.ts
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }] },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "server/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "fuzz/**/*.test.ts",
+    ],
     environment: "node",
     env: { TZ: "Asia/Shanghai" },
     testTimeout: 30_000,

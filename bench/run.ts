@@ -4,11 +4,14 @@
 import { readdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { closeBrowserBench } from "./browserBench";
 import { type BenchEntry, isBenchEntry } from "./entry";
+import { closeServedApp } from "./served";
 
 interface Outcome {
   entry: BenchEntry;
   value?: number;
+  note?: string;
   error?: string;
 }
 
@@ -37,12 +40,13 @@ function formatNumber(n: number): string {
   return abs >= 100 ? n.toFixed(0) : abs >= 1 ? n.toFixed(2) : n.toPrecision(3);
 }
 
-function formatLine({ entry, value, error }: Outcome): string {
+function formatLine({ entry, value, note, error }: Outcome): string {
   const budget = `${formatNumber(entry.budget)} ${entry.unit}`;
   if (value === undefined) return `${entry.name}: FAILED (${error ?? "no value"}), budget ${budget}`;
   const ratio = value / entry.budget;
   const verdict = ratio <= 1 ? "within budget" : "OVER budget";
-  return `${entry.name}: ${formatNumber(value)} ${entry.unit}, budget ${budget}, ratio ${ratio.toFixed(2)} (${verdict})`;
+  const line = `${entry.name}: ${formatNumber(value)} ${entry.unit}, budget ${budget}, ratio ${ratio.toFixed(2)} (${verdict})`;
+  return note ? `${line}; ${note}` : line;
 }
 
 function summary(outcomes: readonly Outcome[]): string {
@@ -58,14 +62,16 @@ async function main(): Promise<void> {
   for (const entry of entries) {
     let outcome: Outcome;
     try {
-      const value = await entry.measure();
-      outcome = Number.isFinite(value) ? { entry, value } : { entry, error: `measured ${value}` };
+      const measured = await entry.measure();
+      const { value, note } = typeof measured === "number" ? { value: measured, note: undefined } : measured;
+      outcome = Number.isFinite(value) ? { entry, value, note } : { entry, error: `measured ${value}` };
     } catch (e) {
       outcome = { entry, error: e instanceof Error ? e.message : String(e) };
     }
     outcomes.push(outcome);
     console.log(formatLine(outcome));
   }
+  await Promise.all([closeServedApp(), closeBrowserBench()]);
   console.log(summary(outcomes));
   // Budgets are reported, not enforced; only an entry that could not measure fails the run.
   if (outcomes.some((o) => o.value === undefined)) process.exitCode = 1;

@@ -1,6 +1,5 @@
 // Timing helpers shared by benchmark entries.
 import { performance } from "node:perf_hooks";
-
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of nothing");
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,7 +8,7 @@ import { App } from "../src/pb/common/enum_pb";
 import { MsgService } from "../src/pb/tps/msg_pb";
 import { baseUrl, openApp, settled } from "./harness/app";
 import { phoneContext } from "./harness/browser";
-import { agreedContext, DEMO, field, watchSnackBars } from "./harness/signIn";
+import { agreedContext, clearSignInLimits, DEMO, field, watchSnackBars } from "./harness/signIn";
 
 /** 王芳 follows nobody yet (her request is still open): no senior can be discharged. */
 export const NEWCOMER_MOBILE = "13911887766";
@@ -31,6 +31,8 @@ export async function signIn(browser: Browser, mobile: string = DEMO.mobile): Pr
   await watchSnackBars(page);
   await openApp(page);
   await field(page, "请输入手机号码").fill(mobile);
+  // A number is sent one code a minute: forget the codes earlier cases had sent.
+  await clearSignInLimits();
   await page.getByRole("button", { name: "获取验证码" }).click();
   await page.getByRole("button", { name: /^\d+s后重试$/ }).waitFor();
   await field(page, "输入验证码").fill(DEMO.smsCode);

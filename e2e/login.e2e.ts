@@ -10,6 +10,7 @@ import { launchChromium, phoneContext, screenshot } from "./harness/browser";
 import { boxOf, expectImagesLoaded, expectNoSidewaysScroll, expectStacked } from "./harness/layout";
 import {
   agreedContext,
+  CUSTOMER_SERVICE,
   callsTo,
   clearFaults,
   DEMO,
@@ -17,6 +18,7 @@ import {
   field,
   nextSnackBar,
   recordCalls,
+  setFault,
   snackBars,
   stored,
   watchSnackBars,
@@ -175,6 +177,7 @@ describe("validation of the two sign-in forms", () => {
 describe("the SMS code", () => {
   // The refusal's text comes from the error table, which the first call may outrun: only its kind is fixed.
   it.each([
+    ["an empty number", "", "手机号码格式不正确", 0],
     ["an invalid number", "1380013800", "手机号码格式不正确", 0],
     ["a number the backend refuses", "13900000009", undefined, 1],
   ])("does not start the countdown for %s", async (_label, phone, text, sent) => {
@@ -242,6 +245,61 @@ describe("signing in with the password", () => {
     expect(await pageRoutes(page)).not.toContain("/login");
   });
 
+  it("while the guardian types, home's code is fetched ahead", async () => {
+    context = await agreedContext(browser);
+    const page = await context.newPage();
+    const requested = new Set<string>();
+    page.on("request", (r) => requested.add(new URL(r.url()).pathname));
+    await openApp(page);
+    const listed: string[] = await page.evaluate(
+      () => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/home"] ?? [],
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('link[rel="prefetch"]').length >= n,
+      listed.length,
+    );
+    await page.waitForLoadState("networkidle");
+    const missing = listed.map((f) => f.replace(/^\./, "")).filter((f) => !requested.has(f));
+    expect(missing).toEqual([]);
+  });
+
+  it("while the call runs the overlay waits with a spinner, then the animation; home's code loads before it closes", async () => {
+    const page = await signInPage();
+    await setFault("Login", { kind: "delay", ms: 1500 });
+    const events: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") events.push("script");
+    });
+    page.on("response", (r) => {
+      if (r.url().endsWith(`${CUSTOMER_SERVICE}/Login`)) events.push("reply");
+    });
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill(DEMO.mobile);
+    await field(page, "输入密码").fill(DEMO.password);
+    await setTick(page, true);
+    await signInButton(page).tap();
+
+    const overlay = page.getByRole("status", { name: "加载中" });
+    await overlay.waitFor();
+    // Never a blank box: the spinner stands in until the player is there.
+    expect(await overlay.locator('[data-testid="lottie-spinner"], svg').count()).toBeGreaterThan(0);
+    await screenshot(page, "login-waiting-first-frame");
+    await overlay.getByTestId("lottie-spinner").waitFor({ state: "detached" });
+    expect(await overlay.locator("svg").count()).toBeGreaterThan(0);
+    await screenshot(page, "login-waiting-animation");
+
+    await overlay.waitFor({ state: "detached" });
+    events.push("overlay closed");
+    await page.getByRole("heading", { name: "首页" }).waitFor();
+    events.push("home");
+    const afterReply = events.slice(events.indexOf("reply"));
+    // Home's scripts were asked for during the pause after the reply, none once the overlay had closed.
+    expect(afterReply[0]).toBe("reply");
+    expect(afterReply.slice(1, -2)).toContain("script");
+    expect(afterReply.slice(-2)).toEqual(["overlay closed", "home"]);
+  });
+
   it("a refused sign-in shows the backend's text in a plain snack bar and keeps the form", async () => {
     const page = await signInPage();
     await page.getByRole("button", { name: "账户登录" }).click();
@@ -250,7 +308,7 @@ describe("signing in with the password", () => {
     await setTick(page, true);
     const before = (await snackBars(page)).length;
     await signInButton(page).click();
-    expect(await nextSnackBar(page, before)).toEqual({ message: "无效的身份验证凭据", kind: "plain" });
+    expect(await nextSnackBar(page, before)).toEqual({ message: "手机号或密码错误", kind: "plain" });
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await field(page, "输入密码").inputValue()).toBe("wrong-password");
     expect(await stored(page, "token")).toBeNull();
@@ -299,4 +357,45 @@ describe("signing in with the password", () => {
     expect(await page.getByRole("button", { name: "账户登录" }).count()).toBe(0);
     await expectImagesLoaded(page.getByRole("button", { name: "手机验证" }));
   });
+});
+
+describe("in landscape", () => {
+  /** Whether a tap at the centre of the element reaches it where it stands, unscrolled and uncovered. */
+  const tappable = (page: Page, name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const inView =
+        r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return inView && hit !== null && el.contains(hit);
+    });
+
+  it.each([
+    [844, 390],
+    [667, 375],
+  ])(
+    "at %i×%i the form, 登录 and the agreement are in view and tappable, and it signs in",
+    async (width, height) => {
+      context = await agreedContext(browser);
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await signInButton(page).waitFor();
+      await settled(page);
+      await screenshot(page, `login-landscape-${width}x${height}`);
+      for (const name of ["登录", "同意用户协议和隐私协议", "获取验证码", "账户登录"]) {
+        expect([name, await tappable(page, name)]).toEqual([name, true]);
+      }
+
+      await field(page, "请输入手机号码").fill(DEMO.mobile);
+      await sendCode(page).click();
+      await page.getByRole("button", { name: /^\d+s后重试$/ }).waitFor();
+      await field(page, "输入验证码").fill(DEMO.smsCode);
+      await tick(page).click();
+      await signInButton(page).click();
+      await page.getByTestId("navigationBar").waitFor();
+      await settled(page);
+      expect(await pageRoutes(page)).toEqual(["/home"]);
+    },
+  );
 });

@@ -157,3 +157,57 @@ describe("the my tab", () => {
     expect(await pageRoutes(page)).toEqual(["/login"]);
   });
 });
+
+describe("the 反馈 tab", () => {
+  /** The tab's box and whether it lies over any card or past the screen's edges. */
+  const placement = (page: Page) =>
+    page.evaluate(() => {
+      const tab = document.querySelector<HTMLElement>(".my-feedback");
+      if (!tab) return undefined;
+      const r = tab.getBoundingClientRect();
+      const overCard = [...document.querySelectorAll(".my-option")].some((card) => {
+        const c = card.getBoundingClientRect();
+        return r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom;
+      });
+      return {
+        overCard,
+        overhangs: r.left < 0 || r.right > window.innerWidth + 0.5,
+        width: Math.round(r.width),
+      };
+    });
+
+  it("covers no card and stays on the screen at phone widths, at rest and scrolled, and opens the feedback page", async () => {
+    const page = await myTab();
+    for (const [width, height] of [
+      [320, 568],
+      [360, 640],
+      [390, 844],
+      [430, 932],
+      [844, 390],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await settled(page);
+      expect([width, await placement(page)]).toEqual([
+        width,
+        { overCard: false, overhangs: false, width: 72 },
+      ]);
+      await page.locator(".my-page__list").evaluate((el) => {
+        const scroller = [el, ...el.querySelectorAll<HTMLElement>("*")].find(
+          (e) => e.scrollHeight > e.clientHeight,
+        );
+        scroller?.scrollBy(0, 120);
+      });
+      await page.waitForTimeout(100);
+      expect([width, "scrolled", (await placement(page))?.overCard]).toEqual([width, "scrolled", false]);
+      await page.locator(".my-page__list").evaluate((el) => {
+        for (const e of [el, ...el.querySelectorAll<HTMLElement>("*")]) e.scrollTop = 0;
+      });
+    }
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settled(page);
+    await screenshot(page, "my-feedback-320");
+    await page.getByRole("button", { name: "意见反馈" }).click();
+    await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);
+    expect((await pageRoutes(page)).at(-1)).toBe("/my/feedback");
+  });
+});

@@ -113,7 +113,8 @@ describe("verifying the number", () => {
     const shown = await snackAfter(page, () => next(page).click());
     expect(shown.kind).toBe("plain");
     expect(shown.message).not.toBe("");
-    expect(await page.getByRole("status").count()).toBe(0);
+    // The overlay is closed before the snack bar; its fade-out may still be on screen under load.
+    await page.getByRole("status").waitFor({ state: "detached", timeout: 2000 });
     expect(await pageRoutes(page)).toEqual(["/login", "/login/forget"]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { openApp } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -65,13 +65,13 @@ describe("web page", () => {
     await screenshot(page, "web-page-loaded");
   });
 
-  it('offline shows "网络未连接"; back online, one retry brings back the waiting animation', async () => {
+  it('offline shows "网络未连接" instead of the browser\'s error page; back online, one retry loads the page', async () => {
     const page = await signInPage();
-    const release = await holdPolicyPage(page);
     await session.context?.setOffline(true);
     await openAgreement(page);
     await page.getByText("网络未连接").waitFor();
-    await settled(page);
+    await page.waitForTimeout(1200);
+    expect(await page.locator("iframe.web-page__frame").count()).toBe(0);
     await expect(page.getByRole("button", { name: "点击重试" }).isVisible()).resolves.toBe(true);
     await screenshot(page, "web-page-offline");
 
@@ -80,9 +80,21 @@ describe("web page", () => {
     // reachability is asked, not followed: only the retry looks again
     expect(await page.getByText("网络未连接").isVisible()).toBe(true);
     await page.getByRole("button", { name: "点击重试" }).click();
-    await page.getByText("网络未连接").waitFor({ state: "detached" });
-    await page.getByTestId("loading-circular-progress").locator("svg").first().waitFor();
+    const frame = page.frameLocator("iframe.web-page__frame");
+    await frame.getByRole("heading", { name: "沐禾用户协议" }).waitFor();
+    await page.getByTestId("web-page-loading").waitFor({ state: "detached" });
     await screenshot(page, "web-page-online-again");
+  });
+
+  it("a page whose load fails as the network drops stays covered by the retry", async () => {
+    const page = await signInPage();
+    const release = await holdPolicyPage(page);
+    await openAgreement(page);
+    await page.locator("iframe.web-page__frame").waitFor();
+    await session.context?.setOffline(true);
     release();
+    await page.getByText("网络未连接").waitFor();
+    expect(await page.locator("iframe.web-page__frame").count()).toBe(0);
+    await screenshot(page, "web-page-dropped");
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
+import { pageRoutes } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import type { Point } from "./harness/touch";
@@ -11,7 +12,7 @@ const session = phoneSessionPerTest();
 
 const viewer = (page: Page) => page.getByRole("dialog");
 const counter = (page: Page) => viewer(page).getByText(/^\d+\/\d+$/);
-const closed = (page: Page) => topPage(page).getByTestId("zoom-status").textContent();
+const closed = (page: Page) => page.getByTestId("zoom-status").textContent();
 
 /** The scale of picture `index` and its on-screen width. */
 function picture(page: Page, index: number) {
@@ -66,13 +67,10 @@ describe("zoom image", () => {
 
   it("ignores taps during its enter, and closes on a tap after it", async () => {
     const page = await openGestureDemo(session, "大图");
-    // Opened and tapped within one task, well inside the 50 ms enter.
+    // Tapped in the first task that finds the page drawn, well inside the 50 ms enter.
     const during = await page.evaluate(async () => {
-      const open = Array.from(document.querySelectorAll("button")).find(
-        (b) => b.textContent === "打开第二张",
-      );
-      open?.click();
-      while (!document.querySelector('[role="dialog"]')) await Promise.resolve();
+      (document.querySelector('button[aria-label="打开第二张"]') as HTMLElement | null)?.click();
+      while (!document.querySelector('[role="dialog"]')) await new Promise((r) => setTimeout(r, 0));
       const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
       const viewers = dialog.querySelectorAll('[data-testid="image-viewer"]');
       const el = viewers[1] as HTMLElement;
@@ -128,4 +126,123 @@ describe("zoom image", () => {
     expect(await viewer(page).count()).toBe(1);
     expect(await counter(page).textContent()).toBe("2/3");
   });
+
+  it("the tapped picture flies to the page and, on the system back, flies back as the page pops once", async () => {
+    const page = await openGestureDemo(session, "大图");
+    const thumb = await box(page, "打开第二张");
+    const routes = await pageRoutes(page);
+
+    await recordFlight(page);
+    await topPage(page).getByRole("button", { name: "打开第二张" }).click();
+    await page.waitForTimeout(600);
+    const opening = await flight(page);
+    expect(opening.frames.length).toBeGreaterThan(2);
+    expect(near(opening.frames[0], thumb)).toBe(true);
+    expect(opening.frames.at(-1)?.width).toBeGreaterThan(350);
+    // During the flight the page's own pictures and the thumbnail are hidden; after it, only the thumbnail's page is.
+    expect(opening.pagerHiddenWhileFlying && opening.thumbHiddenWhileFlying).toBe(true);
+    expect(opening.afterwards).toEqual({ shuttle: false, pager: true });
+    await screenshot(page, "zoom-image-landed");
+
+    await recordFlight(page);
+    await page.goBack();
+    await viewer(page).waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    const closing = await flight(page);
+    expect(closing.frames.length).toBeGreaterThan(2);
+    expect(closing.frames[0].width).toBeGreaterThan(300);
+    expect(near(closing.frames.at(-1), thumb)).toBe(true);
+    expect(await pageRoutes(page)).toEqual(routes);
+    expect(await closed(page)).toBe("关闭1次");
+    expect(await box(page, "打开第二张")).toEqual(thumb);
+  });
+
+  it("a tagged picture is found by its tag and flies in the box of the given size", async () => {
+    const page = await openGestureDemo(session, "大图");
+    await recordFlight(page);
+    await topPage(page).getByRole("button", { name: "打开检测结果图" }).click();
+    await page.waitForTimeout(600);
+    const { frames } = await flight(page);
+    expect(frames.length).toBeGreaterThan(2);
+    expect(new Set(frames.map((f) => `${Math.round(f.width)}x${Math.round(f.height)}`))).toEqual(
+      new Set(["60x60"]),
+    );
+    expect(await counter(page).textContent()).toBe("1/1");
+    await viewer(page).getByRole("button", { name: "返回" }).click();
+    await viewer(page).waitFor({ state: "detached" });
+    expect(await closed(page)).toBe("关闭1次");
+  });
 });
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+declare global {
+  interface Window {
+    __flight?: { frames: Box[]; pagerHidden: boolean[]; thumbHidden: boolean[]; stop: boolean };
+  }
+}
+
+/** The thumbnail inside the button. */
+const box = (page: Page, name: string) =>
+  topPage(page)
+    .getByRole("button", { name })
+    .locator("img")
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    });
+
+/** Within a few pixels of the thumbnail: where a flight starts or lands. */
+const near = (a: Box | undefined, b: Box) =>
+  a !== undefined &&
+  [a.left - b.left, a.top - b.top, a.width - b.width, a.height - b.height].every((d) => Math.abs(d) < 12);
+
+/** Notes, frame by frame, where the flying picture is and whether both ends are hidden meanwhile. */
+function recordFlight(page: Page) {
+  return page.evaluate(() => {
+    const record = {
+      frames: [] as Box[],
+      pagerHidden: [] as boolean[],
+      thumbHidden: [] as boolean[],
+      stop: false,
+    };
+    window.__flight = record;
+    const tick = () => {
+      if (record.stop) return;
+      const shuttle = document.querySelector<HTMLElement>('[data-testid="hero-shuttle"]');
+      if (shuttle && shuttle.style.display !== "none") {
+        const r = shuttle.getBoundingClientRect();
+        record.frames.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+        const pager = document.querySelector<HTMLElement>('[role="dialog"] [data-hero-tag]');
+        record.pagerHidden.push(pager?.style.visibility === "hidden");
+        const thumb = document.querySelector<HTMLElement>('button[aria-label="打开第二张"] img');
+        record.thumbHidden.push(thumb?.style.visibility === "hidden");
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function flight(page: Page) {
+  return page.evaluate(() => {
+    const record = window.__flight ?? { frames: [], pagerHidden: [], thumbHidden: [], stop: true };
+    record.stop = true;
+    const shuttle = document.querySelector<HTMLElement>('[data-testid="hero-shuttle"]');
+    const pager = document.querySelector<HTMLElement>('[role="dialog"] [data-hero-tag]');
+    return {
+      frames: record.frames,
+      pagerHiddenWhileFlying: record.pagerHidden.every(Boolean),
+      thumbHiddenWhileFlying: record.thumbHidden.every(Boolean),
+      afterwards: {
+        shuttle: shuttle !== null && shuttle.style.display !== "none",
+        pager: pager?.style.visibility === "",
+      },
+    };
+  });
+}

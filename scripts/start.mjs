@@ -1,16 +1,22 @@
 // `npm start`: installs what is missing, generates the wire code, builds the app against the
-// local backend, then serves both with the demo data and prints the address to open.
-// Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate).
+// local backend in a process of its own (the build's memory is gone before the server starts),
+// then serves both with the demo data and prints the address to open.
+// Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate),
+// --push-broadcast (a demo push without an alias reaches every device).
 import { spawnSync } from "node:child_process";
 import net from "node:net";
 import { parseArgs } from "node:util";
 
 const { values } = parseArgs({
-  options: { port: { type: "string" }, tls: { type: "boolean", default: false } },
+  options: {
+    port: { type: "string" },
+    tls: { type: "boolean", default: false },
+    "push-broadcast": { type: "boolean", default: false },
+  },
 });
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: "inherit" });
+function run(cmd, args, env = process.env) {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -42,18 +48,23 @@ const host = `127.0.0.1:${port}`;
 const scheme = values.tls ? "https" : "http";
 
 // The app calls the backend at a host fixed at build time: build for the port chosen above.
-Object.assign(process.env, {
+run("npx", ["vite", "build", "--mode", "production", "--logLevel", "warn"], {
+  ...process.env,
   VITE_API_HOST_TEST: host,
   VITE_API_HOST_PRODUCTION: host,
   VITE_API_SCHEME: scheme,
   VITE_WEB_PORTAL_HOST: host,
 });
-const { build } = await import("vite");
-await build({ mode: "production", logLevel: "warn" });
 
 const { tsImport } = await import("tsx/esm/api");
 const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
-const server = await startServer({ port, tls: values.tls, demo: true, staticDir: "dist" });
+const server = await startServer({
+  port,
+  tls: values.tls,
+  demo: true,
+  demoPushBroadcast: values["push-broadcast"],
+  staticDir: "dist",
+});
 
 console.log("");
 console.log(`沐禾 is running at ${server.url}/`);

@@ -3,6 +3,7 @@ import http from "node:http";
 import https from "node:https";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
@@ -34,6 +35,7 @@ interface Reply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  raw: Buffer;
 }
 
 /** A request with the path exactly as given: no URL normalisation on the way. */
@@ -55,13 +57,10 @@ function request(
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
+        res.on("end", () => {
+          const raw = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: raw.toString(), raw });
+        });
       },
     );
     req.on("error", reject);
@@ -71,6 +70,9 @@ function request(
 
 let root: string;
 let dist: string;
+/** A build output named by its content hash, big enough that compressing it pays. */
+const HASHED = "index-C4fe91aB.js";
+const SCRIPT = Array.from({ length: 200 }, (_, i) => `export const row${i} = "第${i}行";`).join("\n");
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), "muhe-static-"));
@@ -78,6 +80,12 @@ beforeAll(async () => {
   await mkdir(path.join(dist, "assets"), { recursive: true });
   await writeFile(path.join(dist, "index.html"), "<html>app</html>");
   await writeFile(path.join(dist, "assets", "app.js"), "console.log(1)");
+  await writeFile(path.join(dist, "assets", HASHED), SCRIPT);
+  await mkdir(path.join(dist, ".vite"));
+  await writeFile(
+    path.join(dist, ".vite", "manifest.json"),
+    JSON.stringify({ "index.html": { file: `assets/${HASHED}`, isEntry: true } }),
+  );
   await writeFile(path.join(root, "secret.txt"), "top secret");
   await symlink(path.join(root, "secret.txt"), path.join(dist, "assets", "link.txt"));
 });
@@ -112,6 +120,87 @@ describe("static files", () => {
     const r = await request(server, p);
     expect(r.body).not.toContain("top secret");
     expect(r.status === 404 || r.body === "<html>app</html>").toBe(true);
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["deflate", undefined],
+    [undefined, undefined],
+  ])("Accept-Encoding %s → content coding %s, same content", async (accept, coding) => {
+    const r = await request(server, `/assets/${HASHED}`, {
+      headers: accept === undefined ? {} : { "accept-encoding": accept },
+    });
+    expect([r.status, r.headers["content-encoding"], r.headers.vary]).toEqual([
+      200,
+      coding,
+      "Accept-Encoding",
+    ]);
+    const decoded =
+      coding === "br" ? brotliDecompressSync(r.raw) : coding === "gzip" ? gunzipSync(r.raw) : r.raw;
+    expect(decoded.toString()).toBe(SCRIPT);
+    expect(Number(r.headers["content-length"])).toBe(r.raw.length);
+    if (coding !== undefined) expect(r.raw.length).toBeLessThan(Buffer.byteLength(SCRIPT));
+  });
+
+  it("sends a file as it is when compressing would not make it smaller", async () => {
+    const r = await request(server, "/", { headers: { "accept-encoding": "br, gzip" } });
+    expect([r.headers["content-encoding"], r.body]).toEqual([undefined, "<html>app</html>"]);
+  });
+
+  it.each([
+    [`/assets/${HASHED}`, "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "public, max-age=3600"],
+    ["/", "no-cache"],
+    ["/home/my/senior", "no-cache"],
+  ])("%s: Cache-Control %s", async (p, cacheControl) => {
+    const r = await request(server, p);
+    expect([r.headers["cache-control"], typeof r.headers.etag]).toEqual([cacheControl, "string"]);
+  });
+
+  it.each(["/", "/home/my/senior", "/assets/app.js"])("%s answers 304 to its own entity tag", async (p) => {
+    const first = await request(server, p, { headers: { "accept-encoding": "gzip" } });
+    const etag = String(first.headers.etag);
+    const again = await request(server, p, { headers: { "accept-encoding": "gzip", "if-none-match": etag } });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, "", etag]);
+    expect(again.headers["cache-control"]).toBe(first.headers["cache-control"]);
+    const weak = await request(server, p, { headers: { "if-none-match": `"other", W/${etag}` } });
+    expect(weak.status).toBe(304);
+    const other = await request(server, p, { headers: { "if-none-match": '"other"' } });
+    expect(other.status).toBe(200);
+  });
+
+  it("tags each coding apart, so a cached copy validates only the bytes it holds", async () => {
+    const tags = new Set<string>();
+    for (const accept of ["br", "gzip", "identity"]) {
+      const r = await request(server, `/assets/${HASHED}`, { headers: { "accept-encoding": accept } });
+      tags.add(String(r.headers.etag));
+    }
+    expect(tags.size).toBe(3);
+  });
+
+  it("a changed page gets a new entity tag and is sent again", async () => {
+    const page = path.join(dist, "index.html");
+    const before = await request(server, "/");
+    await writeFile(page, "<html>app v2</html>");
+    try {
+      const after = await request(server, "/", { headers: { "if-none-match": String(before.headers.etag) } });
+      expect([after.status, after.body]).toEqual([200, "<html>app v2</html>"]);
+    } finally {
+      await writeFile(page, "<html>app</html>");
+    }
+  });
+
+  it("HEAD sends the headers of the coded body and no body", async () => {
+    const get = await request(server, `/assets/${HASHED}`, { headers: { "accept-encoding": "br" } });
+    const head = await request(server, `/assets/${HASHED}`, {
+      method: "HEAD",
+      headers: { "accept-encoding": "br" },
+    });
+    expect([head.status, head.body, head.headers["content-encoding"]]).toEqual([200, "", "br"]);
+    expect(head.headers["content-length"]).toBe(get.headers["content-length"]);
   });
 
   it("refuses to write", async () => {

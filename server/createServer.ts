@@ -5,16 +5,20 @@ import type { Socket } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { SignInThrottle } from "./demo/signInThrottle";
+import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { clientAddressKey } from "./services/clientAddress";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
-import { serveStatic } from "./static";
+import { StaticSite } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
-import { createUploadRoute } from "./uploads";
+import { createUploadRoute, UploadStore } from "./uploads";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -38,6 +42,13 @@ export interface ServerOptions {
   staticDir?: string;
   /** Service implementations; defaults to the backend's own list. */
   services?: readonly ServiceRegistration[];
+  /** With the demo data: a demo push without an alias goes to every device instead of being refused. */
+  demoPushBroadcast?: boolean;
+  /**
+   * The address clients reach this server at, e.g. "https://demo.example.com": the origin of
+   * every upload and file address it hands out. Defaults to `url`.
+   */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -48,8 +59,17 @@ export interface RunningServer {
   readonly certificate: string | undefined;
   /** Tell a method to fail (status, delay, undecodable bytes, HTTP error page). */
   readonly faults: Faults;
+  /** The object store behind the upload addresses. */
+  readonly uploads: UploadStore;
   close(): Promise<void>;
 }
+
+/**
+ * The largest request message the backend reads; a longer one is refused with resource_exhausted
+ * from its frame header, before any of it is decoded. The largest real request (a check-in report
+ * with its file addresses, a profile) is a few kilobytes.
+ */
+export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
 
 const ALLOWED_HEADERS = [
   "content-type",
@@ -73,21 +93,69 @@ function setCors(res: HttpResponse): void {
   w.setHeader("access-control-expose-headers", EXPOSED_HEADERS.join(", "));
 }
 
+/** How long a sender may go on sending a body that was refused unread before its connection is closed. */
+const UNREAD_BODY_LINGER_MS = 1000;
+
+/**
+ * A request answered before its body was read (a message over the limit) must not leave its
+ * sender stuck sending the rest: HTTP/2 resets the stream once the trailers are out, as gRPC
+ * servers do; HTTP/1.1 drops what still arrives for a moment, then closes the connection.
+ */
+function releaseUnreadBody(req: HttpRequest, res: HttpResponse): void {
+  if ("stream" in req) {
+    // The compatibility response finishes only when the stream closes, so watch the stream itself;
+    // its own listener has sent the trailers by the time this one runs.
+    req.stream.once("wantTrailers", () => {
+      if (!req.complete) setImmediate(() => req.stream.close(http2.constants.NGHTTP2_NO_ERROR));
+    });
+    return;
+  }
+  // The response lets go of the socket when it finishes.
+  const socket = req.socket;
+  res.once("finish", () => {
+    if (req.complete) return;
+    req.resume();
+    const timer = setTimeout(() => socket.destroy(), UNREAD_BODY_LINGER_MS);
+    timer.unref();
+    req.once("end", () => clearTimeout(timer));
+  });
+}
+
 function isGrpc(req: HttpRequest): boolean {
   return req.method === "POST" && header(req, "content-type").startsWith("application/grpc");
 }
 
-/** Test control: the faults, and a reset of the demo data to its seeded state (faults cleared too). */
+/** The process's memory, so a test can tell that a request did not make the server balloon. */
+function memoryReport(): string {
+  return JSON.stringify({
+    rss: process.memoryUsage().rss,
+    // maxRSS is in kilobytes
+    maxRss: process.resourceUsage().maxRSS * 1024,
+  });
+}
+
+/**
+ * Test control: the faults, the sign-in limits, the process's memory, and a reset of the demo
+ * data to its seeded state (faults and limits cleared too).
+ */
 async function handleControl(
   faults: Faults,
-  reset: () => void,
+  control: { reset: () => void; clearLimits: () => void },
   req: HttpRequest,
   res: HttpResponse,
   pathname: string,
 ) {
+  if (pathname === `${TEST_PREFIX}memory` && req.method === "GET") {
+    return sendText(res, 200, memoryReport(), "application/json");
+  }
+  // Tests that sign in or send codes again and again start each case afresh.
+  if (pathname === `${TEST_PREFIX}limits` && req.method === "DELETE") {
+    control.clearLimits();
+    return sendText(res, 200, "{}", "application/json");
+  }
   if (pathname === `${TEST_PREFIX}reset`) {
     if (req.method !== "POST") return sendText(res, 405, "method not allowed");
-    reset();
+    control.reset();
     return sendText(res, 200, "{}", "application/json");
   }
   if (pathname !== `${TEST_PREFIX}faults`) return sendText(res, 404, "not found");
@@ -128,12 +196,24 @@ export function createRequestHandler(options: {
   faults: Faults;
   testMode: boolean;
   staticDir: string | undefined;
+  /** The origin clients reach the server at. */
+  publicOrigin: () => string;
+  demoPushBroadcast: boolean;
 }): (req: HttpRequest, res: HttpResponse) => void {
-  const uploads = createUploadRoute();
-  const demoPush = createDemoPushRoute(options.context.demo);
+  const uploads = createUploadRoute(options.context.uploads);
+  const demoPush = createDemoPushRoute({
+    enabled: options.context.demo,
+    broadcast: options.demoPushBroadcast,
+    origin: options.publicOrigin,
+  });
   const demoAssets = createDemoAssetRoute(options.context.demo);
+  const site = new StaticSite(options.staticDir);
+  // Compressing ahead runs on the thread pool, one file at a time, beside the first requests.
+  void site.warm();
   const staticHandler = (req: HttpRequest, res: HttpResponse) => {
-    void serveStatic(options.staticDir, req, res);
+    void site.serve(req, res).catch(() => {
+      if (!writer(res).headersSent) sendText(res, 500, "internal error");
+    });
   };
   // Each context gets its own demo data (the backends are kept per context object).
   const routesFor = (context: ServiceContext) =>
@@ -141,15 +221,22 @@ export function createRequestHandler(options: {
       grpc: true,
       grpcWeb: true,
       connect: false,
+      readMaxBytes: MAX_REQUEST_BYTES,
+      contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
       routes: (router) => {
         for (const register of options.services) register(router, context);
       },
       fallback: staticHandler,
     });
   let grpc = routesFor(options.context);
+  const clearLimits = () => {
+    options.context.signInLimits.throttle.clear();
+    options.context.signInLimits.sms.clear();
+  };
   const reset = () => {
     grpc = routesFor({ ...options.context });
     options.faults.clear();
+    clearLimits();
   };
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
@@ -157,7 +244,7 @@ export function createRequestHandler(options: {
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, reset, req, res, pathname);
+      if (options.testMode) return handleControl(options.faults, { reset, clearLimits }, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -173,6 +260,7 @@ export function createRequestHandler(options: {
     if (isGrpc(req)) {
       const fault = options.faults.take(pathname);
       if (fault && (await applyFault(fault, req, res))) return;
+      releaseUnreadBody(req, res);
       grpc(req, res);
       return;
     }
@@ -183,6 +271,14 @@ export function createRequestHandler(options: {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
+}
+
+/** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
+function originOf(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`not an http(s) address: ${publicUrl}`);
+  return url.origin;
 }
 
 /** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
@@ -205,13 +301,22 @@ function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Dup
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const faults = new Faults();
+  const publicOrigin = options.publicUrl === undefined ? undefined : originOf(options.publicUrl);
+  let origin = "";
+  const uploadStore = new UploadStore(() => origin);
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
   const handler = createRequestHandler({
     services: options.services ?? serviceRegistrations,
-    context: { demo: options.demo ?? false },
+    context: {
+      demo: options.demo ?? false,
+      uploads: uploadStore,
+      signInLimits: { throttle: new SignInThrottle(), sms: new SmsQuota() },
+    },
     faults,
     testMode: options.testMode ?? false,
     staticDir,
+    publicOrigin: () => origin,
+    demoPushBroadcast: options.demoPushBroadcast ?? false,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
@@ -240,11 +345,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 0);
   const urlHost = host.includes(":") ? `[${host}]` : host;
+  const url = `${certificate ? "https" : "http"}://${urlHost}:${port}`;
+  origin = publicOrigin ?? url;
   return {
-    url: `${certificate ? "https" : "http"}://${urlHost}:${port}`,
+    url,
     port,
     certificate: certificate?.cert,
     faults,
+    uploads: uploadStore,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -7,7 +7,10 @@ import { type HttpRequest, type HttpResponse, readBody, sendText, writer } from 
  *   curl -X POST http://127.0.0.1:8080/__demo/push \
  *     -d '{"title":"账单消息","alert":"本月账单已生成","extras":{"link":"https://example.com"}}'
  *
- * Without "alias" it reaches every connected device. Served only with the demo data.
+ * A push needs "alias", unless the server was started to broadcast (`--push-broadcast`): then one
+ * without reaches every connected device. Posts are taken from this machine (no Origin header, as
+ * curl sends) or from pages of the server's own origin, never from another site's page, which
+ * could otherwise push links to the devices. Served only with the demo data.
  */
 export const DEMO_PUSH_PATH = "/__demo/push";
 const EVENTS_PATH = `${DEMO_PUSH_PATH}/events`;
@@ -43,7 +46,34 @@ export function parseDemoPushRequest(
   return { alias, push: { title, alert, extras: extras as Record<string, unknown> } };
 }
 
-export function createDemoPushRoute(enabled: boolean) {
+/** Whether the socket's peer is this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return v4 === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Why a post may not push, or undefined: a foreign page, or a caller elsewhere without an Origin. */
+export function senderProblem(
+  origin: string | undefined,
+  peer: string | undefined,
+  own: string,
+): string | undefined {
+  if (origin !== undefined)
+    return origin === own ? undefined : "pushes are taken from this server's own pages only";
+  return isLoopback(peer) ? undefined : "pushes without an Origin are taken from this machine only";
+}
+
+export interface DemoPushOptions {
+  /** Served at all: only with the demo data. */
+  readonly enabled: boolean;
+  /** A push without an alias goes to every device; otherwise it is refused. */
+  readonly broadcast: boolean;
+  /** The server's public origin, the one its own pages post from. */
+  readonly origin: () => string;
+}
+
+export function createDemoPushRoute({ enabled, broadcast, origin }: DemoPushOptions) {
   const subscribers = new Set<Subscriber>();
 
   const deliver = (alias: string | undefined, push: DemoPushMessage): number => {
@@ -88,6 +118,11 @@ export function createDemoPushRoute(enabled: boolean) {
         req.resume();
         return sendText(res, 405, "method not allowed");
       }
+      const sender = senderProblem(req.headers.origin, req.socket.remoteAddress, origin());
+      if (sender) {
+        req.resume();
+        return sendText(res, 403, sender);
+      }
       let input: unknown;
       try {
         input = JSON.parse(await readBody(req, MAX_BODY));
@@ -96,6 +131,9 @@ export function createDemoPushRoute(enabled: boolean) {
       }
       const parsed = parseDemoPushRequest(input);
       if (typeof parsed === "string") return sendText(res, 400, parsed);
+      if (parsed.alias === undefined && !broadcast) {
+        return sendText(res, 400, "alias is required (this server does not broadcast)");
+      }
       const delivered = deliver(parsed.alias, parsed.push);
       sendText(res, 200, JSON.stringify({ delivered }), "application/json");
     },

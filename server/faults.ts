@@ -1,3 +1,5 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { BytesValueSchema } from "@bufbuild/protobuf/wkt";
 import { type HttpRequest, type HttpResponse, header, writer } from "./http";
 
 /**
@@ -13,7 +15,23 @@ export type Fault =
   /** Answer with status 0 and a reply frame that no message can decode. */
   | { kind: "undecodable"; delayMs?: number }
   /** Answer like a proxy in front of the backend: an HTTP error page, no gRPC status. */
-  | { kind: "httpError"; httpStatus: number; body?: string; delayMs?: number };
+  | { kind: "httpError"; httpStatus: number; body?: string; delayMs?: number }
+  /**
+   * Answer with exactly these bytes (base64) under HTTP 200: frames and, for gRPC-web, the trailer
+   * frame are the test's to write; `trailers` are sent as HTTP/2 trailers (gRPC only).
+   */
+  | {
+      kind: "raw";
+      body: string;
+      headers?: Record<string, string>;
+      trailers?: Record<string, string>;
+      delayMs?: number;
+    }
+  /**
+   * Answer with status 0 and, as the reply message, the bytes the request carries as a
+   * google.protobuf.BytesValue: any reply a test makes up goes through a real call.
+   */
+  | { kind: "echo" };
 
 interface Rule {
   fault: Fault;
@@ -69,6 +87,17 @@ function optionalDelay(v: unknown): v is number | undefined {
   return v === undefined || isInt(v, 0, MAX_DELAY_MS);
 }
 
+const MAX_RAW_BODY = 1 << 20;
+const HEADER_NAME = /^[a-z0-9-]{1,64}$/;
+
+function optionalHeaders(v: unknown): v is Record<string, string> | undefined {
+  if (v === undefined) return true;
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  return Object.entries(v).every(
+    ([k, value]) => HEADER_NAME.test(k) && typeof value === "string" && value.length <= 4096,
+  );
+}
+
 /** Checks a fault sent to the control endpoint; returns it, or the reason it is refused. */
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== "object" || input === null) return "fault must be an object";
@@ -87,6 +116,19 @@ export function parseFault(input: unknown): Fault | string {
       if (!isInt(f.httpStatus, 400, 599)) return "httpError needs httpStatus 400-599";
       if (!optionalText(f.body, 65536) || !optionalDelay(f.delayMs)) return "bad body or delayMs";
       return { kind: "httpError", httpStatus: f.httpStatus, body: f.body, delayMs: f.delayMs };
+    case "raw": {
+      if (
+        typeof f.body !== "string" ||
+        !/^[A-Za-z0-9+/]*={0,2}$/.test(f.body) ||
+        f.body.length > MAX_RAW_BODY
+      )
+        return "raw needs a base64 body";
+      if (!optionalHeaders(f.headers) || !optionalHeaders(f.trailers) || !optionalDelay(f.delayMs))
+        return "bad headers, trailers or delayMs";
+      return { kind: "raw", body: f.body, headers: f.headers, trailers: f.trailers, delayMs: f.delayMs };
+    }
+    case "echo":
+      return { kind: "echo" };
     default:
       return "unknown fault kind";
   }
@@ -149,11 +191,49 @@ function writeGrpc(req: HttpRequest, res: HttpResponse, status: number, message:
   w.end();
 }
 
+/** Most an echoed request may hold: what the backend reads of any request. */
+const MAX_ECHO_BYTES = 4 * 1024 * 1024;
+
+function readBody(req: HttpRequest): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_ECHO_BYTES + 5) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size <= MAX_ECHO_BYTES + 5 ? Buffer.concat(chunks) : undefined));
+    req.on("error", reject);
+  });
+}
+
+/** The BytesValue a request's one uncompressed frame carries, or undefined when it is not that. */
+function echoedBytes(body: Buffer | undefined): Uint8Array | undefined {
+  if (body === undefined || body.length < 5 || body[0] !== 0 || body.readUInt32BE(1) !== body.length - 5) {
+    return undefined;
+  }
+  try {
+    return fromBinary(BytesValueSchema, body.subarray(5)).value;
+  } catch {
+    return undefined;
+  }
+}
+
+function echo(req: HttpRequest, res: HttpResponse, body: Buffer | undefined): void {
+  const value = echoedBytes(body);
+  if (value === undefined) writeGrpc(req, res, 3, "echo needs one uncompressed BytesValue frame");
+  else writeGrpc(req, res, 0, "", value);
+}
+
 /**
  * Produces `fault` for this call. Returns true when the answer has been written,
  * false when the real handler should answer (after a delay).
  */
 export async function applyFault(fault: Fault, req: HttpRequest, res: HttpResponse): Promise<boolean> {
+  if (fault.kind === "echo") {
+    echo(req, res, await readBody(req));
+    return true;
+  }
   const delay = fault.kind === "delay" ? fault.ms : (fault.delayMs ?? 0);
   const stillOpen = await waitUnlessClosed(req, delay);
   if (fault.kind === "delay") return !stillOpen;
@@ -166,6 +246,16 @@ export async function applyFault(fault: Fault, req: HttpRequest, res: HttpRespon
     case "undecodable":
       writeGrpc(req, res, 0, "", UNDECODABLE);
       break;
+    case "raw": {
+      const w = writer(res);
+      w.statusCode = 200;
+      w.setHeader("content-type", isGrpcWeb(req) ? "application/grpc-web+proto" : "application/grpc+proto");
+      for (const [k, v] of Object.entries(fault.headers ?? {})) w.setHeader(k, v);
+      w.write(Buffer.from(fault.body, "base64"));
+      if (fault.trailers) w.addTrailers(fault.trailers);
+      w.end();
+      break;
+    }
     case "httpError": {
       const w = writer(res);
       w.statusCode = fault.httpStatus;

@@ -1,4 +1,6 @@
-// Starts the local backend: `tsx server/main.ts [--port N] [--host H] [--tls] [--test-mode] [--demo] [--static DIR]`
+// Starts the local backend:
+// `tsx server/main.ts [--port N] [--host H] [--public-url URL] [--tls] [--test-mode] [--demo]
+//  [--push-broadcast] [--static DIR]`
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
 import { demoSignInNotice } from "./services/admin";
@@ -7,9 +9,11 @@ const { values } = parseArgs({
   options: {
     port: { type: "string" },
     host: { type: "string" },
+    "public-url": { type: "string" },
     tls: { type: "boolean", default: false },
     "test-mode": { type: "boolean", default: false },
     demo: { type: "boolean", default: false },
+    "push-broadcast": { type: "boolean", default: false },
     static: { type: "string" },
   },
 });
@@ -23,9 +27,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const server = await startServer({
   port,
   host: values.host,
+  publicUrl: values["public-url"],
   tls: values.tls,
   testMode: values["test-mode"],
   demo: values.demo,
+  demoPushBroadcast: values["push-broadcast"],
   staticDir: values.static,
 });
 console.log(`沐禾 local backend listening on ${server.url}${values["test-mode"] ? " (test mode)" : ""}`);

@@ -1,7 +1,10 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "./createServer";
-import { MAX_UPLOAD_BYTES, objectNameProblem, signUploadUrl, UPLOAD_URL_LIFETIME_S } from "./uploads";
+import { MAX_UPLOAD_BYTES, objectNameProblem, UPLOAD_URL_LIFETIME_S, UploadStore } from "./uploads";
+
+const LI = "g-li";
+const ZHAO = "g-zhao";
 
 describe("objectNameProblem", () => {
   it.each([
@@ -31,9 +34,15 @@ describe("the upload endpoint", () => {
 
   const putTo = (url: string, body: BodyInit, contentType = "image/jpg") =>
     fetch(url, { method: "PUT", body, headers: { "content-type": contentType } });
+  const sign = (name: string, contentType = "image/jpg", signer = LI) =>
+    server.uploads.sign(name, contentType, signer);
+  const stored = async (name: string) => {
+    const got = await fetch(`${server.url}/uploads/${name}`);
+    return got.status === 200 ? got.text() : got.status;
+  };
 
   it("stores a signed PUT in memory and serves it back at the address without the query", async () => {
-    const signed = signUploadUrl(server.url, "file/customer/image/床边 照片.jpg", "image/jpg");
+    const signed = sign("file/customer/image/床边 照片.jpg");
     const bytes = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
     expect((await putTo(signed, bytes)).status).toBe(200);
 
@@ -44,11 +53,30 @@ describe("the upload endpoint", () => {
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
   });
 
-  it("replaces an object uploaded again under the same name", async () => {
+  it("lets its owner replace an object with a new address", async () => {
     const name = "file/customer/file/report";
-    await putTo(signUploadUrl(server.url, name, "file/report"), "first", "file/report");
-    await putTo(signUploadUrl(server.url, name, "file/report"), "second", "file/report");
-    expect(await (await fetch(`${server.url}/uploads/${name}`)).text()).toBe("second");
+    await putTo(sign(name, "file/report"), "first", "file/report");
+    await putTo(sign(name, "file/report"), "second", "file/report");
+    expect(await stored(name)).toBe("second");
+  });
+
+  it("never lets another guardian overwrite an object: no address is signed, an earlier one is refused", async () => {
+    const name = "image/user/avatar/li.png";
+    const zhaosEarlier = sign(name, "image/png", ZHAO);
+    expect((await putTo(sign(name, "image/png", LI), "li", "image/png")).status).toBe(200);
+    expect(() => sign(name, "image/png", ZHAO)).toThrow("无权覆盖其他用户的文件");
+    const refused = await putTo(zhaosEarlier, "zhao", "image/png");
+    expect([refused.status, await refused.text()]).toEqual([403, "无权覆盖其他用户的文件"]);
+    expect(await stored(name)).toBe("li");
+  });
+
+  it("serves one upload per address", async () => {
+    const name = "file/customer/image/once.jpg";
+    const signed = sign(name);
+    expect((await putTo(signed, "first")).status).toBe(200);
+    const again = await putTo(signed, "again");
+    expect([again.status, await again.text()]).toEqual([403, "签名已使用，请重新获取"]);
+    expect(await stored(name)).toBe("first");
   });
 
   it.each([
@@ -56,11 +84,17 @@ describe("the upload endpoint", () => {
     ["no signature", (u: string) => u.slice(0, u.indexOf("?")), "image/jpg", 403],
     ["another content type", (u: string) => u, "text/html", 403],
     ["a name the signature is not for", (u: string) => u.replace("a.jpg", "b.jpg"), "image/jpg", 403],
+    [
+      "a signer the signature is not for",
+      (u: string) => u.replace(`signer=${LI}`, `signer=${ZHAO}`),
+      "image/jpg",
+      403,
+    ],
     ["a malformed escape", (u: string) => u.replace("a.jpg", "a%E0%A4%A.jpg"), "image/jpg", 400],
   ])("refuses %s", async (_name, change, contentType, status) => {
-    const signed = signUploadUrl(server.url, "file/customer/image/a.jpg", "image/jpg");
+    const signed = sign("file/customer/image/a.jpg");
     expect((await putTo(change(signed), "x", contentType)).status).toBe(status);
-    expect((await fetch(`${server.url}/uploads/file/customer/image/a.jpg`)).status).toBe(404);
+    expect(await stored("file/customer/image/a.jpg")).toBe(404);
   });
 
   // fetch would resolve dot segments itself; a raw request shows what a hostile client can send.
@@ -85,24 +119,32 @@ describe("the upload endpoint", () => {
     "/uploads/file/%5C..%5Csecret",
     "/uploads/file/a%00.jpg",
   ])("refuses the raw path %s", async (path) => {
-    const signed = new URL(signUploadUrl(server.url, "file/x.jpg", "image/jpg"));
+    const signed = new URL(sign("file/x.jpg"));
     const status = await rawPut(`${path}${signed.search}`);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
   });
 
   it("refuses an address whose time is up", async () => {
-    const past = Date.now() - (UPLOAD_URL_LIFETIME_S + 1) * 1000;
-    const signed = signUploadUrl(server.url, "file/customer/image/old.jpg", "image/jpg", past);
-    expect((await putTo(signed, "x")).status).toBe(403);
+    let now = 1_718_553_600_000; // a whole second, as the expiry is
+    const store = new UploadStore(
+      () => server.url,
+      () => now,
+    );
+    const signed = new URL(store.sign("file/customer/image/old.jpg", "image/jpg", LI));
+    const put = () => store.refusal("file/customer/image/old.jpg", signed.searchParams, "image/jpg");
+    now += UPLOAD_URL_LIFETIME_S * 1000;
+    expect(put()).toBeUndefined();
+    now += 1000;
+    expect(put()).toEqual({ status: 403, text: "签名无效或已过期" });
   });
 
   it("refuses a body over the size limit", async () => {
-    const signed = signUploadUrl(server.url, "file/customer/image/big.jpg", "image/jpg");
+    const signed = sign("file/customer/image/big.jpg");
     expect((await putTo(signed, new Uint8Array(MAX_UPLOAD_BYTES + 1))).status).toBe(413);
   });
 
   it("will not sign a name that leaves its folder", () => {
-    expect(() => signUploadUrl(server.url, "file/../../x", "image/jpg")).toThrow();
+    expect(() => sign("file/../../x")).toThrow();
   });
 });

@@ -15,9 +15,6 @@ const MAX_STORE_BYTES = 256 * 1024 * 1024;
 const MAX_NAME_LENGTH = 512;
 const MAX_CONTENT_TYPE_LENGTH = 128;
 
-// Signatures only need to survive this process, like the files themselves.
-const signingKey = randomBytes(32);
-
 /** Why an object name is refused, or undefined when it is a plain relative path of named segments. */
 export function objectNameProblem(name: string): string | undefined {
   if (name.length === 0 || name.length > MAX_NAME_LENGTH) return "对象名称长度无效";
@@ -38,49 +35,149 @@ function contentTypeProblem(contentType: string): string | undefined {
 
 const encodeName = (name: string): string => name.split("/").map(encodeURIComponent).join("/");
 
-function signatureOf(name: string, contentType: string, expires: number): Buffer {
-  return createHmac("sha256", signingKey).update(`PUT\n${name}\n${contentType}\n${expires}`).digest();
-}
-
 /** Where a stored object is read from: the signed address up to its "?". */
 export function storedAddress(origin: string, name: string): string {
   return `${origin}${UPLOAD_PREFIX}${encodeName(name)}`;
 }
 
-/**
- * A PUT address for `name` on the server at `origin`, valid for a while and
- * only for a body of `contentType`. Throws on a name or type that is refused.
- */
-export function signUploadUrl(origin: string, name: string, contentType: string, nowMs = Date.now()): string {
-  const problem = objectNameProblem(name) ?? contentTypeProblem(contentType);
-  if (problem) throw new Error(problem);
-  const expires = Math.floor(nowMs / 1000) + UPLOAD_URL_LIFETIME_S;
-  const signature = signatureOf(name, contentType, expires).toString("base64url");
-  const query = new URLSearchParams({ contentType, expires: String(expires), signature });
-  return `${storedAddress(origin, name)}?${query}`;
-}
-
 interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
+  /** The guardian whose signed address stored it; only they may replace it. */
+  readonly owner: string;
 }
 
-/** Objects by name, with a ceiling on the memory they may take. */
+/** Why an upload is not signed or not stored. */
+export type UploadRefusal = "bad_name" | "bad_type" | "taken";
+
+export class UploadRefused extends Error {
+  constructor(
+    readonly reason: UploadRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Why a PUT to a signed address is not stored. */
+export interface PutRefusal {
+  readonly status: 403 | 507;
+  readonly text: string;
+}
+
+const TAKEN_TEXT = "无权覆盖其他用户的文件";
+
+/** A valid, unused signature: who signed it, until when, and the key it is remembered by once used. */
+interface Grant {
+  readonly signer: string;
+  readonly expires: number;
+  readonly key: string;
+}
+
+/**
+ * The objects of the local object store, by name, with a ceiling on the memory they may take,
+ * and the PUT addresses it signs. A signature names its signer and serves one upload; an object
+ * belongs to the guardian who stored it. Addresses start with the server's configured public
+ * origin, never with what a request says its host is. Everything lives for the process only.
+ */
 export class UploadStore {
   private readonly objects = new Map<string, StoredObject>();
   private size = 0;
+  private readonly signingKey = randomBytes(32);
+  /** Signatures already used, until their address would have expired anyway (epoch seconds). */
+  private readonly used = new Map<string, number>();
 
-  /** False when the object would not fit; an object of the same name is replaced. */
-  put(name: string, object: StoredObject): boolean {
+  constructor(
+    readonly origin: () => string,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  /** Where the object of `name` is read from. */
+  address(name: string): string {
+    return storedAddress(this.origin(), name);
+  }
+
+  /**
+   * A PUT address for `name`, valid for a while, only for a body of `contentType` and only for
+   * `signer`. Throws UploadRefused on a name or type that is refused, and on an object another
+   * guardian stored.
+   */
+  sign(name: string, contentType: string, signer: string): string {
+    const problem = objectNameProblem(name);
+    if (problem) throw new UploadRefused("bad_name", problem);
+    const typeProblem = contentTypeProblem(contentType);
+    if (typeProblem) throw new UploadRefused("bad_type", typeProblem);
+    if (this.takenFrom(name, signer)) throw new UploadRefused("taken", TAKEN_TEXT);
+    const expires = Math.floor(this.nowMs() / 1000) + UPLOAD_URL_LIFETIME_S;
+    const nonce = randomBytes(12).toString("base64url");
+    const signature = this.signatureOf({ name, contentType, expires, signer, nonce }).toString("base64url");
+    const query = new URLSearchParams({ contentType, expires: String(expires), signer, nonce, signature });
+    return `${this.address(name)}?${query}`;
+  }
+
+  /** Why a PUT with this query may not store its body, or undefined when it may. */
+  refusal(name: string, query: URLSearchParams, contentType: string): PutRefusal | undefined {
+    const grant = this.grantOf(name, query, contentType);
+    return "status" in grant ? grant : undefined;
+  }
+
+  /** Stores a PUT's body, checked again now that it has arrived; the signature is then used up. */
+  put(name: string, query: URLSearchParams, contentType: string, bytes: Buffer): PutRefusal | undefined {
+    const grant = this.grantOf(name, query, contentType);
+    if ("status" in grant) return grant;
     const previous = this.objects.get(name)?.bytes.length ?? 0;
-    if (this.size - previous + object.bytes.length > MAX_STORE_BYTES) return false;
-    this.size += object.bytes.length - previous;
-    this.objects.set(name, object);
-    return true;
+    if (this.size - previous + bytes.length > MAX_STORE_BYTES) return { status: 507, text: "存储空间不足" };
+    this.size += bytes.length - previous;
+    this.objects.set(name, { bytes, contentType, owner: grant.signer });
+    this.forgetExpired();
+    this.used.set(grant.key, grant.expires);
+    return undefined;
   }
 
   get(name: string): StoredObject | undefined {
     return this.objects.get(name);
+  }
+
+  private takenFrom(name: string, guardian: string): boolean {
+    const owner = this.objects.get(name)?.owner;
+    return owner !== undefined && owner !== guardian;
+  }
+
+  private signatureOf(grant: {
+    name: string;
+    contentType: string;
+    expires: number;
+    signer: string;
+    nonce: string;
+  }): Buffer {
+    const { name, contentType, expires, signer, nonce } = grant;
+    return createHmac("sha256", this.signingKey)
+      .update(JSON.stringify(["PUT", name, contentType, expires, signer, nonce]))
+      .digest();
+  }
+
+  /** What a PUT with this query may do: the signature's signer and expiry, or why it may do nothing. */
+  private grantOf(name: string, query: URLSearchParams, contentType: string): Grant | PutRefusal {
+    const expires = Number(query.get("expires"));
+    const signed = query.get("contentType");
+    const signer = query.get("signer");
+    const nonce = query.get("nonce");
+    const given = Buffer.from(query.get("signature") ?? "", "base64url");
+    const invalid: PutRefusal = { status: 403, text: "签名无效或已过期" };
+    if (!Number.isSafeInteger(expires) || expires * 1000 < this.nowMs()) return invalid;
+    if (signed === null || signer === null || signer === "" || nonce === null) return invalid;
+    if (signed.toLowerCase() !== contentType.toLowerCase()) return invalid;
+    const expected = this.signatureOf({ name, contentType: signed, expires, signer, nonce });
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
+    const key = expected.toString("base64url");
+    if (this.used.has(key)) return { status: 403, text: "签名已使用，请重新获取" };
+    if (this.takenFrom(name, signer)) return { status: 403, text: TAKEN_TEXT };
+    return { signer, expires, key };
+  }
+
+  private forgetExpired(): void {
+    const nowS = this.nowMs() / 1000;
+    for (const [key, expires] of this.used) if (expires < nowS) this.used.delete(key);
   }
 }
 
@@ -116,17 +213,6 @@ function nameOf(pathname: string): string | undefined {
   }
 }
 
-/** Whether the query signs a PUT of `name` with this content type that has not expired. */
-function validSignature(name: string, query: URLSearchParams, contentType: string, nowMs: number): boolean {
-  const expires = Number(query.get("expires"));
-  const signed = query.get("contentType");
-  const given = Buffer.from(query.get("signature") ?? "", "base64url");
-  if (!Number.isSafeInteger(expires) || expires * 1000 < nowMs || signed === null) return false;
-  if (signed.toLowerCase() !== contentType.toLowerCase()) return false;
-  const expected = signatureOf(name, signed, expires);
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
 async function put(
   store: UploadStore,
   req: HttpRequest,
@@ -135,13 +221,16 @@ async function put(
   query: URLSearchParams,
 ) {
   const contentType = header(req, "content-type").split(";")[0].trim();
-  if (!validSignature(name, query, contentType, Date.now())) {
+  // Refused before its body is read: it could not be stored anyway.
+  const early = store.refusal(name, query, contentType);
+  if (early) {
     req.resume();
-    return sendText(res, 403, "签名无效或已过期");
+    return sendText(res, early.status, early.text);
   }
   const bytes = await readBytes(req, MAX_UPLOAD_BYTES);
   if (!bytes) return sendText(res, 413, "文件过大");
-  if (!store.put(name, { bytes, contentType })) return sendText(res, 507, "存储空间不足");
+  const refused = store.put(name, query, contentType, bytes);
+  if (refused) return sendText(res, refused.status, refused.text);
   sendText(res, 200, "");
 }
 
@@ -159,7 +248,7 @@ function get(store: UploadStore, req: HttpRequest, res: HttpResponse, name: stri
 }
 
 /** The HTTP side of the object store, for the server's request handler. */
-export function createUploadRoute(store = new UploadStore()) {
+export function createUploadRoute(store: UploadStore) {
   return {
     handles: (pathname: string): boolean => pathname.startsWith(UPLOAD_PREFIX),
     async handle(req: HttpRequest, res: HttpResponse): Promise<void> {

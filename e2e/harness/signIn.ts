@@ -65,8 +65,15 @@ export async function setMethodFault(path: string, fault: Fault, times = 1): Pro
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }
 
+/** Makes the server forget the wrong sign-in tries and sent codes that limit the next ones. */
+export async function clearSignInLimits(): Promise<void> {
+  await fetch(`${baseUrl()}/__test/limits`, { method: "DELETE" });
+}
+
+/** Clears the faults, and the limits that earlier sign-in tries and sent codes have built up. */
 export async function clearFaults(): Promise<void> {
   await fetch(`${baseUrl()}/__test/faults`, { method: "DELETE" });
+  await clearSignInLimits();
 }
 
 export type SnackKind = "plain" | "error";

@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+
+const scryptAsync = promisify(scrypt);
 
 /** How the demo guardian signs in; the secrets are settings so a shared demo can change them. */
 export interface DemoCredentials {
@@ -22,20 +25,32 @@ export function demoSecrets(env: Readonly<Record<string, string | undefined>> = 
   };
 }
 
-/** A salted scrypt hash; the store never keeps a password in clear. */
+const KEY_LENGTH = 32;
+
+/**
+ * A salted scrypt hash; the store never keeps a password in clear. Hashing for a request runs
+ * on the thread pool: scrypt takes tens of milliseconds, which would hold every other call.
+ */
 export class PasswordHash {
   private constructor(
     private readonly salt: Buffer,
     private readonly hash: Buffer,
   ) {}
 
-  static of(password: string): PasswordHash {
+  /** For seeding at start-up, before any call is served. */
+  static ofSync(password: string): PasswordHash {
     const salt = randomBytes(16);
-    return new PasswordHash(salt, scryptSync(password, salt, 32));
+    return new PasswordHash(salt, scryptSync(password, salt, KEY_LENGTH));
   }
 
-  matches(password: string): boolean {
-    return timingSafeEqual(scryptSync(password, this.salt, 32), this.hash);
+  static async of(password: string): Promise<PasswordHash> {
+    const salt = randomBytes(16);
+    return new PasswordHash(salt, (await scryptAsync(password, salt, KEY_LENGTH)) as Buffer);
+  }
+
+  async matches(password: string): Promise<boolean> {
+    const hash = (await scryptAsync(password, this.salt, KEY_LENGTH)) as Buffer;
+    return timingSafeEqual(hash, this.hash);
   }
 }
 

@@ -40,7 +40,7 @@ export class PeopleStore {
     private readonly banksOf: (guardianId: string) => CutsomerBank[],
   ) {
     for (const c of [...data.people.guardians, ...data.people.seniors]) this.customers.set(c.id, c);
-    this.passwords.set(GUARDIAN.liMing, PasswordHash.of(secrets.password));
+    this.passwords.set(GUARDIAN.liMing, PasswordHash.ofSync(secrets.password));
     this.smsCode = secrets.smsCode;
     this.relationList = data.people.relations;
     this.links = data.people.links;
@@ -76,10 +76,10 @@ export class PeopleStore {
   }
 
   /** The guardian whose mobile and password match, if any. */
-  checkPassword(mobile: string, password: string): Customer | undefined {
+  async checkPassword(mobile: string, password: string): Promise<Customer | undefined> {
     const guardian = this.guardianByMobile(mobile);
     const hash = guardian ? this.passwords.get(guardian.id) : undefined;
-    return guardian && hash?.matches(password) ? guardian : undefined;
+    return guardian && (await hash?.matches(password)) ? guardian : undefined;
   }
 
   /** Whether the code is the one "sent" to a known guardian's mobile. */
@@ -88,11 +88,14 @@ export class PeopleStore {
   }
 
   /** Sets a guardian's new password; the caller has checked the SMS code. */
-  resetPassword(mobile: string, newPassword: string): Outcome<true, "unknown_mobile" | "weak_password"> {
+  async resetPassword(
+    mobile: string,
+    newPassword: string,
+  ): Promise<Outcome<true, "unknown_mobile" | "weak_password">> {
     const guardian = this.guardianByMobile(mobile);
     if (!guardian) return no("unknown_mobile");
     if (newPassword.length < 6) return no("weak_password");
-    this.passwords.set(guardian.id, PasswordHash.of(newPassword));
+    this.passwords.set(guardian.id, await PasswordHash.of(newPassword));
     return ok(true);
   }
 

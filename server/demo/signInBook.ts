@@ -15,11 +15,18 @@ export interface IssuedToken extends Session {
   readonly raw: string;
 }
 
-export type CodeCheck = "ok" | "notSent" | "expired" | "wrong" | "tooManyTries";
+export type CodeCheck = "ok" | "notSent" | "expired" | "wrong" | "tooManyTries" | "used";
+
+/**
+ * What checking a code does with a good one: "use" signs in or resets with it and ends it;
+ * "validate" only confirms it, once, leaving it for the one "use" that follows.
+ */
+export type CodeUse = "use" | "validate";
 
 interface IssuedCode {
   readonly expiresAtMs: number;
   tries: number;
+  validated: boolean;
 }
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -47,11 +54,15 @@ export class SignInBook {
 
   /** Issues a code for the number and purpose, replacing an earlier one. */
   issueCode(mobile: string, usage: number): void {
-    this.codes.set(`${usage}:${mobile}`, { expiresAtMs: this.nowMs() + CODE_LIFETIME_MS, tries: 0 });
+    this.codes.set(`${usage}:${mobile}`, {
+      expiresAtMs: this.nowMs() + CODE_LIFETIME_MS,
+      tries: 0,
+      validated: false,
+    });
   }
 
-  /** Checks a code; a good code is used up when `consume` is set. */
-  checkCode(mobile: string, usage: number, code: string, consume: boolean): CodeCheck {
+  /** Checks a code; see CodeUse for what a good one then is. */
+  checkCode(mobile: string, usage: number, code: string, use: CodeUse): CodeCheck {
     const key = `${usage}:${mobile}`;
     const issued = this.codes.get(key);
     if (!issued) return "notSent";
@@ -64,7 +75,12 @@ export class SignInBook {
       issued.tries++;
       return issued.tries >= MAX_CODE_TRIES ? "tooManyTries" : "wrong";
     }
-    if (consume) this.codes.delete(key);
+    if (use === "use") {
+      this.codes.delete(key);
+      return "ok";
+    }
+    if (issued.validated) return "used";
+    issued.validated = true;
     return "ok";
   }
 

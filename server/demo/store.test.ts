@@ -216,19 +216,19 @@ describe("demo data set", () => {
 });
 
 describe("demo changes", () => {
-  it("signs in with the configured secrets only, and a reset password replaces the old one", () => {
+  it("signs in with the configured secrets only, and a reset password replaces the old one", async () => {
     const store = pinned();
-    expect(store.people.checkPassword(store.signIn.mobile, "muhe123456")).toBeUndefined();
-    expect(store.people.checkPassword(store.signIn.mobile, "secret-1")?.id).toBe(me);
+    expect(await store.people.checkPassword(store.signIn.mobile, "muhe123456")).toBeUndefined();
+    expect((await store.people.checkPassword(store.signIn.mobile, "secret-1"))?.id).toBe(me);
     expect(store.people.checkSmsCode(store.signIn.mobile, "246810")).toBe(true);
     expect(store.people.checkSmsCode("13900000000", "246810")).toBe(false);
-    expect(store.people.resetPassword(store.signIn.mobile, "abc")).toEqual({
+    expect(await store.people.resetPassword(store.signIn.mobile, "abc")).toEqual({
       ok: false,
       reason: "weak_password",
     });
-    expect(store.people.resetPassword(store.signIn.mobile, "new-pass-2").ok).toBe(true);
-    expect(store.people.checkPassword(store.signIn.mobile, "secret-1")).toBeUndefined();
-    expect(store.people.checkPassword(store.signIn.mobile, "new-pass-2")?.id).toBe(me);
+    expect((await store.people.resetPassword(store.signIn.mobile, "new-pass-2")).ok).toBe(true);
+    expect(await store.people.checkPassword(store.signIn.mobile, "secret-1")).toBeUndefined();
+    expect((await store.people.checkPassword(store.signIn.mobile, "new-pass-2"))?.id).toBe(me);
   });
 
   it("unfollows, and an allowed follow request makes the requester follow", () => {

@@ -1,13 +1,20 @@
 // Test fixture: the admin, ecr and sys services over a seeded store with a
 // clock the test moves, and the app's own operations talking to them over
 // gRPC with TLS.
+import { create } from "@bufbuild/protobuf";
+import { type Client, createClient } from "@connectrpc/connect";
 import { callHarness, type Harness } from "../../src/net/callFrame.fixture";
-import { GuardianCodeReq_Usage } from "../../src/pb/admin/customer_pb";
+import {
+  CustomerService,
+  type GuardianLoginResp,
+  GuardianLoginRespSchema,
+} from "../../src/pb/admin/customer_pb";
 import { createNodeTransportFactory } from "../../src/platform/grpcTransport.node";
 import { type RunningServer, startServer } from "../createServer";
 import { DEMO_MOBILE, DemoStore } from "../demo/store";
 import { createSelfSignedCertificate } from "../tls";
 import { adminServicesOn } from "./admin";
+import { publicCustomer } from "./admin/people";
 import { type AdminBackend as Backend, createAdminBackend } from "./adminBackend";
 import { ecrServicesOn } from "./ecr";
 import { sysServicesOn } from "./sys";
@@ -24,12 +31,28 @@ export interface AdminBackend {
   advance(ms: number): void;
   /** A fresh app state talking to this backend, signed out. */
   app(): Promise<Harness>;
-  /** A fresh app state signed in as the guardian with this mobile number (by password for the demo guardian, else by SMS code). */
+  /** The customer service without the app around it, for what the backend answers word for word. */
+  readonly customers: Client<typeof CustomerService>;
+  /**
+   * A fresh app state signed in as the guardian with this mobile number: by password for the demo
+   * guardian, else with a session opened directly (codes could only be sent once a minute).
+   */
   signedIn(mobile: string): Promise<Harness>;
   close(): Promise<void>;
 }
 
 const certificate = createSelfSignedCertificate();
+
+/** What signing in would answer the guardian of `mobile`, from a session opened without a code. */
+function sessionOf(backend: Backend, mobile: string): GuardianLoginResp {
+  const guardian = backend.store.people.guardianByMobile(mobile);
+  if (!guardian) throw new Error(`no guardian has the number ${mobile}`);
+  const token = backend.signIn.openSession(guardian.id);
+  return create(GuardianLoginRespSchema, {
+    guardian: publicCustomer(guardian),
+    token: { raw: token.raw, jti: token.jti, session: token.session, expireAt: token.expireAt },
+  });
+}
 
 export async function startAdminBackend(): Promise<AdminBackend> {
   let nowMs = SEEDED_AT.getTime();
@@ -47,19 +70,25 @@ export async function startAdminBackend(): Promise<AdminBackend> {
       transport: createNodeTransportFactory({ extraCa: certificate.cert }),
       hosts: { test: `127.0.0.1:${server.port}` },
     });
+  const transport = createNodeTransportFactory({ extraCa: certificate.cert }).create({
+    host: `127.0.0.1:${server.port}`,
+    interceptors: [],
+  });
   return {
     server,
     backend,
+    customers: createClient(CustomerService, transport),
     advance: (ms) => {
       nowMs += ms;
     },
     app,
     async signedIn(mobile) {
       const harness = await app();
-      const { api } = harness;
-      if (mobile !== DEMO_MOBILE) await api.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
-      const reply =
-        mobile === DEMO_MOBILE ? await api.login(mobile, PASSWORD) : await api.loginCode(SMS_CODE, mobile);
+      if (mobile !== DEMO_MOBILE) {
+        await harness.session.signIn(sessionOf(backend, mobile));
+        return harness;
+      }
+      const reply = await harness.api.login(mobile, PASSWORD);
       if (reply.isError) throw new Error(`sign-in of ${mobile} failed: ${reply.code}`);
       await harness.session.signIn(reply.data);
       return harness;

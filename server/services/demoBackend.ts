@@ -17,10 +17,13 @@ export interface DemoBackend {
   useFollows(lookup: FollowLookup): void;
 }
 
-// One backend per server: every registration of a server is handed the same context object.
-const backends = new WeakMap<ServiceContext, DemoBackend>();
+/** What the shared data needs of a server's context. */
+type DataContext = Pick<ServiceContext, "demo">;
 
-function createBackend(context: ServiceContext): DemoBackend {
+// One backend per server: every registration of a server is handed the same context object.
+const backends = new WeakMap<DataContext, DemoBackend>();
+
+function createBackend(context: DataContext): DemoBackend {
   const store = new DemoStore(new Date());
   let sessions: SessionLookup | undefined;
   let follows: FollowLookup = store.people;
@@ -42,7 +45,7 @@ function createBackend(context: ServiceContext): DemoBackend {
   };
 }
 
-export function demoBackendOf(context: ServiceContext): DemoBackend {
+export function demoBackendOf(context: DataContext): DemoBackend {
   let backend = backends.get(context);
   if (!backend) {
     backend = createBackend(context);

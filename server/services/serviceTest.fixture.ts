@@ -30,8 +30,8 @@ export interface AreaFixture {
   readonly server: RunningServer;
   readonly store: DemoStore;
   readonly doors: DoorBook;
-  /** A client whose calls carry `token` as "x-auth-token" (none when undefined). */
-  client<S extends DescService>(service: S, token?: string): Client<S>;
+  /** A client whose calls carry `token` as "x-auth-token" (none when undefined) and any other `headers`. */
+  client<S extends DescService>(service: S, token?: string, headers?: Record<string, string>): Client<S>;
   close(): Promise<void>;
 }
 
@@ -42,16 +42,22 @@ export interface AreaDeps {
   readonly now: () => Date;
 }
 
-export async function startArea(register: (deps: AreaDeps) => ServiceRegistration): Promise<AreaFixture> {
+export async function startArea(
+  register: (deps: AreaDeps) => ServiceRegistration,
+  options: { publicUrl?: string } = {},
+): Promise<AreaFixture> {
   const now = () => new Date(NOW.getTime());
   const store = new DemoStore(NOW, { currentTime: now });
   const doors = new DoorBook(DEMO_DOORS, now);
-  const server = await startServer({ services: [register({ store, doors, sessions, now })] });
+  const server = await startServer({
+    services: [register({ store, doors, sessions, now })],
+    publicUrl: options.publicUrl,
+  });
   return {
     server,
     store,
     doors,
-    client: (service, token) =>
+    client: (service, token, headers = {}) =>
       createClient(
         service,
         createGrpcWebTransport({
@@ -59,6 +65,7 @@ export async function startArea(register: (deps: AreaDeps) => ServiceRegistratio
           interceptors: [
             (next) => (req) => {
               if (token !== undefined) req.header.set("x-auth-token", token);
+              for (const [name, value] of Object.entries(headers)) req.header.set(name, value);
               return next(req);
             },
           ],

@@ -1,3 +1,5 @@
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MediaService } from "../../src/pb/tps/media_pb";
 import { IgnoreMsgReq_TimeType, MsgPayload_Status, MsgService, MsgType } from "../../src/pb/tps/msg_pb";
@@ -137,6 +139,16 @@ describe("media, storage and video", () => {
     expect(await (await fetch(url.slice(0, url.indexOf("?")))).text()).toBe("abc");
   });
 
+  it("will not sign an object another guardian stored", async () => {
+    const oss = (token: string) => area.client(OssService, token);
+    const path = "image/user/avatar/li-ming.png";
+    const { url } = await oss(TOKEN.liMing).signature({ path, contentType: "image/png" });
+    await fetch(url, { method: "PUT", body: "li", headers: { "content-type": "image/png" } });
+    const refused = await failureOf(oss(TOKEN.zhaoLi).signature({ path, contentType: "image/png" }));
+    expect(refused).toEqual({ code: 7, message: "无权覆盖其他用户的文件" });
+    expect((await oss(TOKEN.liMing).signature({ path, contentType: "image/png" })).url).toContain(path);
+  });
+
   it("will not sign a path that leaves its folder", async () => {
     const call = area
       .client(OssService, TOKEN.liMing)
@@ -170,5 +182,48 @@ describe("media, storage and video", () => {
     const info = await vod.getPlayInfo({ videoId: "vid-02-3" });
     expect(info.playInfoList?.playInfo.some((p) => p.PlayURL.endsWith(".mp4"))).toBe(true);
     expect((await failureOf(vod.getPlayInfo({ videoId: "vid-x" }))).code).toBe(5);
+  });
+});
+
+describe("addresses of a server with a public address", () => {
+  let published: AreaFixture;
+  beforeAll(async () => {
+    published = await startArea(
+      (d) =>
+        registerTps(() => ({ messages: d.store.messages, courses: d.store.courses, sessions: d.sessions })),
+      { publicUrl: "https://files.example.com:8443/ignored/path" },
+    );
+  });
+  afterAll(() => published.close());
+
+  // Node's own HTTP client, not fetch: fetch sends the real host whatever the headers say.
+  const ossWithHost = (host: string | undefined) =>
+    createClient(
+      OssService,
+      createGrpcWebTransport({
+        baseUrl: published.server.url,
+        httpVersion: "1.1",
+        interceptors: [
+          (next) => (req) => {
+            req.header.set("x-auth-token", TOKEN.liMing);
+            if (host !== undefined) req.header.set("host", host);
+            return next(req);
+          },
+        ],
+      }),
+    );
+
+  it.each([
+    ["its own", undefined],
+    ["a forged one", "evil.example.com"],
+  ])("start with that address whatever Host the request names: %s", async (_name, host) => {
+    const oss = ossWithHost(host);
+    const { url } = await oss.signature({ path: "file/customer/image/a.jpg", contentType: "image/jpg" });
+    const listed = await oss.listByUrls({ urls: ["course/cover/c-02.jpg", "/demo/img/a.jpg"] });
+    expect(url.startsWith("https://files.example.com:8443/uploads/file/customer/image/a.jpg?")).toBe(true);
+    expect(listed.urls).toEqual([
+      "https://files.example.com:8443/uploads/course/cover/c-02.jpg",
+      "https://files.example.com:8443/demo/img/a.jpg",
+    ]);
   });
 });

@@ -14,8 +14,9 @@ import { OssService, OssUrlSchema, OssUrlsSchema } from "../../src/pb/tps/oss_pb
 import { VodService } from "../../src/pb/tps/vod_pb";
 import type { CourseStore } from "../demo/courseStore";
 import type { MessageStore } from "../demo/messageStore";
-import { objectNameProblem, signUploadUrl, storedAddress } from "../uploads";
+import { objectNameProblem, storedAddress, UploadRefused, type UploadStore } from "../uploads";
 import {
+  denied,
   invalid,
   notFound,
   pageOf,
@@ -66,7 +67,15 @@ export function displayUrl(origin: string, stored: string): string {
   return objectNameProblem(stored) === undefined ? storedAddress(origin, stored) : "";
 }
 
-const originOf = (ctx: HandlerContext): string => new URL(ctx.url).origin;
+/** The caller's signed PUT address; a name another guardian stored is theirs to replace. */
+function signUpload(uploads: UploadStore, path: string, contentType: string, signer: string): string {
+  try {
+    return uploads.sign(path, contentType, signer);
+  } catch (e) {
+    if (!(e instanceof UploadRefused)) throw e;
+    throw e.reason === "taken" ? denied(e.message) : invalid(e.message);
+  }
+}
 
 export function registerTps(deps: (context: ServiceContext) => TpsDeps): ServiceRegistration {
   return (router, context) => {
@@ -137,16 +146,16 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 
     router.service(OssService, {
       signature(req, ctx) {
-        signedIn(ctx);
+        const { caller } = signedIn(ctx);
         const path = required(req.path, "文件路径不能为空");
         const problem = objectNameProblem(path);
         if (problem) throw invalid(problem);
         const contentType = required(req.contentType, "文件类型不能为空");
-        return create(OssUrlSchema, { url: signUploadUrl(originOf(ctx), path, contentType) });
+        return create(OssUrlSchema, { url: signUpload(context.uploads, path, contentType, caller) });
       },
       listByUrls(req, ctx) {
         signedIn(ctx);
-        const origin = originOf(ctx);
+        const origin = context.uploads.origin();
         return create(OssUrlsSchema, { urls: req.urls.map((u) => displayUrl(origin, u)) });
       },
     });

@@ -9,7 +9,7 @@ import type { PlatformAdapters } from "@/platform/adapters";
 import type { AppServices } from "@/services/appServices";
 import { JPush } from "@/services/jpush/jpush";
 import { OssManager, randomObjectId } from "@/services/ossManager";
-import { cameraSettingsQuestion, QrCodeManager } from "@/services/qrCodeManager";
+import { cameraSettingsQuestion, QrCodeManager, siteCameraHint } from "@/services/qrCodeManager";
 import { Session } from "@/services/session";
 import { type ApiHosts, Configuration } from "@/util/configuration";
 import { EventBus } from "@/util/eventBus";
@@ -121,6 +121,8 @@ export async function startApp(
       permissions: () => platform.permissions,
       openScanner: () => open.codeScanner(),
       askForSettings: cameraSettingsQuestion(navigator),
+      explainSiteCamera: siteCameraHint(navigator),
+      snackBar: (message) => feedback.snackBar(message),
     }),
     navigator,
     registry,

@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
@@ -5,14 +6,20 @@ import { App } from "./app";
 import { browserPlatform } from "./browserPlatform";
 import { startApp } from "./compositionRoot";
 
+/** A new task: evaluating the scripts and starting the app then run apart, neither of them long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function main(): Promise<void> {
+  await nextTask();
   // Browsers validate certificates themselves, so there is no client setting to install here.
   const app = await startApp(browserPlatform(window), {
     history: { history: window.history, events: window },
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("缺少根节点 #root");
-  createRoot(container).render(<App services={app.services} />);
+  const root = createRoot(container);
+  // A transition renders in slices that yield to input, so the first page is not one long task.
+  startTransition(() => root.render(<App services={app.services} />));
 
   const platform = app.services.configuration.getPlatformName();
   if (platform === "android" || platform === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());

@@ -9,3 +9,28 @@ export const afterNextFrame: FrameScheduler = (callback) => {
     setTimeout(callback, 0);
   }
 };
+
+/** How long an idle moment may be waited for before the task runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+/** Where the browser cannot tell idle time: long enough for the work at hand to send its requests first. */
+const NO_IDLE_DELAY_MS = 200;
+/** Where the browser cannot tell how long the idle moment lasts: a slice that leaves the frame its time. */
+const NO_IDLE_SLICE_MS = 8;
+
+/**
+ * Runs `task` when the page is idle; `timeRemaining` tells how many milliseconds of the idle
+ * moment are left, so longer work can stop and ask again. Returns a cancel.
+ */
+export function whenIdle(task: (timeRemaining: () => number) => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), {
+      timeout: IDLE_TIMEOUT_MS,
+    });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => {
+    const start = Date.now();
+    task(() => NO_IDLE_SLICE_MS - (Date.now() - start));
+  }, NO_IDLE_DELAY_MS);
+  return () => clearTimeout(id);
+}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { RouteTable } from "./routeTable";
 import { JournalController, navigatorFixture } from "./testing/fixtures";
 import { ManualTicker } from "./testing/manualTicker";
 
@@ -158,5 +159,49 @@ describe("Navigator", () => {
     allow = true;
     expect(await navigator.maybePop()).toBe(true);
     expect(names(navigator.stack)).toEqual(["/a"]);
+  });
+});
+
+describe("Navigator.preload and prefetch", () => {
+  const preloadable = (preload: () => Promise<unknown>) => Object.assign(() => null, { preload });
+
+  function withPages(pages: Record<string, () => Promise<unknown>>, prefetchCode = vi.fn()) {
+    const table = new RouteTable(
+      [
+        { name: "/login", page: () => null },
+        ...Object.entries(pages).map(([name, preload]) => ({ name, page: preloadable(preload) })),
+        { name: "/plain", page: () => null },
+      ],
+      { name: "/", page: () => null, transition: undefined, parallax: true, middlewares: [] },
+    );
+    return navigatorFixture({ table, prefetchCode }).navigator;
+  }
+
+  it("loads the code of the page a name opens, by its longest registered prefix, and opens nothing", async () => {
+    const home = vi.fn(() => Promise.resolve({}));
+    const navigator = withPages({ "/home": home });
+    navigator.start("/login");
+    await navigator.preload("/home/anything?tab=1");
+    expect(home).toHaveBeenCalledOnce();
+    expect(names(navigator.stack)).toEqual(["/login"]);
+  });
+
+  it("prefetch asks for the files of the matched route's code, running nothing", () => {
+    const home = vi.fn(() => Promise.resolve({}));
+    const prefetchCode = vi.fn();
+    const navigator = withPages({ "/home": home }, prefetchCode);
+    navigator.prefetch("/home/senior?tab=1");
+    navigator.prefetch("/nowhere");
+    expect(prefetchCode.mock.calls).toEqual([["/home"]]);
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a page without code of its own", "/plain"],
+    ["a name that matches no page", "/nowhere"],
+    ["a failing load, which the visit meets again", "/broken"],
+  ])("settles quietly for %s", async (_case, name) => {
+    const navigator = withPages({ "/broken": () => Promise.reject(new TypeError("Failed to fetch")) });
+    await expect(navigator.preload(name)).resolves.toBeUndefined();
   });
 });

@@ -3,11 +3,14 @@ import { frameTicker, RouteAnimation, type Ticker } from "./animation";
 import type { RouteContext } from "./controller";
 import { FloatingLayer } from "./floating";
 import type { ControllerOwner, Registry } from "./registry";
+import { type CodePrefetcher, prefetchRouteCode } from "./routeCode";
 import { type RegisteredRoute, type RouteTable, splitRouteName } from "./routeTable";
 import { RxList, rx } from "./rx";
 import { TRANSITIONS, type TransitionKind } from "./transitions";
 
 export type EntryKind = "page" | "dialog" | "sheet" | "overlay";
+
+const noop = () => {};
 
 /** Asked before a system back (browser back button, swipe) closes the entry. */
 export type WillPop = () => boolean | Promise<boolean>;
@@ -118,6 +121,8 @@ export interface NavigatorOptions {
   routes: RouteTable;
   registry: Registry;
   ticker?: Ticker;
+  /** Fetches a route's code ahead without running it; the built page's list by default. */
+  prefetchCode?: CodePrefetcher;
 }
 
 type Predicate = (entry: Entry) => boolean;
@@ -136,11 +141,13 @@ export class Navigator {
   /** Where the controllers of the entries are registered. */
   readonly registry: Registry;
   private readonly ticker: Ticker;
+  private readonly prefetchCode: CodePrefetcher;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.registry = options.registry;
     this.ticker = options.ticker ?? frameTicker;
+    this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
     this.registry.setOwnerProvider(() => this.top);
   }
 
@@ -204,6 +211,24 @@ export class Navigator {
     options: Omit<NamedOptions, "preventDuplicates"> = {},
   ): Promise<R | undefined> {
     return this.push(this.namedEntry(name, options.arguments), [...this.stack]) as Promise<R | undefined>;
+  }
+
+  /**
+   * Fetches the code of the page a name would open into the browser's cache in idle time,
+   * without running it. The guards are not asked: only code is fetched. Returns a cancel.
+   */
+  prefetch(name: string): () => void {
+    const route = this.routes.lookup(name);
+    return route ? this.prefetchCode(route.name) : noop;
+  }
+
+  /**
+   * Loads and runs the code of the page a name would open, without opening it, so a later visit
+   * draws at once. A failed load is left for the visit to meet.
+   */
+  preload(name: string): Promise<void> {
+    const preload = this.routes.lookup(name)?.page.preload;
+    return preload ? preload().then(noop, noop) : Promise.resolve();
   }
 
   /** Pushes a page that is not in the route table. */

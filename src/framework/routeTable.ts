@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 import type { TransitionKind } from "./transitions";
 
-/** Builds a route's page; takes nothing, like the pages of the table. */
-export type PageFactory = () => ReactNode;
+/**
+ * Builds a route's page; takes nothing, like the pages of the table. A page whose code is loaded
+ * lazily may carry that load as `preload`, so the code can be fetched ahead of a visit.
+ */
+export type PageFactory = (() => ReactNode) & { readonly preload?: () => Promise<unknown> };
 
 /** Decides which route is shown when a guarded route is about to be shown. */
 export interface Middleware {

@@ -167,9 +167,15 @@ export async function closedPort(): Promise<number> {
 }
 
 /** Accepts connections and never answers: a call to it can only end by its deadline. */
-export async function silentServer(): Promise<{ host: string; close(): Promise<void> }> {
+export async function silentServer(): Promise<{
+  host: string;
+  connections(): number;
+  close(): Promise<void>;
+}> {
   const sockets = new Set<import("node:net").Socket>();
+  let connections = 0;
   const server: TcpServer = createTcpServer((s) => {
+    connections++;
     sockets.add(s);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -177,6 +183,7 @@ export async function silentServer(): Promise<{ host: string; close(): Promise<v
   const port = typeof address === "object" && address ? address.port : 1;
   return {
     host: `127.0.0.1:${port}`,
+    connections: () => connections,
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

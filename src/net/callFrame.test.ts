@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code, ConnectError, type Interceptor } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "@/base/buildSettings";
 import { startServer } from "../../server/createServer";
@@ -21,6 +21,7 @@ import {
 } from "./callFrame.fixture";
 import { type ClientName, clientCreator } from "./clientCreator";
 import { ClientManager, ERROR_TEXTS_ASSET } from "./clientManager";
+import { RequestEncodingError } from "./requestEncoding";
 
 let api: ApiService;
 /** A harness whose operations this file's cases call as `api`. */
@@ -227,6 +228,26 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("call frame over %s", (kind) 
     },
   );
 
+  it("a request that cannot be encoded rejects the operation and opens no connection", async () => {
+    const silent = await silentServer();
+    try {
+      const h = await openHarness({
+        transport: transportFor(kind),
+        hosts: { test: silent.host },
+        state: signedIn,
+      });
+      const relations = (page: number) =>
+        h.caller.call("RelationServiceClient", (c) => c.relationList({ page }), { timeoutMs: 300 });
+      await expect(relations(2 ** 40)).rejects.toThrow(RequestEncodingError);
+      expect(silent.connections()).toBe(0);
+      // the same call with a page that fits is sent, and ends by its deadline
+      expect((await relations(1)).code).toBe(4);
+      expect(silent.connections()).toBe(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
   it("two calls failing with 10401 together end in one sign-out", async () => {
     const h = await openHarness({
       transport: transportFor(kind, backend),
@@ -269,6 +290,37 @@ describe("error texts and failures before the call", () => {
     await expect(clientCreator(unknown, channel, options)).rejects.toThrow(
       "找不到对应的Client ：NopeServiceClient",
     );
+  });
+
+  it.each([
+    ["fetch failing as a browser words it", 14, "网络连接错误", "network"],
+    [
+      "a TypeError of a bug while reading the reply",
+      0,
+      "Cannot read properties of undefined (reading 'y')",
+      "reply",
+    ],
+    ["a TypeError of a bug inside the call", 0, "setHeader is not a function", "interceptor"],
+  ])("%s gives code %i", async (_name, code, message, where) => {
+    const offline: typeof fetch = () => Promise.reject(new TypeError("Failed to fetch"));
+    const transport = createWebTransportFactory({
+      scheme: "http",
+      fetch: where === "network" ? offline : undefined,
+    });
+    const h = await openHarness({
+      transport,
+      hosts: { test: backend.host },
+      state: { ...signedIn, debug: true },
+    });
+    const faulty: Interceptor = () => () => {
+      throw new TypeError("setHeader is not a function");
+    };
+    const info = await h.caller.call(
+      "OrgServiceClient",
+      (c) => c.get({ id: "o1" }).then((org) => (org as unknown as { x: { y: number } }).x.y),
+      { interceptors: where === "interceptor" ? [faulty] : [] },
+    );
+    expect([info.code, info.message]).toEqual([code, message]);
   });
 
   it("no error at all gives its own text and signs nobody out", async () => {

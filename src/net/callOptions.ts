@@ -4,6 +4,7 @@ import {
   createContextValues,
   type Transport,
 } from "@connectrpc/connect";
+import { assertEncodable } from "./requestEncoding";
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 /** For the staff look-ups, the video-call token and the pending-call query. */
@@ -64,15 +65,17 @@ export function bindCallOptions(
     return h;
   };
   return {
-    unary: (method, signal, _timeoutMs, _header, input, contextValues) =>
-      transport.unary(
+    unary: async (method, signal, _timeoutMs, _header, input, contextValues) => {
+      assertEncodable(method.input, input);
+      return transport.unary(
         method,
         signal,
         options.timeoutMs,
         headers(),
         input,
         withCallValues(contextValues, options.metadata, log),
-      ),
+      );
+    },
     stream: (method, signal, _timeoutMs, _header, input, contextValues) =>
       transport.stream(
         method,

@@ -22,8 +22,6 @@ export interface CallServiceOptions {
   readonly xOrg?: string;
   /** Wrap the call, the first outermost; keep the array's members the same from call to call. */
   readonly interceptors?: readonly Interceptor[];
-  /** Decode the reply so that its maps keep the order their entries arrived in. */
-  readonly keepWireOrder?: boolean;
 }
 
 /** The one way a backend call is made: one client, one unary call, one ResponseInfo. */

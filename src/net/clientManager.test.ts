@@ -38,15 +38,18 @@ function fixture() {
   const agents: (string | null)[] = [];
   const factory: TransportFactory = {
     userAgentHeader: "x-user-agent",
-    create: ({ host }) => {
+    // the channel's interceptors apply, as a real factory's do: the call path adds one of its own
+    create: ({ host, interceptors }) => {
       hosts.push(host);
-      return createRouterTransport(({ service }) =>
-        service(OrgService, {
-          get: (req, ctx) => {
-            agents.push(ctx.requestHeader.get("x-user-agent"));
-            return create(OrgSchema, { id: req.id, name: host });
-          },
-        }),
+      return createRouterTransport(
+        ({ service }) =>
+          service(OrgService, {
+            get: (req, ctx) => {
+              agents.push(ctx.requestHeader.get("x-user-agent"));
+              return create(OrgSchema, { id: req.id, name: host });
+            },
+          }),
+        { transport: { interceptors: [...interceptors] } },
       );
     },
   };

@@ -1,7 +1,6 @@
 import type { Interceptor } from "@connectrpc/connect";
 import { log } from "@/base/log";
 import type { TransportFactory } from "@/platform/grpcTransport";
-import { keepingWireOrder } from "./api/wireOrderClient";
 import type { CallServiceOptions } from "./caller";
 import { type CallLogContext, type CallOptions, DEFAULT_TIMEOUT_MS } from "./callOptions";
 import { type ClientChannel, type ClientName, type ClientOf, clientCreator } from "./clientCreator";
@@ -10,6 +9,7 @@ import { builtInErrorText, NO_ERROR_TEXT, parseErrorTextTable, SERVER_BUSY_TEXT 
 import { execute } from "./execute";
 import { classifyFailure, describeFailure } from "./grpcStatus";
 import type { ResponseInfo } from "./responseInfo";
+import { transportKeepingWireOrder } from "./wireOrderTransport";
 
 export const ERROR_TEXTS_ASSET = "assets/json/code_zh.json";
 
@@ -52,7 +52,7 @@ export interface ClientOptions {
   readonly xOrg?: string;
 }
 
-type ChannelOptions = Pick<CallServiceOptions, "interceptors" | "keepWireOrder">;
+type ChannelOptions = Pick<CallServiceOptions, "interceptors">;
 
 /**
  * Channels, call options and clients of the backend calls, and the user texts of their failures.
@@ -114,21 +114,15 @@ export class ClientManager {
     const host = this.config.url;
     const userAgent = await this.getUserAgent();
     const interceptors = options.interceptors ?? [];
-    const key = [
-      host,
-      userAgent,
-      options.keepWireOrder === true,
-      ...interceptors.map((i) => this.idOf(i)),
-    ].join("\n");
+    const key = [host, userAgent, ...interceptors.map((i) => this.idOf(i))].join("\n");
     let channel = this.channels.get(key);
     if (!channel) {
       const { transport: factory } = this.deps;
-      const transport = factory.create({ host, interceptors });
       channel = {
         host,
         userAgent,
         userAgentHeader: factory.userAgentHeader,
-        transport: options.keepWireOrder ? keepingWireOrder(transport) : transport,
+        transport: transportKeepingWireOrder(factory, { host, interceptors }),
       };
       this.channels.set(key, channel);
     }

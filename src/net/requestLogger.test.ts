@@ -1,5 +1,5 @@
 import { create, createRegistry } from "@bufbuild/protobuf";
-import { anyPack } from "@bufbuild/protobuf/wkt";
+import { AnySchema, anyPack } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "@/base/log";
@@ -25,7 +25,11 @@ function routes(router: ConnectRouter) {
       ctx.responseHeader.set("x-served-by", "test");
       ctx.responseTrailer.set("x-trace", "t1");
       const content =
-        req.userId === "order" ? anyPack(OrderSchema, create(OrderSchema, {})) : anyPack(TrailSchema, trail);
+        req.userId === "order"
+          ? anyPack(OrderSchema, create(OrderSchema, {}))
+          : req.userId === "untyped"
+            ? create(AnySchema)
+            : anyPack(TrailSchema, trail);
       return create(RecordListRespSchema, {
         totalSize: 1n,
         results: [create(RecordSchema, { id: "r1", content })],
@@ -150,13 +154,17 @@ describe("request logger", () => {
     expect([app.prefs.getToken(), app.push.deleted]).toEqual(["", 1]);
   });
 
-  it("a body type outside the registry spoils only the reply line, not the reply", async () => {
+  it.each([
+    ["a body type outside the registry", "order", "type.googleapis.com/biz.Order", /biz\.Order/],
+    ["a body without a type URL", "untyped", "", /""/],
+  ])("%s spoils only the reply line, not the reply", async (_, userId, typeUrl, named) => {
     const { records } = await loggedClients(true);
     const lines = captureLog();
-    const reply = await records.timeline({ userId: "order" });
-    expect(reply.results[0].content?.typeUrl).toBe("type.googleapis.com/biz.Order");
-    const replyLine = lines.find((l) => l.includes("● onResponse"));
-    expect(replyLine).toMatch(/^沐禾\|DEBUG - ● onResponse->onError: .*biz\.Order/);
+    const reply = await records.timeline({ userId });
+    expect(reply.results[0].content?.typeUrl).toBe(typeUrl);
+    const replyLine = lines.find((l) => l.includes("● onResponse")) ?? "";
+    expect(replyLine).toMatch(/^沐禾\|DEBUG - ● onResponse->onError: .*is not in the type registry/);
+    expect(replyLine).toMatch(named);
   });
 
   it("writes nothing in production and hands back the same reply", async () => {

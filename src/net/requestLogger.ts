@@ -1,8 +1,9 @@
-import { type DescMessage, type Message, type Registry, toJson } from "@bufbuild/protobuf";
+import type { DescMessage, Message, Registry } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
 import { log } from "@/base/log";
 import { callLogKey, callMetadataKey } from "./callOptions";
 import { classifyFailure, describeFailure } from "./grpcStatus";
+import { debugJsonValue } from "./wire";
 
 export interface RequestLoggerOptions {
   /** Renders the google.protobuf.Any bodies of replies. */
@@ -78,7 +79,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
       const { "x-auth-token": _token, ...metadata } = req.contextValues.get(callMetadataKey);
       write(`● Options: ${secretFreeJson(metadata)}`);
       try {
-        const body = secretFreeJson(toJson(req.method.input, req.message as Message));
+        const body = secretFreeJson(debugJsonValue(req.method.input, req.message as Message));
         write(`● Request: ${messageClassName(req.method.input)} ->\n${body}`);
       } catch (e) {
         write(`● Request->onError: ${describeFailure(e)}`);
@@ -98,7 +99,7 @@ export function createRequestLogger(options: RequestLoggerOptions): Interceptor 
       write(`● Url: ${callAddress}`);
       try {
         const body = secretFreeJson(
-          toJson(res.method.output, res.message as Message, { registry: options.registry }),
+          debugJsonValue(res.method.output, res.message as Message, options.registry),
         );
         write(`● onResponse: ${messageClassName(res.method.output)} ->\n${body}`);
       } catch (e) {

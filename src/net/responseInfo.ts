@@ -17,3 +17,11 @@ export class ResponseInfo<T> {
     return { code: this.code, message: this.message, data: this.data };
   }
 }
+
+/** The status of a call that found no connection (offline, host unreachable). */
+export const NO_CONNECTION = 14;
+
+/** Whether the call failed for lack of network, so an empty list says so instead of "暂无数据". */
+export function failedForNetwork(info: { readonly code: number }): boolean {
+  return info.code === NO_CONNECTION;
+}

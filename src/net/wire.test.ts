@@ -1,10 +1,20 @@
 import { create, createRegistry, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
-import { AnySchema, ListValueSchema, StructSchema, type Value, ValueSchema } from "@bufbuild/protobuf/wkt";
+import {
+  type Any,
+  AnySchema,
+  anyPack,
+  ListValueSchema,
+  StructSchema,
+  type Value,
+  ValueSchema,
+} from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { UpsertReportReqSchema } from "../pb/admin/customer_pb";
 import { ListSeniorCareRecordRespSchema } from "../pb/agg/dashboard_pb";
+import { OrderSchema } from "../pb/biz/order_pb";
 import {
   type Record as EcrRecord,
+  RecordListRespSchema,
   RecordSchema,
   type TimelineReq,
   TimelineReqSchema,
@@ -65,6 +75,39 @@ describe("debugJson", () => {
     ["a registry without the body", createRegistry(RecordSchema)],
   ])("fails with %s, naming the type URL", (_case, registry) => {
     expect(() => debugJson(RecordSchema, record, registry)).toThrow("type.googleapis.com/iot.Trail");
+  });
+
+  it("keys fields by their declared names", () => {
+    const order = create(OrderSchema, { outOrderNo: "W-1", customerId: "c1", price: 0n });
+    expect(JSON.parse(debugJson(OrderSchema, order))).toEqual({
+      price: "0",
+      customerId: "c1",
+      out_order_no: "W-1",
+    });
+  });
+
+  const registry = createRegistry(TrailSchema, OrderSchema);
+  const list = (...content: (Any | undefined)[]) =>
+    create(RecordListRespSchema, {
+      results: content.map((c) => create(RecordSchema, { id: "r", content: c })),
+    });
+  it.each([
+    ["an Any set without a type URL", list(create(AnySchema))],
+    ["such an Any after a good one", list(anyPack(TrailSchema, create(TrailSchema)), create(AnySchema))],
+    [
+      "such an Any inside a packed body",
+      list(anyPack(OrderSchema, create(OrderSchema, { typeBody: create(AnySchema) }))),
+    ],
+  ])("fails for %s, as for an unregistered type", (_, message) => {
+    expect(() => debugJson(RecordListRespSchema, message, registry)).toThrow(
+      '"" is not in the type registry',
+    );
+  });
+
+  it("leaves an unset Any out", () => {
+    expect(JSON.parse(debugJson(RecordListRespSchema, list(undefined), registry))).toEqual({
+      results: [{ id: "r" }],
+    });
   });
 });
 

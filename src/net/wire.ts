@@ -30,15 +30,17 @@ import {
   equals,
   fromBinary,
   isFieldSet,
+  isMessage,
   type JsonObject,
   type JsonValue,
+  type Message,
   type MessageShape,
   type Registry,
-  ScalarType,
   toJson,
 } from "@bufbuild/protobuf";
-import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
-import type { Any, Struct, Value } from "@bufbuild/protobuf/wkt";
+import { isReflectMessage, type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
+import { type Any, AnySchema, anyUnpack, type Struct, type Value } from "@bufbuild/protobuf/wkt";
+import { readMapEntry, rootBody, type WireBody, walkBody } from "./wireWalk";
 
 /** Local names of a generated message's fields (`schema.field` is keyed by them). */
 type FieldNames<Desc extends DescMessage> = Desc extends { field: Record<infer K, DescField> }
@@ -72,14 +74,48 @@ export function readAnyBody<Desc extends DescMessage>(
  * Proto3 JSON text of a message, keyed by the declared field names; fields set to their default
  * are included, unset ones left out. Any bodies are looked up in `registry` (none: an empty one).
  * Throws what the runtime throws: an Any whose type is not registered, a Value with no member,
- * a FieldMask path that cannot be camel-cased.
+ * a FieldMask path that cannot be camel-cased; and for an Any that is set but names no type.
  */
 export function debugJson<Desc extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
   registry?: Registry,
 ): string {
-  return JSON.stringify(toJson(schema, message, { useProtoFieldName: true, registry }));
+  return JSON.stringify(debugJsonValue(schema, message, registry));
+}
+
+/** `debugJson` before it becomes text. */
+export function debugJsonValue(schema: DescMessage, message: Message, registry?: Registry): JsonValue {
+  assertAnyTypesNamed(reflect(schema, message), registry);
+  return toJson(schema, message, { useProtoFieldName: true, registry });
+}
+
+/**
+ * The runtime renders an Any with an empty type URL as `{}`; a registry cannot look "" up, so such an
+ * Any fails like an unregistered one. The bodies it can unpack are searched too.
+ */
+function assertAnyTypesNamed(r: ReflectMessage, registry: Registry | undefined): void {
+  const any = r.message;
+  if (isMessage(any, AnySchema)) {
+    if (any.typeUrl === "") {
+      throw new Error(`cannot encode message ${AnySchema.typeName} to JSON: "" is not in the type registry`);
+    }
+    const body = registry ? anyUnpack(any, registry) : undefined;
+    const bodyDesc = body && registry?.getMessage(body.$typeName);
+    if (body && bodyDesc) assertAnyTypesNamed(reflect(bodyDesc, body), registry);
+    return;
+  }
+  for (const field of r.fields) {
+    if (!r.isSet(field)) continue;
+    if (field.fieldKind === "message") {
+      assertAnyTypesNamed(r.get(field), registry);
+    } else if (field.fieldKind === "list" && field.listKind === "message") {
+      for (const item of r.get(field)) if (isReflectMessage(item)) assertAnyTypesNamed(item, registry);
+    } else if (field.fieldKind === "map" && field.mapKind === "message") {
+      for (const value of r.get(field).values())
+        if (isReflectMessage(value)) assertAnyTypesNamed(value, registry);
+    }
+  }
 }
 
 // No extensions exist in this schema, so every unknown field counts in `wireEquals`.
@@ -141,153 +177,38 @@ export function structToJsonObject(struct: Struct): JsonObject {
   return out;
 }
 
-/** The wire type a scalar of this type is written with. */
-function scalarWireType(scalar: ScalarType): WireType {
-  switch (scalar) {
-    case ScalarType.DOUBLE:
-    case ScalarType.FIXED64:
-    case ScalarType.SFIXED64:
-      return WireType.Bit64;
-    case ScalarType.FLOAT:
-    case ScalarType.FIXED32:
-    case ScalarType.SFIXED32:
-      return WireType.Bit32;
-    case ScalarType.STRING:
-    case ScalarType.BYTES:
-      return WireType.LengthDelimited;
-    default:
-      return WireType.Varint;
-  }
-}
-
-/** Whether a record of this wire type is read into the field (else the decoder keeps it as unknown). */
-function wireTypeFits(field: DescField, wireType: WireType): boolean {
-  switch (field.fieldKind) {
-    case "scalar":
-      return wireType === scalarWireType(field.scalar);
-    case "enum":
-      return wireType === WireType.Varint;
-    case "message":
-      return wireType === (field.delimitedEncoding ? WireType.StartGroup : WireType.LengthDelimited);
-    case "map":
-      return wireType === WireType.LengthDelimited;
-    case "list":
-      switch (field.listKind) {
-        case "message":
-          return wireType === (field.delimitedEncoding ? WireType.StartGroup : WireType.LengthDelimited);
-        case "enum":
-          return wireType === WireType.Varint || wireType === WireType.LengthDelimited;
-        case "scalar": {
-          const own = scalarWireType(field.scalar);
-          return (
-            wireType === own || (own !== WireType.LengthDelimited && wireType === WireType.LengthDelimited)
-          );
-        }
+/** Bodies of the records the decoder reads into `field` of the `owner` messages in `bodies`, in arrival order. */
+function fieldBodies(
+  bytes: Uint8Array,
+  bodies: readonly WireBody[],
+  owner: DescMessage,
+  field: DescField,
+): WireBody[] {
+  let out: WireBody[] = [];
+  for (const body of bodies) {
+    walkBody(bytes, owner, body, (seen, payload) => {
+      if (seen === field) {
+        if (payload !== undefined) out.push(payload);
+      } else if (field.oneof !== undefined && seen.oneof === field.oneof) {
+        // Another member of the same oneof replaces this one.
+        out = [];
       }
-  }
-}
-
-/** Reads one map key as the string it becomes in the decoded object. */
-function readKeyText(reader: BinaryReader, key: ScalarType): string {
-  switch (key) {
-    case ScalarType.STRING:
-      return reader.string();
-    case ScalarType.BOOL:
-      return String(reader.bool());
-    case ScalarType.INT32:
-      return String(reader.int32());
-    case ScalarType.UINT32:
-      return String(reader.uint32());
-    case ScalarType.SINT32:
-      return String(reader.sint32());
-    case ScalarType.FIXED32:
-      return String(reader.fixed32());
-    case ScalarType.SFIXED32:
-      return String(reader.sfixed32());
-    case ScalarType.INT64:
-      return String(reader.int64());
-    case ScalarType.UINT64:
-      return String(reader.uint64());
-    case ScalarType.SINT64:
-      return String(reader.sint64());
-    case ScalarType.FIXED64:
-      return String(reader.fixed64());
-    case ScalarType.SFIXED64:
-      return String(reader.sfixed64());
-    default:
-      throw new Error(`map key of scalar type ${key} is not allowed`);
-  }
-}
-
-function zeroKeyText(key: ScalarType): string {
-  if (key === ScalarType.STRING) return "";
-  if (key === ScalarType.BOOL) return "false";
-  return "0";
-}
-
-/** One wire record of a message body: field number, wire type and, for length-delimited records, the payload. */
-interface WireRecord {
-  no: number;
-  wireType: WireType;
-  payload: Uint8Array | undefined;
-}
-
-/**
- * The records of one message. A message may arrive in several pieces (a singular sub-message
- * written more than once is merged), so a body is a list of chunks read one after the other.
- */
-function* records(body: ReadonlyArray<Uint8Array>): Generator<WireRecord> {
-  for (const chunk of body) {
-    const reader = new BinaryReader(chunk);
-    while (reader.pos < reader.len) {
-      const [no, wireType] = reader.tag();
-      if (wireType === WireType.LengthDelimited) {
-        yield { no, wireType, payload: reader.bytes() };
-      } else {
-        reader.skip(wireType, no);
-        yield { no, wireType, payload: undefined };
-      }
-    }
-  }
-}
-
-/** Payloads of the records that the decoder reads into `field`, in arrival order. */
-function fieldPayloads(body: ReadonlyArray<Uint8Array>, owner: DescMessage, field: DescField): Uint8Array[] {
-  let out: Uint8Array[] = [];
-  for (const rec of records(body)) {
-    if (rec.no === field.number) {
-      if (wireTypeFits(field, rec.wireType) && rec.payload !== undefined) out.push(rec.payload);
-      continue;
-    }
-    // Another member of the same oneof replaces this one.
-    if (field.oneof !== undefined) {
-      const other = owner.fields.find((f) => f.number === rec.no);
-      if (other?.oneof === field.oneof && wireTypeFits(other, rec.wireType)) out = [];
-    }
+    });
   }
   return out;
 }
 
-/** Keys of one map in first-arrival order, each once, plus the last value payload seen per key. */
-function mapEntries(payloads: ReadonlyArray<Uint8Array>, field: DescField & { fieldKind: "map" }) {
-  const keyWireType = scalarWireType(field.mapKey);
-  const values = new Map<string, Uint8Array[]>();
-  for (const entry of payloads) {
-    let key: string | undefined;
-    const value: Uint8Array[] = [];
-    const reader = new BinaryReader(entry);
-    while (reader.pos < reader.len) {
-      const [no, wireType] = reader.tag();
-      if (no === 1 && wireType === keyWireType) {
-        key = readKeyText(reader, field.mapKey);
-      } else if (no === 2 && wireType === WireType.LengthDelimited && field.mapKind === "message") {
-        value.push(reader.bytes());
-      } else {
-        reader.skip(wireType, no);
-      }
-    }
+/** Keys of one map in first-arrival order, each once, with the value bodies of the last entry per key. */
+function mapEntries(
+  bytes: Uint8Array,
+  entries: readonly WireBody[],
+  field: DescField & { fieldKind: "map" },
+) {
+  const values = new Map<string, WireBody[]>();
+  for (const body of entries) {
+    const entry = readMapEntry(bytes, field, body);
     // Re-setting a key keeps its place in the object but replaces its value.
-    values.set(key ?? zeroKeyText(field.mapKey), value);
+    values.set(entry.key, entry.values);
   }
   return values;
 }
@@ -348,25 +269,26 @@ function resolvePath(schema: DescMessage, path: ReadonlyArray<string | number>):
  * its element by index, and a key after a map field with message values picks that entry's
  * value. Each key appears once, as the string key of the decoded object. A message on the way
  * that is absent (unset field, index past the end, missing key) gives no keys. A path that does
- * not fit the schema throws.
+ * not fit the schema throws. The bytes are read as the decoder reads them, so bytes it accepts
+ * give exactly the keys it decoded; bytes it refuses throw.
  */
 export function mapKeysInWireOrder(
   bytes: Uint8Array,
   schema: DescMessage,
   path: ReadonlyArray<string | number>,
 ): string[] {
-  let body: Uint8Array[] = [bytes];
+  let bodies: WireBody[] = [rootBody(bytes)];
   for (const { owner, field, pick } of resolvePath(schema, path)) {
-    const payloads = fieldPayloads(body, owner, field);
+    const found = fieldBodies(bytes, bodies, owner, field);
     if (field.fieldKind === "map") {
-      const entries = mapEntries(payloads, field);
+      const entries = mapEntries(bytes, found, field);
       if (pick === undefined) return [...entries.keys()];
-      body = entries.get(String(pick)) ?? [];
+      bodies = entries.get(String(pick)) ?? [];
     } else if (field.fieldKind === "list") {
-      const element = payloads[Number(pick)];
-      body = element === undefined ? [] : [element];
+      const element = found[Number(pick)];
+      bodies = element === undefined ? [] : [element];
     } else {
-      body = payloads;
+      bodies = found;
     }
   }
   return [];

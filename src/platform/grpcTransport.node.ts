@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { rootCertificates } from "node:tls";
 import { createGrpcTransport } from "@connectrpc/connect-node";
 import type { TransportFactory } from "./grpcTransport";
+import { MAX_REPLY_BYTES } from "./replyLimit";
 
 /** A connection without an active call for this long is closed. */
 const IDLE_TIMEOUT_MS = 300_000;
@@ -24,6 +25,7 @@ export function createNodeTransportFactory(options: { extraCa?: string } = {}): 
         baseUrl: `https://${target.host}`,
         interceptors: [...target.interceptors],
         idleConnectionTimeoutMs: IDLE_TIMEOUT_MS,
+        readMaxBytes: MAX_REPLY_BYTES,
         nodeOptions: ca ? { ca } : {},
       }),
   };

@@ -1,11 +1,14 @@
 import type { Interceptor, Transport } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { buildSettings } from "@/base/buildSettings";
+import { fetchNamingNetworkFailures } from "./networkFailure";
+import { limitedFetch } from "./replyLimit";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
   /** Host with port where not the default, without scheme. */
   readonly host: string;
+  /** Every call of the transport passes them, the first outermost. */
   readonly interceptors: readonly Interceptor[];
 }
 
@@ -29,7 +32,7 @@ export function createWebTransportFactory(
       createGrpcWebTransport({
         baseUrl: `${options.scheme ?? buildSettings.apiScheme}://${target.host}`,
         interceptors: [...target.interceptors],
-        fetch: options.fetch,
+        fetch: limitedFetch(() => fetchNamingNetworkFailures(options.fetch)),
       }),
   };
 }

@@ -7,7 +7,10 @@ export class FakePermissions implements PermissionService {
   readonly answers: Partial<Record<PermissionKind, PermissionStatus>> = {};
   /** Every `status` and `request` call, in order. */
   readonly calls: Array<{ kind: PermissionKind; asked: boolean }> = [];
-  constructor(public camera: PermissionStatus = "granted") {}
+  constructor(
+    public camera: PermissionStatus = "granted",
+    public canOpenAppSettings = true,
+  ) {}
 
   requestCamera(): Promise<PermissionStatus> {
     this.cameraRequests++;
@@ -31,6 +34,6 @@ export class FakePermissions implements PermissionService {
 
   openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
-    return Promise.resolve(true);
+    return Promise.resolve(this.canOpenAppSettings);
   }
 }

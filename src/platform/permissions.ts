@@ -18,6 +18,8 @@ export interface PermissionService {
   requestCamera(): Promise<PermissionStatus>;
   /** Opens the application's settings page; false where the platform has none. */
   openAppSettings(): Promise<boolean>;
+  /** Whether `openAppSettings` can open anything here (a browser keeps site permissions to itself). */
+  readonly canOpenAppSettings: boolean;
   /** Reads a permission without asking; "denied" while the user has not decided. Never rejects. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks for a permission where the platform has a prompt for it, else reads it. Never rejects. */
@@ -118,6 +120,8 @@ export class BrowserPermissions implements PermissionService {
     if (!this.bluetooth) return "restricted";
     return (await this.bluetooth.getAvailability()) ? "granted" : "restricted";
   }
+
+  readonly canOpenAppSettings = false;
 
   /** Browsers keep site permissions in their own settings, which a page cannot open. */
   openAppSettings(): Promise<boolean> {

@@ -1,31 +1,57 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "@/platform/permissions";
 import { FakePermissions } from "@/platform/permissions.fake";
-import { QrCodeManager } from "./qrCodeManager";
+import { NO_CAMERA_TEXT, QrCodeManager } from "./qrCodeManager";
 
-function fixture(status: PermissionStatus, scanned: { code?: string } = { code: "door-0042" }) {
-  const permissions = new FakePermissions(status);
-  const openScanner = vi.fn(() => Promise.resolve(scanned.code));
+function fixture(
+  status: PermissionStatus,
+  { leaveScanner = false, settings = true }: { leaveScanner?: boolean; settings?: boolean } = {},
+) {
+  const permissions = new FakePermissions(status, settings);
+  const openScanner = vi.fn(() => Promise.resolve(leaveScanner ? undefined : "door-0042"));
   let confirm: (() => void) | undefined;
   const askForSettings = vi.fn((onConfirm: () => void) => {
     confirm = onConfirm;
   });
-  const manager = new QrCodeManager({ permissions: () => permissions, openScanner, askForSettings });
-  return { manager, permissions, openScanner, askForSettings, confirm: () => confirm?.() };
+  const explainSiteCamera = vi.fn();
+  const snackBar = vi.fn();
+  const manager = new QrCodeManager({
+    permissions: () => permissions,
+    openScanner,
+    askForSettings,
+    explainSiteCamera,
+    snackBar,
+  });
+  return {
+    manager,
+    permissions,
+    openScanner,
+    askForSettings,
+    explainSiteCamera,
+    snackBar,
+    confirm: () => confirm?.(),
+  };
 }
 
 describe("QrCodeManager.scan", () => {
-  it.each<{ status: PermissionStatus; result: string | undefined; scanner: boolean; dialog: boolean }>([
-    { status: "granted", result: "door-0042", scanner: true, dialog: false },
-    { status: "permanentlyDenied", result: undefined, scanner: false, dialog: true },
-    { status: "denied", result: undefined, scanner: false, dialog: false },
-    { status: "restricted", result: undefined, scanner: false, dialog: false },
-    { status: "limited", result: undefined, scanner: false, dialog: false },
-  ])("$status gives $result", async ({ status, result, scanner, dialog }) => {
+  it.each<{
+    status: PermissionStatus;
+    result: string | undefined;
+    scanner: boolean;
+    dialog: boolean;
+    told: boolean;
+  }>([
+    { status: "granted", result: "door-0042", scanner: true, dialog: false, told: false },
+    { status: "permanentlyDenied", result: undefined, scanner: false, dialog: true, told: false },
+    { status: "denied", result: undefined, scanner: false, dialog: false, told: false },
+    { status: "restricted", result: undefined, scanner: false, dialog: false, told: true },
+    { status: "limited", result: undefined, scanner: false, dialog: false, told: false },
+  ])("$status gives $result", async ({ status, result, scanner, dialog, told }) => {
     const f = fixture(status);
     expect(await f.manager.scan()).toBe(result);
     expect(f.openScanner).toHaveBeenCalledTimes(scanner ? 1 : 0);
     expect(f.askForSettings).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    expect(f.snackBar.mock.calls).toEqual(told ? [[NO_CAMERA_TEXT]] : []);
   });
 
   it("confirming the settings question opens the settings page", async () => {
@@ -36,8 +62,14 @@ describe("QrCodeManager.scan", () => {
     expect(f.permissions.settingsOpened).toBe(1);
   });
 
+  it("where no settings page can be opened, says how to allow the camera instead of offering one", async () => {
+    const f = fixture("permanentlyDenied", { settings: false });
+    expect(await f.manager.scan()).toBeUndefined();
+    expect([f.askForSettings.mock.calls.length, f.explainSiteCamera.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it("leaving the scanner gives nothing", async () => {
-    const f = fixture("granted", {});
+    const f = fixture("granted", { leaveScanner: true });
     expect(await f.manager.scan()).toBeUndefined();
   });
 });

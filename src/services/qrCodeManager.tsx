@@ -4,12 +4,21 @@ import type { PermissionService } from "@/platform/permissions";
 import { MessageDialog } from "@/widget/dialog/messageDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 
+export const CAMERA_SETTINGS_TEXT = "扫描二维码需要获取相机权限，去设置";
+/** Where the app cannot open its settings (a browser), the user is told where the switch is. */
+export const SITE_CAMERA_TEXT =
+  "扫描二维码需要获取相机权限。请点击浏览器地址栏左侧的图标，在网站设置中允许使用相机，然后重试";
+export const NO_CAMERA_TEXT = "未找到可用的相机，无法扫码";
+
 export interface QrCodeDependencies {
   readonly permissions: () => PermissionService;
   /** Opens the camera scanner and resolves with what it closes with. */
   readonly openScanner: () => Promise<string | undefined>;
-  /** The "go to settings" question; its confirmation runs `onConfirm` and leaves it open. */
+  /** The "去设置" question; its confirmation runs `onConfirm` and leaves it open. */
   readonly askForSettings: (onConfirm: () => void) => void;
+  /** Says how to allow the camera for this site; its confirmation closes it. */
+  readonly explainSiteCamera: () => void;
+  readonly snackBar: (message: string) => void;
 }
 
 /** The camera question of `scan`, opened on `navigator`. */
@@ -19,10 +28,29 @@ export function cameraSettingsQuestion(navigator: Navigator): QrCodeDependencies
       () => (
         <MessageDialog
           title="权限申请"
-          message="扫描二维码需要获取相机权限，去设置"
+          message={CAMERA_SETTINGS_TEXT}
           messageAlign="start"
+          confirmLabel="去设置"
           showCancel
           onConfirm={onConfirm}
+        />
+      ),
+      { navigator },
+    );
+  };
+}
+
+/** The browser's hint of `scan`, opened on `navigator`; its confirmation closes it. */
+export function siteCameraHint(navigator: Navigator): QrCodeDependencies["explainSiteCamera"] {
+  return () => {
+    const { entry } = showDialog(
+      () => (
+        <MessageDialog
+          title="权限申请"
+          message={SITE_CAMERA_TEXT}
+          messageAlign="start"
+          showCancel={false}
+          onConfirm={() => void navigator.removeEntry(entry)}
         />
       ),
       { navigator },
@@ -36,7 +64,8 @@ export class QrCodeManager {
 
   /** The scanned text; nothing when the camera is not allowed or the user left the scanner. */
   async scan(): Promise<string | undefined> {
-    const status = await this.deps.permissions().requestCamera();
+    const permissionService = this.deps.permissions();
+    const status = await permissionService.requestCamera();
     log(`相机权限状态: ${status}`);
     switch (status) {
       case "granted": {
@@ -44,7 +73,15 @@ export class QrCodeManager {
         return typeof code === "string" ? code : undefined;
       }
       case "permanentlyDenied":
-        this.deps.askForSettings(() => void this.deps.permissions().openAppSettings());
+        if (permissionService.canOpenAppSettings) {
+          this.deps.askForSettings(() => void permissionService.openAppSettings());
+        } else {
+          this.deps.explainSiteCamera();
+        }
+        return undefined;
+      case "restricted":
+        // No camera at all (or none that can be used): a silent tap would look broken.
+        this.deps.snackBar(NO_CAMERA_TEXT);
         return undefined;
       default:
         return undefined;

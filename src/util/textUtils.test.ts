@@ -52,17 +52,21 @@ describe("TextUtils.isBank", () => {
     ["436742193", 10],
     ["374738", 9],
     ["6201361", 9],
-    ["6223091100", 9],
+    // 622309 stands in the table too, with 12 digits after it: that card length is taken.
+    ["6223091100", 9, { shorterTaken: true }],
     ["360883", 8],
     ["360884", 8],
     ["62636000", 8],
     ["628375202", 7],
     ["623503001", 7],
-  ])("accepts %s followed by exactly %i digits", (prefix, following) => {
-    expect(TextUtils.isBank(card(prefix, following))).toBe(true);
-    expect(TextUtils.isBank(card(prefix, following - 1))).toBe(false);
-    expect(TextUtils.isBank(card(prefix, following + 1))).toBe(false);
-  });
+  ] as [string, number, { shorterTaken?: boolean }?][])(
+    "accepts %s followed by exactly %i digits",
+    (prefix, following, overlap) => {
+      expect(TextUtils.isBank(card(prefix, following))).toBe(true);
+      if (!overlap?.shorterTaken) expect(TextUtils.isBank(card(prefix, following - 1))).toBe(false);
+      expect(TextUtils.isBank(card(prefix, following + 1))).toBe(false);
+    },
+  );
 
   it.each([
     ["empty", ""],
@@ -75,10 +79,19 @@ describe("TextUtils.isBank", () => {
     expect(TextUtils.isBank(text)).toBe(false);
   });
 
-  it("accepts common debit cards of the published table", () => {
-    expect(TextUtils.isBank("6222021234567890123")).toBe(true);
-    expect(TextUtils.isBank("6228481234567890123")).toBe(true);
-    expect(TextUtils.isBank("6225881234567890")).toBe(true);
+  it.each([
+    ["ICBC debit", "6222021234567890123"],
+    ["ABC debit", "6228481234567890123"],
+    ["CMB credit", "6225881234567890"],
+    ["ICBC debit, 18 digits", "624000888888888888"],
+    ["ICBC credit, 15 digits", "370248888888888"],
+    ["PSBC credit", "6228108888888888"],
+    ["BOC semi-credit", "6253338888888888"],
+    ["CCB debit", "6236688888888888888"],
+    ["a city bank's debit card", "6210910002001951239"],
+    ["ABC credit, 18 digits", "554403388888888888"],
+  ])("accepts a card of the issuer table: %s", (_, text) => {
+    expect(TextUtils.isBank(text)).toBe(true);
   });
 });
 

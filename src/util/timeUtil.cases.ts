@@ -186,6 +186,28 @@ export function describeTimeUtil(zone: string, januaryOffsetMinutes: number): vo
     });
 
     it.each([
+      [
+        "getDormixTime(1440) on new year's eve",
+        () => TimeUtil.getDormixTime(1440, local(2024, 12, 31, 8)),
+        local(2025, 1, 1),
+      ],
+      [
+        "getDormixTime(1500)",
+        () => TimeUtil.getDormixTime(1500, local(2024, 5, 10, 8)),
+        local(2024, 5, 11, 1),
+      ],
+      ["getLumoTime(90000)", () => TimeUtil.getLumoTime(90_000), local(1970, 1, 2, 1)],
+      ["parseDateTime of 24:00", () => TimeUtil.parseDateTime("2024-03-01T24:00"), local(2024, 3, 2)],
+      [
+        "parseDateTime of 24:00 at a month's end",
+        () => TimeUtil.parseDateTime("2024-02-29 24:00"),
+        local(2024, 3, 1),
+      ],
+    ])("%s carries the hour into the next day", (_, read, expected) => {
+      expect(read().getTime()).toBe(expected.getTime());
+    });
+
+    it.each([
       [0, 0, 0],
       [30_600, 8, 30],
       [30_659, 8, 30],

@@ -5,10 +5,14 @@ export type EpochSeconds = number | bigint;
 
 const DAY_MS = 86_400_000;
 
-/** Local date-time, safe for years 0 to 99 (the Date constructor maps those to 19xx). */
+/**
+ * Local date-time, safe for years 0 to 99 (the Date constructor maps those to 19xx). The time is set
+ * after the day, so an overflow (hour 24, minute 1440) carries into the following days.
+ */
 function localDate(year: number, monthIndex: number, day: number, hour = 0, minute = 0, second = 0): Date {
-  const d = new Date(2000, 0, 1, hour, minute, second, 0);
+  const d = new Date(2000, 0, 1);
   d.setFullYear(year, monthIndex, day);
+  d.setHours(hour, minute, second, 0);
   return d;
 }
 

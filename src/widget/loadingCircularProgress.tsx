@@ -10,16 +10,27 @@ import { MaterialButtonView } from "./materialButtonView";
  * offline it offers the retry instead of the animation. Later changes of the
  * network are not followed — the retry is the way back.
  */
-export function LoadingCircularProgress({ reachability }: { reachability: ReachabilityService }) {
+export function LoadingCircularProgress({
+  reachability,
+  onReachable,
+}: {
+  reachability: ReachabilityService;
+  onReachable?: () => void;
+}) {
   // undefined until the first answer; a retry keeps the last answer on screen meanwhile
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
   const shown = useRef(true);
+  // A page that holds back its content while offline loads it when a test finds the network.
+  const onReachableRef = useRef(onReachable);
+  onReachableRef.current = onReachable;
 
   const test = useCallback(() => {
     reachability
       .check()
       .then((value) => {
-        if (shown.current) setConnected(value !== "none");
+        if (!shown.current) return;
+        setConnected(value !== "none");
+        if (value !== "none") onReachableRef.current?.();
       })
       .catch(() => {
         // no answer: keep what is shown

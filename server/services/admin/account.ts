@@ -1,5 +1,5 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { Code, type ServiceImpl } from "@connectrpc/connect";
+import type { ServiceImpl } from "@connectrpc/connect";
 import {
   type Customer,
   CustomerSchema,
@@ -8,10 +8,13 @@ import {
   GuardianLoginRespSchema,
 } from "../../../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../../../src/pb/auth/token_pb";
-import type { CodeCheck } from "../../demo/signInBook";
+import type { CodeCheck, CodeUse } from "../../demo/signInBook";
+import { type Attempt, refusalText, type SignInThrottle } from "../../demo/signInThrottle";
+import { smsRefusalText } from "../../demo/smsQuota";
 import type { AdminBackend } from "../adminBackend";
-import { backendError } from "../status";
-import { callerOf, denied, invalid, isFileAddress, notFound, refused, required } from "./guard";
+import { clientAddressOf } from "../clientAddress";
+import { backendError, SIGN_IN_STATUS } from "../status";
+import { callerOf, denied, invalid, isFileAddress, notFound, required } from "./guard";
 import { publicCustomer } from "./people";
 
 type AccountMethods = Pick<
@@ -45,22 +48,42 @@ function requireCodeOk(result: CodeCheck): void {
     case "ok":
       return;
     case "notSent":
-      throw refused("请先获取验证码");
+      throw backendError(SIGN_IN_STATUS.codeNotSent, "请先获取验证码");
     case "expired":
-      throw refused("验证码已过期，请重新获取");
-    case "tooManyTries":
-      throw backendError(Code.ResourceExhausted, "验证码错误次数过多，请重新获取");
     case "wrong":
-      throw backendError(Code.Unauthenticated, "验证码错误");
+      throw backendError(SIGN_IN_STATUS.wrongCode, "验证码错误或已过期");
+    case "tooManyTries":
+      throw backendError(SIGN_IN_STATUS.tooManyCodeTries, "验证码错误次数过多，请重新获取");
+    case "used":
+      throw backendError(SIGN_IN_STATUS.codeUsed, "验证码已使用，请重新获取");
   }
+}
+
+const unregistered = () => backendError(SIGN_IN_STATUS.unregistered, "该手机号未注册");
+
+/** A password or code may not be tried while its number or address waits or is locked. */
+function requireNotThrottled(throttle: SignInThrottle, attempt: Attempt): void {
+  const refusal = throttle.refusal(attempt);
+  if (!refusal) return;
+  const status = refusal.kind === "locked" ? SIGN_IN_STATUS.locked : SIGN_IN_STATUS.tryLater;
+  throw backendError(status, refusalText(refusal));
 }
 
 /** Sign-in, SMS codes, password reset and the guardian's own record. */
 export function accountMethods(backend: AdminBackend): AccountMethods {
-  const { store, signIn } = backend;
+  const { store, signIn, throttle, smsQuota } = backend;
   const people = store.people;
   /** Without the demo data set nobody is registered. */
   const guardianByMobile = (mobile: string) => (backend.open ? people.guardianByMobile(mobile) : undefined);
+
+  /** Checks a code under the throttle: a wrong one counts against the number and the address. */
+  const checkCode = (attempt: Attempt, usage: number, code: string, use: CodeUse): void => {
+    requireNotThrottled(throttle, attempt);
+    const result = signIn.checkCode(attempt.mobile, usage, code, use);
+    if (result === "wrong" || result === "tooManyTries") throttle.failed(attempt);
+    if (result === "ok") throttle.succeeded(attempt);
+    requireCodeOk(result);
+  };
 
   const signedIn = (guardian: Customer) => {
     const token = signIn.openSession(guardian.id);
@@ -71,23 +94,29 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
   };
 
   return {
-    login(req) {
+    async login(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!req.password) throw invalid("请输入密码");
-      const guardian = guardianByMobile(mobile) && people.checkPassword(mobile, req.password);
+      const attempt = { mobile, address: clientAddressOf(ctx) };
+      requireNotThrottled(throttle, attempt);
+      const guardian = guardianByMobile(mobile) && (await people.checkPassword(mobile, req.password));
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
-      if (!guardian) throw backendError(Code.Unauthenticated, "手机号或密码错误");
+      if (!guardian) {
+        throttle.failed(attempt);
+        throw backendError(SIGN_IN_STATUS.wrongPassword, "手机号或密码错误");
+      }
+      throttle.succeeded(attempt);
       return signedIn(guardian);
     },
 
-    loginWithCode(req) {
+    loginWithCode(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.LOGIN, code, true));
+      checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.LOGIN, code, "use");
       const guardian = guardianByMobile(mobile);
-      if (!guardian) throw notFound("该手机号未注册");
+      if (!guardian) throw unregistered();
       return signedIn(guardian);
     },
 
@@ -95,20 +124,26 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!CODE_USAGES.has(req.usage)) throw invalid("不支持的验证码用途");
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
+      if (!guardianByMobile(mobile)) throw unregistered();
+      const tooOften = smsQuota.take(mobile);
+      if (tooOften) {
+        const status =
+          tooOften.kind === "tooSoon" ? SIGN_IN_STATUS.codeTooSoon : SIGN_IN_STATUS.codeHourlyLimit;
+        throw backendError(status, smsRefusalText(tooOften));
+      }
       signIn.issueCode(mobile, req.usage);
       return {};
     },
 
-    validateVerifyCode(req) {
+    validateVerifyCode(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      requireCodeOk(signIn.checkCode(mobile, req.usage, code, false));
+      checkCode({ mobile, address: clientAddressOf(ctx) }, req.usage, code, "validate");
       return {};
     },
 
-    resetPassword(req) {
+    async resetPassword(req, ctx) {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
@@ -116,9 +151,9 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
         throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       }
-      if (!guardianByMobile(mobile)) throw notFound("该手机号未注册");
-      requireCodeOk(signIn.checkCode(mobile, GuardianCodeReq_Usage.RESET_PSW, code, true));
-      const reset = people.resetPassword(mobile, password);
+      if (!guardianByMobile(mobile)) throw unregistered();
+      checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.RESET_PSW, code, "use");
+      const reset = await people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       return {};
     },

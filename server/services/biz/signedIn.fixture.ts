@@ -21,7 +21,9 @@ export async function signInTo(server: RunningServer, mobile = DEMO_MOBILE) {
     hosts: { test: `127.0.0.1:${server.port}` },
     state: { debug: false },
   });
-  // Every demo guardian can sign in by SMS code; only the first has a password.
+  // Every demo guardian can sign in by SMS code; only the first has a password. A number is sent
+  // one code a minute, so the server first forgets the codes earlier tests had sent.
+  await fetch(`${server.url}/__test/limits`, { method: "DELETE" });
   await app.api.sendSms(mobile, GuardianCodeReq_Usage.LOGIN);
   const reply = await app.api.loginCode(demoSecrets().smsCode, mobile);
   if (reply.isError) throw new Error(`sign-in failed: ${reply.code} ${reply.message}`);

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import type { Navigator } from "@/framework/navigator";
 import type { AppServices } from "@/services/appServices";
-import { ZoomImage } from "@/widget/imageViewer/zoomImage";
+import { showZoomImage, type ZoomImageOptions } from "@/widget/imageViewer/zoomImagePresenter";
 import { AnimatedPageView } from "@/widget/pageView/animatedPageView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { SummaryView } from "@/widget/summary/expandableSummaryView";
@@ -96,33 +96,53 @@ const PICTURES = [
   "./assets/image/avatar.png",
 ];
 
-function ZoomDemo() {
-  const [opened, setOpened] = useState<string | undefined>();
+const thumbnail = { width: 80, height: 80, objectFit: "cover", borderRadius: 8, display: "block" } as const;
+
+function ZoomDemo({ navigator }: { navigator: Navigator }) {
   const [closed, setClosed] = useState(0);
+  const open = async (image: string, button: Element, more: Partial<ZoomImageOptions> = {}) => {
+    const source = button.querySelector("img") ?? button;
+    await showZoomImage(navigator, { image, images: PICTURES, network: false, source, ...more });
+    setClosed((n) => n + 1);
+  };
   return (
     <div style={{ flex: 1, background: "#fff" }}>
       <div style={row}>
-        <button type="button" onClick={() => setOpened(PICTURES[1])}>
-          打开第二张
+        <button type="button" aria-label="打开第二张" onClick={(e) => open(PICTURES[1], e.currentTarget)}>
+          <img src={PICTURES[1]} alt="" style={thumbnail} />
         </button>
-        <button type="button" onClick={() => setOpened("./assets/image/placeholder_no_data.png")}>
-          打开列表外的图
+        <button
+          type="button"
+          aria-label="打开列表外的图"
+          onClick={(e) => open("./assets/image/placeholder_no_data.png", e.currentTarget)}
+        >
+          <img src="./assets/image/placeholder_no_data.png" alt="" style={thumbnail} />
+        </button>
+        {/* A result picture as the test list shows it: found by its tag, flown in a 60 × 60 box. */}
+        <button
+          type="button"
+          aria-label="打开检测结果图"
+          onClick={() =>
+            void showZoomImage(navigator, {
+              heroTag: "record-1",
+              image: PICTURES[2],
+              network: false,
+              width: 60,
+              height: 60,
+            }).then(() => setClosed((n) => n + 1))
+          }
+        >
+          <img
+            src={PICTURES[2]}
+            alt=""
+            data-hero-tag="record-1"
+            style={{ ...thumbnail, width: 60, height: 60 }}
+          />
         </button>
       </div>
       <div style={status} data-testid="zoom-status">
         关闭{closed}次
       </div>
-      {opened !== undefined && (
-        <ZoomImage
-          image={opened}
-          images={PICTURES}
-          network={false}
-          onClose={() => {
-            setOpened(undefined);
-            setClosed((n) => n + 1);
-          }}
-        />
-      )}
     </div>
   );
 }
@@ -185,7 +205,7 @@ function WebDemo({ services }: { services: AppServices }) {
 const DEMOS: readonly { label: string; render: (services: AppServices) => ReactNode }[] = [
   { label: "刷新列表", render: () => <RefreshDemo /> },
   { label: "摘要", render: () => <SummaryDemo /> },
-  { label: "大图", render: () => <ZoomDemo /> },
+  { label: "大图", render: (services) => <ZoomDemo navigator={services.navigator} /> },
   { label: "卡片轮播", render: () => <PagesDemo /> },
   { label: "网页", render: (services) => <WebDemo services={services} /> },
 ];

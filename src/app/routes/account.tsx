@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { lazyPage } from "@/framework/lazyPage";
 import type { PageFactory } from "@/framework/routeTable";
 import LoginScreen from "@/page/login/page";
 
@@ -7,11 +8,11 @@ import LoginScreen from "@/page/login/page";
 const ForgetScreen = lazy(() => import("@/page/login/forget/page"));
 const ResetScreen = lazy(() => import("@/page/login/reset/page"));
 const AboutScreen = lazy(() => import("@/page/home/my/about/page"));
-const HomeScreen = lazy(() => import("@/page/home/page"));
 
 // The first page of a signed-out start: in the first script, not one more round trip away.
 export const LoginPage: PageFactory = () => <LoginScreen />;
 export const ForgetPage: PageFactory = () => <ForgetScreen />;
 export const ResetPage: PageFactory = () => <ResetScreen />;
-export const HomePage: PageFactory = () => <HomeScreen />;
+// Loaded ahead by the sign-in page, and then drawn without a suspense fallback.
+export const HomePage: PageFactory = lazyPage(() => import("@/page/home/page"));
 export const AboutPage: PageFactory = () => <AboutScreen />;

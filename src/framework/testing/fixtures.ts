@@ -2,6 +2,7 @@ import { instantTicker, type Ticker } from "../animation";
 import { Controller } from "../controller";
 import { Navigator } from "../navigator";
 import { Registry } from "../registry";
+import type { CodePrefetcher } from "../routeCode";
 import { type RouteSpec, RouteTable } from "../routeTable";
 
 /** A controller that writes its lifecycle into a shared journal. */
@@ -49,13 +50,16 @@ export function smallTable(): RouteTable {
   });
 }
 
-export function navigatorFixture(options: { ticker?: Ticker; table?: RouteTable } = {}) {
+export function navigatorFixture(
+  options: { ticker?: Ticker; table?: RouteTable; prefetchCode?: CodePrefetcher } = {},
+) {
   const frames = new FrameQueue();
   const registry = new Registry(frames.schedule);
   const navigator = new Navigator({
     routes: options.table ?? smallTable(),
     registry,
     ticker: options.ticker ?? instantTicker,
+    prefetchCode: options.prefetchCode ?? (() => () => {}),
   });
   return { navigator, registry, frames };
 }

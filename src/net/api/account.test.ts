@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../server/createServer";
 import { DEMO_MOBILE, demoSecrets } from "../../../server/demo/store";
+import { GuardianCodeReq_Usage } from "../../pb/admin/customer_pb";
 import { EXTRA_CA_ENV } from "../../platform/grpcTransport.node";
 import type { ApiService } from "../apiService";
 import { callHarness } from "../callFrame.fixture";
@@ -53,9 +54,28 @@ describe("signing in to the local backend over gRPC with TLS", () => {
     expect((await api.getTemperature("s-2001")).code).toBe(200);
   });
 
-  it("a wrong password signs nobody in", async () => {
-    await openHarness({ hosts: { test: `127.0.0.1:${server.port}` } });
-    const signIn = await api.login(DEMO_MOBILE, `${demoSecrets().password}x`);
-    expect([signIn.code, signIn.message]).toEqual([16, "无效的身份验证凭据"]);
+  // The app words a refusal by its status from the shipped table, so each must read as the guardian's mistake.
+  const shippedTexts = () => readFile("public/assets/json/code_zh.json", "utf8");
+  it.each([
+    ["a wrong password", () => api.login(DEMO_MOBILE, `${demoSecrets().password}x`), "手机号或密码错误"],
+    ["an unknown number", () => api.login("13700000000", demoSecrets().password), "手机号或密码错误"],
+    ["a code never asked for", () => api.loginCode(demoSecrets().smsCode, "13911887766"), "请先获取验证码"],
+    [
+      "a wrong code",
+      async () => {
+        await api.sendSms(DEMO_MOBILE, GuardianCodeReq_Usage.LOGIN);
+        return api.loginCode("000000", DEMO_MOBILE);
+      },
+      "验证码错误或已过期",
+    ],
+    [
+      "a code for an unregistered number",
+      () => api.sendSms("13700000000", GuardianCodeReq_Usage.LOGIN),
+      "该手机号未注册",
+    ],
+  ])("%s signs nobody in and says so", async (_, refused, text) => {
+    await openHarness({ hosts: { test: `127.0.0.1:${server.port}` }, errorTexts: shippedTexts });
+    const reply = await refused();
+    expect([reply.isError, reply.message]).toEqual([true, text]);
   });
 });

@@ -26,74 +26,60 @@ const everything = () => create(PaginationSchema, { disable: true });
 
 /** All device categories. */
 export function recoveryListTag(caller: Caller) {
-  return caller.call(
-    "BookServiceClient",
-    (c) => c.listTag(create(ListTagReqSchema, { pagination: everything() })),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listTag(create(ListTagReqSchema, { pagination: everything() })),
   );
 }
 
 /** All device models, or those of one category. */
 export function recoveryListModel(caller: Caller, { tagId }: { tagId?: string } = {}) {
-  return caller.call(
-    "BookServiceClient",
-    (c) =>
-      c.listModel(
-        create(ListModelReqSchema, {
-          pagination: everything(),
-          ...(tagId === undefined ? {} : { tagId }),
-        }),
-      ),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listModel(
+      create(ListModelReqSchema, {
+        pagination: everything(),
+        ...(tagId === undefined ? {} : { tagId }),
+      }),
+    ),
   );
 }
 
 /** A page of the devices of these models, for the list of organisations that hold them. */
 export function recoveryListAddress(caller: Caller, modelIds: readonly string[], page: number) {
-  return caller.call(
-    "BookServiceClient",
-    (c) =>
-      c.listDevice(
-        create(ListDeviceReqSchema, {
-          modelIds: [...modelIds],
-          pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE }),
-        }),
-      ),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listDevice(
+      create(ListDeviceReqSchema, {
+        modelIds: [...modelIds],
+        pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE }),
+      }),
+    ),
   );
 }
 
 /** The devices of these models in one page, one per organisation, for the time-slot screen. */
 export function recoveryListDevice(caller: Caller, modelIds: readonly string[]) {
-  return caller.call(
-    "BookServiceClient",
-    (c) =>
-      c.listDevice(
-        create(ListDeviceReqSchema, {
-          modelIds: [...modelIds],
-          pagination: create(PaginationSchema, { page: 1, size: DEVICES_FOR_SLOTS, mapKey: BY_ORG }),
-          listUniqueKey: BY_ORG,
-        }),
-      ),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listDevice(
+      create(ListDeviceReqSchema, {
+        modelIds: [...modelIds],
+        pagination: create(PaginationSchema, { page: 1, size: DEVICES_FOR_SLOTS, mapKey: BY_ORG }),
+        listUniqueKey: BY_ORG,
+      }),
+    ),
   );
 }
 
 /** The devices' time slots of the local day holding `date`, 00:00:00 to 23:59:59. */
 export function recoveryListDuration(caller: Caller, date: Date, deviceIds: readonly string[]) {
   const beginAt = dayStartSeconds(date);
-  return caller.call(
-    "BookServiceClient",
-    (c) =>
-      c.listDuration(
-        create(ListDurationReqSchema, {
-          pagination: everything(),
-          deviceIds: [...deviceIds],
-          beginAt,
-          endAt: beginAt + LAST_SECOND_OF_DAY,
-        }),
-      ),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listDuration(
+      create(ListDurationReqSchema, {
+        pagination: everything(),
+        deviceIds: [...deviceIds],
+        beginAt,
+        endAt: beginAt + LAST_SECOND_OF_DAY,
+      }),
+    ),
   );
 }
 
@@ -115,17 +101,14 @@ export function recoveryListRecord(
   tagId: string,
   { page = 1 }: { page?: number } = {},
 ) {
-  return caller.call(
-    "BookServiceClient",
-    (c) =>
-      c.listBookOrder(
-        create(ListBookOrderReqSchema, {
-          pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE, mapKey: BY_ORG }),
-          statuses: [...statuses],
-          tagId,
-        }),
-      ),
-    { keepWireOrder: true },
+  return caller.call("BookServiceClient", (c) =>
+    c.listBookOrder(
+      create(ListBookOrderReqSchema, {
+        pagination: create(PaginationSchema, { page, size: BOOKING_PAGE_SIZE, mapKey: BY_ORG }),
+        statuses: [...statuses],
+        tagId,
+      }),
+    ),
   );
 }
 

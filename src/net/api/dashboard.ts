@@ -54,10 +54,8 @@ export function getSeniorHealth(caller: Caller, date: string, seniorId: string) 
 export function listSeniorCareRecord(caller: Caller, seniorId: string, day: Date) {
   const beginTime = secondsOf(day);
   const endTime = secondsOf(new Date(day.getTime() + Number(LAST_SECOND_OF_DAY) * 1000));
-  return caller.call(
-    "DashboardServiceClient",
-    (c) => c.listSeniorCareRecord(create(ListSeniorCareRecordReqSchema, { seniorId, beginTime, endTime })),
-    { keepWireOrder: true },
+  return caller.call("DashboardServiceClient", (c) =>
+    c.listSeniorCareRecord(create(ListSeniorCareRecordReqSchema, { seniorId, beginTime, endTime })),
   );
 }
 

@@ -111,6 +111,21 @@ describe("LoginController.onLogo", () => {
 });
 
 describe("LoginController when ready", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("asks for home's code to be fetched once ready, and stops asking when the page closes", async () => {
+    const { navigator, frames, controller } = await setUp({ agreed: true });
+    const cancel = vi.fn();
+    const fetched = vi.spyOn(navigator, "prefetch").mockReturnValue(cancel);
+    expect(fetched).not.toHaveBeenCalled();
+    frames.flush();
+    expect(fetched.mock.calls).toEqual([["/home"]]);
+    controller.onClose();
+    expect(cancel).toHaveBeenCalledOnce();
+  });
+
   it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {
     const { frames, dialogs, store, messaging } = await setUp();
     frames.flush();
@@ -227,4 +242,34 @@ describe("signing in", () => {
     expect([prefs.getToken(), prefs.getGuardianId(), prefs.getOrgId()]).toEqual(["t1", "g1", "o1"]);
     expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
   });
+
+  it.each([
+    ["code", "loginCode", reply, ["/home"]],
+    ["account", "login", reply, ["/home"]],
+    ["account", "login", new ResponseInfo<never>(16, "密码错误", undefined), []],
+  ] as const)(
+    "way %s: home's code is readied at the reply, inside the pause, only after a sign-in",
+    async (way, call, answer, readied) => {
+      const { controller, deps, registry, navigator } = await setUp({ agreed: true });
+      vi.mocked(deps.api[call]).mockResolvedValue(answer);
+      const preload = vi.spyOn(navigator, "preload");
+      vi.useFakeTimers();
+      controller.onChange(way);
+      controller.onAgreeState();
+      const code = registry.find(LoginCodeController);
+      code.pController.text = "13800138000";
+      code.cController.text = "246810";
+      const account = registry.find(LoginAccountController);
+      account.aController.text = "13800138000";
+      account.pController.text = "muhe1234";
+
+      const signingIn = controller.onLogin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(preload.mock.calls.map(([name]) => name)).toEqual(readied);
+      expect(deps.feedback.dismiss).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      await signingIn;
+      expect(preload).toHaveBeenCalledTimes(readied.length);
+    },
+  );
 });

@@ -45,6 +45,7 @@ export class LoginController extends Controller {
   private logoStart: number;
   private codeController: LoginCodeController | undefined;
   private accountController: LoginAccountController | undefined;
+  private cancelPrefetch: (() => void) | undefined;
 
   constructor(private readonly deps: LoginDependencies) {
     super();
@@ -60,9 +61,15 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
+    // Home's code comes over the network while the guardian types; it runs only after a sign-in.
+    this.cancelPrefetch = this.deps.navigator.prefetch(HOME_ROUTE);
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
     this.deps.messaging.logout().catch(() => {});
+  }
+
+  override onClose(): void {
+    this.cancelPrefetch?.();
   }
 
   get isWechat(): boolean {
@@ -147,7 +154,7 @@ export class LoginController extends Controller {
     if (failed) return feedback.snackBar(failed);
     feedback.loading();
     const info = await api.loginCode(form.code, form.phone);
-    await wait(REPLY_PAUSE_MS);
+    await this.pauseAfterReply(info);
     feedback.dismiss();
     await this._onLoginResp(info);
   }
@@ -164,10 +171,17 @@ export class LoginController extends Controller {
     if (failed) return feedback.snackBar(failed);
     feedback.loading();
     const info = await api.login(form.phone, form.password);
-    await wait(REPLY_PAUSE_MS);
+    await this.pauseAfterReply(info);
     this.deps.unfocus();
     feedback.dismiss();
     await this._onLoginResp(info);
+  }
+
+  /** The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it. */
+  private async pauseAfterReply(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
+    const pause = wait(REPLY_PAUSE_MS);
+    if (info.code === 200) void this.deps.navigator.preload(HOME_ROUTE);
+    await pause;
   }
 
   async _onLoginResp(info: ResponseInfo<GuardianLoginResp>): Promise<void> {

@@ -27,21 +27,48 @@ const calls: ReadonlyArray<readonly [keyof SignInApi, Call, unknown[]]> = [
 describe("lazyAccountApi", () => {
   it.each(calls)("%s hands its arguments to the loaded calls", async (name, call, args) => {
     const api = fakeApi();
-    const info = await call(lazyAccountApi(() => Promise.resolve(api)));
+    const info = await call(
+      lazyAccountApi(
+        () => Promise.resolve(api),
+        (drawn) => drawn(),
+      ),
+    );
     expect(info.code).toBe(200);
     expect(vi.mocked(api[name]).mock.calls).toEqual([args]);
   });
 
   it.each(calls)("%s answers as a lost network when the calls cannot be loaded", async (_name, call) => {
-    const info = await call(lazyAccountApi(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const info = await call(
+      lazyAccountApi(
+        () => Promise.reject(new TypeError("Failed to fetch")),
+        (drawn) => drawn(),
+      ),
+    );
     expect([info.code, info.message, info.data]).toEqual([14, "网络连接错误", undefined]);
   });
 
-  it("loads nothing until the first call", async () => {
+  it("loads nothing until the first call, and that first load waits for the frame the tap asked for", async () => {
     const load = vi.fn(() => Promise.resolve(fakeApi()));
-    const api = lazyAccountApi(load);
+    const frames: Array<() => void> = [];
+    const api = lazyAccountApi(load, (drawn) => frames.push(drawn));
     expect(load).not.toHaveBeenCalled();
-    await api.login("13800138000", "pw");
+    const first = api.login("13800138000", "pw");
+    await Promise.resolve();
+    expect([load.mock.calls.length, frames.length]).toEqual([0, 1]);
+    frames[0]?.();
+    expect((await first).code).toBe(200);
     expect(load).toHaveBeenCalledOnce();
+    // Once loaded, calls go out at once.
+    await api.sendSms("13800138000", 0);
+    expect([load.mock.calls.length, frames.length]).toEqual([2, 1]);
+  });
+
+  it("tries the load again on the next call after a failure", async () => {
+    const load = vi.fn<() => Promise<SignInApi>>().mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    load.mockResolvedValue(fakeApi());
+    const api = lazyAccountApi(load, (drawn) => drawn());
+    expect((await api.login("13800138000", "pw")).code).toBe(14);
+    expect((await api.login("13800138000", "pw")).code).toBe(200);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,4 @@
+import { afterNextFrame, type FrameScheduler } from "../../framework/frameScheduler";
 import type { Navigator } from "../../framework/navigator";
 import type { Caller } from "../../net/caller";
 import { builtInErrorText } from "../../net/errorTexts";
@@ -24,15 +25,27 @@ const UNAVAILABLE = 14;
 
 /**
  * The account calls, with the network stack loaded on the first call instead of with the first
- * page. When that load fails the call answers as a call over a lost network does.
+ * page. That first load waits until the frame the tap asked for (the loading overlay) is drawn:
+ * evaluating the stack is long work, and the tap is answered first. When the load fails the call
+ * answers as a call over a lost network does.
  */
-export function lazyAccountApi(load: () => Promise<SignInApi>): SignInApi {
+export function lazyAccountApi(
+  load: () => Promise<SignInApi>,
+  afterFrame: FrameScheduler = afterNextFrame,
+): SignInApi {
+  let loaded = false;
+  const loadApi = async (): Promise<SignInApi> => {
+    if (!loaded) await new Promise<void>((resolve) => afterFrame(resolve));
+    const api = await load();
+    loaded = true;
+    return api;
+  };
   const call =
     <A extends unknown[], R>(pick: (api: SignInApi) => (...args: A) => Promise<ResponseInfo<R>>) =>
     async (...args: A): Promise<ResponseInfo<R>> => {
       let api: SignInApi;
       try {
-        api = await load();
+        api = await loadApi();
       } catch {
         return new ResponseInfo<R>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
       }

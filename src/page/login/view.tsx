@@ -82,10 +82,10 @@ const LoginWays = observer(function LoginWays({ c }: { c: LoginController }) {
 
 const LoginButton = observer(function LoginButton({ c }: { c: LoginController }) {
   return (
-    <>
+    <div className="login-submit">
       <h1 className="login-heading">{c.title.value}</h1>
       <GradientButton label={c.title.value} radius={24} onPressed={() => void c.onLogin()} />
-    </>
+    </div>
   );
 });
 

@@ -9,8 +9,10 @@ import { LOADED_SETTLE_MS, WebPage, type WebPageProps } from "./webPage";
 
 vi.mock("../../widget/lottie/lottieView", () => ({ LottieView: () => <span data-testid="lottie" /> }));
 
+let network: FakeReachability;
 beforeEach(() => {
   vi.useFakeTimers();
+  network = new FakeReachability("wifi");
 });
 afterEach(() => {
   cleanup();
@@ -24,12 +26,7 @@ function openPage(props: Partial<WebPageProps> = {}) {
   render(<NavigatorHost navigator={navigator} registry={registry} />);
   act(() => {
     void navigator.to(() => (
-      <WebPage
-        title="用户协议"
-        url="https://portal.example.com/p.html"
-        reachability={new FakeReachability("wifi")}
-        {...props}
-      />
+      <WebPage title="用户协议" url="https://portal.example.com/p.html" reachability={network} {...props} />
     ));
   });
   return { navigator, ticker };
@@ -38,26 +35,30 @@ function openPage(props: Partial<WebPageProps> = {}) {
 const frame = () => document.querySelector("iframe");
 const indicator = () => screen.queryByTestId("web-page-loading");
 
+/** Lets the enter transition finish and the network be asked. */
+const enter = (ticker: ManualTicker) => act(async () => ticker.advance(400));
+const load = (el: HTMLIFrameElement) => act(async () => void fireEvent.load(el));
+
 describe("WebPage", () => {
-  it("shows the indicator at once, the frame only after the transition, and drops the indicator 400 ms after load", () => {
+  it("shows the indicator at once, the frame only after the transition, and drops the indicator 400 ms after load", async () => {
     const { ticker } = openPage();
     expect(indicator()).toBeTruthy();
     expect(frame()).toBeNull();
-    act(() => ticker.advance(400));
+    await enter(ticker);
     const loaded = frame();
     if (!loaded) throw new Error("no frame after the transition");
     expect(loaded.getAttribute("src")).toBe("https://portal.example.com/p.html");
     expect(indicator()).toBeTruthy();
-    fireEvent.load(loaded);
+    await load(loaded);
     act(() => vi.advanceTimersByTime(LOADED_SETTLE_MS - 1));
     expect(indicator()).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     expect(indicator()).toBeNull();
   });
 
-  it("frames foreign pages without access to the app's origin", () => {
+  it("frames foreign pages without access to the app's origin", async () => {
     const { ticker } = openPage();
-    act(() => ticker.advance(400));
+    await enter(ticker);
     const tokens = (frame()?.getAttribute("sandbox") ?? "").split(/\s+/);
     expect(tokens).toContain("allow-scripts");
     expect(tokens).not.toContain("allow-same-origin");
@@ -84,12 +85,12 @@ describe("WebPage", () => {
     expect(openExternal).toHaveBeenCalledWith("https://portal.example.com/p.html");
   });
 
-  it("closing within 400 ms of a load changes nothing and reports nothing", () => {
+  it("closing within 400 ms of a load changes nothing and reports nothing", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { navigator, ticker } = openPage();
-    act(() => ticker.advance(400));
+    await enter(ticker);
     const loaded = frame();
-    if (loaded) fireEvent.load(loaded);
+    if (loaded) await load(loaded);
     act(() => {
       navigator.back();
       ticker.advance(400);
@@ -108,5 +109,33 @@ describe("WebPage", () => {
       ticker.advance(400);
     });
     expect(navigator.stack.map((e) => e.name)).toEqual(["/a"]);
+  });
+
+  it("offline makes no frame and offers the retry; back online, the retry loads the page", async () => {
+    network.set("none");
+    const { ticker } = openPage();
+    await enter(ticker);
+    expect(frame()).toBeNull();
+    expect(screen.getByText("网络未连接")).toBeTruthy();
+    network.set("wifi");
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "点击重试" })));
+    const loaded = frame();
+    if (!loaded) throw new Error("no frame after the retry");
+    await load(loaded);
+    act(() => vi.advanceTimersByTime(LOADED_SETTLE_MS));
+    expect(indicator()).toBeNull();
+  });
+
+  it("a load that ends with the network gone keeps the browser's error page covered", async () => {
+    const { ticker } = openPage();
+    await enter(ticker);
+    const loaded = frame();
+    if (!loaded) throw new Error("no frame after the transition");
+    network.set("none");
+    await load(loaded);
+    act(() => vi.advanceTimersByTime(LOADED_SETTLE_MS));
+    expect([frame(), indicator() !== null]).toEqual([null, true]);
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "点击重试" })));
+    expect(screen.getByText("网络未连接")).toBeTruthy();
   });
 });

@@ -22,7 +22,10 @@ export const WEB_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-p
 export interface WebPageProps {
   title: string;
   url: string;
-  /** Asked while the page loads, so that a lost network offers a retry. */
+  /**
+   * Asked before the frame is made, when it has loaded and while the page loads, so that a lost
+   * network shows the placeholder with its retry instead of the browser's error page.
+   */
   reachability: ReachabilityService;
   /** Hosts whose plain-http pages may load; the build setting by default. */
   httpHosts?: readonly string[];
@@ -73,12 +76,45 @@ export function WebPage({
   const address = useMemo(() => checkWebAddress(url, httpHosts), [url, httpHosts]);
   const entered = useEntered();
   const [loading, setLoading] = useState(true);
+  // Offline the frame is not made: it would only hold the browser's own error page.
+  const [offline, setOffline] = useState<boolean | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+      clearTimeout(settle.current);
+    },
+    [],
+  );
 
+  useEffect(() => {
+    if (!entered) return;
+    void reachability.check().then((value) => {
+      if (shown.current) setOffline(value === "none");
+    });
+  }, [entered, reachability]);
+
+  // A load that ends while the network is gone has drawn the browser's error page: keep it covered.
   const loaded = () => {
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => setLoading(false), LOADED_SETTLE_MS);
+    void reachability.check().then((value) => {
+      if (!shown.current) return;
+      if (value === "none") {
+        setOffline(true);
+        setLoading(true);
+        return;
+      }
+      settle.current = setTimeout(() => setLoading(false), LOADED_SETTLE_MS);
+    });
+  };
+
+  const reachableAgain = () => {
+    if (!offline) return;
+    setOffline(false);
+    setLoading(true);
+    setAttempt((n) => n + 1);
   };
 
   const browserButton = address.ok && (
@@ -99,8 +135,9 @@ export function WebPage({
       <div className="web-page__body">
         {address.ok ? (
           <>
-            {entered && (
+            {entered && offline === false && (
               <iframe
+                key={attempt}
                 className="web-page__frame"
                 title={title || "网页"}
                 src={address.url}
@@ -111,7 +148,11 @@ export function WebPage({
             )}
             {loading && (
               <div className="web-page__cover" data-testid="web-page-loading">
-                <LoadingCircularProgress reachability={reachability} />
+                <LoadingCircularProgress
+                  key={`${attempt}-${offline}`}
+                  reachability={reachability}
+                  onReachable={reachableAgain}
+                />
               </div>
             )}
           </>

@@ -1,10 +1,13 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
-import { decodeKeepingWireOrder } from "../../net/wireOrder";
+import { decodeKeepingWireOrder, hasMapsWithin } from "../../net/wireOrder";
 import { ListSeniorCareRecordRespSchema, SeniorDailyeRecordSchema } from "../../pb/agg/dashboard_pb";
 import { ListBookOrderRespSchema, ModelSchema, TagSchema } from "../../pb/biz/book_pb";
+import { Filter_CompositeSchema, Filter_FieldSchema } from "../../pb/common/common_pb";
+import { RecordListRespSchema } from "../../pb/ecr/record_pb";
 import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
+import { UnreadSummaryRespSchema } from "../../pb/tps/msg_pb";
 import { runComputation } from "./background";
 import { getBookTagName, parseDeviceTypes } from "./orders";
 import { parseCareRecords } from "./timelines";
@@ -104,5 +107,15 @@ describe("maps in the order their entries arrived", () => {
 
   it("falls back to the object's order for a message decoded without its bytes kept", () => {
     expect(getBookTagName(fromBinary(ModelSchema, modelBytes(outOfOrder)))).toBe("二、十、叉");
+  });
+
+  it.each([
+    // asked first, so nothing is cached yet: a cycle back to Filter, whose Switch holds a map
+    ["a filter's composite", Filter_CompositeSchema, true],
+    ["a filter's field, whose JSON value is held as plain JSON", Filter_FieldSchema, false],
+    ["a map of scalars", UnreadSummaryRespSchema, true],
+    ["timeline records", RecordListRespSchema, false],
+  ])("tells whether %s can hold a map", (_, schema, expected) => {
+    expect(hasMapsWithin(schema)).toBe(expected);
   });
 });

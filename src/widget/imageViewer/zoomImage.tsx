@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { ImageViewer } from "./imageViewer";
 
 export interface ZoomImageProps {
@@ -8,6 +8,10 @@ export interface ZoomImageProps {
   images?: readonly string[];
   network: boolean;
   errorBuilder?: () => ReactNode;
+  /** Tag of the picture flight between the opening screen and this page. */
+  heroTag?: string;
+  /** The area the picture flies to and from (the pages of pictures). */
+  heroRef?: Ref<HTMLDivElement>;
   /** Called once the exit has played; the presenter removes the page. */
   onClose: () => void;
 }
@@ -46,7 +50,15 @@ function BackArrow() {
 }
 
 /** Full-screen pictures, one per page, with a back arrow and a page counter. */
-export function ZoomImage({ image, images, network, errorBuilder, onClose }: ZoomImageProps) {
+export function ZoomImage({
+  image,
+  images,
+  network,
+  errorBuilder,
+  heroTag,
+  heroRef,
+  onClose,
+}: ZoomImageProps) {
   const [start] = useState(() => zoomImageStart(image, images));
   const [page, setPage] = useState(start.index + 1);
   const [visible, setVisible] = useState(false);
@@ -99,29 +111,31 @@ export function ZoomImage({ image, images, network, errorBuilder, onClose }: Zoo
         zIndex: 1000,
       }}
     >
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        style={{
-          display: "flex",
-          width: "100%",
-          height: "100%",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          overscrollBehaviorX: "contain",
-          scrollbarWidth: "none",
-        }}
-      >
-        {start.pictures.map((picture, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
-            key={i}
-            style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }}
-          >
-            <ImageViewer source={picture} network={network} errorBuilder={errorBuilder} onTap={exit} />
-          </div>
-        ))}
+      <div ref={heroRef} data-hero-tag={heroTag} style={{ position: "absolute", inset: 0 }}>
+        <div
+          ref={pager}
+          onScroll={onScroll}
+          style={{
+            display: "flex",
+            width: "100%",
+            height: "100%",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            overscrollBehaviorX: "contain",
+            scrollbarWidth: "none",
+          }}
+        >
+          {start.pictures.map((picture, i) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
+              key={i}
+              style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }}
+            >
+              <ImageViewer source={picture} network={network} errorBuilder={errorBuilder} onTap={exit} />
+            </div>
+          ))}
+        </div>
       </div>
       <div
         style={{

@@ -1,4 +1,7 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { whenIdle } from "../../framework/frameScheduler";
+import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
+import "./lottie.css";
 
 export interface LottieViewProps {
   /** Path of the JSON animation under the app's base, e.g. "assets/animation/loading.json". */
@@ -16,49 +19,66 @@ export function assetUrl(path: string): string {
 }
 
 /**
- * Plays a JSON (Lottie) animation. The player is loaded on first use so that it
- * stays out of the first page's script.
+ * Plays a JSON (Lottie) animation. The player stays out of the first page's script and is loaded
+ * when the page is idle; until it is there a light spinner stands in, so the animation never
+ * holds up what it is shown for.
  */
 export function LottieView({ src, height, width, loop = true, style }: LottieViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
+  const [player, setPlayer] = useState<LottiePlayer | undefined>(loadedPlayer);
+  // The animation's file arrives after the player: the spinner stays until the animation is drawn.
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    if (player) return;
+    let shown = true;
+    const cancel = whenIdle(() => {
+      loadPlayer()
+        .then((loaded) => {
+          if (shown) setPlayer(() => loaded);
+        })
+        .catch(() => {
+          // no player: the spinner stays
+        });
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [player]);
 
   useEffect(() => {
     const container = host.current;
-    if (!container) return;
-    let destroyed = false;
-    let destroy: (() => void) | undefined;
-    import("lottie-web/build/player/lottie_light")
-      .then(({ default: lottie }) => {
-        if (destroyed) return;
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop,
-          autoplay: true,
-          path: assetUrl(src),
-          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch(() => {
-        // a missing player or asset leaves the box empty
-      });
+    if (!player || !container) return;
+    setDrawn(false);
+    const animation = player.loadAnimation({
+      container,
+      renderer: "svg",
+      loop,
+      autoplay: true,
+      path: assetUrl(src),
+      rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+    });
+    const stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
     return () => {
-      destroyed = true;
-      destroy?.();
+      stopListening();
+      animation.destroy();
     };
-  }, [src, loop]);
+  }, [player, src, loop]);
 
   return (
     <div
       ref={host}
       role="img"
       aria-hidden="true"
+      className="lottie-view"
       style={{
         height: height === undefined ? undefined : `${height}px`,
         width: width === undefined ? undefined : `${width}px`,
         ...style,
       }}
-    />
+    >
+      {!drawn && <span className="lottie-view__spinner" data-testid="lottie-spinner" />}
+    </div>
   );
 }

@@ -44,6 +44,9 @@ function useAvailableHeight(): [(el: HTMLDivElement | null) => void, number | un
   return [setElement, height];
 }
 
+/** What an empty list says when its load found no network. */
+export const NO_NETWORK_MESSAGE = "网络未连接，请检查网络后重试";
+
 /** The empty-list view: a picture and "暂无数据" or the caller's text. */
 export function PlaceholderView({
   padding,

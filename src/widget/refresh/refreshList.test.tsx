@@ -5,7 +5,7 @@ import { FRICTION, RefreshList } from "./refreshList";
 
 // jsdom has no canvas for the animation player; the tests only look for its box.
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy: () => {} }) },
+  default: { loadAnimation: () => ({ destroy: () => {}, addEventListener: () => () => {} }) },
 }));
 
 afterEach(cleanup);

@@ -6,6 +6,7 @@ import {
   LastOneSchema,
   MsgPayloadSchema,
   MsgType,
+  type OutlineResp,
   OutlineRespSchema,
   type UnreadSummaryResp,
   UnreadSummaryRespSchema,
@@ -31,24 +32,28 @@ describe("handleMessage", () => {
 });
 
 describe("MsgController", () => {
-  function fixture(counts: ResponseInfo<UnreadSummaryResp>) {
+  const outlines = new ResponseInfo(
+    200,
+    undefined,
+    create(OutlineRespSchema, {
+      outlines: [
+        outline(MsgType.SYS, 100),
+        outline(MsgType.CONCERN, 200),
+        outline(MsgType.FB, 300),
+        outline(MsgType.HOME_WRN, 10),
+      ],
+    }),
+  );
+
+  function fixture(
+    counts: ResponseInfo<UnreadSummaryResp>,
+    list: () => ResponseInfo<OutlineResp> = () => outlines,
+  ) {
     const asked: MsgType[][] = [];
     const messages: string[] = [];
     const c = new MsgController({
       api: {
-        getMsgList: async () =>
-          new ResponseInfo(
-            200,
-            undefined,
-            create(OutlineRespSchema, {
-              outlines: [
-                outline(MsgType.SYS, 100),
-                outline(MsgType.CONCERN, 200),
-                outline(MsgType.FB, 300),
-                outline(MsgType.HOME_WRN, 10),
-              ],
-            }),
-          ),
+        getMsgList: async () => list(),
         getUnreadMsgCount: async (types) => {
           asked.push([...types]);
           return counts;
@@ -80,5 +85,44 @@ describe("MsgController", () => {
     expect(f.c.outlineList.value).toEqual([]);
     expect(f.c.getUnreadCount()).toBe(0);
     expect(f.messages).toEqual(["plain 网络连接失败"]);
+  });
+  const counted = new ResponseInfo(
+    200,
+    undefined,
+    create(UnreadSummaryRespSchema, { resultMap: { 14: 1n } }),
+  );
+  it.each([
+    [
+      "the list finds no network",
+      new ResponseInfo<OutlineResp>(14, "网络连接错误", undefined),
+      counted,
+      true,
+    ],
+    [
+      "the counts find no network",
+      outlines,
+      new ResponseInfo<UnreadSummaryResp>(14, "网络连接错误", undefined),
+      true,
+    ],
+    [
+      "the list is refused by the server",
+      new ResponseInfo<OutlineResp>(13, "服务器繁忙", undefined),
+      counted,
+      false,
+    ],
+    ["both load", outlines, counted, false],
+  ])("when %s, an empty list says the network is missing: %s", async (_, list, counts, offline) => {
+    const f = fixture(counts, () => list);
+    await f.c.onRefresh();
+    expect(f.c.offline.value).toBe(offline);
+  });
+
+  it("a refresh that loads again forgets the missing network", async () => {
+    let reply: ResponseInfo<OutlineResp> = new ResponseInfo<OutlineResp>(14, "网络连接错误", undefined);
+    const f = fixture(counted, () => reply);
+    await f.c.onRefresh();
+    reply = outlines;
+    await f.c.onRefresh();
+    expect([f.c.offline.value, f.c.outlineList.value.length]).toEqual([false, 2]);
   });
 });

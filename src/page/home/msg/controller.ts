@@ -1,6 +1,7 @@
 import { Controller } from "../../../framework/controller";
-import { rxList, rxMap } from "../../../framework/rx";
+import { rx, rxList, rxMap } from "../../../framework/rx";
 import type { ApiService } from "../../../net/apiService";
+import { failedForNetwork } from "../../../net/responseInfo";
 import { type LastOne, MsgType } from "../../../pb/tps/msg_pb";
 import { Common } from "../../../util/common";
 
@@ -40,6 +41,8 @@ export function unreadCounts(resultMap: Readonly<Record<number, bigint>> | undef
 export class MsgController extends Controller {
   readonly outlineList = rxList<LastOne>();
   readonly unreadMap = rxMap<MsgType, number>();
+  /** The last refresh found no network. */
+  readonly offline = rx(false);
 
   constructor(private readonly deps: MsgDependencies) {
     super();
@@ -54,6 +57,7 @@ export class MsgController extends Controller {
     const list = await this.deps.api.getMsgList();
     if (!this.mounted) return;
     if (list.isError) {
+      this.offline.value = failedForNetwork(list);
       this.deps.snackBarError(list.message);
       return;
     }
@@ -62,9 +66,11 @@ export class MsgController extends Controller {
     const counts = await this.deps.api.getUnreadMsgCount(types);
     if (!this.mounted) return;
     if (counts.isError) {
+      this.offline.value = failedForNetwork(counts);
       this.deps.snackBar(counts.message);
       return;
     }
+    this.offline.value = false;
     this.unreadMap.assignAll(unreadCounts(counts.data?.resultMap));
     this.outlineList.assignAll(outlines);
   }

@@ -5,7 +5,7 @@ import type { LastOne } from "../../../pb/tps/msg_pb";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { Common } from "../../../util/common";
 import { TimeUtil } from "../../../util/timeUtil";
-import { PlaceholderView } from "../../../widget/placeholder/placeholderView";
+import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { TitleBar } from "../../../widget/titleBar";
 import { MsgController, type MsgDependencies } from "./controller";
@@ -47,7 +47,7 @@ export const MsgPage = observer(function MsgPage() {
       <TitleBar title="消息" />
       <RefreshList className="msg-page__list" onRefresh={() => c.onRefresh()}>
         {outlines.length === 0 ? (
-          <PlaceholderView />
+          <PlaceholderView message={c.offline.value ? NO_NETWORK_MESSAGE : undefined} />
         ) : (
           outlines.map((o) => <MsgRow key={o.type} outline={o} c={c} />)
         )}

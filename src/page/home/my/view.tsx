@@ -69,7 +69,13 @@ export function ContentView({ c }: { c: MyController }) {
         </div>
       )}
       <RefreshList className="my-page__list" onRefresh={() => c.onRefresh()}>
-        <HeaderView c={c} />
+        {/* The tab sits in the header's empty corner and scrolls with it, so it never lies over a card. */}
+        <div className="my-header-area">
+          <HeaderView c={c} />
+          <button type="button" className="my-feedback" aria-label="意见反馈" onClick={() => c.onFeedback()}>
+            <img src={assetUrl("assets/image/feedback.png")} alt="" />
+          </button>
+        </div>
         <div
           className="my-grid"
           data-testid="my-grid"
@@ -90,15 +96,6 @@ export function ContentView({ c }: { c: MyController }) {
           <LogoutButton c={c} />
         </div>
       )}
-      <button
-        type="button"
-        className="my-feedback"
-        style={{ top: landscape ? 128 : 336 }}
-        aria-label="意见反馈"
-        onClick={() => c.onFeedback()}
-      >
-        <img src={assetUrl("assets/image/feedback.png")} alt="" />
-      </button>
     </div>
   );
 }

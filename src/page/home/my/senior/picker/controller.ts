@@ -2,6 +2,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { Controller } from "../../../../../framework/controller";
 import { rx, rxList, rxMap } from "../../../../../framework/rx";
 import type { ApiService } from "../../../../../net/apiService";
+import { failedForNetwork } from "../../../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
 import type { Org } from "../../../../../pb/admin/org_pb";
 import type { SeniorChoice } from "../../../../../services/openers";
@@ -17,6 +18,8 @@ export interface SeniorPickerDependencies {
 /** "请选择老人": the followed seniors with their organisations, one to choose. */
 export class SeniorPickerController extends Controller {
   readonly loading = rx(true);
+  /** The seniors could not be loaded for lack of network. */
+  readonly offline = rx(false);
   readonly seniors = rxList<Guardian>();
   readonly orgMap = rxMap<string, Org>();
   readonly selected = rx<Guardian>(create(GuardianSchema), (a, b) => equals(GuardianSchema, a, b));
@@ -39,6 +42,7 @@ export class SeniorPickerController extends Controller {
     if (!this.mounted) return;
     this.loading.value = false;
     if (result.isError) {
+      this.offline.value = failedForNetwork(result);
       this.deps.snackBarError(result.message);
       return;
     }

@@ -10,7 +10,7 @@ import { AnimatedDialog } from "../../../../../widget/dialog/animatedDialog";
 import { showDialog } from "../../../../../widget/dialog/showDialog";
 import { LoadingCircularProgress } from "../../../../../widget/loadingCircularProgress";
 import { avatarView } from "../../../../../widget/placeholder/placeholder";
-import { PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
+import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
 import { SeniorPickerController } from "./controller";
 import "./seniorPicker.css";
 
@@ -41,7 +41,7 @@ const ContentView = observer(function ContentView({
       {c.loading.value ? (
         <div className="senior-picker__loading">{loadingView}</div>
       ) : !c.isNotEmpty ? (
-        <PlaceholderView />
+        <PlaceholderView message={c.offline.value ? NO_NETWORK_MESSAGE : undefined} />
       ) : (
         <>
           <div className="senior-picker__list">

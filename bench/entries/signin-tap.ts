@@ -1,0 +1,16 @@
+// The 登录 tap's interaction, from the touch to the next frame, as Event Timing measures it (the
+// figure Interaction to Next Paint is made of), with the CPU slowed four times. Budget 100 ms: the
+// delay within which a response feels immediate.
+import type { BenchEntry } from "../entry";
+import { signInFlow } from "../signInFlow";
+
+const entry: BenchEntry = {
+  name: "登录 tap answered (to next paint), 4× CPU",
+  unit: "ms",
+  budget: 100,
+  async measure() {
+    return (await signInFlow()).tapAnsweredMs;
+  },
+};
+
+export default entry;

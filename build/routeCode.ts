@@ -1,0 +1,62 @@
+import path from "node:path";
+import type { Plugin, Rollup } from "vite";
+
+/** The id of the element in which the built page lists each route's code files. */
+export const ROUTE_CODE_ELEMENT = "route-code";
+
+function isChunk(output: Rollup.OutputAsset | Rollup.OutputChunk): output is Rollup.OutputChunk {
+  return output.type === "chunk";
+}
+
+/** A chunk's file, its static imports, transitively, and the styles they bring. */
+function filesOf(
+  chunk: Rollup.OutputChunk,
+  bundle: Rollup.OutputBundle,
+  seen = new Set<string>(),
+): Set<string> {
+  if (seen.has(chunk.fileName)) return seen;
+  seen.add(chunk.fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+  for (const name of chunk.imports) {
+    const imported = bundle[name];
+    if (imported && isChunk(imported)) filesOf(imported, bundle, seen);
+  }
+  return seen;
+}
+
+/**
+ * Writes into the built page, for each named route, the files its lazily loaded code needs beyond
+ * what the page loads anyway, so the app can fetch them ahead while the user is busy elsewhere.
+ * `routes` maps a route name to its page module.
+ */
+export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: "muhe-route-code",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const loaded = filesOf(chunk, bundle);
+        const chunks = Object.values(bundle).filter(isChunk);
+        const code: Record<string, string[]> = {};
+        for (const [route, source] of Object.entries(routes)) {
+          const page = chunks.find((c) => c.facadeModuleId === path.resolve(source));
+          if (!page) throw new Error(`no chunk was built for ${source} (route ${route})`);
+          code[route] = [...filesOf(page, bundle)].filter((f) => !loaded.has(f)).map((f) => `./${f}`);
+        }
+        return {
+          html,
+          tags: [
+            {
+              tag: "script",
+              attrs: { type: "application/json", id: ROUTE_CODE_ELEMENT },
+              children: JSON.stringify(code),
+              injectTo: "head",
+            },
+          ],
+        };
+      },
+    },
+  };
+}

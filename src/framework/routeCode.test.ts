@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { forgetRouteCode, prefetchRouteCode } from "./routeCode";
+
+/** Idle moments run by hand, each with the time given. */
+function idleMoments() {
+  const waiting: Array<(timeRemaining: () => number) => void> = [];
+  const idle = (task: (timeRemaining: () => number) => void) => {
+    waiting.push(task);
+    return () => {
+      waiting.splice(waiting.indexOf(task), 1);
+    };
+  };
+  const run = (ms: number) => {
+    const task = waiting.shift();
+    let left = ms;
+    // Each file asked for takes 2 ms of the moment.
+    task?.(() => (left -= 2));
+  };
+  const drain = () => {
+    while (waiting.length > 0) run(50);
+  };
+  return { idle, run, drain, waiting };
+}
+
+afterEach(() => {
+  document.head.innerHTML = "";
+  forgetRouteCode();
+});
+
+function page(list: string | undefined, links: string[] = []): void {
+  document.head.innerHTML = [
+    ...links.map((href) => `<link rel="modulepreload" href="${href}">`),
+    list === undefined ? "" : `<script type="application/json" id="route-code">${list}</script>`,
+  ].join("");
+}
+
+const prefetched = () =>
+  [...document.head.querySelectorAll('link[rel="prefetch"]')].map((l) => [
+    l.getAttribute("href"),
+    l.getAttribute("crossorigin"),
+  ]);
+
+describe("prefetchRouteCode", () => {
+  it("asks for each listed file of the route once, in CORS mode like a module script", () => {
+    page(
+      JSON.stringify({ "/home": ["./assets/page-a.js", "./assets/page-b.css"], "/msg": ["./assets/msg.js"] }),
+    );
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched()).toEqual([
+      ["./assets/page-a.js", "anonymous"],
+      ["./assets/page-b.css", "anonymous"],
+    ]);
+  });
+
+  it("skips a file the page links already", () => {
+    page(JSON.stringify({ "/home": ["./assets/shared.js", "./assets/page-a.js"] }), ["./assets/shared.js"]);
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched().map(([href]) => href)).toEqual(["./assets/page-a.js"]);
+  });
+
+  it.each([
+    ["a page built without the list", undefined],
+    ["a list that is not JSON", "{not json"],
+    ["a list without the route", JSON.stringify({ "/msg": ["./assets/msg.js"] })],
+    ["a list of the wrong shape", JSON.stringify({ "/home": "./assets/page-a.js" })],
+  ])("fetches nothing for %s", (_case, list) => {
+    page(list);
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched()).toEqual([]);
+  });
+
+  it("asks for nothing before the page is idle, then as many files as each idle moment allows", () => {
+    page(JSON.stringify({ "/home": ["./a.js", "./b.js", "./c.js", "./d.js", "./e.js"] }));
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    expect(prefetched()).toEqual([]);
+    moments.run(7);
+    expect(prefetched().map(([href]) => href)).toEqual(["./a.js", "./b.js", "./c.js"]);
+    // A moment with no time left still takes one file, so the list always ends.
+    moments.run(0);
+    expect(prefetched()).toHaveLength(4);
+    moments.drain();
+    expect(prefetched()).toHaveLength(5);
+  });
+
+  it("a cancel keeps the files not asked for yet", () => {
+    page(JSON.stringify({ "/home": ["./a.js", "./b.js", "./c.js"] }));
+    const moments = idleMoments();
+    const cancel = prefetchRouteCode("/home", document, moments.idle);
+    moments.run(0);
+    cancel();
+    moments.drain();
+    expect(prefetched().map(([href]) => href)).toEqual(["./a.js"]);
+  });
+});

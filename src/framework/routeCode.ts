@@ -1,0 +1,60 @@
+// Fetching a route's code ahead of a visit without running it: the built page lists each such
+// route's files (see build/routeCode.ts), and prefetch links bring them into the HTTP cache at the
+// lowest priority. Running the code waits for the visit, or for a preload.
+import { whenIdle } from "./frameScheduler";
+
+/** The id of the element in which the built page lists the files; the build writes the same id. */
+const ELEMENT_ID = "route-code";
+
+/**
+ * Asks the browser, in idle time, to fetch the files of a route's code; a page built without the
+ * list fetches nothing. Returns a cancel for the files not asked for yet.
+ */
+export type CodePrefetcher = (routeName: string) => () => void;
+
+let listed: Readonly<Record<string, readonly string[]>> | undefined;
+
+function filesOf(doc: Document, routeName: string): readonly string[] {
+  if (listed === undefined) {
+    try {
+      const parsed: unknown = JSON.parse(doc.getElementById(ELEMENT_ID)?.textContent ?? "{}");
+      listed = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, string[]>) : {};
+    } catch {
+      listed = {};
+    }
+  }
+  const files = listed[routeName];
+  return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : [];
+}
+
+/** Starting a request costs the main thread a little each: files are asked for a few per idle moment. */
+export function prefetchRouteCode(
+  routeName: string,
+  doc: Document | undefined = globalThis.document,
+  idle: typeof whenIdle = whenIdle,
+): () => void {
+  if (!doc) return () => {};
+  const linked = new Set([...doc.querySelectorAll("link[href]")].map((l) => l.getAttribute("href")));
+  const queue = filesOf(doc, routeName).filter((href) => !linked.has(href));
+  let cancel = () => {};
+  const step = (timeRemaining: () => number) => {
+    do {
+      const href = queue.shift();
+      if (href === undefined) return;
+      const link = doc.createElement("link");
+      link.rel = "prefetch";
+      link.href = href;
+      // Module scripts are fetched in CORS mode; the prefetch asks the same way so the cache entry fits.
+      link.crossOrigin = "anonymous";
+      doc.head.append(link);
+    } while (timeRemaining() > 1);
+    if (queue.length > 0) cancel = idle(step);
+  };
+  if (queue.length > 0) cancel = idle(step);
+  return () => cancel();
+}
+
+/** Forgets the list read from the page (tests that change the page). */
+export function forgetRouteCode(): void {
+  listed = undefined;
+}

@@ -1,0 +1,21 @@
+import { create, type DescMessage, isMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+
+/** The request could not be encoded (an int32 out of range, NaN, …); nothing was sent. */
+export class RequestEncodingError extends Error {
+  override readonly name = "RequestEncodingError";
+  constructor(schema: DescMessage, cause: unknown) {
+    super(`${schema.typeName}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/**
+ * Encodes the request once before the transport sees it: a transport encodes lazily, after it may have
+ * opened the stream, and folds the failure into a call result, where it would read as a server fault.
+ */
+export function assertEncodable(schema: DescMessage, input: MessageInitShape<DescMessage>): void {
+  try {
+    toBinary(schema, isMessage(input, schema) ? input : create(schema, input));
+  } catch (error) {
+    throw new RequestEncodingError(schema, error);
+  }
+}

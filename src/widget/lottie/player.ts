@@ -1,0 +1,33 @@
+// The animation player, loaded once and only when the page has time for it: it is large, and a
+// waiting animation must not hold up the work it is shown for.
+import type { LottiePlayer } from "lottie-web";
+
+export type { LottiePlayer };
+
+let player: LottiePlayer | undefined;
+let loading: Promise<LottiePlayer> | undefined;
+
+/** The player if it has been loaded. */
+export function loadedPlayer(): LottiePlayer | undefined {
+  return player;
+}
+
+/** Loads the player once; a failed load may be tried again by a later view. */
+export function loadPlayer(
+  load: () => Promise<{ default: LottiePlayer }> = () => import("lottie-web/build/player/lottie_light"),
+): Promise<LottiePlayer> {
+  if (player) return Promise.resolve(player);
+  if (!loading) {
+    loading = load().then(
+      (module) => {
+        player = module.default;
+        return player;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
