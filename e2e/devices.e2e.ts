@@ -173,25 +173,31 @@ describe("kit page", () => {
     const question = page.getByRole("dialog", { name: "删除" });
     await question.getByText("确定删除当前服药时间？").waitFor();
     await question.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => rows(page)).toContain("服药提醒 22:00");
+    await question.waitFor({ state: "detached" });
     await expect
       .poll(async () => (await rows(page)).filter((r) => r.startsWith("服药提醒")))
       .toEqual(["服药提醒 08:30", "服药提醒 22:00"]);
 
     // the wheel opens at the present time; that time becomes a reminder
-    const now = await page.evaluate(() => {
-      const d = new Date();
-      return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
-    });
+    const clock = () =>
+      page.evaluate(() => {
+        const d = new Date();
+        return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+      });
+    const opened = await clock();
     await page.getByRole("button", { name: "添加" }).click();
-    await page.getByRole("button", { name: "确定" }).waitFor();
+    const wheel = page.locator(".picker-sheet");
+    await wheel.getByRole("button", { name: "确定" }).waitFor();
+    const shown = await clock();
     await settled(page);
     await screenshot(page, "devices-reminder-wheel");
-    await page.getByRole("button", { name: "确定" }).click();
+    await wheel.getByRole("button", { name: "确定" }).click();
     const reminders = async () =>
       (await rows(page)).filter((r) => r.startsWith("服药提醒")).map((r) => r.slice(5));
-    await expect.poll(reminders).toContain(now);
-    expect(await reminders()).toEqual([...new Set(["08:30", "22:00", now])].sort());
+    // the minute may turn while the wheel opens
+    await expect.poll(async () => (await reminders()).some((t) => t === opened || t === shown)).toBe(true);
+    const added = (await reminders()).find((t) => t === opened || t === shown) ?? "";
+    expect(await reminders()).toEqual([...new Set(["08:30", "22:00", added])].sort());
   });
 
   it("changes the bed's place on the place page, and the row shows the new place", async () => {
