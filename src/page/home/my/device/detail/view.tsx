@@ -8,7 +8,7 @@ import { TimeUtil } from "@/util/timeUtil";
 import { assetUrl } from "@/widget/lottie/lottieView";
 import { AnimatedPageView } from "@/widget/pageView/animatedPageView";
 import { AssetImage } from "@/widget/placeholder/assetImage";
-import { SwipeActionRow } from "@/widget/swipeAction/swipeActionRow";
+import { SwipeActionGroup, SwipeActionRow } from "@/widget/swipe/swipeActionRow";
 import { TitleBar } from "@/widget/titleBar";
 import { productPictureFit } from "../common/productPicture";
 import { ScanButton } from "../common/scanButton";
@@ -93,7 +93,7 @@ function SlidableTime({
   onDelete: () => void;
 }) {
   return (
-    <SwipeActionRow actionLabel="删除" onAction={onDelete}>
+    <SwipeActionRow actions={[{ label: "删除", color: "#f44336", onPress: onDelete }]} extentRatio={0.2}>
       <ListTile icon="assets/image/device_clock.png" title={title} value={value} onTap={onTap} />
     </SwipeActionRow>
   );
@@ -126,80 +126,82 @@ const AnimatedContent = observer(function AnimatedContent({ c }: { c: DeviceDeta
   const kitWithAdd = c.isLumo || c.isDormix;
   return (
     <AnimatedHeight>
-      {c.hasSettings && (
-        <div className="kit-functions__header">
-          <span>功能设置</span>
-          {kitWithAdd && (
-            <button
-              type="button"
-              className="kit-functions__add"
-              aria-label="添加"
-              onClick={() => c.onAddCock()}
-            >
-              <img src={assetUrl("assets/image/device_clock_add.png")} alt="" />
-            </button>
-          )}
+      <SwipeActionGroup>
+        {c.hasSettings && (
+          <div className="kit-functions__header">
+            <span>功能设置</span>
+            {kitWithAdd && (
+              <button
+                type="button"
+                className="kit-functions__add"
+                aria-label="添加"
+                onClick={() => c.onAddCock()}
+              >
+                <img src={assetUrl("assets/image/device_clock_add.png")} alt="" />
+              </button>
+            )}
+          </div>
+        )}
+        {device.medicationTimePoints.map((point, i) => (
+          <SlidableTime
+            // biome-ignore lint/suspicious/noArrayIndexKey: a reminder is its time; two equal ones stay apart by position
+            key={`${point}-${i}`}
+            title="服药提醒"
+            value={TimeUtil.lumoTimeFormat(point)}
+            onTap={() => c.onMedication(point)}
+            onDelete={() => c.onMedicationDelete(point)}
+          />
+        ))}
+        <ListTile
+          show={c.isLumo}
+          icon="assets/image/lumo_gallery.png"
+          title="相册"
+          value="去管理"
+          onTap={() => c.onGallery()}
+        />
+        <ListTile
+          show={c.isLumo}
+          icon="assets/image/lumo_family.png"
+          title="亲情号"
+          value="去管理"
+          onTap={() => c.onFamily()}
+        />
+        <ListTile
+          show={device.type === GroupDevice_Type.READER_WIFI}
+          icon="assets/image/device_wifi.png"
+          title="WIFI"
+          value={device.wifi ? "已连接" : "去设置"}
+          onTap={() => void c.onWifi()}
+        />
+        <ListTile
+          show={device.locationEnable}
+          icon="assets/image/device_location.png"
+          title="安装位置"
+          value={Common.getLocationByHomeLocation(device.location)}
+          onTap={() => void c.onLocation()}
+        />
+        <ListTile
+          show={device.usageEnable}
+          icon="assets/image/device_scenes.png"
+          title="安装场景"
+          value={Common.getUsageByType(device.usage)}
+          onTap={() => void c.onScenes()}
+        />
+        {sleepTimes.map((period, i) => (
+          <SlidableTime
+            // biome-ignore lint/suspicious/noArrayIndexKey: periods carry no id
+            key={`${period.begin}-${period.end}-${i}`}
+            title="离床报警时间"
+            value={`${minuteText(period.begin)}-${minuteText(period.end)}`}
+            onTap={() => c.onSleepTimeModify(period)}
+            onDelete={() => void c.onSleepTimeDelete(period)}
+          />
+        ))}
+        <div className="kit-memo" data-testid="kit-memo">
+          <div className="kit-memo__text">{device.memo}</div>
+          <div className="kit-memo__id">设备ID {device.deviceNo}</div>
         </div>
-      )}
-      {device.medicationTimePoints.map((point, i) => (
-        <SlidableTime
-          // biome-ignore lint/suspicious/noArrayIndexKey: a reminder is its time; two equal ones stay apart by position
-          key={`${point}-${i}`}
-          title="服药提醒"
-          value={TimeUtil.lumoTimeFormat(point)}
-          onTap={() => c.onMedication(point)}
-          onDelete={() => c.onMedicationDelete(point)}
-        />
-      ))}
-      <ListTile
-        show={c.isLumo}
-        icon="assets/image/lumo_gallery.png"
-        title="相册"
-        value="去管理"
-        onTap={() => c.onGallery()}
-      />
-      <ListTile
-        show={c.isLumo}
-        icon="assets/image/lumo_family.png"
-        title="亲情号"
-        value="去管理"
-        onTap={() => c.onFamily()}
-      />
-      <ListTile
-        show={device.type === GroupDevice_Type.READER_WIFI}
-        icon="assets/image/device_wifi.png"
-        title="WIFI"
-        value={device.wifi ? "已连接" : "去设置"}
-        onTap={() => void c.onWifi()}
-      />
-      <ListTile
-        show={device.locationEnable}
-        icon="assets/image/device_location.png"
-        title="安装位置"
-        value={Common.getLocationByHomeLocation(device.location)}
-        onTap={() => void c.onLocation()}
-      />
-      <ListTile
-        show={device.usageEnable}
-        icon="assets/image/device_scenes.png"
-        title="安装场景"
-        value={Common.getUsageByType(device.usage)}
-        onTap={() => void c.onScenes()}
-      />
-      {sleepTimes.map((period, i) => (
-        <SlidableTime
-          // biome-ignore lint/suspicious/noArrayIndexKey: periods carry no id
-          key={`${period.begin}-${period.end}-${i}`}
-          title="离床报警时间"
-          value={`${minuteText(period.begin)}-${minuteText(period.end)}`}
-          onTap={() => c.onSleepTimeModify(period)}
-          onDelete={() => void c.onSleepTimeDelete(period)}
-        />
-      ))}
-      <div className="kit-memo" data-testid="kit-memo">
-        <div className="kit-memo__text">{device.memo}</div>
-        <div className="kit-memo__id">设备ID {device.deviceNo}</div>
-      </div>
+      </SwipeActionGroup>
     </AnimatedHeight>
   );
 });
