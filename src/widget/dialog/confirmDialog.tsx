@@ -2,6 +2,7 @@ import type { Navigator } from "../../framework/navigator";
 import { MessageDialog } from "./messageDialog";
 import { showDialog } from "./showDialog";
 
+/** A question for `showConfirmDialog`, as a controller hands it to its page. */
 export interface ConfirmQuestion {
   readonly title: string;
   readonly message: string;
@@ -9,18 +10,27 @@ export interface ConfirmQuestion {
   readonly onConfirm: (close: () => void) => void;
 }
 
-/** A `MessageDialog` with "取消" and "确定", the message aligned to the start. */
-export function showConfirmDialog(navigator: Navigator, question: ConfirmQuestion): void {
+/** The question (titled "提示" unless told) with "取消" and "确定"; the confirmation gets the dialog's close. */
+export function showConfirmDialog(
+  navigator: Navigator,
+  message: string,
+  onConfirm: (close: () => void) => void,
+  options: { title?: string } = {},
+): void {
   const { entry } = showDialog(
     () => (
       <MessageDialog
-        title={question.title}
-        message={question.message}
+        title={options.title ?? "提示"}
+        message={message}
         messageAlign="start"
-        showCancel
-        onConfirm={() => question.onConfirm(() => void navigator.removeEntry(entry))}
+        onConfirm={() => onConfirm(() => void navigator.removeEntry(entry))}
       />
     ),
     { navigator },
   );
+}
+
+/** Shows a controller's question. */
+export function askQuestion(navigator: Navigator, question: ConfirmQuestion): void {
+  showConfirmDialog(navigator, question.message, question.onConfirm, { title: question.title });
 }

@@ -3,7 +3,7 @@ import type { Entry, Navigator } from "../../framework/navigator";
 import type { Customer } from "../../pb/admin/customer_pb";
 import type { MsgPayload } from "../../pb/tps/msg_pb";
 import { TimeUtil } from "../../util/timeUtil";
-import { NetworkAvatar } from "../placeholder/networkAvatar";
+import { SeniorAvatar } from "../avatar/networkAvatar";
 import { startRipple } from "../ripple";
 import { AnimatedDialog } from "./animatedDialog";
 import { showDialog } from "./showDialog";
@@ -24,12 +24,7 @@ function AlarmRow({ message, sender }: { message: MsgPayload; sender: Customer |
   return (
     <li className="msg-warn__row">
       <span className="msg-warn__avatar">
-        <NetworkAvatar
-          key={sender?.imageUrl ?? ""}
-          url={sender?.imageUrl ?? ""}
-          size={40}
-          gender={sender?.gender}
-        />
+        <SeniorAvatar url={sender?.imageUrl ?? ""} size={40} gender={sender?.gender} />
       </span>
       <span className="msg-warn__text">{message.bodies[0]?.content ?? ""}</span>
       <span className="msg-warn__time">{TimeUtil.msgTime(message.createAt)}</span>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { NetworkAvatar, neutralAvatar } from "../../../widget/avatar/networkAvatar";
 import { GradientButton } from "../../../widget/gradientButton";
 import { assetUrl } from "../../../widget/lottie/lottieView";
-import { NetworkAvatar } from "../../../widget/placeholder/networkAvatar";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { startRipple } from "../../../widget/ripple";
 import { isLandscape, useScreenSize } from "../../../widget/screenSize";
@@ -14,7 +14,13 @@ const HeaderView = observer(function HeaderView({ c }: { c: MyController }) {
   return (
     <button type="button" className="my-header" aria-label="更换头像" onClick={() => c.onAvatar()}>
       <span className="my-avatar" data-testid="my-avatar">
-        <NetworkAvatar key={customer.imageUrl} url={customer.imageUrl} size={80} alt="头像" />
+        <NetworkAvatar
+          url={customer.imageUrl}
+          size={80}
+          loading={neutralAvatar(80)}
+          fallback={neutralAvatar(80)}
+          alt="头像"
+        />
         <img className="my-avatar__edit" src={assetUrl("assets/image/my_edit.png")} alt="" />
       </span>
       <span className="my-header__name">{customer.name}</span>

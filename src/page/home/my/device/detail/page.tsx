@@ -1,7 +1,7 @@
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
-import { showConfirmDialog } from "@/widget/dialog/confirmDialog";
+import { askQuestion } from "@/widget/dialog/confirmDialog";
 import { showDormixTimePicker } from "@/widget/picker/dormixTimePicker";
 import { showTimePicker } from "@/widget/picker/timePicker";
 import { DeviceDetailController } from "./controller";
@@ -24,7 +24,7 @@ export default function DeviceDetailPage() {
           void showDormixTimePicker({ start, end, onResult }, { navigator }),
         pickTime: (initial, onConfirm) =>
           void showTimePicker({ mode: "time", initial, use24hFormat: true, onConfirm }, { navigator }),
-        confirm: (question) => showConfirmDialog(navigator, question),
+        confirm: (question) => askQuestion(navigator, question),
         now: () => new Date(),
       }),
   );

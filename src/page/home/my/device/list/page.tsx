@@ -1,7 +1,7 @@
 import { usePut } from "@/framework/entryContext";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
-import { showConfirmDialog } from "@/widget/dialog/confirmDialog";
+import { askQuestion } from "@/widget/dialog/confirmDialog";
 import { DeviceListController } from "./controller";
 import { ContentView } from "./view";
 
@@ -15,7 +15,7 @@ export default function DeviceListPage() {
         feedback: services.feedback,
         navigator: services.navigator,
         scan: () => services.qrCodes.scan(),
-        confirm: (question) => showConfirmDialog(services.navigator, question),
+        confirm: (question) => askQuestion(services.navigator, question),
       }),
   );
   return <ContentView c={c} />;
