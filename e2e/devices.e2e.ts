@@ -153,7 +153,9 @@ describe("kit page", () => {
   it("offers 新增产品 on a sensor kit, with one dot per device", async () => {
     const page = await deviceList();
     await openKit(page, "李建国 Velora标准版");
-    expect(await dots(page)).toHaveLength(11);
+    const devices = await page.getByTestId("kit-pager").locator(".kit-card").count();
+    expect(devices).toBeGreaterThan(1);
+    expect(await dots(page)).toEqual([true, ...Array(devices - 1).fill(false)]);
     await page.getByRole("button", { name: "新增产品" }).waitFor();
     await screenshot(page, "devices-kit-standard");
   });
