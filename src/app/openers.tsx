@@ -24,10 +24,18 @@ export function createOpeners(
     // The web page stays in the first script: a link tapped offline must still open it.
     webPage: (title, url) =>
       navigator.to(() => <WebPage title={title} url={url} reachability={platform.reachability} />),
-    codeScanner: () =>
-      navigator.to<string>(() => <QRCodeScannerPage scanner={platform.codeScanner} />, {
-        transition: "none",
-      }),
+    codeScanner: (options = {}) =>
+      navigator.to<string>(
+        () => (
+          <QRCodeScannerPage
+            scanner={platform.codeScanner}
+            message={options.message}
+            formats={options.formats}
+            platform={platform.device.platform()}
+          />
+        ),
+        { transition: "none" },
+      ),
     seniorPicker: () =>
       import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
     seniorSelect: () => navigator.to<Customer>(() => <SeniorSelectPage />),
