@@ -430,7 +430,8 @@ export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer 
         contractId: combo.contractId,
         orgId: combo.orgId,
         beginTime: p.begin,
-        endTime: p.end,
+        // A bill's end is the midnight after its last day.
+        endTime: p.end + 1n,
         baseComboId: combo.planId,
         period: PeriodKind.MONTH,
         lastPayTime: paid ? paidAt : 0n,

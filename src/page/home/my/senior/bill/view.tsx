@@ -34,7 +34,12 @@ function BillMoney({ bill, onDetail }: { bill: Bill; onDetail: () => void }) {
   if (bill.senior === undefined) {
     return (
       <div className="bills-current" data-testid="bills-current">
-        <PlaceholderView showImage={false} message="该老人暂无账单" padding={{ top: 40, bottom: 40 }} />
+        <PlaceholderView
+          showImage={false}
+          message="该老人暂无账单"
+          padding={{ top: 40, bottom: 40 }}
+          minHeightForMessage={0}
+        />
       </div>
     );
   }
