@@ -117,7 +117,8 @@ export class BillDetailController extends Controller {
     this.taskAmount += totals.taskAmount;
     this.leaveAttendances.push(...totals.leaveAttendances);
     this.hospitalAttendances.push(...totals.hospitalAttendances);
-    this.refunds.addAll(refundRows(this));
+    const { leaveAmount, hospitalAmount, taskAmount } = this;
+    this.refunds.addAll(refundRows({ leaveAmount, hospitalAmount, taskAmount }));
   }
 
   private _parseChx(): void {

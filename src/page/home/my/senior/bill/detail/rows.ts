@@ -113,7 +113,9 @@ export function refundTotals(refund: Bill_Refund | undefined): RefundTotals {
 }
 
 /** The three rows of the "退费" panel, always, in this order. */
-export function refundRows(totals: RefundTotals): Item[] {
+export function refundRows(
+  totals: Pick<RefundTotals, "leaveAmount" | "hospitalAmount" | "taskAmount">,
+): Item[] {
   return [
     new Item({ name: "请假", amount: TextUtils.formatCents(totals.leaveAmount) }),
     new Item({ name: "住院", amount: TextUtils.formatCents(totals.hospitalAmount) }),
