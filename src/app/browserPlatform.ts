@@ -12,6 +12,8 @@ import { BrowserMessagingBridge } from "@/platform/messagingBridge";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The platform services of a browser build. The phone shell will bring its own adapters
  * (push, messaging, device facts) and hand them to the app root the same way.
@@ -20,7 +22,11 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
   const { navigator, location } = window;
   const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
   return {
-    ...createBrowserPlatform(window, buildSettings.webPageHttpHosts),
+    ...createBrowserPlatform(window, buildSettings.webPageHttpHosts, {
+      maxEntries: buildSettings.imageCacheMaxEntries,
+      maxBytes: buildSettings.imageCacheMaxBytes,
+      staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
+    }),
     device,
     openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
