@@ -83,7 +83,12 @@ let loading: Promise<Sqlite> | undefined;
  * fetched) is tried again on the next call.
  */
 export function loadSqlite(): Promise<Sqlite> {
-  loading ??= import("@sqlite.org/sqlite-wasm")
+  if (loading) return loading;
+  // Its notes (such as why it installs no file-system VFS: this cache needs none) go to the debug
+  // log; the library reads this setting once, as it starts, and deletes it.
+  const note = (...parts: unknown[]) => log(`sqlite: ${parts.join(" ")}`);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: note, log: note, debug: note };
+  loading = import("@sqlite.org/sqlite-wasm")
     .then(async (m) => wrap(await m.default({ print: () => {}, printErr: (line) => log(`sqlite: ${line}`) })))
     .catch((e: unknown) => {
       loading = undefined;
