@@ -85,9 +85,10 @@ describe("the my tab", () => {
       buffer: readFileSync("public/assets/image/login_logo.png"),
     });
     await page.getByRole("dialog", { name: "选择图片" }).waitFor({ state: "detached" });
-    await avatar(page).waitFor();
+    // the demo avatar stays until the upload and the record's update are through
+    const uploaded = new RegExp(`^${baseUrl()}/uploads/image/user/avatar/[0-9a-f]{32}\\.png$`);
+    await expect.poll(() => avatar(page).getAttribute("src"), { timeout: 15_000 }).toMatch(uploaded);
     const address = await avatar(page).getAttribute("src");
-    expect(address).toMatch(new RegExp(`^${baseUrl()}/uploads/image/user/avatar/[0-9a-f]{32}\\.png$`));
 
     await page.reload();
     await page.locator(".nav-page").last().waitFor();

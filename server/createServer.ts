@@ -7,6 +7,7 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
@@ -14,6 +15,7 @@ import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
 import { clientAddressKey } from "./services/clientAddress";
+import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { StaticSite } from "./static";
@@ -201,10 +203,13 @@ export function createRequestHandler(options: {
   demoPushBroadcast: boolean;
 }): (req: HttpRequest, res: HttpResponse) => void {
   const uploads = createUploadRoute(options.context.uploads);
+  // The context of the data being served; a reset starts a new one.
+  let context = options.context;
   const demoPush = createDemoPushRoute({
     enabled: options.context.demo,
     broadcast: options.demoPushBroadcast,
     origin: options.publicOrigin,
+    beforeDeliver: (alias, push) => storePushedAlarm(demoBackendOf(context).store, alias, push),
   });
   const demoAssets = createDemoAssetRoute(options.context.demo);
   const site = new StaticSite(options.staticDir);
@@ -228,13 +233,14 @@ export function createRequestHandler(options: {
       },
       fallback: staticHandler,
     });
-  let grpc = routesFor(options.context);
+  let grpc = routesFor(context);
   const clearLimits = () => {
     options.context.signInLimits.throttle.clear();
     options.context.signInLimits.sms.clear();
   };
   const reset = () => {
-    grpc = routesFor({ ...options.context });
+    context = { ...options.context };
+    grpc = routesFor(context);
     options.faults.clear();
     clearLimits();
   };

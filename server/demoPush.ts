@@ -71,9 +71,11 @@ export interface DemoPushOptions {
   readonly broadcast: boolean;
   /** The server's public origin, the one its own pages post from. */
   readonly origin: () => string;
+  /** Runs before an accepted push goes out, e.g. to store the message the push announces. */
+  readonly beforeDeliver?: (alias: string | undefined, push: DemoPushMessage) => void;
 }
 
-export function createDemoPushRoute({ enabled, broadcast, origin }: DemoPushOptions) {
+export function createDemoPushRoute({ enabled, broadcast, origin, beforeDeliver }: DemoPushOptions) {
   const subscribers = new Set<Subscriber>();
 
   const deliver = (alias: string | undefined, push: DemoPushMessage): number => {
@@ -134,6 +136,7 @@ export function createDemoPushRoute({ enabled, broadcast, origin }: DemoPushOpti
       if (parsed.alias === undefined && !broadcast) {
         return sendText(res, 400, "alias is required (this server does not broadcast)");
       }
+      beforeDeliver?.(parsed.alias, parsed.push);
       const delivered = deliver(parsed.alias, parsed.push);
       sendText(res, 200, JSON.stringify({ delivered }), "application/json");
     },

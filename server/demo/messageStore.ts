@@ -49,6 +49,13 @@ export class MessageStore {
     );
   }
 
+  /** Stores a message that has just arrived; `build` gets its new id and the current time. */
+  receive(build: (id: string, at: bigint) => MsgPayload): MsgPayload {
+    const message = build(this.ledger.nextId("m"), this.ledger.stamp());
+    this.messageList.push(message);
+    return message;
+  }
+
   message(id: string): MsgPayload | undefined {
     return this.messageList.find((m) => m.id === id);
   }

@@ -31,6 +31,29 @@ const MINUTE = 60;
 const HOUR = 3600;
 const DAY = 86_400;
 
+/** Older service messages enough for a second page of "服务消息"; every seventh is unread. */
+export const SERVICE_RECORD_COUNT = 60;
+const SERVICE_SENIORS = [
+  ["王秀英", "rs-2"],
+  ["李建国", "rs-3"],
+  ["张桂兰", "rs-6"],
+] as const;
+
+function serviceRecords(): MessageSeed[] {
+  return Array.from({ length: SERVICE_RECORD_COUNT }, (_, i) => {
+    const [name, reservation] = SERVICE_SENIORS[i % SERVICE_SENIORS.length];
+    return {
+      id: `m-t${String(i + 1).padStart(2, "0")}`,
+      type: MsgType.TASK,
+      title: "服务记录",
+      text: `长者${name}的第${SERVICE_RECORD_COUNT - i}条上门服务记录已归档，可在服务预约记录中查看。`,
+      ago: 6 * DAY + i * 7 * HOUR,
+      read: i % 7 !== 3,
+      extra: { type: ExtraType.EXTRA_TYPE_TASK, id: reservation },
+    };
+  });
+}
+
 /** The guardian's messages, one or more of every category the message tab shows. */
 export function buildMessages(ctx: DemoContext): MsgPayload[] {
   const { clock } = ctx;
@@ -87,7 +110,8 @@ export function buildMessages(ctx: DemoContext): MsgPayload[] {
       title: "紧急报警",
       text: "长者张桂兰已走出电子围栏范围，有走失风险，请立即联系长者或工作人员。",
       ago: 25 * MINUTE,
-      read: false,
+      // Read, so that no alarm dialog covers the home page at every start.
+      read: true,
       sender: SENIOR.zhangGuilan,
     },
     {
@@ -205,27 +229,45 @@ export function buildMessages(ctx: DemoContext): MsgPayload[] {
       ago: 9 * DAY,
       read: true,
     },
+    ...serviceRecords(),
   ];
-  return seeds.map((s) => {
-    const at = clock.nowSec - BigInt(s.ago);
-    return create(MsgPayloadSchema, {
-      id: s.id,
-      title: s.title,
-      message: s.text,
-      sender: s.sender ?? "system",
-      bodies: [{ type: BodyType.TEXT, content: s.text }],
-      type: s.type,
-      orgId: s.orgId ?? ORG.chaoyang,
-      recipient: GUARDIAN.liMing,
-      recipients: [GUARDIAN.liMing],
-      status: s.read ? MsgPayload_Status.READ : MsgPayload_Status.SENT,
-      createBy: "system",
-      updateBy: "system",
-      createAt: at,
-      updateAt: at,
-      ...(s.extra ? { extra: s.extra } : {}),
-      app: App.VELORA,
-      route: Route.HOME,
-    });
+  return seeds.map((s) => payloadOf(s, clock.nowSec - BigInt(s.ago)));
+}
+
+/** One stored message of the demo guardian's kind, sent at `at`. */
+function payloadOf(s: Omit<MessageSeed, "ago">, at: bigint, recipient: string = GUARDIAN.liMing): MsgPayload {
+  return create(MsgPayloadSchema, {
+    id: s.id,
+    title: s.title,
+    message: s.text,
+    sender: s.sender ?? "system",
+    bodies: [{ type: BodyType.TEXT, content: s.text }],
+    type: s.type,
+    orgId: s.orgId ?? ORG.chaoyang,
+    recipient,
+    recipients: [recipient],
+    status: s.read ? MsgPayload_Status.READ : MsgPayload_Status.SENT,
+    createBy: "system",
+    updateBy: "system",
+    createAt: at,
+    updateAt: at,
+    ...(s.extra ? { extra: s.extra } : {}),
+    app: App.VELORA,
+    route: Route.HOME,
   });
+}
+
+/** An unread emergency alarm of `sender` for `recipient`, sent at `at`. */
+export function alarmPayload(a: {
+  id: string;
+  recipient: string;
+  sender: string;
+  text: string;
+  at: bigint;
+}): MsgPayload {
+  return payloadOf(
+    { id: a.id, type: MsgType.HOME_WRN, title: "紧急报警", text: a.text, read: false, sender: a.sender },
+    a.at,
+    a.recipient,
+  );
 }

@@ -320,8 +320,8 @@ describe("demo changes", () => {
     expect(muted()).toBe(2);
     store.messages.ignoreMessages(me, [MsgType.SUP_DRG], IgnoreMsgReq_TimeType.Cancel);
     expect(muted()).toBe(0);
-    expect(store.messages.markAllRead(me, [MsgType.SYS, MsgType.HOME_WRN])).toBe(2);
-    expect(store.messages.message("m-06")?.status).toBe(MsgPayload_Status.READ);
+    expect(store.messages.markAllRead(me, [MsgType.SYS, MsgType.HOME_WRN])).toBe(1);
+    expect(store.messages.message("m-02")?.status).toBe(MsgPayload_Status.READ);
   });
 
   it("books a free slot once and lets it go only a day or more ahead", () => {

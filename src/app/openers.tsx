@@ -3,6 +3,7 @@ import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
 import { WebPage } from "@/page/web/webPage";
+import type { Customer } from "@/pb/admin/customer_pb";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { AGORA_ROUTE } from "@/services/agora/agoraParams";
 import type { PageOpeners } from "@/services/openers";
@@ -10,6 +11,7 @@ import { ReserveRecordPage } from "./routes/medicine";
 
 const QRCodeScannerPage = lazy(() => import("@/page/home/my/qr/qrCodeScannerPage"));
 const AgoraPage = lazy(() => import("@/page/agora/agoraPage"));
+const SeniorSelectPage = lazy(() => import("@/page/home/my/senior/select/page"));
 
 /** The pages opened directly, each pushed on `navigator` with what it needs of the platform. */
 export function createOpeners(
@@ -27,6 +29,7 @@ export function createOpeners(
       }),
     seniorPicker: () =>
       import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
+    seniorSelect: () => navigator.to<Customer>(() => <SeniorSelectPage />),
     reserveRecord: () => navigator.to(() => <ReserveRecordPage />),
     videoCall: (params) =>
       void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } }),

@@ -26,6 +26,8 @@ export interface PageOpeners {
   codeScanner(): Promise<string | undefined>;
   /** "请选择老人" as a dialog; the choice, or nothing when dismissed. */
   seniorPicker(): Promise<SeniorChoice | undefined>;
+  /** "选择老人": a senior for whom a discharge can be asked, or nothing when the guardian went back. */
+  seniorSelect(): Promise<Customer | undefined>;
   /** "送药": the medicine-delivery records. */
   reserveRecord(): Promise<unknown>;
   /** The incoming video call. */

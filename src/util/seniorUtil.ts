@@ -30,3 +30,8 @@ export function getGender(gender: Gender | undefined): string {
       return "未知";
   }
 }
+
+/** The pickers' short rule: "男" for a man, "女" for every other gender, unknown included. */
+export function getMaleOrFemale(gender: Gender | undefined): string {
+  return gender === Gender.MALE ? "男" : "女";
+}

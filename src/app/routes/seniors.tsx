@@ -1,12 +1,17 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Senior records and administration: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
-export const SeniorPage: PageFactory = () => <PendingPage title="长者管理" />;
-export const SeniorSearchPage: PageFactory = () => <PendingPage title="搜索长者" />;
-export const SeniorCarePage: PageFactory = () => <PendingPage title="关注长者" />;
+const SeniorScreen = lazy(() => import("@/page/home/my/senior/list/page"));
+const SeniorSearchScreen = lazy(() => import("@/page/home/my/senior/search/page"));
+const SeniorCareScreen = lazy(() => import("@/page/home/my/senior/care/page"));
+
+export const SeniorPage: PageFactory = () => <SeniorScreen />;
+export const SeniorSearchPage: PageFactory = () => <SeniorSearchScreen />;
+export const SeniorCarePage: PageFactory = () => <SeniorCareScreen />;
 export const InsuranceModifyPage: PageFactory = () => <PendingPage title="长期护理保险" />;
 export const InsuranceRecordPage: PageFactory = () => <PendingPage title="长护险记录" />;
 export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护险详情" />;

@@ -12,6 +12,7 @@ import { Prefs } from "../../util/prefs";
 import { AgoraController } from "../agora/agoraController";
 import { HomeController, type HomeDependencies } from "./controller";
 import { MsgController } from "./msg/controller";
+import { idleMsgController } from "./msg/controller.fixture";
 
 const NOW = new Date("2024-03-05T08:00:00+08:00");
 const NOW_S = Math.trunc(NOW.getTime() / 1000);
@@ -27,14 +28,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
   const registry = new Registry(frames.schedule);
   const bridge = new FakeMessagingBridge();
   const requests: Array<{ req: InitiateVideoCallReq; type: number | undefined }> = [];
-  const msg = new MsgController({
-    api: {
-      getMsgList: () => new Promise(() => {}),
-      getUnreadMsgCount: () => new Promise(() => {}),
-    },
-    snackBar: () => {},
-    snackBarError: () => {},
-  });
+  const msg = idleMsgController();
   const deps = {
     registry,
     prefs,

@@ -1,7 +1,8 @@
-import type { PointerEvent, ReactNode } from "react";
 import { GradientButton } from "../../widget/gradientButton";
 import { CustomTextFieldView, type CustomTextFieldViewProps } from "../../widget/textField/textFieldView";
-import { unfocus } from "./services";
+
+export { UnfocusArea } from "../../widget/unfocusArea";
+
 import "./login.css";
 
 type FieldProps = Pick<
@@ -52,18 +53,6 @@ export function DimmableButton({
   return (
     <div className="dimmable" aria-disabled={!enabled}>
       <GradientButton label={label} radius={24} onPressed={enabled ? onPressed : undefined} />
-    </div>
-  );
-}
-
-/** A tap beside every field and button closes the keyboard. */
-export function UnfocusArea({ className, children }: { className: string; children: ReactNode }) {
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (!(e.target instanceof Element) || !e.target.closest("input, textarea, button")) unfocus();
-  };
-  return (
-    <div className={className} onPointerDown={down}>
-      {children}
     </div>
   );
 }

@@ -76,10 +76,6 @@ export function signInServices(services: AppServices): SignInServices {
   return { api: accountApi(services.caller), feedback: services.feedback, navigator: services.navigator };
 }
 
-/** Moves the input focus away from every field, which closes the keyboard. */
-export function unfocus(): void {
-  const active = typeof document !== "undefined" ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
-}
+export { unfocus } from "../../widget/unfocusArea";
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -6,6 +6,8 @@ export interface AnimatedDialogProps {
   children: ReactNode;
   /** Share of the available width (default 0.866). */
   widthFactor?: number;
+  /** px the dialog is at least wide, whatever its share. */
+  minWidth?: number;
   elevation?: number;
   /** Entrance in ms (default 200). */
   duration?: number;
@@ -18,11 +20,12 @@ export interface AnimatedDialogProps {
 export function AnimatedDialog({
   children,
   widthFactor = 0.866,
+  minWidth,
   elevation = 0,
   duration = 200,
 }: AnimatedDialogProps) {
   return (
-    <div className="animated-dialog" style={{ width: `${(widthFactor * 100).toFixed(3)}%` }}>
+    <div className="animated-dialog" style={{ width: `${(widthFactor * 100).toFixed(3)}%`, minWidth }}>
       <div
         className="animated-dialog__surface"
         style={{

@@ -5,7 +5,7 @@ import type { Entry, Navigator } from "../../framework/navigator";
 export interface ShowDialogOptions {
   /** Whether a tap beside the dialog closes it (default true). */
   barrierDismissible?: boolean;
-  navigator: Navigator;
+  navigator: Pick<Navigator, "open">;
 }
 
 /** Opens a centred dialog over the dimmed page; the result is what closed it handed back. */

@@ -1,14 +1,35 @@
 import { Controller } from "../../../framework/controller";
+import { Generation } from "../../../framework/generation";
+import type { Entry, Navigator } from "../../../framework/navigator";
 import { rx, rxList, rxMap } from "../../../framework/rx";
 import type { ApiService } from "../../../net/apiService";
 import { failedForNetwork } from "../../../net/responseInfo";
-import { type LastOne, MsgType } from "../../../pb/tps/msg_pb";
+import type { Customer } from "../../../pb/admin/customer_pb";
+import {
+  IgnoreMsgReq_TimeType,
+  type LastOne,
+  type MsgPayload,
+  MsgPayload_Status,
+  MsgType,
+} from "../../../pb/tps/msg_pb";
 import { Common } from "../../../util/common";
+import type { Feedback } from "../../../widget/alert/alertHost";
+import type { MsgWarnReadDialogProps } from "../../../widget/dialog/msgWarnReadDialog";
+
+/** The message category list, opened by route name with a bare message type. */
+export const MSG_LIST_ROUTE = "/msg";
 
 export interface MsgDependencies {
-  readonly api: Pick<ApiService, "getMsgList" | "getUnreadMsgCount">;
-  readonly snackBar: (message: string | undefined) => void;
-  readonly snackBarError: (message: string | undefined) => void;
+  readonly api: Pick<
+    ApiService,
+    "getMsgList" | "getUnreadMsgCount" | "markAllRead" | "msgIgnore" | "getMsgListByType" | "listSeniors"
+  >;
+  readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar" | "snackBarError">;
+  readonly navigator: Pick<Navigator, "toNamed" | "removeEntry">;
+  /** Opens "全部已读"; its confirm action must close it. */
+  readonly showReadDialog: (onConfirm: () => void) => Entry;
+  /** Opens the alarm dialog; its actions must close it. */
+  readonly showWarnDialog: (props: MsgWarnReadDialogProps) => Entry;
 }
 
 const createdAt = (outline: LastOne): bigint => outline.payload?.createAt ?? 0n;
@@ -37,37 +58,55 @@ export function unreadCounts(resultMap: Readonly<Record<number, bigint>> | undef
   return counts;
 }
 
-/** The message centre: the newest message of each category and the unread counts. */
+/** The seniors of the alarms by customer id; a later duplicate replaces an earlier one. */
+export function senderMap(customers: readonly Customer[]): Map<string, Customer> {
+  return new Map(customers.map((c) => [c.id, c]));
+}
+
+/** The message centre: the newest message of each category, the unread counts and the alarm dialog. */
 export class MsgController extends Controller {
   readonly outlineList = rxList<LastOne>();
   readonly unreadMap = rxMap<MsgType, number>();
   /** The last refresh found no network. */
   readonly offline = rx(false);
+  /** Only the latest-started alarm flow may show its dialog. */
+  private readonly alarmFlows = new Generation();
+  private readDialog: Entry | undefined;
+  private warnDialog: Entry | undefined;
 
   constructor(private readonly deps: MsgDependencies) {
     super();
   }
 
   override onReady(): void {
+    this.ever(this.outlineList, (outlines) => void this._onMsgStream(outlines));
     void this.onRefresh();
   }
 
-  /** Reloads outlines and counts; both change together, and only when both requests succeed. */
+  override onClose(): void {
+    this.alarmFlows.close();
+  }
+
+  /**
+   * Reloads outlines and counts; both change together, and only when both requests succeed.
+   * Only the latest-started refresh applies: an older reply could bring back counts already read.
+   */
   async onRefresh(): Promise<void> {
+    const ticket = this.generation.next();
     const list = await this.deps.api.getMsgList();
-    if (!this.mounted) return;
+    if (!ticket.isCurrent()) return;
     if (list.isError) {
       this.offline.value = failedForNetwork(list);
-      this.deps.snackBarError(list.message);
+      this.deps.feedback.snackBarError(list.message);
       return;
     }
     const outlines = handleMessage((list.data?.outlines ?? []).filter((o) => Common.isMsgMatch(o.type)));
     const types = outlines.map((o) => o.payload?.type ?? MsgType.SYS);
     const counts = await this.deps.api.getUnreadMsgCount(types);
-    if (!this.mounted) return;
+    if (!ticket.isCurrent()) return;
     if (counts.isError) {
       this.offline.value = failedForNetwork(counts);
-      this.deps.snackBar(counts.message);
+      this.deps.feedback.snackBar(counts.message);
       return;
     }
     this.offline.value = false;
@@ -80,5 +119,108 @@ export class MsgController extends Controller {
     let sum = 0;
     for (const count of this.unreadMap.value.values()) sum += count;
     return sum;
+  }
+
+  /** Opens the category's list with the type of its newest message; refreshes once it is closed. */
+  onMsg(outline: LastOne): Promise<void> {
+    return this.openList(outline, true);
+  }
+
+  private async openList(outline: LastOne, preventDuplicates: boolean): Promise<void> {
+    const type = outline.payload?.type ?? MsgType.SYS;
+    await this.deps.navigator.toNamed(MSG_LIST_ROUTE, { arguments: type, preventDuplicates });
+    if (this.mounted) await this.onRefresh();
+  }
+
+  /** "全部已读": asks first, then marks the shown types read. */
+  onAction(): void {
+    const dialog = this.deps.showReadDialog(() => void this.readAll(dialog));
+    this.readDialog = dialog;
+  }
+
+  private async readAll(dialog: Entry): Promise<void> {
+    this.deps.navigator.removeEntry(dialog);
+    if (!(await this.delay(100))) return;
+    const { api, feedback } = this.deps;
+    feedback.loading();
+    const result = await api.markAllRead();
+    feedback.dismiss();
+    this.afterChange(result);
+  }
+
+  onnActionOne(outline: LastOne): Promise<void> {
+    return this._msgIgnore(outline, IgnoreMsgReq_TimeType.OneHour);
+  }
+
+  onnActionThree(outline: LastOne): Promise<void> {
+    return this._msgIgnore(outline, IgnoreMsgReq_TimeType.ThreeHour);
+  }
+
+  onnActionToday(outline: LastOne): Promise<void> {
+    return this._msgIgnore(outline, IgnoreMsgReq_TimeType.Today);
+  }
+
+  /** Mutes the outline's whole category. */
+  async _msgIgnore(outline: LastOne, timeType: IgnoreMsgReq_TimeType): Promise<void> {
+    const { api, feedback } = this.deps;
+    feedback.loading();
+    const result = await api.msgIgnore(timeType, Common.getMsgTypesByType(outline.type));
+    feedback.dismiss();
+    this.afterChange(result);
+  }
+
+  private afterChange(result: { isError: boolean; message: string | undefined }): void {
+    if (!this.mounted) return;
+    if (result.isError) this.deps.feedback.snackBarError(result.message);
+    else void this.onRefresh();
+  }
+
+  /** The emergency-alarm flow, run with every new outline list. */
+  async _onMsgStream(outlines: readonly LastOne[]): Promise<void> {
+    const ticket = this.alarmFlows.next();
+    const alarm = outlines.find((o) => o.type === MsgType.HOME_WRN);
+    if (!alarm || (this.unreadMap.get(MsgType.HOME_WRN) ?? 0) < 1) return;
+    const { api } = this.deps;
+    const list = await api.getMsgListByType(MsgType.HOME_WRN);
+    if (!ticket.isCurrent() || !this.mounted) return;
+    const results: readonly MsgPayload[] = list.isError ? [] : (list.data?.results ?? []);
+    const unread = results.filter((m) => m.status !== MsgPayload_Status.READ);
+    if (unread.length === 0) return;
+    const seniors = await api.listSeniors(unread.map((m) => m.sender));
+    if (!ticket.isCurrent() || !this.mounted || seniors.isError) return;
+    this.showAlarms(alarm, unread, senderMap(seniors.data?.customers ?? []));
+  }
+
+  /**
+   * Replaces only this centre's dialogs (the read question or an earlier alarm dialog); another
+   * screen's dialog or the loading overlay stays under the alarms.
+   */
+  private showAlarms(alarm: LastOne, messages: MsgPayload[], senders: Map<string, Customer>): void {
+    const { navigator } = this.deps;
+    for (const own of [this.readDialog, this.warnDialog]) if (own) navigator.removeEntry(own);
+    this.readDialog = undefined;
+    const dialog = this.deps.showWarnDialog({
+      messages,
+      senders,
+      onAcknowledge: () => {
+        navigator.removeEntry(dialog);
+        void this._onMsgWarnClear();
+      },
+      onDetail: () => {
+        navigator.removeEntry(dialog);
+        // The alarm list opens even over another category's list.
+        void this.openList(alarm, false);
+      },
+    });
+    this.warnDialog = dialog;
+  }
+
+  /** "我知道了": marks the alarms read, so the next refresh raises no dialog. */
+  async _onMsgWarnClear(): Promise<void> {
+    const { api, feedback } = this.deps;
+    feedback.loading();
+    const result = await api.markAllRead({ types: [MsgType.HOME_WRN] });
+    feedback.dismiss();
+    this.afterChange(result);
   }
 }

@@ -1,18 +1,7 @@
 import type { Navigator } from "../../../framework/navigator";
-import { MessageDialog } from "../../../widget/dialog/messageDialog";
-import { showDialog } from "../../../widget/dialog/showDialog";
+import { showConfirmDialog } from "../../../widget/dialog/confirmDialog";
 
 /** "确定要退出吗？"; the confirmation gets the dialog's close. */
 export function showLogoutDialog(navigator: Navigator, onConfirm: (close: () => void) => void): void {
-  const { entry } = showDialog(
-    () => (
-      <MessageDialog
-        title="提示"
-        message="确定要退出吗？"
-        messageAlign="start"
-        onConfirm={() => onConfirm(() => void navigator.removeEntry(entry))}
-      />
-    ),
-    { navigator },
-  );
+  showConfirmDialog(navigator, "确定要退出吗？", onConfirm);
 }

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { NetworkAvatar, neutralAvatar } from "../../../widget/avatar/networkAvatar";
 import { GradientButton } from "../../../widget/gradientButton";
 import { assetUrl } from "../../../widget/lottie/lottieView";
-import { avatarView } from "../../../widget/placeholder/placeholder";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { startRipple } from "../../../widget/ripple";
 import { isLandscape, useScreenSize } from "../../../widget/screenSize";
@@ -10,32 +9,18 @@ import type { MyController } from "./controller";
 import { gridColumns, type ListModel, MY_OPTIONS } from "./model";
 import "./my.css";
 
-/** The picture at `url`, fading in over the default avatar; the default avatar when it cannot load. Keyed by `url`. */
-function AvatarImage({ url }: { url: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  if (url === "" || state === "failed") return avatarView({ width: 80, height: 80 });
-  return (
-    <span
-      className="my-avatar__fade"
-      style={{ backgroundImage: `url(${assetUrl("assets/image/avatar.png")})` }}
-    >
-      <img
-        src={url}
-        alt="头像"
-        className={`my-avatar__img${state === "loaded" ? " my-avatar__img--in" : ""}`}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-      />
-    </span>
-  );
-}
-
 const HeaderView = observer(function HeaderView({ c }: { c: MyController }) {
   const customer = c.customer.value;
   return (
     <button type="button" className="my-header" aria-label="更换头像" onClick={() => c.onAvatar()}>
       <span className="my-avatar" data-testid="my-avatar">
-        <AvatarImage key={customer.imageUrl} url={customer.imageUrl} />
+        <NetworkAvatar
+          url={customer.imageUrl}
+          size={80}
+          loading={neutralAvatar(80)}
+          fallback={neutralAvatar(80)}
+          alt="头像"
+        />
         <img className="my-avatar__edit" src={assetUrl("assets/image/my_edit.png")} alt="" />
       </span>
       <span className="my-header__name">{customer.name}</span>

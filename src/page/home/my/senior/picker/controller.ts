@@ -1,11 +1,12 @@
-import { create, equals } from "@bufbuild/protobuf";
-import { Controller } from "../../../../../framework/controller";
-import { rx, rxList, rxMap } from "../../../../../framework/rx";
-import type { ApiService } from "../../../../../net/apiService";
-import { failedForNetwork } from "../../../../../net/responseInfo";
-import { type Guardian, GuardianSchema } from "../../../../../pb/admin/customer_pb";
-import type { Org } from "../../../../../pb/admin/org_pb";
-import type { SeniorChoice } from "../../../../../services/openers";
+import { create } from "@bufbuild/protobuf";
+import { Controller } from "@/framework/controller";
+import { rx, rxList, rxMap } from "@/framework/rx";
+import type { ApiService } from "@/net/apiService";
+import { failedForNetwork } from "@/net/responseInfo";
+import { type Guardian, GuardianSchema } from "@/pb/admin/customer_pb";
+import type { Org } from "@/pb/admin/org_pb";
+import type { SeniorChoice } from "@/services/openers";
+import { sameGuardian } from "../seniorRecords";
 
 export interface SeniorPickerDependencies {
   readonly api: Pick<ApiService, "getSeniors" | "listSeniorOrg">;
@@ -22,7 +23,7 @@ export class SeniorPickerController extends Controller {
   readonly offline = rx(false);
   readonly seniors = rxList<Guardian>();
   readonly orgMap = rxMap<string, Org>();
-  readonly selected = rx<Guardian>(create(GuardianSchema), (a, b) => equals(GuardianSchema, a, b));
+  readonly selected = rx<Guardian>(create(GuardianSchema), sameGuardian);
 
   constructor(private readonly deps: SeniorPickerDependencies) {
     super();
@@ -49,9 +50,15 @@ export class SeniorPickerController extends Controller {
     const guardians = result.data?.guardians ?? [];
     this.seniors.assignAll(guardians);
     if (guardians.length === 0) return;
+    // a failed look-up leaves the organisations unknown, without a word
     const orgs = await this.deps.api.listSeniorOrg(guardians.map((g) => g.senior?.orgId ?? ""));
     if (!this.mounted) return;
     this.orgMap.assignAll(Object.entries(orgs.data?.orgs ?? {}));
+  }
+
+  /** Whether `record` is the chosen one: all fields equal, not the same object. */
+  isSelected(record: Guardian): boolean {
+    return sameGuardian(record, this.selected.value);
   }
 
   onSenior(record: Guardian): void {

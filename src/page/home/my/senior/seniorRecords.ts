@@ -1,0 +1,15 @@
+import { equals } from "@bufbuild/protobuf";
+import { type Guardian, GuardianSchema } from "@/pb/admin/customer_pb";
+
+/** Two follow records are the same when every field is equal, as on the wire. */
+export function sameGuardian(a: Guardian, b: Guardian): boolean {
+  return equals(GuardianSchema, a, b);
+}
+
+/** The follow records a page was handed: a bare list, or an observable one. */
+export function guardiansOf(value: unknown): readonly Guardian[] {
+  if (Array.isArray(value)) return value as Guardian[];
+  if (value !== null && typeof value === "object" && Symbol.iterator in value)
+    return [...(value as Iterable<Guardian>)];
+  return [];
+}

@@ -1,0 +1,82 @@
+import { type ReactNode, useState } from "react";
+import type { Gender } from "../../pb/common/enum_pb";
+import { avatarView } from "../placeholder/placeholder";
+import "./networkAvatar.css";
+
+export interface NetworkAvatarProps {
+  url: string;
+  size: number;
+  /** Shown under the picture until it has loaded. */
+  loading: ReactNode;
+  /** Shown instead of the picture when there is no address or it cannot be loaded. */
+  fallback: ReactNode;
+  /** Corner radius; absent: a circle. */
+  radius?: number;
+  alt?: string;
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size" | "radius">) {
+  const [state, setState] = useState<LoadState>("loading");
+  if (state === "failed") return <>{fallback}</>;
+  return (
+    <>
+      {state === "loading" && <span className="network-avatar__below">{loading}</span>}
+      <img
+        src={url}
+        alt={alt ?? ""}
+        className={`network-avatar__img${state === "loaded" ? " network-avatar__img--in" : ""}`}
+        onLoad={() => setState("loaded")}
+        onError={() => setState("failed")}
+      />
+    </>
+  );
+}
+
+/** A person's picture from the network, with what shows while it loads and when it cannot. */
+export function NetworkAvatar({ url, size, loading, fallback, radius, alt }: NetworkAvatarProps) {
+  return (
+    <span className="network-avatar" style={{ width: size, height: size, borderRadius: radius ?? "50%" }}>
+      {url === "" ? (
+        fallback
+      ) : (
+        // a new address starts loading afresh
+        <Picture key={url} url={url} loading={loading} fallback={fallback} alt={alt} />
+      )}
+    </span>
+  );
+}
+
+/** The default avatar of a gender at a square size. */
+export function genderAvatar(gender: Gender | undefined, size: number): ReactNode {
+  return avatarView({ gender, width: size, height: size });
+}
+
+/** The neutral default avatar ("avatar.png") at a square size. */
+export function neutralAvatar(size: number): ReactNode {
+  return avatarView({ width: size, height: size });
+}
+
+/** A senior's avatar whose gender avatar stands in while loading and on failure. */
+export function SeniorAvatar({
+  url,
+  gender,
+  size,
+  neutralWhileLoading = false,
+}: {
+  url: string;
+  gender: Gender | undefined;
+  size: number;
+  /** Shows "avatar.png" rather than the gender avatar while the picture loads. */
+  neutralWhileLoading?: boolean;
+}) {
+  return (
+    <NetworkAvatar
+      url={url}
+      size={size}
+      loading={neutralWhileLoading ? neutralAvatar(size) : genderAvatar(gender, size)}
+      fallback={genderAvatar(gender, size)}
+    />
+  );
+}
