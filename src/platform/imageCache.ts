@@ -29,6 +29,7 @@ export class ImageLoadError extends Error {
 }
 
 export const INDEX_FILE = "index.sqlite3";
+const USE_WRITE_DELAY_MS = 1000;
 
 export interface DeviceImageCacheDependencies {
   readonly http: HttpGet;
@@ -61,6 +62,7 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
+  private useWrite: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
   private readonly newKey: () => string;
 
@@ -113,7 +115,7 @@ export class DeviceImageCache implements ImageCache {
       return undefined;
     }
     index.touch(url, now);
-    void this.save(index);
+    this.saveSoon(index);
     return picture;
   }
 
@@ -181,6 +183,18 @@ export class DeviceImageCache implements ImageCache {
         log(`cached picture not removed: ${describe(e)}`);
       }
     }
+  }
+
+  /**
+   * A use changes only the eviction order: its write waits, so a gallery of photos shown at once
+   * writes the index once. Lost with the page, it costs nothing but that order.
+   */
+  private saveSoon(index: ImageCacheIndex): void {
+    if (this.useWrite !== undefined) return;
+    this.useWrite = setTimeout(() => {
+      this.useWrite = undefined;
+      void this.save(index);
+    }, USE_WRITE_DELAY_MS);
   }
 
   private async save(index: ImageCacheIndex): Promise<void> {
