@@ -104,13 +104,16 @@ export class DeviceImageCache implements ImageCache {
     if (!entry) return undefined;
     let picture: Blob | undefined;
     try {
-      picture = await this.deps.pictures.read(entry.key);
+      const file = await this.deps.pictures.read(entry.key);
+      // Read now, so evicting the file later cannot break a picture that is being drawn.
+      if (file) picture = new Blob([await file.arrayBuffer()]);
     } catch (e) {
       log(`cached picture unreadable: ${describe(e)}`);
     }
     if (!picture) {
-      // The file went away (the browser cleared its storage): fetch it again.
+      // The file went away (the browser cleared its storage) or cannot be read: fetch it again.
       index.remove(url);
+      void this.removePictures([entry.key]);
       void this.save(index);
       return undefined;
     }
