@@ -263,7 +263,7 @@ describe("message lists and details", () => {
     await settled(page);
     await screenshot(page, "msg-detail-bill");
     await detail.getByRole("button", { name: "去支付" }).click();
-    await page.getByRole("heading", { name: "收款单详情" }).waitFor();
+    await page.getByRole("heading", { name: "收款单" }).waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/msg/msg", "/order"]);
     await back(page);
     await settled(page);

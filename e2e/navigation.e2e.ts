@@ -43,7 +43,10 @@ describe("navigation in the browser", () => {
   it("the browser back button closes the top entry: a dialog first, then the page under it", async () => {
     const page = await devPage();
     await openNamed(page, "/order/task?id=7");
-    await page.getByRole("heading", { name: "收款单详情" }).waitFor();
+    await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
+    // The statement's first load shows the overlay, which a back would close first.
+    await page.waitForTimeout(900);
+    await page.locator(".loading-card").waitFor({ state: "detached" });
     await page.goBack();
     await page.getByRole("heading", { name: "路由调试" }).waitFor({ state: "visible" });
     await page.waitForTimeout(500);

@@ -59,7 +59,7 @@ describe("start-up", () => {
     const page = await context.newPage();
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();
-    await page.getByRole("heading", { name: "收款单详情" }).waitFor();
+    await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
     await page.reload();
     await page.locator(".nav-page").last().waitFor();
     // The address carries no route: only the first page and the test page of "?dev" come back.

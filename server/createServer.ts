@@ -11,6 +11,7 @@ import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
+import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
@@ -244,6 +245,8 @@ export function createRequestHandler(options: {
     options.faults.clear();
     clearLimits();
   };
+  // The provider's notices go to the data the services answer from now.
+  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
@@ -254,6 +257,7 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
+    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { clone, create } from "@bufbuild/protobuf";
 import type { Guardian } from "../../src/pb/admin/customer_pb";
 import {
@@ -11,19 +12,20 @@ import {
 import { type CustomerOrderItem, CustomerOrderItemSchema } from "../../src/pb/agg/search_pb";
 import { type Bill, Bill_PayStatus } from "../../src/pb/biz/bill_pb";
 import { type Discharge, Discharge_Status, DischargeSchema } from "../../src/pb/biz/contract_pb";
-import { type Order, Order_PaymentSchema, Order_Status, type Order_Type } from "../../src/pb/biz/order_pb";
+import { type Order, Order_PaymentSchema, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
 import {
   type GetPayOrderResp,
   GetPayOrderRespSchema,
   QueryAliPayResp_Status,
 } from "../../src/pb/biz/payment_pb";
-import type { Receipt } from "../../src/pb/biz/receipt_pb";
+import { type Receipt, Receipt_Status, ReceiptSchema } from "../../src/pb/biz/receipt_pb";
 import { type Refund, Refund_Status } from "../../src/pb/biz/refund_pb";
 import type { Settlement } from "../../src/pb/biz/settlement_pb";
 import type { TransactionLog, Wallet } from "../../src/pb/biz/wallet_pb";
 import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { type Timeline, TimelineSchema } from "../../src/pb/sys/timeline_pb";
 import type { BillData } from "./bills";
+import { dayTextOf } from "./clock";
 import { SETTLING } from "./money";
 import type { OrderData } from "./orders";
 import { deadlineOf, PAID_STATUSES } from "./orders";
@@ -37,7 +39,39 @@ interface PaymentRecord {
   orderSns: string[];
   amount: bigint;
   state: QueryAliPayResp_Status;
+  /** Named in the notification address only: whoever did not get the payment order cannot report it paid. */
+  notifyKey: string;
 }
+
+/** Orders that carry a receipt of their own, made when the order is: recharges, package changes, tasks. */
+const DOCUMENT_RECEIPT_TYPES: ReadonlySet<Order_Type> = new Set([
+  Order_Type.CHARGING,
+  Order_Type.CONTRACT_CHARGING,
+  Order_Type.PLAN,
+  Order_Type.TASK,
+]);
+
+/** The receipt of such an order: the order itself, nothing settled against the account. */
+function documentReceipt(order: Order): Receipt {
+  return create(ReceiptSchema, {
+    id: `rcp-${order.id}`,
+    ns: order.ns,
+    sn: `SK${order.sn}`,
+    customerId: order.customerId,
+    orgId: order.orgId,
+    orderId: order.id,
+    orderAmount: order.price,
+    receiptDate: dayTextOf(order.createAt),
+    status: Receipt_Status.ACTIVE,
+    createBy: "system",
+    createAt: order.createAt,
+    updateAt: order.createAt,
+    orderSn: order.sn,
+  });
+}
+
+/** Where the payment provider reports a paid order when the backend is not told its own address. */
+const DEFAULT_NOTIFY_URL = "https://pay.muhe-care.example/notify";
 
 /** What asking to pay some orders comes to. */
 export type PayOrderOutcome =
@@ -119,8 +153,10 @@ export class MoneyStore {
   }
 
   receipt(orderId: string): Receipt | undefined {
-    const r = this.receipts.get(orderId);
     const order = this.findOrder(orderId);
+    const r =
+      this.receipts.get(orderId) ??
+      (order && DOCUMENT_RECEIPT_TYPES.has(order.type) ? documentReceipt(order) : undefined);
     if (r && order) r.order = order;
     return r;
   }
@@ -193,7 +229,7 @@ export class MoneyStore {
    * Turns orders into one payment order for the native payment plug-in. Orders that need
    * no money are settled at once, and the answer says there is nothing to pay.
    */
-  payOrder(orderSns: readonly string[]): PayOrderOutcome {
+  payOrder(orderSns: readonly string[], notifyUrl = DEFAULT_NOTIFY_URL): PayOrderOutcome {
     const orders = orderSns.map((sn) => this.orderBySn(sn));
     if (orders.length === 0 || orders.some((o) => o === undefined)) return { kind: "unknown_order" };
     const due = (orders as Order[]).filter((o) => !PAID_STATUSES.has(o.status));
@@ -203,12 +239,17 @@ export class MoneyStore {
       return { kind: "nothing_to_pay" };
     }
     const orderNo = `PO${this.ledger.nextId("po").replace(/\D/g, "").padStart(10, "0")}`;
+    const notifyKey = randomBytes(16).toString("hex");
     this.payments.set(orderNo, {
       orderNo,
       orderSns: due.map((o) => o.sn),
       amount,
       state: QueryAliPayResp_Status.WAIT_BUYER_PAY,
+      notifyKey,
     });
+    const notify = new URL(notifyUrl);
+    notify.searchParams.set("orderNo", orderNo);
+    notify.searchParams.set("key", notifyKey);
     const order: Record<string, Order> = {};
     for (const o of due) order[o.sn] = o;
     return {
@@ -216,7 +257,7 @@ export class MoneyStore {
       order: create(GetPayOrderRespSchema, {
         orderNo,
         amount,
-        notifyUrl: "https://pay.muhe-care.example/notify",
+        notifyUrl: notify.href,
         appId: "demo-psc-app",
         order,
       }),
@@ -245,6 +286,24 @@ export class MoneyStore {
       if (o) this.settle(o, PaymentMethod.PAYMENTMETHOD_DOVADOVE);
     }
     return true;
+  }
+
+  /**
+   * The payment provider's notice that a payment order was paid: it must name the order's own
+   * notification key and the amount that was asked for.
+   */
+  notifyPayment(
+    orderNo: string,
+    key: string,
+    amount: bigint,
+  ): Outcome<string, "unknown_payment" | "wrong_amount" | "ended"> {
+    const p = this.payments.get(orderNo);
+    const given = Buffer.from(key);
+    const expected = Buffer.from(p?.notifyKey ?? "");
+    if (!p || given.length !== expected.length || !timingSafeEqual(given, expected))
+      return no("unknown_payment");
+    if (amount !== p.amount) return no("wrong_amount");
+    return this.completePayment(orderNo) ? ok(orderNo) : no("ended");
   }
 
   /** Confirms an order that the balance covers, instead of paying it. */

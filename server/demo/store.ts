@@ -24,7 +24,8 @@ import { MedicineStore } from "./medicineStore";
 import { MessageStore } from "./messageStore";
 import { buildMessages } from "./messages";
 import { MoneyStore } from "./moneyStore";
-import { buildOrders } from "./orders";
+import { buildMoreOrders } from "./moreOrders";
+import { buildOrders, type OrderData } from "./orders";
 import { buildOrgs, buildStaff } from "./orgs";
 import { buildPeople, DEMO_MOBILE } from "./people";
 import { PeopleStore } from "./peopleStore";
@@ -120,7 +121,10 @@ export class DemoStore {
     this.money = new MoneyStore(
       ledger,
       {
-        orders: buildOrders(ctx, seniorOf, (id) => this.people.org(id)?.name ?? ""),
+        orders: withMoreOrders(
+          buildOrders(ctx, seniorOf, (id) => this.people.org(id)?.name ?? ""),
+          buildMoreOrders(ctx),
+        ),
         bills: buildBills(ctx, seniorOf),
         settlement: buildSettlement(ctx, leaving, guardian, banks[0]),
         extraOrders: [...experts.orders, ...bookings.payments],
@@ -144,4 +148,11 @@ export class DemoStore {
 
 function given(o: { password?: string; smsCode?: string } = {}): { password?: string; smsCode?: string } {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== ""));
+}
+
+function withMoreOrders(data: OrderData, more: OrderData): OrderData {
+  return {
+    orders: [...data.orders, ...more.orders],
+    receipts: new Map([...data.receipts, ...more.receipts]),
+  };
 }

@@ -279,6 +279,27 @@ describe("orders and money", () => {
     expect(Object.keys(deadlines.data?.deadlines ?? {}).sort()).toEqual(unpaid.sort());
   });
 
+  it("gives the first senior two pages of documents, each with what its page loads", async () => {
+    const first = (await api.listOrder(SENIOR.wangXiuying, { page: 1 })).data;
+    const second = (await api.listOrder(SENIOR.wangXiuying, { page: 2 })).data;
+    const orders = [...((first && readOrders(first)) ?? []), ...((second && readOrders(second)) ?? [])];
+    expect(orders.length).toBeGreaterThan(20);
+    expect(new Set(orders.map((o) => o.type))).toEqual(
+      new Set([
+        Order_Type.CONTRACT,
+        Order_Type.CHARGING,
+        Order_Type.CONTRACT_CHARGING,
+        Order_Type.TASK,
+        Order_Type.PLAN,
+      ]),
+    );
+    for (const o of orders) {
+      const statement = o.type === Order_Type.CONTRACT || o.type === Order_Type.TASK;
+      const reply = statement ? await api.getCrazyReceiptByOrder(o.id) : await api.getReceiptByOrder(o.id);
+      expect([o.id, reply.code]).toEqual([o.id, 200]);
+    }
+  });
+
   it("starts, polls and cancels a payment; only its payer may see it", async () => {
     const order = await unpaidOrder(SENIOR.wangXiuying);
     const pay = await api.getPayOrder(order.sn);
@@ -297,6 +318,32 @@ describe("orders and money", () => {
     expect((await api.cancelPay(orderNo)).code).toBe(200);
     expect((await api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(QueryAliPayResp_Status.TRADE_CLOSED);
     expect((await api.cancelPay(orderNo)).code).toBe(9);
+  });
+
+  it("pays a payment order that is reported at its own notification address with its amount", async () => {
+    const order = await unpaidOrder(SENIOR.wangXiuying);
+    const pay = (await api.getPayOrder(order.sn)).data;
+    const notifyUrl = new URL(pay?.notifyUrl ?? "");
+    expect([notifyUrl.origin, notifyUrl.pathname]).toEqual([server.url, "/__demo/pay/notify"]);
+    const notify = (url: URL, yuan: unknown) =>
+      fetch(url, { method: "POST", body: JSON.stringify({ amount: yuan }) }).then((r) => r.status);
+    const yuan = Number(order.price) / 100;
+    const forged = new URL(notifyUrl);
+    forged.searchParams.set("key", "0".repeat(32));
+    expect([
+      await notify(forged, yuan),
+      await notify(notifyUrl, yuan + 0.01),
+      await notify(notifyUrl, "1"),
+    ]).toEqual([404, 400, 400]);
+    expect((await api.pollingQueryPay(pay?.orderNo ?? "")).data?.tradeStatus).toBe(
+      QueryAliPayResp_Status.WAIT_BUYER_PAY,
+    );
+    expect(await notify(notifyUrl, yuan)).toBe(200);
+    expect((await api.pollingQueryPay(pay?.orderNo ?? "")).data?.tradeStatus).toBe(
+      QueryAliPayResp_Status.TRADE_SUCCESS,
+    );
+    expect((await api.orderDetail(order.id)).data?.status).toBe(Order_Status.PAYMENT);
+    expect(await notify(notifyUrl, yuan)).toBe(409);
   });
 
   it("confirms an order with 12411 and then refuses to confirm it again", async () => {

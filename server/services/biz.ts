@@ -10,8 +10,8 @@ export function bizServicesOn(backend: BizBackend): ServiceRegistration {
   const money = moneyServices(backend);
   const booking = bookingServices(backend);
   const care = careServices(backend);
-  return (router) => {
-    money(router);
+  return (router, context) => {
+    money(router, context);
     booking(router);
     care(router);
   };

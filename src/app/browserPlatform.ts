@@ -3,6 +3,7 @@ import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
+import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
 import { BrowserFilePicker } from "@/platform/filePicker";
@@ -34,6 +35,8 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     // Fed by the backend that served the page; outside the demo nothing ever arrives.
     push: new DemoPushService(location.origin, device.platform()),
     messaging: new BrowserMessagingBridge(),
+    // A browser has no payment app: the demo panel stands in for it.
+    payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
     files: new BrowserFilePicker(window.document),
     reachability: new BrowserReachability(navigator, window),

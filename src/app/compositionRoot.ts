@@ -1,5 +1,5 @@
 import { buildSettings } from "@/base/buildSettings";
-import { setLogEnabled } from "@/base/log";
+import { log, setLogEnabled } from "@/base/log";
 import { HistorySync } from "@/framework/historySync";
 import { Navigator } from "@/framework/navigator";
 import { Registry } from "@/framework/registry";
@@ -129,6 +129,18 @@ export async function startApp(
     feedback,
     eventBus: new EventBus(),
     open,
+    payment: {
+      api: {
+        cancelPay: (orderNo) => import("@/net/api/payment").then((p) => p.cancelPay(caller, orderNo)),
+        pollingQueryPay: (orderNo) =>
+          import("@/net/api/payment").then((p) => p.pollingQueryPay(caller, orderNo)),
+      },
+      feedback,
+      plugin: platform.payment,
+      keys: buildSettings,
+      isDebugMode: () => configuration.isDebugMode,
+      log,
+    },
     platform,
   };
 

@@ -46,6 +46,9 @@ export const buildSettings = {
   pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
   mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
   agoraAppId: pick("VITE_AGORA_APP_ID", ""),
+  /** WeChat application id sent with every payment, whichever channel is picked. */
+  wechatAppId: pick("VITE_WECHAT_APP_ID", ""),
+  /** Payment SDK secrets of the test and the production environment. */
   paySecretTest: pick("VITE_PAY_SECRET_TEST", ""),
   paySecretProduction: pick("VITE_PAY_SECRET_PRODUCTION", ""),
   versionName: pick("VITE_APP_VERSION", "1.0.0"),

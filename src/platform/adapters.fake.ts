@@ -7,6 +7,7 @@ import { createWebTransportFactory } from "./grpcTransport";
 import { FakeHttpUpload } from "./httpUpload.fake";
 import { MemoryKeyValueStore } from "./keyValueStore.fake";
 import { FakeMessagingBridge } from "./messagingBridge.fake";
+import { ScriptedPaymentPlugin } from "./payment.fake";
 import { createFakePlatform } from "./platformServices.fake";
 import { FakePushService } from "./push.fake";
 import { FakeReachability } from "./reachability.fake";
@@ -22,6 +23,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     transport: () => Promise.resolve(createWebTransportFactory({ scheme: "http" })),
     push: new FakePushService(),
     messaging: new FakeMessagingBridge(),
+    payment: new ScriptedPaymentPlugin(),
     codeScanner: new FakeCodeScanner(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),

@@ -7,6 +7,7 @@ import type { TransportFactory } from "./grpcTransport";
 import type { HttpUpload } from "./httpUpload";
 import type { KeyValueStore } from "./keyValueStore";
 import type { MessagingBridge } from "./messagingBridge";
+import type { PaymentPlugin } from "./payment";
 import type { PlatformServices } from "./platformServices";
 import type { PushClient } from "./push";
 import type { ReachabilityService } from "./reachability";
@@ -24,6 +25,7 @@ export interface PlatformAdapters extends PlatformServices {
   readonly transport: () => Promise<TransportFactory>;
   readonly push: PushClient;
   readonly messaging: MessagingBridge;
+  readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;

@@ -10,6 +10,7 @@ import type { Feedback } from "@/widget/alert/alertHost";
 import type { JPush } from "./jpush/jpush";
 import type { PageOpeners } from "./openers";
 import type { OssManager } from "./ossManager";
+import type { PaymentFlow } from "./payment/paymentController";
 import type { QrCodeManager } from "./qrCodeManager";
 import type { Session } from "./session";
 
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly feedback: Feedback;
   readonly eventBus: EventBus;
   readonly open: PageOpeners;
+  /** What the payment sheet needs of the app: the plug-in, the payment calls and keys. */
+  readonly payment: PaymentFlow;
   readonly platform: PlatformAdapters;
 }
 

@@ -142,6 +142,19 @@ describe("TextUtils money", () => {
     expect(TextUtils.formatMoney(value, options)).toBe(expected);
   });
 
+  it.each([
+    [0n, "0.00"],
+    [1n, "0.01"],
+    [-5n, "-0.05"],
+    [12345n, "123.45"],
+    [-12345n, "-123.45"],
+    [100n, "1.00"],
+    // beyond what a double holds exactly
+    [9_007_199_254_740_993n, "90071992547409.93"],
+  ])("formatCents(%s) is %s", (cents, expected) => {
+    expect(TextUtils.formatCents(cents)).toBe(expected);
+  });
+
   it("transformMoney removes every thousands separator", () => {
     expect(TextUtils.transformMoney("1,234,567.00")).toBe("1234567.00");
   });

@@ -94,6 +94,13 @@ function formatMoney(value: number, options: { isFormat?: boolean; unit?: string
   return text + (options.unit ?? "");
 }
 
+/** The text of `formatMoney` for an amount of cents, computed on the integer so no cent is lost. */
+function formatCents(cents: bigint): string {
+  const magnitude = cents < 0n ? -cents : cents;
+  const fraction = (magnitude % 100n).toString().padStart(2, "0");
+  return `${cents < 0n ? "-" : ""}${magnitude / 100n}.${fraction}`;
+}
+
 function transformMoney(text: string): string {
   return text.replaceAll(",", "");
 }
@@ -107,5 +114,6 @@ export const TextUtils = {
   getUnit,
   getNumber,
   formatMoney,
+  formatCents,
   transformMoney,
 } as const;

@@ -9,6 +9,7 @@ import { ReceiptService } from "../../../src/pb/biz/receipt_pb";
 import { RefundService } from "../../../src/pb/biz/refund_pb";
 import { Role, WalletService } from "../../../src/pb/biz/wallet_pb";
 import { EmptySchema, IdSchema, ListRespSchema, PagingSchema } from "../../../src/pb/common/common_pb";
+import { DEMO_PAY_NOTIFY_PATH } from "../../demoPayNotify";
 import type { BizBackend } from "../bizBackend";
 import {
   denied,
@@ -21,6 +22,7 @@ import {
   required,
   windowOf,
 } from "../callRules";
+import type { ServiceContext } from "../registration";
 import { backendError } from "../status";
 import { Caller } from "./access";
 
@@ -55,7 +57,9 @@ export function moneyServices(backend: BizBackend) {
     return no;
   };
 
-  return (router: ConnectRouter) => {
+  return (router: ConnectRouter, context: ServiceContext) => {
+    // The provider is told the server's public address, never one a request named.
+    const notifyUrl = () => new URL(DEMO_PAY_NOTIFY_PATH, context.uploads.origin()).href;
     router.service(OrderService, {
       batchOrderDeadline(req, ctx) {
         const caller = callerOf(ctx);
@@ -91,7 +95,7 @@ export function moneyServices(backend: BizBackend) {
           throw invalid("订单编号不能为空");
         }
         for (const sn of req.orderSn) readableOrderBySn(caller, sn);
-        const outcome = data.money.payOrder(req.orderSn);
+        const outcome = data.money.payOrder(req.orderSn, notifyUrl());
         if (outcome.kind === "unknown_order") throw notFound("订单不存在");
         if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");
         payers.set(outcome.order.orderNo, caller.id);

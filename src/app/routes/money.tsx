@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
@@ -11,12 +12,17 @@ export const BillPage: PageFactory = () => <PendingPage title="账单列表" />;
 export const BillDetailPage: PageFactory = () => <PendingPage title="账单详情" />;
 export const BillProfilePage: PageFactory = () => <PendingPage title="服务明细" />;
 export const DischargedRefundPage: PageFactory = () => <PendingPage title="出院退费" />;
-export const OrderSeniorPage: PageFactory = () => <PendingPage title="收款单" />;
-export const OrderListPage: PageFactory = () => <PendingPage title="收款单列表" />;
-export const OrderPage: PageFactory = () => <PendingPage title="收款单详情" />;
-export const OrderModifyPage: PageFactory = () => <PendingPage title="修改收款单" />;
+const OrderSeniorPageScreen = lazy(() => import("@/page/home/my/senior/order/senior/page"));
+export const OrderSeniorPage: PageFactory = () => <OrderSeniorPageScreen />;
+const OrderListPageScreen = lazy(() => import("@/page/home/my/senior/order/list/page"));
+export const OrderListPage: PageFactory = () => <OrderListPageScreen />;
+const OrderPageScreen = lazy(() => import("@/page/home/my/senior/order/page"));
+export const OrderPage: PageFactory = () => <OrderPageScreen />;
+const OrderModifyPageScreen = lazy(() => import("@/page/home/my/senior/order/modify/page"));
+export const OrderModifyPage: PageFactory = () => <OrderModifyPageScreen />;
 export const OrderProfilePage: PageFactory = () => <PendingPage title="收款明细" />;
-export const OrderRechargePage: PageFactory = () => <PendingPage title="充值" />;
+const OrderRechargePageScreen = lazy(() => import("@/page/home/my/senior/order/recharge/page"));
+export const OrderRechargePage: PageFactory = () => <OrderRechargePageScreen />;
 export const OrderIncomePage: PageFactory = () => <PendingPage title="进账" />;
 export const OrderConsumePage: PageFactory = () => <PendingPage title="消费记录" />;
 export const OrderChxPage: PageFactory = () => <PendingPage title="长期护理保险" />;

@@ -2,13 +2,13 @@ import { msgCategory } from "@/model/msgCategory";
 import type { DeviceGroup, GroupDevice_Type, Tag_Usage } from "@/pb/admin/device_pb";
 import type { QueryAliPayResp_Status } from "@/pb/biz/payment_pb";
 import type { Medicine_Method } from "@/pb/caring/medicine_pb";
-import { type Measure, Status } from "@/pb/common/enum_pb";
+import { type Measure, type PaymentMethod, Status } from "@/pb/common/enum_pb";
 import type { HomeLocation } from "@/pb/pelgra/device_pb";
 import type { MsgType } from "@/pb/tps/msg_pb";
 import { DEVICE_IMAGES, DEVICE_IMAGES_BY_KIT, IMAGE, KIT_IMAGES } from "./devices";
 import { byName, lookup } from "./lookup";
 import { MEASURES, MEDICINE_STATE_MISSED, MEDICINE_STATES, METHODS } from "./medicine";
-import { PAY_STATUSES } from "./payment";
+import { PAY_STATUSES, PAYMENT_METHODS } from "./payment";
 import { ACTIVITY_NAMES, INSTALL_PLACES, USAGES } from "./rooms";
 import { type Argb, SLEEP_COLOR_OTHER, SLEEP_COLORS } from "./sleep";
 
@@ -42,6 +42,9 @@ export const Common = {
   },
   getPayStatus(status?: QueryAliPayResp_Status): string {
     return lookup(PAY_STATUSES, status) ?? "支付失败!";
+  },
+  getPayWay(method?: PaymentMethod): string {
+    return lookup(PAYMENT_METHODS, method) ?? "--";
   },
   getImageByDeviceType(kit: Pick<DeviceGroup, "name"> | undefined, type: GroupDevice_Type): string {
     const byKit = lookup(DEVICE_IMAGES_BY_KIT, type);
