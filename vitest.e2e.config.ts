@@ -12,6 +12,9 @@ function workers(): number {
   return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 }
 
+// The backends run in this process (globalSetup): their demo days must fall where the browser's do.
+process.env.TZ = "Asia/Shanghai";
+
 // End-to-end suite: the app is built once (globalSetup) and served by every worker's backend.
 export default defineConfig({
   // "@/x" is "src/x", as in vite.config.ts

@@ -209,7 +209,7 @@ describe("the SMS code", () => {
     await field(page, "输入验证码").fill(DEMO.smsCode);
     await setTick(page, true);
     await signInButton(page).click();
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     await settled(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
     const [signIn] = callsTo(calls, "LoginWithCode");
@@ -229,7 +229,7 @@ describe("signing in with the password", () => {
     await field(page, "输入密码").fill(`  ${DEMO.password} `);
     await setTick(page, true);
     await signInButton(page).click();
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     await settled(page);
     const [signIn] = callsTo(calls, "Login");
     expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
@@ -289,9 +289,11 @@ describe("signing in with the password", () => {
     expect(await overlay.locator("svg").count()).toBeGreaterThan(0);
     await screenshot(page, "login-waiting-animation");
 
-    await overlay.waitFor({ state: "detached" });
+    // The sign-in's own overlay: the dashboard opens one of its own while it loads the seniors.
+    const signInOverlay = await overlay.first().elementHandle();
+    await page.waitForFunction((el) => !el?.isConnected, signInOverlay);
     events.push("overlay closed");
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     events.push("home");
     const afterReply = events.slice(events.indexOf("reply"));
     // Home's scripts were asked for during the pause after the reply, none once the overlay had closed.

@@ -24,7 +24,7 @@ async function signedInAt(route: string): Promise<Page> {
   context = await agreedContext(browser);
   const page = await context.newPage();
   await passwordSignIn(page, DEMO.mobile, DEMO.password);
-  await page.getByRole("heading", { name: "首页" }).waitFor();
+  await page.getByRole("heading", { name: "健康数据" }).waitFor();
   await openApp(page, { dev: true });
   await page.getByLabel("路由名称").fill(route);
   await page.getByRole("button", { name: "按名称打开", exact: true }).click();

@@ -20,8 +20,10 @@ import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { StaticSite } from "./static";
+import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
+import { streamVitals, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -202,8 +204,9 @@ export function createRequestHandler(options: {
   /** The origin clients reach the server at. */
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
-}): (req: HttpRequest, res: HttpResponse) => void {
+}): RequestHandler {
   const uploads = createUploadRoute(options.context.uploads);
+  const tiles = createTileRoute();
   // The context of the data being served; a reset starts a new one.
   let context = options.context;
   const demoPush = createDemoPushRoute({
@@ -252,6 +255,7 @@ export function createRequestHandler(options: {
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
+    if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode) return handleControl(options.faults, { reset, clearLimits }, req, res, pathname);
       return sendText(res, 404, "not found");
@@ -276,12 +280,18 @@ export function createRequestHandler(options: {
     }
     staticHandler(req, res);
   };
-  return (req, res) => {
+  const handler = (req: HttpRequest, res: HttpResponse) => {
     handle(req, res).catch(() => {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
+  return Object.assign(handler, { context: () => context });
 }
+
+export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
+  /** The services' context in force (a reset makes a new one). */
+  readonly context: () => ServiceContext;
+};
 
 /** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
 function originOf(publicUrl: string): string {
@@ -291,13 +301,25 @@ function originOf(publicUrl: string): string {
   return url.origin;
 }
 
-/** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
+/** The echo socket of the end-to-end tests, in test mode only. */
 export const ECHO_PATH = `${TEST_PREFIX}echo`;
 
-function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+/**
+ * The sleep monitors' vitals sockets (a bound monitor's number, like the backend's), and in test
+ * mode the echo socket; every other upgrade is refused.
+ */
+function handleUpgrade(
+  testMode: boolean,
+  knownMonitor: (deviceNo: string) => boolean,
+  req: http.IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+): void {
   socket.on("error", () => socket.destroy());
   const pathname = new URL(req.url ?? "/", "http://local").pathname;
-  if (!testMode || pathname !== ECHO_PATH) {
+  const deviceNo = vitalsDeviceOf(pathname);
+  const echo = testMode && pathname === ECHO_PATH;
+  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -305,7 +327,14 @@ function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Dup
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+  if (echo) {
+    acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  let stop = () => {};
+  // The app answers each frame with "received!"; nothing it sends changes the stream.
+  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
+  stop = streamVitals(ws, deviceNo ?? "");
 }
 
 /** Starts the local backend and resolves once it listens. */
@@ -333,8 +362,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = certificate
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
+  const demo = options.demo ?? false;
+  const knownMonitor = (deviceNo: string) =>
+    demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, req, socket, head),
+    handleUpgrade(options.testMode ?? false, knownMonitor, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.

@@ -45,6 +45,10 @@ export const buildSettings = {
   courseOrgIdProduction: pick("VITE_COURSE_ORG_ID_PRODUCTION", "100000000000000002"),
   pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
   mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
+  /** Map tiles with {z}, {x}, {y}; unset, the plain tiles of the server the page came from. */
+  mapTileUrl: pick("VITE_MAP_TILE_URL", "") || "/tiles/{z}/{x}/{y}.png",
+  /** Deepest level the tile server has; nearer zooms scale it up. */
+  mapTileMaxZoom: Number(pick("VITE_MAP_TILE_MAX_ZOOM", "18")),
   agoraAppId: pick("VITE_AGORA_APP_ID", ""),
   /** WeChat application id sent with every payment, whichever channel is picked. */
   wechatAppId: pick("VITE_WECHAT_APP_ID", ""),

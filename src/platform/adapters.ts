@@ -6,6 +6,7 @@ import type { DocumentPicker, PhotoPicker } from "./filePicker";
 import type { TransportFactory } from "./grpcTransport";
 import type { HttpUpload } from "./httpUpload";
 import type { KeyValueStore } from "./keyValueStore";
+import type { MapSdk } from "./mapSdk";
 import type { MessagingBridge } from "./messagingBridge";
 import type { PaymentPlugin } from "./payment";
 import type { PlatformServices } from "./platformServices";
@@ -31,4 +32,5 @@ export interface PlatformAdapters extends PlatformServices {
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;
   readonly appExit: AppExit;
+  readonly map: MapSdk;
 }
