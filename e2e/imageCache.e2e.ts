@@ -72,4 +72,33 @@ describe("pictures through the device's cache", () => {
     expect(requests.get(PHOTO)).toBe(1);
     await screenshot(page, "image-cache-offline");
   });
+
+  it("after its index file is damaged, starts an empty index and fetches the photos again", async () => {
+    const page = await session.newPage();
+    const requests = countPhotoRequests(page);
+    await openApp(page, { dev: true });
+    await openCheck(page);
+    // A fetched photo shows once its entry is written; overwrite the file as a broken write would.
+    await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("image-cache");
+      const writable = await (await folder.getFileHandle("index.sqlite3")).createWritable();
+      await writable.write(new TextEncoder().encode("SQLite format 3\0 but nothing after"));
+      await writable.close();
+    });
+
+    await page.reload();
+    await page.getByRole("heading", { name: "路由调试" }).waitFor();
+    await openCheck(page);
+    expect((await drawnWidths(page)).map((w) => w > 0)).toEqual([true, true, false]);
+    expect(requests.get(PHOTO)).toBe(2);
+    const pictureFiles = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle("image-cache")).getDirectoryHandle("pictures");
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.length;
+    });
+    expect(pictureFiles).toBe(2);
+  });
 });
