@@ -73,6 +73,7 @@ export function CachedImage({
     <div
       className={className}
       data-testid="cached-image"
+      data-url={url}
       data-state={state ? ("failed" in state ? "failed" : "shown") : "loading"}
       style={{ width: "100%", height: "100%", overflow: "hidden", ...style }}
     >
