@@ -1,10 +1,12 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Care dashboard detail pages: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
-export const AlarmPage: PageFactory = () => <PendingPage title="报警记录" />;
+const AlarmPageScreen = lazy(() => import("@/page/home/pannel/alarm/page"));
+export const AlarmPage: PageFactory = () => <AlarmPageScreen />;
 export const DormixSettingsPage: PageFactory = () => <PendingPage title="睡眠监测设置" />;
 export const DormixReportPage: PageFactory = () => <PendingPage title="睡眠报告" />;
 export const HealthDetailPage: PageFactory = () => <PendingPage title="健康详情" />;
