@@ -9,6 +9,7 @@ const AlarmPageScreen = lazy(() => import("@/page/home/pannel/alarm/page"));
 export const AlarmPage: PageFactory = () => <AlarmPageScreen />;
 export const DormixSettingsPage: PageFactory = () => <PendingPage title="睡眠监测设置" />;
 export const DormixReportPage: PageFactory = () => <PendingPage title="睡眠报告" />;
-export const HealthDetailPage: PageFactory = () => <PendingPage title="健康详情" />;
+const HealthDetailPageScreen = lazy(() => import("@/page/home/pannel/health/detail/page"));
+export const HealthDetailPage: PageFactory = () => <HealthDetailPageScreen />;
 export const HealthDetectPage: PageFactory = () => <PendingPage title="检测详情" />;
 export const TimelinePage: PageFactory = () => <PendingPage title="护理时间轴" />;

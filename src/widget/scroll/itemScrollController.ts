@@ -24,7 +24,7 @@ export class ItemPositionsListener {
 
 /** What a list lends its controller while it is shown. */
 export interface ScrollableItems {
-  readonly position: ScrollPosition;
+  readonly position: Pick<ScrollPosition, "animateTo" | "jumpTo">;
   /** The scroll offset that brings the item to the top, as far as the list can scroll. */
   offsetOf(index: number): number;
 }
