@@ -11,5 +11,6 @@ export const DormixSettingsPage: PageFactory = () => <PendingPage title="睡眠�
 export const DormixReportPage: PageFactory = () => <PendingPage title="睡眠报告" />;
 const HealthDetailPageScreen = lazy(() => import("@/page/home/pannel/health/detail/page"));
 export const HealthDetailPage: PageFactory = () => <HealthDetailPageScreen />;
-export const HealthDetectPage: PageFactory = () => <PendingPage title="检测详情" />;
+const HealthDetectPageScreen = lazy(() => import("@/page/home/pannel/detect/page"));
+export const HealthDetectPage: PageFactory = () => <HealthDetectPageScreen />;
 export const TimelinePage: PageFactory = () => <PendingPage title="护理时间轴" />;

@@ -5,6 +5,7 @@ import type { HealthModel } from "../../../../../model/healthChart";
 import { ChartsCategory } from "../../../../../widget/chart/chartsCategory";
 import { LinePainter } from "../../../../../widget/chart/painter/linePainter";
 import { SevenDayChartArea } from "../../../../../widget/chart/sevenDayChartArea";
+import { DateChip } from "../../../../../widget/dateChip";
 import { PositionedList } from "../../../../../widget/scroll/positionedList";
 import { ScrollableTabBar } from "../../../../../widget/tabBar/scrollableTabBar";
 import { TitleBar } from "../../../../../widget/titleBar";
@@ -18,15 +19,7 @@ const TabBar = observer(function TabBar({ c }: { c: HealthDetailController }) {
 const DayChip = observer(function DayChip({ c }: { c: HealthDetailController }) {
   return (
     <div className="health-detail__day">
-      <button
-        type="button"
-        className="health-detail__chip"
-        aria-label="选择日期"
-        onClick={() => c.onChange()}
-      >
-        {c.date}
-        <span className="health-detail__arrow" aria-hidden="true" />
-      </button>
+      <DateChip text={c.date} onTap={() => c.onChange()} />
     </div>
   );
 });
