@@ -7,7 +7,8 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 const AlarmPageScreen = lazy(() => import("@/page/home/pannel/alarm/page"));
 export const AlarmPage: PageFactory = () => <AlarmPageScreen />;
-export const DormixSettingsPage: PageFactory = () => <PendingPage title="睡眠监测设置" />;
+const DormixSettingsPageScreen = lazy(() => import("@/page/home/pannel/dormix/setting/page"));
+export const DormixSettingsPage: PageFactory = () => <DormixSettingsPageScreen />;
 export const DormixReportPage: PageFactory = () => <PendingPage title="睡眠报告" />;
 const HealthDetailPageScreen = lazy(() => import("@/page/home/pannel/health/detail/page"));
 export const HealthDetailPage: PageFactory = () => <HealthDetailPageScreen />;
