@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
 import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
 import { launchChromium, screenshot } from "./harness/browser";
-import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger, type Point } from "./harness/touch";
 import { signedInContext } from "./homeSession";
@@ -59,17 +59,27 @@ async function middle(list: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Turns the day wheel of the open picker by `rows` (negative: earlier days), then confirms. */
-async function turnDayWheel(page: Page, rows: number): Promise<void> {
-  await page.locator('[data-wheel="day"]').waitFor();
+/** Turns a wheel of the open picker by `rows` (negative: earlier), then confirms. */
+async function turnWheel(page: Page, wheel: "year" | "month" | "day", rows: number): Promise<void> {
+  await page.locator(`[data-wheel="${wheel}"]`).waitFor();
   await page.waitForTimeout(400);
-  const day = await page.locator('[data-wheel="day"] [data-selected="true"]').boundingBox();
-  if (!day) throw new Error("no day wheel");
-  const from = { x: day.x + day.width / 2, y: day.y + day.height / 2 };
+  const row = await page.locator(`[data-wheel="${wheel}"] [data-selected="true"]`).boundingBox();
+  if (!row) throw new Error(`no ${wheel} wheel`);
+  const from = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
   await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y - rows * 38 });
   await page.waitForTimeout(600);
   await page.getByRole("button", { name: "确定" }).click();
 }
+
+/** "MM月dd日" of the day `days` away from today. */
+function monthDay(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`;
+}
+
+const callsOf = (calls: readonly SentCall[], method: string) =>
+  calls.filter((c) => c.method.endsWith(`/${method}`)).length;
 
 describe("alarm notes", () => {
   it("steps through days, picks one, pulls down to reload and up for the next page", async () => {
@@ -88,7 +98,9 @@ describe("alarm notes", () => {
     await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(20);
     await waitForLoaded(page);
     const first = alarms.getByTestId("alarm-record").first();
-    expect(await first.textContent()).toMatch(/^呼吸频率异常（\d+次\/分）：(已处理处理方式：护理员已查看，老人呼吸平稳|未处理)$/);
+    expect(await first.textContent()).toMatch(
+      /^呼吸频率异常（\d+次\/分）：(已处理处理方式：护理员已查看，老人呼吸平稳|未处理)$/,
+    );
     await screenshot(page, "alarm-notes-yesterday");
 
     // Pulled up at the end of the list: the last four of the day.
@@ -122,10 +134,9 @@ describe("alarm notes", () => {
     await screenshot(page, "alarm-notes-tomorrow");
 
     await chip.click();
-    await turnDayWheel(page, -3);
+    await turnWheel(page, "day", -3);
     await expect.poll(() => chip.textContent()).toBe(dayText(-2));
-    await waitForLoaded(page);
-    expect(await alarms.getByTestId("alarm-row").count()).toBeGreaterThan(0);
+    await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(2);
     expect(await snackBars(page)).toEqual([]);
   });
 });
@@ -158,5 +169,195 @@ describe("vital-sign detail", () => {
     await page.waitForTimeout(500);
     expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
     expect(await pageRoutes(page)).toEqual(["/home", "/home/health"]);
+  });
+});
+
+describe("detection detail", () => {
+  it("opens on the tapped group, reloads for another tab, offers no day after today and leads to the timeline", async () => {
+    const page = await dashboard();
+    const calls = recordCalls(page);
+    await page.locator(".health-detect__item", { hasText: "其他" }).click();
+    const detect = topPage(page);
+    await detect.getByRole("heading", { name: "检测详情" }).waitFor();
+    await waitForLoaded(page);
+    expect(await detect.getByRole("tab", { selected: true }).textContent()).toBe("其他");
+    const cards = detect.getByTestId("detect-card");
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")))).toEqual([
+      "tv",
+      "water",
+    ]);
+    expect(await cards.first().textContent()).toContain("电视使用时长小时/日");
+    expect(await detect.locator("canvas").count()).toBe(2);
+    expect(callsOf(calls, "GetSeniorHealth")).toBe(1);
+    await screenshot(page, "detect-other");
+
+    await detect.getByRole("tab", { name: "房间检测" }).click();
+    await expect.poll(() => callsOf(calls, "GetSeniorHealth")).toBe(2);
+    await waitForLoaded(page);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")))).toEqual([
+      "ira",
+      "cdc",
+    ]);
+    await detect.getByRole("tab", { name: "房间检测" }).click();
+    await page.waitForTimeout(500);
+    expect(callsOf(calls, "GetSeniorHealth")).toBe(2);
+    await screenshot(page, "detect-room");
+
+    const chip = detect.getByRole("button", { name: "选择日期" });
+    expect(await chip.textContent()).toBe(dayText(0));
+    await chip.click();
+    await turnWheel(page, "day", 3);
+    await page.waitForTimeout(500);
+    expect(await chip.textContent()).toBe(dayText(0));
+
+    await detect.getByRole("button", { name: "时间轴" }).click();
+    await topPage(page).getByRole("heading", { name: "时间轴" }).waitFor();
+    expect(await pageRoutes(page)).toEqual(["/home", "/home/detect", "/home/timeline"]);
+    expect(await snackBars(page)).toEqual([]);
+  });
+});
+
+describe("timeline", () => {
+  async function timeline(page: Page): Promise<Locator> {
+    await page.locator(".health-detect__item", { hasText: "房间检测" }).click();
+    await topPage(page).getByRole("button", { name: "时间轴" }).click();
+    const view = topPage(page);
+    await view.getByRole("heading", { name: "时间轴" }).waitFor();
+    await waitForLoaded(page);
+    return view;
+  }
+
+  it("shows the month's days with today picked, another day's records, and a day of an earlier month", async () => {
+    const page = await dashboard();
+    const view = await timeline(page);
+    const today = new Date();
+    const monthDays = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    const strip = view.getByTestId("timeline-days");
+    expect(await strip.getByRole("button").count()).toBe(monthDays);
+    expect(
+      await strip.getByRole("button", { pressed: true }).locator(".timeline-day__date").textContent(),
+    ).toBe(String(today.getDate()));
+    const wanted = (today.getDate() - 1) * 64;
+    const scrolled = await strip.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+    expect(scrolled[0]).toBe(Math.min(wanted, scrolled[1]));
+    expect(await view.getByTestId("pannel-header").count()).toBe(0);
+    expect(await view.locator(".timeline-header__name").textContent()).toBe("王秀英");
+    await screenshot(page, "timeline-today");
+
+    const calls = recordCalls(page);
+    if (today.getDate() > 1) {
+      await strip
+        .getByRole("button")
+        .nth(today.getDate() - 2)
+        .click();
+      await expect.poll(() => callsOf(calls, "Timeline")).toBe(1);
+      await waitForLoaded(page);
+      const rows = view.getByTestId("timeline-record");
+      expect(await rows.count()).toBe(9);
+      expect(await rows.first().textContent()).toMatch(/^卫生间洗漱06:50-07:10$/);
+      expect(await view.getByText("已显示全部内容").count()).toBe(1);
+      expect(await view.getByText("未知").count()).toBe(0);
+      await screenshot(page, "timeline-yesterday");
+      // The selected day again: loaded once more.
+      await strip.getByRole("button", { pressed: true }).click();
+      await expect.poll(() => callsOf(calls, "Timeline")).toBe(2);
+    }
+
+    await view.getByRole("button", { name: "选择日期" }).click();
+    await turnWheel(page, "month", -1);
+    const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    await expect
+      .poll(() => view.getByRole("button", { name: "选择日期" }).textContent())
+      .toBe(`${pad(earlier.getMonth() + 1)}月`);
+    const earlierDays = new Date(earlier.getFullYear(), earlier.getMonth() + 1, 0).getDate();
+    expect(await strip.getByRole("button").count()).toBe(earlierDays);
+    expect(await strip.getByRole("button", { pressed: true }).count()).toBe(1);
+    await waitForLoaded(page);
+    await screenshot(page, "timeline-earlier-month");
+    expect(await snackBars(page)).toEqual([]);
+  });
+});
+
+describe("sleep report", () => {
+  it("shows the night with its cards; another day goes back to the whole day; the picker stays within its days", async () => {
+    const page = await dashboard();
+    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
+    const report = topPage(page);
+    await report.getByRole("heading", { name: "睡眠报告" }).waitFor();
+    await waitForLoaded(page);
+    const chip = report.getByRole("button", { name: "选择日期" });
+    expect(await chip.textContent()).toBe(dayText(0));
+    expect(await report.locator(".sleep-report__range").textContent()).toBe(
+      `${monthDay(-1)} 12:00 - ${monthDay(0)} 12:00`,
+    );
+    const heart = report.getByTestId("sleep-report-心率");
+    await expect.poll(() => heart.textContent()).toMatch(/平均心率\d+/);
+    expect(await report.getByTestId("sleep-report-呼吸率").textContent()).toMatch(/平均呼吸率\d+/);
+    const sleep = report.getByTestId("sleep-report-深浅睡眠");
+    expect(await sleep.textContent()).toContain("深睡浅睡清醒离床");
+    // Even days of the demo have a leave-bed alarm at 02:20.
+    const note = report.getByTestId("leave-bed-note");
+    if ((await note.count()) > 0) {
+      expect(await note.textContent()).toBe("02:20夜间离床超过15分钟未回床");
+      expect(
+        await note.locator(".sleep-report-card__alarm-text").evaluate((e) => getComputedStyle(e).color),
+      ).toBe("rgb(222, 22, 22)");
+    }
+    await screenshot(page, "sleep-report-today");
+    await sleep.scrollIntoViewIfNeeded();
+    await screenshot(page, "sleep-report-stages");
+
+    await heart.getByRole("tab", { name: "小时" }).click();
+    await page.waitForTimeout(400);
+    expect(await heart.getByRole("tab", { selected: true }).textContent()).toBe("小时");
+    await screenshot(page, "sleep-report-hourly");
+
+    await chip.click();
+    await turnWheel(page, "day", -1);
+    await expect.poll(() => chip.textContent()).toBe(dayText(-1));
+    await waitForLoaded(page);
+    expect(await report.locator(".sleep-report__range").textContent()).toBe(
+      `${monthDay(-2)} 12:00 - ${monthDay(-1)} 12:00`,
+    );
+    await expect.poll(() => heart.getByRole("tab", { selected: true }).textContent()).toBe("全天");
+    await screenshot(page, "sleep-report-yesterday");
+
+    // A year back is further than the report goes: the wheels stop at today − 364; ahead they stop at tomorrow.
+    await chip.click();
+    await turnWheel(page, "year", -1);
+    await expect.poll(() => chip.textContent()).toBe(dayText(-364));
+    await waitForLoaded(page);
+    await expect.poll(() => heart.textContent()).toContain("无监测数据");
+    await screenshot(page, "sleep-report-empty");
+    await chip.click();
+    await turnWheel(page, "year", 1);
+    await expect.poll(() => chip.textContent()).toBe(dayText(1));
+    expect(await snackBars(page)).toEqual([]);
+  });
+});
+
+describe("sleep-monitor settings", () => {
+  it("opens the manual in the web page and the network set-up", async () => {
+    const page = await dashboard();
+    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠监测设置" }).click();
+    const settings = topPage(page);
+    await settings.getByRole("heading", { name: "设置" }).waitFor();
+    await settled(page);
+    await screenshot(page, "dormix-settings");
+
+    await settings.getByRole("button", { name: "使用说明" }).click();
+    const frame = page.frameLocator("iframe.web-page__frame");
+    await frame.getByRole("heading", { name: "Dormix睡眠监测仪使用说明" }).waitFor();
+    expect(await page.locator("iframe.web-page__frame").getAttribute("src")).toMatch(
+      /\/portal\/dormix\/#\/$/,
+    );
+    await page.getByTestId("web-page-loading").waitFor({ state: "detached" });
+    await screenshot(page, "dormix-manual");
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await settled(page);
+
+    await topPage(page).getByRole("button", { name: "配置设置上网" }).click();
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/home", "/home/dormix_setting", "/home/dormix_connect"]);
   });
 });
