@@ -5,7 +5,7 @@ import { ChartDetectCategory } from "../../../../widget/chart/chartsCategory";
 import { BarPainter } from "../../../../widget/chart/painter/barPainter";
 import { LinePainter } from "../../../../widget/chart/painter/linePainter";
 import { SevenDayChartArea } from "../../../../widget/chart/sevenDayChartArea";
-import { DateChip } from "../../../../widget/dateChip";
+import { DateChip, PillButton } from "../../../../widget/dateChip";
 import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { ScrollableTabBar } from "../../../../widget/tabBar/scrollableTabBar";
 import { TitleBar } from "../../../../widget/titleBar";
@@ -32,10 +32,10 @@ const HeaderView = observer(function HeaderView({ c }: { c: DetectController }) 
     <div className="detect-header">
       <DateChip text={c.date} onTap={() => c.onCalendar()} />
       <span className="detect-header__space" />
-      <button type="button" className="detect-chip" onClick={() => c.onTimeline()}>
+      <PillButton onTap={() => c.onTimeline()}>
         <img className="detect-chip__icon" src={assetUrl("assets/image/timeline.png")} alt="" />
         时间轴
-      </button>
+      </PillButton>
     </div>
   );
 });

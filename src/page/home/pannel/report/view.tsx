@@ -1,9 +1,16 @@
 import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { useEntryScope } from "../../../../framework/entryContext";
+import type { ChartDataModel } from "../../../../model/chartData";
 import { FadeSwitcher } from "../../../../widget/chart/fadeSwitcher";
 import { identityKey } from "../../../../widget/chart/identityKey";
-import { ChartBreathe, ChartHeart, ChatSleep } from "../../../../widget/chart/sleepReportCards";
+import {
+  ChartBreathe,
+  ChartHeart,
+  ChatSleep,
+  type RateCardProps,
+} from "../../../../widget/chart/sleepReportCards";
 import { DateChip } from "../../../../widget/dateChip";
 import { TitleBar } from "../../../../widget/titleBar";
 import type { DormixReportController } from "./controller";
@@ -20,26 +27,28 @@ const CalendarView = observer(function CalendarView({ c }: { c: DormixReportCont
 
 // Each card is rebuilt, afresh and on "全天", when its list is stored; what else it shows is read then.
 
-const HeartCard = observer(function HeartCard({ c }: { c: DormixReportController }) {
-  const data = c.heartList.value;
-  const [dayList, average, start] = untracked(
-    () => [c.heartDayList.value, c.heartAverage.value, c.start] as const,
-  );
-  return (
-    <FadeSwitcher childKey={String(identityKey(data))} durationMs={100}>
-      <ChartHeart data={data} dayList={dayList} average={average} start={start} />
-    </FadeSwitcher>
-  );
-});
+interface RateLists {
+  readonly list: { readonly value: readonly ChartDataModel[] };
+  readonly dayList: { readonly value: readonly ChartDataModel[] };
+  readonly average: { readonly value: number };
+}
 
-const BreatheCard = observer(function BreatheCard({ c }: { c: DormixReportController }) {
-  const data = c.breatheList.value;
+const RateView = observer(function RateView({
+  c,
+  rates,
+  Card,
+}: {
+  c: DormixReportController;
+  rates: RateLists;
+  Card: (props: RateCardProps) => ReactNode;
+}) {
+  const data = rates.list.value;
   const [dayList, average, start] = untracked(
-    () => [c.breatheDayList.value, c.breatheAverage.value, c.start] as const,
+    () => [rates.dayList.value, rates.average.value, c.start] as const,
   );
   return (
     <FadeSwitcher childKey={String(identityKey(data))} durationMs={100}>
-      <ChartBreathe data={data} dayList={dayList} average={average} start={start} />
+      <Card data={data} dayList={dayList} average={average} start={start} />
     </FadeSwitcher>
   );
 });
@@ -59,8 +68,16 @@ export function ContentView({ c }: { c: DormixReportController }) {
       <div className="sleep-report__scroll">
         <CalendarView c={c} />
         <div className="sleep-report__divider" />
-        <HeartCard c={c} />
-        <BreatheCard c={c} />
+        <RateView
+          c={c}
+          rates={{ list: c.heartList, dayList: c.heartDayList, average: c.heartAverage }}
+          Card={ChartHeart}
+        />
+        <RateView
+          c={c}
+          rates={{ list: c.breatheList, dayList: c.breatheDayList, average: c.breatheAverage }}
+          Card={ChartBreathe}
+        />
         <SleepCard c={c} />
       </div>
     </div>

@@ -5,6 +5,7 @@ import type { Record as EcrRecord } from "../../../../pb/ecr/record_pb";
 import { TimeUtil } from "../../../../util/timeUtil";
 import { SeniorAvatar } from "../../../../widget/avatar/seniorAvatar";
 import { identityKey } from "../../../../widget/chart/identityKey";
+import { ChipArrow } from "../../../../widget/dateChip";
 import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { TimelineDone, TimelinePointer } from "../../../../widget/timeline/timeline";
@@ -33,7 +34,7 @@ const HeaderView = observer(function HeaderView({ c }: { c: TimelineController }
         onClick={() => c.onCalendar()}
       >
         {`${c.month.value}月`}
-        <span className="timeline-header__arrow" aria-hidden="true" />
+        <ChipArrow />
       </button>
     </div>
   );
