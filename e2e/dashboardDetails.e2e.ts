@@ -37,6 +37,9 @@ const alarmPages = (calls: readonly SentCall[]) =>
 
 const topPage = (page: Page) => page.locator(".nav-page").last();
 
+// What a screen must show after a load: the wait covers the 232 ms delays and a busy machine.
+const shown = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 /** The dashboard of the demo guardian with 王秀英 selected and loaded. */
 async function dashboard(): Promise<Page> {
   context = await signedInContext(browser);
@@ -88,14 +91,14 @@ describe("alarm notes", () => {
     const alarms = topPage(page);
     await alarms.getByRole("heading", { name: "报警呼叫记录" }).waitFor();
     const chip = alarms.getByRole("button", { name: "选择日期" });
-    await expect.poll(() => chip.textContent()).toBe(dayText(0));
+    await shown(() => chip.textContent()).toBe(dayText(0));
     await waitForLoaded(page);
     await screenshot(page, "alarm-notes-today");
 
     const calls = recordCalls(page);
     await alarms.getByRole("button", { name: "前一天" }).click();
-    await expect.poll(() => chip.textContent()).toBe(dayText(-1));
-    await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(20);
+    await shown(() => chip.textContent()).toBe(dayText(-1));
+    await shown(() => alarms.getByTestId("alarm-row").count()).toBe(20);
     await waitForLoaded(page);
     const first = alarms.getByTestId("alarm-record").first();
     expect(await first.textContent()).toMatch(
@@ -113,7 +116,7 @@ describe("alarm notes", () => {
     await finger.down(from);
     await finger.glide(from, { x: from.x, y: from.y - 240 }, 600);
     await finger.up();
-    await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(24);
+    await shown(() => alarms.getByTestId("alarm-row").count()).toBe(24);
     expect(alarmPages(calls)).toEqual([1, 2]);
     await screenshot(page, "alarm-notes-second-page");
 
@@ -124,19 +127,19 @@ describe("alarm notes", () => {
     await finger.down(from);
     await finger.glide(from, { x: from.x, y: from.y + 240 }, 600);
     await finger.up();
-    await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(20);
+    await shown(() => alarms.getByTestId("alarm-row").count()).toBe(20);
     expect(alarmPages(calls)).toEqual([1, 2, 1]);
 
     await alarms.getByRole("button", { name: "后一天" }).click();
     await alarms.getByRole("button", { name: "后一天" }).click();
-    await expect.poll(() => chip.textContent()).toBe(dayText(1));
+    await shown(() => chip.textContent()).toBe(dayText(1));
     await alarms.getByTestId("placeholder-view").waitFor();
     await screenshot(page, "alarm-notes-tomorrow");
 
     await chip.click();
     await turnWheel(page, "day", -3);
-    await expect.poll(() => chip.textContent()).toBe(dayText(-2));
-    await expect.poll(() => alarms.getByTestId("alarm-row").count()).toBe(2);
+    await shown(() => chip.textContent()).toBe(dayText(-2));
+    await shown(() => alarms.getByTestId("alarm-row").count()).toBe(2);
     expect(await snackBars(page)).toEqual([]);
   });
 });
@@ -192,7 +195,7 @@ describe("detection detail", () => {
     await screenshot(page, "detect-other");
 
     await detect.getByRole("tab", { name: "房间检测" }).click();
-    await expect.poll(() => callsOf(calls, "GetSeniorHealth")).toBe(2);
+    await shown(() => callsOf(calls, "GetSeniorHealth")).toBe(2);
     await waitForLoaded(page);
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")))).toEqual([
       "ira",
@@ -250,7 +253,7 @@ describe("timeline", () => {
         .getByRole("button")
         .nth(today.getDate() - 2)
         .click();
-      await expect.poll(() => callsOf(calls, "Timeline")).toBe(1);
+      await shown(() => callsOf(calls, "Timeline")).toBe(1);
       await waitForLoaded(page);
       const rows = view.getByTestId("timeline-record");
       expect(await rows.count()).toBe(9);
@@ -260,15 +263,15 @@ describe("timeline", () => {
       await screenshot(page, "timeline-yesterday");
       // The selected day again: loaded once more.
       await strip.getByRole("button", { pressed: true }).click();
-      await expect.poll(() => callsOf(calls, "Timeline")).toBe(2);
+      await shown(() => callsOf(calls, "Timeline")).toBe(2);
     }
 
     await view.getByRole("button", { name: "选择日期" }).click();
     await turnWheel(page, "month", -1);
     const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-    await expect
-      .poll(() => view.getByRole("button", { name: "选择日期" }).textContent())
-      .toBe(`${pad(earlier.getMonth() + 1)}月`);
+    await shown(() => view.getByRole("button", { name: "选择日期" }).textContent()).toBe(
+      `${pad(earlier.getMonth() + 1)}月`,
+    );
     const earlierDays = new Date(earlier.getFullYear(), earlier.getMonth() + 1, 0).getDate();
     expect(await strip.getByRole("button").count()).toBe(earlierDays);
     expect(await strip.getByRole("button", { pressed: true }).count()).toBe(1);
@@ -291,8 +294,8 @@ describe("sleep report", () => {
       `${monthDay(-1)} 12:00 - ${monthDay(0)} 12:00`,
     );
     const heart = report.getByTestId("sleep-report-心率");
-    await expect.poll(() => heart.textContent()).toMatch(/平均心率\d+/);
-    expect(await report.getByTestId("sleep-report-呼吸率").textContent()).toMatch(/平均呼吸率\d+/);
+    await shown(() => heart.textContent()).toMatch(/平均心率\d+/);
+    await shown(() => report.getByTestId("sleep-report-呼吸率").textContent()).toMatch(/平均呼吸率\d+/);
     const sleep = report.getByTestId("sleep-report-深浅睡眠");
     expect(await sleep.textContent()).toContain("深睡浅睡清醒离床");
     // Even days of the demo have a leave-bed alarm at 02:20.
@@ -314,24 +317,24 @@ describe("sleep report", () => {
 
     await chip.click();
     await turnWheel(page, "day", -1);
-    await expect.poll(() => chip.textContent()).toBe(dayText(-1));
+    await shown(() => chip.textContent()).toBe(dayText(-1));
     await waitForLoaded(page);
     expect(await report.locator(".sleep-report__range").textContent()).toBe(
       `${monthDay(-2)} 12:00 - ${monthDay(-1)} 12:00`,
     );
-    await expect.poll(() => heart.getByRole("tab", { selected: true }).textContent()).toBe("全天");
+    await shown(() => heart.getByRole("tab", { selected: true }).textContent()).toBe("全天");
     await screenshot(page, "sleep-report-yesterday");
 
     // A year back is further than the report goes: the wheels stop at today − 364; ahead they stop at tomorrow.
     await chip.click();
     await turnWheel(page, "year", -1);
-    await expect.poll(() => chip.textContent()).toBe(dayText(-364));
+    await shown(() => chip.textContent()).toBe(dayText(-364));
     await waitForLoaded(page);
-    await expect.poll(() => heart.textContent()).toContain("无监测数据");
+    await shown(() => heart.textContent()).toContain("无监测数据");
     await screenshot(page, "sleep-report-empty");
     await chip.click();
     await turnWheel(page, "year", 1);
-    await expect.poll(() => chip.textContent()).toBe(dayText(1));
+    await shown(() => chip.textContent()).toBe(dayText(1));
     expect(await snackBars(page)).toEqual([]);
   });
 });
