@@ -2,6 +2,8 @@ import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
+import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
+import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
@@ -20,8 +22,10 @@ import { BrowserReachability } from "@/platform/reachability";
 export function browserPlatform(window: Window & typeof globalThis): PlatformAdapters {
   const { navigator, location } = window;
   const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
+  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts);
+  const audio = browserAudioEnvironment(window);
   return {
-    ...createBrowserPlatform(window, buildSettings.webPageHttpHosts),
+    ...services,
     device,
     openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
@@ -36,5 +40,8 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),
     appExit: new BrowserAppExit(location),
+    createAudioPlayer: () => new BrowserAudioPlayer(audio),
+    createAudioRecorder: () =>
+      new BrowserAudioRecorder(browserRecorderEnvironment(window), services.tempFiles),
   };
 }
