@@ -20,3 +20,24 @@ export function showConfirmDialog(
     { navigator },
   );
 }
+
+/** The same question as a promise: true once "确定" has closed it, false when it went otherwise. */
+export async function askToConfirm(navigator: Navigator, message: string): Promise<boolean> {
+  let confirmed = false;
+  const { entry, result } = showDialog(
+    () => (
+      <MessageDialog
+        title="提示"
+        message={message}
+        messageAlign="start"
+        onConfirm={() => {
+          confirmed = true;
+          navigator.removeEntry(entry);
+        }}
+      />
+    ),
+    { navigator },
+  );
+  await result;
+  return confirmed;
+}
