@@ -19,6 +19,7 @@ import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
+import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech";
 import { StaticSite } from "./static";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
@@ -143,7 +144,7 @@ function memoryReport(): string {
  */
 async function handleControl(
   faults: Faults,
-  control: { reset: () => void; clearLimits: () => void },
+  control: { reset: () => void; clearLimits: () => void; speech: SpeechState },
   req: HttpRequest,
   res: HttpResponse,
   pathname: string,
@@ -154,6 +155,21 @@ async function handleControl(
   // Tests that sign in or send codes again and again start each case afresh.
   if (pathname === `${TEST_PREFIX}limits` && req.method === "DELETE") {
     control.clearLimits();
+    return sendText(res, 200, "{}", "application/json");
+  }
+  // How the speech stand-in answers the next syntheses: {"mode":"failure"|"earlyClose"|"badFrames"|"normal"}.
+  if (pathname === `${TEST_PREFIX}speech`) {
+    if (req.method !== "POST") return sendText(res, 405, "method not allowed");
+    let mode: unknown;
+    try {
+      mode = (JSON.parse(await readBody(req)) as { mode?: unknown } | null)?.mode;
+    } catch {
+      return sendText(res, 400, "body must be JSON");
+    }
+    if (!SYNTHESIS_MODES.includes(mode as SynthesisMode)) {
+      return sendText(res, 400, `mode must be one of ${SYNTHESIS_MODES.join(", ")}`);
+    }
+    control.speech.mode = mode as SynthesisMode;
     return sendText(res, 200, "{}", "application/json");
   }
   if (pathname === `${TEST_PREFIX}reset`) {
@@ -192,6 +208,11 @@ async function handleControl(
   return sendText(res, 200, "{}", "application/json");
 }
 
+/** How the speech stand-in answers; the test control sets it, a reset puts it back. */
+export interface SpeechState {
+  mode: SynthesisMode;
+}
+
 /** The one request handler: CORS, test control, faults, gRPC and gRPC-web, then the app's files. */
 export function createRequestHandler(options: {
   services: readonly ServiceRegistration[];
@@ -202,7 +223,9 @@ export function createRequestHandler(options: {
   /** The origin clients reach the server at. */
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
+  speech?: SpeechState;
 }): (req: HttpRequest, res: HttpResponse) => void {
+  const speech = options.speech ?? { mode: "normal" };
   const uploads = createUploadRoute(options.context.uploads);
   // The context of the data being served; a reset starts a new one.
   let context = options.context;
@@ -244,6 +267,7 @@ export function createRequestHandler(options: {
     grpc = routesFor(context);
     options.faults.clear();
     clearLimits();
+    speech.mode = "normal";
   };
   // The provider's notices go to the data the services answer from now.
   const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
@@ -253,7 +277,8 @@ export function createRequestHandler(options: {
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, { reset, clearLimits }, req, res, pathname);
+      if (options.testMode)
+        return handleControl(options.faults, { reset, clearLimits, speech }, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -294,9 +319,19 @@ function originOf(publicUrl: string): string {
 /** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
 export const ECHO_PATH = `${TEST_PREFIX}echo`;
 
-function handleUpgrade(testMode: boolean, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+function handleUpgrade(
+  testMode: boolean,
+  speech: ReturnType<typeof createSpeechRoute>,
+  req: http.IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+): void {
   socket.on("error", () => socket.destroy());
   const pathname = new URL(req.url ?? "/", "http://local").pathname;
+  if (speech.handles(pathname)) {
+    speech.handle(req, socket, head);
+    return;
+  }
   if (!testMode || pathname !== ECHO_PATH) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
@@ -315,6 +350,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let origin = "";
   const uploadStore = new UploadStore(() => origin);
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
+  const speech: SpeechState = { mode: "normal" };
+  // The demo's stand-in of the cloud speech service.
+  const speechRoute = createSpeechRoute({ enabled: options.demo ?? false, mode: () => speech.mode });
   const handler = createRequestHandler({
     services: options.services ?? serviceRegistrations,
     context: {
@@ -327,6 +365,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir,
     publicOrigin: () => origin,
     demoPushBroadcast: options.demoPushBroadcast ?? false,
+    speech,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
@@ -334,7 +373,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
