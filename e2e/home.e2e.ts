@@ -41,7 +41,7 @@ describe("the home shell", () => {
     const { page, pushReady } = await signedIn();
     expect(await pageRoutes(page)).toEqual(["/home"]);
     expect(await shownTab(page)).toBe("0");
-    await page.getByRole("heading", { name: "首页" }).waitFor();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
     await msgDot(page).waitFor();
     await screenshot(page, "home-dashboard-tab");
 

@@ -61,7 +61,7 @@ describe("navigation in the browser", () => {
     await expect(page.getByTestId("dev-result").textContent()).resolves.toContain("(无结果)");
     expect(await pageRoutes(page)).toEqual(["/home", "/__dev"]);
     await page.goBack();
-    await page.getByRole("heading", { name: "首页" }).waitFor({ state: "visible" });
+    await page.getByRole("heading", { name: "健康数据" }).waitFor({ state: "visible" });
   });
 
   it("a guarded name shows the sign-in page in its place once the token is gone", async () => {

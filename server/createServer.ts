@@ -21,8 +21,10 @@ import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
 import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech";
 import { StaticSite } from "./static";
+import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
+import { streamVitals, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -224,9 +226,10 @@ export function createRequestHandler(options: {
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
   speech?: SpeechState;
-}): (req: HttpRequest, res: HttpResponse) => void {
+}): RequestHandler {
   const speech = options.speech ?? { mode: "normal" };
   const uploads = createUploadRoute(options.context.uploads);
+  const tiles = createTileRoute();
   // The context of the data being served; a reset starts a new one.
   let context = options.context;
   const demoPush = createDemoPushRoute({
@@ -276,6 +279,7 @@ export function createRequestHandler(options: {
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
+    if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
       if (options.testMode)
         return handleControl(options.faults, { reset, clearLimits, speech }, req, res, pathname);
@@ -301,12 +305,18 @@ export function createRequestHandler(options: {
     }
     staticHandler(req, res);
   };
-  return (req, res) => {
+  const handler = (req: HttpRequest, res: HttpResponse) => {
     handle(req, res).catch(() => {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
+  return Object.assign(handler, { context: () => context });
 }
+
+export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
+  /** The services' context in force (a reset makes a new one). */
+  readonly context: () => ServiceContext;
+};
 
 /** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
 function originOf(publicUrl: string): string {
@@ -316,12 +326,17 @@ function originOf(publicUrl: string): string {
   return url.origin;
 }
 
-/** The echo socket of the end-to-end tests, in test mode only; every other upgrade is refused. */
+/** The echo socket of the end-to-end tests, in test mode only. */
 export const ECHO_PATH = `${TEST_PREFIX}echo`;
 
+/**
+ * The speech stand-in's sockets, the sleep monitors' vitals sockets (a bound monitor's number,
+ * like the backend's), and in test mode the echo socket; every other upgrade is refused.
+ */
 function handleUpgrade(
   testMode: boolean,
   speech: ReturnType<typeof createSpeechRoute>,
+  knownMonitor: (deviceNo: string) => boolean,
   req: http.IncomingMessage,
   socket: Duplex,
   head: Buffer,
@@ -332,7 +347,9 @@ function handleUpgrade(
     speech.handle(req, socket, head);
     return;
   }
-  if (!testMode || pathname !== ECHO_PATH) {
+  const deviceNo = vitalsDeviceOf(pathname);
+  const echo = testMode && pathname === ECHO_PATH;
+  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -340,7 +357,14 @@ function handleUpgrade(
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+  if (echo) {
+    acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  let stop = () => {};
+  // The app answers each frame with "received!"; nothing it sends changes the stream.
+  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
+  stop = streamVitals(ws, deviceNo ?? "");
 }
 
 /** Starts the local backend and resolves once it listens. */
@@ -372,8 +396,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = certificate
     ? http2.createSecureServer({ key: certificate.key, cert: certificate.cert, allowHTTP1: true }, handler)
     : http.createServer(handler);
+  const demo = options.demo ?? false;
+  const knownMonitor = (deviceNo: string) =>
+    demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, speechRoute, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, knownMonitor, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.

@@ -16,6 +16,8 @@ declare module "vitest" {
  * plain-HTTP test mode per worker, each on its own free port and serving that build.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The demo data is laid out on the local days of the phone's zone (the browser contexts' own).
+  process.env.TZ = "Asia/Shanghai";
   findChromium(); // fail at once, with the install hint, when there is no browser to drive
   await buildApp({ mode: "e2e" });
   const workers = Math.max(1, Number(project.config.maxWorkers) || 1);

@@ -122,6 +122,27 @@ export function buildAlarms(ctx: DemoContext): AlarmData {
     { deviceNo: "TLC860613", place: "", lat: "39.940162", lng: "116.435218" },
   );
 
+  // 李建国 pressed the home emergency button a few minutes ago; the card reports where he is.
+  alarm(
+    "al-he2",
+    SENIOR.liJianguo,
+    ORG.haidian,
+    AlarmX_AlarmType.HOME_EMERG,
+    "长者按下居家紧急呼叫按钮",
+    clock.nowSec - 6n * 60n,
+    { deviceNo: "TLC860458", place: "客厅", lat: "40.012986", lng: "116.354402" },
+  );
+  // His kitchen's gas detector is still alarming.
+  alarm(
+    "al-gas1",
+    SENIOR.liJianguo,
+    ORG.haidian,
+    AlarmX_AlarmType.GAS,
+    "厨房燃气浓度超标",
+    clock.nowSec - 40n * 60n,
+    { deviceNo: "GA-11020008", place: "厨房" },
+  );
+
   const iot: IoTAlarm[] = [];
   const iotAlarm = (
     id: string,

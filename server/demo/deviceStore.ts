@@ -20,7 +20,7 @@ import {
   type ListSeniorTagByTemplateCodeResp,
   ListSeniorTagByTemplateCodeRespSchema,
 } from "../../src/pb/admin/device_pb";
-import { AlarmX_Status, type GetAlarmStatusResp } from "../../src/pb/iot/alarm_pb";
+import { AlarmX_AlarmType, AlarmX_Status, type GetAlarmStatusResp } from "../../src/pb/iot/alarm_pb";
 import type { GroupAlarmConfig, MountingPointResp } from "../../src/pb/iot/iot_pb";
 import { type DeviceShadowResp, DeviceShadowRespSchema } from "../../src/pb/iot/record_pb";
 import { ACTIVE_ALARM_TYPES } from "./alarms";
@@ -30,6 +30,8 @@ import type { HealthStore } from "./healthStore";
 import { newestFirst } from "./paging";
 import type { PeopleStore } from "./peopleStore";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
+
+const DETECTOR_ALARMS = [AlarmX_AlarmType.GAS, AlarmX_AlarmType.SMOKE];
 
 /** Device kits and devices, their settings, the smart bed's gallery and family numbers, live states. */
 export class DeviceStore {
@@ -180,6 +182,13 @@ export class DeviceStore {
     return ok(device.medicationTimePoints);
   }
 
+  /** Whether a bound kit holds the sleep monitor with this number. */
+  isBoundMonitor(deviceNo: string): boolean {
+    return this.kits.some((k) =>
+      k.devices.some((d) => d.deviceNo === deviceNo && d.deviceNo.startsWith(DORMIX_TEMPLATE)),
+    );
+  }
+
   /** The senior's sleep monitors of the given model codes. */
   dormixDevices(seniorId: string, templateCodes: readonly string[]): ListSeniorTagByTemplateCodeResp {
     const codes = templateCodes.length > 0 ? templateCodes : [DORMIX_TEMPLATE];
@@ -300,7 +309,18 @@ export class DeviceStore {
         ),
       (a) => a.createAt,
     )[0];
-    return tagStatesOf(devices, { inBed: hour < 7 || hour >= 21 || (hour >= 13 && hour < 14), locatorAlarm });
+    // A detector alarms while an alarm of its own is open.
+    const alarming = new Set(
+      this.health
+        .alarms({ seniorIds: [seniorId], types: DETECTOR_ALARMS, beginAt: 0n, endAt: this.ledger.stamp() })
+        .filter((a) => a.customerId === seniorId && a.status === AlarmX_Status.NEW)
+        .map((a) => a.deviceNo),
+    );
+    return tagStatesOf(devices, {
+      inBed: hour < 7 || hour >= 21 || (hour >= 13 && hour < 14),
+      locatorAlarm,
+      alarming,
+    });
   }
 
   shadows(seniorId: string): DeviceShadowResp {

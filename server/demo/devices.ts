@@ -159,6 +159,21 @@ const BOUND_KITS: KitSeed[] = [
         usage: U.ACTIVITY,
         online: false,
       },
+      ...[
+        ["dv-4312", "MT-11020011", L.DINING_ROOM, true],
+        ["dv-4313", "MT-11020012", L.SECOND_BEDROOM, false],
+        ["dv-4314", "MT-11020013", L.STUDY_ROOM, false],
+        ["dv-4315", "MT-11020014", L.BALCONY, false],
+        ["dv-4316", "MT-11020015", L.AISLE, false],
+      ].map(([id, deviceNo, location, online]) => ({
+        id: id as string,
+        name: "人体感应器",
+        type: T.MOTION,
+        deviceNo: deviceNo as string,
+        location: location as HomeLocation,
+        usage: U.ACTIVITY,
+        online: online as boolean,
+      })),
       {
         id: "dv-4305",
         name: "门磁传感器",
@@ -212,6 +227,7 @@ const BOUND_KITS: KitSeed[] = [
         type: T.SENSORS_SMOKE,
         deviceNo: "SM-11020009",
         location: L.LIVING_ROOM,
+        online: false,
       },
     ],
   },
@@ -531,7 +547,7 @@ function tagKeyOf(type: GroupDevice_Type): number | undefined {
  */
 export function tagStatesOf(
   devices: readonly GroupDevice[],
-  live: { inBed: boolean; locatorAlarm?: AlarmX },
+  live: { inBed: boolean; locatorAlarm?: AlarmX; alarming?: ReadonlySet<string> },
 ): GetAlarmStatusResp {
   const data: Record<number, { States: SeniorTagState[] }> = {};
   for (const d of devices) {
@@ -541,7 +557,7 @@ export function tagStatesOf(
     const state = create(SeniorTagStateSchema, {
       online: d.online,
       inBed: key === TAG_KEY.dormix && d.online && live.inBed,
-      isAlarm: alarm !== undefined,
+      isAlarm: alarm !== undefined || (live.alarming?.has(d.deviceNo) ?? false),
       isOwn: true,
       deviceNo: d.deviceNo,
       alarmId: alarm?.id ?? "",

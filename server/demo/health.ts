@@ -100,6 +100,20 @@ const PROFILES: Profile[] = [
     height: 152,
     diabetic: false,
   },
+  {
+    seniorId: SENIOR.chenShuzhen,
+    orgId: ORG.chaoyang,
+    temp: 36.4,
+    spo2: 97,
+    sbp: 132,
+    dbp: 82,
+    pulse: 74,
+    weight: 58.5,
+    calf: 31.0,
+    arm: 24.1,
+    height: 156,
+    diabetic: false,
+  },
 ];
 
 /** Seniors whose bed carries a Dormix sleep monitor. */

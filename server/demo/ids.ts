@@ -16,6 +16,8 @@ export const SENIOR = {
   liJianguo: "s-2002",
   zhangGuilan: "s-2003",
   zhaoDefu: "s-2004",
+  /** Followed by the demo guardian, with no devices bound yet. */
+  chenShuzhen: "s-2005",
 } as const;
 
 export const STAFF = {
@@ -32,4 +34,9 @@ export const NAMESPACE = "orv";
 export const COURSE_ORG = "course-org-test";
 
 /** Senior ids the signed-in guardian follows, in display order. */
-export const FOLLOWED = [SENIOR.wangXiuying, SENIOR.liJianguo, SENIOR.zhangGuilan] as const;
+export const FOLLOWED = [
+  SENIOR.wangXiuying,
+  SENIOR.liJianguo,
+  SENIOR.zhangGuilan,
+  SENIOR.chenShuzhen,
+] as const;

@@ -177,6 +177,28 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     risks: [CustomerHealth_PotentialRisk.POTENTIALRISK_FALL],
     checkInDaysAgo: 760,
   },
+  {
+    id: SENIOR.chenShuzhen,
+    sn: "ZZ2024090605",
+    name: "陈淑珍",
+    gender: Gender.FEMALE,
+    birth: new Date(1948, 1, 14),
+    ic: "110102194802142146",
+    mobile: "13520480214",
+    mode: Mode.HOME,
+    orgId: ORG.chaoyang,
+    region: { code: "110102", name: "北京市西城区" },
+    street: "月坛街道三里河路9号",
+    lat: "39.916423",
+    lng: "116.338910",
+    detail: { block: "三里河路9号院", building: "4号楼", house: "2单元301" },
+    level: 1,
+    ltci: false,
+    ltciType: CustomerHealth_LTCIType.LTCITYPE_HOME,
+    comboName: "居家照护套餐（一级）",
+    risks: [],
+    checkInDaysAgo: 12,
+  },
 ];
 
 function senior(ctx: DemoContext, s: SeniorSeed): Customer {
@@ -324,6 +346,7 @@ export function buildPeople(ctx: DemoContext): PeopleData {
     link(ctx, "gr-3002", GUARDIAN.liMing, SENIOR.liJianguo, rel(RELATION.son), "爸爸", 1),
     link(ctx, "gr-3003", GUARDIAN.liMing, SENIOR.zhangGuilan, rel(RELATION.sonInLaw), "妈", 2),
     link(ctx, "gr-3004", GUARDIAN.zhaoLi, SENIOR.zhaoDefu, rel(RELATION.daughter), "爸", 1),
+    link(ctx, "gr-3005", GUARDIAN.liMing, SENIOR.chenShuzhen, rel(RELATION.son), "姑妈", 3),
   ];
 
   const concerns = [

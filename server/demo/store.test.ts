@@ -238,6 +238,7 @@ describe("demo changes", () => {
     expect(store.people.seniorsOfGuardian(me).map((g) => g.receiverId)).toEqual([
       SENIOR.wangXiuying,
       SENIOR.zhangGuilan,
+      SENIOR.chenShuzhen,
     ]);
     expect(store.people.decideConcern("ca-5001", GUARDIAN.zhaoLi, true)).toEqual({
       ok: false,

@@ -87,6 +87,7 @@ describe("search", () => {
       SENIOR.wangXiuying,
       SENIOR.liJianguo,
       SENIOR.zhangGuilan,
+      SENIOR.chenShuzhen,
     ]);
   });
 

@@ -11,6 +11,7 @@ import { BrowserDeviceInfo } from "@/platform/deviceInfo";
 import { BrowserFilePicker } from "@/platform/filePicker";
 import { FetchHttpUpload } from "@/platform/httpUpload";
 import { BrowserKeyValueStore } from "@/platform/keyValueStore";
+import { BrowserMapSdk } from "@/platform/mapSdk";
 import { BrowserMessagingBridge } from "@/platform/messagingBridge";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
@@ -43,5 +44,10 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     createAudioPlayer: () => new BrowserAudioPlayer(audio),
     createAudioRecorder: () =>
       new BrowserAudioRecorder(browserRecorderEnvironment(window), services.tempFiles),
+    map: new BrowserMapSdk({
+      url: buildSettings.mapTileUrl,
+      maxNativeZoom: buildSettings.mapTileMaxZoom,
+      assetBase: new URL(import.meta.env.BASE_URL, location.href).href,
+    }),
   };
 }

@@ -46,6 +46,10 @@ export const buildSettings = {
   speechAppId: pick("VITE_SPEECH_APP_ID", "5e1f0a7c"),
   pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
   mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
+  /** Map tiles with {z}, {x}, {y}; unset, the plain tiles of the server the page came from. */
+  mapTileUrl: pick("VITE_MAP_TILE_URL", "") || "/tiles/{z}/{x}/{y}.png",
+  /** Deepest level the tile server has; nearer zooms scale it up. */
+  mapTileMaxZoom: Number(pick("VITE_MAP_TILE_MAX_ZOOM", "18")),
   agoraAppId: pick("VITE_AGORA_APP_ID", ""),
   /** WeChat application id sent with every payment, whichever channel is picked. */
   wechatAppId: pick("VITE_WECHAT_APP_ID", ""),

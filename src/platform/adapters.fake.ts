@@ -8,6 +8,7 @@ import { FakeFilePicker } from "./filePicker.fake";
 import { createWebTransportFactory } from "./grpcTransport";
 import { FakeHttpUpload } from "./httpUpload.fake";
 import { MemoryKeyValueStore } from "./keyValueStore.fake";
+import { FakeMapSdk } from "./mapSdk.fake";
 import { FakeMessagingBridge } from "./messagingBridge.fake";
 import { ScriptedPaymentPlugin } from "./payment.fake";
 import { createFakePlatform } from "./platformServices.fake";
@@ -35,6 +36,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     reachability: new FakeReachability(),
     http: new FakeHttpUpload(),
     appExit: new FakeAppExit(),
+    map: new FakeMapSdk(),
     plays,
     players,
     recorders,

@@ -8,6 +8,7 @@ import type { DocumentPicker, PhotoPicker } from "./filePicker";
 import type { TransportFactory } from "./grpcTransport";
 import type { HttpUpload } from "./httpUpload";
 import type { KeyValueStore } from "./keyValueStore";
+import type { MapSdk } from "./mapSdk";
 import type { MessagingBridge } from "./messagingBridge";
 import type { PaymentPlugin } from "./payment";
 import type { PlatformServices } from "./platformServices";
@@ -37,4 +38,5 @@ export interface PlatformAdapters extends PlatformServices {
   readonly createAudioPlayer: () => AudioPlayer;
   /** A new recorder writing into the temporary files. */
   readonly createAudioRecorder: () => AudioRecorder;
+  readonly map: MapSdk;
 }

@@ -36,7 +36,7 @@ describe("device kits", () => {
     await signedIn(LI_MING);
     const seniors = (await api.getSeniors()).data?.guardians ?? [];
     const list = (await api.listDevices(seniors)).data?.list ?? {};
-    expect(Object.keys(list).sort()).toEqual(["s-2001", "s-2002", "s-2003"]);
+    expect(Object.keys(list).sort()).toEqual(["s-2001", "s-2002", "s-2003", "s-2005"]);
     expect(list["s-2001"].data.map((g) => g.id)).toEqual(["grp-4001", "grp-4002"]);
   });
 

@@ -75,7 +75,7 @@ describe("refund bank cards", () => {
   it("the seniors open for discharge are the followed, checked-in ones", async () => {
     await signedIn(LI_MING);
     const seniors = (await api.getDischargeSeniors()).data?.guardians.map((g) => g.senior?.id);
-    expect(seniors).toEqual(["s-2001", "s-2002", "s-2003"]);
+    expect(seniors).toEqual(["s-2001", "s-2002", "s-2003", "s-2005"]);
   });
 });
 

@@ -32,7 +32,7 @@ describe("followed seniors", () => {
     const reply = await api.getSeniors();
     expect(reply.code).toBe(200);
     const records = reply.data?.guardians ?? [];
-    expect(records.map((g) => g.senior?.name)).toEqual(["王秀英", "李建国", "张桂兰"]);
+    expect(records.map((g) => g.senior?.name)).toEqual(["王秀英", "李建国", "张桂兰", "陈淑珍"]);
     expect(records.every((g) => g.guardian?.id === "g-1001" && g.relation?.name)).toBe(true);
   });
 

@@ -49,7 +49,12 @@ describe("signing in to the local backend over gRPC with TLS", () => {
 
     const seniors = await api.getSeniors();
     expect(seniors.code).toBe(200);
-    expect(seniors.data?.guardians.map((g) => g.senior?.name)).toEqual(["王秀英", "李建国", "张桂兰"]);
+    expect(seniors.data?.guardians.map((g) => g.senior?.name)).toEqual([
+      "王秀英",
+      "李建国",
+      "张桂兰",
+      "陈淑珍",
+    ]);
     // The other services of the server know the same sign-in.
     expect((await api.getTemperature("s-2001")).code).toBe(200);
   });

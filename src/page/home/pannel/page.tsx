@@ -1,16 +1,126 @@
-import { useEntryScope } from "../../../framework/entryContext";
-import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
-import { TitleBar } from "../../../widget/titleBar";
+import { useEffect, useRef } from "react";
+import { buildSettings } from "../../../base/buildSettings";
+import { frameTicker } from "../../../framework/animation";
+import { useEntryScope, usePut } from "../../../framework/entryContext";
+import type { Navigator } from "../../../framework/navigator";
+import type { Registry } from "../../../framework/registry";
+import { createApiService } from "../../../net/apiService";
+import { type AppServices, useAppServices } from "../../../services/appServices";
+import { runComputation } from "../../../util/computes/background";
+import { MessageDialog } from "../../../widget/dialog/messageDialog";
+import { showDialog } from "../../../widget/dialog/showDialog";
+import { MapView } from "../../../widget/map/mapView";
+import { MapViewController, type MapViewDependencies } from "../../../widget/map/mapViewController";
+import { showRelationPicker } from "../../../widget/picker/relationPicker";
+import { showTimePicker } from "../../../widget/picker/timePicker";
+import { HomeController } from "../controller";
+import { CANCEL_QUESTION, type MapPageParams, PannelController, type PannelDependencies } from "./controller";
+import { HealthController } from "./health/controller";
+import { SleepDeviceController } from "./health/sleepDeviceController";
+import { ContentView } from "./view";
 
-/** The dashboard tab; until the dashboard lands it invites the guardian to follow a senior. */
+function openMapPage(
+  navigator: Navigator,
+  services: AppServices,
+  deps: MapViewDependencies,
+  params: MapPageParams,
+) {
+  void navigator.to(
+    () => (
+      <MapView
+        center={params.center}
+        centerAlarm={params.centerAlarm}
+        alarmType={params.alarmType}
+        R={params.R}
+        zoomLevel={params.zoomLevel}
+        isMini={false}
+        tag="detail"
+        sdk={services.platform.map}
+        deps={deps}
+      />
+    ),
+    { transition: "none" },
+  );
+}
+
+function pannelDependencies(
+  services: AppServices,
+  registry: Registry,
+  mapDeps: MapViewDependencies,
+): PannelDependencies {
+  const { navigator } = services;
+  return {
+    api: createApiService(services.caller),
+    feedback: services.feedback,
+    navigator,
+    registry,
+    homeTab: { listen: (listener) => registry.find(HomeController).tabIndex.listen(listener) },
+    createMiniMap: () => new MapViewController(true, {}, mapDeps),
+    confirmCancel: (onConfirm) => {
+      const { entry } = showDialog(
+        () => (
+          <MessageDialog
+            title="提示"
+            message={CANCEL_QUESTION}
+            messageAlign="start"
+            onConfirm={() => onConfirm(() => void navigator.removeEntry(entry))}
+          />
+        ),
+        { navigator },
+      );
+    },
+    pickRelation: (relations, index, onConfirm) =>
+      showRelationPicker({ relations, index, onConfirm }, { navigator }),
+    pickDate: (initial, onConfirm) =>
+      showTimePicker({ mode: "date", initial, use24hFormat: false, onConfirm }, { navigator }),
+    openMap: (params) => openMapPage(navigator, services, mapDeps, params),
+    compute: runComputation,
+    now: () => new Date(),
+  };
+}
+
+/** The dashboard tab: its three controllers live as long as the home page; it reloads on return to the app. */
 export function PannelPage() {
-  const { navigator } = useEntryScope();
+  const services = useAppServices();
+  const { registry } = useEntryScope();
+  const mapDeps = useRef<MapViewDependencies>({
+    lifecycle: services.platform.lifecycle,
+    ticker: frameTicker,
+  }).current;
+  const c = usePut(() => new PannelController(pannelDependencies(services, registry, mapDeps)));
+  usePut(
+    () =>
+      new HealthController({
+        api: createApiService(services.caller),
+        navigator: services.navigator,
+        dashboard: c,
+        sleepDevice: () => registry.maybeFind(SleepDeviceController),
+        compute: runComputation,
+      }),
+  );
+  usePut(
+    () =>
+      new SleepDeviceController({
+        api: createApiService(services.caller),
+        webSocket: services.platform.webSocket,
+        endpoint: {
+          host: () => services.configuration.url,
+          isTest: () => services.configuration.isDebugMode,
+          apiScheme: buildSettings.apiScheme,
+        },
+        seniorId: () => c.seniorId,
+      }),
+  );
+  useEffect(
+    () =>
+      services.platform.lifecycle.listen((state) => state === "resumed" && c.mounted && void c.onRefresh()),
+    [services, c],
+  );
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <TitleBar title="首页" elevation={0} />
-      <div style={{ flex: 1, overflowY: "auto", paddingTop: "24px" }}>
-        <PlaceholderDashboardView onFollow={() => void navigator.toNamed("/home/senior/search")} />
-      </div>
-    </div>
+    <ContentView
+      c={c}
+      guardianId={services.prefs.getGuardianId()}
+      map={{ sdk: services.platform.map, deps: mapDeps }}
+    />
   );
 }

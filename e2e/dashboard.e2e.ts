@@ -1,0 +1,274 @@
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { launchChromium, screenshot } from "./harness/browser";
+import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
+import { Finger } from "./harness/touch";
+import { NEWCOMER_MOBILE, signedInContext, signIn } from "./homeSession";
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const header = (page: Page) => page.getByTestId("pannel-header");
+const sleepCard = (page: Page) => page.getByTestId("sleep-card");
+const mapCard = (page: Page) => page.getByTestId("pannel-map");
+const dashboardTab = (page: Page, name: "健康数据" | "生命体征记录" | "照护日志") =>
+  page.locator(".pannel-tabs").getByRole("tab", { name });
+
+async function dashboard(): Promise<Page> {
+  context = await signedInContext(browser);
+  const page = await context.newPage();
+  await watchSnackBars(page);
+  await openApp(page);
+  await header(page).getByText("王秀英").waitFor();
+  await page.locator(".loading-card").waitFor({ state: "detached" });
+  return page;
+}
+
+async function selectSenior(page: Page, name: string): Promise<void> {
+  await page.getByTestId("senior-list").getByRole("button", { name }).click();
+  await header(page).getByText(name, { exact: true }).waitFor();
+}
+
+/** Rates the card shows, e.g. ["72", "16"]. */
+async function rates(card: Locator): Promise<string[]> {
+  return card.locator(".sleep-card__value b").allTextContents();
+}
+
+async function waitForTiles(page: Page, map: Locator): Promise<void> {
+  await map.locator(".leaflet-tile-loaded").first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+describe("the dashboard", () => {
+  it("shows the selected senior's header, live sleep-monitor rates and the health tab", async () => {
+    const page = await dashboard();
+    await expect.poll(async () => (await rates(sleepCard(page)))[0]).not.toBe("0");
+    const [hb, vc, temperature] = await rates(sleepCard(page));
+    expect(Number(hb)).toBeGreaterThan(50);
+    expect(Number(vc)).toBeGreaterThan(10);
+    expect(temperature).toBe("23.5");
+    expect(await sleepCard(page).textContent()).toContain("已连接");
+    expect(await sleepCard(page).textContent()).toContain("设备ID QX7310TV0A15");
+    expect(await header(page).textContent()).toContain("当前长护险机构3级");
+    expect(await header(page).textContent()).toMatch(/在床|离床/);
+    // The rates keep coming: a second frame a second later changes at least one of them.
+    await expect
+      .poll(async () => (await rates(sleepCard(page))).slice(0, 2).join("/"), { timeout: 5000 })
+      .not.toBe(`${hb}/${vc}`);
+    await settled(page);
+    await screenshot(page, "dashboard-wang");
+  });
+
+  it("switching to a senior without a monitor shows his devices and an empty card at once", async () => {
+    const page = await dashboard();
+    await expect.poll(async () => (await rates(sleepCard(page)))[0]).not.toBe("0");
+    await selectSenior(page, "李建国");
+    await expect.poll(() => sleepCard(page).textContent()).toContain("未连接");
+    await expect.poll(() => rates(sleepCard(page))).toEqual(["0", "0", "21.8"]);
+    const events = page.getByTestId("pannel-events");
+    await expect.poll(() => events.textContent()).toBe("燃气检测：泄漏烟火检测：离线");
+    expect(
+      await events.locator(".pannel-events__state--alarm").evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(222, 22, 22)");
+    expect(await page.getByTestId("pannel-activities").textContent()).toContain("在线/离线：3/5");
+    expect(await header(page).textContent()).toContain("北京市海淀区");
+    await mapCard(page).getByText("长者居家紧急呼叫").waitFor();
+    await waitForTiles(page, mapCard(page));
+    await screenshot(page, "dashboard-li-emergency");
+  });
+
+  it("a fence alarm: red card over the mini map, then the full map with the fence", async () => {
+    const page = await dashboard();
+    await selectSenior(page, "张桂兰");
+    const card = mapCard(page);
+    const title = card.getByText("已走出电子围栏范围，有走失风险");
+    await title.waitFor();
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(222, 22, 22)");
+    expect(await card.locator(".pannel-map__box--alarm").count()).toBe(1);
+    expect(await card.textContent()).not.toContain("胸卡已离线");
+    await waitForTiles(page, card);
+    expect(await card.locator(".map-marker--location_in").getAttribute("src")).toMatch(/location_red\.png$/);
+    // The card's map ignores a finger: dragging it moves nothing.
+    const box = await card.locator(".map-view__map").boundingBox();
+    if (!box) throw new Error("no mini map");
+    const before = await card.locator(".leaflet-map-pane").getAttribute("style");
+    const finger = await Finger.on(page);
+    await finger.slowDrag({ x: box.x + 40, y: box.y + 60 }, { x: box.x + 200, y: box.y + 60 });
+    expect(await card.locator(".leaflet-map-pane").getAttribute("style")).toBe(before);
+    await screenshot(page, "dashboard-zhang-fence");
+
+    await card.getByRole("button", { name: "查看位置" }).click();
+    const detail = page.getByTestId("map-detail");
+    await waitForTiles(page, detail);
+    expect(await detail.locator(".leaflet-overlay-pane path").count()).toBe(1);
+    expect(await detail.locator(".map-marker--location_help").count()).toBe(1);
+    await screenshot(page, "map-detail-fence");
+    await detail.getByRole("button", { name: "返回" }).click();
+    await detail.waitFor({ state: "detached" });
+    expect(await pageRoutes(page)).toEqual(["/home"]);
+  });
+
+  it("a home emergency: the full map centres on the alarm with a pulsing mark", async () => {
+    const page = await dashboard();
+    await selectSenior(page, "李建国");
+    await mapCard(page).getByText("长者居家紧急呼叫").waitFor();
+    await mapCard(page).getByRole("button", { name: "查看位置" }).click();
+    const detail = page.getByTestId("map-detail");
+    await waitForTiles(page, detail);
+    const circles = detail.locator(".leaflet-overlay-pane path");
+    expect(await circles.count()).toBe(3);
+    const pulse = circles.nth(1);
+    const first = await pulse.getAttribute("d");
+    await page.waitForTimeout(400);
+    expect(await pulse.getAttribute("d")).not.toBe(first);
+    await screenshot(page, "map-detail-emergency");
+  });
+
+  it("the date chip reloads every tab for the picked day", async () => {
+    const page = await dashboard();
+    await selectSenior(page, "李建国");
+    const calls = recordCalls(page);
+    const chip = page.getByRole("button", { name: "选择日期" });
+    const today = await chip.textContent();
+    await chip.click();
+    await page.locator('[data-wheel="day"]').waitFor();
+    await page.waitForTimeout(400);
+    const day = await page.locator('[data-wheel="day"] [data-selected="true"]').boundingBox();
+    if (!day) throw new Error("no day wheel");
+    const from = { x: day.x + day.width / 2, y: day.y + day.height / 2 };
+    await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y + 38 });
+    await page.waitForTimeout(600);
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => chip.textContent()).not.toBe(today);
+    const picked = (await chip.textContent()) ?? "";
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const expected = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, "0")}-${String(yesterday.getDate()).padStart(2, "0")}`;
+    expect(picked).toBe(expected);
+    const methods = () => calls.map((c) => c.method.split("/").pop());
+    await expect
+      .poll(methods)
+      .toEqual(
+        expect.arrayContaining([
+          "ListIotHealthByDay",
+          "ListSeniorTask",
+          "ListHealthLast7Days",
+          "ListTrailByDayAndCustomer",
+        ]),
+      );
+
+    await dashboardTab(page, "照护日志").click();
+    const log = page.getByTestId("care-log");
+    await log.locator(".tab-day").first().getByText(picked).waitFor();
+    await log.getByText("延迟服药").first().waitFor();
+    await screenshot(page, "care-log-all");
+    for (const [tab, kind] of [
+      ["药物", "药物"],
+      ["照护", "照护"],
+      ["生活", "生活"],
+    ] as const) {
+      await log.getByRole("tab", { name: tab }).click();
+      const shown = log.locator(`[data-subtab="${kind}"]`);
+      await expect.poll(() => shown.isVisible()).toBe(true);
+      expect(await shown.locator(".tab-day").textContent()).toBe(picked);
+    }
+    await log.getByRole("tab", { name: "药物" }).click();
+    const medicines = log.locator('[data-subtab="药物"]');
+    expect(await medicines.getByText("服药", { exact: true }).count()).toBe(0);
+    expect(await medicines.locator(".timeline-row img").count()).toBeGreaterThan(0);
+    expect(await medicines.locator(".timeline-item__badge").first().textContent()).toBe("延迟服药");
+    await screenshot(page, "care-log-medicines");
+  });
+
+  it("a life record of several values opens the health-record dialog with all of them", async () => {
+    const page = await dashboard();
+    await dashboardTab(page, "生命体征记录").click();
+    const records = page.getByTestId("life-record");
+    const chip = await page.getByRole("button", { name: "选择日期" }).textContent();
+    expect(await records.locator(".tab-day").textContent()).toBe(chip);
+    // Past midnight nothing may be recorded yet today: then the empty view shows.
+    const rows = records.getByTestId("life-record-row");
+    if ((await rows.count()) === 0) {
+      await records.getByTestId("placeholder-view").waitFor();
+      return;
+    }
+    const more = records.getByRole("button", { name: "查看全部" }).first();
+    await more.click();
+    const dialog = page.locator(".health-record");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain("体温");
+    await settled(page);
+    await screenshot(page, "life-record-dialog");
+  });
+
+  it("reloads the dashboard when the app comes back to the foreground", async () => {
+    const page = await dashboard();
+    const calls = recordCalls(page);
+    const visibility = (state: "hidden" | "visible") =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await visibility("hidden");
+    await page.waitForTimeout(200);
+    expect(calls.filter((c) => c.method.endsWith("/GetCustomerLTCI"))).toHaveLength(0);
+    await visibility("visible");
+    await expect.poll(() => calls.filter((c) => c.method.endsWith("/GetCustomerLTCI")).length).toBe(1);
+    await expect.poll(() => calls.some((c) => c.method.endsWith("/GetAlarmStatusBySeniorId"))).toBe(true);
+  });
+
+  it("cancelling a follow asks first, then selects another senior", async () => {
+    const page = await dashboard();
+    try {
+      await selectSenior(page, "陈淑珍");
+      expect(await header(page).textContent()).toContain("北京市西城区");
+      expect(await mapCard(page).count()).toBe(0);
+      await page.getByRole("button", { name: "取消关注" }).click();
+      const question = page.getByRole("dialog", { name: "提示" });
+      await question.getByText("确定取消关注该老人？").waitFor();
+      await settled(page);
+      await screenshot(page, "dashboard-cancel-question");
+      await question.getByRole("button", { name: "确定" }).click();
+      await expect
+        .poll(async () => (await snackBars(page)).map((s) => s.message))
+        .toContain("已取消关注该老人");
+      await header(page).getByText("王秀英", { exact: true }).waitFor();
+      expect(await page.getByTestId("senior-list").getByRole("button").allTextContents()).not.toContain(
+        "陈淑珍",
+      );
+    } finally {
+      await resetBackend();
+    }
+  });
+});
+
+describe("the empty dashboard", () => {
+  it("invites a guardian who follows nobody; pulling reloads and the button opens the search", async () => {
+    const session = await signIn(browser, NEWCOMER_MOBILE);
+    context = session.context;
+    const { page } = session;
+    await page.getByText("您尚未关注任何长者").waitFor();
+    const calls = recordCalls(page);
+    await settled(page);
+    await screenshot(page, "dashboard-empty");
+    const box = await page.getByText("您尚未关注任何长者").boundingBox();
+    if (!box) throw new Error("no placeholder");
+    const finger = await Finger.on(page);
+    await finger.slowDrag({ x: box.x + 20, y: box.y - 200 }, { x: box.x + 20, y: box.y + 100 });
+    await expect
+      .poll(() => calls.filter((c) => c.method.endsWith("/GetCustomerGuardian")).length)
+      .toBeGreaterThan(0);
+    await page.getByRole("button", { name: "关注长者" }).click();
+    await expect.poll(() => pageRoutes(page)).toEqual(["/home", "/home/senior/search"]);
+  });
+});

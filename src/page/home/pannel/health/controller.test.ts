@@ -1,0 +1,268 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { type RunningServer, startServer } from "../../../../../server/createServer";
+import { Registry } from "../../../../framework/registry";
+import { rx } from "../../../../framework/rx";
+import { FrameQueue } from "../../../../framework/testing/fixtures";
+import { hasNoData } from "../../../../model/healthChart";
+import {
+  ListSeniorTagByTemplateCodeResp_DeviceSchema,
+  ListSeniorTagByTemplateCodeRespSchema,
+} from "../../../../pb/admin/device_pb";
+import { DeviceShadowRespSchema, HealthByDaysListRespSchema } from "../../../../pb/iot/record_pb";
+import type { TextSocketHandlers, WebSocketClient } from "../../../../platform/webSocket";
+import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
+import { NodeWebSocketClient } from "../../../../platform/webSocket.node";
+import { runComputation } from "../../../../util/computes/background";
+import { failed, follow, gate, ok, settle } from "../dashboard.fixture";
+import { HealthController } from "./controller";
+import { RECEIVED, SleepDeviceController, type VitalsEndpoint, vitalsUrl } from "./sleepDeviceController";
+
+const monitor = (deviceNo: string, isOnline = true) =>
+  ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo, isOnline }] }));
+
+function healthFixture(options: { webSocket?: WebSocketClient; endpoint?: Partial<VitalsEndpoint> } = {}) {
+  const selected = rx(follow(""));
+  const date = rx(new Date(2024, 4, 10));
+  const api = {
+    getSeniorDormixDevice: vi.fn(async (seniorId: string) => monitor(`QX7310TV${seniorId}`)),
+    getHealthLast7Days: vi.fn(async (_b: number | bigint, _e: number | bigint, _s: string) =>
+      ok(create(HealthByDaysListRespSchema)),
+    ),
+    getTemperature: vi.fn(async (seniorId: string) =>
+      ok(create(DeviceShadowRespSchema, { result: seniorId === "s-1" ? { temp: 23.46 } : {} })),
+    ),
+  };
+  const webSocket = options.webSocket ?? new FakeWebSocketClient();
+  const registry = new Registry(new FrameQueue().schedule);
+  const navigator = { toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined) };
+  const sleep = new SleepDeviceController({
+    api,
+    webSocket,
+    endpoint: { host: () => "api.test:9443", isTest: () => true, apiScheme: "https", ...options.endpoint },
+    seniorId: () => selected.peek().senior?.id ?? "",
+  });
+  const health = registry.put(
+    new HealthController({
+      api,
+      navigator,
+      dashboard: { selected, date },
+      sleepDevice: () => registry.maybeFind(SleepDeviceController),
+      compute: runComputation,
+    }),
+  );
+  registry.put(sleep);
+  const select = async (id: string) => {
+    selected.value = follow(id);
+    await settle();
+  };
+  return { health, sleep, api, webSocket, selected, date, navigator, select };
+}
+
+describe("the health tab", () => {
+  it("asks for the seven days ending with the dashboard day", async () => {
+    const f = healthFixture();
+    await f.select("s-1");
+    const d = new Date(2024, 4, 10).getTime() / 1000;
+    expect(f.api.getHealthLast7Days.mock.calls).toEqual([[d - 518_400, d + 86_400, "s-1"]]);
+  });
+
+  it("hands the first monitor listed to the card; a senior without one gets an empty card and no socket", async () => {
+    const f = healthFixture();
+    f.api.getSeniorDormixDevice.mockResolvedValueOnce(
+      ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo: "QX1" }, { deviceNo: "QX2" }] })),
+    );
+    await f.select("s-1");
+    expect(f.sleep.device.peek().deviceNo).toBe("QX1");
+    f.api.getSeniorDormixDevice.mockResolvedValueOnce(ok(create(ListSeniorTagByTemplateCodeRespSchema)));
+    await f.select("s-2");
+    const sockets = f.webSocket as FakeWebSocketClient;
+    expect(f.sleep.device.peek().deviceNo).toBe("");
+    expect(sockets.open).toEqual([]);
+  });
+
+  it("a day without data shows 无数据 everywhere; a failed reload of the same day keeps the charts", async () => {
+    const f = healthFixture();
+    f.api.getHealthLast7Days.mockResolvedValueOnce(
+      ok(
+        create(HealthByDaysListRespSchema, {
+          data: { T: { data: { "2024-05-10": { healths: [{ data: 36_500n }] } } } },
+        }),
+      ),
+    );
+    await f.select("s-1");
+    expect(f.health.charts.peek().get("T")?.average).toBe("36.5");
+    f.api.getHealthLast7Days.mockResolvedValueOnce(failed());
+    f.selected.value = follow("s-1", "s-1", "rel-02");
+    await settle();
+    expect(f.health.charts.peek().get("T")?.average).toBe("36.5");
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    expect(hasNoData(f.health.charts.peek().get("T"))).toBe(true);
+  });
+
+  it("A → B with A's replies late: only B's show, and until they do the card is B's empty one", async () => {
+    const f = healthFixture();
+    await f.select("s-1");
+    await settle();
+    expect([f.sleep.device.peek().deviceNo, f.sleep.temperature]).toEqual(["QX7310TVs-1", "23.5"]);
+    const lateDevice = gate<ReturnType<typeof monitor>>();
+    const lateCharts = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getSeniorDormixDevice.mockReturnValueOnce(lateDevice.promise);
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    f.api.getHealthLast7Days.mockReturnValueOnce(lateCharts.promise);
+    const sockets = f.webSocket as FakeWebSocketClient;
+    const first = sockets.last;
+    f.selected.value = follow("s-2");
+    expect([f.sleep.device.peek().isOnline, f.sleep.device.peek().deviceNo, f.sleep.temp.peek()]).toEqual([
+      false,
+      "",
+      0,
+    ]);
+    expect(first?.isOpen).toBe(false);
+    lateDevice.open(monitor("QX-A-late"));
+    await settle();
+    expect(f.sleep.device.peek().deviceNo).toBe("QX7310TVs-2");
+    expect(sockets.open.map((s) => s.url)).toEqual(["ws://api.test:9443/iot/dormix/ws/QX7310TVs-2"]);
+  });
+
+  it.each([
+    ["onHealth", () => ["/home/health", { arguments: { senior: "s-1", index: 2 } }]],
+    ["onDetect", () => ["/home/detect", { arguments: { senior: "s-1", index: 2 } }]],
+    ["onSetting", () => ["/home/dormix_setting", { arguments: "s-1" }]],
+    ["onReport", () => ["/home/dormix_report", { arguments: "s-1" }]],
+  ] as const)("%s opens its page with the senior", async (action, expected) => {
+    const f = healthFixture();
+    await f.select("s-1");
+    if (action === "onHealth") f.health.onHealth("SBP");
+    else if (action === "onDetect") f.health.onDetect(2);
+    else f.health[action]();
+    const [name, options] = f.navigator.toNamed.mock.calls[0] ?? [];
+    const [route, wanted] = expected();
+    expect(name).toBe(route);
+    expect(options).toMatchObject(wanted as object);
+  });
+});
+
+describe("the vitals address", () => {
+  it.each([
+    [
+      "the test environment",
+      { isTest: () => true, apiScheme: "https" },
+      "api.test",
+      "ws://api.test/iot/dormix/ws/QX9",
+    ],
+    [
+      "production",
+      { isTest: () => false, apiScheme: "https" },
+      "api.prod",
+      "wss://api.prod/iot/dormix/ws/QX9",
+    ],
+    [
+      "a host with its port",
+      { isTest: () => false, apiScheme: "https" },
+      "api.prod:8443",
+      "wss://api.prod:8443/iot/dormix/ws/QX9",
+    ],
+    [
+      "a plain-http build in production",
+      { isTest: () => false, apiScheme: "http" },
+      "127.0.0.1:8080",
+      "ws://127.0.0.1:8080/iot/dormix/ws/QX9",
+    ],
+  ])("in %s", (_, endpoint, host, url) => {
+    expect(vitalsUrl({ ...endpoint, host: () => host }, "QX9")).toBe(url);
+  });
+});
+
+describe("the vitals socket", () => {
+  it("answers every frame before reading it; a frame that is no object changes nothing", () => {
+    const f = healthFixture();
+    f.sleep.refreshDevice(create(ListSeniorTagByTemplateCodeResp_DeviceSchema, { deviceNo: "QX1" }));
+    const socket = (f.webSocket as FakeWebSocketClient).last;
+    socket?.receive('{"hb":72,"vc":"16"}');
+    expect([f.sleep.data.get("hb"), f.sleep.data.get("vc")]).toEqual([72, "16"]);
+    socket?.receive("not json");
+    socket?.receive("[1,2]");
+    socket?.receive('{"hb":80}');
+    expect(socket?.sent).toEqual([RECEIVED, RECEIVED, RECEIVED, RECEIVED]);
+    expect([...f.sleep.data.value.entries()]).toEqual([["hb", 80]]);
+  });
+
+  it("closes the previous socket on a new device and ignores its late frames", () => {
+    // A platform socket that still hands over a frame it had queued when it was closed.
+    const opened: { handlers: TextSocketHandlers; sent: string[]; closed: boolean }[] = [];
+    const leaky: WebSocketClient = {
+      connect: (_url, handlers) => {
+        const socket = { handlers, sent: [] as string[], closed: false };
+        opened.push(socket);
+        return {
+          send: (text) => socket.sent.push(text) > 0,
+          close: () => {
+            socket.closed = true;
+          },
+        };
+      },
+    };
+    const f = healthFixture({ webSocket: leaky });
+    const device = ListSeniorTagByTemplateCodeResp_DeviceSchema;
+    f.sleep.refreshDevice(create(device, { deviceNo: "QX1" }));
+    f.sleep.refreshDevice(create(device, { deviceNo: "QX2" }));
+    const [old, current] = opened;
+    expect([old?.closed, current?.closed]).toEqual([true, false]);
+    old?.handlers.onText('{"hb":99}');
+    expect([f.sleep.data.value.size, old?.sent, current?.sent]).toEqual([0, [], []]);
+    current?.handlers.onText('{"hb":70}');
+    expect([f.sleep.data.value.get("hb"), current?.sent]).toEqual([70, [RECEIVED]]);
+  });
+
+  describe("against the local backend", () => {
+    let server: RunningServer;
+    beforeAll(async () => {
+      server = await startServer({ demo: true, services: [] });
+    });
+    afterAll(() => server.close());
+
+    it("opens ws to the host and port, gets the monitor's rates and answers them", async () => {
+      const client = new NodeWebSocketClient();
+      const sent: string[] = [];
+      const spying: WebSocketClient = {
+        connect: (url, handlers) => {
+          const socket = client.connect(url, handlers);
+          return {
+            send: (text) => {
+              sent.push(text);
+              return socket.send(text);
+            },
+            close: (code, reason) => socket.close(code, reason),
+          };
+        },
+      };
+      const host = new URL(server.url).host;
+      const f = healthFixture({
+        webSocket: spying,
+        endpoint: { host: () => host, isTest: () => false, apiScheme: "http" },
+      });
+      f.api.getSeniorDormixDevice.mockResolvedValue(monitor("QX7310TV0A15"));
+      await f.select("s-1");
+      await vi.waitFor(() => expect(f.sleep.data.value.has("hb")).toBe(true), { timeout: 3000 });
+      expect(typeof f.sleep.data.value.get("vc")).toBe("number");
+      expect(sent[0]).toBe(RECEIVED);
+      f.sleep.clear();
+    });
+
+    it("an unknown monitor's socket is refused and leaves the card as it was", async () => {
+      const host = new URL(server.url).host;
+      const f = healthFixture({
+        webSocket: new NodeWebSocketClient(),
+        endpoint: { host: () => host, isTest: () => true, apiScheme: "http" },
+      });
+      f.api.getSeniorDormixDevice.mockResolvedValue(monitor("QX7310TV9999"));
+      await f.select("s-1");
+      await settle(30);
+      expect(f.sleep.data.value.size).toBe(0);
+      expect(f.sleep.device.peek().deviceNo).toBe("QX7310TV9999");
+    });
+  });
+});

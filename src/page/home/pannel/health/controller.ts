@@ -1,0 +1,113 @@
+import { create } from "@bufbuild/protobuf";
+import { Controller } from "../../../../framework/controller";
+import type { Navigator } from "../../../../framework/navigator";
+import { rx } from "../../../../framework/rx";
+import { rxMessage } from "../../../../framework/rxMessage";
+import { createHealthMap, type HealthChart, healthMap } from "../../../../model/healthChart";
+import type { ApiService } from "../../../../net/apiService";
+import type { Guardian } from "../../../../pb/admin/customer_pb";
+import { ListSeniorTagByTemplateCodeResp_DeviceSchema } from "../../../../pb/admin/device_pb";
+import type { runComputation } from "../../../../util/computes/background";
+import { TimeUtil } from "../../../../util/timeUtil";
+import type { DashboardSelection } from "../selection";
+import type { SleepDeviceController } from "./sleepDeviceController";
+
+const SIX_DAYS_S = 518_400;
+const ONE_DAY_S = 86_400;
+
+export interface HealthDependencies {
+  readonly api: Pick<ApiService, "getSeniorDormixDevice" | "getHealthLast7Days">;
+  readonly navigator: Pick<Navigator, "toNamed">;
+  readonly dashboard: DashboardSelection;
+  /** Registered after this controller, so looked up when first needed. */
+  readonly sleepDevice: () => SleepDeviceController | undefined;
+  readonly compute: typeof runComputation;
+}
+
+const emptyDevice = () => create(ListSeniorTagByTemplateCodeResp_DeviceSchema);
+
+/** The health tab: the senior's sleep monitor and the seven-day vital signs of the dashboard's day. */
+export class HealthController extends Controller {
+  readonly device = rxMessage(ListSeniorTagByTemplateCodeResp_DeviceSchema, emptyDevice());
+  readonly charts = rx<ReadonlyMap<string, HealthChart>>(createHealthMap());
+  private shownSeniorId = "";
+
+  constructor(private readonly deps: HealthDependencies) {
+    super();
+  }
+
+  get lastTime(): Date {
+    return this.deps.dashboard.date.peek();
+  }
+
+  get guardian(): Guardian {
+    return this.deps.dashboard.selected.peek();
+  }
+
+  get seniorId(): string {
+    return this.guardian.senior?.id ?? "";
+  }
+
+  override onInit(): void {
+    const { dashboard } = this.deps;
+    this.ever(dashboard.date, () => {
+      this.charts.value = createHealthMap();
+      void this._onRefresh();
+    });
+    this.ever(dashboard.selected, (record) => {
+      const id = record.senior?.id ?? "";
+      if (id !== this.shownSeniorId) {
+        this.shownSeniorId = id;
+        this.device.value = emptyDevice();
+        this.charts.value = createHealthMap();
+        this.deps.sleepDevice()?.clear();
+      }
+      void this._onRefresh();
+    });
+  }
+
+  async _onRefresh(): Promise<void> {
+    const ticket = this.generation.next();
+    await this._getDevice(ticket);
+    if (!ticket.isCurrent()) return;
+    await this._getLast7Days(ticket);
+  }
+
+  private async _getDevice(ticket: { isCurrent(): boolean }): Promise<void> {
+    const reply = await this.deps.api.getSeniorDormixDevice(this.seniorId);
+    if (reply.isError || !ticket.isCurrent()) return;
+    const device = reply.data?.list[0] ?? emptyDevice();
+    this.device.value = device;
+    this.deps.sleepDevice()?.refreshDevice(device);
+  }
+
+  private async _getLast7Days(ticket: { isCurrent(): boolean }): Promise<void> {
+    const lastTime = this.lastTime;
+    const s = TimeUtil.getSeconds(lastTime);
+    const reply = await this.deps.api.getHealthLast7Days(s - SIX_DAYS_S, s + ONE_DAY_S, this.seniorId);
+    // A failed reload keeps the charts of this senior and day; a new selection has cleared them already.
+    if (!ticket.isCurrent() || reply.isError) return;
+    const charts = await this.deps.compute("parseLast7Days", { lastTime, map: reply.data?.data });
+    if (!ticket.isCurrent()) return;
+    this.charts.value = charts;
+  }
+
+  onHealth(key: string): void {
+    const index = this.charts.peek().get(key)?.index ?? 0;
+    void this.deps.navigator.toNamed("/home/health", {
+      arguments: { senior: this.seniorId, index, initData: healthMap },
+    });
+  }
+
+  onDetect(index: number): void {
+    void this.deps.navigator.toNamed("/home/detect", { arguments: { senior: this.seniorId, index } });
+  }
+
+  onSetting(): void {
+    void this.deps.navigator.toNamed("/home/dormix_setting", { arguments: this.seniorId });
+  }
+
+  onReport(): void {
+    void this.deps.navigator.toNamed("/home/dormix_report", { arguments: this.seniorId });
+  }
+}

@@ -1,0 +1,21 @@
+import { type HealthChart, hasNoData } from "../../../../model/healthChart";
+
+const PRESSURE_KEYS = new Set(["SBP", "DBP"]);
+
+/**
+ * The mean of the day on a vital-sign card, without its unit: "无数据" when the chart has none;
+ * blood pressure reads systolic over diastolic, as it is written ("120/80").
+ */
+export function healthValueText(charts: ReadonlyMap<string, HealthChart>, key: string): string {
+  const chart = charts.get(key);
+  if (hasNoData(chart)) return "无数据";
+  if (!PRESSURE_KEYS.has(key)) return chart?.average ?? "";
+  const systolic = charts.get("SBP")?.average ?? "0";
+  const diastolic = charts.get("DBP")?.average ?? "0";
+  return `${systolic}/${diastolic}`;
+}
+
+/** The trend's top: the chart's own upper bound, 40 when the key has no chart. */
+export function trendTop(charts: ReadonlyMap<string, HealthChart>, key: string): number {
+  return charts.get(key)?.maxY ?? 40;
+}

@@ -1,0 +1,122 @@
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { useFind } from "../../../../framework/entryContext";
+import { type HealthModel, healthItems } from "../../../../model/healthChart";
+import { ChartPaint } from "../../../../widget/chart/chartPaint";
+import { DashboardPainter } from "../../../../widget/chart/painter/dashboardPainter";
+import { assetUrl } from "../../../../widget/lottie/lottieView";
+import { useElementWidth } from "../../../../widget/useElementWidth";
+import { HealthController } from "./controller";
+import { healthValueText, trendTop } from "./healthValue";
+import { SleepDeviceContainer } from "./sleepDeviceContainer";
+import "./health.css";
+
+export interface DetectModel {
+  readonly name: string;
+  readonly icon: string;
+  readonly index: number;
+}
+
+export const detectItems: readonly DetectModel[] = [
+  { name: "房间检测", icon: "assets/image/health_house.png", index: 0 },
+  { name: "排泄情况", icon: "assets/image/health_excretion.png", index: 1 },
+  { name: "其他", icon: "assets/image/health_other.png", index: 2 },
+];
+
+const TREND_HEIGHT = 32;
+/** The painter's labels and caps hang a little over its box. */
+const TREND_OVERFLOW = { left: 0, top: 4, right: 0, bottom: 4 };
+
+const HealthValue = observer(function HealthValue({ c, item }: { c: HealthController; item: HealthModel }) {
+  const text = healthValueText(c.charts.value, item.key);
+  return (
+    <span className="health-item__value">
+      {text === "无数据" ? (
+        <b className="health-item__none">无数据</b>
+      ) : (
+        <>
+          <b>{text}</b>
+          <small>{` ${item.unit}`}</small>
+        </>
+      )}
+    </span>
+  );
+});
+
+function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
+  const [measure, width] = useElementWidth();
+  return (
+    <div ref={measure} className="health-item__trend">
+      {width > 0 && <TrendPaint c={c} item={item} width={width} />}
+    </div>
+  );
+}
+
+const TrendPaint = observer(function TrendPaint({
+  c,
+  item,
+  width,
+}: {
+  c: HealthController;
+  item: HealthModel;
+  width: number;
+}) {
+  const charts = c.charts.value;
+  const chart = charts.get(item.key);
+  const top = trendTop(charts, item.key);
+  const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
+  return <ChartPaint painter={painter} width={width} height={TREND_HEIGHT} overflow={TREND_OVERFLOW} />;
+});
+
+function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
+  return (
+    <button type="button" className="health-item" data-key={item.key} onClick={() => c.onHealth(item.key)}>
+      <img className="health-item__icon" src={assetUrl(item.icon)} alt="" />
+      <span className="health-item__text">
+        <HealthValue c={c} item={item} />
+        <span className="health-item__name">{item.name}</span>
+      </span>
+      <Trend c={c} item={item} />
+      <span className="health-item__arrow" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+function DetectListView({ c }: { c: HealthController }) {
+  return (
+    <div className="health-detect">
+      <div className="health-detect__title">检测情况</div>
+      <div className="health-detect__row">
+        {detectItems.map((item) => (
+          <button
+            key={item.index}
+            type="button"
+            className="health-detect__item"
+            onClick={() => c.onDetect(item.index)}
+          >
+            <img src={assetUrl(item.icon)} alt="" />
+            <span>{item.name}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "健康数据": the sleep monitor's card, the vital signs of seven days and the detection groups. */
+export function HealthPage() {
+  const c = useFind(HealthController);
+  return (
+    <div className="health-tab" data-testid="health-tab">
+      <SleepDeviceContainer onReport={() => c.onReport()} onSetting={() => c.onSetting()} />
+      <div className="health-list">
+        {healthItems.map((item) => (
+          <HealthItem key={item.key} c={c} item={item} />
+        ))}
+      </div>
+      <DetectListView c={c} />
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { observer } from "mobx-react-lite";
+import { useFind, usePut } from "../../../../../framework/entryContext";
+import { HealthRecordModel } from "../../../../../model/healthRecordModel";
+import type { LifeRecordTimeline } from "../../../../../model/timeline";
+import { createApiService } from "../../../../../net/apiService";
+import { useAppServices } from "../../../../../services/appServices";
+import { runComputation } from "../../../../../util/computes/background";
+import { showHealthRecordDialog } from "../../../../../widget/dialog/healthRecordDialog";
+import { PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
+import { TimelineCategory, TimelineDashed } from "../../../../../widget/timeline/timeline";
+import { PannelController } from "../../controller";
+import { DayLine, TabRoom } from "../../tabParts";
+import { LIFE_RECORD_CONNECTOR_EXTRA, LIFE_RECORD_SHOWN } from "../rowValues";
+import { LifeRecordController } from "./controller";
+
+/** One value: label and "：" in ink; the value and unit red when out of range. */
+export function ItemTimelineLifeRecord({ model }: { model: HealthRecordModel }) {
+  const unit = model.unit ?? "";
+  return (
+    <div className="timeline-item timeline-item--record">
+      <span className="timeline-item__label">{`${model.name}：`}</span>
+      <span className={HealthRecordModel.isError(model) ? "timeline-item__error" : undefined}>
+        {`${HealthRecordModel.valueText(model)} ${unit}`}
+      </span>
+    </div>
+  );
+}
+
+export function TimelineLifeRecord({
+  entry,
+  onDetail,
+  shown,
+}: {
+  entry: LifeRecordTimeline;
+  onDetail: (entry: LifeRecordTimeline) => void;
+  shown: number;
+}) {
+  const k = Math.min(entry.data.length, shown);
+  return (
+    <div className="timeline-row" data-testid="life-record-row">
+      <TimelineDashed count={k} extraHeight={LIFE_RECORD_CONNECTOR_EXTRA} />
+      <div className="timeline-row__body">
+        <TimelineCategory time={entry.time} />
+        <div className="timeline-row__box timeline-row__box--record">
+          {entry.data.slice(0, k).map((model) => (
+            <ItemTimelineLifeRecord key={`${model.type}:${model.name}:${String(model.data)}`} model={model} />
+          ))}
+          {entry.data.length > shown && (
+            <button
+              type="button"
+              className="timeline-row__more"
+              aria-label="查看全部"
+              onClick={() => onDetail(entry)}
+            >
+              ⋯
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const ContentView = observer(function ContentView({ c }: { c: LifeRecordController }) {
+  const rows = c.records.value;
+  return (
+    <TabRoom>
+      <div className="life-record" data-testid="life-record">
+        <DayLine />
+        {rows.length === 0 ? (
+          <PlaceholderView />
+        ) : (
+          rows.map((entry) => (
+            <TimelineLifeRecord
+              key={entry.time}
+              entry={entry}
+              shown={LIFE_RECORD_SHOWN}
+              onDetail={(row) => void c.onDetail(row)}
+            />
+          ))
+        )}
+      </div>
+    </TabRoom>
+  );
+});
+
+/** "生命体征记录": its controller is made with the tab and lives with the dashboard. */
+export function LifeRecordPage() {
+  const services = useAppServices();
+  const pannel = useFind(PannelController);
+  const c = usePut(
+    () =>
+      new LifeRecordController({
+        api: createApiService(services.caller),
+        feedback: services.feedback,
+        dashboard: pannel,
+        compute: runComputation,
+        showRecord: (groups) => void showHealthRecordDialog(groups, { navigator: services.navigator }),
+      }),
+  );
+  return <ContentView c={c} />;
+}

@@ -1,0 +1,396 @@
+import { equals } from "@bufbuild/protobuf";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import type { ResponseInfo } from "../../../net/responseInfo";
+import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
+import type { Org } from "../../../pb/admin/org_pb";
+import type { MapSdk } from "../../../platform/mapSdk";
+import { getIdCard } from "../../../util/seniorUtil";
+import { TimeUtil } from "../../../util/timeUtil";
+import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
+import { assetUrl } from "../../../widget/lottie/lottieView";
+import { MapView } from "../../../widget/map/mapView";
+import type { MapViewDependencies } from "../../../widget/map/mapViewController";
+import { avatarAsset } from "../../../widget/placeholder/placeholder";
+import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
+import { RefreshList } from "../../../widget/refresh/refreshList";
+import { TitleBar } from "../../../widget/titleBar";
+import { TransitionIndexView } from "../../../widget/transitionIndexView";
+import { MINI_MAP_TAG, type PannelController } from "./controller";
+import { HealthPage } from "./health/view";
+import { LifeRecordPage } from "./log/record/view";
+import { CareLogPage } from "./log/view";
+import {
+  avatarPlaceholder,
+  deviceEvents,
+  genderText,
+  hasLtci,
+  isOrgSenior,
+  locationCard,
+  ltciTodo,
+  ltciTypeText,
+  motionCountText,
+  motionSensors,
+  regionText,
+  showsCardOffline,
+  showsRelationLine,
+} from "./viewValues";
+import "./pannel.css";
+
+export interface DashboardViewProps {
+  readonly c: PannelController;
+  /** The signed-in guardian, for the relation line. */
+  readonly guardianId: string;
+  readonly map: { readonly sdk: MapSdk; readonly deps: MapViewDependencies };
+}
+
+export const DASHBOARD_TABS = ["健康数据", "生命体征记录", "照护日志"] as const;
+
+/** The senior's picture, fading in; the gender's avatar when it cannot load. */
+function SeniorAvatar({ record, size }: { record: Guardian; size: number }) {
+  const senior = record.senior;
+  const url = senior?.imageUrl ?? "";
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const fallback = assetUrl(failed ? avatarAsset(senior?.gender) : avatarPlaceholder(senior));
+  return (
+    <span
+      className="pannel-senior__avatar"
+      style={{
+        width: size,
+        height: size,
+        backgroundImage: `url(${assetUrl("assets/image/avatar_man.png")})`,
+      }}
+    >
+      {url === "" || failed ? (
+        <img src={fallback} alt="" />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          className={loaded ? "pannel-senior__img--in" : "pannel-senior__img"}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+function ItemSenior({
+  record,
+  isSelected,
+  onSenior,
+}: {
+  record: Guardian;
+  isSelected: boolean;
+  onSenior: (record: Guardian) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`pannel-senior${isSelected ? " pannel-senior--selected" : ""}`}
+      aria-pressed={isSelected}
+      onClick={() => onSenior(record)}
+    >
+      <SeniorAvatar key={record.senior?.imageUrl} record={record} size={isSelected ? 52 : 40} />
+      <span className="pannel-senior__name">{record.senior?.name}</span>
+    </button>
+  );
+}
+
+const SeniorListView = observer(function SeniorListView({ c }: { c: PannelController }) {
+  const selected = c.selected.value;
+  return (
+    <div className="pannel-seniors">
+      <div className="pannel-seniors__row" data-testid="senior-list">
+        {c.seniors.value.map((record, index) => (
+          <TransitionIndexView key={record.id || record.senior?.id || index} index={index} offset={50}>
+            <ItemSenior
+              record={record}
+              isSelected={equals(GuardianSchema, record, selected)}
+              onSenior={(r) => c.onSenior(r)}
+            />
+          </TransitionIndexView>
+        ))}
+        <div className="pannel-seniors__room" />
+      </div>
+      <button
+        type="button"
+        className="pannel-seniors__add"
+        aria-label="关注长者"
+        style={{ backgroundImage: `url(${assetUrl("assets/image/senior_shadow.png")})` }}
+        onClick={() => void c.onAdd()}
+      >
+        +
+      </button>
+    </div>
+  );
+});
+
+/** The organisation's name once it has come; "获取中..." before and when there is none. */
+function useOrgName(future: Promise<ResponseInfo<Org>> | undefined): string {
+  const [name, setName] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    setName(undefined);
+    if (!future) return;
+    let current = true;
+    void future.then((reply) => {
+      if (current) setName(reply.data?.name || undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [future]);
+  return name ?? "获取中...";
+}
+
+const PlaceLine = observer(function PlaceLine({ c }: { c: PannelController }) {
+  const senior = c.selected.value.senior;
+  const orgName = useOrgName(c.orgFuture.value);
+  return <div className="pannel-header__place">{isOrgSenior(senior) ? orgName : regionText(senior)}</div>;
+});
+
+const HeaderView = observer(function HeaderView({
+  c,
+  guardianId,
+}: {
+  c: PannelController;
+  guardianId: string;
+}) {
+  const record = c.selected.value;
+  const senior = record.senior;
+  const relation = c.relation.value;
+  return (
+    <div className="pannel-header" data-testid="pannel-header">
+      <div className="pannel-header__name">{senior?.name}</div>
+      <div className="pannel-header__person">
+        {`${genderText(senior?.gender)}   ${senior?.age ?? 0n}岁   ${getIdCard(senior?.ic ?? "")}`}
+      </div>
+      {showsRelationLine(record, guardianId) && (
+        <button type="button" className="pannel-header__relation" onClick={() => c.onRelation()}>
+          关系：{relation.name}
+          <img src={assetUrl("assets/image/relation_edit.png")} alt="编辑关系" />
+        </button>
+      )}
+      <PlaceLine c={c} />
+      <LtciView c={c} />
+      <AlarmEventView c={c} />
+      <ModifyView c={c} />
+    </div>
+  );
+});
+
+const LtciView = observer(function LtciView({ c }: { c: PannelController }) {
+  const ltci = c.ltci.value;
+  const has = hasLtci(ltci);
+  return (
+    <div className="pannel-ltci" data-testid="pannel-ltci">
+      <img src={assetUrl("assets/image/changhuxian_icon.png")} alt="" />
+      <span>{has ? "当前长护险" : "无长护险"}</span>
+      {has && <span className="pannel-chip">{ltciTypeText(ltci.type)}</span>}
+      {has && <span className="pannel-chip">{`${ltci.level}级`}</span>}
+    </div>
+  );
+});
+
+function DetectorView({ label, text }: { label: string; text: "泄漏" | "正常" | "离线" }) {
+  return (
+    <span className="pannel-events__item">
+      {label}
+      <span
+        className={`pannel-events__state pannel-events__state--${text === "泄漏" ? "alarm" : text === "离线" ? "offline" : "ok"}`}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+const AlarmEventView = observer(function AlarmEventView({ c }: { c: PannelController }) {
+  const events = deviceEvents(c.alarmState.value);
+  if (events.nothing) return null;
+  return (
+    <div className="pannel-events" data-testid="pannel-events">
+      {events.bed && <span className="pannel-events__item pannel-events__bed">{events.bed}</span>}
+      {events.gas && <DetectorView {...events.gas} />}
+      {events.smoke && <DetectorView {...events.smoke} />}
+    </div>
+  );
+});
+
+const ModifyView = observer(function ModifyView({ c }: { c: PannelController }) {
+  return (
+    <div className="pannel-actions">
+      <button type="button" onClick={() => void c.onLtciModify()}>
+        {ltciTodo(c.ltci.value) ? "审核中" : "长护险变更"}
+      </button>
+      <button type="button" onClick={() => c.onCancel()}>
+        取消关注
+      </button>
+      <button type="button" onClick={() => c.alarmList()}>
+        报警呼叫记录 &gt;
+      </button>
+    </div>
+  );
+});
+
+const MapCard = observer(function MapCard({
+  c,
+  map,
+}: {
+  c: PannelController;
+  map: DashboardViewProps["map"];
+}) {
+  const center = c.center;
+  const card = locationCard(c.alarmState.value, center !== undefined);
+  if (!card.hasDevice) return null;
+  const isAlarm = c.isAlarm;
+  return (
+    <div className="pannel-map" data-testid="pannel-map">
+      <div className="pannel-map__title">
+        <span className={isAlarm ? "pannel-map__alarm" : undefined}>{c.alarmText}</span>
+        {showsCardOffline(card, isAlarm) && <span className="pannel-map__offline">胸卡已离线</span>}
+      </div>
+      <button
+        type="button"
+        aria-label="查看位置"
+        className={`pannel-map__box${isAlarm ? " pannel-map__box--alarm" : ""}`}
+        onClick={() => c.onLocation()}
+      >
+        <MapView
+          key="mini-map"
+          center={isAlarm ? c.centerAlarm : center}
+          centerAlarm={c.centerAlarm}
+          alarmType={c.alarm.value.alarmType}
+          R={c.mapRadius}
+          zoomLevel={c.mapZoomLevel}
+          isMini
+          tag={MINI_MAP_TAG}
+          sdk={map.sdk}
+          deps={map.deps}
+        />
+        {isAlarm && <span className="pannel-map__veil" />}
+      </button>
+    </div>
+  );
+});
+
+const CalendarView = observer(function CalendarView({ c }: { c: PannelController }) {
+  return (
+    <div className="pannel-calendar">
+      <button
+        type="button"
+        className="pannel-calendar__chip"
+        aria-label="选择日期"
+        onClick={() => c.onCalendar()}
+      >
+        {c.dateText.value}
+        <span className="pannel-calendar__arrow" aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+const Activities = observer(function Activities({ c }: { c: PannelController }) {
+  const motion = motionSensors(c.alarmState.value);
+  if (!motion.hasMotion) return null;
+  const noAction = c.noActionAlarm.value;
+  return (
+    <div className="pannel-activities" data-testid="pannel-activities">
+      <div className="pannel-activities__head">
+        <span>白天行动轨迹</span>
+        <span className="pannel-activities__count">{motionCountText(motion)}</span>
+      </div>
+      {noAction.alarmType !== 0 && (
+        <div className="pannel-activities__alarm">
+          <span>{TimeUtil.secondsFormat(noAction.createAt, "HH:mm")}</span>
+          <span className="pannel-activities__content">{noAction.content}</span>
+        </div>
+      )}
+      <ActivityDraggableBarChart data={c.activities.value} labels={c.labels.value} startDate={c.date.value} />
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar({ c }: { c: PannelController }) {
+  const index = c.tabIndex.value;
+  return (
+    <div className="pannel-tabs" role="tablist">
+      {DASHBOARD_TABS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={`pannel-tabs__tab${i === index ? " pannel-tabs__tab--selected" : ""}`}
+          onClick={() => c.onTab(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const TabPages = observer(function TabPages({ c }: { c: PannelController }) {
+  const index = c.tabIndex.value;
+  const pages: ReactNode[] = [
+    <HealthPage key="health" />,
+    <LifeRecordPage key="record" />,
+    <CareLogPage key="log" />,
+  ];
+  return (
+    <div className="pannel-pages">
+      {pages.map((page, i) => (
+        <div
+          key={DASHBOARD_TABS[i]}
+          className="pannel-pages__page"
+          hidden={i !== index}
+          data-tab={DASHBOARD_TABS[i]}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Body = observer(function Body(props: DashboardViewProps) {
+  const { c } = props;
+  if (c.seniors.value.length === 0) {
+    return (
+      <RefreshList onRefresh={() => c.refreshSeniors()} className="pannel__empty">
+        <div style={{ paddingTop: 24 }}>
+          <PlaceholderDashboardView onFollow={() => c.onCare()} />
+        </div>
+      </RefreshList>
+    );
+  }
+  return (
+    <div className="pannel__scroll" data-testid="pannel-scroll">
+      <SeniorListView c={c} />
+      <HeaderView c={c} guardianId={props.guardianId} />
+      <MapCard c={c} map={props.map} />
+      <div className="pannel__band" />
+      <CalendarView c={c} />
+      <Activities c={c} />
+      <TabBar c={c} />
+      <TabPages c={c} />
+    </div>
+  );
+});
+
+export function ContentView(props: DashboardViewProps) {
+  return (
+    <div className="pannel">
+      <TitleBar
+        title="健康数据"
+        elevation={0}
+        showBack
+        leading={<img className="pannel__logo" src={assetUrl("assets/image/login_logo.png")} alt="沐禾" />}
+      />
+      <Body {...props} />
+    </div>
+  );
+}
