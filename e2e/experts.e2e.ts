@@ -63,6 +63,9 @@ const tab = (page: Page, name: string) => top(page).getByRole("tab", { name });
 const panel = (page: Page, name: string) => top(page).getByRole("tabpanel", { name });
 const cardWith = (scope: Locator, text: string) => scope.locator(".doctor-card").filter({ hasText: text });
 const pill = (scope: Locator) => scope.locator(".sound-player");
+/** Waits until the recording's count of seconds left reads `left`, e.g. "57s" three seconds in. */
+const countDown = (page: Page, left: string) =>
+  top(page).getByTestId("voice-waves").getByText(left, { exact: true }).waitFor();
 
 describe("expert answers", () => {
   it("an answered card loses its dot when opened; its advice is spoken, stopped, and replayed without signing again", async () => {
@@ -96,8 +99,18 @@ describe("expert answers", () => {
       undefined,
       { timeout: 8000 },
     );
-    // the seen mark is kept by the backend
     expect(await snackBars(page)).toEqual([]);
+
+    // the seen mark is kept by the backend: the hub opened again shows no dot
+    await top(page).getByRole("button", { name: "返回" }).tap();
+    await settled(page);
+    await page.getByRole("button", { name: /专家咨询/ }).click();
+    await cardWith(panel(page, "专家问答"), "老人夜间血压偏高").waitFor();
+    await settled(page);
+    expect(
+      await cardWith(panel(page, "专家问答"), "老人夜间血压偏高").getByRole("img", { name: "未读" }).count(),
+    ).toBe(0);
+    expect(await tab(page, "专家问答").getByTestId("tab-badge").count()).toBe(0);
   });
 });
 
@@ -112,10 +125,9 @@ describe("asking an expert", () => {
     await screenshot(page, "experts-ask-idle");
 
     await top(page).getByRole("button", { name: "开始录音" }).tap();
-    await top(page).getByTestId("voice-waves").waitFor();
-    await page.waitForTimeout(1200);
+    await countDown(page, "59s");
     await screenshot(page, "experts-ask-recording");
-    await page.waitForTimeout(2000);
+    await countDown(page, "57s");
     await top(page).getByRole("button", { name: "停止录音" }).tap();
     const preview = pill(top(page).getByTestId("voice-recorder"));
     await preview.waitFor();
@@ -190,8 +202,7 @@ describe("video guidance", () => {
     await videos.getByRole("button", { name: "预约视频指导" }).last().tap();
     await top(page).getByRole("heading", { name: "发起远程问答" }).waitFor();
     await top(page).getByRole("button", { name: "开始录音" }).tap();
-    await top(page).getByTestId("voice-waves").waitFor();
-    await page.waitForTimeout(3200);
+    await countDown(page, "57s");
     await top(page).getByRole("button", { name: "停止录音" }).tap();
     await pill(top(page).getByTestId("voice-recorder")).waitFor();
     await top(page).getByRole("button", { name: "立即预约" }).tap();
