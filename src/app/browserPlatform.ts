@@ -5,6 +5,7 @@ import { fetchTextAssets } from "@/platform/assets";
 import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
 import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
+import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
@@ -12,9 +13,10 @@ import { BrowserFilePicker } from "@/platform/filePicker";
 import { FetchHttpUpload } from "@/platform/httpUpload";
 import { BrowserKeyValueStore } from "@/platform/keyValueStore";
 import { BrowserMapSdk } from "@/platform/mapSdk";
-import { BrowserMessagingBridge } from "@/platform/messagingBridge";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
+import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
+import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 
 /**
  * The platform services of a browser build. The phone shell will bring its own adapters
@@ -33,7 +35,10 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     transport: () => import("@/platform/grpcTransport").then((m) => m.createWebTransportFactory()),
     // Fed by the backend that served the page; outside the demo nothing ever arrives.
     push: new DemoPushService(location.origin, device.platform()),
-    messaging: new BrowserMessagingBridge(),
+    // The demo's calls, fed like its pushes; the phone shell brings the real plug-in and engine.
+    messaging: new DemoMessagingBridge(location.origin),
+    videoEngine: new BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
+    videoPlayer: new HtmlVideoPlayerFactory(window.document, services.lifecycle),
     // A browser has no payment app: the demo panel stands in for it.
     payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
