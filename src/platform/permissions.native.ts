@@ -1,0 +1,86 @@
+import { BleClient } from "@capacitor-community/bluetooth-le";
+import { Camera, type PermissionStatus as CameraPermissions } from "@capacitor/camera";
+import type { PermissionKind, PermissionService, PermissionStatus } from "./permissions";
+
+type NativeState = CameraPermissions["camera"];
+
+/**
+ * The shell's answer as the app's: Android says "prompt-with-rationale" after a refusal it may
+ * ask again, and "denied" only once the system asks no more, which iOS does after one refusal.
+ */
+export function fromNativeState(state: NativeState): PermissionStatus {
+  switch (state) {
+    case "granted":
+      return "granted";
+    case "limited":
+      return "limited";
+    case "denied":
+      return "permanentlyDenied";
+    default:
+      return "denied";
+  }
+}
+
+const isBluetooth = (kind: PermissionKind) =>
+  kind === "bluetooth" || kind === "bluetoothScan" || kind === "bluetoothConnect";
+
+/**
+ * The camera through the camera plug-in and Bluetooth through the Bluetooth plug-in (which asks
+ * for scanning and connecting together). The microphone and location stay with the web view,
+ * which hands a page's request to the system prompt; `web` answers those.
+ */
+export class NativePermissions implements PermissionService {
+  readonly canOpenAppSettings = true;
+  private bluetoothGranted = false;
+
+  constructor(private readonly web: PermissionService) {}
+
+  requestCamera(): Promise<PermissionStatus> {
+    return this.request("camera");
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    try {
+      if (kind === "camera") return fromNativeState((await Camera.checkPermissions()).camera);
+      // the plug-in reads no Bluetooth permission without asking for it
+      if (isBluetooth(kind)) return this.bluetoothGranted ? "granted" : "denied";
+      return await this.web.status(kind);
+    } catch {
+      return "restricted";
+    }
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    try {
+      if (kind === "camera") {
+        return fromNativeState((await Camera.requestPermissions({ permissions: ["camera"] })).camera);
+      }
+      if (isBluetooth(kind)) return await this.requestBluetooth();
+      return await this.web.request(kind);
+    } catch {
+      return "restricted";
+    }
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await BleClient.openAppSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async requestBluetooth(): Promise<PermissionStatus> {
+    try {
+      // Bluetooth here only talks to our own devices: no location is derived from the scan
+      await BleClient.initialize({ androidNeverForLocation: true });
+      this.bluetoothGranted = true;
+      return "granted";
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      // no Bluetooth hardware, or the system keeps it from apps
+      return /not (available|supported)|unsupported/i.test(message) ? "restricted" : "denied";
+    }
+  }
+}
