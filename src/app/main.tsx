@@ -1,5 +1,6 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import { runsInNativeShell } from "@/platform/nativeShell";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
 import { App } from "./app";
@@ -12,7 +13,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function main(): Promise<void> {
   await nextTask();
   // Browsers validate certificates themselves, so there is no client setting to install here.
-  const app = await startApp(browserPlatform(window), {
+  // The shell's adapters load only inside the shell: the browser's first page never carries them.
+  const platform = runsInNativeShell(window)
+    ? await import("./nativePlatform").then((m) => m.nativePlatform(window))
+    : browserPlatform(window);
+  const app = await startApp(platform, {
     history: { history: window.history, events: window },
   });
   const container = document.getElementById("root");
@@ -21,8 +26,8 @@ async function main(): Promise<void> {
   // A transition renders in slices that yield to input, so the first page is not one long task.
   startTransition(() => root.render(<App services={app.services} />));
 
-  const platform = app.services.configuration.getPlatformName();
-  if (platform === "android" || platform === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());
+  const platformName = app.services.configuration.getPlatformName();
+  if (platformName === "android" || platformName === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());
 
   if (import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("dev")) {
     const { openDevRoutes } = await import("./dev/devRoutesPage");

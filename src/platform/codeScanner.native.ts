@@ -1,7 +1,7 @@
 import { type Barcode, BarcodeFormat, BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { ALL_CODE_FORMATS, type CodeFormat } from "./codeFormats";
 import type { CodeScanner, ScannedCode, ScannerSession, ScanOptions } from "./codeScanner";
-import "./codeScanner.native.css";
+import { holdNativeLayer } from "./nativeLayer";
 
 /** ML Kit names the formats in capitals, with one spelling of its own. */
 const TO_NATIVE: Readonly<Record<CodeFormat, BarcodeFormat>> = {
@@ -24,9 +24,6 @@ function fromNative(format: string): CodeFormat | undefined {
   return ALL_CODE_FORMATS.find((f) => TO_NATIVE[f] === format);
 }
 
-/** While the native camera runs, the page lets its picture show through (see the stylesheet). */
-export const NATIVE_CAMERA_CLASS = "native-camera";
-
 /**
  * The camera picture is drawn by the shell under the web view, not in a video element. Pausing
  * keeps the camera and the picture and stops reading; stopping ends the scan and the camera.
@@ -37,7 +34,7 @@ class NativeScannerSession implements ScannerSession {
   private stopped = false;
 
   constructor(
-    private readonly root: HTMLElement,
+    private readonly releaseLayer: () => void,
     private readonly removeListener: () => Promise<void>,
   ) {}
 
@@ -69,7 +66,7 @@ class NativeScannerSession implements ScannerSession {
     if (this.stopped) return;
     this.stopped = true;
     this.listeners.clear();
-    this.root.classList.remove(NATIVE_CAMERA_CLASS);
+    this.releaseLayer();
     await this.removeListener().catch(() => undefined);
     await BarcodeScanner.stopScan().catch(() => undefined);
   }
@@ -102,15 +99,18 @@ export class NativeCodeScanner implements CodeScanner {
 
   async start(_video: HTMLVideoElement, options: ScanOptions = {}): Promise<ScannerSession> {
     let session: NativeScannerSession | undefined;
-    const handle = await BarcodeScanner.addListener("barcodesScanned", (event) => session?.emit(event.barcodes));
-    session = new NativeScannerSession(this.root, () => handle.remove());
+    const handle = await BarcodeScanner.addListener("barcodesScanned", (event) =>
+      session?.emit(event.barcodes),
+    );
     try {
-      await BarcodeScanner.startScan({ formats: (options.formats ?? ALL_CODE_FORMATS).map((f) => TO_NATIVE[f]) });
+      await BarcodeScanner.startScan({
+        formats: (options.formats ?? ALL_CODE_FORMATS).map((f) => TO_NATIVE[f]),
+      });
     } catch (error) {
       await handle.remove().catch(() => undefined);
       throw error;
     }
-    this.root.classList.add(NATIVE_CAMERA_CLASS);
+    session = new NativeScannerSession(holdNativeLayer(this.root), () => handle.remove());
     return session;
   }
 }

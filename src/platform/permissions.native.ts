@@ -1,5 +1,5 @@
-import { BleClient } from "@capacitor-community/bluetooth-le";
 import { Camera, type PermissionStatus as CameraPermissions } from "@capacitor/camera";
+import { BleClient } from "@capacitor-community/bluetooth-le";
 import type { PermissionKind, PermissionService, PermissionStatus } from "./permissions";
 
 type NativeState = CameraPermissions["camera"];

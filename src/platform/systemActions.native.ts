@@ -1,7 +1,7 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
-import { checkSystemAddress, type SystemAddressRules } from "./systemAddress";
 import type { SystemActions } from "./systemActions";
+import { checkSystemAddress, type SystemAddressRules } from "./systemAddress";
 
 /**
  * Web pages open in the system's browser tab over the app; a number goes to the dialler and a
