@@ -1,0 +1,55 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { E2E_DIST } from "./harness/build";
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly isDynamicEntry?: boolean;
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+const manifest: Manifest = JSON.parse(readFileSync(path.join(E2E_DIST, ".vite/manifest.json"), "utf8"));
+
+/** A chunk's key and every chunk it imports statically: what loads with it, before anything lazy. */
+function staticClosure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of manifest[key]?.imports ?? []) staticClosure(imported, seen);
+  return seen;
+}
+
+const code = (keys: Iterable<string>) =>
+  [...keys].map((key) => readFileSync(path.join(E2E_DIST, manifest[key].file), "utf8")).join("\n");
+
+/** Texts only the shell's adapters and their plug-ins carry. */
+const SHELL_MARKERS = [
+  "barcodesScanned",
+  "jpush.openNotification",
+  "networkStatusChange",
+  "io.agora.rtc.engine.channel",
+  "com.muhe.payment.channel",
+  "宿主应用未提供插件",
+  "plugin is not implemented on",
+];
+
+describe("the browser build and the shell's adapters", () => {
+  const firstPage = staticClosure("index.html");
+  const shell = "src/app/nativePlatform.ts";
+
+  it("loads the shell's adapters only lazily", () => {
+    expect(manifest[shell]?.isDynamicEntry).toBe(true);
+    expect([...firstPage].filter((key) => key.includes(".native.") || key.includes("@capacitor"))).toEqual(
+      [],
+    );
+    expect(firstPage.has(shell)).toBe(false);
+  });
+
+  it("has none of the shell's code in the first page's script, all of it behind the lazy load", () => {
+    const first = code(firstPage);
+    const lazy = code([...staticClosure(shell)].filter((key) => !firstPage.has(key)));
+    expect(SHELL_MARKERS.filter((marker) => first.includes(marker))).toEqual([]);
+    expect(SHELL_MARKERS.filter((marker) => !lazy.includes(marker))).toEqual([]);
+  });
+});
