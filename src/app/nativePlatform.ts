@@ -47,8 +47,10 @@ export async function nativePlatform(window: Window & typeof globalThis): Promis
     reachability: new NativeReachability(),
     permissions: new NativePermissions(web.permissions),
     systemActions: new NativeSystemActions({
-      httpHosts: buildSettings.webPageHttpHosts,
-      appOrigin: window.location.origin,
+      rules: { httpHosts: buildSettings.webPageHttpHosts, appOrigin: window.location.origin },
+      platform: device.platform(),
+      readBlob: (url) => window.fetch(url).then((r) => r.blob()),
+      newName: () => window.crypto.randomUUID(),
     }),
     orientation: new NativeScreenOrientation(),
     appExit: new NativeAppExit(web.appExit),
