@@ -1,5 +1,6 @@
 import type { PlatformAdapters } from "./adapters";
 import { FakeAppExit } from "./appExit.fake";
+import { FakeBleCentral } from "./bleCentral.fake";
 import { FakeCodeScanner } from "./codeScanner.fake";
 import { FakeDeviceInfo } from "./deviceInfo.fake";
 import { FakeFilePicker } from "./filePicker.fake";
@@ -35,5 +36,6 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     http: new FakeHttpUpload(),
     appExit: new FakeAppExit(),
     map: new FakeMapSdk(),
+    ble: new FakeBleCentral(),
   } satisfies PlatformAdapters & { store: MemoryKeyValueStore };
 }

@@ -1,5 +1,6 @@
 import type { AppExit } from "./appExit";
 import type { TextAssetLoader } from "./assets";
+import type { BleCentral } from "./bleCentral";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -39,4 +40,6 @@ export interface PlatformAdapters extends PlatformServices {
   readonly http: HttpUpload;
   readonly appExit: AppExit;
   readonly map: MapSdk;
+  /** The phone as a Bluetooth LE central. */
+  readonly ble: BleCentral;
 }
