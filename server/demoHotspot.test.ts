@@ -16,9 +16,10 @@ const demoStore = () =>
 
 async function serve(store: DemoStore): Promise<string> {
   const route = createDemoHotspotRoute(true, () => store.devices);
-  server = http.createServer((req, res) => void route.handle(req, res));
-  await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
-  return `http://127.0.0.1:${(server?.address() as AddressInfo).port}${DEMO_HOTSPOT_PATH}`;
+  const listening = http.createServer((req, res) => void route.handle(req, res));
+  server = listening;
+  await new Promise<void>((resolve) => listening.listen(0, "127.0.0.1", resolve));
+  return `http://127.0.0.1:${(listening.address() as AddressInfo).port}${DEMO_HOTSPOT_PATH}`;
 }
 
 const workstation = (store: DemoStore) =>
