@@ -20,9 +20,12 @@ export const DeviceLocationPage: PageFactory = () => <DeviceLocationScreen />;
 export const DeviceScenesPage: PageFactory = () => <DeviceScenesScreen />;
 export const DeviceScanPage: PageFactory = () => <DeviceScanScreen />;
 export const DeviceDetectPage: PageFactory = () => <DeviceDetectScreen />;
-export const WifiBindStep1Page: PageFactory = () => <PendingPage title="连接家庭网络" />;
-export const WifiBindStep2Page: PageFactory = () => <PendingPage title="输入网络密码" />;
-export const WifiBindStep3Page: PageFactory = () => <PendingPage title="设备联网" />;
+const WifiBindStep1Screen = lazy(() => import("@/page/home/my/device/wifi/step1/page"));
+const WifiBindStep2Screen = lazy(() => import("@/page/home/my/device/wifi/step2/page"));
+const WifiBindStep3Screen = lazy(() => import("@/page/home/my/device/wifi/step3/page"));
+export const WifiBindStep1Page: PageFactory = () => <WifiBindStep1Screen />;
+export const WifiBindStep2Page: PageFactory = () => <WifiBindStep2Screen />;
+export const WifiBindStep3Page: PageFactory = () => <WifiBindStep3Screen />;
 
 const LumoGalleryScreen = lazy(() => import("@/page/home/my/device/lumo/gallery/page"));
 const LumoFamilyScreen = lazy(() => import("@/page/home/my/device/lumo/family/page"));
