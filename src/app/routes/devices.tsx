@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Devices: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
@@ -12,7 +11,8 @@ const DeviceScenesScreen = lazy(() => import("@/page/home/my/device/scenes/page"
 const DeviceScanScreen = lazy(() => import("@/page/home/my/device/scan/page"));
 const DeviceDetectScreen = lazy(() => import("@/page/home/my/device/detect/page"));
 
-export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
+const DormixConnectScreen = lazy(() => import("@/page/home/my/device/dormix/page"));
+export const DormixConnectPage: PageFactory = () => <DormixConnectScreen />;
 
 export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
 export const DeviceDetailPage: PageFactory = () => <DeviceDetailScreen />;

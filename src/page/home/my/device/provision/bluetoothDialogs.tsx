@@ -190,13 +190,9 @@ export function BluetoothConnectSuccessDialog({ onDone }: { onDone: () => void }
 
 type DialogNavigator = Pick<Navigator, "open">;
 
-/** The credentials dialog, not closed by a tap beside it; resolves when it has closed. */
-export function showBluetoothConnect(
-  navigator: DialogNavigator,
-  props: BluetoothConnectDialogProps,
-): Promise<unknown> {
-  return showDialog(() => <BluetoothConnectDialog {...props} />, { navigator, barrierDismissible: false })
-    .result;
+/** The credentials dialog, not closed by a tap beside it; `result` settles when it has closed. */
+export function showBluetoothConnect(navigator: DialogNavigator, props: BluetoothConnectDialogProps) {
+  return showDialog(() => <BluetoothConnectDialog {...props} />, { navigator, barrierDismissible: false });
 }
 
 export function showBluetoothSuccess(navigator: DialogNavigator, onDone: () => void): void {
