@@ -55,7 +55,9 @@ async function toHotspot(page: Page, password: string): Promise<void> {
   await screenshot(page, "wifi-step2");
   await topPage(page).getByRole("button", { name: "确认密码" }).click();
   await page.getByRole("heading", { name: "连接设备热点" }).waitFor();
-  expect(await pageRoutes(page)).toEqual(["/home", "/device/list", DETAIL, "/device/list/wifi/connect"]);
+  await expect
+    .poll(() => pageRoutes(page))
+    .toEqual(["/home", "/device/list", DETAIL, "/device/list/wifi/connect"]);
   await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
 }
 
@@ -95,7 +97,9 @@ describe("putting a device on the home Wi-Fi through its hotspot", () => {
     await failure.getByRole("button", { name: "重新输入" }).click();
     await page.getByRole("heading", { name: "确认家庭热点" }).waitFor();
     expect(await field(page, "请输入密码").inputValue()).toBe("");
-    expect(await pageRoutes(page)).toEqual(["/home", "/device/list", DETAIL, "/device/list/wifi/family/pwd"]);
+    await expect
+      .poll(() => pageRoutes(page))
+      .toEqual(["/home", "/device/list", DETAIL, "/device/list/wifi/family/pwd"]);
     await topPage(page).getByRole("button", { name: "返回" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", "/device/list", DETAIL]);
     expect(await wifiRow(page).textContent()).toContain("去设置");
