@@ -44,6 +44,7 @@ const DeviceListView = observer(function DeviceListView({ c }: { c: IDormixConne
       <TextArrow
         title={`请选择蓝牙设备，已经发现${devices.length}台设备：`}
         showArrow={false}
+        padding={{ left: 16, top: 14, right: 16, bottom: 14 }}
         onTap={() => void c.init()}
       />
       <div className="dormix-connect__list">

@@ -112,7 +112,15 @@ export function BluetoothConnectDialog({ networkInfo, onSubmit }: BluetoothConne
   };
 
   return (
-    <div style={{ marginBottom: 38 + keyboard / 2, transition: "margin-bottom 200ms" }}>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        width: "100%",
+        marginBottom: 38 + keyboard / 2,
+        transition: "margin-bottom 200ms",
+      }}
+    >
       <AnimatedDialog>
         <div className="bt-dialog" role="dialog" aria-label="连接Wi-Fi">
           <button
