@@ -19,6 +19,8 @@ import { BrowserReachability } from "@/platform/reachability";
 import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** Services Web Bluetooth may use: the sleep monitor's 0xFFF0 and those the build names. */
 export function bleOptionalServices(named: readonly string[]): Array<number | string> {
   const extra = named.map((s) => (/^0x[0-9a-f]{1,4}$/i.test(s) ? uuid16(Number(s)) : s.toLowerCase()));
@@ -41,7 +43,11 @@ function bluetoothOf(window: Window & typeof globalThis): BleCentral {
 export function browserPlatform(window: Window & typeof globalThis): PlatformAdapters {
   const { navigator, location } = window;
   const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
-  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts);
+  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts, {
+    maxEntries: buildSettings.imageCacheMaxEntries,
+    maxBytes: buildSettings.imageCacheMaxBytes,
+    staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
+  });
   // A page is told nothing of the Wi-Fi and opens no TCP: a simulated phone and device stand in.
   const phone = new DemoWifiPhone();
   return {

@@ -13,6 +13,11 @@ function readEnv(): Env {
 
 const env = readEnv();
 const pick = (name: string, fallback: string): string => env[name] ?? fallback;
+/** A whole number above zero, or the fallback when the setting is unset or not one. */
+const count = (name: string, fallback: number): number => {
+  const value = Number(env[name] || Number.NaN);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+};
 
 /**
  * In a page served over http(s), an API host left unset means the page's own
@@ -60,4 +65,8 @@ export const buildSettings = {
     .filter((s) => s !== ""),
   /** The address of a device on its own hotspot; unset, the hotspot's gateway. */
   hotspotDeviceAddress: pick("VITE_HOTSPOT_DEVICE_ADDRESS", ""),
+  /** The picture cache keeps at most this many pictures and bytes, and none stored longer ago. */
+  imageCacheMaxEntries: count("VITE_IMAGE_CACHE_MAX_ENTRIES", 200),
+  imageCacheMaxBytes: count("VITE_IMAGE_CACHE_MAX_BYTES", 100 * 1024 * 1024),
+  imageCacheStaleDays: count("VITE_IMAGE_CACHE_STALE_DAYS", 30),
 };
