@@ -45,7 +45,13 @@ describe("the device's reply", () => {
   });
 
   it.each([
-    ["a reply without ok, then the close", (c: FakeTcpClient) => (c.last?.reply("fail"), c.last?.hangUp())],
+    [
+      "a reply without ok, then the close",
+      (c: FakeTcpClient) => {
+        c.last?.reply("fail");
+        c.last?.hangUp();
+      },
+    ],
     ["a broken connection", (c: FakeTcpClient) => c.last?.hangUp(new Error("reset"))],
     ["silence for 10 s", () => vi.advanceTimersByTime(10_000)],
   ])("fails on %s, once", async (_case, act) => {
