@@ -2,6 +2,7 @@ import type { PlatformAdapters } from "./adapters";
 import { FakeAppExit } from "./appExit.fake";
 import { FakeAudioPlayer, type FakePlayback } from "./audioPlayer.fake";
 import { FakeAudioRecorder } from "./audioRecorder.fake";
+import { FakeBleCentral } from "./bleCentral.fake";
 import { FakeCodeScanner } from "./codeScanner.fake";
 import { FakeDeviceInfo } from "./deviceInfo.fake";
 import { FakeFilePicker } from "./filePicker.fake";
@@ -41,6 +42,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     http: new FakeHttpUpload(),
     appExit: new FakeAppExit(),
     map: new FakeMapSdk(),
+    ble: new FakeBleCentral(),
     plays,
     players,
     recorders,

@@ -2,6 +2,7 @@ import type { AppExit } from "./appExit";
 import type { TextAssetLoader } from "./assets";
 import type { AudioPlayer } from "./audioPlayer";
 import type { AudioRecorder } from "./audioRecorder";
+import type { BleCentral } from "./bleCentral";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -45,4 +46,6 @@ export interface PlatformAdapters extends PlatformServices {
   /** A new recorder writing into the temporary files. */
   readonly createAudioRecorder: () => AudioRecorder;
   readonly map: MapSdk;
+  /** The phone as a Bluetooth LE central. */
+  readonly ble: BleCentral;
 }
