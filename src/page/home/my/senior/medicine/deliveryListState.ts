@@ -88,7 +88,8 @@ export class DeliveryListState extends Controller {
 
 /** The dots of the records page: reminders, reservations and deliveries in error. */
 export function countStatuses(processes: readonly MedicineProcess[] | undefined) {
-  const count = (status: MedicineProcess_Status) => (processes ?? []).filter((p) => p.status === status).length;
+  const count = (status: MedicineProcess_Status) =>
+    (processes ?? []).filter((p) => p.status === status).length;
   return {
     inactiveCount: count(MedicineProcess_Status.INACTIVE),
     activeCount: count(MedicineProcess_Status.ACTIVE),

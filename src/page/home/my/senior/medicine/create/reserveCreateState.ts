@@ -48,7 +48,10 @@ export interface ReserveCreateDependencies {
 const LOAD_DELAY_MS = 200;
 
 /** Process models first, then every plan model that names none of them by bar code or catalogue id. */
-export function mergeMedicines(processModels: readonly MedicineModel[], planModels: readonly MedicineModel[]) {
+export function mergeMedicines(
+  processModels: readonly MedicineModel[],
+  planModels: readonly MedicineModel[],
+) {
   // An empty code or id names nothing: rows read back from a saved delivery and plan medicines
   // without a bar code both carry "".
   const sns = new Set(processModels.flatMap((m) => (m.sn ? [m.sn] : [])));

@@ -64,7 +64,12 @@ export function copyGroups(): MedicineRadioModel[] {
   return medicines().map((group) => ({
     label: group.label,
     time: group.time,
-    usages: group.usages.map((u) => ({ label: u.label, time: u.time, medicineTime: u.medicineTime, selected: false })),
+    usages: group.usages.map((u) => ({
+      label: u.label,
+      time: u.time,
+      medicineTime: u.medicineTime,
+      selected: false,
+    })),
   }));
 }
 

@@ -34,7 +34,8 @@ export function resultLine(state: {
   isError: boolean;
 }): ResultLine {
   const { checkReceive, isError } = state;
-  if (checkReceive.status === MedicineProcess_Status.FINISH) return { text: "送药成功，药品信息已入库", isError };
+  if (checkReceive.status === MedicineProcess_Status.FINISH)
+    return { text: "送药成功，药品信息已入库", isError };
   if (isError) return { text: "您录入的药品信息有误，请对更正后的信息进行确认", isError };
   // A reservation not delivered yet has nothing awaiting review: it says its day.
   if (!state.hasCheck && state.receive.status === MedicineProcess_Status.ACTIVE) {
@@ -49,7 +50,13 @@ const LOAD_DELAY_MS = 200;
 export class ReserveResultState extends Controller {
   readonly items = rxList<MedicineModel>();
   readonly loaded = rx<
-    { receive: MedicineProcess; checkReceive: MedicineProcess; hasCheck: boolean; body: MedicineProcess_ReceiveBody } | undefined
+    | {
+        receive: MedicineProcess;
+        checkReceive: MedicineProcess;
+        hasCheck: boolean;
+        body: MedicineProcess_ReceiveBody;
+      }
+    | undefined
   >(undefined);
   readonly isError = rx(false);
 

@@ -12,7 +12,9 @@ export const MALFORMED_NUMBER = "请输入正确的数字";
 const INT64_MAX = 9223372036854775807n;
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
-export type SheetCheck<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
+export type SheetCheck<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly message: string };
 
 /** The characters each field keeps of what is typed or pasted. */
 export const specificationChars = (text: string) => text.replace(/[^0-9.]/g, "");
@@ -37,7 +39,10 @@ export function checkSpecification(
 }
 
 /** "确定" of the quantity sheet: the unit and the whole number, which must fit a signed 64-bit integer. */
-export function checkQuantity(text: string, unit: string | undefined): SheetCheck<{ unit: string; value: bigint }> {
+export function checkQuantity(
+  text: string,
+  unit: string | undefined,
+): SheetCheck<{ unit: string; value: bigint }> {
   const trimmed = text.trim();
   if (trimmed === "") return { ok: false, message: FILL_NUMBER };
   if (unit === undefined) return { ok: false, message: CHOOSE_UNIT };
@@ -48,7 +53,8 @@ export function checkQuantity(text: string, unit: string | undefined): SheetChec
 /** "500mg", "0.5g", or "复方" alone: the editor's specification text of a sheet's result. */
 export function specificationText(unit: string, value: number | undefined): string {
   if (value === undefined) return unit;
-  const digits = Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
+  const digits =
+    Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);
   return `${digits}${unit}`;
 }
 
