@@ -2,6 +2,7 @@ import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
+import { LibraryCodeRenderer } from "@/platform/codeRenderer";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
@@ -39,6 +40,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     // A browser has no payment app: the demo panel stands in for it.
     payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
+    codeRenderer: new LibraryCodeRenderer(),
     files: new BrowserFilePicker(window.document),
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),

@@ -1,5 +1,6 @@
 import type { PlatformAdapters } from "./adapters";
 import { FakeAppExit } from "./appExit.fake";
+import { FakeCodeRenderer } from "./codeRenderer.fake";
 import { FakeCodeScanner } from "./codeScanner.fake";
 import { FakeDeviceInfo } from "./deviceInfo.fake";
 import { FakeFilePicker } from "./filePicker.fake";
@@ -30,6 +31,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     videoPlayer: new FakeVideoPlayerFactory(),
     payment: new ScriptedPaymentPlugin(),
     codeScanner: new FakeCodeScanner(),
+    codeRenderer: new FakeCodeRenderer(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),
     http: new FakeHttpUpload(),

@@ -1,5 +1,6 @@
 import type { AppExit } from "./appExit";
 import type { TextAssetLoader } from "./assets";
+import type { CodeRenderer } from "./codeRenderer";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -34,6 +35,8 @@ export interface PlatformAdapters extends PlatformServices {
   readonly videoPlayer: VideoPlayerFactory;
   readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
+  /** Draws the QR codes and bar codes the app shows. */
+  readonly codeRenderer: CodeRenderer;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;

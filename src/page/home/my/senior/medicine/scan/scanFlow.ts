@@ -1,9 +1,8 @@
 import { fromMedicine } from "@/model/medicineModel";
 import type { ApiService } from "@/net/apiService";
+import { MEDICINE_SCAN_PROMPT } from "@/services/qrCodeManager";
 import type { Feedback } from "@/widget/alert/alertHost";
 import type { MedicinePageArgs, MedicineResult } from "../editor/medicineForm";
-
-export const SCAN_PROMPT = "扫描药品13位条形码";
 
 export interface ScanFlowDependencies {
   /** The camera scanner with its prompt, opened at once; the code read, or nothing. */
@@ -22,7 +21,7 @@ export class ScanFlow {
   /** "知道啦，去扫描": the scanned code is looked up as it is, whatever its length or kind. */
   async onScan(): Promise<void> {
     const { scan, api, feedback, openEditor, close } = this.deps;
-    const code = await scan(SCAN_PROMPT);
+    const code = await scan(MEDICINE_SCAN_PROMPT);
     if (code === undefined) return;
     feedback.loading();
     const reply = await api.getMedicine(code);
