@@ -50,8 +50,10 @@ export class MedicineStore {
     return this.catalogue.find((m) => m.id === id);
   }
 
+  /** The medicine of a package code; a medicine without a code is never found by one. */
   medicineBySn(sn: string): Medicine | undefined {
-    return this.catalogue.find((m) => m.sn === sn.trim());
+    const code = sn.trim();
+    return code === "" ? undefined : this.catalogue.find((m) => m.sn === code);
   }
 
   medicines(ids: readonly string[]): Map<string, Medicine> {

@@ -119,12 +119,27 @@ describe("medicines", () => {
       code: 0,
     },
     { name: "its id", choice: () => ({ case: "id", value: "md-01" }), code: 0 },
-    { name: "an unknown code", choice: () => ({ case: "sn", value: "6900000000000" }), code: 5 },
+    { name: "an unknown id", choice: () => ({ case: "id", value: "md-99" }), code: 5 },
     { name: "nothing", choice: () => ({ case: undefined }), code: 3 },
   ])("looks a medicine up by $name", async ({ choice, code }) => {
     const req = { choice: choice() };
     if (code === 0) expect((await medicines().getMedicine(req)).id).toBe("md-01");
     else expect((await failureOf(medicines().getMedicine(req))).code).toBe(code);
+  });
+
+  it.each(["6900000000000", "错误条码"])(
+    "answers the unknown package code %s with an empty record",
+    async (sn) => {
+      const found = await medicines().getMedicine({ choice: { case: "sn", value: sn } });
+      expect(found.id).toBe("");
+      expect(found.name).toBe("");
+    },
+  );
+
+  it("never finds a medicine without a package code by a blank code", async () => {
+    expect(area.store.medicine.medicine("md-10")?.sn).toBe("");
+    expect(area.store.medicine.medicineBySn(" ")).toBeUndefined();
+    expect((await failureOf(medicines().getMedicine({ choice: { case: "sn", value: " " } }))).code).toBe(3);
   });
 
   it("lists a followed senior's plans with their medicines and stock", async () => {

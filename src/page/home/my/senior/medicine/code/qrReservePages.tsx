@@ -6,7 +6,6 @@ import { createApiService } from "@/net/apiService";
 import { MedicineProcess_Status } from "@/pb/caring/medicine_pb";
 import { useAppServices } from "@/services/appServices";
 import { TimeUtil } from "@/util/timeUtil";
-import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { QrCodeView } from "@/widget/code/codeViews";
 import { assetUrl } from "@/widget/lottie/lottieView";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
