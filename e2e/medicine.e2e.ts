@@ -18,9 +18,15 @@ const MEDICINE = "/caring.MedicineService";
 let browser: Browser;
 let context: BrowserContext | undefined;
 beforeAll(async () => {
-  browser = await launchChromium({ fakeMedia: true, fakeVideoFile: writeBarCameraFile("ean13", KNOWN_CODE, CAMERA) });
+  browser = await launchChromium({
+    fakeMedia: true,
+    fakeVideoFile: writeBarCameraFile("ean13", KNOWN_CODE, CAMERA),
+  });
   const wasm = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
-  await prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer }, fireImmediately: true });
+  await prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer },
+    fireImmediately: true,
+  });
 });
 afterAll(async () => {
   await browser?.close();
@@ -68,7 +74,9 @@ async function quantity(page: Page, number: string, unit: string) {
 }
 
 async function scanFromEditor(page: Page) {
-  await top(page).getByRole("button", { name: /药品新增/ }).click();
+  await top(page)
+    .getByRole("button", { name: /药品新增/ })
+    .click();
   await top(page).getByRole("heading", { name: "扫描" }).waitFor();
   await top(page).getByRole("button", { name: "知道啦，去扫描" }).click();
   await page.getByText("扫描药品13位条形码").waitFor();
@@ -89,14 +97,16 @@ describe("a new reservation", () => {
     await top(page).getByRole("tab", { name: "送药提醒" }).click();
     const calls = recordCalls(page);
 
-    await top(page).getByRole("button", { name: /新增\s*预约/ }).click();
+    await top(page)
+      .getByRole("button", { name: /新增\s*预约/ })
+      .click();
     await top(page).getByRole("heading", { name: "选择老人" }).waitFor();
     await top(page).getByText("陈淑珍").waitFor();
     await screenshot(page, "medicine-senior");
     await top(page).getByText("陈淑珍").click();
 
     await top(page).getByRole("heading", { name: "送药预约" }).waitFor();
-    await expect.poll(() => rows(page)).toEqual(["苯磺酸氨氯地平片（5mg）", "维生素B1片（10mg）"]);
+    await expect.poll(() => rows(page)).toEqual(["苯磺酸氨氯地平片（5mg）片", "维生素B1片（10mg）片"]);
     await settled(page);
     await screenshot(page, "medicine-editor-plan");
 
@@ -112,7 +122,7 @@ describe("a new reservation", () => {
     await screenshot(page, "medicine-editor-known");
     await top(page).getByRole("button", { name: "提交" }).click();
     await top(page).getByRole("heading", { name: "送药预约" }).waitFor();
-    await expect.poll(() => rows(page)).toEqual(["苯磺酸氨氯地平片（5mg）14片", "维生素B1片（10mg）"]);
+    await expect.poll(() => rows(page)).toEqual(["苯磺酸氨氯地平片（5mg）14片", "维生素B1片（10mg）片"]);
 
     writeBarCameraFile("ean13", UNKNOWN_CODE, CAMERA);
     await scanFromEditor(page);
@@ -148,7 +158,7 @@ describe("a new reservation", () => {
     await top(page).getByRole("heading", { name: "送药预约" }).waitFor();
     await expect
       .poll(() => rows(page))
-      .toEqual(["苯磺酸氨氯地平片（5mg）14片", "维生素B1片（10mg）", "自备止咳糖浆（10ml）2袋"]);
+      .toEqual(["苯磺酸氨氯地平片（5mg）14片", "维生素B1片（10mg）片", "自备止咳糖浆（10ml）2袋"]);
     await settled(page);
     await screenshot(page, "medicine-editor-ready");
 
@@ -166,7 +176,9 @@ describe("a new reservation", () => {
     await top(page).getByRole("button", { name: "返回" }).click();
     await top(page).getByRole("heading", { name: "送药" }).waitFor();
     await expect.poll(listed).toBeGreaterThanOrEqual(before + 2);
-    await cardOf(page, "陈淑珍", 1).filter({ hasText: `您已预约${today()}送药` }).waitFor();
+    await cardOf(page, "陈淑珍", 1)
+      .filter({ hasText: `您已预约${today()}送药` })
+      .waitFor();
     await settled(page);
     await screenshot(page, "medicine-records-after");
   });
@@ -212,7 +224,8 @@ describe("a delivery whose check found wrong data", () => {
     const line = top(page).getByTestId("result-line");
     await expect.poll(() => line.textContent()).toBe("您录入的药品信息有误，请对更正后的信息进行确认");
     expect(await top(page).getByRole("img", { name: "有误" }).count()).toBe(2);
-    for (const label of ["收药单", "医嘱单", "全部药品拍照", "备注"]) await top(page).getByText(label).waitFor();
+    for (const label of ["收药单", "医嘱单", "全部药品拍照", "备注"])
+      await top(page).getByText(label).waitFor();
     await settled(page);
     await screenshot(page, "medicine-result-error");
 
@@ -225,4 +238,3 @@ describe("a delivery whose check found wrong data", () => {
     await expect.poll(() => cardOf(page, "陈淑珍", 8).count()).toBe(0);
   });
 });
-

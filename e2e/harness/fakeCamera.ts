@@ -10,7 +10,14 @@ const BLACK = 16;
 
 /** The Y4M file of one picture in `luma` (640 × 480, grey), shown for two looping frames. */
 function writeCameraFile(luma: Buffer, name: string): string {
-  return writeCameraFile(luma, name);
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const dir = path.resolve(".e2e-artifacts/camera");
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.y4m`);
+  writeFileSync(file, Buffer.concat([header, frame, frame]));
+  return file;
 }
 
 /**

@@ -523,7 +523,7 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
       appointmentTime: clock.at(-2, 10),
       ...photos("mp-7"),
     },
-    { updateAt: clock.at(-2, 15) },
+    { updateAt: clock.at(-2, 15), memo: "药品交至护理站" },
   );
   const wrongDose = delivered(SENIOR.chenShuzhen, "md-02", 14);
   wrongDose.dose = "10mg";

@@ -19,6 +19,7 @@ import {
   type ReceiveProcess,
   ReceiveProcessSchema,
 } from "../../src/pb/caring/medicine_pb";
+import { Status } from "../../src/pb/common/enum_pb";
 import { dayStartOf } from "./clock";
 import type { MedicineData } from "./medicine";
 import { medicineIdsOf } from "./medicine";
@@ -185,7 +186,13 @@ export class MedicineStore {
     p.status = MedicineProcess_Status.FINISH;
     p.updateAt = this.ledger.stamp();
     const check = this.process(this.checkOf.get(processId) ?? "");
-    if (check) check.status = MedicineProcess_Status.FINISH;
+    if (check) {
+      check.status = MedicineProcess_Status.FINISH;
+      // The corrected items are what the guardian accepted: none is wrong any more.
+      const body = bodyOf(check);
+      for (const m of body.recvMdc) if (m.status === Status.ERROR) m.status = Status.ACTIVE;
+      check.typeBody = anyPack(MedicineProcess_ReceiveBodySchema, body);
+    }
     return true;
   }
 }

@@ -6,6 +6,7 @@ import {
   MedicineProcess_Status,
   MedicineService,
 } from "../../src/pb/caring/medicine_pb";
+import { Status } from "../../src/pb/common/enum_pb";
 import { GUARDIAN, SENIOR } from "../demo/ids";
 import { bodyOf } from "../demo/store";
 import { registerCaring } from "./caring";
@@ -100,6 +101,8 @@ describe("delivery reservations", () => {
   it("confirms corrected medicine information once", async () => {
     await medicines().checkErrorReceiveMedicine({ processId: "mp-3" });
     expect(area.store.medicine.process("mp-3")?.status).toBe(MedicineProcess_Status.FINISH);
+    const checked = (await medicines().getReceiveProcess({ id: "mp-3" })).checkReceive;
+    expect(bodyIn(checked).recvMdc.map((m) => m.status)).not.toContain(Status.ERROR);
     expect((await failureOf(medicines().checkErrorReceiveMedicine({ processId: "mp-3" }))).code).toBe(9);
   });
 
