@@ -95,6 +95,7 @@ describe("a new reservation", () => {
     await screenshot(page, "medicine-records");
     await top(page).getByRole("tab", { name: "异常查看" }).click();
     await top(page).getByRole("tab", { name: "送药提醒" }).click();
+    await settled(page);
     const calls = recordCalls(page);
 
     await top(page)
@@ -148,7 +149,7 @@ describe("a new reservation", () => {
     await spec.getByRole("button", { name: "确定" }).click();
     await spec.waitFor({ state: "detached" });
     await quantity(page, "2", "袋");
-    await top(page).locator('[data-slot="sleep"]').getByRole("radio").click();
+    await top(page).locator('[data-slot="sleep"]').getByRole("button", { name: "睡前", exact: true }).click();
     seen = (await snackBars(page)).length;
     await top(page).getByRole("button", { name: "提交" }).click();
     expect(await nextSnackBar(page, seen)).toEqual({ message: "请输入夜间睡前服药数量", kind: "plain" });
@@ -171,15 +172,16 @@ describe("a new reservation", () => {
     await settled(page);
     await screenshot(page, "medicine-result-reserved");
 
+    // The editor's wait ended when the result took its place: both tabs reloaded behind it.
     const listed = () => calls.filter((c) => c.method === `${MEDICINE}/ListMyMedicineProcess`).length;
-    const before = listed();
+    await expect.poll(listed).toBe(2);
     await top(page).getByRole("button", { name: "返回" }).click();
     await top(page).getByRole("heading", { name: "送药" }).waitFor();
-    await expect.poll(listed).toBeGreaterThanOrEqual(before + 2);
     await cardOf(page, "陈淑珍", 1)
       .filter({ hasText: `您已预约${today()}送药` })
       .waitFor();
     await settled(page);
+    expect(listed()).toBe(2);
     await screenshot(page, "medicine-records-after");
   });
 });

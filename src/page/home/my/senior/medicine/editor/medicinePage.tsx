@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
 import { useAppServices } from "@/services/appServices";
-import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { GradientButton } from "@/widget/gradientButton";
 import { showTextPicker } from "@/widget/picker/textPicker";
 import { AnimatedRadio } from "@/widget/radio/animatedRadio";
@@ -200,8 +199,7 @@ const ContentView = observer(function ContentView({ state }: { state: MedicineFo
               )
             }
           >
-            <span>{state.frequencyLabel.value}</span>
-            <ForwardChevron color={0xffbbbbbb} size={12} />
+            <Chosen text={state.frequencyLabel.value} hint="" />
           </Row>
         </div>
         <div className={`medicine-card medicine-form${readOnly ? " medicine-form--look" : ""}`}>
