@@ -73,11 +73,20 @@ async function quantity(page: Page, number: string, unit: string) {
   await sheet.waitFor({ state: "detached" });
 }
 
-async function scanFromEditor(page: Page) {
+async function scanFromEditor(page: Page, { look = false } = {}) {
   await top(page)
     .getByRole("button", { name: /药品新增/ })
     .click();
   await top(page).getByRole("heading", { name: "扫描" }).waitFor();
+  if (look) {
+    // the right sample is a Code 128 a scanner reads back
+    const sample = top(page).getByRole("img", { name: "0000012893901" });
+    await page.waitForFunction(() => document.querySelectorAll("[data-code]").length === 3);
+    await settled(page);
+    const [read] = await readBarcodes(new Uint8Array(await sample.screenshot()), { formats: ["Code128"] });
+    expect(read?.text).toBe("0000012893901");
+    await screenshot(page, "medicine-scan-tips");
+  }
   await top(page).getByRole("button", { name: "知道啦，去扫描" }).click();
   await page.getByText("扫描药品13位条形码").waitFor();
   await top(page).getByRole("heading", { name: "新增药品" }).waitFor({ timeout: 15_000 });
@@ -116,7 +125,7 @@ describe("a new reservation", () => {
     expect(await nextSnackBar(page, seen)).toEqual({ message: "请填写药品数量", kind: "plain" });
 
     // the known package takes the place of its plan row
-    await scanFromEditor(page);
+    await scanFromEditor(page, { look: true });
     expect(await top(page).getByRole("textbox", { name: "药品名称" }).inputValue()).toBe("苯磺酸氨氯地平片");
     await quantity(page, "14", "片");
     await top(page).getByText("14片").waitFor();
