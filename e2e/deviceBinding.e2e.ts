@@ -107,7 +107,8 @@ describe("the bundled decoder", () => {
       "code_128: MD-20240601-0042",
     ],
   ])("reads a %s picture", async (_, picture, read) => {
-    context = await phoneContext(browser);
+    // agreed before: the first start's agreement dialog would open over the route page
+    context = await phoneContext(browser, { agreed: true });
     const page = await context.newPage();
     await openApp(page, { dev: true });
     const chooser = page.waitForEvent("filechooser");

@@ -8,7 +8,7 @@ const session = phoneSessionPerTest();
 
 /** The player page of the e2e build on the demo's three-second lesson video. */
 async function openPlayer(): Promise<Page> {
-  const page = await session.newPage();
+  const page = await session.newPage({ agreed: true });
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "视频播放器" }).tap();
   await page.getByTestId("video-view").waitFor();

@@ -1,5 +1,5 @@
 // Draws the dashboard's pictures into public/assets/image/ with the local Chromium, from the SVG
-// below (each at twice its shown size). Run: node scripts/draw-icons.mjs [name …]
+// below (each at twice its shown size). Run: node scripts/draw-icons.mjs [name ...] (all without names)
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium } from "playwright-core";
@@ -117,6 +117,40 @@ const ICONS = {
       `<rect x="13" y="14" width="22" height="21" rx="4" fill="none" stroke="#11a593" stroke-width="2.4"/><path d="M19 21a5 5 0 0 1 10 0z" fill="#11a593"/>`,
     ),
   ],
+  bill_consume: [
+    56,
+    56,
+    circle(
+      G,
+      `<path d="M16 12h16v24l-3-2-3 2-2-2-2 2-3-2-3 2z" fill="none" stroke="${G}" stroke-width="2.4" stroke-linejoin="round"/><path d="M20 19h8M20 24h8M20 29h5" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  ],
+  bill_deduction: [
+    56,
+    56,
+    circle(
+      "#3d8bff",
+      `<path d="M24 11l10 4v8c0 6.5-4.2 11.6-10 14-5.8-2.4-10-7.5-10-14v-8z" fill="none" stroke="#3d8bff" stroke-width="2.4" stroke-linejoin="round"/><path d="M19.5 24l3.2 3.2 6-6.4" fill="none" stroke="#3d8bff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  bill_refund: [
+    56,
+    56,
+    circle(
+      "#ff8a1f",
+      `<path d="M15 22a9.5 9.5 0 1 1 2.2 9.2" fill="none" stroke="#ff8a1f" stroke-width="2.4" stroke-linecap="round"/><path d="M12 17l3 5.5 5.5-3" fill="none" stroke="#ff8a1f" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/><path d="M24 18v6l4 2.5" fill="none" stroke="#ff8a1f" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  ],
+  ic_bill_bg: [
+    780,
+    480,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 780 480"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3fae76"/><stop offset="1" stop-color="#1f6b43"/></linearGradient><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0.7" stop-color="#f8f8f8" stop-opacity="0"/><stop offset="1" stop-color="#f8f8f8"/></linearGradient></defs><rect width="780" height="480" fill="url(#b)"/><circle cx="690" cy="70" r="170" fill="#fff" opacity="0.07"/><circle cx="600" cy="260" r="110" fill="#fff" opacity="0.05"/><circle cx="60" cy="420" r="150" fill="#fff" opacity="0.05"/><rect width="780" height="480" fill="url(#f)"/></svg>`,
+  ],
+  ic_wallet_bg: [
+    716,
+    322,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 716 322"><defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5cc08f"/><stop offset="1" stop-color="#2e8d58"/></linearGradient></defs><rect width="716" height="322" fill="url(#w)"/><circle cx="640" cy="40" r="150" fill="#fff" opacity="0.1"/><circle cx="560" cy="300" r="90" fill="#fff" opacity="0.07"/><path d="M520 150h120a16 16 0 0 1 16 16v70a16 16 0 0 1-16 16H520a16 16 0 0 1-16-16v-70a16 16 0 0 1 16-16z" fill="none" stroke="#fff" stroke-opacity="0.22" stroke-width="8"/><circle cx="620" cy="201" r="10" fill="#fff" opacity="0.22"/></svg>`,
+  ],
   health_leg_circumference: [
     72,
     72,
@@ -150,7 +184,67 @@ const ICONS = {
     44,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${G}"/><path d="M8.6 6.2c.4-.2.9-.1 1.1.3l1.1 2.2c.2.4.1.8-.2 1.1l-.9.8c.6 1.3 1.6 2.4 2.9 3.1l.9-.8c.3-.3.8-.3 1.1-.1l2.1 1.2c.4.2.5.7.3 1.1l-.6 1.2c-.3.6-1 .9-1.7.8-3.9-.8-6.9-3.8-7.6-7.7-.1-.6.2-1.3.8-1.6z" fill="#fff"/></svg>`,
   ],
+  sleep_date_pre: [48, 48, chevron("M14.5 6 8.5 12l6 6")],
+  sleep_date_next: [48, 48, chevron("M9.5 6l6 6-6 6")],
+  timeline: [
+    32,
+    32,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="6" cy="5" r="2.4" fill="${G}"/><circle cx="6" cy="12" r="2.4" fill="${G}"/><circle cx="6" cy="19" r="2.4" fill="${G}"/><path d="M6 7v3M6 14v3" stroke="${G}" stroke-width="1.6"/><path d="M11 5h9M11 12h9M11 19h6" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/></svg>`,
+  ],
+  timeline_calendar: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="3" fill="none" stroke="${G}" stroke-width="2"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-width="2" stroke-linecap="round"/><rect x="7" y="13" width="4" height="4" rx="1" fill="${G}"/></svg>`,
+  ],
+  dormix_signal: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2.5 9a13.5 13.5 0 0 1 19 0M5.5 12.2a9 9 0 0 1 13 0M8.6 15.3a4.6 4.6 0 0 1 6.8 0" fill="none" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/><circle cx="12" cy="19" r="1.8" fill="${G}"/></svg>`,
+  ],
+  dormix_book: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 6.5C10 5 7 4.5 3 5v13c4-.5 7 0 9 1.5 2-1.5 5-2 9-1.5V5c-4-.5-7 0-9 1.5z" fill="none" stroke="${G}" stroke-width="2" stroke-linejoin="round"/><path d="M12 6.5v13" stroke="${G}" stroke-width="2"/></svg>`,
+  ],
+  detect_room_activity: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="13" cy="4" r="2.2" fill="#ef3a51"/><path d="M9 21l2.5-6.5L14 17v4M8 11l3-3.5 3.5 1.5 2 3M11.5 14.5 12 9" fill="none" stroke="#ef3a51" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_door: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M5 21V3h11v18M3 21h16" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><circle cx="13" cy="12" r="1.3" fill="#2781ef"/></svg>`,
+  ],
+  detect_wc_activity: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12h16a8 8 0 0 1-8 7 8 8 0 0 1-8-7zM6 12V4h5v8M9 19l-1 2h8l-1-2" fill="none" stroke="#ffa512" stroke-width="2" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_wc: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12h16a8 8 0 0 1-8 7 8 8 0 0 1-8-7zM6 12V4h5v8M9 19l-1 2h8l-1-2" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_tv: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="2.5" y="5" width="19" height="13" rx="2" fill="none" stroke="#ffa512" stroke-width="2"/><path d="M8 21h8M9 2l3 3 3-3" fill="none" stroke="#ffa512" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_water: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><path d="M9.5 14.5a2.5 2.5 0 0 0 2.5 2.5" fill="none" stroke="#2781ef" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  ],
 };
+
+/** A green chevron in a light green circle: the day steps of the date bars. */
+function chevron(d) {
+  return circle(
+    G,
+    `<path d="${d}" transform="translate(12 12)" fill="none" stroke="${G}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
 
 function pin(color) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 40"><path d="M16 39s-13-13.2-13-23a13 13 0 0 1 26 0c0 9.8-13 23-13 23z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="16" r="5.5" fill="#fff"/></svg>`;
@@ -160,10 +254,9 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath, args: ["--headless"] });
 const page = await browser.newPage();
-// Names on the command line draw only those.
-const only = process.argv.slice(2);
+const only = new Set(process.argv.slice(2));
 for (const [name, [width, height, svg]] of Object.entries(ICONS)) {
-  if (only.length > 0 && !only.includes(name)) continue;
+  if (only.size > 0 && !only.has(name)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${svg.replace("<svg ", `<svg width="${width}" height="${height}" `)}</body></html>`,
