@@ -130,7 +130,7 @@ describe("confirming a correction", () => {
         process("c", MedicineProcess_Status.FINISH, { recvMdc: [right("a")] }),
       ),
     ];
-    const f = page(Promise.resolve(ok(replies[0]))); // placeholder, replaced below
+    const f = page(Promise.resolve(failed("unanswered")));
     vi.mocked(f.deps.api.getReceiveProcess).mockImplementation(async () => ok(replies.shift() ?? replies[0]));
     await f.loaded();
     expect(f.state.isError.value).toBe(true);
