@@ -5,20 +5,23 @@ import type { StatementRefundSheet } from "./controller";
 
 const TITLES = { leave: "请假", hospital: "住院", task: "未消费叠加包" } as const;
 
-/** The unused packages: name and count, and price × count with the sign after it, as the statement writes it. */
+/** A package's count and its price × count, the currency sign after the amount as the statement writes it. */
+export function taskTexts(task: { price: bigint; count: bigint }): { count: string; amount: string } {
+  return { count: `${task.count}次`, amount: `${TextUtils.formatCents(task.price * task.count)}¥元/天` };
+}
+
+/** The unused packages: name and count, and price × count. */
 function OrderRefundsTaskSheet({ sheet }: { sheet: Extract<StatementRefundSheet, { kind: "task" }> }) {
   const tasks = (sheet.isSettlement ? sheet.settlementItems : sheet.items) ?? [];
   return (
     <AmountSheet title={TITLES.task} amount={sheet.amount} subtitle={sheet.date}>
-      {tasks.map((task, i) => (
-        <AmountSheetRow
+      {tasks.map((task, i) => {
+        const texts = taskTexts(task);
+        return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the statement's tasks, shown as they are
-          key={i}
-          title={task.name}
-          titleNote={`${task.count}次`}
-          trailing={`${TextUtils.formatCents(task.price * task.count)}¥元/天`}
-        />
-      ))}
+          <AmountSheetRow key={i} title={task.name} titleNote={texts.count} trailing={texts.amount} />
+        );
+      })}
     </AmountSheet>
   );
 }
