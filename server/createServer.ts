@@ -12,6 +12,7 @@ import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoCallRoute } from "./demoCall";
+import { createDemoHotspotRoute } from "./demoHotspot";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
@@ -281,11 +282,16 @@ export function createRequestHandler(options: {
   });
   // The provider's notices go to the data the services answer from now.
   const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
+  const demoHotspot = createDemoHotspotRoute(
+    options.context.demo,
+    () => demoBackendOf(context).store.devices,
+  );
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoCall.handles(pathname)) return demoCall.handle(req, res);
+    if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {

@@ -62,6 +62,15 @@ export const buildSettings = {
   paySecretTest: pick("VITE_PAY_SECRET_TEST", ""),
   paySecretProduction: pick("VITE_PAY_SECRET_PRODUCTION", ""),
   versionName: pick("VITE_APP_VERSION", "1.0.0"),
+  /** "1": Bluetooth is a simulated central with one sleep monitor in range (the local demo), not Web Bluetooth. */
+  demoBluetooth: pick("VITE_DEMO_BLUETOOTH", "") === "1",
+  /** Further GATT services, comma-separated (16-bit numbers as 0xFFF0, or 128-bit texts), Web Bluetooth may use. */
+  bleOptionalServices: pick("VITE_BLE_OPTIONAL_SERVICES", "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== ""),
+  /** The address of a device on its own hotspot; unset, the hotspot's gateway. */
+  hotspotDeviceAddress: pick("VITE_HOTSPOT_DEVICE_ADDRESS", ""),
   /** The picture cache keeps at most this many pictures and bytes, and none stored longer ago. */
   imageCacheMaxEntries: count("VITE_IMAGE_CACHE_MAX_ENTRIES", 200),
   imageCacheMaxBytes: count("VITE_IMAGE_CACHE_MAX_BYTES", 100 * 1024 * 1024),

@@ -2,6 +2,8 @@ import type { AppExit } from "./appExit";
 import type { TextAssetLoader } from "./assets";
 import type { AudioPlayer } from "./audioPlayer";
 import type { AudioRecorder } from "./audioRecorder";
+import type { BleCentral } from "./bleCentral";
+import type { CodeRenderer } from "./codeRenderer";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -36,6 +38,8 @@ export interface PlatformAdapters extends PlatformServices {
   readonly videoPlayer: VideoPlayerFactory;
   readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
+  /** Draws the QR codes and bar codes the app shows. */
+  readonly codeRenderer: CodeRenderer;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;
@@ -45,4 +49,6 @@ export interface PlatformAdapters extends PlatformServices {
   /** A new recorder writing into the temporary files. */
   readonly createAudioRecorder: () => AudioRecorder;
   readonly map: MapSdk;
+  /** The phone as a Bluetooth LE central. */
+  readonly ble: BleCentral;
 }
