@@ -2,26 +2,30 @@ import { Capacitor } from "@capacitor/core";
 import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { NativeAppExit } from "@/platform/appExit.native";
+import { NativeBleCentral } from "@/platform/bleCentral.native";
 import { NativeCodeScanner } from "@/platform/codeScanner.native";
 import { NativeDeviceInfo } from "@/platform/deviceInfo.native";
 import { fetchFile, NativeFilePicker } from "@/platform/filePicker.native";
 import { NativeKeyValueStore } from "@/platform/keyValueStore.native";
 import { NativeAppLifecycle } from "@/platform/lifecycle.native";
 import { NativeMessagingBridge } from "@/platform/messagingBridge.native";
+import { BrowserNetworkInfo } from "@/platform/networkInfo";
 import { NativeScreenOrientation } from "@/platform/orientation.native";
 import { NativePaymentPlugin } from "@/platform/payment.native";
 import { NativePermissions } from "@/platform/permissions.native";
 import { type JPushCordova, NativePushClient } from "@/platform/push.native";
 import { NativeReachability } from "@/platform/reachability.native";
 import { NativeSystemActions } from "@/platform/systemActions.native";
+import { BrowserTcpClient } from "@/platform/tcpSocket";
 import { NativeVideoEngineFactory } from "@/platform/videoEngine.native";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 import { browserPlatform } from "./browserPlatform";
 
 /**
  * The platform services inside the phone shell: the browser's, with the shell's adapters where
- * the phone offers more than a page. The Wi-Fi facts, the TCP socket and the audio recorder
- * stay the web view's (no kept plug-in offers them; see the README).
+ * the phone offers more than a page. No kept plug-in tells the Wi-Fi's name and gateway or opens
+ * a TCP socket: those answer as a plain web page does ("unknown", "unavailable"), never as the
+ * browser build's simulated phone. The audio recorder stays the web view's (see the README).
  */
 export async function nativePlatform(window: Window & typeof globalThis): Promise<PlatformAdapters> {
   const web = browserPlatform(window);
@@ -32,6 +36,9 @@ export async function nativePlatform(window: Window & typeof globalThis): Promis
     ...web,
     device,
     lifecycle,
+    networkInfo: new BrowserNetworkInfo(),
+    tcp: new BrowserTcpClient(),
+    ble: new NativeBleCentral(),
     openStore: () => NativeKeyValueStore.open(),
     push: new NativePushClient(
       () => (window as { JPush?: JPushCordova }).JPush,

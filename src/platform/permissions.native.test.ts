@@ -50,15 +50,14 @@ describe("NativePermissions", () => {
     ["the plug-in starts", undefined, "granted"],
     ["the user refuses", new Error("Permission denied."), "denied"],
     ["the phone has no Bluetooth LE", new Error("BLE is not available."), "restricted"],
-  ])("asks for every Bluetooth permission at once: %s", async (_label, failure, expected) => {
+  ])("reads and asks for every Bluetooth permission at once: %s", async (_label, failure, expected) => {
     if (failure) plugins.initialize.mockRejectedValue(failure);
     else plugins.initialize.mockResolvedValue();
     const permissions = new NativePermissions(web());
-    await expect(permissions.status("bluetoothScan")).resolves.toBe("denied");
+    await expect(permissions.status("bluetoothScan")).resolves.toBe(expected);
     await expect(permissions.request("bluetoothConnect")).resolves.toBe(expected);
-    await expect(permissions.status("bluetooth")).resolves.toBe(
-      expected === "granted" ? "granted" : "denied",
-    );
+    await expect(permissions.status("bluetooth")).resolves.toBe(expected);
+    expect(plugins.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
   });
 
   it("leaves the microphone and location to the web view's prompts", async () => {

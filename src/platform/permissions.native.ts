@@ -31,7 +31,6 @@ const isBluetooth = (kind: PermissionKind) =>
  */
 export class NativePermissions implements PermissionService {
   readonly canOpenAppSettings = true;
-  private bluetoothGranted = false;
 
   constructor(private readonly web: PermissionService) {}
 
@@ -42,8 +41,9 @@ export class NativePermissions implements PermissionService {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     try {
       if (kind === "camera") return fromNativeState((await Camera.checkPermissions()).camera);
-      // the plug-in reads no Bluetooth permission without asking for it
-      if (isBluetooth(kind)) return this.bluetoothGranted ? "granted" : "denied";
+      // The plug-in has no read that does not ask: starting it shows the system prompt only while
+      // the user has not decided, so a reading before any request still lets the user answer once.
+      if (isBluetooth(kind)) return await this.requestBluetooth();
       return await this.web.status(kind);
     } catch {
       return "restricted";
@@ -75,7 +75,6 @@ export class NativePermissions implements PermissionService {
     try {
       // Bluetooth here only talks to our own devices: no location is derived from the scan
       await BleClient.initialize({ androidNeverForLocation: true });
-      this.bluetoothGranted = true;
       return "granted";
     } catch (error) {
       const message = error instanceof Error ? error.message : "";
