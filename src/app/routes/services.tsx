@@ -6,6 +6,7 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
 const CourseScreen = lazy(() => import("@/page/home/my/course/page"));
+const CourseVideoScreen = lazy(() => import("@/page/home/my/course/video/page"));
 
 export const AntigenPage: PageFactory = () => <PendingPage title="抗原检测" />;
 export const SRPage: PageFactory = () => <PendingPage title="服务预约" />;
@@ -16,5 +17,5 @@ export const RecoveryTimePage: PageFactory = () => <PendingPage title="选择时
 export const RecoveryConfirmPage: PageFactory = () => <PendingPage title="确认预约" />;
 export const RecoveryRecordPage: PageFactory = () => <PendingPage title="康复预约记录" />;
 export const CoursePage: PageFactory = () => <CourseScreen />;
-export const CourseVideoPage: PageFactory = () => <PendingPage title="课程视频" />;
+export const CourseVideoPage: PageFactory = () => <CourseVideoScreen />;
 export const FeedbackPage: PageFactory = () => <PendingPage title="意见反馈" />;
