@@ -61,7 +61,8 @@ const COURSES: CourseSeed[] = [
     name: "老年人营养膳食搭配",
     memo: "营养师讲解老年人一日三餐的搭配原则，兼顾高血压、糖尿病长者的饮食控制。",
     price: 4900,
-    freeChapters: 1,
+    // starts with a charged chapter: the player offers the purchase as it opens
+    freeChapters: 0,
     chapters: [
       ["老年人需要多少营养", 420],
       ["控盐控糖的一日食谱", 533],
