@@ -8,10 +8,11 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 const CourseScreen = lazy(() => import("@/page/home/my/course/page"));
 const CourseVideoScreen = lazy(() => import("@/page/home/my/course/video/page"));
 const SRScreen = lazy(() => import("@/page/home/my/service/reserve/page"));
+const SRHistoryScreen = lazy(() => import("@/page/home/my/service/history/page"));
 
 export const AntigenPage: PageFactory = () => <PendingPage title="抗原检测" />;
 export const SRPage: PageFactory = () => <SRScreen />;
-export const SRHistoryPage: PageFactory = () => <PendingPage title="预约记录" />;
+export const SRHistoryPage: PageFactory = () => <SRHistoryScreen />;
 export const RecoveryPage: PageFactory = () => <PendingPage title="康复设备预约" />;
 export const RecoveryOrgPage: PageFactory = () => <PendingPage title="选择机构" />;
 export const RecoveryTimePage: PageFactory = () => <PendingPage title="选择时间" />;
