@@ -133,7 +133,8 @@ export function buildCourses(ctx: DemoContext): CourseData {
           id: chapterIds[i],
           perId: chapterIds[i - 1] ?? "",
           nextId: chapterIds[i + 1] ?? "",
-          name: `第${i + 1}节 ${title}`,
+          // the app writes "第n节：" before the name itself
+          name: title,
           courseware: wareId,
           createAt: created,
           updateAt: created,
@@ -212,7 +213,8 @@ export function buildCourses(ctx: DemoContext): CourseData {
         occupation: [Occupation.CARER],
         config: { speedUp: true },
         chapters,
-        picture: `course/cover/${c.id}.jpg`,
+        // a demo picture, so the re-signed cover can be shown
+        picture: ctx.asset(`img/course/${c.id}.jpg`),
         isCharge: c.price > 0,
         price: BigInt(c.price),
         primeCost: BigInt(c.price * 2),
