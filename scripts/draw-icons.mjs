@@ -193,6 +193,7 @@ const ICONS = {
     24,
     24,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M4.5 2.5 8 6l-3.5 3.5" fill="none" stroke="#b5b5b5" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
   pdf_icon: [
     96,
     96,
