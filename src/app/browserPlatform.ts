@@ -2,6 +2,8 @@ import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
+import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
+import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
@@ -30,6 +32,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     maxBytes: buildSettings.imageCacheMaxBytes,
     staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
   });
+  const audio = browserAudioEnvironment(window);
   return {
     ...services,
     device,
@@ -49,6 +52,9 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),
     appExit: new BrowserAppExit(location),
+    createAudioPlayer: () => new BrowserAudioPlayer(audio),
+    createAudioRecorder: () =>
+      new BrowserAudioRecorder(browserRecorderEnvironment(window), services.tempFiles),
     map: new BrowserMapSdk({
       url: buildSettings.mapTileUrl,
       maxNativeZoom: buildSettings.mapTileMaxZoom,

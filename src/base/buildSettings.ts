@@ -43,6 +43,12 @@ export const buildSettings = {
     .filter((h) => h !== ""),
   courseOrgIdTest: pick("VITE_COURSE_ORG_ID_TEST", "100000000000000001"),
   courseOrgIdProduction: pick("VITE_COURSE_ORG_ID_PRODUCTION", "100000000000000002"),
+  /** Host of the cloud speech service; unset, the page's own (the local backend stands in for it). */
+  speechHost: pick("VITE_SPEECH_HOST", "") || page?.host || "localhost:8443",
+  /** Always "wss", except for the local stand-in of a page served over plain http. */
+  speechScheme: env.VITE_SPEECH_HOST || page?.protocol !== "http:" ? "wss" : "ws",
+  /** The speech provider's application id (8 lowercase hexadecimal digits). */
+  speechAppId: pick("VITE_SPEECH_APP_ID", "5e1f0a7c"),
   pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
   mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
   /** Map tiles with {z}, {x}, {y}; unset, the plain tiles of the server the page came from. */
