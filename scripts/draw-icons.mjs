@@ -1,4 +1,4 @@
-// Draws the dashboard's pictures into public/assets/image/ with the local Chromium, from the SVG
+// Draws the app's own pictures into public/assets/image/ with the local Chromium, from the SVG
 // below (each at twice its shown size). Run: node scripts/draw-icons.mjs [name ...] (all without names)
 import { execFileSync } from "node:child_process";
 import path from "node:path";
@@ -183,6 +183,41 @@ const ICONS = {
     44,
     44,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${G}"/><path d="M8.6 6.2c.4-.2.9-.1 1.1.3l1.1 2.2c.2.4.1.8-.2 1.1l-.9.8c.6 1.3 1.6 2.4 2.9 3.1l.9-.8c.3-.3.8-.3 1.1-.1l2.1 1.2c.4.2.5.7.3 1.1l-.6 1.2c-.3.6-1 .9-1.7.8-3.9-.8-6.9-3.8-7.6-7.7-.1-.6.2-1.3.8-1.6z" fill="#fff"/></svg>`,
+  ],
+  ic_video_select: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="10" fill="${G}"/><path d="M8 6.2v7.6l6-3.8z" fill="#fff"/></svg>`,
+  ],
+  ic_video_unlock: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9.2" fill="none" stroke="${G}" stroke-width="1.6"/><path d="M8 6.2v7.6l6-3.8z" fill="${G}"/></svg>`,
+  ],
+  ic_video_lock: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><rect x="4" y="8.5" width="12" height="9" rx="2" fill="#b5b5b5"/><path d="M6.8 8.5V6.3a3.2 3.2 0 0 1 6.4 0v2.2" fill="none" stroke="#b5b5b5" stroke-width="1.8"/><circle cx="10" cy="12.6" r="1.3" fill="#fff"/></svg>`,
+  ],
+  ic_course_pay: [
+    240,
+    192,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 96"><rect x="14" y="18" width="92" height="62" rx="8" fill="${G}" opacity="0.14"/><rect x="24" y="28" width="72" height="44" rx="5" fill="#fff" stroke="${G}" stroke-width="2.5"/><path d="M54 40v16l13-8z" fill="${G}"/><circle cx="92" cy="24" r="12" fill="#ff9f1c"/><text x="92" y="29" font-size="14" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">¥</text></svg>`,
+  ],
+  clock_yellow: [
+    28,
+    28,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 14 14"><circle cx="7" cy="7" r="6" fill="none" stroke="#ffc53d" stroke-width="1.5"/><path d="M7 3.8V7l2.2 1.4" fill="none" stroke="#ffc53d" stroke-width="1.5" stroke-linecap="round"/></svg>`,
+  ],
+  drop_down_white: [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  arrow_right_border: [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M4.5 2.5 8 6l-3.5 3.5" fill="none" stroke="#b5b5b5" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   ],
   pdf_icon: [
     96,

@@ -23,7 +23,7 @@ import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { billInfoOf, chxAndRefundOf } from "./bills";
 import { dayTextOf } from "./clock";
 import type { DemoContext } from "./context";
-import { GUARDIAN, NAMESPACE, SENIOR } from "./ids";
+import { COURSE_ORG, GUARDIAN, NAMESPACE, SENIOR } from "./ids";
 import {
   advanceOf,
   COMBOS,
@@ -534,7 +534,7 @@ export function buildOrders(
         sn: "KC2001A0045",
         type: Order_Type.COURSE,
         customerId: GUARDIAN.liMing,
-        orgId: "course-org-test",
+        orgId: COURSE_ORG,
         price: 12900n,
         createAt: clock.at(-45, 21, 30),
         status: Order_Status.FINISH,

@@ -14,6 +14,7 @@ import {
   Order_Type,
 } from "../../src/pb/biz/order_pb";
 import { Statement_CategorySchema } from "../../src/pb/biz/settlement_pb";
+import { ServiceReservationReqSchema } from "../../src/pb/biz/task_pb";
 import { MedicineProcess_ReceiveMedicineSchema } from "../../src/pb/caring/medicine_pb";
 import { Record_Scope } from "../../src/pb/ecr/record_pb";
 import { TrailSchema } from "../../src/pb/iot/sensor_pb";
@@ -410,6 +411,21 @@ describe("demo changes", () => {
     expect(bill?.payStatus).toBe(1);
     expect(store.money.completePayment(pay.order.orderNo)).toBe(false);
     expect(store.money.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
+  });
+
+  it("reserves only services of the senior's own namespace", () => {
+    const store = pinned();
+    const req = (serviceIds: string[]) =>
+      create(ServiceReservationReqSchema, {
+        seniorId: SENIOR.wangXiuying,
+        serviceIds,
+        beginAt: dayOf(NOW, 1),
+      });
+    expect(store.care.reserveServices(req(["at-12"]), me).ok).toBe(true);
+    const senior = store.people.senior(SENIOR.wangXiuying);
+    if (!senior) throw new Error("no senior");
+    senior.nameSpace = "elsewhere";
+    expect(store.care.reserveServices(req(["at-12"]), me)).toEqual({ ok: false, reason: "other_namespace" });
   });
 
   it("opens a paid course's chapters after the course is bought and paid", () => {
