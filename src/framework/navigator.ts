@@ -214,6 +214,22 @@ export class Navigator {
   }
 
   /**
+   * Opens the named route and removes every entry above the topmost page named `keep` (every entry
+   * when none is): the end of a flow of several pages.
+   */
+  offNamedUntil<R = unknown>(
+    name: string,
+    keep: string,
+    options: Omit<NamedOptions, "preventDuplicates"> = {},
+  ): Promise<R | undefined> {
+    const stack = this.stack;
+    const kept = stack.findLastIndex((e) => e.kind === "page" && e.name === keep);
+    return this.push(this.namedEntry(name, options.arguments), stack.slice(kept + 1)) as Promise<
+      R | undefined
+    >;
+  }
+
+  /**
    * Fetches the code of the page a name would open into the browser's cache in idle time,
    * without running it. The guards are not asked: only code is fetched. Returns a cancel.
    */
