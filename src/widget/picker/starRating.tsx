@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, useRef } from "react";
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 import "./picker.css";
 
 export interface StarRatingProps {
@@ -49,6 +49,19 @@ export function StarRating({
 }: StarRatingProps) {
   const row = useRef<HTMLDivElement>(null);
   const sliding = useRef(false);
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    // Natively, before the page sees it: a slide that starts on the stars is theirs, also at the
+    // screen's edge where a page swipes back.
+    const down = (e: globalThis.PointerEvent) => {
+      e.stopPropagation();
+      sliding.current = true;
+      el.setPointerCapture?.(e.pointerId);
+    };
+    el.addEventListener("pointerdown", down);
+    return () => el.removeEventListener("pointerdown", down);
+  }, []);
   const report = (clientX: number) => {
     const rect = row.current?.getBoundingClientRect();
     if (!rect || rect.width === 0) return;
@@ -63,11 +76,7 @@ export function StarRating({
     <div
       ref={row}
       className="star-rating"
-      onPointerDown={(e: PointerEvent) => {
-        sliding.current = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
+      onPointerMove={(e: PointerEvent) => {
         if (sliding.current) report(e.clientX);
       }}
       onPointerUp={() => {
