@@ -166,6 +166,20 @@ describe("booking a rehabilitation device", () => {
     await settled(page);
     await screenshot(page, "recovery-records-after-booking");
 
+    // the categories came on from the catalogue, which the booking closed
+    await top(page).getByRole("button", { name: "康复分类" }).click();
+    expect(await page.getByRole("listbox").getByRole("option").allTextContents()).toEqual([
+      "全部",
+      "上肢康复",
+      "下肢康复",
+      "平衡训练",
+      "物理治疗",
+    ]);
+    await page.getByRole("option", { name: "平衡训练" }).click();
+    await expect
+      .poll(() => top(page).locator(".recovery-record__name").allTextContents())
+      .toEqual(["设备名称：智能平衡训练评估系统"]);
+
     await top(page).getByRole("button", { name: "返回" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home"]);
   });
