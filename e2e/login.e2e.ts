@@ -51,6 +51,15 @@ async function signInPage(): Promise<Page> {
   return page;
 }
 
+/** The addresses of the code the build lists for a route, beyond what the page loads anyway. */
+async function routeCode(page: Page, route: string): Promise<string[]> {
+  const listed: string[] = await page.evaluate(
+    (name) => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")[name] ?? [],
+    route,
+  );
+  return listed.map((f) => f.replace(/^\./, ""));
+}
+
 async function setTick(page: Page, ticked: boolean): Promise<void> {
   if ((await tick(page).getAttribute("aria-pressed")) !== String(ticked)) await tick(page).click();
 }
@@ -251,25 +260,26 @@ describe("signing in with the password", () => {
     const requested = new Set<string>();
     page.on("request", (r) => requested.add(new URL(r.url()).pathname));
     await openApp(page);
-    const listed: string[] = await page.evaluate(
-      () => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/home"] ?? [],
-    );
+    const listed = await routeCode(page, "/home");
     expect(listed.length).toBeGreaterThan(0);
     await page.waitForFunction(
       (n) => document.querySelectorAll('link[rel="prefetch"]').length >= n,
       listed.length,
     );
     await page.waitForLoadState("networkidle");
-    const missing = listed.map((f) => f.replace(/^\./, "")).filter((f) => !requested.has(f));
+    const missing = listed.filter((f) => !requested.has(f));
     expect(missing).toEqual([]);
   });
 
   it("while the call runs the overlay waits with a spinner, then the animation; home's code loads before it closes", async () => {
     const page = await signInPage();
     await setFault("Login", { kind: "delay", ms: 1500 });
+    // Home's own code. Once shown, the dashboard fetches more for its data (a parsing worker per
+    // computation, a service's client on its first call), at times before the heading is seen here.
+    const homeCode = new Set(await routeCode(page, "/home"));
     const events: string[] = [];
     page.on("request", (r) => {
-      if (r.resourceType() === "script") events.push("script");
+      if (r.resourceType() === "script" && homeCode.has(new URL(r.url()).pathname)) events.push("script");
     });
     page.on("response", (r) => {
       if (r.url().endsWith(`${CUSTOMER_SERVICE}/Login`)) events.push("reply");
@@ -282,6 +292,8 @@ describe("signing in with the password", () => {
 
     const overlay = page.getByRole("status", { name: "加载中" });
     await overlay.waitFor();
+    // The sign-in's own overlay: the dashboard opens one of its own while it loads the seniors.
+    const signInOverlay = await overlay.elementHandle();
     // Never a blank box: the spinner stands in until the player is there.
     expect(await overlay.locator('[data-testid="lottie-spinner"], svg').count()).toBeGreaterThan(0);
     await screenshot(page, "login-waiting-first-frame");
@@ -289,8 +301,6 @@ describe("signing in with the password", () => {
     expect(await overlay.locator("svg").count()).toBeGreaterThan(0);
     await screenshot(page, "login-waiting-animation");
 
-    // The sign-in's own overlay: the dashboard opens one of its own while it loads the seniors.
-    const signInOverlay = await overlay.first().elementHandle();
     await page.waitForFunction((el) => !el?.isConnected, signInOverlay);
     events.push("overlay closed");
     await page.getByRole("heading", { name: "健康数据" }).waitFor();

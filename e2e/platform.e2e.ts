@@ -8,7 +8,9 @@ import { phoneSessionPerTest } from "./harness/phoneSession";
 const session = phoneSessionPerTest({ fakeMedia: true, backForwardCache: true });
 
 async function openPlatformCheck(): Promise<Page> {
-  const page = await session.newPage();
+  // agreed before: the first start's agreement dialog would open over the route page whenever the
+  // sign-in page under it gets ready after that page came
+  const page = await session.newPage({ agreed: true });
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "平台服务" }).click();
   await page.getByRole("heading", { name: "生命周期" }).waitFor();

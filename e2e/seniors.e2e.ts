@@ -30,8 +30,9 @@ async function signedInPage(options: { dev?: boolean } = {}): Promise<Page> {
 const top = (page: Page) => page.locator(".nav-page").last();
 const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1);
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const card = (page: Page, name: string): Locator => page.getByRole("button", { name, exact: true });
-const cardNames = (page: Page) => page.locator(".senior-card .senior-card__name").allTextContents();
+// the dashboard under the pages has a button for each followed senior too
+const card = (page: Page, name: string): Locator => top(page).getByRole("button", { name, exact: true });
+const cardNames = (page: Page) => top(page).locator(".senior-card .senior-card__name").allTextContents();
 const devResult = async (page: Page) => (await page.getByTestId("dev-result").textContent()) ?? "";
 
 /** Runs `act` and returns the snack bar it shows. */
@@ -46,8 +47,8 @@ async function followedPage(): Promise<Page> {
   const page = await signedInPage({ dev: true });
   await page.getByRole("button", { name: "我的关注", exact: true }).click();
   await heading(page, "我的关注").waitFor();
-  await page.getByText("沐禾颐养中心（朝阳院区）").waitFor();
-  await page.getByText("审核中").waitFor();
+  await card(page, "王秀英").getByText("沐禾颐养中心（朝阳院区）").waitFor();
+  await top(page).getByText("审核中").waitFor();
   await settled(page);
   return page;
 }
@@ -55,7 +56,13 @@ async function followedPage(): Promise<Page> {
 describe("the followed seniors page", () => {
   it("shows each senior with organisation and review state, and filters by name as typed", async () => {
     const page = await followedPage();
-    expect(await cardNames(page)).toEqual(["王秀英", "李建国", "张桂兰"]);
+    expect(await cardNames(page)).toEqual(["王秀英", "李建国", "张桂兰", "陈淑珍"]);
+    // a card spans the list, whatever other screens call their own cards
+    const width = await card(page, "陈淑珍").evaluate((c) => c.getBoundingClientRect().width);
+    expect(width).toBe(390 - 2 * 16);
+    expect(await card(page, "陈淑珍").locator(".senior-card__org").textContent()).toBe(
+      "沐禾颐养中心（朝阳院区）",
+    );
     const li = card(page, "李建国");
     expect(await li.locator(".senior-card__facts").textContent()).toMatch(/^男\d+岁110108\*{8}0417$/);
     expect(await li.getByRole("button", { name: "审核中" }).count()).toBe(1);
@@ -69,7 +76,7 @@ describe("the followed seniors page", () => {
     await page.getByTestId("placeholder-view").waitFor();
     await screenshot(page, "seniors-followed-no-match");
     await page.getByRole("button", { name: "清除" }).click();
-    expect(await cardNames(page)).toEqual(["王秀英", "李建国", "张桂兰"]);
+    expect(await cardNames(page)).toEqual(["王秀英", "李建国", "张桂兰", "陈淑珍"]);
   });
 
   it("unfollowing on the search page opened by + removes the senior here, without a reload", async () => {
@@ -96,7 +103,7 @@ describe("the followed seniors page", () => {
     await page.getByRole("button", { name: "返回" }).last().click();
     await heading(page, "我的关注").waitFor();
     await settled(page);
-    expect(await cardNames(page)).toEqual(["王秀英", "李建国"]);
+    expect(await cardNames(page)).toEqual(["王秀英", "李建国", "陈淑珍"]);
     expect(callsTo(calls, "GetCustomerGuardian")).toEqual([]);
     await screenshot(page, "seniors-followed-after-unfollow");
   });
@@ -170,7 +177,13 @@ describe("the senior picker", () => {
     expect(await lines("王秀英")).toEqual(["望京街道阜通东大街6号", "沐禾颐养中心（朝阳院区）"]);
     expect(await lines("李建国")).toEqual(["北京市海淀区", "110108193911020417"]);
     expect(await lines("张桂兰")).toEqual(["北京市东城区", "110101194506213026"]);
-    expect(await dialog.locator(".senior-picker__tag").allTextContents()).toEqual(["机构", "居家", "日托"]);
+    expect(await lines("陈淑珍")).toEqual(["北京市西城区", "110102194802142146"]);
+    expect(await dialog.locator(".senior-picker__tag").allTextContents()).toEqual([
+      "机构",
+      "居家",
+      "日托",
+      "居家",
+    ]);
     await settled(page);
     await screenshot(page, "senior-picker");
 
@@ -182,7 +195,7 @@ describe("the senior picker", () => {
     const pressed = await dialog
       .locator(".senior-picker__card")
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-pressed")));
-    expect(pressed).toEqual(["false", "false", "true"]);
+    expect(pressed).toEqual(["false", "false", "true", "false"]);
     expect(
       await dialog.locator(".senior-picker__card--selected").evaluate((c) => getComputedStyle(c).borderColor),
     ).toBe("rgb(46, 141, 88)");
@@ -210,10 +223,10 @@ describe("the senior select page", () => {
     const page = await signedInPage({ dev: true });
     await page.getByRole("button", { name: "选择老人", exact: true }).click();
     await heading(page, "选择老人").waitFor();
-    const row = page.getByRole("button", { name: /李建国/ });
+    const row = top(page).getByRole("button", { name: /李建国/ });
     await row.waitFor();
-    const facts = await page.locator(".select-row__facts").allTextContents();
-    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁"]);
+    const facts = await top(page).locator(".select-row__facts").allTextContents();
+    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁", "女 N岁"]);
     await settled(page);
     await screenshot(page, "senior-select");
     await row.click();

@@ -19,12 +19,22 @@ afterEach(async () => {
 
 const SIGN_IN_KEYS = ["token", "jti", "phone", "alias", "userId", "guardianId", "orgId"];
 
+/**
+ * Home shows its loading overlay while it fetches the seniors. Closing the overlay steps the
+ * history back, and a step back while a reload is on its way cancels the reload.
+ */
+async function homeLoaded(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "健康数据" }).waitFor();
+  await page.getByTestId("senior-list").getByRole("button", { name: "王秀英" }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll(".nav-entry").length === 1);
+}
+
 /** Signs the demo guardian in, then restarts with the route test page over home and opens `route`. */
 async function signedInAt(route: string): Promise<Page> {
   context = await agreedContext(browser);
   const page = await context.newPage();
   await passwordSignIn(page, DEMO.mobile, DEMO.password);
-  await page.getByRole("heading", { name: "健康数据" }).waitFor();
+  await homeLoaded(page);
   await openApp(page, { dev: true });
   await page.getByLabel("路由名称").fill(route);
   await page.getByRole("button", { name: "按名称打开", exact: true }).click();

@@ -53,13 +53,20 @@ export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> 
 
 export const PHONE = { width: 390, height: 844 } as const;
 
+export interface PhoneContextOptions {
+  /** The agreement was accepted before: no agreement dialog on start. */
+  readonly agreed?: boolean;
+  readonly token?: string;
+  readonly stored?: Readonly<Record<string, string>>;
+}
+
 /**
  * A phone-sized context with touch. `token` alone, or the whole `stored` sign-in
  * (preference key → text), is stored before the app starts, as a signed-in guardian has it.
  */
 export async function phoneContext(
   browser: Browser,
-  options: { token?: string; stored?: Readonly<Record<string, string>> } = {},
+  options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -69,6 +76,11 @@ export async function phoneContext(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+  if (options.agreed) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem("muhe.isFirst") === null) localStorage.setItem("muhe.isFirst", "true");
+    });
+  }
   if (options.token !== undefined) {
     await context.addInitScript((token) => {
       localStorage.setItem("muhe.token", JSON.stringify(token));

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { type ChromiumOptions, launchChromium, phoneContext } from "./browser";
+import { type ChromiumOptions, launchChromium, type PhoneContextOptions, phoneContext } from "./browser";
 
 export interface PhoneSession {
   /** A page in a fresh phone context; the context is closed after the test. */
-  newPage(options?: { token?: string; stored?: Readonly<Record<string, string>> }): Promise<Page>;
+  newPage(options?: PhoneContextOptions): Promise<Page>;
   /** The context of the current test's page, if it has one. */
   readonly context: BrowserContext | undefined;
 }

@@ -16,12 +16,8 @@ export const DEMO = { mobile: DEMO_MOBILE, ...demoSecrets() } as const;
 export const CUSTOMER_SERVICE = "/admin.CustomerService";
 
 /** A phone context in which the agreement was accepted before (no dialog on start). */
-export async function agreedContext(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    if (localStorage.getItem("muhe.isFirst") === null) localStorage.setItem("muhe.isFirst", "true");
-  });
-  return context;
+export function agreedContext(browser: Browser): Promise<BrowserContext> {
+  return phoneContext(browser, { agreed: true });
 }
 
 /** One gRPC-web call as the browser sent it. */

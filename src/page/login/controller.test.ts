@@ -243,6 +243,31 @@ describe("signing in", () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
   });
 
+  it("keeps the overlay past the pause until home's code is there, then shows home", async () => {
+    const { controller, deps, registry, navigator } = await setUp({ agreed: true });
+    vi.mocked(deps.api.login).mockResolvedValue(reply);
+    let codeArrives = () => {};
+    const code = new Promise<void>((resolve) => {
+      codeArrives = resolve;
+    });
+    vi.spyOn(navigator, "preload").mockReturnValue(code);
+    vi.useFakeTimers();
+    controller.onChange("account");
+    controller.onAgreeState();
+    const account = registry.find(LoginAccountController);
+    account.aController.text = "13800138000";
+    account.pController.text = "muhe1234";
+
+    const signingIn = controller.onLogin();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(deps.feedback.dismiss).not.toHaveBeenCalled();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/login"]);
+    codeArrives();
+    await signingIn;
+    expect(deps.feedback.dismiss).toHaveBeenCalledTimes(1);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/home"]);
+  });
+
   it.each([
     ["code", "loginCode", reply, ["/home"]],
     ["account", "login", reply, ["/home"]],

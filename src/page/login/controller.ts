@@ -177,11 +177,14 @@ export class LoginController extends Controller {
     await this._onLoginResp(info);
   }
 
-  /** The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it. */
+  /**
+   * The pause after the reply; after a sign-in, home's code is readied meanwhile rather than after it,
+   * and the overlay stays until it is there: without it the form would be open to a second sign-in.
+   */
   private async pauseAfterReply(info: ResponseInfo<GuardianLoginResp>): Promise<void> {
     const pause = wait(REPLY_PAUSE_MS);
-    if (info.code === 200) void this.deps.navigator.preload(HOME_ROUTE);
-    await pause;
+    const homeCode = info.code === 200 ? this.deps.navigator.preload(HOME_ROUTE) : undefined;
+    await Promise.all([pause, homeCode]);
   }
 
   async _onLoginResp(info: ResponseInfo<GuardianLoginResp>): Promise<void> {

@@ -55,7 +55,7 @@ function SeniorAvatar({ record, size }: { record: Guardian; size: number }) {
   const fallback = assetUrl(failed ? avatarAsset(senior?.gender) : avatarPlaceholder(senior));
   return (
     <span
-      className="senior-card__avatar"
+      className="pannel-senior__avatar"
       style={{
         width: size,
         height: size,
@@ -68,7 +68,7 @@ function SeniorAvatar({ record, size }: { record: Guardian; size: number }) {
         <img
           src={url}
           alt=""
-          className={loaded ? "senior-card__img--in" : "senior-card__img"}
+          className={loaded ? "pannel-senior__img--in" : "pannel-senior__img"}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
         />
@@ -89,12 +89,12 @@ function ItemSenior({
   return (
     <button
       type="button"
-      className={`senior-card${isSelected ? " senior-card--selected" : ""}`}
+      className={`pannel-senior${isSelected ? " pannel-senior--selected" : ""}`}
       aria-pressed={isSelected}
       onClick={() => onSenior(record)}
     >
       <SeniorAvatar key={record.senior?.imageUrl} record={record} size={isSelected ? 52 : 40} />
-      <span className="senior-card__name">{record.senior?.name}</span>
+      <span className="pannel-senior__name">{record.senior?.name}</span>
     </button>
   );
 }
@@ -102,8 +102,8 @@ function ItemSenior({
 const SeniorListView = observer(function SeniorListView({ c }: { c: PannelController }) {
   const selected = c.selected.value;
   return (
-    <div className="senior-list">
-      <div className="senior-list__row" data-testid="senior-list">
+    <div className="pannel-seniors">
+      <div className="pannel-seniors__row" data-testid="senior-list">
         {c.seniors.value.map((record, index) => (
           <TransitionIndexView key={record.id || record.senior?.id || index} index={index} offset={50}>
             <ItemSenior
@@ -113,11 +113,11 @@ const SeniorListView = observer(function SeniorListView({ c }: { c: PannelContro
             />
           </TransitionIndexView>
         ))}
-        <div className="senior-list__room" />
+        <div className="pannel-seniors__room" />
       </div>
       <button
         type="button"
-        className="senior-list__add"
+        className="pannel-seniors__add"
         aria-label="关注长者"
         style={{ backgroundImage: `url(${assetUrl("assets/image/senior_shadow.png")})` }}
         onClick={() => void c.onAdd()}
