@@ -88,7 +88,10 @@ export async function openTab(page: Page, label: "首页" | "消息" | "我的")
  * leaves the stored keys: the token comes from the backend's own sign-in, so the
  * home page's calls are answered instead of signing the page out.
  */
-export async function signedInContext(browser: Browser): Promise<BrowserContext> {
+export async function signedInContext(
+  browser: Browser,
+  options: { userAgent?: string } = {},
+): Promise<BrowserContext> {
   const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: baseUrl() }));
   const reply = await client.login({
     agent: "APP_VELORA",
@@ -106,7 +109,7 @@ export async function signedInContext(browser: Browser): Promise<BrowserContext>
     guardianId: guardian?.id ?? "",
     orgId: guardian?.orgId ?? "",
   };
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, options);
   await context.addInitScript((entries) => {
     // Only once: a sign-out later in the test must stay signed out across reloads.
     if (localStorage.getItem("muhe.token") !== null) return;

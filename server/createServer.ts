@@ -11,6 +11,7 @@ import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
+import { createDemoCallRoute } from "./demoCall";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
@@ -248,12 +249,19 @@ export function createRequestHandler(options: {
     options.faults.clear();
     clearLimits();
   };
+  const demoCall = createDemoCallRoute({
+    enabled: options.context.demo,
+    broadcast: options.demoPushBroadcast,
+    origin: options.publicOrigin,
+    store: () => demoBackendOf(context).store,
+  });
   // The provider's notices go to the data the services answer from now.
   const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
+    if (demoCall.handles(pathname)) return demoCall.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {

@@ -27,6 +27,8 @@ export function findChromium(): string {
 export interface ChromiumOptions {
   /** A fake camera and microphone whose prompts are accepted as a user would, for the files that record or scan. */
   readonly fakeMedia?: boolean;
+  /** With `fakeMedia`: the video the fake camera shows (a .y4m or .mjpeg file), instead of Chromium's test pattern. */
+  readonly fakeVideoFile?: string;
   /** Keeps a page left by navigation in the back-forward cache (hidden, then shown again on "back"). */
   readonly backForwardCache?: boolean;
 }
@@ -34,7 +36,11 @@ export interface ChromiumOptions {
 /** Chromium for one test file. */
 export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const media = options.fakeMedia
-    ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]
+    ? [
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        ...(options.fakeVideoFile ? [`--use-file-for-fake-video-capture=${options.fakeVideoFile}`] : []),
+      ]
     : [];
   return chromium.launch({
     executablePath: findChromium(),
@@ -58,17 +64,20 @@ export interface PhoneContextOptions {
   readonly agreed?: boolean;
   readonly token?: string;
   readonly stored?: Readonly<Record<string, string>>;
+  readonly userAgent?: string;
 }
 
 /**
  * A phone-sized context with touch. `token` alone, or the whole `stored` sign-in
  * (preference key → text), is stored before the app starts, as a signed-in guardian has it.
+ * `userAgent` makes the app take the page for another platform's (an Android phone's).
  */
 export async function phoneContext(
   browser: Browser,
   options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    userAgent: options.userAgent,
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

@@ -47,11 +47,16 @@ export const callsTo = (calls: readonly SentCall[], method: string) =>
   calls.filter((c) => c.method === `${CUSTOMER_SERVICE}/${method}`);
 
 /** Makes the next `times` calls of `method` of the customer service fail with `fault`. */
-export async function setFault(method: string, fault: Fault, times = 1): Promise<void> {
+export function setFault(method: string, fault: Fault, times = 1): Promise<void> {
+  return setMethodFault(`${CUSTOMER_SERVICE}/${method}`, fault, times);
+}
+
+/** Makes the next `times` calls of a method ("/admin.DeviceService/UnbindDevice") fail with `fault`. */
+export async function setMethodFault(path: string, fault: Fault, times = 1): Promise<void> {
   const res = await fetch(`${baseUrl()}/__test/faults`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ method: `${CUSTOMER_SERVICE}/${method}`, fault, times }),
+    body: JSON.stringify({ method: path, fault, times }),
   });
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`);
 }

@@ -271,19 +271,20 @@ export class DeviceStore {
     return gone.length;
   }
 
-  /** Saves one family number: the entry with its id is replaced, a new one is added. */
+  /** Saves one family number: the entry with its id is replaced, a new one is added; an empty number clears it. */
   updateFamilyNumber(
     entry: FamilyNumber,
     by: string,
   ): Outcome<FamilyNumber, "unknown_senior" | "bad_number"> {
     const lumo = this.lumo(entry.customerId);
     if (!lumo) return no("unknown_senior");
-    if (!/^[0-9-]{5,20}$/.test(entry.mobile.trim()) || entry.name.trim() === "") return no("bad_number");
+    const mobile = entry.mobile.trim();
+    if (mobile !== "" && !/^[0-9-]{5,20}$/.test(mobile)) return no("bad_number");
     const saved = create(FamilyNumberSchema, {
       id: entry.id || this.ledger.nextId("fn"),
       name: entry.name.trim(),
       url: entry.url,
-      mobile: entry.mobile.trim(),
+      mobile,
       customerId: entry.customerId,
       updateBy: by,
       updateAt: this.ledger.stamp(),

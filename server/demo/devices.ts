@@ -61,6 +61,7 @@ interface DeviceSeed {
   online?: boolean;
   wifi?: boolean;
   medicationTimePoints?: bigint[];
+  memo?: string;
 }
 
 interface KitSeed {
@@ -95,6 +96,7 @@ const BOUND_KITS: KitSeed[] = [
         deviceNo: `${DORMIX_TEMPLATE}0A15`,
         location: L.MASTER_BEDROOM,
         wifi: true,
+        memo: "垫在床垫下胸口位置，电源线沿床脚走",
       },
     ],
   },
@@ -114,6 +116,7 @@ const BOUND_KITS: KitSeed[] = [
         location: L.MASTER_BEDROOM,
         wifi: true,
         medicationTimePoints: [hm(8, 30), hm(12, 30), hm(22, 0)],
+        memo: "床头靠主卧北墙，护理床遥控器放在床头柜抽屉里",
       },
       { id: "dv-4202", name: "数据工作站", type: T.READER_WIFI, deviceNo: "RW-88A0231", wifi: true },
     ],
@@ -338,7 +341,7 @@ function device(seed: DeviceSeed, groupId: string, bundleType: DeviceBundle_Type
     usageEnable: SCENE_TYPES.has(seed.type),
     medicationTimePoints: seed.medicationTimePoints ?? [],
     bundleType,
-    memo: "",
+    memo: seed.memo ?? "",
   });
 }
 
@@ -416,7 +419,7 @@ export function buildDevices(ctx: DemoContext, seniorName: (id: string) => strin
     id,
     name,
     mobile,
-    url: ctx.asset(`img/lumo/${id}.png`),
+    url: id === "" ? "" : ctx.asset(`img/lumo/${id}.png`),
     updateBy: GUARDIAN.liMing,
     updateAt: clock.at(-daysAgo, 19),
     customerId: SENIOR.wangXiuying,
@@ -428,11 +431,12 @@ export function buildDevices(ctx: DemoContext, seniorName: (id: string) => strin
       totalSize: 2n * 1024n * 1024n * 1024n,
       usedSize: pics.reduce((sum, p) => sum + p.size, 0n),
       pic: pics,
+      // The duty room comes first and has no id; 孙女's number is not filled in yet.
       familyNumber: [
+        family("", "总部值班室", "4008801234", 120),
         family("fn-1", "儿子 李明", "13800138000", 90),
         family("fn-2", "女儿 王芳", "13911887766", 3),
-        family("fn-3", "孙女 李小雨", "13700137000", 30),
-        family("fn-4", "总部值班室", "4008801234", 120),
+        family("fn-3", "孙女 李小雨", "", 30),
       ],
     }),
   ];

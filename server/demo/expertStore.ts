@@ -137,6 +137,26 @@ export class ExpertStore {
     return expertSlots(date, booked);
   }
 
+  /**
+   * The demo's call: the customer's booked video guidance that waits for its call is moved to
+   * start now and end `seconds` ahead, so that it is the pending call. Nothing when there is none.
+   */
+  callNow(customerId: string, seconds: number): Order_ExpertBody | undefined {
+    const c = this.consultationList.find(
+      (x) =>
+        x.customerId === customerId &&
+        x.type === Order_ExpertBody_Type.Video &&
+        x.status === Order_ExpertBody_Status.UnCalled &&
+        x.staffId !== "",
+    );
+    if (!c) return undefined;
+    const at = this.ledger.stamp();
+    c.beginTime = at;
+    c.endTime = at + BigInt(seconds);
+    c.updateAt = at;
+    return c;
+  }
+
   /** The video call waiting for the customer: a booked video guidance whose slot is on now. */
   pendingVideoCall(customerId: string): InitiateVideoCallReq | undefined {
     const at = this.ledger.stamp();

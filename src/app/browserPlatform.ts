@@ -3,6 +3,7 @@ import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
+import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
@@ -10,9 +11,10 @@ import { BrowserFilePicker } from "@/platform/filePicker";
 import { FetchHttpUpload } from "@/platform/httpUpload";
 import { BrowserKeyValueStore } from "@/platform/keyValueStore";
 import { BrowserMapSdk } from "@/platform/mapSdk";
-import { BrowserMessagingBridge } from "@/platform/messagingBridge";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
+import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
+import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 
 /**
  * The platform services of a browser build. The phone shell will bring its own adapters
@@ -21,15 +23,19 @@ import { BrowserReachability } from "@/platform/reachability";
 export function browserPlatform(window: Window & typeof globalThis): PlatformAdapters {
   const { navigator, location } = window;
   const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
+  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts);
   return {
-    ...createBrowserPlatform(window, buildSettings.webPageHttpHosts),
+    ...services,
     device,
     openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
     transport: () => import("@/platform/grpcTransport").then((m) => m.createWebTransportFactory()),
     // Fed by the backend that served the page; outside the demo nothing ever arrives.
     push: new DemoPushService(location.origin, device.platform()),
-    messaging: new BrowserMessagingBridge(),
+    // The demo's calls, fed like its pushes; the phone shell brings the real plug-in and engine.
+    messaging: new DemoMessagingBridge(location.origin),
+    videoEngine: new BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
+    videoPlayer: new HtmlVideoPlayerFactory(window.document, services.lifecycle),
     // A browser has no payment app: the demo panel stands in for it.
     payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),

@@ -2,6 +2,7 @@ import { lazy } from "react";
 import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
+import { closeWithModalsAbove } from "@/page/agora/callDialogs";
 import { WebPage } from "@/page/web/webPage";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { PlatformAdapters } from "@/platform/adapters";
@@ -23,16 +24,29 @@ export function createOpeners(
     // The web page stays in the first script: a link tapped offline must still open it.
     webPage: (title, url) =>
       navigator.to(() => <WebPage title={title} url={url} reachability={platform.reachability} />),
-    codeScanner: () =>
-      navigator.to<string>(() => <QRCodeScannerPage scanner={platform.codeScanner} />, {
-        transition: "none",
-      }),
+    codeScanner: (options = {}) =>
+      navigator.to<string>(
+        () => (
+          <QRCodeScannerPage
+            scanner={platform.codeScanner}
+            message={options.message}
+            formats={options.formats}
+            platform={platform.device.platform()}
+          />
+        ),
+        { transition: "none" },
+      ),
     seniorPicker: () =>
       import("@/page/home/my/senior/picker/page").then((picker) => picker.showSeniorPicker(navigator)),
     seniorSelect: () => navigator.to<Customer>(() => <SeniorSelectPage />),
     reserveRecord: () => navigator.to(() => <ReserveRecordPage />),
-    videoCall: (params) =>
-      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } }),
+    videoCall: (params) => {
+      // A call still ringing gives way, unanswered and unrefused, before the new page registers
+      // its own controller: built first, it would find the old one and show the old call.
+      for (const ringing of navigator.stack.filter((e) => e.name === AGORA_ROUTE))
+        closeWithModalsAbove(navigator, ringing);
+      void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } });
+    },
     callScreen: () => registry.maybeFind(AgoraController),
   };
 }

@@ -12,6 +12,8 @@ import { ScriptedPaymentPlugin } from "./payment.fake";
 import { createFakePlatform } from "./platformServices.fake";
 import { FakePushService } from "./push.fake";
 import { FakeReachability } from "./reachability.fake";
+import { FakeVideoEngineFactory } from "./videoEngine.fake";
+import { FakeVideoPlayerFactory } from "./videoPlayer.fake";
 
 /** Every platform service faked, as tests hand them to the app root; the fakes stay reachable by type. */
 export function fakePlatform(store = new MemoryKeyValueStore()) {
@@ -24,6 +26,8 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     transport: () => Promise.resolve(createWebTransportFactory({ scheme: "http" })),
     push: new FakePushService(),
     messaging: new FakeMessagingBridge(),
+    videoEngine: new FakeVideoEngineFactory(),
+    videoPlayer: new FakeVideoPlayerFactory(),
     payment: new ScriptedPaymentPlugin(),
     codeScanner: new FakeCodeScanner(),
     files: new FakeFilePicker(),

@@ -12,6 +12,8 @@ import type { PaymentPlugin } from "./payment";
 import type { PlatformServices } from "./platformServices";
 import type { PushClient } from "./push";
 import type { ReachabilityService } from "./reachability";
+import type { VideoEngineFactory } from "./videoEngine";
+import type { VideoPlayerFactory } from "./videoPlayer";
 
 /**
  * The platform services one build runs with, chosen once at start-up: the browser's, the phone
@@ -26,6 +28,10 @@ export interface PlatformAdapters extends PlatformServices {
   readonly transport: () => Promise<TransportFactory>;
   readonly push: PushClient;
   readonly messaging: MessagingBridge;
+  /** The real-time video engine of the calls. */
+  readonly videoEngine: VideoEngineFactory;
+  /** Players of network videos. */
+  readonly videoPlayer: VideoPlayerFactory;
   readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
   readonly files: PhotoPicker & DocumentPicker;

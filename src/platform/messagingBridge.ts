@@ -22,19 +22,3 @@ export interface MessagingBridge {
   /** Subscribes to the message channel; returns the cancellation. */
   listenMessages(listener: (message: BridgeEvent) => void): () => void;
 }
-
-/** A browser has no messaging plug-in: every method answers nothing and no event ever arrives. */
-export class BrowserMessagingBridge implements MessagingBridge {
-  invokeMethod(_method: string, _args?: BridgeArguments): Promise<unknown> {
-    return Promise.resolve(undefined);
-  }
-  logout(): Promise<void> {
-    return Promise.resolve();
-  }
-  listenEvents(_listener: (event: BridgeEvent) => void): () => void {
-    return () => {};
-  }
-  listenMessages(_listener: (message: BridgeEvent) => void): () => void {
-    return () => {};
-  }
-}

@@ -1,5 +1,6 @@
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
+import type { CodeFormat } from "@/platform/codeScanner";
 import type { AgoraParams } from "./agora/agoraParams";
 
 /** What the senior picker closes with. */
@@ -22,8 +23,11 @@ export interface CallScreen {
 export interface PageOpeners {
   /** The web page with a title and an address. */
   webPage(title: string, url: string): Promise<unknown>;
-  /** The camera scanner; the text of the first code read, or nothing when the user left it. */
-  codeScanner(): Promise<string | undefined>;
+  /**
+   * The camera scanner with its prompt (default "扫描条码、二维码") and the formats to read (default
+   * every one); the text of the first code read, or nothing when the user left it.
+   */
+  codeScanner(options?: { message?: string; formats?: readonly CodeFormat[] }): Promise<string | undefined>;
   /** "请选择老人" as a dialog; the choice, or nothing when dismissed. */
   seniorPicker(): Promise<SeniorChoice | undefined>;
   /** "选择老人": a senior for whom a discharge can be asked, or nothing when the guardian went back. */

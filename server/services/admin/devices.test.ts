@@ -196,4 +196,29 @@ describe("smart-bed gallery and family numbers", () => {
     const unusable = create(FamilyNumberSchema, { name: "外孙", mobile: "call me", customerId: "s-2001" });
     expect((await api.updateFamily(unusable)).code).toBe(3);
   });
+
+  it("lists the duty room first, without an id", async () => {
+    await signedIn(LI_MING);
+    const list = (await api.getLumoGallery("s-2001")).data?.familyNumber ?? [];
+    expect(list.map((f) => [f.id, f.name])[0]).toEqual(["", "总部值班室"]);
+    expect(list.filter((f) => f.id === "")).toHaveLength(1);
+  });
+
+  it.each([
+    { change: "an emptied number", name: "儿子 李明", mobile: "", code: 200 },
+    { change: "an emptied name", name: "", mobile: "13800138000", code: 200 },
+    { change: "a number with letters", name: "儿子 李明", mobile: "12ab", code: 3 },
+  ])("saving $change by id answers $code", async ({ name, mobile, code }) => {
+    await signedIn(LI_MING);
+    const entry = async () =>
+      (await api.getLumoGallery("s-2001")).data?.familyNumber.find((f) => f.id === "fn-1") ??
+      create(FamilyNumberSchema);
+    const before = await entry();
+    const request = clone(FamilyNumberSchema, before);
+    Object.assign(request, { name, mobile });
+    expect((await api.updateFamily(request)).code).toBe(code);
+    const after = await entry();
+    expect([after.name, after.mobile]).toEqual(code === 200 ? [name, mobile] : [before.name, before.mobile]);
+    expect((await api.updateFamily(before)).code).toBe(200);
+  });
 });

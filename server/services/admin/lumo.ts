@@ -50,12 +50,10 @@ export function lumoMethods(backend: AdminBackend): ServiceImpl<typeof CustomerL
       return devices.lumo(senior.id) ?? create(CustomerLumoSchema, { customerId: senior.id });
     },
 
-    /** Adds a family number, or changes the one named by `id`. */
+    /** Adds a family number, or changes the one named by `id`; an empty name or number is kept empty. */
     updateFamilyNumber(req, ctx) {
       const caller = callerOf(backend, ctx);
       const lumo = bedOf(caller, req.customerId);
-      required(req.name, "请填写家属姓名");
-      required(req.mobile, "请填写电话号码");
       if (req.url && !isFileAddress(req.url)) throw invalid("头像地址无效");
       if (req.id && !lumo.familyNumber.some((f) => f.id === req.id)) throw notFound("家属号码不存在");
       const saved = devices.updateFamilyNumber(req, caller);

@@ -1,19 +1,32 @@
+import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
 import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Devices: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
+const DeviceListScreen = lazy(() => import("@/page/home/my/device/list/page"));
+const DeviceDetailScreen = lazy(() => import("@/page/home/my/device/detail/page"));
+const DeviceLocationScreen = lazy(() => import("@/page/home/my/device/location/page"));
+const DeviceScenesScreen = lazy(() => import("@/page/home/my/device/scenes/page"));
+const DeviceScanScreen = lazy(() => import("@/page/home/my/device/scan/page"));
+const DeviceDetectScreen = lazy(() => import("@/page/home/my/device/detect/page"));
+
 export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
-export const DeviceListPage: PageFactory = () => <PendingPage title="我的设备" />;
-export const DeviceDetailPage: PageFactory = () => <PendingPage title="设备详情" />;
-export const DeviceLocationPage: PageFactory = () => <PendingPage title="安装位置" />;
-export const DeviceScenesPage: PageFactory = () => <PendingPage title="检测场景" />;
-export const DeviceScanPage: PageFactory = () => <PendingPage title="扫码绑定" />;
-export const DeviceDetectPage: PageFactory = () => <PendingPage title="设备检测" />;
+
+export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
+export const DeviceDetailPage: PageFactory = () => <DeviceDetailScreen />;
+export const DeviceLocationPage: PageFactory = () => <DeviceLocationScreen />;
+export const DeviceScenesPage: PageFactory = () => <DeviceScenesScreen />;
+export const DeviceScanPage: PageFactory = () => <DeviceScanScreen />;
+export const DeviceDetectPage: PageFactory = () => <DeviceDetectScreen />;
 export const WifiBindStep1Page: PageFactory = () => <PendingPage title="连接家庭网络" />;
 export const WifiBindStep2Page: PageFactory = () => <PendingPage title="输入网络密码" />;
 export const WifiBindStep3Page: PageFactory = () => <PendingPage title="设备联网" />;
-export const LumoGalleryPage: PageFactory = () => <PendingPage title="相册" />;
-export const LumoFamilyPage: PageFactory = () => <PendingPage title="亲情号码" />;
-export const LumoFamilySettingPage: PageFactory = () => <PendingPage title="设置亲情号码" />;
+
+const LumoGalleryScreen = lazy(() => import("@/page/home/my/device/lumo/gallery/page"));
+const LumoFamilyScreen = lazy(() => import("@/page/home/my/device/lumo/family/page"));
+const LumoFamilySettingScreen = lazy(() => import("@/page/home/my/device/lumo/familySetting/page"));
+export const LumoGalleryPage: PageFactory = () => <LumoGalleryScreen />;
+export const LumoFamilyPage: PageFactory = () => <LumoFamilyScreen />;
+export const LumoFamilySettingPage: PageFactory = () => <LumoFamilySettingScreen />;

@@ -1,37 +1,56 @@
-import { useEntryScope, usePut } from "@/framework/entryContext";
-import { refuseRemoteInvitation, stopForeground } from "@/services/agora/plugin";
+import { useEffect } from "react";
+import { buildSettings } from "@/base/buildSettings";
+import { log } from "@/base/log";
+import { useEntryScope, usePut, useWillPop } from "@/framework/entryContext";
+import type { PlatformName } from "@/platform/deviceInfo";
+import type { MessagingBridge } from "@/platform/messagingBridge";
+import {
+  acceptRemoteInvitation,
+  refuseRemoteInvitation,
+  startForeground,
+  stopForeground,
+} from "@/services/agora/plugin";
 import { useAppServices } from "@/services/appServices";
-import { avatarView } from "@/widget/placeholder/placeholder";
-import { AgoraController } from "./agoraController";
-import "./agoraPage.css";
+import { AppTheme } from "@/theme/appTheme";
+import { applyOverlayStyle } from "@/theme/overlayStyle";
+import { AgoraController, type CallBridge } from "./agoraController";
+import { ContentView } from "./agoraView";
+import { closeWithModalsAbove, hangUpQuestion, permissionQuestion } from "./callDialogs";
 
-/** "/agora": the incoming video guidance call. */
+function callBridge(bridge: MessagingBridge, platform: PlatformName): CallBridge {
+  return {
+    accept: () => acceptRemoteInvitation(bridge),
+    refuse: () => refuseRemoteInvitation(bridge),
+    startForeground: () => startForeground(bridge, platform),
+    stopForeground: () => stopForeground(bridge, platform),
+  };
+}
+
+/** "/agora": one incoming video guidance call; a registered call controller stays in use. */
 export default function AgoraPage() {
   const { navigator, entry } = useEntryScope();
   const { platform, configuration } = useAppServices();
+  const platformName = configuration.getPlatformName();
   const c = usePut(
     () =>
       new AgoraController({
-        close: () => navigator.removeEntry(entry),
-        refuse: () => refuseRemoteInvitation(platform.messaging),
-        stopForeground: () => stopForeground(platform.messaging, configuration.getPlatformName()),
+        permissions: platform.permissions,
+        platform: platformName,
+        createEngine: () =>
+          platform.videoEngine.create({ appId: buildSettings.agoraAppId, logLevel: "none" }),
+        bridge: callBridge(platform.messaging, platformName),
+        askPermission: permissionQuestion(navigator),
+        confirmHangUp: hangUpQuestion(navigator),
+        close: () => closeWithModalsAbove(navigator, entry),
+        log,
+        now: () => Date.now(),
       }),
   );
-  const params = c.params;
-  return (
-    <div className="agora-page">
-      <div className="agora-page__caller">
-        {params?.avatar ? (
-          <img className="agora-page__avatar" src={params.avatar} alt="" />
-        ) : (
-          avatarView({ width: 96, height: 96 })
-        )}
-        <div className="agora-page__name">{params?.alias ?? ""}</div>
-        <div className="agora-page__hint">邀请您进行视频通话</div>
-      </div>
-      <button type="button" className="agora-page__hangup" onClick={() => void c.onDisconnect()}>
-        挂断
-      </button>
-    </div>
-  );
+  useWillPop(() => c.onWillPop());
+  useEffect(() => {
+    applyOverlayStyle(AppTheme.lightTheme());
+    // the pages beneath all take the dark icons over light content
+    return () => applyOverlayStyle(AppTheme.darkTheme());
+  }, []);
+  return <ContentView c={c} platform={platformName} />;
 }

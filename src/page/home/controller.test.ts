@@ -10,6 +10,7 @@ import type { BridgeEvent } from "../../platform/messagingBridge";
 import { FakeMessagingBridge } from "../../platform/messagingBridge.fake";
 import { Prefs } from "../../util/prefs";
 import { AgoraController } from "../agora/agoraController";
+import { callFixture } from "../agora/agoraController.fixture";
 import { HomeController, type HomeDependencies } from "./controller";
 import { MsgController } from "./msg/controller";
 import { idleMsgController } from "./msg/controller.fixture";
@@ -55,14 +56,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
 
 /** A call screen that records its hang-ups. */
 function openCall(registry: Registry) {
-  const call = new AgoraController({
-    close: () => {},
-    refuse: () => Promise.resolve(),
-    stopForeground: () => {},
-  });
-  const onDisconnect = vi.spyOn(call, "onDisconnect");
-  registry.put(call);
-  return onDisconnect;
+  return vi.spyOn(callFixture({ registry }).controller, "onDisconnect");
 }
 
 describe("HomeController", () => {

@@ -6,7 +6,7 @@ import { GetVideoCallByCustomerIdRespSchema, type InitiateVideoCallReq } from "@
 import { Order_ExpertBodySchema } from "@/pb/biz/order_pb";
 import { GetAgoraTokenRespSchema } from "@/pb/tps/media_pb";
 import type { AgoraParams } from "./agoraParams";
-import { type CallStartDependencies, onTryAcceptInvitation, secondsDifferentNow } from "./agoraTimer";
+import { type CallStartDependencies, onTryAcceptInvitation } from "./agoraTimer";
 
 const NOW = new Date("2024-03-05T10:00:00+08:00");
 const NOW_S = NOW.getTime() / 1000;
@@ -77,9 +77,4 @@ describe("onTryAcceptInvitation", () => {
       expect(f.refuse).not.toHaveBeenCalled();
     },
   );
-
-  it("truncates the seconds toward zero", () => {
-    expect(secondsDifferentNow(NOW_S + 1, new Date(NOW.getTime() + 400))).toBe(0);
-    expect(secondsDifferentNow(NOW_S - 1, new Date(NOW.getTime() + 400))).toBe(-1);
-  });
 });

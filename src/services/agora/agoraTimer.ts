@@ -1,6 +1,7 @@
 import { clone } from "@bufbuild/protobuf";
 import type { ApiService } from "@/net/apiService";
 import { InitiateVideoCallReqSchema } from "@/pb/biz/order_expert_pb";
+import { secondsDifferentNow } from "@/util/dateFormat";
 import { TimeUtil } from "@/util/timeUtil";
 import type { AgoraParams } from "./agoraParams";
 
@@ -13,11 +14,6 @@ export interface CallStartDependencies {
   readonly refuse: () => Promise<void>;
   readonly openCall: (params: AgoraParams) => void;
   readonly now: () => Date;
-}
-
-/** Whole seconds from `now` until the epoch second `at`, truncated toward zero. */
-export function secondsDifferentNow(at: bigint | number, now: Date): number {
-  return Math.trunc((Number(at) * 1000 - now.getTime()) / 1000);
 }
 
 /**

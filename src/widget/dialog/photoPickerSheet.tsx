@@ -73,3 +73,16 @@ export function showPhotoPickerSheet(
   );
   return entry;
 }
+
+/** What a screen's controller gets to pick a photo: the file (or nothing) with the close of exactly that sheet. */
+export type PickPhoto = (onResult: (file: LocalFile | undefined, closeSheet: () => void) => void) => void;
+
+/** Opens the photo sheet for a controller, handing its callback the file and the sheet's close. */
+export function photoSheetPicker(options: PresentOptions & { picker: PhotoPicker }): PickPhoto {
+  return (onResult) => {
+    showPhotoPickerSheet(
+      (file, sheet) => onResult(file, () => void options.navigator.removeEntry(sheet)),
+      options,
+    );
+  };
+}

@@ -9,6 +9,7 @@ import type { SeniorChoice } from "../../../services/openers";
 import type { OssManager } from "../../../services/ossManager";
 import type { Prefs } from "../../../util/prefs";
 import type { Feedback } from "../../../widget/alert/alertHost";
+import type { PickPhoto } from "../../../widget/dialog/photoPickerSheet";
 import { type ListModel, Option } from "./model";
 
 export const AVATAR_FOLDER = "image/user/avatar/";
@@ -19,8 +20,7 @@ export interface MyDependencies {
   readonly prefs: Prefs;
   readonly navigator: Pick<Navigator, "toNamed">;
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
-  /** Opens the photo sheet; the callback gets the file and closes the sheet. */
-  readonly pickPhoto: (onResult: (file: LocalFile | undefined, closeSheet: () => void) => void) => void;
+  readonly pickPhoto: PickPhoto;
   readonly upload: Pick<OssManager, "uploadTo">;
   readonly pickSenior: () => Promise<SeniorChoice | undefined>;
   readonly scan: () => Promise<string | undefined>;

@@ -1,7 +1,7 @@
 import { usePut } from "../../../framework/entryContext";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
-import { showPhotoPickerSheet } from "../../../widget/dialog/photoPickerSheet";
+import { photoSheetPicker } from "../../../widget/dialog/photoPickerSheet";
 import { MyController, type MyDependencies } from "./controller";
 import { showLogoutDialog } from "./logoutDialog";
 import { ContentView } from "./view";
@@ -13,12 +13,7 @@ export function myDependencies(services: AppServices): MyDependencies {
     prefs: services.prefs,
     navigator,
     feedback: services.feedback,
-    pickPhoto: (onResult) => {
-      showPhotoPickerSheet((file, sheet) => onResult(file, () => void navigator.removeEntry(sheet)), {
-        navigator,
-        picker: services.platform.files,
-      });
-    },
+    pickPhoto: photoSheetPicker({ navigator, picker: services.platform.files }),
     upload: services.upload,
     pickSenior: () => open.seniorPicker(),
     scan: () => services.qrCodes.scan(),

@@ -1,54 +1,114 @@
-import { useEffect, useRef } from "react";
-import { useEntryScope } from "../../../../framework/entryContext";
-import type { CodeScanner } from "../../../../platform/codeScanner";
-import { TitleBar } from "../../../../widget/titleBar";
+import { useEffect, useRef, useState } from "react";
+import { log } from "@/base/log";
+import { useEntryScope } from "@/framework/entryContext";
+import type { CodeFormat, CodeScanner, ScannerSession } from "@/platform/codeScanner";
+import type { PlatformName } from "@/platform/deviceInfo";
+import { assetUrl, LottieView } from "@/widget/lottie/lottieView";
+import { useScreenSize } from "@/widget/screenSize";
+import { TitleBar } from "@/widget/titleBar";
 import "./qrCodeScanner.css";
 
+/** How long the start-up animation shows. */
+export const STARTUP_ANIMATION_MS = 1500;
+/** The pause between the first code and the page closing with it. */
+export const CLOSE_DELAY_MS = 1688;
+
+/** The side of the square scanning window on a screen `screenWidth` wide. */
+export function scanWindowSide(screenWidth: number): number {
+  return Math.min(0.64 * screenWidth, 300);
+}
+
+export interface QRCodeScannerPageProps {
+  readonly scanner: CodeScanner;
+  /** The prompt under the window. */
+  readonly message?: string;
+  /** Absent: every format the scanner knows. */
+  readonly formats?: readonly CodeFormat[];
+  readonly platform?: PlatformName;
+}
+
 /**
- * The camera scanner: closes with the text of the first code read, or with no
- * result when the user leaves it.
+ * The camera scanner: closes with the text of the first code read, or with no result when the
+ * user leaves it (or the code carries no text).
  */
 export default function QRCodeScannerPage({
   scanner,
   message = "扫描条码、二维码",
-}: {
-  scanner: CodeScanner;
-  message?: string;
-}) {
+  formats,
+  platform,
+}: QRCodeScannerPageProps) {
   const { navigator, entry } = useEntryScope();
   const video = useRef<HTMLVideoElement>(null);
+  const [showLoading, setShowLoading] = useState(true);
+  const [session, setSession] = useState<ScannerSession | undefined>(undefined);
+  const side = scanWindowSide(useScreenSize().width);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowLoading(false), STARTUP_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
+    let disposed = false;
     let taken = false;
-    let stop: (() => void) | undefined;
-    let closed = false;
-    scanner
-      .start(element, (text) => {
-        if (taken) return;
-        taken = true;
-        stop?.();
-        navigator.removeEntry(entry, text);
-      })
-      .then(
-        (s) => {
-          stop = s;
-          if (closed || taken) s();
-        },
-        () => undefined,
-      );
+    let held: ScannerSession | undefined;
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
+    scanner.start(element, formats ? { formats } : undefined).then(
+      (started) => {
+        if (disposed) {
+          void started.stop();
+          return;
+        }
+        held = started;
+        started.onCode((code) => {
+          // a stopping camera can still deliver frames: the page closes once
+          if (taken) return;
+          taken = true;
+          void started.stop();
+          closeTimer = setTimeout(() => navigator.removeEntry(entry, code.text), CLOSE_DELAY_MS);
+        });
+        if (platform === "android") void started.resume();
+        setSession(started);
+      },
+      (error: unknown) => log(`扫码相机无法打开: ${String(error)}`),
+    );
     return () => {
-      closed = true;
-      stop?.();
+      disposed = true;
+      clearTimeout(closeTimer);
+      void held?.stop();
     };
-  }, [navigator, entry, scanner]);
+  }, [navigator, entry, scanner, formats, platform]);
+
+  const onTorch = async () => {
+    if (!session) return;
+    const state = await session.torchState();
+    log(`手电筒, ${state}`);
+    await session.toggleTorch();
+  };
 
   return (
     <div className="qr-scanner">
       <video ref={video} className="qr-scanner__video" playsInline muted />
-      <div className="qr-scanner__window" />
-      <div className="qr-scanner__prompt">{message}</div>
+      <div
+        className="qr-scanner__window"
+        data-testid="scan-window"
+        style={{ width: `${side}px`, height: `${side}px` }}
+      >
+        <span className="qr-scanner__corner qr-scanner__corner--tl" />
+        <span className="qr-scanner__corner qr-scanner__corner--tr" />
+        <span className="qr-scanner__corner qr-scanner__corner--bl" />
+        <span className="qr-scanner__corner qr-scanner__corner--br" />
+      </div>
+      {showLoading && (
+        <div className="qr-scanner__loading" data-testid="scan-loading">
+          <LottieView src="assets/animation/loading.json" height={24} />
+        </div>
+      )}
+      <div className="qr-scanner__prompt" style={{ top: `calc(50% + ${0.64 * side}px)` }}>
+        {message}
+      </div>
       <div className="qr-scanner__bar">
         <TitleBar
           showBack
@@ -58,6 +118,15 @@ export default function QRCodeScannerPage({
           elevation={0}
         />
       </div>
+      <button
+        type="button"
+        className="qr-scanner__torch"
+        aria-label="手电筒"
+        style={{ bottom: `${side / 2}px` }}
+        onClick={() => void onTorch()}
+      >
+        <img src={assetUrl("assets/image/qr_lighting.png")} alt="" />
+      </button>
     </div>
   );
 }

@@ -1,0 +1,18 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { baseUrl, settled } from "./harness/app";
+import { watchSnackBars } from "./harness/signIn";
+import { openTab, signedInContext } from "./homeSession";
+
+/** The demo guardian's "我的设备" page, opened from the "my" tab; snack bars are noted. */
+export async function openDeviceList(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await signedInContext(browser);
+  const page = await context.newPage();
+  await watchSnackBars(page);
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId("navigationBar").waitFor();
+  await openTab(page, "我的");
+  await page.getByRole("button", { name: /我的设备/ }).click();
+  await page.getByTestId("device-grid").waitFor();
+  await settled(page);
+  return { context, page };
+}

@@ -1,0 +1,46 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openDeviceList } from "./deviceSession";
+import { pageRoutes, settled } from "./harness/app";
+import { launchChromium, screenshot } from "./harness/browser";
+import { snackBars } from "./harness/signIn";
+
+// Chromium's own fake camera: a moving test picture without any code in it.
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchChromium({ fakeMedia: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+describe("code scanner", () => {
+  it("shows the camera in the window, drops its animation after 1500 ms, and the back arrow returns nothing", async () => {
+    const opened = await openDeviceList(browser);
+    context = opened.context;
+    const { page } = opened;
+
+    await page.getByRole("button", { name: "新增产品" }).click();
+    await page.getByTestId("scan-window").waitFor();
+    expect(await page.getByTestId("scan-loading").count()).toBe(1);
+    await page.waitForFunction(() => (document.querySelector("video")?.videoWidth ?? 0) > 0);
+    const side = await page.getByTestId("scan-window").boundingBox();
+    // 0.64 of the 390 wide screen
+    expect(side?.width).toBeCloseTo(249.6, 1);
+    expect(side?.height).toBeCloseTo(249.6, 1);
+    await page.getByTestId("scan-loading").waitFor({ state: "detached", timeout: 2000 });
+    await screenshot(page, "scanner-camera");
+
+    await page.getByRole("button", { name: "返回" }).click();
+    await settled(page);
+    expect(await pageRoutes(page)).toEqual(["/home", "/device/list"]);
+    expect(await snackBars(page)).toEqual([]);
+    // the camera is released
+    expect(await page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
+  });
+});
