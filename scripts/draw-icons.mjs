@@ -1,5 +1,5 @@
 // Draws the dashboard's pictures into public/assets/image/ with the local Chromium, from the SVG
-// below (each at twice its shown size). Run: node scripts/draw-icons.mjs
+// below (each at twice its shown size). Run: node scripts/draw-icons.mjs [name ...] (all without names)
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium } from "playwright-core";
@@ -117,6 +117,40 @@ const ICONS = {
       `<rect x="13" y="14" width="22" height="21" rx="4" fill="none" stroke="#11a593" stroke-width="2.4"/><path d="M19 21a5 5 0 0 1 10 0z" fill="#11a593"/>`,
     ),
   ],
+  bill_consume: [
+    56,
+    56,
+    circle(
+      G,
+      `<path d="M16 12h16v24l-3-2-3 2-2-2-2 2-3-2-3 2z" fill="none" stroke="${G}" stroke-width="2.4" stroke-linejoin="round"/><path d="M20 19h8M20 24h8M20 29h5" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  ],
+  bill_deduction: [
+    56,
+    56,
+    circle(
+      "#3d8bff",
+      `<path d="M24 11l10 4v8c0 6.5-4.2 11.6-10 14-5.8-2.4-10-7.5-10-14v-8z" fill="none" stroke="#3d8bff" stroke-width="2.4" stroke-linejoin="round"/><path d="M19.5 24l3.2 3.2 6-6.4" fill="none" stroke="#3d8bff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ],
+  bill_refund: [
+    56,
+    56,
+    circle(
+      "#ff8a1f",
+      `<path d="M15 22a9.5 9.5 0 1 1 2.2 9.2" fill="none" stroke="#ff8a1f" stroke-width="2.4" stroke-linecap="round"/><path d="M12 17l3 5.5 5.5-3" fill="none" stroke="#ff8a1f" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/><path d="M24 18v6l4 2.5" fill="none" stroke="#ff8a1f" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  ],
+  ic_bill_bg: [
+    780,
+    480,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 780 480"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3fae76"/><stop offset="1" stop-color="#1f6b43"/></linearGradient><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0.7" stop-color="#f8f8f8" stop-opacity="0"/><stop offset="1" stop-color="#f8f8f8"/></linearGradient></defs><rect width="780" height="480" fill="url(#b)"/><circle cx="690" cy="70" r="170" fill="#fff" opacity="0.07"/><circle cx="600" cy="260" r="110" fill="#fff" opacity="0.05"/><circle cx="60" cy="420" r="150" fill="#fff" opacity="0.05"/><rect width="780" height="480" fill="url(#f)"/></svg>`,
+  ],
+  ic_wallet_bg: [
+    716,
+    322,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 716 322"><defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5cc08f"/><stop offset="1" stop-color="#2e8d58"/></linearGradient></defs><rect width="716" height="322" fill="url(#w)"/><circle cx="640" cy="40" r="150" fill="#fff" opacity="0.1"/><circle cx="560" cy="300" r="90" fill="#fff" opacity="0.07"/><path d="M520 150h120a16 16 0 0 1 16 16v70a16 16 0 0 1-16 16H520a16 16 0 0 1-16-16v-70a16 16 0 0 1 16-16z" fill="none" stroke="#fff" stroke-opacity="0.22" stroke-width="8"/><circle cx="620" cy="201" r="10" fill="#fff" opacity="0.22"/></svg>`,
+  ],
   health_leg_circumference: [
     72,
     72,
@@ -140,7 +174,9 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath, args: ["--headless"] });
 const page = await browser.newPage();
+const only = new Set(process.argv.slice(2));
 for (const [name, [width, height, svg]] of Object.entries(ICONS)) {
+  if (only.size > 0 && !only.has(name)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${svg.replace("<svg ", `<svg width="${width}" height="${height}" `)}</body></html>`,

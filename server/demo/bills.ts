@@ -1,13 +1,24 @@
 import { create } from "@bufbuild/protobuf";
 import { Attendance_Status } from "../../src/pb/admin/attendance_pb";
 import { type Customer, Customer_ExtraState } from "../../src/pb/admin/customer_pb";
+import { type Additional, AdditionalSchema } from "../../src/pb/agg/crazyview_pb";
 import {
   type Bill,
+  Bill_AttendanceItemSchema,
+  Bill_ChxSchema,
+  type Bill_Info,
   Bill_InfoSchema,
   Bill_PayStatus,
+  Bill_RefundSchema,
   Bill_Status,
+  Bill_TaskItemSchema,
   BillSchema,
 } from "../../src/pb/biz/bill_pb";
+import {
+  type Statement_Category,
+  Statement_CategorySchema,
+  Statement_ItemSchema,
+} from "../../src/pb/biz/settlement_pb";
 import {
   ModifyType,
   MoneyType,
@@ -22,7 +33,7 @@ import {
 import { Period as PeriodKind } from "../../src/pb/common/enum_pb";
 import { dayTextOf, monthTextOf } from "./clock";
 import { type DemoContext, moneyText } from "./context";
-import { NAMESPACE } from "./ids";
+import { NAMESPACE, SENIOR } from "./ids";
 import {
   COMBOS,
   type Combo,
@@ -147,16 +158,138 @@ export function chxAndRefundOf(combo: Combo, c: Consumption) {
 
 export interface BillData {
   bills: Bill[];
+  /** Discharge surcharges of a bill, by bill id. */
+  additionals: Map<string, Additional[]>;
   wallets: Map<string, Wallet>;
   logs: TransactionLog[];
 }
 
+/** A yuan text with thousands separators, as the bill service writes its amounts ("2,400.00"). */
+const grouped = (text: string): string =>
+  text.replace(/^(-?\d+)/, (whole) => whole.replace(/\B(?=(\d{3})+$)/g, ","));
+
+function groupAmounts(category: Statement_Category | undefined): void {
+  if (!category) return;
+  category.amount = grouped(category.amount);
+  for (const item of category.items) item.amount = grouped(item.amount);
+}
+
+/** The consumption of a period as a bill holds it: amounts grouped, basic care in its packages. */
+function billInfo(combo: Combo, c: Consumption): Bill_Info {
+  const info = create(Bill_InfoSchema, billInfoOf(combo, c));
+  const days = c.period.days;
+  if (combo.baseCareParts && info.costBaseCare) {
+    info.costBaseCare.items = combo.baseCareParts.map((part) =>
+      create(Statement_ItemSchema, {
+        ...category(part.name, part.price, days, combo.seniorId),
+        money: BigInt(part.price * days.length),
+        num: BigInt(days.length),
+      }),
+    );
+  }
+  for (const category of [info.costCloth, info.costBed, info.costMeal, info.costBaseCare, info.costPain]) {
+    groupAmounts(category);
+  }
+  return info;
+}
+
+/** A discharge from hospital costs this much extra on the day the senior comes back. */
+const DISCHARGE_SURCHARGE = 5000;
+
+/**
+ * Gives the newest bill of 王秀英 a bit of everything a bill can hold: leave days, two hospital
+ * stays with their surcharges, a day at home, unused packages, a bed upgrade not yet priced and a
+ * package that was not used at all. Returns the bill's surcharges.
+ */
+function showcase(combo: Combo, c: Consumption, bill: Bill): Additional[] {
+  const days = c.period.days;
+  const id = combo.seniorId;
+  const day = (i: number, status: Attendance_Status, meal: number, service: number, bed: number) =>
+    create(Bill_AttendanceItemSchema, {
+      attendanceId: `att-${id}-${dayTextOf(days[i])}`,
+      attendanceDate: dayTextOf(days[i]),
+      status,
+      amount: BigInt(meal + service + bed),
+      careAmount: BigInt(service),
+      mealFeeRefund: BigInt(meal),
+      serviceFeeRefund: BigInt(service),
+      bedFeeRefund: BigInt(bed),
+    });
+  const leave = [2, 3, 4, 5, 6, 7, 8].map((i) =>
+    day(i, Attendance_Status.LEAVE, combo.mealFee, combo.baseCare / 2, 0),
+  );
+  const stays = [
+    [13, 14],
+    [22, 23],
+  ];
+  const hospital = stays
+    .flat()
+    .map((i) => day(i, Attendance_Status.HOSPITAL, combo.mealFee, combo.baseCare, combo.bedFee / 2));
+  const home = [day(18, Attendance_Status.HOME, combo.mealFee, 0, 0)];
+  const tasks = [
+    { name: "助浴", atomicId: "at-08", price: 12000n, days: 1n, count: 1n },
+    { name: "肢体康复训练", atomicId: "at-06", price: 8000n, days: 2n, count: 2n },
+  ].map((t, i) => create(Bill_TaskItemSchema, { ...t, taskId: `tk-unused-${id}-${c.period.key}-${i + 1}` }));
+  const attendances = [...leave, ...hospital, ...home];
+  const away = new Set(attendances.map((a) => a.attendanceDate));
+  const present = days.filter((d) => !away.has(dayTextOf(d)));
+  const chx = create(Bill_ChxSchema, {
+    items: present.map((d) => ({ date: dayTextOf(d), amount: BigInt(combo.ltciDaily) })),
+    amount: BigInt(combo.ltciDaily * present.length),
+  });
+  const refund = create(Bill_RefundSchema, {
+    attendances,
+    tasks,
+    // The backend refunds the day at home too, though the app lists no sheet for it.
+    amount:
+      attendances.reduce((sum, a) => sum + a.amount, 0n) +
+      tasks.reduce((sum, t) => sum + t.price * t.days, 0n),
+  });
+  bill.chx = chx;
+  bill.refund = refund;
+  const info = bill.info ?? create(Bill_InfoSchema);
+  bill.info = info;
+  info.costBedUpgrade = create(Statement_CategorySchema, {
+    name: "床位升级费",
+    unitPrice: "20.00",
+    number: "10",
+    amount: "",
+    tids: days.slice(0, 10).map((d) => dayIdOf(id, d)),
+  });
+  info.costPain?.items.push(
+    create(Statement_ItemSchema, { name: "陪同就医", number: "0", unitPrice: "150.00", amount: "0.00" }),
+  );
+  info.leaveDays = BigInt(leave.length);
+  info.hospitalDays = BigInt(hospital.length);
+  info.homeDays = BigInt(home.length);
+  const additionals = stays.map(([, last]) =>
+    create(AdditionalSchema, { date: days[last + 1], amount: BigInt(DISCHARGE_SURCHARGE) }),
+  );
+  bill.costOutcome = BigInt(c.outcome) + additionals.reduce((sum, a) => sum + a.amount, 0n);
+  bill.billAmount = bill.costOutcome - chx.amount - refund.amount;
+  bill.totalNeedPay = bill.billAmount > 0n ? bill.billAmount : 0n;
+  return additionals;
+}
+
+/** The bill before the newest one of 王秀英 lists a bed upgrade whose amount the service left out. */
+function withUnpricedUpgrade(combo: Combo, c: Consumption, bill: Bill): void {
+  const info = bill.info ?? create(Bill_InfoSchema);
+  bill.info = info;
+  info.costBedUpgrade = create(Statement_CategorySchema, {
+    name: "床位升级费",
+    unitPrice: "20.00",
+    number: String(c.period.days.length),
+    tids: c.period.days.map((d) => dayIdOf(combo.seniorId, d)),
+  });
+}
+
 function walletOf(combo: Combo, ctx: DemoContext): Wallet {
+  const balance = combo.arrears ? -combo.arrears : Math.round(combo.monthlyRecharge * 0.18);
   return create(WalletSchema, {
     id: `wl-${combo.seniorId}`,
     roleId: combo.seniorId,
     role: Role.CUSTOMER,
-    basicBalance: BigInt(Math.round(combo.monthlyRecharge * 0.18)),
+    basicBalance: BigInt(balance),
     painBalance: 0n,
     dailyBalance: 0n,
     reserve: 0n,
@@ -169,7 +302,7 @@ function walletOf(combo: Combo, ctx: DemoContext): Wallet {
     caring: 0n,
     frozenAmount: 0n,
     comboAmount: 0n,
-    total: BigInt(Math.round(combo.monthlyRecharge * 0.18)),
+    total: BigInt(balance),
     orgId: combo.orgId,
     contractId: combo.contractId,
     ns: NAMESPACE,
@@ -182,6 +315,7 @@ export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer 
   const { clock } = ctx;
   const firstYear = clock.now.getFullYear() - 1;
   const bills: Bill[] = [];
+  const additionals = new Map<string, Additional[]>();
   const wallets = new Map<string, Wallet>();
   const logs: TransactionLog[] = [];
   for (const combo of COMBOS) {
@@ -258,76 +392,81 @@ export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer 
       ];
       logs.push(...monthLogs);
       if (p.month.getFullYear() < firstYear) return;
-      bills.push(
-        create(BillSchema, {
-          id: `bill-${combo.seniorId}-${p.key}`,
-          senior: {
-            id: combo.seniorId,
-            fullName: senior?.name ?? "",
-            IC: senior?.ic ?? "",
-            address: `${senior?.address?.region?.name ?? ""}${senior?.address?.street ?? ""}`,
-            mobile: senior?.mobile ?? "",
-            expire: false,
-            extraState: Customer_ExtraState.EXTRASTATE_NORMAL,
-            rawExtraState: Customer_ExtraState.EXTRASTATE_NORMAL,
-          },
-          combo: {
-            orgDays: p.days.length,
-            unitOrgPrice: combo.bedFee + combo.mealFee + combo.baseCare,
-            customerMode: combo.mode,
-            mealFee: combo.mealFee,
-            depositFee: combo.deposit,
-            name: combo.name,
-            baseFee: combo.baseCare,
-            bedFee: combo.bedFee,
-            planId: combo.planId,
-            baseCarePrice: combo.baseCare,
-            exts: combo.extras.map((e) => ({
-              atomicId: e.atomicId,
-              price: BigInt(e.price),
-              times: e.times,
-              comboId: combo.planId,
-              atomicName: e.name,
-              frequency: e.times,
-              period: PeriodKind.MONTH,
-            })),
-          },
-          contractSn: combo.contractSn,
-          contractId: combo.contractId,
-          orgId: combo.orgId,
-          beginTime: p.begin,
-          endTime: p.end,
-          baseComboId: combo.planId,
-          period: PeriodKind.MONTH,
-          lastPayTime: paid ? paidAt : 0n,
-          costOutcome: BigInt(c.outcome),
-          info: create(Bill_InfoSchema, billInfoOf(combo, c)),
-          ...(chx ? { chx } : {}),
-          refund,
-          billAmount: BigInt(billAmount),
-          totalNeedPay: BigInt(Math.max(0, billAmount)),
-          orderId: payingOrder,
-          curOrder: payingOrder,
-          seniorId: combo.seniorId,
-          billMonth: monthTextOf(p.month),
-          sn: `ZD${p.key}${combo.seniorId.slice(2)}`,
-          payStatus: paid ? Bill_PayStatus.FINISH : Bill_PayStatus.WAIT,
-          status: Bill_Status.ACTIVE,
-          param: {
-            wallet,
-            outcomeLogs: monthLogs.filter((l) => l.modifyType === ModifyType.ModifyType_SUBTRACT),
-            incomeLogs: monthLogs.filter((l) => l.modifyType === ModifyType.ModifyType_ADD),
-          },
-          createBy: "system",
-          createAt: issuedAt,
-          updateAt: paid ? paidAt : issuedAt,
-          ns: NAMESPACE,
-          isSettle: paid,
-          frequency: 1n,
-          version: 1n,
-        }),
-      );
+      const id = `bill-${combo.seniorId}-${p.key}`;
+      const bill = create(BillSchema, {
+        id,
+        senior: {
+          id: combo.seniorId,
+          fullName: senior?.name ?? "",
+          IC: senior?.ic ?? "",
+          address: `${senior?.address?.region?.name ?? ""}${senior?.address?.street ?? ""}`,
+          mobile: senior?.mobile ?? "",
+          expire: false,
+          extraState: Customer_ExtraState.EXTRASTATE_NORMAL,
+          rawExtraState: Customer_ExtraState.EXTRASTATE_NORMAL,
+        },
+        combo: {
+          orgDays: p.days.length,
+          unitOrgPrice: combo.bedFee + combo.mealFee + combo.baseCare,
+          customerMode: combo.mode,
+          mealFee: combo.mealFee,
+          depositFee: combo.deposit,
+          name: combo.name,
+          baseFee: combo.baseCare,
+          bedFee: combo.bedFee,
+          planId: combo.planId,
+          baseCarePrice: combo.baseCare,
+          exts: combo.extras.map((e) => ({
+            atomicId: e.atomicId,
+            price: BigInt(e.price),
+            times: e.times,
+            comboId: combo.planId,
+            atomicName: e.name,
+            frequency: e.times,
+            period: PeriodKind.MONTH,
+          })),
+        },
+        contractSn: combo.contractSn,
+        contractId: combo.contractId,
+        orgId: combo.orgId,
+        beginTime: p.begin,
+        // A bill's end is the midnight after its last day.
+        endTime: p.end + 1n,
+        baseComboId: combo.planId,
+        period: PeriodKind.MONTH,
+        lastPayTime: paid ? paidAt : 0n,
+        costOutcome: BigInt(c.outcome),
+        info: billInfo(combo, c),
+        ...(chx ? { chx } : {}),
+        refund,
+        billAmount: BigInt(billAmount),
+        totalNeedPay: BigInt(Math.max(0, billAmount)),
+        orderId: payingOrder,
+        curOrder: payingOrder,
+        seniorId: combo.seniorId,
+        billMonth: monthTextOf(p.month),
+        sn: `ZD${p.key}${combo.seniorId.slice(2)}`,
+        payStatus: paid ? Bill_PayStatus.FINISH : Bill_PayStatus.WAIT,
+        status: Bill_Status.ACTIVE,
+        param: {
+          wallet,
+          outcomeLogs: monthLogs.filter((l) => l.modifyType === ModifyType.ModifyType_SUBTRACT),
+          incomeLogs: monthLogs.filter((l) => l.modifyType === ModifyType.ModifyType_ADD),
+        },
+        createBy: "system",
+        createAt: issuedAt,
+        updateAt: paid ? paidAt : issuedAt,
+        ns: NAMESPACE,
+        isSettle: paid,
+        frequency: 1n,
+        version: 1n,
+      });
+      if (combo.seniorId === SENIOR.wangXiuying && isLast) additionals.set(id, showcase(combo, c, bill));
+      else if (combo.seniorId === SENIOR.wangXiuying && i === periods.length - 3) {
+        withUnpricedUpgrade(combo, c, bill);
+      }
+      bills.push(bill);
     });
   }
-  return { bills, wallets, logs };
+  return { bills, additionals, wallets, logs };
 }

@@ -18,6 +18,8 @@ export const SENIOR = {
   zhaoDefu: "s-2004",
   /** Followed by the demo guardian, with no devices bound yet. */
   chenShuzhen: "s-2005",
+  /** Followed by 赵丽; not yet with any organisation, so no contract, bills or wallet. */
+  sunYumei: "s-2006",
 } as const;
 
 export const STAFF = {

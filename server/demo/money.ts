@@ -36,6 +36,10 @@ export interface Combo {
   startedDaysAgo: number;
   /** Recharge made early in each month, in cents. */
   monthlyRecharge: number;
+  /** The packages the basic care is billed as, cents a day each; one package when absent. */
+  baseCareParts?: { name: string; price: number }[];
+  /** What the senior owes, carried as a negative wallet balance, in cents. */
+  arrears?: number;
 }
 
 export const COMBOS: Combo[] = [
@@ -82,6 +86,10 @@ export const COMBOS: Combo[] = [
     ltciSelfDaily: 500,
     startedDaysAgo: 260,
     monthlyRecharge: 200_000,
+    baseCareParts: [
+      { name: "居家照护服务", price: 3000 },
+      { name: "康复指导服务", price: 1500 },
+    ],
   },
   {
     seniorId: SENIOR.zhangGuilan,
@@ -101,6 +109,7 @@ export const COMBOS: Combo[] = [
     ltciSelfDaily: 0,
     startedDaysAgo: 190,
     monthlyRecharge: 0,
+    arrears: 36_850,
   },
 ];
 

@@ -84,6 +84,7 @@ export class MoneyStore {
   private readonly orders: Order[];
   private readonly receipts: Map<string, Receipt>;
   private readonly billList: Bill[];
+  private readonly billAdditionals: Map<string, CVBill["additionals"]>;
   private readonly wallets: Map<string, Wallet>;
   private readonly logs: TransactionLog[];
   private readonly payments = new Map<string, PaymentRecord>();
@@ -103,6 +104,7 @@ export class MoneyStore {
     this.orders = [...data.orders.orders, ...data.extraOrders, data.settlement.order];
     this.receipts = data.orders.receipts;
     this.billList = data.bills.bills;
+    this.billAdditionals = data.bills.additionals;
     this.wallets = data.bills.wallets;
     this.logs = data.bills.logs;
     this.settlements = [data.settlement.settlement];
@@ -192,7 +194,7 @@ export class MoneyStore {
 
   cvBill(id: string): CVBill | undefined {
     const bill = this.bill(id);
-    return bill ? create(CVBillSchema, { bill }) : undefined;
+    return bill ? create(CVBillSchema, { bill, additionals: this.billAdditionals.get(id) ?? [] }) : undefined;
   }
 
   wallet(seniorId: string): Wallet | undefined {

@@ -199,6 +199,28 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     risks: [],
     checkInDaysAgo: 12,
   },
+  {
+    id: SENIOR.sunYumei,
+    sn: "ZZ2025112006",
+    name: "孙玉梅",
+    gender: Gender.FEMALE,
+    birth: new Date(1942, 8, 30),
+    ic: "110106194209302162",
+    mobile: "13641420930",
+    mode: Mode.HOME,
+    orgId: "",
+    region: { code: "110106", name: "北京市丰台区" },
+    street: "方庄街道芳群园一区7号楼",
+    lat: "39.865931",
+    lng: "116.433425",
+    detail: { block: "芳群园一区", building: "7号楼", house: "3单元602" },
+    level: 2,
+    ltci: false,
+    ltciType: CustomerHealth_LTCIType.LTCITYPE_HOME,
+    comboName: "",
+    risks: [CustomerHealth_PotentialRisk.POTENTIALRISK_FALL],
+    checkInDaysAgo: 5,
+  },
 ];
 
 function senior(ctx: DemoContext, s: SeniorSeed): Customer {
@@ -347,6 +369,7 @@ export function buildPeople(ctx: DemoContext): PeopleData {
     link(ctx, "gr-3003", GUARDIAN.liMing, SENIOR.zhangGuilan, rel(RELATION.sonInLaw), "妈", 2),
     link(ctx, "gr-3004", GUARDIAN.zhaoLi, SENIOR.zhaoDefu, rel(RELATION.daughter), "爸", 1),
     link(ctx, "gr-3005", GUARDIAN.liMing, SENIOR.chenShuzhen, rel(RELATION.son), "姑妈", 3),
+    link(ctx, "gr-3006", GUARDIAN.zhaoLi, SENIOR.sunYumei, rel(RELATION.daughter), "妈", 4),
   ];
 
   const concerns = [

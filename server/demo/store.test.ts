@@ -1,5 +1,6 @@
-import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { Attendance_Status } from "../../src/pb/admin/attendance_pb";
 import { PicSchema } from "../../src/pb/admin/customer_lumo_pb";
 import { CutsomerBankSchema } from "../../src/pb/admin/customer_pb";
 import { BookOrderSchema } from "../../src/pb/biz/book_pb";
@@ -11,6 +12,7 @@ import {
   Order_Status,
   Order_Type,
 } from "../../src/pb/biz/order_pb";
+import { Statement_CategorySchema } from "../../src/pb/biz/settlement_pb";
 import { MedicineProcess_ReceiveMedicineSchema } from "../../src/pb/caring/medicine_pb";
 import { Record_Scope } from "../../src/pb/ecr/record_pb";
 import { TrailSchema } from "../../src/pb/iot/sensor_pb";
@@ -160,7 +162,7 @@ describe("demo data set", () => {
     }
   });
 
-  it("makes each bill's amount its consumption less insurance and refunds", () => {
+  it("makes each bill's amount its consumption and surcharges less insurance and refunds", () => {
     const store = pinned();
     for (const id of ALL_SENIORS) {
       for (const bill of store.money.bills(id, "")) {
@@ -172,13 +174,45 @@ describe("demo data set", () => {
           info?.costBaseCare,
           info?.costPain,
         ];
-        const listed = categories.reduce((sum, c) => sum + (c ? yuanOf(c.amount || "0") : 0n), 0n);
-        expect(listed, bill.id).toBe(bill.costOutcome);
+        const listed = categories.reduce(
+          (sum, c) => sum + (c ? yuanOf(c.amount.replaceAll(",", "") || "0") : 0n),
+          0n,
+        );
+        const surcharges = (store.money.cvBill(bill.id)?.additionals ?? []).reduce(
+          (sum, a) => sum + a.amount,
+          0n,
+        );
+        expect(listed + surcharges, bill.id).toBe(bill.costOutcome);
         expect(bill.billAmount, bill.id).toBe(
           bill.costOutcome - (bill.chx?.amount ?? 0n) - (bill.refund?.amount ?? 0n),
         );
       }
     }
+  });
+
+  it("holds the cases of the bill pages: every kind of refund day, surcharges, unpriced and unused lines", () => {
+    const store = pinned();
+    const [newest, older] = store.money.bills(SENIOR.wangXiuying, "");
+    const statuses = new Set(newest?.refund?.attendances.map((a) => a.status));
+    expect([...statuses].sort()).toEqual([
+      Attendance_Status.LEAVE,
+      Attendance_Status.HOME,
+      Attendance_Status.HOSPITAL,
+    ]);
+    expect(newest?.refund?.tasks.every((t) => t.price * t.days > 0n)).toBe(true);
+    expect(store.money.cvBill(newest?.id ?? "")?.additionals).toHaveLength(2);
+    expect(newest?.chx?.items.length).toBeGreaterThan(0);
+    expect(newest?.info?.costBed?.amount).toBe("2,400.00");
+    expect(newest?.info?.costBedUpgrade?.amount).toBe("");
+    expect(newest?.info?.costPain?.items.map((i) => i.tids.length > 0)).toEqual([true, true, false]);
+    const upgrade = older?.info?.costBedUpgrade;
+    expect(
+      upgrade && upgrade.tids.length > 0 && !isFieldSet(upgrade, Statement_CategorySchema.field.amount),
+    ).toBe(true);
+    expect(store.money.bills(SENIOR.liJianguo, "")[0]?.info?.costBaseCare?.items).toHaveLength(2);
+    expect(store.money.wallet(SENIOR.zhangGuilan)?.total).toBeLessThan(0n);
+    const noOrg = store.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((g) => g.senior?.orgId);
+    expect(noOrg).toContain("");
   });
 
   it.each([

@@ -14,6 +14,7 @@ describe("demoBackendOf", () => {
     expect(backend.sessions.guardianOf("tok")).toBeUndefined();
     expect(backend.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((l) => l.receiverId)).toEqual([
       SENIOR.zhaoDefu,
+      SENIOR.sunYumei,
     ]);
 
     backend.useSessions({ guardianOf: (t) => (t === "tok" ? GUARDIAN.zhaoLi : undefined) });

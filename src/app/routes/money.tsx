@@ -5,12 +5,18 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 // Orders, bills and payments: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
 
-export const WalletSeniorPage: PageFactory = () => <PendingPage title="钱包" />;
-export const WalletPage: PageFactory = () => <PendingPage title="钱包明细" />;
-export const BillSeniorPage: PageFactory = () => <PendingPage title="账单" />;
-export const BillPage: PageFactory = () => <PendingPage title="账单列表" />;
-export const BillDetailPage: PageFactory = () => <PendingPage title="账单详情" />;
-export const BillProfilePage: PageFactory = () => <PendingPage title="服务明细" />;
+const WalletSeniorPageScreen = lazy(() => import("@/page/home/my/senior/wallet/senior/page"));
+export const WalletSeniorPage: PageFactory = () => <WalletSeniorPageScreen />;
+const WalletPageScreen = lazy(() => import("@/page/home/my/senior/wallet/page"));
+export const WalletPage: PageFactory = () => <WalletPageScreen />;
+const BillSeniorPageScreen = lazy(() => import("@/page/home/my/senior/bill/senior/page"));
+export const BillSeniorPage: PageFactory = () => <BillSeniorPageScreen />;
+const BillPageScreen = lazy(() => import("@/page/home/my/senior/bill/page"));
+export const BillPage: PageFactory = () => <BillPageScreen />;
+const BillDetailPageScreen = lazy(() => import("@/page/home/my/senior/bill/detail/page"));
+export const BillDetailPage: PageFactory = () => <BillDetailPageScreen />;
+const BillProfilePageScreen = lazy(() => import("@/page/home/my/senior/bill/service/page"));
+export const BillProfilePage: PageFactory = () => <BillProfilePageScreen />;
 export const DischargedRefundPage: PageFactory = () => <PendingPage title="出院退费" />;
 const OrderSeniorPageScreen = lazy(() => import("@/page/home/my/senior/order/senior/page"));
 export const OrderSeniorPage: PageFactory = () => <OrderSeniorPageScreen />;

@@ -5,9 +5,9 @@ import type { ApiService } from "@/net/apiService";
 import type { Customer, Guardian } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import type { CustomerOrderItem } from "@/pb/agg/search_pb";
-import { Gender } from "@/pb/common/enum_pb";
 import { TextUtils } from "@/util/textUtils";
 import type { Feedback } from "@/widget/alert/alertHost";
+import { genderAndAge } from "../../seniorRecords";
 
 export interface OrderSeniorDependencies {
   readonly api: Pick<ApiService, "getSeniors" | "listOrg" | "listCustomerOrder">;
@@ -73,7 +73,7 @@ export class OrderSeniorController extends Controller {
 
   /** "男" or "女" (for any gender but male) and the age. */
   genderAndAge(senior: Customer | undefined): string {
-    return `${senior?.gender === Gender.MALE ? "男" : "女"} ${senior?.age ?? 0n}`;
+    return genderAndAge(senior);
   }
 
   orgName(senior: Customer | undefined): string {

@@ -1,0 +1,155 @@
+import { isFieldSet } from "@bufbuild/protobuf";
+import { Attendance_Status } from "@/pb/admin/attendance_pb";
+import type { Additional } from "@/pb/agg/crazyview_pb";
+import {
+  type Bill,
+  type Bill_AttendanceItem,
+  type Bill_Chx,
+  Bill_ChxSchema,
+  type Bill_Info,
+  type Bill_Refund,
+} from "@/pb/biz/bill_pb";
+import { type Statement_Category, Statement_CategorySchema } from "@/pb/biz/settlement_pb";
+import { TextUtils } from "@/util/textUtils";
+import { TimeUtil } from "@/util/timeUtil";
+import { readAmountText, shareOf } from "./amounts";
+import { type ExpansionPanelModel, Item } from "./model";
+
+const days = (tids: readonly string[]) => `${tids.length}天`;
+
+type AmountReading = "parsed" | "asReceived";
+
+function categoryRow(category: Statement_Category, reading: AmountReading): Item {
+  return new Item({
+    name: category.name,
+    unitPrice: category.unitPrice,
+    number: days(category.tids),
+    amount: reading === "parsed" ? readAmountText(category.amount) : category.amount,
+  });
+}
+
+/** The rows of the "消费" panel: the cost categories that cover days, then the discharge surcharges. */
+export function consumeRows(info: Bill_Info | undefined, additionals: readonly Additional[]): Item[] {
+  const rows: Item[] = [];
+  const covers = (category: Statement_Category | undefined): category is Statement_Category =>
+    category !== undefined && category.tids.length > 0;
+  const { costCloth, costBed, costBedUpgrade, costMeal, costBaseCare, costPain } = info ?? {};
+  if (covers(costCloth)) rows.push(categoryRow(costCloth, "asReceived"));
+  if (covers(costBed)) rows.push(categoryRow(costBed, "parsed"));
+  if (covers(costBedUpgrade) && isFieldSet(costBedUpgrade, Statement_CategorySchema.field.amount)) {
+    rows.push(categoryRow(costBedUpgrade, "parsed"));
+  }
+  if (covers(costMeal)) rows.push(categoryRow(costMeal, "parsed"));
+  const baseCare = costBaseCare?.items ?? [];
+  for (const item of baseCare) {
+    if (item.tids.length === 0) continue;
+    rows.push(
+      new Item({
+        name: item.name,
+        // One package needs no second label; several are told apart by name.
+        explain: baseCare.length === 1 ? "" : item.name,
+        unitPrice: item.unitPrice,
+        number: days(item.tids),
+        amount: readAmountText(item.amount),
+      }),
+    );
+  }
+  for (const item of costPain?.items ?? []) {
+    if (item.tids.length === 0) continue;
+    rows.push(
+      new Item({
+        name: costPain?.name,
+        explain: item.name,
+        unitPrice: item.unitPrice,
+        number: days(item.tids),
+        amount: item.amount,
+      }),
+    );
+  }
+  for (const additional of additionals) {
+    rows.push(
+      new Item({
+        name: `${TimeUtil.secondsFormat(additional.date, "MM.dd")}出院加收`,
+        amount: TextUtils.formatCents(additional.amount),
+      }),
+    );
+  }
+  return rows;
+}
+
+/** What a day away gives back: all five of its refunds. */
+const refundOfDay = (day: Bill_AttendanceItem): bigint =>
+  day.mealFeeRefund +
+  day.serviceFeeRefund +
+  day.bedFeeRefund +
+  day.dayServiceAmountRefund +
+  day.bedUpgradeFeeRefund;
+
+export interface RefundTotals {
+  readonly leaveAmount: bigint;
+  readonly hospitalAmount: bigint;
+  readonly taskAmount: bigint;
+  readonly leaveAttendances: Bill_AttendanceItem[];
+  readonly hospitalAttendances: Bill_AttendanceItem[];
+}
+
+/** The leave and hospital days of a refund with their sums, and the value of the packages not used. */
+export function refundTotals(refund: Bill_Refund | undefined): RefundTotals {
+  const leaveAttendances: Bill_AttendanceItem[] = [];
+  const hospitalAttendances: Bill_AttendanceItem[] = [];
+  let leaveAmount = 0n;
+  let hospitalAmount = 0n;
+  for (const day of refund?.attendances ?? []) {
+    if (day.status === Attendance_Status.HOSPITAL) {
+      hospitalAmount += refundOfDay(day);
+      hospitalAttendances.push(day);
+    } else if (day.status === Attendance_Status.LEAVE) {
+      leaveAmount += refundOfDay(day);
+      leaveAttendances.push(day);
+    }
+  }
+  const taskAmount = (refund?.tasks ?? []).reduce((sum, task) => sum + task.price * task.days, 0n);
+  return { leaveAmount, hospitalAmount, taskAmount, leaveAttendances, hospitalAttendances };
+}
+
+/** The three rows of the "退费" panel, always, in this order. */
+export function refundRows(
+  totals: Pick<RefundTotals, "leaveAmount" | "hospitalAmount" | "taskAmount">,
+): Item[] {
+  return [
+    new Item({ name: "请假", amount: TextUtils.formatCents(totals.leaveAmount) }),
+    new Item({ name: "住院", amount: TextUtils.formatCents(totals.hospitalAmount) }),
+    new Item({ name: "未消费的叠加包", amount: TextUtils.formatCents(totals.taskAmount) }),
+  ];
+}
+
+/** The deduction row: the insurance's daily rate, its days and its total; none without a total. */
+export function chxRows(chx: Bill_Chx | undefined): Item[] {
+  if (!chx || !isFieldSet(chx, Bill_ChxSchema.field.amount)) return [];
+  const count = chx.items.length;
+  return [
+    new Item({
+      // No days to share the total over: there is no daily rate to show.
+      name: count === 0 ? "--" : `${TextUtils.formatCents(shareOf(chx.amount, count))}元/天`,
+      explain: `${count}天`,
+      amount: TextUtils.formatCents(chx.amount),
+    }),
+  ];
+}
+
+/** The three panel headers; the refund one is the server's total, not the sum of the rows. */
+export function panelModels(bill: Bill): ExpansionPanelModel[] {
+  return [
+    { title: "消费", icon: "assets/image/bill_consume.png", amount: TextUtils.formatCents(bill.costOutcome) },
+    {
+      title: "长期护理保险抵扣",
+      icon: "assets/image/bill_deduction.png",
+      amount: TextUtils.formatCents(bill.chx?.amount ?? 0n),
+    },
+    {
+      title: "退费",
+      icon: "assets/image/bill_refund.png",
+      amount: TextUtils.formatCents(bill.refund?.amount ?? 0n),
+    },
+  ];
+}
