@@ -21,7 +21,8 @@ function open() {
         logLevel: "warn",
         build: { outDir: OUT_DIR, emptyOutDir: true, target: "es2022" },
       });
-      const server = await startServer({ port: 0, services: [], staticDir: OUT_DIR });
+      // The demo's pictures are served too: the picture cache's entry loads one.
+      const server = await startServer({ port: 0, demo: true, services: [], staticDir: OUT_DIR });
       return { browser: await launchChromium(), server };
     })();
   }

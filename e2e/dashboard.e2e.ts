@@ -53,11 +53,12 @@ async function waitForTiles(page: Page, map: Locator): Promise<void> {
 describe("the dashboard", () => {
   it("shows the selected senior's header, live sleep-monitor rates and the health tab", async () => {
     const page = await dashboard();
-    await expect.poll(async () => (await rates(sleepCard(page)))[0]).not.toBe("0");
-    const [hb, vc, temperature] = await rates(sleepCard(page));
+    // The first frame and the room temperature arrive apart, and late on a busy machine.
+    await expect.poll(async () => (await rates(sleepCard(page)))[0], { timeout: 5000 }).not.toBe("0");
+    await expect.poll(async () => (await rates(sleepCard(page)))[2], { timeout: 5000 }).toBe("23.5");
+    const [hb, vc] = await rates(sleepCard(page));
     expect(Number(hb)).toBeGreaterThan(50);
     expect(Number(vc)).toBeGreaterThan(10);
-    expect(temperature).toBe("23.5");
     expect(await sleepCard(page).textContent()).toContain("已连接");
     expect(await sleepCard(page).textContent()).toContain("设备ID QX7310TV0A15");
     expect(await header(page).textContent()).toContain("当前长护险机构3级");

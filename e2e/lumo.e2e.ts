@@ -195,7 +195,7 @@ describe("smart-bed gallery", () => {
     await (await chooser).setFiles([picture("one.png"), picture("two.png")]);
     await expect.poll(() => photos(page).count(), { timeout: 10_000 }).toBe(7);
     const added = await photos(page).evaluateAll((tiles) =>
-      tiles.slice(5).map((t) => t.querySelector("img")?.getAttribute("src") ?? ""),
+      tiles.slice(5).map((t) => t.querySelector("[data-url]")?.getAttribute("data-url") ?? ""),
     );
     expect(added).toEqual([
       expect.stringMatching(stored("gallery")),
@@ -226,7 +226,7 @@ describe("smart-bed gallery", () => {
     await expect.poll(() => photos(page).count(), { timeout: 10_000 }).toBe(6);
     expect(
       await photos(page).evaluateAll((tiles) =>
-        tiles.map((t) => t.querySelector("img")?.getAttribute("src")),
+        tiles.map((t) => t.querySelector("[data-url]")?.getAttribute("data-url")),
       ),
     ).not.toContain(added[0]);
     await topPage(page).getByRole("button", { name: "选择" }).waitFor();

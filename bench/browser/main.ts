@@ -1,7 +1,12 @@
 // The page the in-browser benchmarks drive: the app's own decoder and background runner, bundled
 // as the app bundles them, timed in the page so nothing but the work is measured.
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import sqliteWasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { RecordListRespSchema } from "../../src/pb/ecr/record_pb";
+import { OpfsDeviceFolder, type OpfsStorage } from "../../src/platform/deviceFolder";
+import { FetchHttpGet } from "../../src/platform/httpGet";
+import { DeviceImageCache } from "../../src/platform/imageCache";
+import { loadSqlite } from "../../src/platform/sqlite";
 import { runComputation } from "../../src/util/computes/background";
 import { parseLast7Days } from "../../src/util/computes/health";
 import { healthWeek, recordPage, recordPageJson } from "../fixtures";
@@ -68,7 +73,59 @@ async function backgroundHop(
   return { background, inPlace, start };
 }
 
-const bench = { decode, backgroundHop };
+/** Draws a picture as a tile would: loaded and decoded, ready to paint. */
+async function draw(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+}
+
+async function drawBlob(picture: Blob): Promise<void> {
+  const src = URL.createObjectURL(picture);
+  try {
+    await draw(src);
+  } finally {
+    URL.revokeObjectURL(src);
+  }
+}
+
+/**
+ * A demo photo from the local backend, drawn through the app's picture cache once it is on the
+ * device, and loaded by the browser from the network (a fresh address each time, so its HTTP
+ * cache cannot answer). `sqliteStart` is SQLite's start with its module in the browser's cache,
+ * `first` the first show after it: the index opens, the photo is fetched and kept.
+ */
+async function cachedPicture(
+  rounds: number,
+): Promise<{ cached: number; network: number; sqliteStart: number; first: number }> {
+  // Fetched ahead so the start is not timed waiting for a fresh server to compress the module.
+  await (await fetch(sqliteWasmUrl)).arrayBuffer();
+  let start = performance.now();
+  await loadSqlite();
+  const sqliteStart = performance.now() - start;
+
+  const storage = navigator.storage as unknown as OpfsStorage;
+  const cache = new DeviceImageCache({
+    http: new FetchHttpGet(undefined, location.href),
+    indexFolder: new OpfsDeviceFolder(storage, "bench-image-cache"),
+    pictures: new OpfsDeviceFolder(storage, "bench-image-cache/pictures"),
+    sqlite: loadSqlite,
+    limits: { maxEntries: 200, maxBytes: 100 * 1024 * 1024, staleMs: 30 * 24 * 3600 * 1000 },
+  });
+  const url = "/demo/img/lumo/pic-1.jpg";
+  start = performance.now();
+  await drawBlob(await cache.load(url));
+  const first = performance.now() - start;
+
+  let fresh = 0;
+  const [cached, network] = await interleaved(rounds, 3, [
+    async () => drawBlob(await cache.load(url)),
+    () => draw(`${url}?fresh=${fresh++}`),
+  ]);
+  return { cached, network, sqliteStart, first };
+}
+
+const bench = { decode, backgroundHop, cachedPicture };
 export type BrowserBench = typeof bench;
 (window as unknown as { bench: BrowserBench }).bench = bench;
 document.body.dataset.ready = "true";

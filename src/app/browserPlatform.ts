@@ -16,6 +16,8 @@ import { BrowserReachability } from "@/platform/reachability";
 import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The platform services of a browser build. The phone shell will bring its own adapters
  * (push, messaging, device facts) and hand them to the app root the same way.
@@ -23,7 +25,11 @@ import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 export function browserPlatform(window: Window & typeof globalThis): PlatformAdapters {
   const { navigator, location } = window;
   const device = new BrowserDeviceInfo(navigator.userAgent, buildSettings.versionName);
-  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts);
+  const services = createBrowserPlatform(window, buildSettings.webPageHttpHosts, {
+    maxEntries: buildSettings.imageCacheMaxEntries,
+    maxBytes: buildSettings.imageCacheMaxBytes,
+    staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
+  });
   return {
     ...services,
     device,

@@ -35,3 +35,16 @@ describe("API host settings in a page", () => {
     ]);
   });
 });
+
+describe("picture cache bounds", () => {
+  it.each([
+    ["500", 500],
+    ["", 200],
+    ["lots", 200],
+    ["-3", 200],
+    ["1.5", 200],
+  ])("VITE_IMAGE_CACHE_MAX_ENTRIES=%j gives %i", async (given, expected) => {
+    vi.stubEnv("VITE_IMAGE_CACHE_MAX_ENTRIES", given);
+    expect((await freshSettings()).imageCacheMaxEntries).toBe(expected);
+  });
+});

@@ -13,6 +13,11 @@ function readEnv(): Env {
 
 const env = readEnv();
 const pick = (name: string, fallback: string): string => env[name] ?? fallback;
+/** A whole number above zero, or the fallback when the setting is unset or not one. */
+const count = (name: string, fallback: number): number => {
+  const value = Number(env[name] || Number.NaN);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+};
 
 /**
  * In a page served over http(s), an API host left unset means the page's own
@@ -53,4 +58,8 @@ export const buildSettings = {
   paySecretTest: pick("VITE_PAY_SECRET_TEST", ""),
   paySecretProduction: pick("VITE_PAY_SECRET_PRODUCTION", ""),
   versionName: pick("VITE_APP_VERSION", "1.0.0"),
+  /** The picture cache keeps at most this many pictures and bytes, and none stored longer ago. */
+  imageCacheMaxEntries: count("VITE_IMAGE_CACHE_MAX_ENTRIES", 200),
+  imageCacheMaxBytes: count("VITE_IMAGE_CACHE_MAX_BYTES", 100 * 1024 * 1024),
+  imageCacheStaleDays: count("VITE_IMAGE_CACHE_STALE_DAYS", 30),
 };

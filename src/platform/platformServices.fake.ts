@@ -1,4 +1,5 @@
 import { FakeHttpGet } from "./httpGet.fake";
+import { FakeImageCache } from "./imageCache.fake";
 import { FakeAppLifecycle } from "./lifecycle.fake";
 import { FakeNetworkInfo } from "./networkInfo.fake";
 import { FakeScreenOrientation } from "./orientation.fake";
@@ -14,6 +15,7 @@ export interface FakePlatformServices extends PlatformServices {
   readonly lifecycle: FakeAppLifecycle;
   readonly webSocket: FakeWebSocketClient;
   readonly httpGet: FakeHttpGet;
+  readonly imageCache: FakeImageCache;
   readonly permissions: FakePermissions;
   readonly systemActions: FakeSystemActions;
   readonly orientation: FakeScreenOrientation;
@@ -27,6 +29,7 @@ export function createFakePlatform(): FakePlatformServices {
     lifecycle: new FakeAppLifecycle(),
     webSocket: new FakeWebSocketClient(),
     httpGet: new FakeHttpGet(),
+    imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
     systemActions: new FakeSystemActions(),
     orientation: new FakeScreenOrientation(),

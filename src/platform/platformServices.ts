@@ -1,8 +1,12 @@
+import { OpfsDeviceFolder, type OpfsStorage } from "./deviceFolder";
 import { FetchHttpGet, type HttpGet } from "./httpGet";
+import { DeviceImageCache, type ImageCache } from "./imageCache";
+import type { CacheLimits } from "./imageCacheIndex";
 import { type AppLifecycle, BrowserAppLifecycle } from "./lifecycle";
 import { BrowserNetworkInfo, type NetworkInfo } from "./networkInfo";
 import { BrowserScreenOrientation, type OrientationLike, type ScreenOrientationService } from "./orientation";
 import { type BluetoothLike, BrowserPermissions, type PermissionService } from "./permissions";
+import { loadSqlite } from "./sqlite";
 import { BrowserSystemActions, followLink, type SystemActions } from "./systemActions";
 import type { SystemAddressRules } from "./systemAddress";
 import { BrowserTcpClient, type TcpClient } from "./tcpSocket";
@@ -14,6 +18,8 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly webSocket: WebSocketClient;
   readonly httpGet: HttpGet;
+  /** Network pictures kept on the device (the smart-bed gallery, report thumbnails). */
+  readonly imageCache: ImageCache;
   readonly permissions: PermissionService;
   readonly systemActions: SystemActions;
   readonly orientation: ScreenOrientationService;
@@ -22,23 +28,38 @@ export interface PlatformServices {
   readonly tcp: TcpClient;
 }
 
+export const IMAGE_CACHE_FOLDER = "image-cache";
+
 type BrowserNavigator = Omit<Navigator, "storage"> & {
   bluetooth?: BluetoothLike;
   storage?: Partial<StorageManager>;
 };
 
-/** The browser's adapters over `window`; `httpHosts` are the plain-http hosts the build allows. */
+/**
+ * The browser's adapters over `window`; `httpHosts` are the plain-http hosts the build allows,
+ * `imageCacheLimits` the bounds of the picture cache.
+ */
 export function createBrowserPlatform(
   window: Window & typeof globalThis,
   httpHosts: readonly string[],
+  imageCacheLimits: CacheLimits,
 ): PlatformServices {
   const navigator = window.navigator as BrowserNavigator;
   const rules: SystemAddressRules = { httpHosts, appOrigin: window.location.origin };
   const storage = navigator.storage?.getDirectory ? (navigator.storage as unknown as StorageLike) : undefined;
+  const opfs = navigator.storage?.getDirectory ? (navigator.storage as unknown as OpfsStorage) : undefined;
+  const httpGet = new FetchHttpGet((url, init) => window.fetch(url, init), window.location.href);
   return {
     lifecycle: new BrowserAppLifecycle(window.document, window),
     webSocket: new BrowserWebSocketClient((url) => new window.WebSocket(url)),
-    httpGet: new FetchHttpGet((url, init) => window.fetch(url, init), window.location.href),
+    httpGet,
+    imageCache: new DeviceImageCache({
+      http: httpGet,
+      indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
+      pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
+      sqlite: loadSqlite,
+      limits: imageCacheLimits,
+    }),
     permissions: new BrowserPermissions(
       navigator.mediaDevices,
       navigator.permissions,

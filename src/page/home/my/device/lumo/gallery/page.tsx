@@ -27,5 +27,5 @@ export default function LumoGalleryPage() {
         confirmRemove: (onConfirm) => showRemoveDialog(navigator, onConfirm),
       }),
   );
-  return <ContentView c={c} />;
+  return <ContentView c={c} imageCache={services.platform.imageCache} />;
 }

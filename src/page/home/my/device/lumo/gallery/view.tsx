@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Pic } from "@/pb/admin/customer_lumo_pb";
+import type { ImageCache } from "@/platform/imageCache";
+import { CachedImage } from "@/widget/cachedImage/cachedImage";
 import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { LumoGalleryController } from "./controller";
-import { TileImage } from "./tileImage";
 import "./gallery.css";
 
 function AddIcon() {
@@ -28,7 +29,13 @@ function ItemAddView({ onTap }: { onTap: () => void }) {
   );
 }
 
-const ItemView = observer(function ItemView({ c, pic }: { c: LumoGalleryController; pic: Pic }) {
+interface ItemViewProps {
+  c: LumoGalleryController;
+  pic: Pic;
+  imageCache: ImageCache;
+}
+
+const ItemView = observer(function ItemView({ c, pic, imageCache }: ItemViewProps) {
   const selected = c.isSelected(pic);
   return (
     <button
@@ -39,7 +46,7 @@ const ItemView = observer(function ItemView({ c, pic }: { c: LumoGalleryControll
       data-testid="gallery-photo"
       onClick={() => c.onPic(pic)}
     >
-      <TileImage url={pic.url} />
+      <CachedImage url={pic.url} cache={imageCache} />
       {selected && (
         <img className="lumo-gallery__check" src={assetUrl("assets/image/gallery_checked.png")} alt="" />
       )}
@@ -72,7 +79,14 @@ const BottomBar = observer(function BottomBar({ c }: { c: LumoGalleryController 
   );
 });
 
-export const ContentView = observer(function ContentView({ c }: { c: LumoGalleryController }) {
+export const ContentView = observer(function ContentView({
+  c,
+  imageCache,
+}: {
+  c: LumoGalleryController;
+  /** The album's photos are kept on the device: a reopened album shows them without the network. */
+  imageCache: ImageCache;
+}) {
   const { navigator } = useEntryScope();
   return (
     <>
@@ -87,7 +101,7 @@ export const ContentView = observer(function ContentView({ c }: { c: LumoGallery
           <div className="lumo-gallery__grid" data-testid="gallery-grid">
             <ItemAddView onTap={() => c.onAdd()} />
             {c.pictures.value.map((pic) => (
-              <ItemView key={pic.id || pic.url} c={c} pic={pic} />
+              <ItemView key={pic.id || pic.url} c={c} pic={pic} imageCache={imageCache} />
             ))}
           </div>
         </div>

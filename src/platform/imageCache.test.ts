@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type DeviceFolder, MemoryDeviceFolder } from "./deviceFolder";
+import { FakeHttpGet } from "./httpGet.fake";
+import {
+  DeviceImageCache,
+  type DeviceImageCacheDependencies,
+  type ImageLoadError,
+  INDEX_FILE,
+} from "./imageCache";
+import type { CacheLimits } from "./imageCacheIndex";
+import { loadSqlite } from "./sqlite";
+
+const A = "https://oss.example/file/customer/gallery/a.jpg";
+const B = "https://oss.example/file/customer/gallery/b.jpg";
+const LIMITS: CacheLimits = { maxEntries: 10, maxBytes: 1000, staleMs: 60_000 };
+
+let http: FakeHttpGet;
+let indexFolder: MemoryDeviceFolder;
+let pictures: MemoryDeviceFolder;
+let clock: number;
+
+beforeEach(() => {
+  http = new FakeHttpGet();
+  indexFolder = new MemoryDeviceFolder();
+  pictures = new MemoryDeviceFolder();
+  clock = 1_000;
+  http.answer(A, 200, "picture a");
+  http.answer(B, 200, "picture b");
+});
+
+/** A cache over the same device folders: a new one is the app after a reload. */
+const cache = (overrides: Partial<DeviceImageCacheDependencies> = {}) =>
+  new DeviceImageCache({
+    http,
+    indexFolder,
+    pictures,
+    sqlite: loadSqlite,
+    limits: LIMITS,
+    now: () => clock++,
+    ...overrides,
+  });
+
+const text = async (blob: Promise<Blob>) => (await blob).text();
+const fetched = () => http.requests.map((r) => r.url);
+
+describe("the device image cache", () => {
+  it("fetches a picture once, and shows it from the device after that and after a reload", async () => {
+    const first = cache();
+    expect(await text(first.load(A))).toBe("picture a");
+    expect(await text(first.load(A))).toBe("picture a");
+    expect(await text(cache().load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A]);
+  });
+
+  it("asks the network once for loads of one address made at the same time", async () => {
+    const c = cache();
+    const texts = await Promise.all([A, A, B, A].map((url) => text(c.load(url))));
+    expect(texts).toEqual(["picture a", "picture a", "picture b", "picture a"]);
+    expect(fetched()).toEqual([A, B]);
+  });
+
+  const failures: ReadonlyArray<{ name: string; serve: () => void; failure: ImageLoadError["failure"] }> = [
+    { name: "a status other than 2xx", serve: () => http.answer(A, 404, "not here"), failure: "status" },
+    { name: "an empty body", serve: () => http.answer(A, 200, ""), failure: "empty" },
+    { name: "no answer", serve: () => http.fail(A, "network"), failure: "network" },
+    { name: "a timeout", serve: () => http.fail(A, "timeout"), failure: "timeout" },
+  ];
+
+  it.each(failures)("fails on $name, keeps nothing and asks again next time", async ({ serve, failure }) => {
+    serve();
+    const c = cache();
+    await expect(c.load(A)).rejects.toMatchObject({ name: "ImageLoadError", url: A, failure });
+    expect(await pictures.names()).toEqual([]);
+    http.answer(A, 200, "picture a");
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A, A]);
+  });
+
+  it("fetches again when the device lost a picture its index still names", async () => {
+    await cache().load(A);
+    for (const name of await pictures.names()) await pictures.remove(name);
+    expect(await text(cache().load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A, A]);
+  });
+
+  it("fetches again what it was told to forget", async () => {
+    const c = cache();
+    await c.load(A);
+    await c.forget(A);
+    expect(await pictures.names()).toEqual([]);
+    await c.load(A);
+    expect(fetched()).toEqual([A, A]);
+  });
+
+  it("keeps its picture files to the ones its index names", async () => {
+    const c = cache({ limits: { ...LIMITS, maxEntries: 2 } });
+    const C = "https://oss.example/c.jpg";
+    http.answer(C, 200, "picture c");
+    for (const url of [A, B, C]) await c.load(url);
+    expect(await pictures.names()).toHaveLength(2);
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A, B, C, A]);
+  });
+
+  it("shows a picture larger than the byte bound without keeping it", async () => {
+    http.answer(A, 200, "x".repeat(LIMITS.maxBytes + 1));
+    const c = cache();
+    await c.load(B);
+    expect((await c.load(A)).size).toBe(LIMITS.maxBytes + 1);
+    expect(await text(c.load(B))).toBe("picture b");
+    expect(await pictures.names()).toHaveLength(1);
+  });
+
+  it("drops stale pictures when it opens, and fetches them again", async () => {
+    await cache().load(A);
+    clock += LIMITS.staleMs + 1;
+    const later = cache();
+    await later.load(B);
+    expect(await pictures.names()).toHaveLength(1);
+    await later.load(A);
+    expect(fetched()).toEqual([A, B, A]);
+  });
+
+  it("after a damaged index, forgets every picture and fetches them again", async () => {
+    await cache().load(A);
+    await indexFolder.write(INDEX_FILE, new TextEncoder().encode("garbage"));
+    const after = cache();
+    expect(await text(after.load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A, A]);
+    expect(await pictures.names()).toHaveLength(1);
+  });
+
+  it("still shows pictures, from the network, while SQLite cannot be loaded, and caches once it can", async () => {
+    let available = false;
+    const c = cache({
+      sqlite: () => (available ? loadSqlite() : Promise.reject(new Error("offline"))),
+    });
+    expect(await text(c.load(A))).toBe("picture a");
+    available = true;
+    await c.load(A);
+    await c.load(A);
+    expect(fetched()).toEqual([A, A]);
+  });
+
+  it("shows a fetched picture even when the device will not store it", async () => {
+    const full: DeviceFolder = {
+      read: (n) => pictures.read(n),
+      names: () => pictures.names(),
+      remove: (n) => pictures.remove(n),
+      write: () => Promise.reject(new DOMException("quota", "QuotaExceededError")),
+    };
+    const c = cache({ pictures: full });
+    expect(await text(c.load(A))).toBe("picture a");
+    await c.load(A);
+    expect(fetched()).toEqual([A, A]);
+  });
+});

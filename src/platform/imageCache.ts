@@ -1,0 +1,210 @@
+import { log } from "@/base/log";
+import { type DeviceFolder, fileIn } from "./deviceFolder";
+import { type HttpGet, HttpGetError } from "./httpGet";
+import { type CacheLimits, ImageCacheIndex } from "./imageCacheIndex";
+import type { Sqlite } from "./sqlite";
+
+/** Network pictures kept on the device: each is fetched once and later shown from its copy. */
+export interface ImageCache {
+  /**
+   * The picture at `url`: the device's copy when it has one, else fetched (once, however many
+   * ask at the same time) and kept. Rejects with `ImageLoadError` when neither gives it.
+   */
+  load(url: string): Promise<Blob>;
+  /** Drops the copy of `url` (one that would not draw); the next load fetches it again. */
+  forget(url: string): Promise<void>;
+}
+
+export type ImageLoadFailure = "status" | "empty" | HttpGetError["failure"];
+
+export class ImageLoadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly failure: ImageLoadFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ImageLoadError";
+  }
+}
+
+export const INDEX_FILE = "index.sqlite3";
+const USE_WRITE_DELAY_MS = 1000;
+
+export interface DeviceImageCacheDependencies {
+  readonly http: HttpGet;
+  /** Holds the index database's file. */
+  readonly indexFolder: DeviceFolder;
+  /** Holds one file per picture, named by its entry's key. */
+  readonly pictures: DeviceFolder;
+  readonly sqlite: () => Promise<Sqlite>;
+  readonly limits: CacheLimits;
+  readonly now?: () => number;
+  readonly newKey?: () => string;
+}
+
+function randomKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
+/** A view over a plain buffer goes in as it is; only a shared one is copied. */
+const blobOf = (bytes: Uint8Array) =>
+  new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The cache over an SQLite index and a folder of picture files. When the index cannot be had
+ * (SQLite did not load, the device refuses its files) pictures still show, fetched each time.
+ */
+export class DeviceImageCache implements ImageCache {
+  private index: Promise<ImageCacheIndex | undefined> | undefined;
+  private readonly loading = new Map<string, Promise<Blob>>();
+  private useWrite: ReturnType<typeof setTimeout> | undefined;
+  private readonly now: () => number;
+  private readonly newKey: () => string;
+
+  constructor(private readonly deps: DeviceImageCacheDependencies) {
+    this.now = deps.now ?? Date.now;
+    this.newKey = deps.newKey ?? randomKey;
+  }
+
+  load(url: string): Promise<Blob> {
+    const running = this.loading.get(url);
+    if (running) return running;
+    const load = this.loadOnce(url).finally(() => this.loading.delete(url));
+    this.loading.set(url, load);
+    return load;
+  }
+
+  async forget(url: string): Promise<void> {
+    const index = await this.openIndex();
+    const key = index?.remove(url);
+    if (!index || key === undefined) return;
+    await this.removePictures([key]);
+    await this.save(index);
+  }
+
+  private async loadOnce(url: string): Promise<Blob> {
+    const index = await this.openIndex();
+    if (index) {
+      const copy = await this.fromDevice(index, url);
+      if (copy) return copy;
+    }
+    const bytes = await this.fetch(url);
+    if (index) await this.keep(index, url, bytes);
+    return blobOf(bytes);
+  }
+
+  private async fromDevice(index: ImageCacheIndex, url: string): Promise<Blob | undefined> {
+    const now = this.now();
+    const entry = index.lookup(url, now);
+    if (!entry) return undefined;
+    let picture: Blob | undefined;
+    try {
+      const file = await this.deps.pictures.read(entry.key);
+      // Read now, so evicting the file later cannot break a picture that is being drawn.
+      if (file) picture = new Blob([await file.arrayBuffer()]);
+    } catch (e) {
+      log(`cached picture unreadable: ${describe(e)}`);
+    }
+    if (!picture) {
+      // The file went away (the browser cleared its storage) or cannot be read: fetch it again.
+      index.remove(url);
+      void this.removePictures([entry.key]);
+      void this.save(index);
+      return undefined;
+    }
+    index.touch(url, now);
+    this.saveSoon(index);
+    return picture;
+  }
+
+  private async fetch(url: string): Promise<Uint8Array> {
+    let response: Awaited<ReturnType<HttpGet["get"]>>;
+    try {
+      response = await this.deps.http.get(url);
+    } catch (e) {
+      const failure = e instanceof HttpGetError ? e.failure : "network";
+      throw new ImageLoadError(url, failure, describe(e));
+    }
+    if (!response.ok) throw new ImageLoadError(url, "status", `图片加载失败（${response.status}）`);
+    if (response.bytes.length === 0) throw new ImageLoadError(url, "empty", "图片为空");
+    return response.bytes;
+  }
+
+  /** Stores the picture and its entry; a picture that cannot be stored is shown all the same. */
+  private async keep(index: ImageCacheIndex, url: string, bytes: Uint8Array): Promise<void> {
+    // One picture beyond the byte bound would evict everything, itself included.
+    if (bytes.length > this.deps.limits.maxBytes) return;
+    const key = this.newKey();
+    try {
+      await this.deps.pictures.write(key, bytes);
+    } catch (e) {
+      log(`picture not kept: ${describe(e)}`);
+      return;
+    }
+    const now = this.now();
+    const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
+    await this.removePictures(freed);
+    await this.save(index);
+  }
+
+  private openIndex(): Promise<ImageCacheIndex | undefined> {
+    this.index ??= this.open().catch((e: unknown) => {
+      log(`image cache without index: ${describe(e)}`);
+      // Tried again by the next load: SQLite may not have loaded while offline.
+      this.index = undefined;
+      return undefined;
+    });
+    return this.index;
+  }
+
+  private async open(): Promise<ImageCacheIndex> {
+    const sqlite = await this.deps.sqlite();
+    const index = await ImageCacheIndex.open(
+      sqlite,
+      fileIn(this.deps.indexFolder, INDEX_FILE),
+      this.deps.limits,
+    );
+    const stale = index.evict(this.now());
+    // Files the index does not name: those of a replaced index, or of a write cut short.
+    const named = index.keys();
+    const unnamed = (await this.deps.pictures.names().catch(() => [])).filter((name) => !named.has(name));
+    await this.removePictures([...stale, ...unnamed]);
+    if (stale.length > 0) await this.save(index);
+    return index;
+  }
+
+  private async removePictures(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await this.deps.pictures.remove(key);
+      } catch (e) {
+        log(`cached picture not removed: ${describe(e)}`);
+      }
+    }
+  }
+
+  /**
+   * A use changes only the eviction order: its write waits, so a gallery of photos shown at once
+   * writes the index once. Lost with the page, it costs nothing but that order.
+   */
+  private saveSoon(index: ImageCacheIndex): void {
+    if (this.useWrite !== undefined) return;
+    this.useWrite = setTimeout(() => {
+      this.useWrite = undefined;
+      void this.save(index);
+    }, USE_WRITE_DELAY_MS);
+  }
+
+  private async save(index: ImageCacheIndex): Promise<void> {
+    try {
+      await index.save();
+    } catch (e) {
+      log(`image index not written: ${describe(e)}`);
+    }
+  }
+}
