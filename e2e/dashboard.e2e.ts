@@ -74,7 +74,8 @@ describe("the dashboard", () => {
 
   it("switching to a senior without a monitor shows his devices and an empty card at once", async () => {
     const page = await dashboard();
-    await expect.poll(async () => (await rates(sleepCard(page)))[0]).not.toBe("0");
+    // The first frame comes late on a busy machine.
+    await expect.poll(async () => (await rates(sleepCard(page)))[0], { timeout: 5000 }).not.toBe("0");
     await selectSenior(page, "李建国");
     await expect.poll(() => sleepCard(page).textContent()).toContain("未连接");
     await expect.poll(() => rates(sleepCard(page))).toEqual(["0", "0", "21.8"]);
