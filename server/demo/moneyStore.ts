@@ -379,6 +379,11 @@ export class MoneyStore {
     return ok(r);
   }
 
+  /** The answers a guardian gave to refund bills, in the order given. */
+  refundAnswersOf(guardianId: string): Timeline[] {
+    return this.refundEvents.filter((e) => e.memberId === guardianId);
+  }
+
   /** Events of records, newest first, optionally only of some event names. */
   refundTimeline(moduleIds: readonly string[], events: readonly string[]): Timeline[] {
     return newestFirst(

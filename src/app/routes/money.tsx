@@ -17,7 +17,8 @@ const BillDetailPageScreen = lazy(() => import("@/page/home/my/senior/bill/detai
 export const BillDetailPage: PageFactory = () => <BillDetailPageScreen />;
 const BillProfilePageScreen = lazy(() => import("@/page/home/my/senior/bill/service/page"));
 export const BillProfilePage: PageFactory = () => <BillProfilePageScreen />;
-export const DischargedRefundPage: PageFactory = () => <PendingPage title="出院退费" />;
+const DischargedRefundScreen = lazy(() => import("@/page/home/my/senior/refund/page"));
+export const DischargedRefundPage: PageFactory = () => <DischargedRefundScreen />;
 const OrderSeniorPageScreen = lazy(() => import("@/page/home/my/senior/order/senior/page"));
 export const OrderSeniorPage: PageFactory = () => <OrderSeniorPageScreen />;
 const OrderListPageScreen = lazy(() => import("@/page/home/my/senior/order/list/page"));
