@@ -34,7 +34,11 @@ const STAND_INS: ReadonlyArray<readonly [RegExp, string]> = [
   [/^img\/antigen\/[\w-]+\.jpg$/, "antigen.jpg"],
   [/^file\/report\/[\w-]+\.jpg$/, "report.jpg"],
   [/^file\/report\/[\w-]+\.pdf$/, "report.pdf"],
-  [/^media\/voice\/[\w-]+\.aac$/, "voice.aac"],
+  // The seeded questions' recordings, each as long as its consultation says.
+  [/^media\/voice\/ex-1\.aac$/, "voice-18s.m4a"],
+  [/^media\/voice\/ex-2\.aac$/, "voice-35s.m4a"],
+  [/^media\/voice\/ex-3\.aac$/, "voice-26s.m4a"],
+  [/^media\/voice\/[\w-]+\.aac$/, "voice-20s.m4a"],
   [/^media\/course\/[\w-]+\.mp4$/, "course.mp4"],
   [/^media\/course\/[\w-]+\/(index\.m3u8|init\.mp4|seg\d+\.m4s)$/, "hls/$1"],
 ];
@@ -44,7 +48,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".pdf": "application/pdf",
-  ".aac": "audio/aac",
+  ".m4a": "audio/mp4",
   ".mp4": "video/mp4",
   ".m3u8": "application/vnd.apple.mpegurl",
   ".m4s": "video/iso.segment",

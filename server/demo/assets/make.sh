@@ -35,8 +35,12 @@ picture report.jpg 360 480 0x6d8fa6 报告材料
 # report.pdf: one page holding report.jpg
 node make-pdf.mjs report.jpg report.pdf
 
-# voice.aac: two seconds of a rising and falling tone, AAC in ADTS
-$FF -f lavfi -i "aevalsrc=0.4*sin(2*PI*(300+120*sin(2*PI*t))*t):s=16000:d=2" -c:a aac -b:a 32k voice.aac
+# voice-Ns.m4a: the seeded voice questions, a wavering tone in syllables, as the phone records
+# (AAC in MP4, 16 kHz, mono, 16 kbit/s); N is the length the demo data gives each question
+for s in 18 20 26 35; do
+  $FF -f lavfi -i "aevalsrc=0.35*sin(2*PI*(220+60*sin(2*PI*0.7*t))*t)*sin(PI*2.5*t)*sin(PI*2.5*t)*lt(mod(t\,4)\,3.2):s=16000:d=$s" \
+    -ac 1 -ar 16000 -c:a aac -b:a 16k -movflags +faststart "voice-${s}s.m4a"
+done
 
 # course.mp4: three seconds of a test picture with its title, H.264 at 640x360, 25 frames a second
 $FF -f lavfi -i "testsrc2=s=640x360:r=25:d=3" -f lavfi -i "sine=frequency=523:sample_rate=44100:d=3" \
