@@ -164,6 +164,31 @@ const ICONS = {
     144,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 72"><rect width="96" height="72" fill="#f5f5f5"/><rect x="30" y="20" width="36" height="24" rx="3" fill="none" stroke="#cfcfcf" stroke-width="2.4"/><path d="M40 52h16M48 44v8" stroke="#cfcfcf" stroke-width="2.4" stroke-linecap="round"/></svg>`,
   ],
+  medicine_error: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#f05454"/><path d="M12 6.5v7" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17.2" r="1.5" fill="#fff"/></svg>`,
+  ],
+  medicine_scanner: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16" fill="none" stroke="${G}" stroke-width="2" stroke-linecap="round"/><path d="M7 8v8M10 8v8M12.5 8v8M15 8v8M17 8v8" stroke="${G}" stroke-width="1.4"/></svg>`,
+  ],
+  medicine_modify: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 17.5V20h2.5L17.8 8.7l-2.5-2.5zM20.7 5.8a1 1 0 0 0 0-1.4l-1.1-1.1a1 1 0 0 0-1.4 0l-1.3 1.3 2.5 2.5z" fill="${G}"/></svg>`,
+  ],
+  medicine_delete: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-13" fill="none" stroke="#999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M10 10.5v6.5M14 10.5v6.5" stroke="#999" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+  ],
+  medicine_call: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${G}"/><path d="M8.6 6.2c.4-.2.9-.1 1.1.3l1.1 2.2c.2.4.1.8-.2 1.1l-.9.8c.6 1.3 1.6 2.4 2.9 3.1l.9-.8c.3-.3.8-.3 1.1-.1l2.1 1.2c.4.2.5.7.3 1.1l-.6 1.2c-.3.6-1 .9-1.7.8-3.9-.8-6.9-3.8-7.6-7.7-.1-.6.2-1.3.8-1.6z" fill="#fff"/></svg>`,
+  ],
   pdf_icon: [
     96,
     96,
