@@ -159,6 +159,11 @@ const ICONS = {
       `<path d="M20 11v14c0 4 1 9 1 12h6c0-3 1-8 1-12V11" fill="none" stroke="#ce7a30" stroke-width="2.4"/><ellipse cx="24" cy="22" rx="8" ry="2.6" fill="none" stroke="#ce7a30" stroke-width="2" stroke-dasharray="2 2"/>`,
     ),
   ],
+  placeholder_device: [
+    192,
+    144,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 72"><rect width="96" height="72" fill="#f5f5f5"/><rect x="30" y="20" width="36" height="24" rx="3" fill="none" stroke="#cfcfcf" stroke-width="2.4"/><path d="M40 52h16M48 44v8" stroke="#cfcfcf" stroke-width="2.4" stroke-linecap="round"/></svg>`,
+  ],
   medicine_error: [
     40,
     40,
