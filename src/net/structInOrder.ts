@@ -1,4 +1,10 @@
-import { create, type DescMessage, type JsonObject, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  type JsonObject,
+  type MessageInitShape,
+  toBinary,
+} from "@bufbuild/protobuf";
 
 /** What a decoded field gets from the wire: the bytes after its tag. */
 interface UnknownRecord {
@@ -39,7 +45,12 @@ export function structRecordsInOrder<Desc extends DescMessage>(
     .filter((key) => Object.hasOwn(json, key))
     .map((key) => {
       const one: JsonObject = {};
-      Object.defineProperty(one, key, { value: json[key], enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(one, key, {
+        value: json[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       const init = { [fieldName]: one } as MessageInitShape<Desc>;
       const bytes = toBinary(schema, create(schema, init));
       return { no: field.number, wireType: LENGTH_DELIMITED, data: bytes.slice(skip) };
