@@ -3,12 +3,7 @@ import { StructSchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { structRecordsInOrder } from "@/net/structInOrder";
 import { decodeKeepingWireOrder } from "@/net/wireOrder";
-import {
-  Report_ReportStatus,
-  ReportConfigItemSchema,
-  ReportSchema,
-  UpsertReportReqSchema,
-} from "@/pb/admin/customer_pb";
+import { Report_ReportStatus, ReportConfigItemSchema, ReportSchema } from "@/pb/admin/customer_pb";
 import {
   buildStruct,
   getReportUrls,

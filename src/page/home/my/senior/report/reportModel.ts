@@ -25,7 +25,7 @@ const TYPE_ORDER: readonly ReportType[] = [
  * whatever its case, or such a file would be uploaded as a picture and shown broken.
  */
 export function isPdfName(name: string | undefined): boolean {
-  return name !== undefined && name.toLowerCase().endsWith(".pdf");
+  return name?.toLowerCase().endsWith(".pdf") ?? false;
 }
 
 /** One file of a material. */
