@@ -58,13 +58,13 @@ function report(
 
 function fixture(options: { last?: Report; shown?: Report; deps?: Partial<ReportDependencies> } = {}) {
   const fb = feedbackJournal();
-  const navigator = { toNamed: vi.fn(async () => undefined as unknown), back: vi.fn(() => true) };
+  const navigator = { toNamed: vi.fn(async () => undefined as never), back: vi.fn(() => true) };
   const api = {
     listReport: vi.fn(async () =>
       ok(create(ListReportRespSchema, { list: options.last ? [options.last] : [] })),
     ),
     getReportConfig: vi.fn(async () => ok(CONFIG)),
-    upsertReport: vi.fn(async () => ok(create(ReportSchema))),
+    upsertReport: vi.fn(async (..._args: unknown[]) => ok(create(ReportSchema)) as ReturnType<typeof failed>),
   };
   let confirm: ((close: () => void) => void) | undefined;
   const deps: ReportDependencies = {
