@@ -159,6 +159,31 @@ const ICONS = {
       `<path d="M20 11v14c0 4 1 9 1 12h6c0-3 1-8 1-12V11" fill="none" stroke="#ce7a30" stroke-width="2.4"/><ellipse cx="24" cy="22" rx="8" ry="2.6" fill="none" stroke="#ce7a30" stroke-width="2" stroke-dasharray="2 2"/>`,
     ),
   ],
+  lingdang: [
+    32,
+    32,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3a1.5 1.5 0 0 1 1.5 1.5v.6A6 6 0 0 1 18 11v4l2 2.5v.5H4v-.5L6 15v-4a6 6 0 0 1 4.5-5.9v-.6A1.5 1.5 0 0 1 12 3z" fill="#ff872e"/><path d="M9.8 19.5h4.4a2.2 2.2 0 0 1-4.4 0z" fill="#ff872e"/></svg>`,
+  ],
+  ic_checkin_time: [
+    36,
+    36,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="${G}" stroke-width="1.8"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-width="1.8" stroke-linecap="round"/><circle cx="12" cy="15.5" r="2" fill="${G}"/></svg>`,
+  ],
+  pdf_icon: [
+    96,
+    96,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M12 4h17l9 9v29a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="#e8453c"/><path d="M29 4v7a2 2 0 0 0 2 2h7z" fill="#f4a19c"/><text x="24" y="34" font-family="sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">PDF</text></svg>`,
+  ],
+  modify_delete: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#e6233b"/><path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/></svg>`,
+  ],
+  placeholder: [
+    110,
+    110,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="#f2f3f5"/><path d="M13 33l7-9 5 6 4-5 6 8z" fill="#d5d8dc"/><circle cx="31" cy="17" r="3" fill="#d5d8dc"/></svg>`,
+  ],
 };
 
 function pin(color) {
