@@ -8,6 +8,7 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 const SeniorScreen = lazy(() => import("@/page/home/my/senior/list/page"));
 const SeniorSearchScreen = lazy(() => import("@/page/home/my/senior/search/page"));
 const SeniorCareScreen = lazy(() => import("@/page/home/my/senior/care/page"));
+const ReportListScreen = lazy(() => import("@/page/home/my/senior/report/list/page"));
 
 export const SeniorPage: PageFactory = () => <SeniorScreen />;
 export const SeniorSearchPage: PageFactory = () => <SeniorSearchScreen />;
@@ -15,7 +16,7 @@ export const SeniorCarePage: PageFactory = () => <SeniorCareScreen />;
 export const InsuranceModifyPage: PageFactory = () => <PendingPage title="长期护理保险" />;
 export const InsuranceRecordPage: PageFactory = () => <PendingPage title="长护险记录" />;
 export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护险详情" />;
-export const ReportListPage: PageFactory = () => <PendingPage title="入住初筛" />;
+export const ReportListPage: PageFactory = () => <ReportListScreen />;
 export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
 export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
 export const ReportImagePage: PageFactory = () => <PendingPage title="报告图片" />;
