@@ -9,6 +9,9 @@ const SeniorScreen = lazy(() => import("@/page/home/my/senior/list/page"));
 const SeniorSearchScreen = lazy(() => import("@/page/home/my/senior/search/page"));
 const SeniorCareScreen = lazy(() => import("@/page/home/my/senior/care/page"));
 const ReportListScreen = lazy(() => import("@/page/home/my/senior/report/list/page"));
+const ReportImageScreen = lazy(() => import("@/page/home/my/senior/report/image/page"));
+const ReportHistoryScreen = lazy(() => import("@/page/home/my/senior/report/history/page"));
+const ReportAddScreen = lazy(() => import("@/page/home/my/senior/report/add/page"));
 
 export const SeniorPage: PageFactory = () => <SeniorScreen />;
 export const SeniorSearchPage: PageFactory = () => <SeniorSearchScreen />;
@@ -19,7 +22,7 @@ export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护
 export const ReportListPage: PageFactory = () => <ReportListScreen />;
 export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
 export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
-export const ReportImagePage: PageFactory = () => <PendingPage title="报告图片" />;
+export const ReportImagePage: PageFactory = () => <ReportImageScreen />;
 export const DischargedPage: PageFactory = () => <PendingPage title="出院申请" />;
 export const DischargedConfirmPage: PageFactory = () => <PendingPage title="确认出院" />;
 export const DischargedChangePage: PageFactory = () => <PendingPage title="修改退费账户" />;
