@@ -20,8 +20,8 @@ export const InsuranceModifyPage: PageFactory = () => <PendingPage title="长期
 export const InsuranceRecordPage: PageFactory = () => <PendingPage title="长护险记录" />;
 export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护险详情" />;
 export const ReportListPage: PageFactory = () => <ReportListScreen />;
-export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
-export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
+export const ReportHistoryPage: PageFactory = () => <ReportHistoryScreen />;
+export const ReportAddPage: PageFactory = () => <ReportAddScreen />;
 export const ReportImagePage: PageFactory = () => <ReportImageScreen />;
 export const DischargedPage: PageFactory = () => <PendingPage title="出院申请" />;
 export const DischargedConfirmPage: PageFactory = () => <PendingPage title="确认出院" />;
