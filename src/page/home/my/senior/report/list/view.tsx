@@ -65,6 +65,8 @@ const MaterialBlock = observer(function MaterialBlock({
   material: ReportModel;
   cache: Cache;
 }) {
+  // files change in place: the list's notification is what tells this block to redraw
+  c.options.value;
   const editable = c.isEditable(material);
   return (
     <section className="report-material" aria-label={material.label}>
