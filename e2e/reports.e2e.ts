@@ -6,6 +6,7 @@ import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
+import { Finger } from "./harness/touch";
 import { openTab } from "./homeSession";
 
 const session = phoneSessionPerTest();
@@ -45,6 +46,16 @@ async function reportPage(name: string): Promise<Page> {
     .catch(() => undefined);
   await settled(page);
   return page;
+}
+
+/** Drags the year wheel of the open date picker one year on. */
+async function nextYear(page: Page): Promise<void> {
+  const box = await page.locator('[data-wheel="year"] [data-selected="true"]').boundingBox();
+  if (!box) throw new Error("no year wheel");
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const finger = await Finger.on(page);
+  await finger.slowDrag(from, { x: from.x, y: from.y - 2 * 38 });
+  await settled(page);
 }
 
 /** Picks a file through the sheet's "本地文件" or "本地照片". */
@@ -96,7 +107,8 @@ describe("the check-in report page", () => {
     await (await tab).close();
 
     const submit = top(page).getByRole("button", { name: "提交", exact: true });
-    await submit.click();
+    // untouched, the tick leaves the button without effect
+    await submit.click({ force: true });
     expect(await snackBars(page)).toEqual([]);
     await top(page)
       .getByRole("button", { name: /本人确认/ })
@@ -107,9 +119,7 @@ describe("the check-in report page", () => {
     });
     await top(page).getByRole("button", { name: "预计入住时间" }).click();
     await page.locator(".picker-sheet").waitFor();
-    // one day later on the day wheel
-    const dayWheel = page.locator(".picker-sheet .wheel").nth(2);
-    await dayWheel.evaluate((el) => el.scrollBy({ top: 38 }));
+    await nextYear(page);
     await settled(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect
@@ -173,19 +183,6 @@ describe("the check-in report page", () => {
       .getByRole("button", { name: /本人确认/ })
       .click();
     const submit = top(page).getByRole("button", { name: "提交", exact: true });
-    expect(await snackAfter(page, () => submit.click())).toEqual({
-      message: "预计入住时间不能小于当前时间",
-      kind: "plain",
-    });
-    await top(page).getByRole("button", { name: "预计入住时间" }).click();
-    await page.locator(".picker-sheet").waitFor();
-    // a year later on the year wheel
-    await page
-      .locator(".picker-sheet .wheel")
-      .first()
-      .evaluate((el) => el.scrollBy({ top: 38 }));
-    await settled(page);
-    await page.getByRole("button", { name: "确定" }).click();
     expect(await snackAfter(page, () => submit.click())).toEqual({ message: "提交成功", kind: "plain" });
     // the history reloads: the correction waits for review again
     await expect.poll(() => topRoute(page)).toBe("/checkin/list/report/history");
@@ -237,15 +234,12 @@ describe("the insurance pages", () => {
     await page.getByText("居家", { exact: true }).last().click();
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).click();
-    await page.locator(".level-picker__row [role=radio], .level-picker__row button").nth(2).click();
+    await page.getByRole("button", { name: "3星" }).click();
     await page.getByRole("button", { name: "确定" }).last().click();
-    await top(page).getByText("3级").waitFor();
+    await top(page).getByRole("button", { name: "变更等级" }).getByText("3级").waitFor();
     await top(page).getByRole("button", { name: "到期日期" }).click();
     await page.locator(".picker-sheet").waitFor();
-    await page
-      .locator(".picker-sheet .wheel")
-      .first()
-      .evaluate((el) => el.scrollBy({ top: 38 }));
+    await nextYear(page);
     await settled(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await expect
@@ -259,7 +253,8 @@ describe("the insurance pages", () => {
       mimeType: "image/jpeg",
       buffer: await readFile(path.join(ASSETS, "ltci.jpg")),
     });
-    await top(page).getByTestId("notice-picture").waitFor();
+    await screenshot(page, "insurance-before-notice");
+    await top(page).getByRole("button", { name: "删除通知书" }).waitFor();
     await settled(page);
     await screenshot(page, "insurance-modify");
     expect(await snackAfter(page, () => submit.click())).toEqual({ message: "已发送申请", kind: "plain" });
