@@ -50,6 +50,8 @@ async function reportPage(name: string): Promise<Page> {
 
 /** Drags the year wheel of the open date picker one year on. */
 async function nextYear(page: Page): Promise<void> {
+  // the sheet has to stand still first
+  await settled(page);
   const box = await page.locator('[data-wheel="year"] [data-selected="true"]').boundingBox();
   if (!box) throw new Error("no year wheel");
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -65,7 +67,7 @@ async function choose(
   file: { name: string; mimeType: string; asset: string },
 ) {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: action }).click();
+  await page.getByRole("button", { name: action }).last().click();
   await (await chooser).setFiles({
     name: file.name,
     mimeType: file.mimeType,
@@ -118,7 +120,7 @@ describe("the check-in report page", () => {
       kind: "plain",
     });
     await top(page).getByRole("button", { name: "预计入住时间" }).click();
-    await page.locator(".picker-sheet").waitFor();
+    await page.locator(".picker-sheet").last().waitFor();
     await nextYear(page);
     await settled(page);
     await page.getByRole("button", { name: "确定" }).click();
@@ -234,11 +236,12 @@ describe("the insurance pages", () => {
     await page.getByText("居家", { exact: true }).last().click();
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).click();
-    await page.getByRole("button", { name: "3星" }).click();
+    await page.getByRole("button", { name: "3星" }).tap();
+    await settled(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).getByText("3级").waitFor();
     await top(page).getByRole("button", { name: "到期日期" }).click();
-    await page.locator(".picker-sheet").waitFor();
+    await page.locator(".picker-sheet").last().waitFor();
     await nextYear(page);
     await settled(page);
     await page.getByRole("button", { name: "确定" }).last().click();
@@ -253,7 +256,6 @@ describe("the insurance pages", () => {
       mimeType: "image/jpeg",
       buffer: await readFile(path.join(ASSETS, "ltci.jpg")),
     });
-    await screenshot(page, "insurance-before-notice");
     await top(page).getByRole("button", { name: "删除通知书" }).waitFor();
     await settled(page);
     await screenshot(page, "insurance-modify");
