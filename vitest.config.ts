@@ -15,5 +15,7 @@ export default defineConfig({
     environment: "node",
     env: { TZ: "Asia/Shanghai" },
     testTimeout: 30_000,
+    // some suites start a server process in their set-up
+    hookTimeout: 30_000,
   },
 });

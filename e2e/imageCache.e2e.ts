@@ -40,7 +40,7 @@ const drawnWidths = (page: Page) =>
 
 describe("pictures through the device's cache", () => {
   it("fetches a photo once, and after a reload shows it again without asking the network", async () => {
-    const page = await session.newPage();
+    const page = await session.newPage({ agreed: true });
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });
     await openCheck(page);
@@ -59,7 +59,7 @@ describe("pictures through the device's cache", () => {
   });
 
   it("shows the photos again with the network off, after leaving and reopening the page", async () => {
-    const page = await session.newPage();
+    const page = await session.newPage({ agreed: true });
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });
     await openCheck(page);
@@ -74,7 +74,7 @@ describe("pictures through the device's cache", () => {
   });
 
   it("after its index file is damaged, starts an empty index and fetches the photos again", async () => {
-    const page = await session.newPage();
+    const page = await session.newPage({ agreed: true });
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });
     await openCheck(page);

@@ -276,7 +276,7 @@ describe("message lists and details", () => {
     const refund = listRow(page, "出院退费单");
     expect(await rowDot(refund).count()).toBe(1);
     await refund.click();
-    await page.getByRole("heading", { name: "出院退费" }).waitFor();
+    await page.getByRole("heading", { name: "出院退费单", exact: true }).waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/bill/refund"]);
     await back(page);
     await settled(page);

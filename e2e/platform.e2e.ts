@@ -74,9 +74,9 @@ describe("platform services in Chromium", () => {
     expect(
       await page.evaluate(() => navigator.mediaDevices.enumerateDevices().then((d) => d.map((x) => x.kind))),
     ).toContain("audioinput");
-    // no Bluetooth adapter here: restricted, and no chooser opened
+    // the e2e build's simulated phone has allowed Bluetooth; no chooser opened
     await page.getByRole("button", { name: "申请bluetoothScan" }).click();
-    await expect.poll(() => text(page, "answer-bluetoothScan")).toBe("申请：restricted");
+    await expect.poll(() => text(page, "answer-bluetoothScan")).toBe("申请：granted");
     await screenshot(page, "platform-permissions");
   });
 
@@ -103,12 +103,13 @@ describe("platform services in Chromium", () => {
       network: await text(page, "result-network"),
       tcp: await text(page, "result-tcp"),
     }).toEqual({
-      wifiSettings: "Wi-Fi设置：无法打开",
+      // the browser build's simulated phone: its Wi-Fi settings move it to the demo device's hotspot
+      wifiSettings: "Wi-Fi设置：已打开",
       orientation: "横屏锁定：否",
       file: "写入4字节，读回4字节，删除成功，仍存在：否",
       get: expect.stringMatching(/^状态200，[1-9]\d*字节$/),
-      network: "名称未知，地址未知，网关未知",
-      tcp: "TCP：浏览器不能建立TCP连接：192.168.4.1:30000",
+      network: "名称tavimor-1102，地址192.168.4.2，网关192.168.4.1",
+      tcp: "TCP：已连接",
     });
     // the file went through the origin-private file system, not the in-memory stand-in
     const folder = await page.evaluate(

@@ -159,6 +159,123 @@ const ICONS = {
       `<path d="M20 11v14c0 4 1 9 1 12h6c0-3 1-8 1-12V11" fill="none" stroke="#ce7a30" stroke-width="2.4"/><ellipse cx="24" cy="22" rx="8" ry="2.6" fill="none" stroke="#ce7a30" stroke-width="2" stroke-dasharray="2 2"/>`,
     ),
   ],
+  medicine_error: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#f05454"/><path d="M12 6.5v7" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17.2" r="1.5" fill="#fff"/></svg>`,
+  ],
+  medicine_scanner: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16" fill="none" stroke="${G}" stroke-width="2" stroke-linecap="round"/><path d="M7 8v8M10 8v8M12.5 8v8M15 8v8M17 8v8" stroke="${G}" stroke-width="1.4"/></svg>`,
+  ],
+  medicine_modify: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 17.5V20h2.5L17.8 8.7l-2.5-2.5zM20.7 5.8a1 1 0 0 0 0-1.4l-1.1-1.1a1 1 0 0 0-1.4 0l-1.3 1.3 2.5 2.5z" fill="${G}"/></svg>`,
+  ],
+  medicine_delete: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-13" fill="none" stroke="#999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M10 10.5v6.5M14 10.5v6.5" stroke="#999" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+  ],
+  medicine_call: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${G}"/><path d="M8.6 6.2c.4-.2.9-.1 1.1.3l1.1 2.2c.2.4.1.8-.2 1.1l-.9.8c.6 1.3 1.6 2.4 2.9 3.1l.9-.8c.3-.3.8-.3 1.1-.1l2.1 1.2c.4.2.5.7.3 1.1l-.6 1.2c-.3.6-1 .9-1.7.8-3.9-.8-6.9-3.8-7.6-7.7-.1-.6.2-1.3.8-1.6z" fill="#fff"/></svg>`,
+  ],
+  pdf_icon: [
+    96,
+    96,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M12 4h17l9 9v29a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="#f4f4f4" stroke="#c8c8c8" stroke-width="1.5"/><path d="M29 4v9h9" fill="#e4e4e4" stroke="#c8c8c8" stroke-width="1.5" stroke-linejoin="round"/><rect x="6" y="24" width="26" height="12" rx="2" fill="#e5483b"/><text x="19" y="33.2" font-family="sans-serif" font-size="8.5" font-weight="700" fill="#fff" text-anchor="middle">PDF</text></svg>`,
+  ],
+  placeholder: [
+    64,
+    64,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" fill="#f5f5f5"/><path d="M9 21l4.5-5.5 3.5 4 2.5-3L23 21z" fill="#d8d8d8"/><circle cx="19.5" cy="12" r="2" fill="#d8d8d8"/></svg>`,
+  ],
+  modify_delete: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="#f0483e" stroke="#fff" stroke-width="1.5"/><path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  ],
+  discharged_result: [
+    320,
+    240,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><ellipse cx="80" cy="108" rx="56" ry="6" fill="${G}" opacity="0.12"/><rect x="46" y="14" width="62" height="82" rx="6" fill="#fff" stroke="#cfe6d9" stroke-width="2"/><rect x="56" y="30" width="34" height="4" rx="2" fill="#cfe6d9"/><rect x="56" y="42" width="42" height="4" rx="2" fill="#cfe6d9"/><rect x="56" y="54" width="28" height="4" rx="2" fill="#cfe6d9"/><circle cx="104" cy="80" r="20" fill="${G}"/><path d="M95 80l6 6 12-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  refund_money: [
+    48,
+    48,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#ff9f1c"/><path d="M8 6.5l4 5 4-5M12 11.5V18M8.5 12.5h7M8.5 15.2h7" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  icon_bank_check: [
+    56,
+    56,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28"><path d="M0 0h22a6 6 0 0 1 6 6v22z" fill="${G}"/><path d="M14 8l3.5 3.5L24 5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  ic_camera: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 7.5h3l1.6-2.5h6.8L17 7.5h3a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 18V9A1.5 1.5 0 0 1 4 7.5z" fill="none" stroke="${G}" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="13" r="3.6" fill="none" stroke="${G}" stroke-width="1.8"/></svg>`,
+  ],
+  bank_warn: [
+    240,
+    180,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 90"><rect x="14" y="18" width="72" height="46" rx="6" fill="#eef6f1" stroke="#cfe6d9" stroke-width="2"/><rect x="14" y="28" width="72" height="8" fill="#cfe6d9"/><rect x="22" y="46" width="26" height="4" rx="2" fill="#cfe6d9"/><path d="M84 36l22 38H62z" fill="#ff9f1c" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M84 50v11" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/><circle cx="84" cy="67" r="1.9" fill="#fff"/></svg>`,
+  ],
+  sleep_date_pre: [48, 48, chevron("M14.5 6 8.5 12l6 6")],
+  sleep_date_next: [48, 48, chevron("M9.5 6l6 6-6 6")],
+  timeline: [
+    32,
+    32,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="6" cy="5" r="2.4" fill="${G}"/><circle cx="6" cy="12" r="2.4" fill="${G}"/><circle cx="6" cy="19" r="2.4" fill="${G}"/><path d="M6 7v3M6 14v3" stroke="${G}" stroke-width="1.6"/><path d="M11 5h9M11 12h9M11 19h6" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/></svg>`,
+  ],
+  timeline_calendar: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="3" fill="none" stroke="${G}" stroke-width="2"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-width="2" stroke-linecap="round"/><rect x="7" y="13" width="4" height="4" rx="1" fill="${G}"/></svg>`,
+  ],
+  dormix_signal: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M2.5 9a13.5 13.5 0 0 1 19 0M5.5 12.2a9 9 0 0 1 13 0M8.6 15.3a4.6 4.6 0 0 1 6.8 0" fill="none" stroke="${G}" stroke-width="2.2" stroke-linecap="round"/><circle cx="12" cy="19" r="1.8" fill="${G}"/></svg>`,
+  ],
+  dormix_book: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 6.5C10 5 7 4.5 3 5v13c4-.5 7 0 9 1.5 2-1.5 5-2 9-1.5V5c-4-.5-7 0-9 1.5z" fill="none" stroke="${G}" stroke-width="2" stroke-linejoin="round"/><path d="M12 6.5v13" stroke="${G}" stroke-width="2"/></svg>`,
+  ],
+  detect_room_activity: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="13" cy="4" r="2.2" fill="#ef3a51"/><path d="M9 21l2.5-6.5L14 17v4M8 11l3-3.5 3.5 1.5 2 3M11.5 14.5 12 9" fill="none" stroke="#ef3a51" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_door: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M5 21V3h11v18M3 21h16" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><circle cx="13" cy="12" r="1.3" fill="#2781ef"/></svg>`,
+  ],
+  detect_wc_activity: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12h16a8 8 0 0 1-8 7 8 8 0 0 1-8-7zM6 12V4h5v8M9 19l-1 2h8l-1-2" fill="none" stroke="#ffa512" stroke-width="2" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_wc: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12h16a8 8 0 0 1-8 7 8 8 0 0 1-8-7zM6 12V4h5v8M9 19l-1 2h8l-1-2" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_tv: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="2.5" y="5" width="19" height="13" rx="2" fill="none" stroke="#ffa512" stroke-width="2"/><path d="M8 21h8M9 2l3 3 3-3" fill="none" stroke="#ffa512" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  detect_water: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><path d="M9.5 14.5a2.5 2.5 0 0 0 2.5 2.5" fill="none" stroke="#2781ef" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  ],
   lingdang: [
     32,
     32,
@@ -167,24 +284,17 @@ const ICONS = {
   ic_checkin_time: [
     36,
     36,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="${G}" stroke-width="1.8"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-width="1.8" stroke-linecap="round"/><circle cx="12" cy="15.5" r="2" fill="${G}"/></svg>`,
-  ],
-  pdf_icon: [
-    96,
-    96,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M12 4h17l9 9v29a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="#e8453c"/><path d="M29 4v7a2 2 0 0 0 2 2h7z" fill="#f4a19c"/><text x="24" y="34" font-family="sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">PDF</text></svg>`,
-  ],
-  modify_delete: [
-    40,
-    40,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#e6233b"/><path d="M8 8l8 8M16 8l-8 8" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/></svg>`,
-  ],
-  placeholder: [
-    110,
-    110,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="#f2f3f5"/><path d="M13 33l7-9 5 6 4-5 6 8z" fill="#d5d8dc"/><circle cx="31" cy="17" r="3" fill="#d5d8dc"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="${G}" stroke-width="1.8"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-linecap="round" stroke-width="1.8"/><circle cx="12" cy="15.5" r="2" fill="${G}"/></svg>`,
   ],
 };
+
+/** A green chevron in a light green circle: the day steps of the date bars. */
+function chevron(d) {
+  return circle(
+    G,
+    `<path d="${d}" transform="translate(12 12)" fill="none" stroke="${G}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
 
 function pin(color) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 40"><path d="M16 39s-13-13.2-13-23a13 13 0 0 1 26 0c0 9.8-13 23-13 23z" fill="${color}" stroke="#fff" stroke-width="2"/><circle cx="16" cy="16" r="5.5" fill="#fff"/></svg>`;

@@ -54,6 +54,8 @@ run("npx", ["vite", "build", "--mode", "production", "--logLevel", "warn"], {
   VITE_API_HOST_PRODUCTION: host,
   VITE_API_SCHEME: scheme,
   VITE_WEB_PORTAL_HOST: host,
+  // the simulated sleep monitor stands in for Web Bluetooth
+  VITE_DEMO_BLUETOOTH: "1",
 });
 
 const { tsImport } = await import("tsx/esm/api");

@@ -80,6 +80,8 @@ beforeAll(async () => {
   await mkdir(path.join(dist, "assets"), { recursive: true });
   await writeFile(path.join(dist, "index.html"), "<html>app</html>");
   await writeFile(path.join(dist, "assets", "app.js"), "console.log(1)");
+  await mkdir(path.join(dist, "portal", "manual"), { recursive: true });
+  await writeFile(path.join(dist, "portal", "manual", "index.html"), "<html>manual</html>");
   await writeFile(path.join(dist, "assets", HASHED), SCRIPT);
   await mkdir(path.join(dist, ".vite"));
   await writeFile(
@@ -102,6 +104,8 @@ describe("static files", () => {
     ["/", 200, "<html>app</html>", "text/html; charset=utf-8"],
     ["/assets/app.js", 200, "console.log(1)", "text/javascript; charset=utf-8"],
     ["/home/my/senior?tab=1", 200, "<html>app</html>", "text/html; charset=utf-8"],
+    ["/portal/manual/", 200, "<html>manual</html>", "text/html; charset=utf-8"],
+    ["/home/", 200, "<html>app</html>", "text/html; charset=utf-8"],
     ["/assets/missing.js", 404, "not found", "text/plain; charset=utf-8"],
   ])("GET %s → %i", async (p, status, body, type) => {
     const r = await request(server, p);

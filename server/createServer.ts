@@ -12,6 +12,7 @@ import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoCallRoute } from "./demoCall";
+import { createDemoHotspotRoute } from "./demoHotspot";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault } from "./faults";
@@ -20,6 +21,7 @@ import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
 import type { ServiceContext, ServiceRegistration } from "./services/registration";
+import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech";
 import { StaticSite } from "./static";
 import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
@@ -146,7 +148,7 @@ function memoryReport(): string {
  */
 async function handleControl(
   faults: Faults,
-  control: { reset: () => void; clearLimits: () => void },
+  control: { reset: () => void; clearLimits: () => void; speech: SpeechState },
   req: HttpRequest,
   res: HttpResponse,
   pathname: string,
@@ -157,6 +159,21 @@ async function handleControl(
   // Tests that sign in or send codes again and again start each case afresh.
   if (pathname === `${TEST_PREFIX}limits` && req.method === "DELETE") {
     control.clearLimits();
+    return sendText(res, 200, "{}", "application/json");
+  }
+  // How the speech stand-in answers the next syntheses: {"mode":"failure"|"earlyClose"|"badFrames"|"normal"}.
+  if (pathname === `${TEST_PREFIX}speech`) {
+    if (req.method !== "POST") return sendText(res, 405, "method not allowed");
+    let mode: unknown;
+    try {
+      mode = (JSON.parse(await readBody(req)) as { mode?: unknown } | null)?.mode;
+    } catch {
+      return sendText(res, 400, "body must be JSON");
+    }
+    if (!SYNTHESIS_MODES.includes(mode as SynthesisMode)) {
+      return sendText(res, 400, `mode must be one of ${SYNTHESIS_MODES.join(", ")}`);
+    }
+    control.speech.mode = mode as SynthesisMode;
     return sendText(res, 200, "{}", "application/json");
   }
   if (pathname === `${TEST_PREFIX}reset`) {
@@ -195,6 +212,11 @@ async function handleControl(
   return sendText(res, 200, "{}", "application/json");
 }
 
+/** How the speech stand-in answers; the test control sets it, a reset puts it back. */
+export interface SpeechState {
+  mode: SynthesisMode;
+}
+
 /** The one request handler: CORS, test control, faults, gRPC and gRPC-web, then the app's files. */
 export function createRequestHandler(options: {
   services: readonly ServiceRegistration[];
@@ -205,7 +227,9 @@ export function createRequestHandler(options: {
   /** The origin clients reach the server at. */
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
+  speech?: SpeechState;
 }): RequestHandler {
+  const speech = options.speech ?? { mode: "normal" };
   const uploads = createUploadRoute(options.context.uploads);
   const tiles = createTileRoute();
   // The context of the data being served; a reset starts a new one.
@@ -248,6 +272,7 @@ export function createRequestHandler(options: {
     grpc = routesFor(context);
     options.faults.clear();
     clearLimits();
+    speech.mode = "normal";
   };
   const demoCall = createDemoCallRoute({
     enabled: options.context.demo,
@@ -257,15 +282,21 @@ export function createRequestHandler(options: {
   });
   // The provider's notices go to the data the services answer from now.
   const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
+  const demoHotspot = createDemoHotspotRoute(
+    options.context.demo,
+    () => demoBackendOf(context).store.devices,
+  );
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     if (uploads.handles(pathname)) return uploads.handle(req, res);
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoCall.handles(pathname)) return demoCall.handle(req, res);
+    if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (options.testMode) return handleControl(options.faults, { reset, clearLimits }, req, res, pathname);
+      if (options.testMode)
+        return handleControl(options.faults, { reset, clearLimits, speech }, req, res, pathname);
       return sendText(res, 404, "not found");
     }
     setCors(res);
@@ -313,11 +344,12 @@ function originOf(publicUrl: string): string {
 export const ECHO_PATH = `${TEST_PREFIX}echo`;
 
 /**
- * The sleep monitors' vitals sockets (a bound monitor's number, like the backend's), and in test
- * mode the echo socket; every other upgrade is refused.
+ * The speech stand-in's sockets, the sleep monitors' vitals sockets (a bound monitor's number,
+ * like the backend's), and in test mode the echo socket; every other upgrade is refused.
  */
 function handleUpgrade(
   testMode: boolean,
+  speech: ReturnType<typeof createSpeechRoute>,
   knownMonitor: (deviceNo: string) => boolean,
   req: http.IncomingMessage,
   socket: Duplex,
@@ -325,6 +357,10 @@ function handleUpgrade(
 ): void {
   socket.on("error", () => socket.destroy());
   const pathname = new URL(req.url ?? "/", "http://local").pathname;
+  if (speech.handles(pathname)) {
+    speech.handle(req, socket, head);
+    return;
+  }
   const deviceNo = vitalsDeviceOf(pathname);
   const echo = testMode && pathname === ECHO_PATH;
   if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
@@ -352,6 +388,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let origin = "";
   const uploadStore = new UploadStore(() => origin);
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
+  const speech: SpeechState = { mode: "normal" };
+  // The demo's stand-in of the cloud speech service.
+  const speechRoute = createSpeechRoute({ enabled: options.demo ?? false, mode: () => speech.mode });
   const handler = createRequestHandler({
     services: options.services ?? serviceRegistrations,
     context: {
@@ -364,6 +403,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir,
     publicOrigin: () => origin,
     demoPushBroadcast: options.demoPushBroadcast ?? false,
+    speech,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
@@ -374,7 +414,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const knownMonitor = (deviceNo: string) =>
     demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, knownMonitor, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, knownMonitor, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.

@@ -46,7 +46,7 @@ describe("demo assets", () => {
       ["/demo/img/task/mt-s-2001-1-30600.jpg", "image/jpeg"],
       ["/demo/img/avatar/s-2001.png", "image/png"],
       ["/demo/file/report/rp-9001-exam.pdf", "application/pdf"],
-      ["/demo/media/voice/ex-1.aac", "audio/aac"],
+      ["/demo/media/voice/ex-1.aac", "audio/mp4"],
       ["/demo/media/course/vid-01-1.mp4", "video/mp4"],
       ["/demo/media/course/vid-01-1/index.m3u8", "application/vnd.apple.mpegurl"],
       ["/demo/media/course/vid-01-1/seg1.m4s", "video/iso.segment"],

@@ -116,6 +116,8 @@ export class StaticSite {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
     const root = this.root;
     let file = await resolveStaticFile(root, pathname);
+    // A folder's own page, as the portal's pages are linked ("/portal/dormix/#/").
+    if (!file && pathname.endsWith("/")) file = await resolveStaticFile(root, `${pathname}index.html`);
     if (!file && path.posix.extname(pathname) === "") file = await resolveStaticFile(root, "/index.html");
     if (!file) return sendText(res, 404, "not found");
     const stats = await stat(file);

@@ -19,6 +19,8 @@ export async function buildApp(options: {
     VITE_API_HOST_PRODUCTION: host,
     VITE_API_SCHEME: options.apiHost ? (options.scheme ?? "https") : "",
     VITE_WEB_PORTAL_HOST: host,
+    // the simulated sleep monitor stands in for Web Bluetooth
+    VITE_DEMO_BLUETOOTH: "1",
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);

@@ -229,6 +229,20 @@ export function buildAlarms(ctx: DemoContext): AlarmData {
       motion,
     );
   }
+  // Yesterday her monitor reported the breathing rate again and again: more than one page of 20.
+  for (let hour = 0; hour < 24; hour++) {
+    if (hour === 1) continue;
+    iotAlarm(
+      `ia-rr-1-${hour}`,
+      SENIOR.wangXiuying,
+      "王秀英",
+      IoTAlarm_Type.Respiratory_Rate,
+      `呼吸频率异常（${hour % 3 === 0 ? 26 : 9}次/分）`,
+      hour % 4 === 0 ? "" : "护理员已查看，老人呼吸平稳",
+      clock.at(-1, hour, 5),
+      dormix,
+    );
+  }
   iotAlarm(
     "ia-sos1",
     SENIOR.liJianguo,

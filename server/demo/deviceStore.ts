@@ -31,6 +31,9 @@ import { newestFirst } from "./paging";
 import type { PeopleStore } from "./peopleStore";
 import { DAY, type Ledger, no, type Outcome, ok } from "./storeKit";
 
+/** The name of a Wi-Fi device's own hotspot. */
+export const hotspotOf = (deviceNo: string) => `tavimor-${deviceNo.slice(-4)}`;
+
 const DETECTOR_ALARMS = [AlarmX_AlarmType.GAS, AlarmX_AlarmType.SMOKE];
 
 /** Device kits and devices, their settings, the smart bed's gallery and family numbers, live states. */
@@ -126,6 +129,21 @@ export class DeviceStore {
     device.bundleType = kit.group.bundleType;
     kit.devices.push(device);
     return ok(device);
+  }
+
+  /**
+   * A Wi-Fi device behind its hotspot ("tavimor-" and the last four characters of its number, as
+   * the demo phone sees it) has taken the home Wi-Fi: it and its kit count as connected.
+   */
+  joinWifiByHotspot(hotspot: string): GroupDevice | undefined {
+    for (const kit of this.kits) {
+      const device = kit.devices.find((d) => d.wifiEnable && hotspotOf(d.deviceNo) === hotspot);
+      if (!device) continue;
+      device.wifi = true;
+      kit.group.wifi = true;
+      return device;
+    }
+    return undefined;
   }
 
   /** Returns a whole kit to the shelf. */

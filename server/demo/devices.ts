@@ -135,7 +135,8 @@ const BOUND_KITS: KitSeed[] = [
         type: T.READER_WIFI,
         deviceNo: "RW-66C1102",
         location: L.LIVING_ROOM,
-        wifi: true,
+        // not on the home Wi-Fi yet: the demo of the hotspot set-up (its hotspot is "tavimor-1102")
+        wifi: false,
       },
       {
         id: "dv-4302",

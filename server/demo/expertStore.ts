@@ -106,9 +106,18 @@ export class ExpertStore {
   updateConsultation(
     sent: Order_ExpertBody,
     customerId: string,
-  ): Outcome<Order_ExpertBody, "unknown_consultation" | "not_cancellable" | "too_late"> {
+  ): Outcome<Order_ExpertBody, "unknown_consultation" | "changed" | "not_cancellable" | "too_late"> {
     const c = this.consultation(sent.id);
     if (!c || c.customerId !== customerId) return no("unknown_consultation");
+    // The app sends the whole consultation back; what only the backend may set must come back as it was.
+    if (
+      sent.price !== c.price ||
+      sent.staffId !== c.staffId ||
+      sent.beginTime !== c.beginTime ||
+      sent.endTime !== c.endTime
+    ) {
+      return no("changed");
+    }
     const at = this.ledger.stamp();
     if (sent.status === Order_ExpertBody_Status.Cancelled && c.status !== Order_ExpertBody_Status.Cancelled) {
       const open = [

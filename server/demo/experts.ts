@@ -83,6 +83,8 @@ export function buildExperts(ctx: DemoContext): ExpertData {
       advice:
         "老人夜间血压偏高，建议睡前避免饮浓茶，按时服用降压药，并连续一周早晚各测一次血压，复诊时带上记录。",
       isSee: false,
+      // an answered question carries its reply time where bookings keep their slot
+      beginTime: clock.at(-4, 10),
       updateAt: clock.at(-4, 10),
     }),
     consultation("ex-2", Order_ExpertBody_Type.PaidQA, Order_ExpertBody_Status.UnReplied, 1, {

@@ -1,4 +1,4 @@
-import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { clone, create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { Attendance_Status } from "../../src/pb/admin/attendance_pb";
 import { PicSchema } from "../../src/pb/admin/customer_lumo_pb";
@@ -6,6 +6,7 @@ import { CutsomerBankSchema } from "../../src/pb/admin/customer_pb";
 import { BookOrderSchema } from "../../src/pb/biz/book_pb";
 import {
   Order_ContractBodySchema,
+  type Order_ExpertBody,
   Order_ExpertBody_Status,
   Order_ExpertBody_Type,
   Order_ExpertBodySchema,
@@ -442,6 +443,33 @@ describe("demo changes", () => {
     expect(order?.type).toBe(Order_Type.EXPERT);
     expect(store.money.payOrder([order?.sn ?? ""]).kind).toBe(kind);
     expect(store.experts.consultation(added.value)?.status).toBe(after);
+  });
+
+  it.each([
+    ["a price", (c: Order_ExpertBody) => (c.price = 1n)],
+    ["an expert", (c: Order_ExpertBody) => (c.staffId = "st-other")],
+    ["a start", (c: Order_ExpertBody) => (c.beginTime -= 3600n)],
+    ["an end", (c: Order_ExpertBody) => (c.endTime += 3600n)],
+  ])("refuses a consultation sent back with %s changed, cancelling nothing", (_, change) => {
+    const store = pinned();
+    const sent = clone(Order_ExpertBodySchema, store.experts.consultation("ex-3") as Order_ExpertBody);
+    sent.status = Order_ExpertBody_Status.Cancelled;
+    change(sent);
+    expect(store.experts.updateConsultation(sent, me)).toEqual({ ok: false, reason: "changed" });
+    expect(store.experts.consultation("ex-3")?.status).toBe(Order_ExpertBody_Status.UnCalled);
+  });
+
+  it("takes the seen flag and a cancel, whatever the app wrote into the cancel time", () => {
+    const store = pinned();
+    const seen = clone(Order_ExpertBodySchema, store.experts.consultation("ex-1") as Order_ExpertBody);
+    seen.isSee = true;
+    expect(store.experts.updateConsultation(seen, me).ok).toBe(true);
+    expect(store.experts.consultation("ex-1")?.isSee).toBe(true);
+    const cancel = clone(Order_ExpertBodySchema, store.experts.consultation("ex-3") as Order_ExpertBody);
+    cancel.status = Order_ExpertBody_Status.Cancelled;
+    cancel.updateAt = 1n;
+    expect(store.experts.updateConsultation(cancel, me).ok).toBe(true);
+    expect(store.experts.consultation("ex-3")?.status).toBe(Order_ExpertBody_Status.Cancelled);
   });
 
   it("reserves a medicine delivery whose body reads back with its medicines", () => {

@@ -26,10 +26,13 @@ export class TimelineBook {
 
   /** The guardian's events, oldest first. */
   ofMember(guardianId: string): Timeline[] {
-    return this.entries
-      .filter((t) => t.memberId === guardianId)
-      .sort((a, b) => (a.createdAt === b.createdAt ? 0 : a.createdAt < b.createdAt ? -1 : 1));
+    return oldestFirst(this.entries.filter((t) => t.memberId === guardianId));
   }
+}
+
+/** Timeline entries by their time, oldest first; entries of one second keep their order. */
+export function oldestFirst(entries: readonly Timeline[]): Timeline[] {
+  return [...entries].sort((a, b) => (a.createdAt === b.createdAt ? 0 : a.createdAt < b.createdAt ? -1 : 1));
 }
 
 export function buildRefundTimelines(clock: DemoClock): Timeline[] {

@@ -7,7 +7,7 @@ import { Order_Type } from "../../src/pb/biz/order_pb";
 import type { RunningServer } from "../createServer";
 import { dayTextOf, secondsOf } from "../demo/clock";
 import { SENIOR } from "../demo/ids";
-import { signSpeechUrl } from "./agg";
+import { signSpeechUrl } from "../speech";
 import { OTHER_GUARDIAN_MOBILE, signInTo, startDemoBackend } from "./biz/signedIn.fixture";
 
 let api: ApiService;
@@ -98,6 +98,12 @@ describe("search", () => {
       expect(signed.searchParams.get("host")).toBe("speech.example.com");
       expect(signed.searchParams.get("authorization")).toBeTruthy();
     }
+  });
+
+  it("signs a plain ws address to its own host only (the demo's speech stand-in)", async () => {
+    const own = new URL(server.url).host;
+    expect((await api.getVoiceToken(`ws://${own}/v2/tts`)).code).toBe(200);
+    expect((await api.getVoiceToken("ws://speech.example.com/v2/tts")).code).toBe(3);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { createHmac, randomBytes } from "node:crypto";
 import { create } from "@bufbuild/protobuf";
 import type { HandlerContext } from "@connectrpc/connect";
 import { CrazyViewService } from "../../src/pb/agg/crazyview_pb";
 import { DashboardService } from "../../src/pb/agg/dashboard_pb";
 import { IflyTokenAPISchema, ListCustomerOrderRespSchema, SearchService } from "../../src/pb/agg/search_pb";
+import { signSpeechUrl } from "../speech";
 import { Caller } from "./biz/access";
 import { type BizBackend, bizBackendOf } from "./bizBackend";
 import { followedSenior, invalid, notFound, required } from "./callRules";
@@ -12,43 +12,8 @@ import type { ServiceRegistration } from "./registration";
 /** Care records are asked for a day at a time; a longer window is refused rather than walked. */
 const MAX_CARE_WINDOW = 31n * 86_400n;
 
-/** The speech endpoints the backend signs: synthesis and dictation. */
-const SPEECH_PATHS = new Set(["/v2/tts", "/v2/iat"]);
-
-// Signatures of the demo's speech addresses only need to hold for this process.
-const speechKey = randomBytes(32);
-
-/**
- * The address of a speech endpoint with the signature the speech service checks: the host,
- * the date and the request line signed with the backend's key.
- */
-export function signSpeechUrl(address: string, now: Date = new Date()): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw invalid("语音服务地址无效");
-  }
-  if (
-    url.protocol !== "wss:" ||
-    !SPEECH_PATHS.has(url.pathname) ||
-    url.search !== "" ||
-    url.username !== ""
-  ) {
-    throw invalid("不支持的语音服务地址");
-  }
-  const date = now.toUTCString();
-  const signed = `host: ${url.host}\ndate: ${date}\nGET ${url.pathname} HTTP/1.1`;
-  const signature = createHmac("sha256", speechKey).update(signed).digest("base64");
-  const authorization = Buffer.from(
-    `api_key="muhe-demo", algorithm="hmac-sha256", headers="host date request-line", signature="${signature}"`,
-  ).toString("base64");
-  url.search = new URLSearchParams({ authorization, date, host: url.host }).toString();
-  return url.toString();
-}
-
 /** The aggregated views (bill, receipt, settlement), the dashboard and the search services over one backend. */
-export function aggServicesOn(backend: BizBackend): ServiceRegistration {
+export function aggServicesOn(backend: BizBackend, ownOrigin?: () => string): ServiceRegistration {
   const { data, people } = backend;
   const callerOf = (ctx: HandlerContext) => new Caller(backend, ctx);
 
@@ -102,7 +67,9 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
     router.service(SearchService, {
       getIflyTokenAPI(req, ctx) {
         callerOf(ctx);
-        return create(IflyTokenAPISchema, { url: signSpeechUrl(required(req.url, "语音服务地址不能为空")) });
+        const address = required(req.url, "语音服务地址不能为空");
+        const ownHost = ownOrigin ? new URL(ownOrigin()).host : undefined;
+        return create(IflyTokenAPISchema, { url: signSpeechUrl(address, { ownHost }) });
       },
       listCustomerOrder(req, ctx) {
         const caller = callerOf(ctx);
@@ -114,4 +81,4 @@ export function aggServicesOn(backend: BizBackend): ServiceRegistration {
 }
 
 export const aggServices: ServiceRegistration = (router, context) =>
-  aggServicesOn(bizBackendOf(context))(router, context);
+  aggServicesOn(bizBackendOf(context), () => context.uploads.origin())(router, context);

@@ -385,6 +385,10 @@ describe("orders and money", () => {
     const refund = (await api.getRefund("rf-1")).data;
     expect([refund?.status, refund?.detailReason]).toEqual([Refund_Status.CUSTOMER_RETURN, "天数不对"]);
     expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(9);
+    const answers = (await api.getRefundTimeline("rf-1")).data?.list ?? [];
+    expect(answers.map((t) => [t.moduleEvent, t.moduleData])).toEqual([
+      ["customerRejected", JSON.stringify({ detailReason: "天数不对" })],
+    ]);
   });
 
   it("takes one discharge application per senior", async () => {

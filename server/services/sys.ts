@@ -1,4 +1,5 @@
 import { type Timeline, TimelineService } from "../../src/pb/sys/timeline_pb";
+import { oldestFirst } from "../demo/timelines";
 import { callerOf, pageWithPaging } from "./admin/guard";
 import { type AdminBackend, adminBackendOf } from "./adminBackend";
 import type { ServiceRegistration } from "./registration";
@@ -39,10 +40,17 @@ export function matchTimelines(
 export function sysServicesOn(backend: AdminBackend): ServiceRegistration {
   return (router) => {
     router.service(TimelineService, {
-      /** A guardian sees the events of the records they take part in, oldest first. */
+      /**
+       * A guardian sees the events of the records they take part in, oldest first: the seeded
+       * ones and the answers given to refund bills since.
+       */
       listTimeline(req, ctx) {
         const caller = callerOf(backend, ctx);
-        const found = matchTimelines(backend.timelines.ofMember(caller), req);
+        const events = oldestFirst([
+          ...backend.timelines.ofMember(caller),
+          ...backend.store.money.refundAnswersOf(caller),
+        ]);
+        const found = matchTimelines(events, req);
         const rows = req.paging ? pageWithPaging(found, req.paging).rows : found;
         return {
           list: rows,

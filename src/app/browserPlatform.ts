@@ -2,10 +2,16 @@ import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
+import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
+import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
+import { type BleCentral, uuid16, type WebBluetooth, WebBluetoothCentral } from "@/platform/bleCentral";
+import { LibraryCodeRenderer } from "@/platform/codeRenderer";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
+import { demoBleCentral, withDemoBluetoothPermission } from "@/platform/demoBle";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
 import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
+import { DemoHotspotTcpClient, DemoWifiPhone, withDemoWifiSettings } from "@/platform/demoWifi";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
 import { BrowserFilePicker } from "@/platform/filePicker";
 import { FetchHttpUpload } from "@/platform/httpUpload";
@@ -17,6 +23,21 @@ import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Services Web Bluetooth may use: the sleep monitor's 0xFFF0 and those the build names. */
+export function bleOptionalServices(named: readonly string[]): Array<number | string> {
+  const extra = named.map((s) => (/^0x[0-9a-f]{1,4}$/i.test(s) ? uuid16(Number(s)) : s.toLowerCase()));
+  return [...new Set([uuid16(0xfff0), ...extra])];
+}
+
+function bluetoothOf(window: Window & typeof globalThis): BleCentral {
+  if (buildSettings.demoBluetooth) return demoBleCentral();
+  const bluetooth = (window.navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  return new WebBluetoothCentral(bluetooth, {
+    namePrefix: "VO-DOV",
+    optionalServices: bleOptionalServices(buildSettings.bleOptionalServices),
+  });
+}
 
 /**
  * The platform services of a browser build. The phone shell will bring its own adapters
@@ -30,8 +51,18 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     maxBytes: buildSettings.imageCacheMaxBytes,
     staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
   });
+  const audio = browserAudioEnvironment(window);
+  // A page is told nothing of the Wi-Fi and opens no TCP: a simulated phone and device stand in.
+  const phone = new DemoWifiPhone();
   return {
     ...services,
+    networkInfo: phone,
+    systemActions: withDemoWifiSettings(services.systemActions, phone),
+    tcp: new DemoHotspotTcpClient(phone, location.origin, (url, init) => window.fetch(url, init)),
+    permissions: buildSettings.demoBluetooth
+      ? withDemoBluetoothPermission(services.permissions)
+      : services.permissions,
+    ble: bluetoothOf(window),
     device,
     openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
@@ -45,10 +76,14 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     // A browser has no payment app: the demo panel stands in for it.
     payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
+    codeRenderer: new LibraryCodeRenderer(),
     files: new BrowserFilePicker(window.document),
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),
     appExit: new BrowserAppExit(location),
+    createAudioPlayer: () => new BrowserAudioPlayer(audio),
+    createAudioRecorder: () =>
+      new BrowserAudioRecorder(browserRecorderEnvironment(window), services.tempFiles),
     map: new BrowserMapSdk({
       url: buildSettings.mapTileUrl,
       maxNativeZoom: buildSettings.mapTileMaxZoom,

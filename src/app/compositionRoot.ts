@@ -15,6 +15,7 @@ import { type ApiHosts, Configuration } from "@/util/configuration";
 import { EventBus } from "@/util/eventBus";
 import { Prefs } from "@/util/prefs";
 import { AlertHost } from "@/widget/alert/alertHost";
+import { SoundHandler } from "@/widget/sound/soundHandler";
 import { createOpeners } from "./openers";
 import { createRouteTable, SIGN_IN_ROUTE } from "./routes/routeTable";
 
@@ -119,7 +120,7 @@ export async function startApp(
     }),
     qrCodes: new QrCodeManager({
       permissions: () => platform.permissions,
-      openScanner: () => open.codeScanner(),
+      openScanner: (options) => open.codeScanner(options),
       askForSettings: cameraSettingsQuestion(navigator),
       explainSiteCamera: siteCameraHint(navigator),
       snackBar: (message) => feedback.snackBar(message),
@@ -139,6 +140,23 @@ export async function startApp(
       plugin: platform.payment,
       keys: buildSettings,
       isDebugMode: () => configuration.isDebugMode,
+      log,
+    },
+    sound: {
+      handler: new SoundHandler({
+        createPlayer: platform.createAudioPlayer,
+        createRecorder: platform.createAudioRecorder,
+        tempFiles: platform.tempFiles,
+      }),
+      sign: (url) => import("@/net/api/dashboard").then((d) => d.getVoiceToken(caller, url)),
+      speech: {
+        scheme: buildSettings.speechScheme,
+        host: buildSettings.speechHost,
+        appId: buildSettings.speechAppId,
+      },
+      webSocket: platform.webSocket,
+      httpGet: platform.httpGet,
+      lifecycle: platform.lifecycle,
       log,
     },
     platform,

@@ -48,5 +48,9 @@ export function createOpeners(
       void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } });
     },
     callScreen: () => registry.maybeFind(AgoraController),
+    reloadDeviceDetail: async () => {
+      const { DeviceDetailController } = await import("@/page/home/my/device/detail/controller");
+      await registry.maybeFind(DeviceDetailController)?.onRefresh({ isLoading: false });
+    },
   };
 }

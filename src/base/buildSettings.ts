@@ -43,6 +43,12 @@ export const buildSettings = {
     .filter((h) => h !== ""),
   courseOrgIdTest: pick("VITE_COURSE_ORG_ID_TEST", "100000000000000001"),
   courseOrgIdProduction: pick("VITE_COURSE_ORG_ID_PRODUCTION", "100000000000000002"),
+  /** Host of the cloud speech service; unset, the page's own (the local backend stands in for it). */
+  speechHost: pick("VITE_SPEECH_HOST", "") || page?.host || "localhost:8443",
+  /** Always "wss", except for the local stand-in of a page served over plain http. */
+  speechScheme: env.VITE_SPEECH_HOST || page?.protocol !== "http:" ? "wss" : "ws",
+  /** The speech provider's application id (8 lowercase hexadecimal digits). */
+  speechAppId: pick("VITE_SPEECH_APP_ID", "5e1f0a7c"),
   pushAppKey: pick("VITE_PUSH_APP_KEY", ""),
   mapSdkKey: pick("VITE_MAP_SDK_KEY", ""),
   /** Map tiles with {z}, {x}, {y}; unset, the plain tiles of the server the page came from. */
@@ -56,6 +62,15 @@ export const buildSettings = {
   paySecretTest: pick("VITE_PAY_SECRET_TEST", ""),
   paySecretProduction: pick("VITE_PAY_SECRET_PRODUCTION", ""),
   versionName: pick("VITE_APP_VERSION", "1.0.0"),
+  /** "1": Bluetooth is a simulated central with one sleep monitor in range (the local demo), not Web Bluetooth. */
+  demoBluetooth: pick("VITE_DEMO_BLUETOOTH", "") === "1",
+  /** Further GATT services, comma-separated (16-bit numbers as 0xFFF0, or 128-bit texts), Web Bluetooth may use. */
+  bleOptionalServices: pick("VITE_BLE_OPTIONAL_SERVICES", "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== ""),
+  /** The address of a device on its own hotspot; unset, the hotspot's gateway. */
+  hotspotDeviceAddress: pick("VITE_HOTSPOT_DEVICE_ADDRESS", ""),
   /** The picture cache keeps at most this many pictures and bytes, and none stored longer ago. */
   imageCacheMaxEntries: count("VITE_IMAGE_CACHE_MAX_ENTRIES", 200),
   imageCacheMaxBytes: count("VITE_IMAGE_CACHE_MAX_BYTES", 100 * 1024 * 1024),

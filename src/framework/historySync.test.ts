@@ -39,7 +39,10 @@ class FakeBrowser {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A few timer turns: each one is queued after the timers the last turn started, whatever the load. */
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((r) => setTimeout(r, 5));
+};
 
 function setup() {
   const browser = new FakeBrowser();

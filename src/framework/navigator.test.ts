@@ -57,6 +57,20 @@ describe("Navigator", () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it("pushes a page in place of everything above the named one", async () => {
+    const { navigator } = navigatorFixture();
+    navigator.start("/a");
+    const covered = [navigator.toNamed("/c"), navigator.toNamed("/a/b")];
+    navigator.open({ kind: "dialog", render: () => null });
+    navigator.offNamedUntil("/login", "/a", { arguments: { k: 2 } });
+    expect(names(navigator.stack)).toEqual(["/a", "/login"]);
+    expect(await Promise.all(covered)).toEqual([undefined, undefined]);
+    expect(navigator.top?.route.arguments).toEqual({ k: 2 });
+
+    navigator.offNamedUntil("/c", "/nowhere");
+    expect(names(navigator.stack)).toEqual(["/c"]);
+  });
+
   it("removes an entry below the top without touching the others", async () => {
     const { navigator } = navigatorFixture();
     navigator.start("/a");

@@ -205,6 +205,22 @@ export class Navigator {
     return this.push(this.namedEntry(name, options.arguments), top ? [top] : []) as Promise<R | undefined>;
   }
 
+  /**
+   * Pushes the named route and removes every entry above the topmost page named `untilName`;
+   * without such a page, the whole stack goes.
+   */
+  offNamedUntil<R = unknown>(
+    name: string,
+    untilName: string,
+    options: Omit<NamedOptions, "preventDuplicates"> = {},
+  ): Promise<R | undefined> {
+    const stack = this.stack;
+    const keep = stack.findLastIndex((entry) => entry.kind === "page" && entry.name === untilName);
+    return this.push(this.namedEntry(name, options.arguments), stack.slice(keep + 1)) as Promise<
+      R | undefined
+    >;
+  }
+
   /** Clears the stack and shows the named route alone. */
   offAllNamed<R = unknown>(
     name: string,

@@ -4,6 +4,7 @@ import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "@/base/log";
 import { type RunningServer, startServer } from "../../server/createServer";
+import { CustomerService, CutsomerBankSchema } from "../pb/admin/customer_pb";
 import { StaffSchema, StaffService } from "../pb/admin/staff_pb";
 import { OrderSchema } from "../pb/biz/order_pb";
 import { RecordListRespSchema, RecordSchema, RecordService } from "../pb/ecr/record_pb";
@@ -36,6 +37,10 @@ function routes(router: ConnectRouter) {
       });
     },
   });
+  router.service(CustomerService, {
+    getBankNameByCode: (req) =>
+      create(CutsomerBankSchema, { cardCode: req.bankCode, bankName: "招商银行", customerName: "李明" }),
+  });
   router.service(StaffService, {
     get: (req) => create(StaffSchema, { id: req.id, username: "expert", password: "p@ss" }),
   });
@@ -62,6 +67,7 @@ async function loggedClients(debug: boolean, timeoutMs?: number) {
   return {
     records: await app.manager.getClient("EcrRecordServiceClient", options),
     staff: await app.manager.getClient("StaffServiceClient", options),
+    customers: await app.manager.getClient("CustomerServiceClient", options),
     app,
     options,
   };
@@ -181,6 +187,19 @@ describe("request logger", () => {
     expect(lines.join("\n")).not.toMatch(/secret-tok|p@ss/);
     expect(lines).toContain(
       '沐禾|DEBUG - ● onResponse: Staff ->\n{"id":"s1","username":"expert","password":"***"}',
+    );
+  });
+
+  it("never writes a bank card's number, asked or answered", async () => {
+    const { customers } = await loggedClients(true);
+    const lines = captureLog();
+    expect((await customers.getBankNameByCode({ bankCode: "6225880137655018" })).cardCode).toBe(
+      "6225880137655018",
+    );
+    expect(lines.join("\n")).not.toContain("6225880137655018");
+    expect(lines).toContain('沐禾|DEBUG - ● Request: GetBankNameByCardCodeReq ->\n{"bankCode":"***"}');
+    expect(lines).toContain(
+      '沐禾|DEBUG - ● onResponse: CutsomerBank ->\n{"cardCode":"***","bankName":"招商银行","customerName":"李明"}',
     );
   });
 

@@ -19,10 +19,13 @@ const END_LINE = `End${"-".repeat(51)}⇦⇧`;
 /** Field, metadata and header names whose values never go into a log line. */
 const SECRET_NAME = /^(x-auth-token|authorization|cookie|set-cookie|raw|pwd)$|password|passwd|secret|token/i;
 
-/** JSON text with every secret-named entry, at any depth, replaced by "***". */
+/** Fields that carry a bank card's number: a refund card, its look-up, a refund bill's card. */
+const CARD_NUMBER_NAME = /^(cardCode|bankCode|bankCard)$/;
+
+/** JSON text with every secret-named or card-number entry, at any depth, replaced by "***". */
 function secretFreeJson(value: unknown): string {
   return JSON.stringify(value, (key: string, v: unknown) =>
-    key !== "" && SECRET_NAME.test(key) ? "***" : v,
+    key !== "" && (SECRET_NAME.test(key) || CARD_NUMBER_NAME.test(key)) ? "***" : v,
   );
 }
 

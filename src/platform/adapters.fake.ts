@@ -1,5 +1,9 @@
 import type { PlatformAdapters } from "./adapters";
 import { FakeAppExit } from "./appExit.fake";
+import { FakeAudioPlayer, type FakePlayback } from "./audioPlayer.fake";
+import { FakeAudioRecorder } from "./audioRecorder.fake";
+import { FakeBleCentral } from "./bleCentral.fake";
+import { FakeCodeRenderer } from "./codeRenderer.fake";
 import { FakeCodeScanner } from "./codeScanner.fake";
 import { FakeDeviceInfo } from "./deviceInfo.fake";
 import { FakeFilePicker } from "./filePicker.fake";
@@ -17,8 +21,12 @@ import { FakeVideoPlayerFactory } from "./videoPlayer.fake";
 
 /** Every platform service faked, as tests hand them to the app root; the fakes stay reachable by type. */
 export function fakePlatform(store = new MemoryKeyValueStore()) {
+  const services = createFakePlatform();
+  const plays: FakePlayback[] = [];
+  const players: FakeAudioPlayer[] = [];
+  const recorders: FakeAudioRecorder[] = [];
   return {
-    ...createFakePlatform(),
+    ...services,
     device: new FakeDeviceInfo(),
     store,
     openStore: () => Promise.resolve(store),
@@ -30,10 +38,30 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     videoPlayer: new FakeVideoPlayerFactory(),
     payment: new ScriptedPaymentPlugin(),
     codeScanner: new FakeCodeScanner(),
+    codeRenderer: new FakeCodeRenderer(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),
     http: new FakeHttpUpload(),
     appExit: new FakeAppExit(),
     map: new FakeMapSdk(),
-  } satisfies PlatformAdapters & { store: MemoryKeyValueStore };
+    ble: new FakeBleCentral(),
+    plays,
+    players,
+    recorders,
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer(plays);
+      players.push(player);
+      return player;
+    },
+    createAudioRecorder: () => {
+      const recorder = new FakeAudioRecorder(services.tempFiles);
+      recorders.push(recorder);
+      return recorder;
+    },
+  } satisfies PlatformAdapters & {
+    store: MemoryKeyValueStore;
+    plays: FakePlayback[];
+    players: FakeAudioPlayer[];
+    recorders: FakeAudioRecorder[];
+  };
 }

@@ -1,5 +1,9 @@
 import type { AppExit } from "./appExit";
 import type { TextAssetLoader } from "./assets";
+import type { AudioPlayer } from "./audioPlayer";
+import type { AudioRecorder } from "./audioRecorder";
+import type { BleCentral } from "./bleCentral";
+import type { CodeRenderer } from "./codeRenderer";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -34,9 +38,17 @@ export interface PlatformAdapters extends PlatformServices {
   readonly videoPlayer: VideoPlayerFactory;
   readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
+  /** Draws the QR codes and bar codes the app shows. */
+  readonly codeRenderer: CodeRenderer;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;
   readonly appExit: AppExit;
+  /** A new sound player; each holds its own resources until closed. */
+  readonly createAudioPlayer: () => AudioPlayer;
+  /** A new recorder writing into the temporary files. */
+  readonly createAudioRecorder: () => AudioRecorder;
   readonly map: MapSdk;
+  /** The phone as a Bluetooth LE central. */
+  readonly ble: BleCentral;
 }

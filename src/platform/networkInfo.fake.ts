@@ -1,10 +1,6 @@
-import type { NetworkInfo } from "./networkInfo";
+import type { NetworkInfo, WifiNetwork } from "./networkInfo";
 
-export interface WifiNetwork {
-  readonly name: string;
-  readonly ip: string;
-  readonly gateway: string;
-}
+export type { WifiNetwork };
 
 export const HOME_WIFI: WifiNetwork = { name: "MuHe-Home", ip: "192.168.1.23", gateway: "192.168.1.1" };
 /** A device's own hotspot: the device answers at the gateway address. */
@@ -32,6 +28,11 @@ export class FakeNetworkInfo implements NetworkInfo {
 
   joinHotspot(network: WifiNetwork = DEVICE_HOTSPOT): void {
     this.network = network;
+  }
+
+  /** What the Wi-Fi settings do on this phone: home and hotspot change places (off Wi-Fi, home). */
+  switchNetwork(): void {
+    this.network = this.network?.name === HOME_WIFI.name ? DEVICE_HOTSPOT : HOME_WIFI;
   }
 
   leaveWifi(): void {

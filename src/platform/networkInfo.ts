@@ -8,6 +8,13 @@ export interface NetworkInfo {
   wifiGateway(): Promise<string | undefined>;
 }
 
+/** One Wi-Fi network as a phone on it sees it. */
+export interface WifiNetwork {
+  readonly name: string;
+  readonly ip: string;
+  readonly gateway: string;
+}
+
 /** A web page is told none of these facts. */
 export class BrowserNetworkInfo implements NetworkInfo {
   wifiName(): Promise<string | undefined> {

@@ -24,17 +24,21 @@ export interface FakePlatformServices extends PlatformServices {
   readonly tcp: FakeTcpClient;
 }
 
+/** The phone's "更换" switches between its home network and the device's hotspot. */
 export function createFakePlatform(): FakePlatformServices {
+  const networkInfo = new FakeNetworkInfo();
+  const systemActions = new FakeSystemActions();
+  systemActions.onWifiSettings = () => networkInfo.switchNetwork();
   return {
     lifecycle: new FakeAppLifecycle(),
     webSocket: new FakeWebSocketClient(),
     httpGet: new FakeHttpGet(),
     imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
-    systemActions: new FakeSystemActions(),
+    systemActions,
     orientation: new FakeScreenOrientation(),
     tempFiles: new FakeTempFiles(),
-    networkInfo: new FakeNetworkInfo(),
+    networkInfo,
     tcp: new FakeTcpClient(),
   };
 }

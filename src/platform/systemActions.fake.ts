@@ -14,6 +14,9 @@ export class FakeSystemActions implements SystemActions {
   /** What `openWifiSettings` answers (a phone has them). */
   hasWifiSettings = true;
 
+  /** What the phone does while its Wi-Fi settings are open (the user picks another network). */
+  onWifiSettings: (() => void) | undefined;
+
   constructor(private readonly rules: SystemAddressRules = DEMO_RULES) {}
 
   canOpen(url: string): Promise<boolean> {
@@ -29,6 +32,7 @@ export class FakeSystemActions implements SystemActions {
 
   openWifiSettings(): Promise<boolean> {
     this.wifiSettingsOpened++;
+    this.onWifiSettings?.();
     return Promise.resolve(this.hasWifiSettings);
   }
 }

@@ -7,6 +7,7 @@ import type { Configuration } from "@/util/configuration";
 import type { EventBus } from "@/util/eventBus";
 import type { Prefs } from "@/util/prefs";
 import type { Feedback } from "@/widget/alert/alertHost";
+import type { SoundKit } from "@/widget/sound/soundKit";
 import type { JPush } from "./jpush/jpush";
 import type { PageOpeners } from "./openers";
 import type { OssManager } from "./ossManager";
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly open: PageOpeners;
   /** What the payment sheet needs of the app: the plug-in, the payment calls and keys. */
   readonly payment: PaymentFlow;
+  /** The one sound handler and what the sound pills speak through. */
+  readonly sound: SoundKit;
   readonly platform: PlatformAdapters;
 }
 

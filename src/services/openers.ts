@@ -38,4 +38,6 @@ export interface PageOpeners {
   videoCall(params: AgoraParams): void;
   /** The call screen while one is open. */
   callScreen(): CallScreen | undefined;
+  /** Reloads the open kit page's devices without the loading overlay; nothing when none is open. */
+  reloadDeviceDetail(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { RestTimePeriodSchema } from "../pb/admin/config_pb";
-import { TimeUtil } from "./timeUtil";
+import { startOfDayAfter, TimeUtil } from "./timeUtil";
 
 /** Epoch seconds of a local wall-clock time (month 1 to 12). */
 function at(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
@@ -38,6 +38,15 @@ export function describeTimeUtil(zone: string, januaryOffsetMinutes: number): vo
       ["ending after fall-back", at(2024, 10, 1), at(2024, 11, 4), undefined, "10.01-11.03"],
     ])("getBillDate of %s", (_, begin, end, pattern, expected) => {
       expect(TimeUtil.getBillDate(begin, end, pattern)).toBe(expected);
+    });
+
+    it.each([
+      ["the day before 1 March of a leap year", local(2024, 3, 1, 15, 30), -1, local(2024, 2, 29)],
+      ["the day after New Year's Eve", local(2024, 12, 31, 23, 59), 1, local(2025, 1, 1)],
+      ["a day across spring-forward", local(2024, 3, 10, 0), 1, local(2024, 3, 11)],
+      ["364 days back across fall-back", local(2025, 5, 10, 9), -364, local(2024, 5, 11)],
+    ])("startOfDayAfter: %s", (_, from, days, expected) => {
+      expect(startOfDayAfter(from, days)).toEqual(expected);
     });
 
     it("getOrderDate shows both ends in full", () => {

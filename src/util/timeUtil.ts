@@ -20,6 +20,11 @@ export function startOfDay(d: Date): Date {
   return localDate(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+/** The local midnight `days` calendar days after the day of d (negative: before); never 24-hour steps. */
+export function startOfDayAfter(d: Date, days: number): Date {
+  return localDate(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
 /** The same time of day, `days` calendar days later (not `days` × 24 h, which slips across DST). */
 function addCalendarDays(d: Date, days: number): Date {
   const r = new Date(d.getTime());

@@ -6,10 +6,11 @@ export interface GradientButtonProps {
   radius: number;
   onPressed?: () => void;
   margin?: EdgeInsets;
+  disabled?: boolean;
 }
 
 /** The green primary button of forms, sheets and dialogs; spans the full width. */
-export function GradientButton({ label, radius, onPressed, margin }: GradientButtonProps) {
+export function GradientButton({ label, radius, onPressed, margin, disabled }: GradientButtonProps) {
   return (
     <MaterialButtonView
       label={label}
@@ -20,6 +21,7 @@ export function GradientButton({ label, radius, onPressed, margin }: GradientBut
       radius={radius}
       margin={margin}
       onPressed={onPressed}
+      disabled={disabled}
       decoration={{ background: "linear-gradient(to right, #57bd8d, #468f5a)", borderRadius: radius }}
     />
   );

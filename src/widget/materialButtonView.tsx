@@ -31,16 +31,20 @@ export interface MaterialButtonViewProps {
   decoration?: ButtonDecoration;
   shape?: ButtonShape;
   onPressed?: () => void;
+  /** Takes no taps at all while set (how it looks is the caller's). */
+  disabled?: boolean;
 }
 
 const shadowFor = (elevation: number) =>
   elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.2)` : "none";
 
-/** The base of the application's buttons: always enabled; a tap calls the press action if any. */
+/** The base of the application's buttons: enabled unless `disabled`; a tap calls the press action if any. */
 export function MaterialButtonView(props: MaterialButtonViewProps) {
   const height = props.height ?? 42;
   const width = props.width === undefined ? "100%" : `${props.width}px`;
-  const press = () => props.onPressed?.();
+  const press = () => {
+    if (!props.disabled) props.onPressed?.();
+  };
   const label = <span style={textCss(props.labelStyle)}>{props.label}</span>;
 
   if (props.decoration) {
@@ -59,6 +63,7 @@ export function MaterialButtonView(props: MaterialButtonViewProps) {
           style={box}
           onPointerDown={(e) => startRipple(e, "rgba(255, 255, 255, 0.24)")}
           onClick={press}
+          disabled={props.disabled}
         >
           {label}
         </button>
@@ -100,6 +105,7 @@ export function MaterialButtonView(props: MaterialButtonViewProps) {
           e.currentTarget.style.boxShadow = shadowFor(elevation);
         }}
         onClick={press}
+        disabled={props.disabled}
       >
         {label}
       </button>

@@ -23,6 +23,9 @@ picture course.jpg 480 270 0x2e7d6b 课程封面
 picture ltci.jpg 480 320 0x6b7f95 长护险须知
 picture lumo.jpg 480 360 0xd48a6a 家庭相册
 picture medicine.jpg 320 320 0x44a37a 药品
+picture medicine-order.jpg 360 480 0x5b8f7a 医嘱单
+picture medicine-sign.jpg 360 480 0x7a8f5b 收药单
+picture medicine-all.jpg 480 360 0x4f9a8a 全部药品
 picture org.jpg 480 320 0x3f7cac 机构环境
 picture org-logo.png 120 120 0x1f5f8b 机构
 picture refund.jpg 360 480 0x7a8a99 退费单据
@@ -34,8 +37,12 @@ picture report.jpg 360 480 0x6d8fa6 报告材料
 # report.pdf: one page holding report.jpg
 node make-pdf.mjs report.jpg report.pdf
 
-# voice.aac: two seconds of a rising and falling tone, AAC in ADTS
-$FF -f lavfi -i "aevalsrc=0.4*sin(2*PI*(300+120*sin(2*PI*t))*t):s=16000:d=2" -c:a aac -b:a 32k voice.aac
+# voice-Ns.m4a: the seeded voice questions, a wavering tone in syllables, as the phone records
+# (AAC in MP4, 16 kHz, mono, 16 kbit/s); N is the length the demo data gives each question
+for s in 18 20 26 35; do
+  $FF -f lavfi -i "aevalsrc=0.35*sin(2*PI*(220+60*sin(2*PI*0.7*t))*t)*sin(PI*2.5*t)*sin(PI*2.5*t)*lt(mod(t\,4)\,3.2):s=16000:d=$s" \
+    -ac 1 -ar 16000 -c:a aac -b:a 16k -movflags +faststart "voice-${s}s.m4a"
+done
 
 # course.mp4: three seconds of a test picture with its title, H.264 at 640x360, 25 frames a second
 $FF -f lavfi -i "testsrc2=s=640x360:r=25:d=3" -f lavfi -i "sine=frequency=523:sample_rate=44100:d=3" \

@@ -128,6 +128,8 @@ export function careServices(backend: BizBackend) {
           switch (outcome.reason) {
             case "unknown_consultation":
               throw notFound("咨询不存在");
+            case "changed":
+              throw invalid("价格、专家和预约时间不能修改");
             case "not_cancellable":
               throw refused("该咨询当前不能取消");
             default:

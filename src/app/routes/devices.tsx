@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Devices: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
@@ -12,7 +11,8 @@ const DeviceScenesScreen = lazy(() => import("@/page/home/my/device/scenes/page"
 const DeviceScanScreen = lazy(() => import("@/page/home/my/device/scan/page"));
 const DeviceDetectScreen = lazy(() => import("@/page/home/my/device/detect/page"));
 
-export const DormixConnectPage: PageFactory = () => <PendingPage title="连接睡眠监测仪" />;
+const DormixConnectScreen = lazy(() => import("@/page/home/my/device/dormix/page"));
+export const DormixConnectPage: PageFactory = () => <DormixConnectScreen />;
 
 export const DeviceListPage: PageFactory = () => <DeviceListScreen />;
 export const DeviceDetailPage: PageFactory = () => <DeviceDetailScreen />;
@@ -20,9 +20,12 @@ export const DeviceLocationPage: PageFactory = () => <DeviceLocationScreen />;
 export const DeviceScenesPage: PageFactory = () => <DeviceScenesScreen />;
 export const DeviceScanPage: PageFactory = () => <DeviceScanScreen />;
 export const DeviceDetectPage: PageFactory = () => <DeviceDetectScreen />;
-export const WifiBindStep1Page: PageFactory = () => <PendingPage title="连接家庭网络" />;
-export const WifiBindStep2Page: PageFactory = () => <PendingPage title="输入网络密码" />;
-export const WifiBindStep3Page: PageFactory = () => <PendingPage title="设备联网" />;
+const WifiBindStep1Screen = lazy(() => import("@/page/home/my/device/wifi/step1/page"));
+const WifiBindStep2Screen = lazy(() => import("@/page/home/my/device/wifi/step2/page"));
+const WifiBindStep3Screen = lazy(() => import("@/page/home/my/device/wifi/step3/page"));
+export const WifiBindStep1Page: PageFactory = () => <WifiBindStep1Screen />;
+export const WifiBindStep2Page: PageFactory = () => <WifiBindStep2Screen />;
+export const WifiBindStep3Page: PageFactory = () => <WifiBindStep3Screen />;
 
 const LumoGalleryScreen = lazy(() => import("@/page/home/my/device/lumo/gallery/page"));
 const LumoFamilyScreen = lazy(() => import("@/page/home/my/device/lumo/family/page"));

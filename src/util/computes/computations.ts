@@ -7,6 +7,7 @@ import {
   parseHealthDay,
   parseHealthSleep,
   parseLast7Days,
+  parseVitalSignDays,
 } from "./health";
 import {
   buildWeekDate,
@@ -32,6 +33,7 @@ import { decodeTransfer, encodeTransfer, type Transfer } from "./transfer";
 
 export const computations = {
   parseLast7Days,
+  parseVitalSignDays,
   parseActivityLabels,
   parseActivities,
   parseHealthSleep,

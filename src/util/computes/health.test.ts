@@ -12,6 +12,7 @@ import {
   parseHealthDay,
   parseHealthSleep,
   parseLast7Days,
+  parseVitalSignDays,
 } from "./health";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -85,6 +86,47 @@ describe("parseLast7Days", () => {
 
   it("fails on a day key that is no date", () => {
     expect(() => parseLast7Days({ lastTime: selected, map: { T: sign({ someday: [36600] }) } })).toThrow();
+  });
+});
+
+describe("parseVitalSignDays", () => {
+  const values = (charts: Map<string, { data?: { value: number }[][] }>, key: string) =>
+    charts.get(key)?.data?.map((s) => s.map((p) => p.value));
+
+  it("means a day's non-zero readings, in thousandths, one point per day at local midnight", () => {
+    const charts = parseVitalSignDays({
+      HB: sign({ "2024-05-07": [0, 120000, 0, 118000], "2024-05-06": [72000] }),
+    });
+    expect(charts.get("HB")?.data).toEqual([
+      [
+        { value: 72, date: Number(sec(at(2024, 5, 6))), format: "MM-dd" },
+        { value: 119, date: Number(sec(at(2024, 5, 7))), format: "MM-dd" },
+      ],
+    ]);
+    expect(charts.get("HB")?.average).toBeUndefined();
+  });
+
+  it("keeps a sign whose readings are all zero or negative as a line of zeros", () => {
+    expect(values(parseVitalSignDays({ T: sign({ "2024-05-07": [0, -300] }) }), "T")).toEqual([[0]]);
+  });
+
+  it.each([
+    [
+      "both pressures",
+      { SBP: sign({ "2024-05-07": [120000] }), DBP: sign({ "2024-05-07": [80000] }) },
+      [[120], [80]],
+    ],
+    ["only the diastolic one", { DBP: sign({ "2024-05-07": [80000] }) }, undefined],
+  ])("blood pressure with %s", (_, map, systolic) => {
+    const charts = parseVitalSignDays(map);
+    expect(values(charts, "SBP")).toEqual(systolic);
+    expect(values(charts, "DBP")).toEqual([[80]]);
+  });
+
+  it("starts every load from the templates and ignores keys it does not chart", () => {
+    const charts = parseVitalSignDays({ XX: sign({ "2024-05-07": [1000] }) });
+    expect(charts).toEqual(createHealthMap());
+    expect(parseVitalSignDays(undefined)).toEqual(createHealthMap());
   });
 });
 

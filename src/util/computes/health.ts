@@ -71,6 +71,45 @@ export function parseLast7Days(input: HealthComputeData): Map<string, HealthChar
   return charts;
 }
 
+/** Daily means of one sign's non-zero readings, one point per reported day, sorted by day. */
+function dayMeans(reply: HealthByDayListResp): ChartModel[] {
+  const points: ChartModel[] = [];
+  for (const [day, healths] of Object.entries(reply.data)) {
+    let n = 0;
+    let sum = 0;
+    for (const h of healths.healths) {
+      const v = Math.max(0, Number(h.data));
+      if (v === 0) continue;
+      n += 1;
+      sum += v / 1000;
+    }
+    points.push({
+      value: sum / Math.max(n, 1),
+      date: TimeUtil.getSeconds(TimeUtil.parseDateTime(day)),
+      format: CHART_DAY_FORMAT,
+    });
+  }
+  return points.sort(compareChartModel);
+}
+
+/**
+ * The vital-sign detail charts: fresh templates, each sign of the reply with its series of daily
+ * means (a day of zeros is a point of 0) and no average; blood pressure also carries the diastolic series.
+ */
+export function parseVitalSignDays(map?: { [key: string]: HealthByDayListResp }): Map<string, HealthChart> {
+  const charts = createHealthMap();
+  for (const [key, reply] of Object.entries(map ?? {})) {
+    const chart = charts.get(key);
+    if (chart !== undefined) chart.data = [dayMeans(reply)];
+  }
+  const systolic = charts.get("SBP");
+  const diastolic = charts.get("DBP")?.data;
+  if (diastolic !== undefined && diastolic.length > 0 && systolic?.data !== undefined) {
+    systolic.data.push(...diastolic.map((series) => series.map((p) => ({ ...p }))));
+  }
+  return charts;
+}
+
 function sortedTrails(trails: readonly TrailX[] | undefined): TrailX[] {
   // A stable sort, so the labels and the bars of one list always agree on equal start times.
   return [...(trails ?? [])].sort((a, b) => (a.beginAt < b.beginAt ? -1 : a.beginAt > b.beginAt ? 1 : 0));

@@ -33,6 +33,8 @@ export interface Feedback {
   snackBar(message: string | null | undefined, options?: SnackBarOptions): void;
   /** The red snack bar of failures, titled "提示". */
   snackBarError(message: string | null | undefined): void;
+  /** Takes the open snack bar off the screen at once; nothing when none is open. */
+  closeSnackBar(): void;
 }
 
 /**
@@ -82,8 +84,7 @@ export class AlertHost implements Feedback {
   /** Shows `message` at the top for three seconds, replacing the open bar; an absent message does nothing. */
   snackBar(message: string | null | undefined, options: SnackBarOptions = {}): void {
     if (message === undefined || message === null) return;
-    this.bar?.remove();
-    this.bar = undefined;
+    this.closeSnackBar();
 
     const look = snackBarLook(options, this.platform);
     const leaving = rx(false);
@@ -106,6 +107,11 @@ export class AlertHost implements Feedback {
     ));
     timers.push(setTimeout(leave, SNACK_BAR_DURATION));
     this.bar = bar;
+  }
+
+  closeSnackBar(): void {
+    this.bar?.remove();
+    this.bar = undefined;
   }
 
   /** A red bar titled "提示" with white texts. */

@@ -38,3 +38,24 @@ export function showConfirmDialog(
 export function askQuestion(navigator: Navigator, question: ConfirmQuestion): void {
   showConfirmDialog(navigator, question.message, question.onConfirm, { title: question.title });
 }
+
+/** The "提示" question as a promise: true once "确定" has closed it, false when it went otherwise. */
+export async function askToConfirm(navigator: Navigator, message: string): Promise<boolean> {
+  let confirmed = false;
+  const { entry, result } = showDialog(
+    () => (
+      <MessageDialog
+        title="提示"
+        message={message}
+        messageAlign="start"
+        onConfirm={() => {
+          confirmed = true;
+          navigator.removeEntry(entry);
+        }}
+      />
+    ),
+    { navigator },
+  );
+  await result;
+  return confirmed;
+}

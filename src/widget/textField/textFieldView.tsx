@@ -26,6 +26,8 @@ export interface CustomTextFieldViewProps {
   keyboardType?: KeyboardType;
   inputAction?: "next" | "done";
   obscure?: boolean;
+  /** Shows the text but takes no edits (a value filled in by the app). */
+  readOnly?: boolean;
   maxLength?: number;
   maxLines: number;
   /** Applied to every edit before it reaches the controller, e.g. digits only. */
@@ -114,6 +116,7 @@ export function CustomTextFieldView({
   keyboardType,
   inputAction,
   obscure = false,
+  readOnly = false,
   maxLength,
   maxLines,
   inputFilter,
@@ -160,6 +163,7 @@ export function CustomTextFieldView({
     value: text,
     onChange: onInput,
     placeholder: hintText,
+    readOnly,
     maxLength,
     enterKeyHint: inputAction,
     style: { padding: contentPadding, ...hintVars },

@@ -13,8 +13,12 @@ async function decodePicture(file: File): Promise<string> {
   }
 }
 
-/** The code decoder, exercised on pictures. */
+/** The code decoder, exercised on pictures; the sleep monitor's Bluetooth set-up, until the monitor's settings page opens it. */
 export const devEntries: readonly DevEntry[] = [
+  {
+    label: "配置设备上网",
+    run: (services, show) => void services.navigator.toNamed("/home/dormix_connect").then(show),
+  },
   {
     label: "条码解码",
     run: (_services, show) => {

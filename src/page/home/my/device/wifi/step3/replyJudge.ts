@@ -1,0 +1,36 @@
+import { byteText, isAccepted } from "./hotspotCommand";
+
+export interface Verdicts {
+  readonly onSuccess: () => void;
+  readonly onFailure: () => void;
+}
+
+/**
+ * Judges one attempt from everything the device sent in it, however the network cut it into
+ * blocks: a success as soon as it holds "ok", also after a failure was given (the device was
+ * slow); a failure (`fail`: closed, broken, silent) only while nothing has been decided.
+ */
+export class ReplyJudge {
+  private reply = "";
+  private state: "waiting" | "failed" | "succeeded" = "waiting";
+
+  constructor(private readonly verdicts: Verdicts) {}
+
+  get decided(): boolean {
+    return this.state !== "waiting";
+  }
+
+  data(block: Uint8Array): void {
+    if (this.state === "succeeded") return;
+    this.reply += byteText(block);
+    if (!isAccepted(this.reply)) return;
+    this.state = "succeeded";
+    this.verdicts.onSuccess();
+  }
+
+  fail(): void {
+    if (this.state !== "waiting") return;
+    this.state = "failed";
+    this.verdicts.onFailure();
+  }
+}

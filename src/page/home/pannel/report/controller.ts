@@ -1,0 +1,209 @@
+import { create } from "@bufbuild/protobuf";
+import { log } from "../../../../base/log";
+import { Controller } from "../../../../framework/controller";
+import type { Ticket } from "../../../../framework/generation";
+import { type Rx, rx, rxList } from "../../../../framework/rx";
+import { rxMessage } from "../../../../framework/rxMessage";
+import type { ChartDataBar, ChartDataModel } from "../../../../model/chartData";
+import type { ApiService } from "../../../../net/apiService";
+import { AlarmX_AlarmType, AlarmXSchema } from "../../../../pb/iot/alarm_pb";
+import { type Health, SleepDetailRespSchema } from "../../../../pb/iot/record_pb";
+import type { runComputation } from "../../../../util/computes/background";
+import { TimeUtil } from "../../../../util/timeUtil";
+import type { Feedback } from "../../../../widget/alert/alertHost";
+import { nightOf, selectableDateOf, selectableDates } from "./reportDates";
+
+/** The wait before the selectable days are built: 200 microseconds. */
+const INIT_DELAY_MS = 0.2;
+const NIGHT_LAST_SECOND = 86_399;
+
+export interface DateRange {
+  readonly minimum: Date | undefined;
+  readonly maximum: Date | undefined;
+}
+
+export interface DormixReportDependencies {
+  readonly api: Pick<ApiService, "getSleepDetail" | "listAlarm" | "getSeniorHealth">;
+  readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
+  /** The date wheel starting at `initial`, offering only the days of `range`. */
+  readonly pickDate: (initial: Date, range: DateRange, onConfirm: (value: Date) => void) => void;
+  readonly compute: typeof runComputation;
+  /** The dashboard's day (a local midnight) when the report opens. */
+  readonly day: Date;
+  readonly now: () => Date;
+}
+
+const emptyAlarm = () => create(AlarmXSchema);
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * "睡眠报告": one night of the sleep monitor. Each refresh starts a new generation; the parse
+ * chains of an earlier one store nothing once it is superseded, so one night never mixes into another.
+ */
+export class DormixReportController extends Controller {
+  seniorId = "";
+  readonly sleepDetail = rxMessage(SleepDetailRespSchema, create(SleepDetailRespSchema));
+  readonly leaveBedAlarm = rxMessage(AlarmXSchema, emptyAlarm());
+  readonly selectedDate: Rx<Date>;
+  /** The selectable days, newest first; filled once the page is ready. */
+  dates: Date[] = [];
+  readonly heartList = rxList<ChartDataModel>();
+  readonly heartDayList = rxList<ChartDataModel>();
+  readonly breatheList = rxList<ChartDataModel>();
+  readonly breatheDayList = rxList<ChartDataModel>();
+  readonly sleepList = rxList<ChartDataBar>();
+  readonly heartAverage = rx(0);
+  readonly breatheAverage = rx(0);
+  private night: { day: number; start: Date; end: Date } | undefined;
+
+  constructor(private readonly deps: DormixReportDependencies) {
+    super();
+    this.selectedDate = rx(deps.day);
+  }
+
+  get date(): Date {
+    return this.selectedDate.value;
+  }
+
+  private get nightShown(): { start: Date; end: Date } {
+    const day = this.date;
+    if (this.night?.day !== day.getTime()) this.night = { day: day.getTime(), ...nightOf(day) };
+    return this.night;
+  }
+
+  /** 12:00 of the day before the selected day; the same object while the day stays. */
+  get start(): Date {
+    return this.nightShown.start;
+  }
+
+  get end(): Date {
+    return this.nightShown.end;
+  }
+
+  get dateRangeTime(): string {
+    const pattern = "MM月dd日 HH:mm";
+    return `${TimeUtil.dateFormat(this.start, pattern)} - ${TimeUtil.dateFormat(this.end, pattern)}`;
+  }
+
+  override onReady(): void {
+    const senior = this.route?.arguments;
+    this.seniorId = typeof senior === "string" ? senior : "";
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    if (!(await this.delay(INIT_DELAY_MS))) return;
+    this.dates = selectableDates(this.deps.now());
+    await this._refresh();
+  }
+
+  /** The date wheel over the selectable days; a confirmed day is loaded, also the one shown. */
+  onCalendar(): void {
+    const range = { minimum: this.dates.at(-1), maximum: this.dates.at(0) };
+    this.deps.pickDate(new Date(this.date.getTime()), range, (picked) => {
+      const day = selectableDateOf(this.dates, picked);
+      if (day === undefined) return;
+      this.selectedDate.value = day;
+      void this._refresh();
+    });
+  }
+
+  async _refresh(): Promise<void> {
+    const ticket = this.generation.next();
+    this.deps.feedback.loading();
+    await this._getSleepDetail(ticket);
+    await this._getSeniorHealth(ticket);
+    this.deps.feedback.dismiss();
+  }
+
+  async _getSleepDetail(ticket: Ticket): Promise<void> {
+    const reply = await this.deps.api.getSleepDetail(this.date, this.seniorId);
+    if (ticket.isCurrent() && reply.data !== undefined) this.sleepDetail.value = reply.data;
+  }
+
+  /** The night's last leave-bed alarm, then its series; done once the first chart is ready. */
+  async _getSeniorHealth(ticket: Ticket): Promise<void> {
+    const { api, feedback } = this.deps;
+    const begin = TimeUtil.getSeconds(this.start);
+    const alarms = await api.listAlarm(begin, begin + NIGHT_LAST_SECOND, this.seniorId, [
+      AlarmX_AlarmType.LEAVE_BED,
+    ]);
+    if (!ticket.isCurrent()) return;
+    if (alarms.isError) {
+      feedback.dismiss();
+      feedback.snackBarError(alarms.message);
+      return;
+    }
+    this.leaveBedAlarm.value = alarms.data?.results.at(-1) ?? emptyAlarm();
+    const health = await api.getSeniorHealth(this._format(this.date), this.seniorId);
+    if (!ticket.isCurrent()) return;
+    if (health.isError) {
+      feedback.dismiss();
+      feedback.snackBarError(health.message);
+      return;
+    }
+    const chains = [
+      this._parseHeart(health.data?.heartData, ticket),
+      this._parseBreathe(health.data?.breathData, ticket),
+      this._parseSleeps(health.data?.sleepData ?? [], ticket),
+    ];
+    for (const chain of chains) chain.catch((e) => log(`睡眠报告解析失败: ${reason(e)}`));
+    const first = await Promise.race(
+      chains.map((chain) =>
+        chain.then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    if (!first && ticket.isCurrent()) this._onClear();
+  }
+
+  _parseHeart(list: Health[] | undefined, ticket: Ticket): Promise<void> {
+    return this.parseRates(list, ticket, this.heartAverage, this.heartDayList, this.heartList);
+  }
+
+  _parseBreathe(list: Health[] | undefined, ticket: Ticket): Promise<void> {
+    return this.parseRates(list, ticket, this.breatheAverage, this.breatheDayList, this.breatheList);
+  }
+
+  async _parseSleeps(list: Health[], ticket: Ticket): Promise<void> {
+    const bars = await this.deps.compute("parseHealthSleep", { data: list });
+    if (ticket.isCurrent()) this.sleepList.value = bars;
+  }
+
+  /** Empties the five chart lists; the averages, the alarm and the detail stay. */
+  _onClear(): void {
+    this.heartList.clear();
+    this.breatheList.clear();
+    this.sleepList.clear();
+    this.heartDayList.clear();
+    this.breatheDayList.clear();
+  }
+
+  _format(date: Date): string {
+    return TimeUtil.dateFormat(date);
+  }
+
+  /** The hourly list is stored before the points: the card rebuilds on the points and reads it then. */
+  private async parseRates(
+    list: Health[] | undefined,
+    ticket: Ticket,
+    average: Rx<number>,
+    hourly: { value: readonly ChartDataModel[] },
+    points: { value: readonly ChartDataModel[] },
+  ): Promise<void> {
+    const { compute } = this.deps;
+    const mean = await compute("getHealthAverage", list);
+    if (!ticket.isCurrent()) return;
+    average.value = mean;
+    const all = await compute("parseHealth", list);
+    const hours = await compute("parseHealthDay", all);
+    if (!ticket.isCurrent()) return;
+    hourly.value = hours;
+    points.value = all;
+  }
+}

@@ -1,0 +1,115 @@
+import type { Argb } from "../../chart/color";
+import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
+import { type AlarmX, AlarmX_AlarmType } from "../../pb/iot/alarm_pb";
+import { TimeUtil } from "../../util/timeUtil";
+import { AnimatedSize } from "../animatedSize";
+import { AxisFadeSwitcher } from "./axisFadeSwitcher";
+import { ChartsCategory } from "./chartsCategory";
+import { DraggableLineChart } from "./draggableLineChart";
+import { SleepDraggableBarChart } from "./sleepDraggableBarChart";
+import "./sleepReportCards.css";
+
+export interface RateCardProps {
+  /** Every measurement of the night. */
+  readonly data: readonly ChartDataModel[];
+  /** Hourly means of the night. */
+  readonly dayList: readonly ChartDataModel[];
+  readonly average: number;
+  /** 12:00 of the day before the report day. */
+  readonly start: Date;
+}
+
+interface RateKind {
+  readonly icon: string;
+  readonly title: string;
+  readonly label: string;
+  readonly color: Argb;
+}
+
+const HEART: RateKind = {
+  icon: "assets/image/sleep_heart.png",
+  title: "心率",
+  label: "平均心率",
+  color: 0xff2e8d58,
+};
+const BREATHE: RateKind = {
+  icon: "assets/image/sleep_breathe.png",
+  title: "呼吸率",
+  label: "平均呼吸率",
+  color: 0xff3d8bff,
+};
+
+/** A rate of the night: its average (an average of 0 reads "无监测数据"), the line over "全天" / "小时". */
+function RateCard({ kind, data, dayList, average, start }: RateCardProps & { kind: RateKind }) {
+  return (
+    <div className="sleep-report-card" data-testid={`sleep-report-${kind.title}`}>
+      <ChartsCategory
+        icon={kind.icon}
+        title={kind.title}
+        unit="次/分钟"
+        label={kind.label}
+        value={String(Math.trunc(average))}
+      />
+      <AxisFadeSwitcher>
+        {(axisType) => (
+          <DraggableLineChart
+            data={data}
+            daySeries={dayList}
+            color={kind.color}
+            name={kind.title}
+            startDate={start}
+            axisType={axisType}
+          />
+        )}
+      </AxisFadeSwitcher>
+    </div>
+  );
+}
+
+export function ChartHeart(props: RateCardProps) {
+  return <RateCard kind={HEART} {...props} />;
+}
+
+export function ChartBreathe(props: RateCardProps) {
+  return <RateCard kind={BREATHE} {...props} />;
+}
+
+const LEGEND: ReadonlyArray<readonly [string, string]> = [
+  ["深睡", "#3e4590"],
+  ["浅睡", "#9498c2"],
+  ["清醒", "#dce0ef"],
+  ["离床", "#d9d9d9"],
+];
+
+export interface ChatSleepProps {
+  readonly data: readonly ChartDataBar[];
+  readonly start: Date;
+  /** The night's last leave-bed alarm; an empty one shows no note. */
+  readonly alarm: AlarmX;
+}
+
+/** The night's sleep stages, the last leave-bed alarm above them and the stage legend below. */
+export function ChatSleep({ data, start, alarm }: ChatSleepProps) {
+  return (
+    <div className="sleep-report-card" data-testid="sleep-report-深浅睡眠">
+      <ChartsCategory icon="assets/image/sleep_quality.png" title="深浅睡眠" />
+      <AnimatedSize duration={200}>
+        {alarm.alarmType !== AlarmX_AlarmType.UNKNOWN && (
+          <div className="sleep-report-card__alarm" data-testid="leave-bed-note">
+            <div>{TimeUtil.secondsFormat(alarm.createAt, "HH:mm")}</div>
+            <div className="sleep-report-card__alarm-text">{alarm.content}</div>
+          </div>
+        )}
+      </AnimatedSize>
+      <SleepDraggableBarChart data={data} startDate={start} />
+      <div className="sleep-report-card__legend">
+        {LEGEND.map(([label, color]) => (
+          <span key={label} className="sleep-report-card__legend-item">
+            <span className="sleep-report-card__swatch" style={{ background: color }} />
+            {label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
