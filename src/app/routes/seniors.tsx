@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Senior records and administration: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
