@@ -159,6 +159,11 @@ const ICONS = {
       `<path d="M20 11v14c0 4 1 9 1 12h6c0-3 1-8 1-12V11" fill="none" stroke="#ce7a30" stroke-width="2.4"/><ellipse cx="24" cy="22" rx="8" ry="2.6" fill="none" stroke="#ce7a30" stroke-width="2" stroke-dasharray="2 2"/>`,
     ),
   ],
+  placeholder_device: [
+    192,
+    144,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 72"><rect width="96" height="72" fill="#f5f5f5"/><rect x="30" y="20" width="36" height="24" rx="3" fill="none" stroke="#cfcfcf" stroke-width="2.4"/><path d="M40 52h16M48 44v8" stroke="#cfcfcf" stroke-width="2.4" stroke-linecap="round"/></svg>`,
+  ],
   medicine_error: [
     40,
     40,
@@ -310,6 +315,16 @@ const ICONS = {
     40,
     40,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><path d="M9.5 14.5a2.5 2.5 0 0 0 2.5 2.5" fill="none" stroke="#2781ef" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  ],
+  lingdang: [
+    32,
+    32,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3a1.5 1.5 0 0 1 1.5 1.5v.6A6 6 0 0 1 18 11v4l2 2.5v.5H4v-.5L6 15v-4a6 6 0 0 1 4.5-5.9v-.6A1.5 1.5 0 0 1 12 3z" fill="#ff872e"/><path d="M9.8 19.5h4.4a2.2 2.2 0 0 1-4.4 0z" fill="#ff872e"/></svg>`,
+  ],
+  ic_checkin_time: [
+    36,
+    36,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="${G}" stroke-width="1.8"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-linecap="round" stroke-width="1.8"/><circle cx="12" cy="15.5" r="2" fill="${G}"/></svg>`,
   ],
 };
 

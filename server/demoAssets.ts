@@ -22,6 +22,7 @@ const STAND_INS: ReadonlyArray<readonly [RegExp, string]> = [
   [/^img\/bank\/[\w-]+\.png$/, "bank.png"],
   [/^img\/book\/[\w-]+\.jpg$/, "book.jpg"],
   [/^img\/book\/[\w-]+\.png$/, "book-icon.png"],
+  [/^book\/tag\/all\.png$/, "book-all.png"],
   [/^img\/course\/[\w-]+\.jpg$/, "course.jpg"],
   [/^img\/ltci\/[\w-]+\.jpg$/, "ltci.jpg"],
   [/^img\/medicine\/[\w-]+-order\.jpg$/, "medicine-order.jpg"],

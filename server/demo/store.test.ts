@@ -394,6 +394,35 @@ describe("demo changes", () => {
     expect(store.bookings.cancelBooking(tooLate.value, me)).toEqual({ ok: false, reason: "too_late" });
   });
 
+  it.each([
+    { named: "bd-8", outcome: true, why: "another device of the model at the slot's organisation" },
+    { named: "bd-2", outcome: false, why: "a device of the model elsewhere" },
+    { named: "bd-3", outcome: false, why: "another model at the same organisation" },
+    { named: "bd-x", outcome: false, why: "no such device" },
+  ])("books a slot of bd-1 named by $why: $outcome", ({ named, outcome }) => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    const free = store.bookings
+      .bookSlots(["bd-1"], now + 86_400n * 2n, now + 86_400n * 5n)
+      .find((s) => s.status === 1);
+    if (!free?.device) throw new Error("no free slot");
+    const booked = store.bookings.createBooking(
+      create(BookOrderSchema, { orgId: free.device.orgId, deviceId: named, snapshot: free }),
+      me,
+    );
+    if (!outcome) {
+      expect(booked).toEqual({ ok: false, reason: "mismatch" });
+      return;
+    }
+    if (!booked.ok) throw new Error(booked.reason);
+    const made = store.bookings.list(me, [], "").find((b) => b.id === booked.value);
+    expect([made?.deviceId, made?.snapshot?.device?.name, made?.money]).toEqual([
+      "bd-1",
+      "主被动训练器1号",
+      3000,
+    ]);
+  });
+
   it("settles the bill behind a contract order once its payment succeeds", () => {
     const store = pinned();
     const order = allOrders(store).find(

@@ -1,9 +1,7 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
-// Orders, bills and payments: the pages of the route table. A stand-in shows its title until its screen lands
-// and replaces it here, usually as `lazy(() => import("@/page/..."))`.
+// Orders, bills and payments: the pages of the route table, each loaded with its screen
 
 const WalletSeniorPageScreen = lazy(() => import("@/page/home/my/senior/wallet/senior/page"));
 export const WalletSeniorPage: PageFactory = () => <WalletSeniorPageScreen />;
