@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend } from "./harness/app";
+import { pageRoutes, resetBackend } from "./harness/app";
 import { launchChromium, phoneContext, screenshot } from "./harness/browser";
 import { DEMO, passwordSignIn } from "./harness/signIn";
 
@@ -42,6 +42,8 @@ describe("the app inside the shell, without the host's plug-ins", () => {
     const errors = pageErrors(page);
     await passwordSignIn(page, DEMO.mobile, DEMO.password);
     await page.locator('.nav-page[data-route="/home"]').waitFor();
+    // the sign-in page has left the stack (and its history step), so a restart lands on home
+    await page.waitForFunction(() => document.querySelectorAll(".nav-entry").length === 1);
     const kept = await page.evaluate(() => ({
       shell: localStorage.getItem("CapacitorStorage.token"),
       browser: localStorage.getItem("muhe.token"),
@@ -49,7 +51,9 @@ describe("the app inside the shell, without the host's plug-ins", () => {
     expect(kept.shell).toMatch(/^".+"$/);
     expect(kept.browser).toBeNull();
 
-    await openApp(page);
+    // started again: the stored sign-in opens home
+    await page.reload();
+    await page.locator(".nav-page").last().waitFor();
     expect(await pageRoutes(page)).toEqual(["/home"]);
     // the dashboard's data came through the one call path from inside the shell
     await page.getByRole("heading", { name: "健康数据" }).waitFor();
