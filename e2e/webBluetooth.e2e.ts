@@ -73,14 +73,13 @@ class EmulatedBluetooth {
     });
   }
 
-  advertise(address: string, name: string): Promise<unknown> {
-    return this.adapter.send("BluetoothEmulation.simulateAdvertisement", {
-      entry: {
-        deviceAddress: address,
-        rssi: -58,
-        // Chromium drops the whole browser on a scan record without every field.
-        scanRecord: { name, uuids: [uuid("fff0")], appearance: 0, txPower: 0, manufacturerData: [] },
-      },
+  /** A peripheral the system is already connected to: the chooser offers it once it opens. */
+  connected(address: string, name: string): Promise<unknown> {
+    return this.adapter.send("BluetoothEmulation.simulatePreconnectedPeripheral", {
+      address,
+      name,
+      manufacturerData: [],
+      knownServiceUuids: [uuid("fff0")],
     });
   }
 
@@ -109,6 +108,14 @@ class EmulatedBluetooth {
     return { write: write.characteristicId, notify: notify.characteristicId };
   }
 
+  /** Waits for the chooser opened after `earlier` others. */
+  async opened(earlier: number): Promise<ChooserPrompt> {
+    await expect
+      .poll(() => new Set(this.prompts.map((p) => p.id)).size, { timeout: 15_000 })
+      .toBeGreaterThan(earlier);
+    return this.prompts.at(-1) as ChooserPrompt;
+  }
+
   /** Waits for the chooser to offer exactly `addresses`, then picks the first. */
   async choose(addresses: readonly string[]): Promise<void> {
     await expect
@@ -125,10 +132,13 @@ const header = (page: Page, count: number) =>
   topPage(page).getByText(`请选择蓝牙设备，已经发现${count}台设备：`);
 
 /**
- * Signed in, the adapter in `state`, "配置设备上网" opened from the navigation test page without a
- * user gesture (as a page opened by a link is), so its first scan cannot open the chooser.
+ * Signed in, the adapter in `state` with the peripherals `nearby` (address → name), "配置设备上网"
+ * opened by a tap on the navigation test page: the tap lets the screen's first scan open the chooser.
  */
-async function openScreen(state: CentralState): Promise<{ page: Page; ble: EmulatedBluetooth }> {
+async function openScreen(
+  state: CentralState,
+  nearby: Readonly<Record<string, string>> = {},
+): Promise<{ page: Page; ble: EmulatedBluetooth }> {
   context = await signedInContext(browser);
   const page = await context.newPage();
   await watchSnackBars(page);
@@ -139,37 +149,18 @@ async function openScreen(state: CentralState): Promise<{ page: Page; ble: Emula
   const tab = await context.newCDPSession(page);
   await tab.send("DeviceAccess.enable");
   const ble = new EmulatedBluetooth(bluetooth, tab);
-  const opened = await tab.send("Runtime.evaluate", {
-    expression: `[...document.querySelectorAll("button")].find((b) => b.textContent === "配置设备上网").click()`,
-    userGesture: false,
-  });
-  expect(opened.exceptionDetails).toBeUndefined();
+  for (const [address, name] of Object.entries(nearby)) await ble.connected(address, name);
+  await page.getByRole("button", { name: "配置设备上网" }).click();
   await page.getByRole("heading", { name: "配置设备上网" }).waitFor();
   return { page, ble };
 }
 
-/** The first scan failed for want of a gesture; "点击重试" (a tap) opens the chooser. */
-async function retryScan(page: Page): Promise<void> {
-  await topPage(page).getByText("没有发现蓝牙设备哦～").waitFor({ timeout: 15_000 });
+/** Dismisses the open chooser: the scan ends with the empty list. */
+async function dismissChooser(page: Page, ble: EmulatedBluetooth, earlier: number): Promise<void> {
+  const prompt = await ble.opened(earlier);
+  await ble.tab.send("DeviceAccess.cancelPrompt", { id: prompt.id });
+  await topPage(page).getByText("没有发现蓝牙设备哦～").waitFor();
   await expect.poll(() => loading(page).count()).toBe(0);
-  await topPage(page).getByText("点击重试").click();
-  await loading(page).getByText("扫描中...").waitFor();
-}
-
-/** From the list to "连接" on the chosen monitor; the ids of its write and notify characteristics. */
-async function chooseAndConnect(
-  page: Page,
-  ble: EmulatedBluetooth,
-): Promise<{ write: string; notify: string }> {
-  await retryScan(page);
-  await ble.advertise(MONITOR, "VO-DOV-0B02");
-  const characteristics = await ble.addMonitorServices();
-  await ble.choose([MONITOR]);
-  const row = topPage(page).getByTestId("ble-row");
-  await row.waitFor();
-  await row.click();
-  await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
-  return characteristics;
 }
 
 describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
@@ -185,18 +176,35 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     expect(ble.prompts).toEqual([]);
   });
 
-  it("with the adapter powered off the chooser waits until it is on, then offers only VO-DOV monitors", async () => {
+  it("with the adapter powered off shows the list, whose chooser waits for the adapter; dismissed, the list stays empty", async () => {
     const { page, ble } = await openScreen("powered-off");
-    // A page is told only whether there is an adapter, not whether it is on: the list shows.
+    // A page is told only whether there is an adapter, not whether it is on: the list shows, and
+    // the chooser (the browser's own, which tells the user) stays open while the adapter is off.
     await header(page, 0).waitFor();
-    await retryScan(page);
+    await loading(page).getByText("扫描中...").waitFor();
+    await settled(page);
+    await screenshot(page, "web-bluetooth-powered-off");
+    expect(await loading(page).count()).toBe(1);
     await ble.adapter.send("BluetoothEmulation.setSimulatedCentralState", { state: "powered-on" });
-    await expect.poll(() => ble.prompts.length).toBeGreaterThan(0);
-    await ble.advertise("09:09:09:09:0C:03", "vo-dov-0c03");
-    await ble.advertise("09:09:09:09:0C:04", "Tavimor-0C04");
-    await ble.advertise(MONITOR, "VO-DOV-0B02");
-    await ble.choose([MONITOR]);
+    await dismissChooser(page, ble, 0);
+    expect(await header(page, 0).count()).toBe(1);
+    expect(await topPage(page).getByTestId("ble-row").count()).toBe(0);
+  });
 
+  it("offers only VO-DOV monitors; after a dismissed chooser 点击重试 connects, subscribes to 0xFFF2, writes the frame to 0xFFF1 in writes of 20 bytes and times out unanswered", async () => {
+    const { page, ble } = await openScreen("powered-on", {
+      "09:09:09:09:0C:03": "vo-dov-0c03",
+      "09:09:09:09:0C:04": "Tavimor-0C04",
+      [MONITOR]: "VO-DOV-0B02",
+    });
+    const characteristics = await ble.addMonitorServices();
+    await expect
+      .poll(() => ble.prompts.at(-1)?.devices.map((d) => d.id), { timeout: 15_000 })
+      .toEqual([MONITOR]);
+    await dismissChooser(page, ble, 0);
+    await topPage(page).getByText("点击重试").click();
+    await ble.opened(1);
+    await ble.choose([MONITOR]);
     const row = topPage(page).getByTestId("ble-row");
     await row.waitFor();
     await expect.poll(() => loading(page).count()).toBe(0);
@@ -206,11 +214,8 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     await settled(page);
     await screenshot(page, "web-bluetooth-chosen");
     expect(ble.gattOperations).toEqual([]);
-  });
+    await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
 
-  it("connects, subscribes to 0xFFF2, writes the frame to 0xFFF1 in writes of 20 bytes, then times out unanswered", async () => {
-    const { page, ble } = await openScreen("powered-on");
-    const characteristics = await chooseAndConnect(page, ble);
     const dialog = page.getByRole("dialog", { name: "连接Wi-Fi" });
     await expect
       .poll(() => dialog.getByTestId("bt-ssid").textContent(), { timeout: 15_000 })
