@@ -29,5 +29,7 @@ export default defineConfig({
     maxWorkers: workers(),
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // a poll waits for what the screen must show; a loaded machine can take seconds to get there
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -62,7 +62,8 @@ describe("the dashboard", () => {
     expect(await sleepCard(page).textContent()).toContain("已连接");
     expect(await sleepCard(page).textContent()).toContain("设备ID QX7310TV0A15");
     expect(await header(page).textContent()).toContain("当前长护险机构3级");
-    expect(await header(page).textContent()).toMatch(/在床|离床/);
+    // The bed state comes with the device states, a load of its own beside the live rates.
+    await expect.poll(() => header(page).textContent()).toMatch(/在床|离床/);
     // The rates keep coming: a second frame a second later changes at least one of them.
     await expect
       .poll(async () => (await rates(sleepCard(page))).slice(0, 2).join("/"), { timeout: 5000 })
@@ -73,7 +74,8 @@ describe("the dashboard", () => {
 
   it("switching to a senior without a monitor shows his devices and an empty card at once", async () => {
     const page = await dashboard();
-    await expect.poll(async () => (await rates(sleepCard(page)))[0]).not.toBe("0");
+    // The first frame comes late on a busy machine.
+    await expect.poll(async () => (await rates(sleepCard(page)))[0], { timeout: 5000 }).not.toBe("0");
     await selectSenior(page, "李建国");
     await expect.poll(() => sleepCard(page).textContent()).toContain("未连接");
     await expect.poll(() => rates(sleepCard(page))).toEqual(["0", "0", "21.8"]);

@@ -136,7 +136,8 @@ describe("the messages tab", () => {
     await service.getByRole("button", { name: "3个小时内 不再提醒" }).tap();
     await service.getByText("已设置3小时内不再提醒").waitFor();
     expect(await alarm.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("true");
-    expect(await page.locator(".loading-card").count()).toBe(0);
+    // The mute's overlay closes once its reply is in; on a busy machine it may still be leaving.
+    await expect.poll(() => page.locator(".loading-card").count()).toBe(0);
     await settled(page);
     await screenshot(page, "msg-tab-muted");
   });

@@ -1,4 +1,4 @@
-// Draws the dashboard's pictures into public/assets/image/ with the local Chromium, from the SVG
+// Draws the app's own pictures into public/assets/image/ with the local Chromium, from the SVG
 // below (each at twice its shown size). Run: node scripts/draw-icons.mjs [name ...] (all without names)
 import { execFileSync } from "node:child_process";
 import path from "node:path";
@@ -159,6 +159,71 @@ const ICONS = {
       `<path d="M20 11v14c0 4 1 9 1 12h6c0-3 1-8 1-12V11" fill="none" stroke="#ce7a30" stroke-width="2.4"/><ellipse cx="24" cy="22" rx="8" ry="2.6" fill="none" stroke="#ce7a30" stroke-width="2" stroke-dasharray="2 2"/>`,
     ),
   ],
+  placeholder_device: [
+    192,
+    144,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 72"><rect width="96" height="72" fill="#f5f5f5"/><rect x="30" y="20" width="36" height="24" rx="3" fill="none" stroke="#cfcfcf" stroke-width="2.4"/><path d="M40 52h16M48 44v8" stroke="#cfcfcf" stroke-width="2.4" stroke-linecap="round"/></svg>`,
+  ],
+  medicine_error: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#f05454"/><path d="M12 6.5v7" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17.2" r="1.5" fill="#fff"/></svg>`,
+  ],
+  medicine_scanner: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16" fill="none" stroke="${G}" stroke-width="2" stroke-linecap="round"/><path d="M7 8v8M10 8v8M12.5 8v8M15 8v8M17 8v8" stroke="${G}" stroke-width="1.4"/></svg>`,
+  ],
+  medicine_modify: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 17.5V20h2.5L17.8 8.7l-2.5-2.5zM20.7 5.8a1 1 0 0 0 0-1.4l-1.1-1.1a1 1 0 0 0-1.4 0l-1.3 1.3 2.5 2.5z" fill="${G}"/></svg>`,
+  ],
+  medicine_delete: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-13" fill="none" stroke="#999" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M10 10.5v6.5M14 10.5v6.5" stroke="#999" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+  ],
+  medicine_call: [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${G}"/><path d="M8.6 6.2c.4-.2.9-.1 1.1.3l1.1 2.2c.2.4.1.8-.2 1.1l-.9.8c.6 1.3 1.6 2.4 2.9 3.1l.9-.8c.3-.3.8-.3 1.1-.1l2.1 1.2c.4.2.5.7.3 1.1l-.6 1.2c-.3.6-1 .9-1.7.8-3.9-.8-6.9-3.8-7.6-7.7-.1-.6.2-1.3.8-1.6z" fill="#fff"/></svg>`,
+  ],
+  ic_video_select: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="10" fill="${G}"/><path d="M8 6.2v7.6l6-3.8z" fill="#fff"/></svg>`,
+  ],
+  ic_video_unlock: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9.2" fill="none" stroke="${G}" stroke-width="1.6"/><path d="M8 6.2v7.6l6-3.8z" fill="${G}"/></svg>`,
+  ],
+  ic_video_lock: [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><rect x="4" y="8.5" width="12" height="9" rx="2" fill="#b5b5b5"/><path d="M6.8 8.5V6.3a3.2 3.2 0 0 1 6.4 0v2.2" fill="none" stroke="#b5b5b5" stroke-width="1.8"/><circle cx="10" cy="12.6" r="1.3" fill="#fff"/></svg>`,
+  ],
+  ic_course_pay: [
+    240,
+    192,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 96"><rect x="14" y="18" width="92" height="62" rx="8" fill="${G}" opacity="0.14"/><rect x="24" y="28" width="72" height="44" rx="5" fill="#fff" stroke="${G}" stroke-width="2.5"/><path d="M54 40v16l13-8z" fill="${G}"/><circle cx="92" cy="24" r="12" fill="#ff9f1c"/><text x="92" y="29" font-size="14" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">¥</text></svg>`,
+  ],
+  clock_yellow: [
+    28,
+    28,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 14 14"><circle cx="7" cy="7" r="6" fill="none" stroke="#ffc53d" stroke-width="1.5"/><path d="M7 3.8V7l2.2 1.4" fill="none" stroke="#ffc53d" stroke-width="1.5" stroke-linecap="round"/></svg>`,
+  ],
+  drop_down_white: [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  arrow_right_border: [
+    24,
+    24,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M4.5 2.5 8 6l-3.5 3.5" fill="none" stroke="#b5b5b5" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
   pdf_icon: [
     96,
     96,
@@ -250,6 +315,16 @@ const ICONS = {
     40,
     40,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3s-6 7-6 11a6 6 0 0 0 12 0c0-4-6-11-6-11z" fill="none" stroke="#2781ef" stroke-width="2" stroke-linejoin="round"/><path d="M9.5 14.5a2.5 2.5 0 0 0 2.5 2.5" fill="none" stroke="#2781ef" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  ],
+  lingdang: [
+    32,
+    32,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3a1.5 1.5 0 0 1 1.5 1.5v.6A6 6 0 0 1 18 11v4l2 2.5v.5H4v-.5L6 15v-4a6 6 0 0 1 4.5-5.9v-.6A1.5 1.5 0 0 1 12 3z" fill="#ff872e"/><path d="M9.8 19.5h4.4a2.2 2.2 0 0 1-4.4 0z" fill="#ff872e"/></svg>`,
+  ],
+  ic_checkin_time: [
+    36,
+    36,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="${G}" stroke-width="1.8"/><path d="M3 10h18M8 3v4M16 3v4" stroke="${G}" stroke-linecap="round" stroke-width="1.8"/><circle cx="12" cy="15.5" r="2" fill="${G}"/></svg>`,
   ],
 };
 

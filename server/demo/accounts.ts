@@ -276,6 +276,19 @@ export function buildReports(
       2,
       2,
     ),
+    // rejected, and a material is missing: every state of the check-in page can be reached
+    report(
+      "rp-9003",
+      SENIOR.chenShuzhen,
+      Report_ReportStatus.ReportStatusRejected,
+      {
+        体检报告: [file("rp-9003-exam.pdf"), file("rp-9003-exam-2.jpg")],
+        身份证正反面: [file("rp-9003-id-1.jpg")],
+      },
+      { advice: "身份证需正反两面，请补充反面照片；医保卡未上传。", isFull: false },
+      5,
+      4,
+    ),
   ];
   return { config, reports };
 }

@@ -86,7 +86,10 @@ export class BookingStore {
     );
   }
 
-  /** Books a free slot of a device; the slot is taken until the booking is cancelled. */
+  /**
+   * Books a free slot of a device; the slot is taken until the booking is cancelled. The order names
+   * the slot's device or another device of its model at its organisation.
+   */
   createBooking(
     order: BookOrder,
     customerId: string,
@@ -94,7 +97,16 @@ export class BookingStore {
     const slot = this.slots.find((s) => s.id === order.snapshot?.id);
     if (!slot) return no("unknown_slot");
     const device = this.bookDevices.find((d) => d.id === slot.deviceId);
-    if (!device || device.id !== order.deviceId || device.orgId !== order.orgId) return no("mismatch");
+    // The app names the device of the place it listed, which may be another device of the same model
+    // there; the booking is for the slot's own device.
+    const named = this.bookDevices.find((d) => d.id === order.deviceId);
+    const sameKind =
+      device !== undefined &&
+      named !== undefined &&
+      named.modelId === device.modelId &&
+      named.orgId === device.orgId &&
+      device.orgId === order.orgId;
+    if (!device || !sameKind) return no("mismatch");
     if (slot.status !== SaleStatus.ON_SALE) return no("taken");
     const at = this.ledger.stamp();
     if (slot.beginAt <= at) return no("past");

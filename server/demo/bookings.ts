@@ -152,6 +152,17 @@ const DEVICES: DeviceSeed[] = [
     price: 2000,
     unit: 1800,
   },
+  {
+    id: "bd-8",
+    modelId: "bm-1",
+    orgId: ORG.chaoyang,
+    name: "主被动训练器2号",
+    building: "3号楼",
+    floor: "2层",
+    room: "康复训练室",
+    price: 1550,
+    unit: 1800,
+  },
 ];
 
 /** Start times of the bookable slots of a day, minutes after midnight. */

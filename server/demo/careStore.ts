@@ -104,13 +104,22 @@ export class CareStore {
   reserveServices(
     req: ServiceReservationReq,
     guardianId: string,
-  ): Outcome<string[], "unknown_senior" | "not_following" | "no_service" | "unknown_service" | "past_time"> {
+  ): Outcome<
+    string[],
+    "unknown_senior" | "not_following" | "no_service" | "unknown_service" | "other_namespace" | "past_time"
+  > {
     const senior = this.people.senior(req.seniorId);
     if (!senior) return no("unknown_senior");
     if (!this.people.follows(guardianId, req.seniorId)) return no("not_following");
     if (req.serviceIds.length === 0) return no("no_service");
     const services = req.serviceIds.flatMap((id) => this.atomicService(id) ?? []);
     if (services.length !== req.serviceIds.length) return no("unknown_service");
+    const offered = new Set(
+      Object.values(this.serviceTree(senior.nameSpace).serviceMap).flatMap((s) =>
+        s.services.map((x) => x.id),
+      ),
+    );
+    if (services.some((svc) => !offered.has(svc.id))) return no("other_namespace");
     const at = this.ledger.stamp();
     if (req.beginAt < at) return no("past_time");
     const ids: string[] = [];

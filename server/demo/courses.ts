@@ -61,7 +61,8 @@ const COURSES: CourseSeed[] = [
     name: "老年人营养膳食搭配",
     memo: "营养师讲解老年人一日三餐的搭配原则，兼顾高血压、糖尿病长者的饮食控制。",
     price: 4900,
-    freeChapters: 1,
+    // starts with a charged chapter: the player offers the purchase as it opens
+    freeChapters: 0,
     chapters: [
       ["老年人需要多少营养", 420],
       ["控盐控糖的一日食谱", 533],
@@ -132,7 +133,8 @@ export function buildCourses(ctx: DemoContext): CourseData {
           id: chapterIds[i],
           perId: chapterIds[i - 1] ?? "",
           nextId: chapterIds[i + 1] ?? "",
-          name: `第${i + 1}节 ${title}`,
+          // the app writes "第n节：" before the name itself
+          name: title,
           courseware: wareId,
           createAt: created,
           updateAt: created,
@@ -211,7 +213,8 @@ export function buildCourses(ctx: DemoContext): CourseData {
         occupation: [Occupation.CARER],
         config: { speedUp: true },
         chapters,
-        picture: `course/cover/${c.id}.jpg`,
+        // a demo picture, so the re-signed cover can be shown
+        picture: ctx.asset(`img/course/${c.id}.jpg`),
         isCharge: c.price > 0,
         price: BigInt(c.price),
         primeCost: BigInt(c.price * 2),

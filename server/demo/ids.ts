@@ -1,3 +1,5 @@
+import { buildSettings } from "../../src/base/buildSettings";
+
 /** Ids of the records that several modules refer to. */
 export const ORG = {
   chaoyang: "org-001",
@@ -32,8 +34,14 @@ export const STAFF = {
 /** The namespace every demo organisation and senior belongs to. */
 export const NAMESPACE = "orv";
 
-/** The organisation that owns the courses. */
-export const COURSE_ORG = "course-org-test";
+/** The organisation that owns the courses: the app's course organisation of the test environment. */
+export const COURSE_ORG = buildSettings.courseOrgIdTest;
+
+/** The course organisations the course calls may name: the local backend stands in for both hosts. */
+export const COURSE_ORGS: readonly string[] = [
+  buildSettings.courseOrgIdTest,
+  buildSettings.courseOrgIdProduction,
+];
 
 /** Senior ids the signed-in guardian follows, in display order. */
 export const FOLLOWED = [

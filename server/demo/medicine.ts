@@ -146,6 +146,17 @@ const MEDICINES: MedicineSeed[] = [
     measure: Measure.OTHER,
     classify: Medicine_Classify.CLASS_B_NON_PRESCRIPTION,
   },
+  {
+    // Dispensed loose by the organisation's pharmacy: its package carries no bar code.
+    id: "md-10",
+    name: "维生素B1片",
+    chemicalName: "维生素B1",
+    article: "",
+    dose: "10mg",
+    method: Medicine_Method.ORAL_PILL,
+    measure: Measure.PIECE,
+    classify: Medicine_Classify.HEALTH_CARE,
+  },
 ];
 
 /** One dose of a plan: whole units, an optional fraction, and the time of day. */
@@ -240,6 +251,32 @@ const PLANS: PlanSeed[] = [
     doses: [{ number: 1, time: DOSE_TIME.lunchAfter }],
     stock: 40,
   },
+  // Two plans for one medicine: the doctor's later order (every other day, half in the evening too)
+  // stands for the earlier one.
+  {
+    seniorId: SENIOR.chenShuzhen,
+    medicineId: "md-02",
+    frequency: MedicinePlan_Frequency.FREQUENCY_EVERYDAY,
+    doses: [{ number: 1, time: DOSE_TIME.breakfastAfter }],
+    stock: 6,
+  },
+  {
+    seniorId: SENIOR.chenShuzhen,
+    medicineId: "md-02",
+    frequency: MedicinePlan_Frequency.FREQUENCY_1DAY_APART,
+    doses: [
+      { number: 1, time: DOSE_TIME.breakfastAfter },
+      { number: 0, half: true, time: DOSE_TIME.dinnerAfter },
+    ],
+    stock: 6,
+  },
+  {
+    seniorId: SENIOR.chenShuzhen,
+    medicineId: "md-10",
+    frequency: MedicinePlan_Frequency.FREQUENCY_EVERYDAY,
+    doses: [{ number: 1, time: DOSE_TIME.lunchAfter }],
+    stock: 30,
+  },
 ];
 
 const takingInfoOf = (doses: Dose[]) =>
@@ -265,7 +302,7 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
     create(MedicineSchema, {
       id: m.id,
       name: m.name,
-      sn: ean13(m.article),
+      sn: m.article === "" ? "" : ean13(m.article),
       method: m.method,
       dose: m.dose,
       chemicalName: m.chemicalName,
@@ -326,7 +363,7 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
     allowance: number,
   ): MedicineProcess_ReceiveMedicine => {
     const m = medicine(medicineId);
-    const plan = PLANS.find((p) => p.seniorId === seniorId && p.medicineId === medicineId);
+    const plan = PLANS.findLast((p) => p.seniorId === seniorId && p.medicineId === medicineId);
     return create(MedicineProcess_ReceiveMedicineSchema, {
       name: m.name,
       sn: m.sn,
@@ -461,6 +498,38 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
     },
     { updateAt: clock.at(0, 8, 50) },
   );
+  const onlineCheck = receive(
+    "mp-6",
+    SENIOR.chenShuzhen,
+    MedicineProcess_Status.OnLineCHECK,
+    2,
+    {
+      recvMdc: [delivered(SENIOR.chenShuzhen, "md-10", 30)],
+      appointmentTime: clock.at(-1, 9),
+    },
+    { updateAt: clock.at(-1, 9, 20) },
+  );
+  const twoWrong = receive(
+    "mp-7",
+    SENIOR.chenShuzhen,
+    MedicineProcess_Status.ERROR,
+    4,
+    {
+      recvMdc: [
+        delivered(SENIOR.chenShuzhen, "md-02", 14),
+        delivered(SENIOR.chenShuzhen, "md-10", 60),
+        delivered(SENIOR.chenShuzhen, "md-08", 30),
+      ],
+      appointmentTime: clock.at(-2, 10),
+      ...photos("mp-7"),
+    },
+    { updateAt: clock.at(-2, 15), memo: "药品交至护理站" },
+  );
+  const wrongDose = delivered(SENIOR.chenShuzhen, "md-02", 14);
+  wrongDose.dose = "10mg";
+  wrongDose.status = Status.ERROR;
+  const wrongCount = delivered(SENIOR.chenShuzhen, "md-10", 50);
+  wrongCount.status = Status.ERROR;
   const processes = [
     finished,
     check(
@@ -481,10 +550,20 @@ export function buildMedicine(ctx: DemoContext): MedicineData {
     ),
     shortage,
     underReview,
+    onlineCheck,
+    twoWrong,
+    check(
+      "mp-7c",
+      twoWrong,
+      [wrongDose, wrongCount, delivered(SENIOR.chenShuzhen, "md-08", 30)],
+      MedicineProcess_Status.ERROR,
+      clock.at(-2, 15),
+    ),
   ];
   const checkOf = new Map([
     ["mp-1", "mp-1c"],
     ["mp-3", "mp-3c"],
+    ["mp-7", "mp-7c"],
   ]);
   return { catalogue, plans, stock, processes, checkOf };
 }

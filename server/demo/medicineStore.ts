@@ -19,6 +19,7 @@ import {
   type ReceiveProcess,
   ReceiveProcessSchema,
 } from "../../src/pb/caring/medicine_pb";
+import { Status } from "../../src/pb/common/enum_pb";
 import { dayStartOf } from "./clock";
 import type { MedicineData } from "./medicine";
 import { medicineIdsOf } from "./medicine";
@@ -50,8 +51,10 @@ export class MedicineStore {
     return this.catalogue.find((m) => m.id === id);
   }
 
+  /** The medicine of a package code; a medicine without a code is never found by one. */
   medicineBySn(sn: string): Medicine | undefined {
-    return this.catalogue.find((m) => m.sn === sn.trim());
+    const code = sn.trim();
+    return code === "" ? undefined : this.catalogue.find((m) => m.sn === code);
   }
 
   medicines(ids: readonly string[]): Map<string, Medicine> {
@@ -183,7 +186,13 @@ export class MedicineStore {
     p.status = MedicineProcess_Status.FINISH;
     p.updateAt = this.ledger.stamp();
     const check = this.process(this.checkOf.get(processId) ?? "");
-    if (check) check.status = MedicineProcess_Status.FINISH;
+    if (check) {
+      check.status = MedicineProcess_Status.FINISH;
+      // The corrected items are what the guardian accepted: none is wrong any more.
+      const body = bodyOf(check);
+      for (const m of body.recvMdc) if (m.status === Status.ERROR) m.status = Status.ACTIVE;
+      check.typeBody = anyPack(MedicineProcess_ReceiveBodySchema, body);
+    }
     return true;
   }
 }

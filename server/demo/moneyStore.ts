@@ -83,6 +83,7 @@ export type PayOrderOutcome =
 export class MoneyStore {
   private readonly orders: Order[];
   private readonly receipts: Map<string, Receipt>;
+  private readonly receiptAdditionals: Map<string, CVReceipt["additionals"]>;
   private readonly billList: Bill[];
   private readonly billAdditionals: Map<string, CVBill["additionals"]>;
   private readonly wallets: Map<string, Wallet>;
@@ -103,6 +104,7 @@ export class MoneyStore {
   ) {
     this.orders = [...data.orders.orders, ...data.extraOrders, data.settlement.order];
     this.receipts = data.orders.receipts;
+    this.receiptAdditionals = data.orders.additionals;
     this.billList = data.bills.bills;
     this.billAdditionals = data.bills.additionals;
     this.wallets = data.bills.wallets;
@@ -165,7 +167,9 @@ export class MoneyStore {
 
   cvReceipt(orderId: string): CVReceipt | undefined {
     const receipt = this.receipt(orderId);
-    return receipt ? create(CVReceiptSchema, { receipt }) : undefined;
+    return receipt
+      ? create(CVReceiptSchema, { receipt, additionals: this.receiptAdditionals.get(orderId) ?? [] })
+      : undefined;
   }
 
   settlementOf(contractId: string): CVSettlement | undefined {

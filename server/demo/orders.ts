@@ -1,6 +1,7 @@
 import { create, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
 import { type Any, anyPack } from "@bufbuild/protobuf/wkt";
 import type { Customer } from "../../src/pb/admin/customer_pb";
+import type { Additional } from "../../src/pb/agg/crazyview_pb";
 import {
   type Order,
   type Order_ChargingBody,
@@ -22,7 +23,7 @@ import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { billInfoOf, chxAndRefundOf } from "./bills";
 import { dayTextOf } from "./clock";
 import type { DemoContext } from "./context";
-import { GUARDIAN, NAMESPACE, SENIOR } from "./ids";
+import { COURSE_ORG, GUARDIAN, NAMESPACE, SENIOR } from "./ids";
 import {
   advanceOf,
   COMBOS,
@@ -33,6 +34,7 @@ import {
   type Period,
   periodsOf,
 } from "./money";
+import { showcaseReceipt } from "./statements";
 
 /** The message an order's body is packed as, chosen by the order's type. */
 export function orderBodySchema(type: Order_Type): DescMessage {
@@ -311,6 +313,8 @@ export interface OrderData {
   orders: Order[];
   /** The receipt of each contract order, by order id. */
   receipts: Map<string, Receipt>;
+  /** The discharge surcharges of a receipt's statement, by order id. */
+  additionals: Map<string, Additional[]>;
 }
 
 export function buildOrders(
@@ -359,6 +363,15 @@ export function buildOrders(
   }
 
   const wang = COMBOS[0];
+  const additionals = new Map<string, Additional[]>();
+  const wangPeriods = periodsOf(ctx, wang);
+  if (wangPeriods.length >= 3) {
+    // the statement of last month's order, over the month before it
+    const id = contractOrderId(wang.seniorId, wangPeriods[wangPeriods.length - 2].key);
+    const receipt = receipts.get(id);
+    if (receipt)
+      additionals.set(id, showcaseReceipt(receipt, wang, wangPeriods[wangPeriods.length - 3].days));
+  }
   const monthEnd = ctx.clock.monthStart(1);
   orders.push(
     makeOrder(
@@ -521,7 +534,7 @@ export function buildOrders(
         sn: "KC2001A0045",
         type: Order_Type.COURSE,
         customerId: GUARDIAN.liMing,
-        orgId: "course-org-test",
+        orgId: COURSE_ORG,
         price: 12900n,
         createAt: clock.at(-45, 21, 30),
         status: Order_Status.FINISH,
@@ -531,7 +544,7 @@ export function buildOrders(
       periodBody({ id: "c-04", beginTime: clock.day(-45), endTime: clock.day(-45) + 86_399n }),
     ),
   );
-  return { orders, receipts };
+  return { orders, receipts, additionals };
 }
 
 /** Payment deadline of an unpaid order: the end of the tenth day after it was made. */

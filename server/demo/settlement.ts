@@ -25,6 +25,7 @@ import {
   SETTLEMENT_ORDER_ID,
 } from "./money";
 import { makeOrder, periodBody } from "./orders";
+import { showcaseSettlement } from "./statements";
 
 /** Cleaning and handover charged on the day of discharge, in cents. */
 const DISCHARGE_CHARGE = 6000n;
@@ -75,8 +76,8 @@ export function buildSettlement(
   const unusedRefund = combo.extras.reduce((sum, e) => sum + e.price * Math.min(unusedTimes, e.times), 0);
   const prepaidOrderId = contractOrderId(combo.seniorId, current.key);
   const prepaid = advanceOf(combo, current).advance;
-  const balance = BigInt(combo.deposit + prepaid + unusedRefund - consumption.outcome);
-  const refundAmount = balance - DISCHARGE_CHARGE;
+  let balance = BigInt(combo.deposit + prepaid + unusedRefund - consumption.outcome);
+  let refundAmount = balance - DISCHARGE_CHARGE;
 
   const order = makeOrder(
     {
@@ -255,6 +256,25 @@ export function buildSettlement(
     },
   });
 
+  const info = settlement.receiptInfo;
+  const showcase = info
+    ? showcaseSettlement(info, combo, current.days)
+    : { balanceChange: 0n, additionals: [] };
+  const surcharges = showcase.additionals.reduce((sum, a) => sum + a.amount, 0n);
+  if (showcase.balanceChange !== 0n || surcharges !== 0n) {
+    balance += showcase.balanceChange;
+    refundAmount = balance - DISCHARGE_CHARGE - surcharges;
+    settlement.amount = refundAmount;
+    settlement.refundAmount = refundAmount;
+    settlement.actualAmount = Number(refundAmount);
+    settlement.balanceAmount = balance;
+    if (settlement.statement) {
+      settlement.statement.totalAmount = moneyText(balance);
+      settlement.statement.balance = balance;
+      settlement.statement.extraAmount = DISCHARGE_CHARGE + surcharges;
+    }
+  }
+
   const refund = create(RefundSchema, {
     id: "rf-1",
     customerId: combo.seniorId,
@@ -285,7 +305,10 @@ export function buildSettlement(
   return {
     discharges: [discharge],
     settlement,
-    additionals: [create(AdditionalSchema, { date: dischargeDay, amount: DISCHARGE_CHARGE })],
+    additionals: [
+      ...showcase.additionals,
+      create(AdditionalSchema, { date: dischargeDay, amount: DISCHARGE_CHARGE }),
+    ],
     order,
     refunds: [refund],
   };

@@ -14,6 +14,7 @@ import {
   Order_Type,
 } from "../../src/pb/biz/order_pb";
 import { Statement_CategorySchema } from "../../src/pb/biz/settlement_pb";
+import { ServiceReservationReqSchema } from "../../src/pb/biz/task_pb";
 import { MedicineProcess_ReceiveMedicineSchema } from "../../src/pb/caring/medicine_pb";
 import { Record_Scope } from "../../src/pb/ecr/record_pb";
 import { TrailSchema } from "../../src/pb/iot/sensor_pb";
@@ -393,6 +394,35 @@ describe("demo changes", () => {
     expect(store.bookings.cancelBooking(tooLate.value, me)).toEqual({ ok: false, reason: "too_late" });
   });
 
+  it.each([
+    { named: "bd-8", outcome: true, why: "another device of the model at the slot's organisation" },
+    { named: "bd-2", outcome: false, why: "a device of the model elsewhere" },
+    { named: "bd-3", outcome: false, why: "another model at the same organisation" },
+    { named: "bd-x", outcome: false, why: "no such device" },
+  ])("books a slot of bd-1 named by $why: $outcome", ({ named, outcome }) => {
+    const store = pinned();
+    const now = secondsOf(NOW);
+    const free = store.bookings
+      .bookSlots(["bd-1"], now + 86_400n * 2n, now + 86_400n * 5n)
+      .find((s) => s.status === 1);
+    if (!free?.device) throw new Error("no free slot");
+    const booked = store.bookings.createBooking(
+      create(BookOrderSchema, { orgId: free.device.orgId, deviceId: named, snapshot: free }),
+      me,
+    );
+    if (!outcome) {
+      expect(booked).toEqual({ ok: false, reason: "mismatch" });
+      return;
+    }
+    if (!booked.ok) throw new Error(booked.reason);
+    const made = store.bookings.list(me, [], "").find((b) => b.id === booked.value);
+    expect([made?.deviceId, made?.snapshot?.device?.name, made?.money]).toEqual([
+      "bd-1",
+      "主被动训练器1号",
+      3000,
+    ]);
+  });
+
   it("settles the bill behind a contract order once its payment succeeds", () => {
     const store = pinned();
     const order = allOrders(store).find(
@@ -410,6 +440,21 @@ describe("demo changes", () => {
     expect(bill?.payStatus).toBe(1);
     expect(store.money.completePayment(pay.order.orderNo)).toBe(false);
     expect(store.money.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
+  });
+
+  it("reserves only services of the senior's own namespace", () => {
+    const store = pinned();
+    const req = (serviceIds: string[]) =>
+      create(ServiceReservationReqSchema, {
+        seniorId: SENIOR.wangXiuying,
+        serviceIds,
+        beginAt: dayOf(NOW, 1),
+      });
+    expect(store.care.reserveServices(req(["at-12"]), me).ok).toBe(true);
+    const senior = store.people.senior(SENIOR.wangXiuying);
+    if (!senior) throw new Error("no senior");
+    senior.nameSpace = "elsewhere";
+    expect(store.care.reserveServices(req(["at-12"]), me)).toEqual({ ok: false, reason: "other_namespace" });
   });
 
   it("opens a paid course's chapters after the course is bought and paid", () => {

@@ -150,9 +150,10 @@ function given(o: { password?: string; smsCode?: string } = {}): { password?: st
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== ""));
 }
 
-function withMoreOrders(data: OrderData, more: OrderData): OrderData {
+function withMoreOrders(data: OrderData, more: Omit<OrderData, "additionals">): OrderData {
   return {
     orders: [...data.orders, ...more.orders],
     receipts: new Map([...data.receipts, ...more.receipts]),
+    additionals: data.additionals,
   };
 }

@@ -15,7 +15,7 @@ import { Refund_Status } from "../../src/pb/biz/refund_pb";
 import { Task_Status } from "../../src/pb/biz/task_pb";
 import { Role } from "../../src/pb/biz/wallet_pb";
 import type { RunningServer } from "../createServer";
-import { GUARDIAN, SENIOR } from "../demo/ids";
+import { COURSE_ORG, GUARDIAN, SENIOR } from "../demo/ids";
 import { OTHER_GUARDIAN_MOBILE, signInTo, startDemoBackend } from "./biz/signedIn.fixture";
 
 let api: ApiService;
@@ -318,6 +318,14 @@ describe("orders and money", () => {
     expect((await api.cancelPay(orderNo)).code).toBe(200);
     expect((await api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(QueryAliPayResp_Status.TRADE_CLOSED);
     expect((await api.cancelPay(orderNo)).code).toBe(9);
+  });
+
+  it("takes a course's payment order only when it is asked of the course organisation", async () => {
+    const bought = await api.buyCourse("c-02");
+    const sn = bought.data?.orderSn ?? "";
+    expect((await api.getPayOrder(sn)).code).toBe(7);
+    const pay = await api.getPayOrder(sn, { xOrg: COURSE_ORG });
+    expect([pay.code, Object.keys(pay.data?.order ?? {})]).toEqual([200, [sn]]);
   });
 
   it("pays a payment order that is reported at its own notification address with its amount", async () => {

@@ -6,6 +6,7 @@ import {
   MedicineProcess_Status,
   MedicineService,
 } from "../../src/pb/caring/medicine_pb";
+import { Status } from "../../src/pb/common/enum_pb";
 import { GUARDIAN, SENIOR } from "../demo/ids";
 import { bodyOf } from "../demo/store";
 import { registerCaring } from "./caring";
@@ -100,6 +101,8 @@ describe("delivery reservations", () => {
   it("confirms corrected medicine information once", async () => {
     await medicines().checkErrorReceiveMedicine({ processId: "mp-3" });
     expect(area.store.medicine.process("mp-3")?.status).toBe(MedicineProcess_Status.FINISH);
+    const checked = (await medicines().getReceiveProcess({ id: "mp-3" })).checkReceive;
+    expect(bodyIn(checked).recvMdc.map((m) => m.status)).not.toContain(Status.ERROR);
     expect((await failureOf(medicines().checkErrorReceiveMedicine({ processId: "mp-3" }))).code).toBe(9);
   });
 
@@ -119,12 +122,27 @@ describe("medicines", () => {
       code: 0,
     },
     { name: "its id", choice: () => ({ case: "id", value: "md-01" }), code: 0 },
-    { name: "an unknown code", choice: () => ({ case: "sn", value: "6900000000000" }), code: 5 },
+    { name: "an unknown id", choice: () => ({ case: "id", value: "md-99" }), code: 5 },
     { name: "nothing", choice: () => ({ case: undefined }), code: 3 },
   ])("looks a medicine up by $name", async ({ choice, code }) => {
     const req = { choice: choice() };
     if (code === 0) expect((await medicines().getMedicine(req)).id).toBe("md-01");
     else expect((await failureOf(medicines().getMedicine(req))).code).toBe(code);
+  });
+
+  it.each(["6900000000000", "错误条码"])(
+    "answers the unknown package code %s with an empty record",
+    async (sn) => {
+      const found = await medicines().getMedicine({ choice: { case: "sn", value: sn } });
+      expect(found.id).toBe("");
+      expect(found.name).toBe("");
+    },
+  );
+
+  it("never finds a medicine without a package code by a blank code", async () => {
+    expect(area.store.medicine.medicine("md-10")?.sn).toBe("");
+    expect(area.store.medicine.medicineBySn(" ")).toBeUndefined();
+    expect((await failureOf(medicines().getMedicine({ choice: { case: "sn", value: " " } }))).code).toBe(3);
   });
 
   it("lists a followed senior's plans with their medicines and stock", async () => {

@@ -5,6 +5,7 @@ import {
   type MedicineProcess_ReceiveMedicine,
   MedicineProcess_Type,
   MedicineProcessRespSchema,
+  MedicineSchema,
   MedicineService,
 } from "../../src/pb/caring/medicine_pb";
 import { EmptySchema, IdSchema } from "../../src/pb/common/common_pb";
@@ -132,8 +133,11 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
         const { choice } = req;
         if (choice.case === undefined) throw invalid("请提供药品编号");
         const code = required(choice.value, "请提供药品编号");
-        const found = choice.case === "sn" ? medicine.medicineBySn(code) : medicine.medicine(code);
-        if (!found) throw notFound("未找到该药品，请确认药品条码");
+        // A package code the catalogue does not hold is answered with an empty record, as the
+        // catalogue service does: the app then asks for the medicine's name.
+        if (choice.case === "sn") return medicine.medicineBySn(code) ?? create(MedicineSchema);
+        const found = medicine.medicine(code);
+        if (!found) throw notFound("未找到该药品");
         return found;
       },
       batchMedicine(req, ctx) {

@@ -3,19 +3,25 @@ import { Status } from "../../src/pb/common/enum_pb";
 import { AtomicSvcService } from "../../src/pb/know/atomic_pb";
 import { CourseService } from "../../src/pb/know/course_pb";
 import { CoursewareService } from "../../src/pb/know/courseware_pb";
-import { GUARDIAN } from "../demo/ids";
+import { COURSE_ORG, COURSE_ORGS, GUARDIAN } from "../demo/ids";
 import { registerKnow } from "./know";
 import { type AreaFixture, failureOf, startArea, TOKEN } from "./serviceTest.fixture";
 
 let area: AreaFixture;
 beforeAll(async () => {
   area = await startArea((d) =>
-    registerKnow(() => ({ care: d.store.care, courses: d.store.courses, sessions: d.sessions })),
+    registerKnow(() => ({
+      care: d.store.care,
+      courses: d.store.courses,
+      sessions: d.sessions,
+      courseOrgs: COURSE_ORGS,
+    })),
   );
 });
 afterAll(() => area.close());
 
-const courses = (token: string = TOKEN.liMing) => area.client(CourseService, token);
+const courseOrg = { "x-org": COURSE_ORG };
+const courses = (token: string = TOKEN.liMing) => area.client(CourseService, token, courseOrg);
 
 describe("courses", () => {
   it("pages the active courses with the caller's subscriptions", async () => {
@@ -77,13 +83,45 @@ describe("courses", () => {
       code: 5,
       call: () => courses(TOKEN.zhaoLi).getSubscribe({ choice: { case: "courseId", value: "c-02" } }),
     },
-    { name: "no token", code: 10401, call: () => area.client(CourseService).getAggCourse({ id: "c-01" }) },
+    {
+      name: "no token",
+      code: 10401,
+      call: () => area.client(CourseService, undefined, courseOrg).getAggCourse({ id: "c-01" }),
+    },
   ])("refuses $name with $code", async ({ call, code }) => {
     expect((await failureOf(call())).code).toBe(code);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ["no organisation", {}],
+    ["the guardian's own organisation", { "x-org": "org-001" }],
+  ])("refuses every course call addressed to %s", async (_, headers) => {
+    const course = area.client(CourseService, TOKEN.liMing, headers);
+    const calls = [
+      course.listAggCourse({ paging: { page: 1, pageSize: 10 } }),
+      course.getAggCourse({ id: "c-01" }),
+      course.subscribe({ id: "c-01" }),
+      course.getSubscribe({ choice: { case: "courseId", value: "c-01" } }),
+      course.buy({ courseId: "c-03", userId: GUARDIAN.liMing }),
+      area.client(CoursewareService, TOKEN.liMing, headers).get({ id: "cw-01-1" }),
+    ];
+    for (const call of calls) expect((await failureOf(call)).code).toBe(7);
+  });
+
+  it("opens one charged course with a charged chapter, the others with free ones", async () => {
+    const list = await courses().listAggCourse({ paging: { page: 1, pageSize: 10 } });
+    const firstCharged = list.aggCourse
+      .filter((a) => a.course?.isCharge)
+      .map((a) => [a.course?.id, a.course?.chapters[0]?.isCharge]);
+    expect(firstCharged).toEqual([
+      ["c-02", false],
+      ["c-03", true],
+      ["c-04", false],
+    ]);
+  });
+
   it("reads a chapter's courseware and the bookable services of a namespace", async () => {
-    const ware = await area.client(CoursewareService, TOKEN.liMing).get({ id: "cw-01-1" });
+    const ware = await area.client(CoursewareService, TOKEN.liMing, courseOrg).get({ id: "cw-01-1" });
     const tree = await area.client(AtomicSvcService, TOKEN.liMing).listServices({ ns: "orv" });
     expect(ware.vid).toBe("vid-01-1");
     expect(tree.middleCategories.length).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import { fetchTextAssets } from "@/platform/assets";
 import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
 import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
 import { type BleCentral, uuid16, type WebBluetooth, WebBluetoothCentral } from "@/platform/bleCentral";
+import { LibraryCodeRenderer } from "@/platform/codeRenderer";
 import { BrowserCodeScanner } from "@/platform/codeScanner";
 import { demoBleCentral, withDemoBluetoothPermission } from "@/platform/demoBle";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
@@ -81,6 +82,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     // A browser has no payment app: the demo panel stands in for it.
     payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
     codeScanner: new BrowserCodeScanner(),
+    codeRenderer: new LibraryCodeRenderer(),
     files: new BrowserFilePicker(window.document),
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),

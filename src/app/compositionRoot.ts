@@ -120,7 +120,7 @@ export async function startApp(
     }),
     qrCodes: new QrCodeManager({
       permissions: () => platform.permissions,
-      openScanner: () => open.codeScanner(),
+      openScanner: (options) => open.codeScanner(options),
       askForSettings: cameraSettingsQuestion(navigator),
       explainSiteCamera: siteCameraHint(navigator),
       snackBar: (message) => feedback.snackBar(message),

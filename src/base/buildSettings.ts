@@ -55,6 +55,8 @@ export const buildSettings = {
   mapTileUrl: pick("VITE_MAP_TILE_URL", "") || "/tiles/{z}/{x}/{y}.png",
   /** Deepest level the tile server has; nearer zooms scale it up. */
   mapTileMaxZoom: Number(pick("VITE_MAP_TILE_MAX_ZOOM", "18")),
+  /** Address (scheme and host) of the object store's fixed pictures; unset, the local backend's demo folder. */
+  storageUrl: (pick("VITE_STORAGE_URL", "") || "/demo").replace(/\/+$/, ""),
   agoraAppId: pick("VITE_AGORA_APP_ID", ""),
   /** WeChat application id sent with every payment, whichever channel is picked. */
   wechatAppId: pick("VITE_WECHAT_APP_ID", ""),

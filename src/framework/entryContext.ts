@@ -51,3 +51,15 @@ export function useWillPop(callback: WillPop): void {
   latest.current = callback;
   useEffect(() => entry.addWillPop(() => latest.current()), [entry]);
 }
+
+let pageStates = 0;
+
+/**
+ * A state of the page's own, such as each of two tabs alike: registered with the entry like a
+ * controller (so it gets its hooks and closes with the page) under a tag that no one looks up.
+ */
+export function usePageState<T extends Controller>(create: () => T): T {
+  const tag = useRef<string>();
+  if (tag.current === undefined) tag.current = `page-state-${++pageStates}`;
+  return usePut(create, { tag: tag.current });
+}

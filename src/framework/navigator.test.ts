@@ -57,6 +57,23 @@ describe("Navigator", () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it.each([
+    { name: "keeps the named page and what is below it", below: ["/c", "/a"], left: ["/c", "/a", "/login"] },
+    { name: "clears the stack when no page has the name", below: ["/c"], left: ["/login"] },
+  ])("opening a page until a name $name", async ({ below, left }) => {
+    const { navigator, registry } = navigatorFixture();
+    navigator.start(below[0]);
+    for (const name of below.slice(1)) void navigator.toNamed(name);
+    const journal: string[] = [];
+    const flow = [navigator.toNamed("/a/b", { preventDuplicates: false }), navigator.toNamed("/c")];
+    registry.put(new JournalController(journal), { owner: navigator.top });
+    void navigator.offNamedUntil("/login", "/a", { arguments: { k: 1 } });
+    expect(names(navigator.stack)).toEqual(left);
+    expect(await Promise.all(flow)).toEqual([undefined, undefined]);
+    expect(journal).toContain("c:close");
+    expect(navigator.top?.route.arguments).toEqual({ k: 1 });
+  });
+
   it("pushes a page in place of everything above the named one", async () => {
     const { navigator } = navigatorFixture();
     navigator.start("/a");

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { usePut, useRoute } from "./entryContext";
+import { usePageState, usePut, useRoute } from "./entryContext";
 import { ModalCenter } from "./modalLayout";
 import { NavigatorHost } from "./navigatorHost";
 import { JournalController, navigatorFixture } from "./testing/fixtures";
@@ -31,6 +31,11 @@ function ControlledPage({ journal }: { journal: string[] }) {
       {String(route.arguments)}:{controller.mounted ? "on" : "off"}:{n}
     </button>
   );
+}
+
+function StatePane({ journal, label }: { journal: string[]; label: string }) {
+  const state = usePageState(() => new JournalController(journal, label));
+  return <span>{`${state.label}:${state.mounted ? "on" : "off"}`}</span>;
 }
 
 function setup() {
@@ -101,5 +106,25 @@ describe("NavigatorHost", () => {
     });
     expect(journal).toEqual(["c:init", "c:close"]);
     expect(registry.isRegistered(JournalController)).toBe(false);
+  });
+
+  it("keeps two page states of one class side by side, each once, and closes both with their page", () => {
+    const { navigator } = setup();
+    const journal: string[] = [];
+    act(() => {
+      void navigator.to(() => (
+        <>
+          <StatePane journal={journal} label="first" />
+          <StatePane journal={journal} label="second" />
+        </>
+      ));
+    });
+    screen.getByText("first:on");
+    screen.getByText("second:on");
+    expect(journal).toEqual(["first:init", "second:init"]);
+    act(() => {
+      navigator.back();
+    });
+    expect(journal).toEqual(["first:init", "second:init", "first:close", "second:close"]);
   });
 });

@@ -43,15 +43,17 @@ export function bodyPeriodOf(order: Order): { beginTime: bigint; endTime: bigint
 }
 
 /**
- * What a contract order collects in advance, in cents: its prime cost less the arrears and the
- * insurance's part of the days, plus the senior's own part of them. Without a body, the prime cost.
+ * What a contract collects in advance, in cents: the prime cost less the arrears and the
+ * insurance's part of the days, plus the senior's own part of them, on 64-bit integers.
  */
-export function advanceAmount(order: Order | undefined): bigint {
-  if (!order) return 0n;
-  const body = contractBodyOf(order);
+export function advanceTotal(primeCost: bigint, body: Order_ContractBody): bigint {
   const ext = body.ext;
   const days = ext?.days ?? 0n;
-  return (
-    order.primeCost - body.arrears - (ext?.longcarePrice ?? 0n) * days + (ext?.longcareSelfPrice ?? 0n) * days
-  );
+  return primeCost - body.arrears - (ext?.longcarePrice ?? 0n) * days + (ext?.longcareSelfPrice ?? 0n) * days;
+}
+
+/** `advanceTotal` of a contract order; without a body, the prime cost. */
+export function advanceAmount(order: Order | undefined): bigint {
+  if (!order) return 0n;
+  return advanceTotal(order.primeCost, contractBodyOf(order));
 }

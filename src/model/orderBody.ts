@@ -1,4 +1,4 @@
-import { type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import { create, type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
 import type { Any } from "@bufbuild/protobuf/wkt";
 import {
   type Order,
@@ -69,4 +69,27 @@ export function readOrders(resp: ListResp): Order[] | undefined {
     orders.push(order);
   }
   return orders;
+}
+
+/**
+ * The body of an order read as a contract body whatever the order's type: the screens that show
+ * a contract's terms read it so. Absent or undecodable bytes read as an empty body.
+ */
+export function readContractBody(order: Order | undefined): Order_ContractBody {
+  return readAnyAs(Order_ContractBodySchema, order?.typeBody) ?? create(Order_ContractBodySchema);
+}
+
+/**
+ * The period of an order as its body holds it: a task's or a plan's body for those types, the
+ * contract body for every other type. Absent or undecodable bytes give zero times.
+ */
+export function periodOfOrder(order: Order): { beginTime: bigint; endTime: bigint } {
+  const schema =
+    order.type === Order_Type.TASK
+      ? Order_TaskBodySchema
+      : order.type === Order_Type.PLAN
+        ? Order_PlanBodySchema
+        : Order_ContractBodySchema;
+  const body = readAnyAs(schema, order.typeBody);
+  return { beginTime: body?.beginTime ?? 0n, endTime: body?.endTime ?? 0n };
 }

@@ -1,4 +1,6 @@
-import { type Duration, SaleStatus } from "../pb/biz/book_pb";
+import { create } from "@bufbuild/protobuf";
+import { buildSettings } from "../base/buildSettings";
+import { type Duration, DurationSchema, SaleStatus, type Tag, TagSchema } from "../pb/biz/book_pb";
 import { formatSeconds } from "./localTime";
 
 /** One bookable slot of a device; the screens tell the chosen slot by object identity. */
@@ -10,6 +12,11 @@ export interface DurationModel {
 export interface RecoveryTime {
   noonSlots: DurationModel[];
   afternoonSlots: DurationModel[];
+}
+
+/** A slot around an empty `Duration`: what the time screen holds before one is tapped. */
+export function emptyDurationModel(): DurationModel {
+  return { duration: create(DurationSchema) };
 }
 
 export function emptyRecoveryTime(): RecoveryTime {
@@ -53,4 +60,16 @@ export function slotWeek(slot: DurationModel): string {
 /** On sale and not yet begun; `now` is read at each call. */
 export function slotEnabled(slot: DurationModel, now: number = Date.now()): boolean {
   return slot.duration.status === SaleStatus.ON_SALE && now < slotBegin(slot) * 1000;
+}
+
+let all: Tag | undefined;
+
+/** "全部", first in every category list; its empty id asks the backend for every category. */
+export function tagAll(): Tag {
+  all ??= create(TagSchema, {
+    id: "",
+    name: "全部",
+    iconUrl: `${buildSettings.storageUrl}/book/tag/all.png`,
+  });
+  return all;
 }

@@ -3,6 +3,7 @@ import { FakeAppExit } from "./appExit.fake";
 import { FakeAudioPlayer, type FakePlayback } from "./audioPlayer.fake";
 import { FakeAudioRecorder } from "./audioRecorder.fake";
 import { FakeBleCentral } from "./bleCentral.fake";
+import { FakeCodeRenderer } from "./codeRenderer.fake";
 import { FakeCodeScanner } from "./codeScanner.fake";
 import { FakeDeviceInfo } from "./deviceInfo.fake";
 import { FakeFilePicker } from "./filePicker.fake";
@@ -37,6 +38,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     videoPlayer: new FakeVideoPlayerFactory(),
     payment: new ScriptedPaymentPlugin(),
     codeScanner: new FakeCodeScanner(),
+    codeRenderer: new FakeCodeRenderer(),
     files: new FakeFilePicker(),
     reachability: new FakeReachability(),
     http: new FakeHttpUpload(),

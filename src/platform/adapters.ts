@@ -3,6 +3,7 @@ import type { TextAssetLoader } from "./assets";
 import type { AudioPlayer } from "./audioPlayer";
 import type { AudioRecorder } from "./audioRecorder";
 import type { BleCentral } from "./bleCentral";
+import type { CodeRenderer } from "./codeRenderer";
 import type { CodeScanner } from "./codeScanner";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentPicker, PhotoPicker } from "./filePicker";
@@ -37,6 +38,8 @@ export interface PlatformAdapters extends PlatformServices {
   readonly videoPlayer: VideoPlayerFactory;
   readonly payment: PaymentPlugin;
   readonly codeScanner: CodeScanner;
+  /** Draws the QR codes and bar codes the app shows. */
+  readonly codeRenderer: CodeRenderer;
   readonly files: PhotoPicker & DocumentPicker;
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "@/platform/permissions";
 import { FakePermissions } from "@/platform/permissions.fake";
-import { NO_CAMERA_TEXT, QrCodeManager } from "./qrCodeManager";
+import { MEDICINE_SCAN_PROMPT, NO_CAMERA_TEXT, QrCodeManager } from "./qrCodeManager";
 
 function fixture(
   status: PermissionStatus,
@@ -32,6 +32,24 @@ function fixture(
     confirm: () => confirm?.(),
   };
 }
+
+describe("the scanner's prompt", () => {
+  it.each([
+    ["after the camera question", (m: QrCodeManager) => m.scan({ message: MEDICINE_SCAN_PROMPT })],
+    ["at once", (m: QrCodeManager) => m.scanDirect({ message: MEDICINE_SCAN_PROMPT })],
+  ])("reaches the scanner %s", async (_, scan) => {
+    const f = fixture("granted");
+    expect(await scan(f.manager)).toBe("door-0042");
+    expect(f.openScanner).toHaveBeenCalledWith({ message: MEDICINE_SCAN_PROMPT });
+  });
+
+  it("opening at once asks nothing of the camera, even where it was refused", async () => {
+    const f = fixture("permanentlyDenied");
+    expect(await f.manager.scanDirect()).toBe("door-0042");
+    expect(f.permissions.cameraRequests).toBe(0);
+    expect(f.askForSettings).not.toHaveBeenCalled();
+  });
+});
 
 describe("QrCodeManager.scan", () => {
   it.each<{

@@ -10,10 +10,18 @@ export const SITE_CAMERA_TEXT =
   "扫描二维码需要获取相机权限。请点击浏览器地址栏左侧的图标，在网站设置中允许使用相机，然后重试";
 export const NO_CAMERA_TEXT = "未找到可用的相机，无法扫码";
 
+/** The medicine packages' prompt, in place of the scanner's own. */
+export const MEDICINE_SCAN_PROMPT = "扫描药品13位条形码";
+
+export interface ScanOptions {
+  /** The scanner's prompt; its default "扫描条码、二维码" when absent. */
+  readonly message?: string;
+}
+
 export interface QrCodeDependencies {
   readonly permissions: () => PermissionService;
-  /** Opens the camera scanner and resolves with what it closes with. */
-  readonly openScanner: () => Promise<string | undefined>;
+  /** Opens the camera scanner (with its prompt, when given) and resolves with what it closes with. */
+  readonly openScanner: (options?: ScanOptions) => Promise<string | undefined>;
   /** The "去设置" question; its confirmation runs `onConfirm` and leaves it open. */
   readonly askForSettings: (onConfirm: () => void) => void;
   /** Says how to allow the camera for this site; its confirmation closes it. */
@@ -63,15 +71,13 @@ export class QrCodeManager {
   constructor(private readonly deps: QrCodeDependencies) {}
 
   /** The scanned text; nothing when the camera is not allowed or the user left the scanner. */
-  async scan(): Promise<string | undefined> {
+  async scan(options?: ScanOptions): Promise<string | undefined> {
     const permissionService = this.deps.permissions();
     const status = await permissionService.requestCamera();
     log(`相机权限状态: ${status}`);
     switch (status) {
-      case "granted": {
-        const code = await this.deps.openScanner();
-        return typeof code === "string" ? code : undefined;
-      }
+      case "granted":
+        return this.scanDirect(options);
       case "permanentlyDenied":
         if (permissionService.canOpenAppSettings) {
           this.deps.askForSettings(() => void permissionService.openAppSettings());
@@ -86,5 +92,11 @@ export class QrCodeManager {
       default:
         return undefined;
     }
+  }
+
+  /** The scanner at once, without asking for the camera first: the scanner itself meets a refusal. */
+  async scanDirect(options?: ScanOptions): Promise<string | undefined> {
+    const code = await this.deps.openScanner(options);
+    return typeof code === "string" ? code : undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { CustomerHealth_LTCIType } from "../pb/admin/customer_pb";
 import { Gender, Mode } from "../pb/common/enum_pb";
 
 /** Masks the birth date part of a mainland identity-card number. */
@@ -34,4 +35,16 @@ export function getGender(gender: Gender | undefined): string {
 /** The pickers' short rule: "男" for a man, "女" for every other gender, unknown included. */
 export function getMaleOrFemale(gender: Gender | undefined): string {
   return gender === Gender.MALE ? "男" : "女";
+}
+
+/** The long-term-care insurance type's word: "居家", "机构", else "暂无". */
+export function getLtciType(type: CustomerHealth_LTCIType | undefined): string {
+  switch (type) {
+    case CustomerHealth_LTCIType.LTCITYPE_HOME:
+      return "居家";
+    case CustomerHealth_LTCIType.LTCITYPE_ORG:
+      return "机构";
+    default:
+      return "暂无";
+  }
 }

@@ -19,10 +19,14 @@ picture avatar-family.png 160 160 0x9b7fd1 亲友
 picture bank.png 120 120 0xc0392b 银行
 picture book.jpg 480 320 0x5d8aa8 康复器械
 picture book-icon.png 120 120 0x5d8aa8 器械
+picture book-all.png 120 120 0x2e8d58 全部
 picture course.jpg 480 270 0x2e7d6b 课程封面
 picture ltci.jpg 480 320 0x6b7f95 长护险须知
 picture lumo.jpg 480 360 0xd48a6a 家庭相册
 picture medicine.jpg 320 320 0x44a37a 药品
+picture medicine-order.jpg 360 480 0x5b8f7a 医嘱单
+picture medicine-sign.jpg 360 480 0x7a8f5b 收药单
+picture medicine-all.jpg 480 360 0x4f9a8a 全部药品
 picture org.jpg 480 320 0x3f7cac 机构环境
 picture org-logo.png 120 120 0x1f5f8b 机构
 picture refund.jpg 360 480 0x7a8a99 退费单据

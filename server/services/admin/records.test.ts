@@ -176,4 +176,21 @@ describe("check-in reports", () => {
     expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", complete())).code).toBe(9);
     expect((await api.upsertReport(IN_A_YEAR, "rp-9002", "s-2001", complete())).code).toBe(5);
   });
+
+  it("a passed report takes files for materials that are not required, and nothing else", async () => {
+    await signedIn(LI_MING);
+    const passed = (await api.listReport(undefined, 1, "s-2001")).data?.list.find((r) => r.id === "rp-9001");
+    const stored = passed?.urls ?? {};
+    const extra = file("https://oss.example/record.pdf");
+    const withFile = (key: string): JsonObject => ({
+      ...stored,
+      [key]: [...((stored[key] as JsonObject[string][]) ?? []), extra],
+    });
+    const without = { ...stored, 医保卡: [] };
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", withFile("体检报告"))).code).toBe(9);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", without)).code).toBe(9);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", withFile("出院小结或病历"))).code).toBe(
+      200,
+    );
+  });
 });

@@ -49,6 +49,27 @@ export function checkReportFiles(config: GetReportConfigResp, urls: JsonObject |
   return urls;
 }
 
+function addressesOf(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((file) => (isObject(file) && typeof file.url === "string" ? file.url : ""));
+}
+
+/**
+ * A passed report may be supplemented: every stored file stays where it was, and only materials
+ * that are not required gain files.
+ */
+export function onlyOptionalGain(config: GetReportConfigResp, stored: JsonObject, sent: JsonObject): boolean {
+  const required = new Set(config.list.filter((item) => item.isRequired).map((item) => item.name));
+  const keys = new Set([...Object.keys(stored), ...Object.keys(sent)]);
+  for (const key of keys) {
+    const before = addressesOf(stored[key]);
+    const after = addressesOf(sent[key]);
+    if (before.some((url, i) => after[i] !== url)) return false;
+    if (after.length > before.length && required.has(key)) return false;
+  }
+  return true;
+}
+
 /** Check-in screening reports of the followed seniors. */
 export function reportMethods(backend: AdminBackend): ReportMethods {
   const accounts = backend.store.accounts;
@@ -90,7 +111,10 @@ export function reportMethods(backend: AdminBackend): ReportMethods {
       if (req.id) {
         const report = accounts.reports(senior.id).find((r) => r.id === req.id);
         if (!report) throw notFound("报告不存在");
-        if (report.status === Report_ReportStatus.ReportStatusPassed)
+        if (
+          report.status === Report_ReportStatus.ReportStatusPassed &&
+          !onlyOptionalGain(configFor(senior.nameSpace), report.urls ?? {}, urls)
+        )
           throw refused("已通过审核的报告不能修改");
       }
       const saved = accounts.upsertReport(

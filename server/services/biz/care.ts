@@ -78,6 +78,8 @@ export function careServices(backend: BizBackend) {
               throw invalid("请选择服务项目");
             case "unknown_service":
               throw notFound("服务项目不存在");
+            case "other_namespace":
+              throw invalid("所选服务不在该长者的服务范围内");
             case "past_time":
               throw invalid("服务时间不能早于当前时间");
             case "not_following":

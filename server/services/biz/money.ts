@@ -3,12 +3,19 @@ import { anyPack } from "@bufbuild/protobuf/wkt";
 import type { ConnectRouter, HandlerContext } from "@connectrpc/connect";
 import { BillService, ListBillRespSchema } from "../../../src/pb/biz/bill_pb";
 import { ContractService } from "../../../src/pb/biz/contract_pb";
-import { type Order, OrderDeadlinesSchema, OrderSchema, OrderService } from "../../../src/pb/biz/order_pb";
+import {
+  type Order,
+  Order_Type,
+  OrderDeadlinesSchema,
+  OrderSchema,
+  OrderService,
+} from "../../../src/pb/biz/order_pb";
 import { PaymentService, QueryAliPayRespSchema } from "../../../src/pb/biz/payment_pb";
 import { ReceiptService } from "../../../src/pb/biz/receipt_pb";
 import { RefundService } from "../../../src/pb/biz/refund_pb";
 import { Role, WalletService } from "../../../src/pb/biz/wallet_pb";
 import { EmptySchema, IdSchema, ListRespSchema, PagingSchema } from "../../../src/pb/common/common_pb";
+import { COURSE_ORGS } from "../../demo/ids";
 import { DEMO_PAY_NOTIFY_PATH } from "../../demoPayNotify";
 import type { BizBackend } from "../bizBackend";
 import {
@@ -94,7 +101,14 @@ export function moneyServices(backend: BizBackend) {
         if (req.orderSn.length === 0 || req.orderSn.some((sn) => sn.trim() === "")) {
           throw invalid("订单编号不能为空");
         }
-        for (const sn of req.orderSn) readableOrderBySn(caller, sn);
+        const org = ctx.requestHeader.get("x-org") ?? "";
+        for (const sn of req.orderSn) {
+          const order = readableOrderBySn(caller, sn);
+          // a course is paid to the courses' own organisation
+          if (order.type === Order_Type.COURSE && !COURSE_ORGS.includes(org)) {
+            throw denied("课程订单请向课程机构支付");
+          }
+        }
         const outcome = data.money.payOrder(req.orderSn, notifyUrl());
         if (outcome.kind === "unknown_order") throw notFound("订单不存在");
         if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");

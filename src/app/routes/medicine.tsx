@@ -1,9 +1,11 @@
-import { PendingPage } from "@/widget/placeholder/pendingPage";
+import { lazy } from "react";
 
-// Medicine deliveries: their pages are opened directly, not from the route table. A stand-in
-// shows its title until its screen lands and replaces it here.
+// Medicine deliveries: their pages are opened directly, not from the route table; the records
+// open the others themselves.
+
+const ReserveRecordScreen = lazy(() => import("@/page/home/my/senior/medicine/record/reserveRecordPage"));
 
 /** "送药": the medicine-delivery records, opened from the "my" tab. */
 export function ReserveRecordPage() {
-  return <PendingPage title="送药" />;
+  return <ReserveRecordScreen />;
 }

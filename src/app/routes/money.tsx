@@ -1,9 +1,7 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
-// Orders, bills and payments: the pages of the route table. A stand-in shows its title until its screen lands
-// and replaces it here, usually as `lazy(() => import("@/page/..."))`.
+// Orders, bills and payments: the pages of the route table, each loaded with its screen
 
 const WalletSeniorPageScreen = lazy(() => import("@/page/home/my/senior/wallet/senior/page"));
 export const WalletSeniorPage: PageFactory = () => <WalletSeniorPageScreen />;
@@ -27,11 +25,17 @@ const OrderPageScreen = lazy(() => import("@/page/home/my/senior/order/page"));
 export const OrderPage: PageFactory = () => <OrderPageScreen />;
 const OrderModifyPageScreen = lazy(() => import("@/page/home/my/senior/order/modify/page"));
 export const OrderModifyPage: PageFactory = () => <OrderModifyPageScreen />;
-export const OrderProfilePage: PageFactory = () => <PendingPage title="收款明细" />;
+const OrderProfilePageScreen = lazy(() => import("@/page/home/my/senior/order/profile/page"));
+export const OrderProfilePage: PageFactory = () => <OrderProfilePageScreen />;
 const OrderRechargePageScreen = lazy(() => import("@/page/home/my/senior/order/recharge/page"));
 export const OrderRechargePage: PageFactory = () => <OrderRechargePageScreen />;
-export const OrderIncomePage: PageFactory = () => <PendingPage title="进账" />;
-export const OrderConsumePage: PageFactory = () => <PendingPage title="消费记录" />;
-export const OrderChxPage: PageFactory = () => <PendingPage title="长期护理保险" />;
-export const OrderRefundPage: PageFactory = () => <PendingPage title="退款" />;
-export const OrderARPage: PageFactory = () => <PendingPage title="预收款" />;
+const OrderIncomePageScreen = lazy(() => import("@/page/home/my/senior/order/income/page"));
+export const OrderIncomePage: PageFactory = () => <OrderIncomePageScreen />;
+const OrderConsumePageScreen = lazy(() => import("@/page/home/my/senior/order/consume/page"));
+export const OrderConsumePage: PageFactory = () => <OrderConsumePageScreen />;
+const OrderChxPageScreen = lazy(() => import("@/page/home/my/senior/order/chx/page"));
+export const OrderChxPage: PageFactory = () => <OrderChxPageScreen />;
+const OrderRefundPageScreen = lazy(() => import("@/page/home/my/senior/order/refund/page"));
+export const OrderRefundPage: PageFactory = () => <OrderRefundPageScreen />;
+const OrderARPageScreen = lazy(() => import("@/page/home/my/senior/order/advanceReceipt/page"));
+export const OrderARPage: PageFactory = () => <OrderARPageScreen />;

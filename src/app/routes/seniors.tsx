@@ -1,6 +1,5 @@
 import { lazy } from "react";
 import type { PageFactory } from "@/framework/routeTable";
-import { PendingPage } from "@/widget/placeholder/pendingPage";
 
 // Senior records and administration: the pages of the route table. A stand-in shows its title until its screen lands
 // and replaces it here, usually as `lazy(() => import("@/page/..."))`.
@@ -8,17 +7,24 @@ import { PendingPage } from "@/widget/placeholder/pendingPage";
 const SeniorScreen = lazy(() => import("@/page/home/my/senior/list/page"));
 const SeniorSearchScreen = lazy(() => import("@/page/home/my/senior/search/page"));
 const SeniorCareScreen = lazy(() => import("@/page/home/my/senior/care/page"));
+const InsuranceModifyScreen = lazy(() => import("@/page/home/my/senior/insurance/modify/page"));
+const InsuranceRecordScreen = lazy(() => import("@/page/home/my/senior/insurance/record/page"));
+const InsuranceDetailScreen = lazy(() => import("@/page/home/my/senior/insurance/detail/page"));
+const ReportListScreen = lazy(() => import("@/page/home/my/senior/report/list/page"));
+const ReportImageScreen = lazy(() => import("@/page/home/my/senior/report/image/page"));
+const ReportHistoryScreen = lazy(() => import("@/page/home/my/senior/report/history/page"));
+const ReportAddScreen = lazy(() => import("@/page/home/my/senior/report/add/page"));
 
 export const SeniorPage: PageFactory = () => <SeniorScreen />;
 export const SeniorSearchPage: PageFactory = () => <SeniorSearchScreen />;
 export const SeniorCarePage: PageFactory = () => <SeniorCareScreen />;
-export const InsuranceModifyPage: PageFactory = () => <PendingPage title="长期护理保险" />;
-export const InsuranceRecordPage: PageFactory = () => <PendingPage title="长护险记录" />;
-export const InsuranceDetailPage: PageFactory = () => <PendingPage title="长护险详情" />;
-export const ReportListPage: PageFactory = () => <PendingPage title="入住初筛" />;
-export const ReportHistoryPage: PageFactory = () => <PendingPage title="初筛记录" />;
-export const ReportAddPage: PageFactory = () => <PendingPage title="添加初筛报告" />;
-export const ReportImagePage: PageFactory = () => <PendingPage title="报告图片" />;
+export const InsuranceModifyPage: PageFactory = () => <InsuranceModifyScreen />;
+export const InsuranceRecordPage: PageFactory = () => <InsuranceRecordScreen />;
+export const InsuranceDetailPage: PageFactory = () => <InsuranceDetailScreen />;
+export const ReportListPage: PageFactory = () => <ReportListScreen />;
+export const ReportHistoryPage: PageFactory = () => <ReportHistoryScreen />;
+export const ReportAddPage: PageFactory = () => <ReportAddScreen />;
+export const ReportImagePage: PageFactory = () => <ReportImageScreen />;
 const DischargedScreen = lazy(() => import("@/page/home/my/senior/discharged/page"));
 const DischargedConfirmScreen = lazy(() => import("@/page/home/my/senior/discharged/confirm/page"));
 const DischargedChangeScreen = lazy(() => import("@/page/home/my/senior/discharged/change/page"));

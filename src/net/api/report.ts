@@ -5,6 +5,7 @@ import {
   UpsertReportReqSchema,
 } from "../../pb/admin/customer_pb";
 import type { Caller } from "../caller";
+import { structRecordsInOrder } from "../structInOrder";
 import { APP_AGENT } from "./requestParts";
 
 /** The upload slots of the check-in report for a namespace. */
@@ -31,6 +32,8 @@ export function listReport(
 /**
  * Saves a report: a new one without `reportId`, an edit with it. `orderedAt`
  * is the expected check-in time in epoch seconds; `urls` the uploaded files.
+ * With `keyOrder`, the materials go out in that order (labels such as "2023"
+ * included), else in the object's own.
  */
 export function upsertReport(
   caller: Caller,
@@ -38,10 +41,17 @@ export function upsertReport(
   reportId: string | undefined,
   seniorId: string,
   urls: JsonObject,
+  options: { keyOrder?: readonly string[] } = {},
 ) {
-  return caller.call("CustomerServiceClient", (c) =>
-    c.upsertReport(
-      create(UpsertReportReqSchema, { id: reportId, seniorId, urls, platform: APP_AGENT, orderedAt }),
-    ),
-  );
+  // an empty Struct has no records to carry it: it goes out as the field itself
+  const keyOrder = options.keyOrder?.length ? options.keyOrder : undefined;
+  const req = create(UpsertReportReqSchema, {
+    id: reportId,
+    seniorId,
+    urls: keyOrder ? undefined : urls,
+    platform: APP_AGENT,
+    orderedAt,
+  });
+  if (keyOrder) req.$unknown = structRecordsInOrder(UpsertReportReqSchema, "urls", urls, keyOrder);
+  return caller.call("CustomerServiceClient", (c) => c.upsertReport(req));
 }

@@ -242,6 +242,16 @@ const table: Row[] = [
     },
   ),
   row(
+    "antigenRecord of a December, up to its last second",
+    () => api.antigenRecord(new Date(2023, 11, 5, 8), SENIOR),
+    `${REC}/ListHealthAntigen`,
+    {
+      beginTime: String(shanghai(2023, 12, 1)),
+      endTime: String(shanghai(2024, 1, 1) - 1),
+      customerId: SENIOR,
+    },
+  ),
+  row(
     "getAlarmTimeline at 23:59:59",
     () => api.getAlarmTimeline(LAST_SECOND, 2, SENIOR),
     `${REC}/ListIoTAlarm`,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import type { Gender } from "../../pb/common/enum_pb";
 import { avatarView } from "../placeholder/placeholder";
 import "./networkAvatar.css";
@@ -34,10 +34,15 @@ function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size
   );
 }
 
-/** A person's picture from the network, with what shows while it loads and when it cannot. */
-export function NetworkAvatar({ url, size, loading, fallback, radius, alt }: NetworkAvatarProps) {
+export interface NetworkPictureProps extends Omit<NetworkAvatarProps, "size" | "radius"> {
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A picture from the network filling its box, with what shows while it loads and when it cannot. */
+export function NetworkPicture({ url, loading, fallback, alt, className, style }: NetworkPictureProps) {
   return (
-    <span className="network-avatar" style={{ width: size, height: size, borderRadius: radius ?? "50%" }}>
+    <span className={`network-avatar${className ? ` ${className}` : ""}`} style={style}>
       {url === "" ? (
         fallback
       ) : (
@@ -46,6 +51,11 @@ export function NetworkAvatar({ url, size, loading, fallback, radius, alt }: Net
       )}
     </span>
   );
+}
+
+/** A person's picture from the network, with what shows while it loads and when it cannot. */
+export function NetworkAvatar({ size, radius, ...picture }: NetworkAvatarProps) {
+  return <NetworkPicture {...picture} style={{ width: size, height: size, borderRadius: radius ?? "50%" }} />;
 }
 
 /** The default avatar of a gender at a square size. */

@@ -1,12 +1,16 @@
-import { type PointerEvent, useRef } from "react";
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 import "./picker.css";
 
 export interface StarRatingProps {
   readonly count: number;
-  /** Filled stars; 0 shows none. */
+  /** Filled stars, in steps of `step`; 0 shows none. */
   readonly value: number;
-  /** Whole stars, never fewer than 1. */
+  /** Reported on a tap and on every move of a sliding finger. */
   readonly onChange: (value: number) => void;
+  /** 1 for whole stars, 0.5 for half stars. */
+  readonly step?: number;
+  /** The least a tap or slide reports. */
+  readonly min?: number;
   readonly color?: string;
   readonly emptyColor?: string;
 }
@@ -27,32 +31,53 @@ function Star({ color }: { color: string }) {
   );
 }
 
+/** The rating a point at `fraction` (0 to 1) of the row's width stands for. */
+export function ratingAt(fraction: number, count: number, step: number, min: number): number {
+  const stepped = Math.ceil((fraction * count) / step - 1e-9) * step;
+  return Math.min(count, Math.max(min, stepped));
+}
+
 /** A row of stars set by a tap or by sliding a finger across them. */
 export function StarRating({
   count,
   value,
   onChange,
+  step = 1,
+  min = 1,
   color = AMBER,
   emptyColor = "#e0e0e0",
 }: StarRatingProps) {
   const row = useRef<HTMLDivElement>(null);
   const sliding = useRef(false);
-  const starAt = (event: PointerEvent) => {
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    // Natively, before the page sees it: a slide that starts on the stars is theirs, also at the
+    // screen's edge where a page swipes back.
+    const down = (e: globalThis.PointerEvent) => {
+      e.stopPropagation();
+      sliding.current = true;
+      el.setPointerCapture?.(e.pointerId);
+    };
+    el.addEventListener("pointerdown", down);
+    return () => el.removeEventListener("pointerdown", down);
+  }, []);
+  const report = (clientX: number) => {
     const rect = row.current?.getBoundingClientRect();
     if (!rect || rect.width === 0) return;
-    const n = Math.ceil(((event.clientX - rect.left) / rect.width) * count);
-    onChange(Math.min(count, Math.max(1, n)));
+    onChange(ratingAt((clientX - rect.left) / rect.width, count, step, min));
+  };
+  const onTap = (event: MouseEvent, star: number) => {
+    // a keyboard press has no position: it fills the whole star
+    if (step < 1 && event.detail > 0) report(event.clientX);
+    else onChange(Math.max(min, star));
   };
   return (
     <div
       ref={row}
       className="star-rating"
-      onPointerDown={(e) => {
-        sliding.current = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        if (sliding.current) starAt(e);
+      onPointerMove={(e: PointerEvent) => {
+        if (sliding.current) report(e.clientX);
       }}
       onPointerUp={() => {
         sliding.current = false;
@@ -61,19 +86,29 @@ export function StarRating({
         sliding.current = false;
       }}
     >
-      {Array.from({ length: count }, (_, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the stars are positions
-          key={i}
-          type="button"
-          aria-pressed={i < value}
-          aria-label={`${i + 1}星`}
-          className="star-rating__star"
-          onClick={() => onChange(i + 1)}
-        >
-          <Star color={i < value ? color : emptyColor} />
-        </button>
-      ))}
+      {Array.from({ length: count }, (_, i) => {
+        const filled = Math.min(1, Math.max(0, value - i));
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the stars are positions
+            key={i}
+            type="button"
+            aria-pressed={filled === 1 ? true : filled > 0 ? "mixed" : false}
+            aria-label={`${i + 1}星`}
+            className="star-rating__star"
+            onClick={(e) => onTap(e, i + 1)}
+          >
+            <span className="star-rating__layers">
+              <Star color={emptyColor} />
+              {filled > 0 && (
+                <span className="star-rating__fill" style={{ width: `${filled * 100}%` }}>
+                  <Star color={color} />
+                </span>
+              )}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -16,7 +16,8 @@ export interface AmountSheetProps {
   readonly title: string;
   /** Two decimals, no currency sign; the title line puts " ¥" before it. */
   readonly amount: string;
-  readonly subtitle: string;
+  /** Under the title line; left out when absent. */
+  readonly subtitle?: string;
   /** One element per entry; the frame puts a divider between neighbours. */
   readonly children?: ReactNode;
 }
@@ -34,7 +35,7 @@ export function AmountSheet({ title, amount, subtitle, children }: AmountSheetPr
           {title}
           <span className="amount-sheet__amount">{` ¥${amount}`}</span>
         </div>
-        <div className="amount-sheet__subtitle">{subtitle}</div>
+        {subtitle !== undefined && <div className="amount-sheet__subtitle">{subtitle}</div>}
       </div>
       <div className="amount-sheet__list" data-testid="amount-sheet-list">
         {Children.toArray(children).map((entry, i) => (
@@ -78,21 +79,29 @@ function useSwipeDown() {
   };
 }
 
-/** One entry of a sheet: a label with a line under it, and a value at the end. */
+/**
+ * One entry of a sheet: a label, optionally with a note at the end of its line and a line under
+ * it, and a value at the end.
+ */
 export function AmountSheetRow({
   title,
+  titleNote,
   subtitle,
   trailing,
 }: {
   title: string;
-  subtitle: string;
+  titleNote?: string;
+  subtitle?: string;
   trailing: string;
 }) {
   return (
     <div className="amount-sheet-row">
       <div className="amount-sheet-row__text">
-        <span className="amount-sheet-row__title">{title}</span>
-        <span className="amount-sheet-row__subtitle">{subtitle}</span>
+        <span className="amount-sheet-row__line">
+          <span className="amount-sheet-row__title">{title}</span>
+          {titleNote !== undefined && <span className="amount-sheet-row__note">{titleNote}</span>}
+        </span>
+        {subtitle !== undefined && <span className="amount-sheet-row__subtitle">{subtitle}</span>}
       </div>
       <span className="amount-sheet-row__trailing">{trailing}</span>
     </div>

@@ -1,59 +1,17 @@
-import type { Bill_AttendanceItem, Bill_TaskItem } from "@/pb/biz/bill_pb";
-import { TextUtils } from "@/util/textUtils";
+import type { Bill_TaskItem } from "@/pb/biz/bill_pb";
 import { AmountSheet, AmountSheetRow } from "@/widget/sheet/amountSheet";
+import { HospitalDaysSheet, LeaveDaysSheet, perDayText } from "@/widget/sheet/attendanceSheets";
 import type { RefundSheet } from "./controller";
 
-const perDay = (cents: bigint) => `¥${TextUtils.formatCents(cents)}元/天`;
-
-interface SheetProps<T> {
+interface TaskSheetProps {
   readonly title: string;
   readonly amount: string;
   readonly subtitle: string;
-  readonly items: readonly T[];
-}
-
-/** The leave days of a bill's refund, each with its meal refund. */
-export function BillRefundsLeaveSheet({ title, amount, subtitle, items }: SheetProps<Bill_AttendanceItem>) {
-  return (
-    <AmountSheet title={title} amount={amount} subtitle={subtitle}>
-      {items.map((day) => (
-        <AmountSheetRow
-          key={day.attendanceId || day.attendanceDate}
-          title={day.attendanceDate}
-          subtitle="餐费"
-          trailing={perDay(day.mealFeeRefund)}
-        />
-      ))}
-    </AmountSheet>
-  );
-}
-
-/** The hospital days of a bill's refund, each with its meal and care refunds. */
-export function BillRefundsHospitalSheet({
-  title,
-  amount,
-  subtitle,
-  items,
-}: SheetProps<Bill_AttendanceItem>) {
-  return (
-    <AmountSheet title={title} amount={amount} subtitle={subtitle}>
-      {items.map((day) => (
-        <div key={day.attendanceId || day.attendanceDate} className="refund-day">
-          <span className="refund-day__date">{day.attendanceDate}</span>
-          <span className="refund-day__line">
-            餐费<span>{perDay(day.mealFeeRefund)}</span>
-          </span>
-          <span className="refund-day__line">
-            基础康复和护理费<span>{perDay(day.serviceFeeRefund)}</span>
-          </span>
-        </div>
-      ))}
-    </AmountSheet>
-  );
+  readonly items: readonly Bill_TaskItem[];
 }
 
 /** The packages of a bill that were not used: name, days and price a day. */
-export function BillRefundsTaskSheet({ title, amount, subtitle, items }: SheetProps<Bill_TaskItem>) {
+export function BillRefundsTaskSheet({ title, amount, subtitle, items }: TaskSheetProps) {
   return (
     <AmountSheet title={title} amount={amount} subtitle={subtitle}>
       {items.map((task, i) => (
@@ -62,7 +20,7 @@ export function BillRefundsTaskSheet({ title, amount, subtitle, items }: SheetPr
           key={i}
           title={task.name}
           subtitle={`${task.days}天`}
-          trailing={perDay(task.price)}
+          trailing={perDayText(task.price)}
         />
       ))}
     </AmountSheet>
@@ -73,9 +31,9 @@ export function BillRefundsTaskSheet({ title, amount, subtitle, items }: SheetPr
 export function RefundSheetView({ sheet }: { sheet: RefundSheet }) {
   switch (sheet.kind) {
     case "leave":
-      return <BillRefundsLeaveSheet {...sheet} />;
+      return <LeaveDaysSheet {...sheet} />;
     case "hospital":
-      return <BillRefundsHospitalSheet {...sheet} />;
+      return <HospitalDaysSheet {...sheet} />;
     case "task":
       return <BillRefundsTaskSheet {...sheet} />;
   }

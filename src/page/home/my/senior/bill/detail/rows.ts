@@ -1,5 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import { Attendance_Status } from "@/pb/admin/attendance_pb";
+import { type DaysAway, daysAway } from "@/model/attendanceRefund";
 import type { Additional } from "@/pb/agg/crazyview_pb";
 import {
   type Bill,
@@ -77,39 +77,14 @@ export function consumeRows(info: Bill_Info | undefined, additionals: readonly A
   return rows;
 }
 
-/** What a day away gives back: all five of its refunds. */
-const refundOfDay = (day: Bill_AttendanceItem): bigint =>
-  day.mealFeeRefund +
-  day.serviceFeeRefund +
-  day.bedFeeRefund +
-  day.dayServiceAmountRefund +
-  day.bedUpgradeFeeRefund;
-
-export interface RefundTotals {
-  readonly leaveAmount: bigint;
-  readonly hospitalAmount: bigint;
+export interface RefundTotals extends DaysAway<Bill_AttendanceItem> {
   readonly taskAmount: bigint;
-  readonly leaveAttendances: Bill_AttendanceItem[];
-  readonly hospitalAttendances: Bill_AttendanceItem[];
 }
 
 /** The leave and hospital days of a refund with their sums, and the value of the packages not used. */
 export function refundTotals(refund: Bill_Refund | undefined): RefundTotals {
-  const leaveAttendances: Bill_AttendanceItem[] = [];
-  const hospitalAttendances: Bill_AttendanceItem[] = [];
-  let leaveAmount = 0n;
-  let hospitalAmount = 0n;
-  for (const day of refund?.attendances ?? []) {
-    if (day.status === Attendance_Status.HOSPITAL) {
-      hospitalAmount += refundOfDay(day);
-      hospitalAttendances.push(day);
-    } else if (day.status === Attendance_Status.LEAVE) {
-      leaveAmount += refundOfDay(day);
-      leaveAttendances.push(day);
-    }
-  }
   const taskAmount = (refund?.tasks ?? []).reduce((sum, task) => sum + task.price * task.days, 0n);
-  return { leaveAmount, hospitalAmount, taskAmount, leaveAttendances, hospitalAttendances };
+  return { ...daysAway(refund?.attendances), taskAmount };
 }
 
 /** The three rows of the "退费" panel, always, in this order. */

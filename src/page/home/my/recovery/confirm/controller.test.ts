@@ -1,0 +1,94 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tagAll } from "@/model/recovery";
+import { ResponseInfo } from "@/net/responseInfo";
+import { OrgSchema } from "@/pb/admin/org_pb";
+import {
+  CreateBookOrderRespSchema,
+  DeviceSchema,
+  type Duration,
+  DurationSchema,
+  ModelSchema,
+  type Tag,
+  TagSchema,
+} from "@/pb/biz/book_pb";
+import { RecoveryConfirmController, type RecoveryConfirmDependencies } from "./controller";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const place = create(DeviceSchema, { id: "d1", orgId: "o1", name: "1号" });
+const target = create(DeviceSchema, { id: "d2", orgId: "o1", name: "2号" });
+const slot = { duration: create(DurationSchema, { id: "du-1", deviceId: "d2", beginAt: 1_709_514_000n }) };
+const org = create(OrgSchema, { id: "o1", name: "朝阳院区" });
+const catalogue: Tag[] = [tagAll(), create(TagSchema, { id: "tg-1", name: "上肢康复" })];
+
+function fixture(options: { refusal?: string; catalogue?: readonly Tag[] } = {}) {
+  const sent: [string, Duration, string][] = [];
+  const journal: string[] = [];
+  const deps: RecoveryConfirmDependencies = {
+    api: {
+      recoveryReserve: async (deviceId, duration, orgId) => {
+        sent.push([deviceId, duration, orgId]);
+        if (options.refusal) return new ResponseInfo<never>(9, options.refusal, undefined);
+        return new ResponseInfo(200, undefined, create(CreateBookOrderRespSchema, { id: "bo-9" }));
+      },
+    },
+    feedback: {
+      loading: () => journal.push("loading"),
+      dismiss: () => journal.push("dismiss"),
+      snackBarError: (m) => journal.push(`error ${m}`),
+    },
+    navigator: { offNamedUntil: vi.fn(async () => undefined) },
+    bookTagNames: async () => "",
+    catalogueTags: () => options.catalogue,
+  };
+  const c = new RecoveryConfirmController(deps);
+  const args = {
+    initModel: create(ModelSchema, { id: "bm-1" }),
+    initData: place,
+    initTarget: target,
+    initTime: slot,
+    org,
+  };
+  c.lifecycleStart({ name: "/recoveryConfirm", arguments: args, parameters: {} });
+  return { c, deps, sent, journal };
+}
+
+describe("RecoveryConfirmController", () => {
+  it("books the place row's device with the chosen slot, which names its own device, at the organisation", async () => {
+    const { c, sent } = fixture({ catalogue });
+    await c.onConfirm();
+    expect(sent).toEqual([["d1", slot.duration, "o1"]]);
+    expect(sent[0][1].deviceId).toBe("d2");
+  });
+
+  it("then shows the records over home alone, with a copy of the catalogue's categories", async () => {
+    const { c, deps, journal } = fixture({ catalogue });
+    await c.onConfirm();
+    const [name, keep, options] = vi.mocked(deps.navigator.offNamedUntil).mock.calls[0];
+    const handed = (options?.arguments as { initTag?: Tag[] } | undefined)?.initTag;
+    expect([name, keep, handed, journal]).toEqual([
+      "/recoveryRecord",
+      "/home",
+      catalogue,
+      ["loading", "dismiss"],
+    ]);
+    expect(handed).not.toBe(catalogue);
+  });
+
+  it("without the catalogue beneath hands on 全部 alone", async () => {
+    const { c, deps } = fixture();
+    await c.onConfirm();
+    expect(vi.mocked(deps.navigator.offNamedUntil).mock.calls[0][2]).toEqual({
+      arguments: { initTag: [tagAll()] },
+    });
+  });
+
+  it("shows a refusal and stays", async () => {
+    const { c, deps, journal } = fixture({ refusal: "该时段已被预约", catalogue });
+    await c.onConfirm();
+    expect(journal).toEqual(["loading", "dismiss", "error 该时段已被预约"]);
+    expect(deps.navigator.offNamedUntil).not.toHaveBeenCalled();
+  });
+});
