@@ -49,7 +49,7 @@ class EmulatedBluetooth {
   readonly prompts: ChooserPrompt[] = [];
   readonly gattOperations: string[] = [];
   readonly characteristicOperations: CharacteristicOperation[] = [];
-  /** The result code the peripheral gives a connection (0: success). */
+  /** The HCI status the peripheral gives a connection (0: success). */
   connectionCode = 0;
 
   constructor(
@@ -250,5 +250,20 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     await expect.poll(() => loading(page).count()).toBe(0);
     expect(await dialog.isVisible()).toBe(true);
     await screenshot(page, "web-bluetooth-timed-out");
+  });
+
+  it("a refused connection closes 连接蓝牙... and opens no credentials dialog", async () => {
+    const { page, ble } = await openScreen("powered-on", { [MONITOR]: "VO-DOV-0B02" });
+    ble.connectionCode = 0x3e; // connection failed to be established
+    await ble.choose([MONITOR]);
+    const row = topPage(page).getByTestId("ble-row");
+    await row.waitFor();
+    await expect.poll(() => loading(page).count()).toBe(0);
+    await row.click();
+    await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
+    await expect.poll(() => ble.gattOperations).toEqual(["connection"]);
+    await expect.poll(() => loading(page).count()).toBe(0);
+    expect(await page.getByRole("dialog", { name: "连接Wi-Fi" }).count()).toBe(0);
+    expect(await row.getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -31,7 +31,10 @@ export interface ChromiumOptions {
   readonly fakeVideoFile?: string;
   /** Keeps a page left by navigation in the back-forward cache (hidden, then shown again on "back"). */
   readonly backForwardCache?: boolean;
-  /** Chromium features to switch on (`--enable-features`), such as "WebBluetooth", off by default on Linux. */
+  /**
+   * Chromium features to switch on, such as "WebBluetooth" (off by default on Linux). Chromium keeps
+   * the last `--enable-features`, so this list stands in for Playwright's own.
+   */
   readonly features?: readonly string[];
 }
 
