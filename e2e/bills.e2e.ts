@@ -1,25 +1,18 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { clearFaults, nextSnackBar, setFault, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 import { openTab, signedInContext, signIn } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 afterAll(async () => {
-  await browser?.close();
   await clearFaults();
-  await resetBackend();
 });
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await clearFaults();
 });
 
@@ -53,7 +46,7 @@ async function openEntry(page: Page, title: "账单" | "钱包"): Promise<void> 
 }
 
 async function signedIn(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);
@@ -374,8 +367,8 @@ describe("钱包: a senior's balance and deposit", () => {
   });
 
   it("a senior without organisation: 暂无 in the list, an empty organisation line and the wallet's refusal", async () => {
-    const session = await signIn(browser, "13522086631");
-    context = session.context;
+    const session = await signIn(chromium.browser, "13522086631");
+    chromium.adopt(session.context);
     const page = session.page;
     await openEntry(page, "钱包");
     expect(await allTexts(top(page).getByTestId("money-senior"))).toEqual([

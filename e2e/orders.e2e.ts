@@ -1,25 +1,14 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  // The payments and confirmations of this file change the demo data.
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// The payments and confirmations of this file change the demo data.
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
@@ -37,7 +26,7 @@ function textsOf(locator: Locator): Promise<string> {
 }
 
 async function orderSeniors(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);

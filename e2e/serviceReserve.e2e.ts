@@ -1,30 +1,19 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  // the reservation of this file is added to the demo data
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// the reservation of this file is added to the demo data
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
 async function reservePage(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);

@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
@@ -49,7 +39,7 @@ const MM = pad(COVERED.getMonth() + 1);
 const PERIOD = `${MM}.01-${MM}.${pad(DAYS)}`;
 
 async function statementOf(name: string, ...rowTexts: string[]): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);
