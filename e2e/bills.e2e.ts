@@ -1,12 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
-import { clearFaults, nextSnackBar, setFault, snackBars, watchSnackBars } from "./harness/signIn";
+import { clearFaults, nextSnackBar, setFault, snackBars } from "./harness/signIn";
+import { allTexts, textsOf } from "./harness/texts";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext, signIn } from "./homeSession";
+import { openTab, signedInHome, signIn } from "./homeSession";
 
 const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 afterAll(async () => {
@@ -17,21 +18,6 @@ afterEach(async () => {
 });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
-
-/** The texts of an element's text nodes, in order, each trimmed, joined by one space. */
-function textsOf(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const parts: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      if (text !== "") parts.push(text);
-    }
-    return parts.join(" ");
-  });
-}
-
-const allTexts = async (locator: Locator) => Promise.all((await locator.all()).map(textsOf));
 
 const loaded = (page: Page) => page.waitForFunction(() => !document.querySelector(".loading-card"));
 
@@ -46,11 +32,7 @@ async function openEntry(page: Page, title: "账单" | "钱包"): Promise<void> 
 }
 
 async function signedIn(): Promise<Page> {
-  const context = chromium.adopt(await signedInContext(chromium.browser));
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
+  const page = await signedInHome(chromium);
   return page;
 }
 

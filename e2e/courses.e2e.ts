@@ -1,11 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../src/base/buildSettings";
-import { openApp, settled } from "./harness/app";
+import { settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
-import { watchSnackBars } from "./harness/signIn";
-import { openTab, signedInContext } from "./homeSession";
+import { openMyEntry, signedInHome } from "./homeSession";
 
 // the purchase of this file marks a demo course paid
 const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
@@ -31,13 +30,8 @@ function orgsOf(page: Page, method: string): string[] {
 }
 
 async function courseList(): Promise<Page> {
-  const context = chromium.adopt(await signedInContext(chromium.browser));
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /康复课程/ }).click();
+  const page = await signedInHome(chromium);
+  await openMyEntry(page, /康复课程/);
   await card(page, "失智老人居家照护入门").waitFor();
   await settled(page);
   return page;

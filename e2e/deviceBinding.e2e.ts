@@ -34,8 +34,7 @@ const cardNames = (page: Page) =>
 
 describe("binding a kit by its QR code", () => {
   it("scans the kit, asks for a senior, binds it to the chosen one and shows its new card", async () => {
-    const opened = await openDeviceList(chromium.browser);
-    chromium.adopt(opened.context);
+    const opened = await openDeviceList(chromium);
     const { page } = opened;
     expect(await cardNames(page)).toHaveLength(6);
 

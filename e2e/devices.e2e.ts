@@ -13,8 +13,7 @@ const LIST = "/device/list";
 const DETAIL = "/device/list/device/detail";
 
 async function deviceList(): Promise<Page> {
-  const opened = await openDeviceList(chromium.browser);
-  chromium.adopt(opened.context);
+  const opened = await openDeviceList(chromium);
   return opened.page;
 }
 

@@ -18,8 +18,8 @@ const wifiRow = (page: Page) => page.locator(".kit-row").filter({ hasText: "WIFI
 
 /** The kit page of 李建国's sensor kit, its data workstation shown; the site may read the location. */
 async function standardKit(): Promise<Page> {
-  const opened = await openDeviceList(chromium.browser);
-  const context = chromium.adopt(opened.context);
+  const opened = await openDeviceList(chromium);
+  const context = opened.context;
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
   const page = opened.page;

@@ -10,8 +10,7 @@ const chromium = phoneSessionPerTest({ fakeMedia: true });
 
 describe("code scanner", () => {
   it("shows the camera in the window, drops its animation after 1500 ms, and the back arrow returns nothing", async () => {
-    const opened = await openDeviceList(chromium.browser);
-    chromium.adopt(opened.context);
+    const opened = await openDeviceList(chromium);
     const { page } = opened;
 
     await page.getByRole("button", { name: "新增产品" }).click();

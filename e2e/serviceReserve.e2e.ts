@@ -1,11 +1,11 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
-import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
+import { nextSnackBar, snackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext } from "./homeSession";
+import { openMyEntry, signedInHome } from "./homeSession";
 
 // the reservation of this file is added to the demo data
 const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
@@ -13,13 +13,8 @@ const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
 async function reservePage(): Promise<Page> {
-  const context = chromium.adopt(await signedInContext(chromium.browser));
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /服务预约/ }).click();
+  const page = await signedInHome(chromium);
+  await openMyEntry(page, /服务预约/);
   await top(page).getByTestId("sr-card").waitFor();
   await settled(page);
   return page;
