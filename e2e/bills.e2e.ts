@@ -70,6 +70,16 @@ const OUTCOME = (8000 + 3000 + 12000) * DAYS + 20000 + 48000 + 64000 + 2 * 5000;
 const PRESENT = DAYS - 12;
 const BILL_AMOUNT = OUTCOME - 6000 * PRESENT - 170000;
 
+/** 王秀英's bills, turned to the year of last month's bill. */
+async function billsAtLastMonth(): Promise<Page> {
+  const page = await signedIn();
+  await openEntry(page, "账单");
+  await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
+  await settled(page);
+  await loaded(page);
+  if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+  return page;
+}
 describe("账单: a senior's yearly bills, a bill's panels, refund sheets and service products", () => {
   it("lists the seniors, then one year's bills; a year without bills shows the empty card, and back again", async () => {
     const page = await signedIn();
@@ -118,12 +128,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
   });
 
   it("a failed change of year keeps the bills and puts the year back", async () => {
-    const page = await signedIn();
-    await openEntry(page, "账单");
-    await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
-    await loaded(page);
-    if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+    const page = await billsAtLastMonth();
     const shown = await textsOf(top(page).getByTestId("bills-current"));
     const seen = (await snackBars(page)).length;
     await setBillFault();
@@ -135,12 +140,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
   });
 
   it("opens a bill: two panels at once, the three refund sheets scrolling inside, then its service products", async () => {
-    const page = await signedIn();
-    await openEntry(page, "账单");
-    await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
-    await loaded(page);
-    if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+    const page = await billsAtLastMonth();
     await top(page).getByRole("button", { name: "详情" }).click();
     await top(page).getByTestId("bill-panel").first().waitFor();
     await settled(page);
