@@ -151,7 +151,7 @@ describe("zoom image", () => {
     const closing = await flight(page);
     expect(closing.frames.length).toBeGreaterThan(2);
     expect(closing.frames[0].width).toBeGreaterThan(300);
-    expect(near(closing.frames.at(-1), thumb)).toBe(true);
+    expect(near(closing.landed, thumb)).toBe(true);
     expect(await pageRoutes(page)).toEqual(routes);
     expect(await closed(page)).toBe("关闭1次");
     expect(await box(page, "打开第二张")).toEqual(thumb);
@@ -183,7 +183,13 @@ interface Box {
 
 declare global {
   interface Window {
-    __flight?: { frames: Box[]; pagerHidden: boolean[]; thumbHidden: boolean[]; stop: boolean };
+    __flight?: {
+      frames: Box[];
+      landedFrom?: Box;
+      pagerHidden: boolean[];
+      thumbHidden: boolean[];
+      stop: boolean;
+    };
   }
 }
 
@@ -207,6 +213,7 @@ function recordFlight(page: Page) {
   return page.evaluate(() => {
     const record = {
       frames: [] as Box[],
+      landedFrom: undefined as Box | undefined,
       pagerHidden: [] as boolean[],
       thumbHidden: [] as boolean[],
       stop: false,
@@ -226,6 +233,26 @@ function recordFlight(page: Page) {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // A loaded machine drops frames, so the last sampled one may be short of the end: the style the
+    // shuttle had when it was hidden is where it landed.
+    const shuttle = document.querySelector<HTMLElement>('[data-testid="hero-shuttle"]');
+    if (shuttle) {
+      const px = (style: string, name: string) =>
+        Number(new RegExp(`${name}:\\s*([-\\d.]+)px`).exec(style)?.[1]);
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const before = change.oldValue ?? "";
+          if (record.stop || !before.includes("display: block") || shuttle.style.display !== "none") continue;
+          const at = /translate3d\(([-\d.]+)px,\s*([-\d.]+)px/.exec(before);
+          record.landedFrom = {
+            left: Number(at?.[1]),
+            top: Number(at?.[2]),
+            width: px(before, "width"),
+            height: px(before, "height"),
+          };
+        }
+      }).observe(shuttle, { attributes: true, attributeFilter: ["style"], attributeOldValue: true });
+    }
   });
 }
 
@@ -237,6 +264,7 @@ function flight(page: Page) {
     const pager = document.querySelector<HTMLElement>('[role="dialog"] [data-hero-tag]');
     return {
       frames: record.frames,
+      landed: record.landedFrom ?? record.frames.at(-1),
       pagerHiddenWhileFlying: record.pagerHidden.every(Boolean),
       thumbHiddenWhileFlying: record.thumbHidden.every(Boolean),
       afterwards: {

@@ -31,6 +31,11 @@ export interface ChromiumOptions {
   readonly fakeVideoFile?: string;
   /** Keeps a page left by navigation in the back-forward cache (hidden, then shown again on "back"). */
   readonly backForwardCache?: boolean;
+  /**
+   * Chromium features to switch on, such as "WebBluetooth" (off by default on Linux). Chromium keeps
+   * the last `--enable-features`, so this list stands in for Playwright's own.
+   */
+  readonly features?: readonly string[];
 }
 
 /** Chromium for one test file. */
@@ -53,6 +58,7 @@ export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> 
       "--disable-sync",
       "--no-first-run",
       ...media,
+      ...(options.features?.length ? [`--enable-features=${options.features.join(",")}`] : []),
     ],
   });
 }

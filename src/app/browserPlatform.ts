@@ -30,8 +30,14 @@ export function bleOptionalServices(named: readonly string[]): Array<number | st
   return [...new Set([uuid16(0xfff0), ...extra])];
 }
 
+/** The e2e build opened with "?webBluetooth" uses the browser's Bluetooth (an emulated adapter) instead of the simulated monitor. */
+function simulatedBluetooth(location: Location): boolean {
+  if (!buildSettings.demoBluetooth) return false;
+  return !(import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("webBluetooth"));
+}
+
 function bluetoothOf(window: Window & typeof globalThis): BleCentral {
-  if (buildSettings.demoBluetooth) return demoBleCentral();
+  if (simulatedBluetooth(window.location)) return demoBleCentral();
   const bluetooth = (window.navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
   return new WebBluetoothCentral(bluetooth, {
     namePrefix: "VO-DOV",
@@ -59,7 +65,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     networkInfo: phone,
     systemActions: withDemoWifiSettings(services.systemActions, phone),
     tcp: new DemoHotspotTcpClient(phone, location.origin, (url, init) => window.fetch(url, init)),
-    permissions: buildSettings.demoBluetooth
+    permissions: simulatedBluetooth(location)
       ? withDemoBluetoothPermission(services.permissions)
       : services.permissions,
     ble: bluetoothOf(window),
