@@ -1,44 +1,23 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
-import { clearFaults, nextSnackBar, setFault, snackBars, watchSnackBars } from "./harness/signIn";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { clearFaults, nextSnackBar, setFault, snackBars } from "./harness/signIn";
+import { allTexts, textsOf } from "./harness/texts";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext, signIn } from "./homeSession";
+import { openTab, signedInHome, signIn } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 afterAll(async () => {
-  await browser?.close();
   await clearFaults();
-  await resetBackend();
 });
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await clearFaults();
 });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
-
-/** The texts of an element's text nodes, in order, each trimmed, joined by one space. */
-function textsOf(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const parts: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      if (text !== "") parts.push(text);
-    }
-    return parts.join(" ");
-  });
-}
-
-const allTexts = async (locator: Locator) => Promise.all((await locator.all()).map(textsOf));
 
 const loaded = (page: Page) => page.waitForFunction(() => !document.querySelector(".loading-card"));
 
@@ -53,11 +32,7 @@ async function openEntry(page: Page, title: "账单" | "钱包"): Promise<void> 
 }
 
 async function signedIn(): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
+  const page = await signedInHome(chromium);
   return page;
 }
 
@@ -95,6 +70,16 @@ const OUTCOME = (8000 + 3000 + 12000) * DAYS + 20000 + 48000 + 64000 + 2 * 5000;
 const PRESENT = DAYS - 12;
 const BILL_AMOUNT = OUTCOME - 6000 * PRESENT - 170000;
 
+/** 王秀英's bills, turned to the year of last month's bill. */
+async function billsAtLastMonth(): Promise<Page> {
+  const page = await signedIn();
+  await openEntry(page, "账单");
+  await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
+  await settled(page);
+  await loaded(page);
+  if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+  return page;
+}
 describe("账单: a senior's yearly bills, a bill's panels, refund sheets and service products", () => {
   it("lists the seniors, then one year's bills; a year without bills shows the empty card, and back again", async () => {
     const page = await signedIn();
@@ -143,12 +128,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
   });
 
   it("a failed change of year keeps the bills and puts the year back", async () => {
-    const page = await signedIn();
-    await openEntry(page, "账单");
-    await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
-    await loaded(page);
-    if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+    const page = await billsAtLastMonth();
     const shown = await textsOf(top(page).getByTestId("bills-current"));
     const seen = (await snackBars(page)).length;
     await setBillFault();
@@ -160,12 +140,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
   });
 
   it("opens a bill: two panels at once, the three refund sheets scrolling inside, then its service products", async () => {
-    const page = await signedIn();
-    await openEntry(page, "账单");
-    await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
-    await loaded(page);
-    if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
+    const page = await billsAtLastMonth();
     await top(page).getByRole("button", { name: "详情" }).click();
     await top(page).getByTestId("bill-panel").first().waitFor();
     await settled(page);
@@ -374,8 +349,8 @@ describe("钱包: a senior's balance and deposit", () => {
   });
 
   it("a senior without organisation: 暂无 in the list, an empty organisation line and the wallet's refusal", async () => {
-    const session = await signIn(browser, "13522086631");
-    context = session.context;
+    const session = await signIn(chromium.browser, "13522086631");
+    chromium.adopt(session.context);
     const page = session.page;
     await openEntry(page, "钱包");
     expect(await allTexts(top(page).getByTestId("money-senior"))).toEqual([

@@ -1,24 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext, storedText } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  // the fake camera and microphone, whose prompts the fake user accepts
-  browser = await launchChromium({ fakeMedia: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  // the invitations moved the demo booking's slot
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// the fake camera and microphone, whose prompts the fake user accepts
+// the invitations moved the demo booking's slot
+const chromium = phoneSessionPerTest({ fakeMedia: true, resetBackend: "afterFile" });
 
 /** Places or ends a call through the demo backend, as the care staff would; the devices reached. */
 async function staff(body: { action: "invite" | "hangup"; account: string; seconds?: number }) {
@@ -29,7 +18,7 @@ async function staff(body: { action: "invite" | "hangup"; account: string; secon
 
 /** The home page of the signed-in demo guardian, once its messaging bridge listens. */
 async function home(userAgent?: string): Promise<{ page: Page; account: string }> {
-  context = await signedInContext(browser, { userAgent });
+  const context = chromium.adopt(await signedInContext(chromium.browser, { userAgent }));
   const page = await context.newPage();
   const listening = page.waitForResponse((r) => r.url().includes("/__demo/call/events"), { timeout: 20_000 });
   await openApp(page);

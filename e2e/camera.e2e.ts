@@ -1,35 +1,25 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "../src/services/qrCodeManager";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 /** The "我的" tab of a signed-in phone whose camera the site may use ("granted") or has been refused. */
 async function myTab(
   camera: "granted" | "denied",
   viewport?: { width: number; height: number },
 ): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
   // The site's camera setting of this context, as the user sets it in the browser.
   const { targetInfo } = await (await context.newCDPSession(page)).send("Target.getTargetInfo");
-  await (await browser.newBrowserCDPSession()).send("Browser.setPermission", {
+  await (await chromium.browser.newBrowserCDPSession()).send("Browser.setPermission", {
     permission: { name: "camera" },
     setting: camera,
     origin: new URL(baseUrl()).origin,

@@ -1,25 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { buildSettings } from "../src/base/buildSettings";
-import { openApp, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
-import { watchSnackBars } from "./harness/signIn";
-import { openTab, signedInContext } from "./homeSession";
+import { settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { openMyEntry, signedInHome } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  // the purchase of this file marks a demo course paid
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// the purchase of this file marks a demo course paid
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 const card = (page: Page, name: string) => top(page).getByTestId("course-card").filter({ hasText: name });
@@ -42,13 +30,8 @@ function orgsOf(page: Page, method: string): string[] {
 }
 
 async function courseList(): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /康复课程/ }).click();
+  const page = await signedInHome(chromium);
+  await openMyEntry(page, /康复课程/);
   await card(page, "失智老人居家照护入门").waitFor();
   await settled(page);
   return page;

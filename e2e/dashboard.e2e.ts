@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 import { NEWCOMER_MOBILE, signedInContext, signIn } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const header = (page: Page) => page.getByTestId("pannel-header");
 const sleepCard = (page: Page) => page.getByTestId("sleep-card");
@@ -26,7 +16,7 @@ const dashboardTab = (page: Page, name: "健康数据" | "生命体征记录" | 
   page.locator(".pannel-tabs").getByRole("tab", { name });
 
 async function dashboard(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);
@@ -257,8 +247,8 @@ describe("the dashboard", () => {
 
 describe("the empty dashboard", () => {
   it("invites a guardian who follows nobody; pulling reloads and the button opens the search", async () => {
-    const session = await signIn(browser, NEWCOMER_MOBILE);
-    context = session.context;
+    const session = await signIn(chromium.browser, NEWCOMER_MOBILE);
+    chromium.adopt(session.context);
     const { page } = session;
     await page.getByText("您尚未关注任何长者").waitFor();
     const calls = recordCalls(page);

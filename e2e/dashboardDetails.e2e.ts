@@ -1,24 +1,16 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
 import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger, type Point } from "./harness/touch";
 import { signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const chromium = phoneSessionPerTest();
 beforeAll(async () => {
-  browser = await launchChromium();
   await resetBackend();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -42,7 +34,7 @@ const shown = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10
 
 /** The dashboard of the demo guardian with 王秀英 selected and loaded. */
 async function dashboard(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);

@@ -1,11 +1,12 @@
 import bwipjs from "bwip-js/node";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import QRCode from "qrcode";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { phoneContext, screenshot } from "./harness/browser";
 import { writeQrCameraFile } from "./harness/fakeCamera";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars } from "./harness/signIn";
 
 /** Bars on white with a quiet zone, as printed on a package. */
@@ -14,21 +15,10 @@ const ON_WHITE = { backgroundcolor: "FFFFFF", paddingwidth: 24, paddingheight: 1
 /** A kit on the demo organisation's shelf; the fake camera shows its QR code. */
 const SHELF_KIT = "VLL-20240601-0088";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium({
-    fakeMedia: true,
-    fakeVideoFile: writeQrCameraFile(SHELF_KIT, "shelf-kit"),
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetBackend();
+const chromium = phoneSessionPerTest({
+  fakeMedia: true,
+  fakeVideoFile: writeQrCameraFile(SHELF_KIT, "shelf-kit"),
+  resetBackend: "afterEachTest",
 });
 
 const cardNames = (page: Page) =>
@@ -44,8 +34,7 @@ const cardNames = (page: Page) =>
 
 describe("binding a kit by its QR code", () => {
   it("scans the kit, asks for a senior, binds it to the chosen one and shows its new card", async () => {
-    const opened = await openDeviceList(browser);
-    context = opened.context;
+    const opened = await openDeviceList(chromium);
     const { page } = opened;
     expect(await cardNames(page)).toHaveLength(6);
 
@@ -108,7 +97,7 @@ describe("the bundled decoder", () => {
     ],
   ])("reads a %s picture", async (_, picture, read) => {
     // agreed before: the first start's agreement dialog would open over the route page
-    context = await phoneContext(browser, { agreed: true });
+    const context = chromium.adopt(await phoneContext(chromium.browser, { agreed: true }));
     const page = await context.newPage();
     await openApp(page, { dev: true });
     const chooser = page.waitForEvent("filechooser");

@@ -1,11 +1,14 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { baseUrl, settled } from "./harness/app";
+import type { PhoneSession } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
 
 /** The demo guardian's "我的设备" page, opened from the "my" tab; snack bars are noted. */
-export async function openDeviceList(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await signedInContext(browser);
+export async function openDeviceList(
+  session: PhoneSession,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = session.adopt(await signedInContext(session.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await page.goto(`${baseUrl()}/`);

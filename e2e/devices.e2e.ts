@@ -1,31 +1,19 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, setMethodFault, snackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetBackend();
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 const LIST = "/device/list";
 const DETAIL = "/device/list/device/detail";
 
 async function deviceList(): Promise<Page> {
-  const opened = await openDeviceList(browser);
-  context = opened.context;
+  const opened = await openDeviceList(chromium);
   return opened.page;
 }
 

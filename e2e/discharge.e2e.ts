@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CutsomerBankSchema } from "../src/pb/admin/customer_pb";
 import { DischargeSchema } from "../src/pb/biz/contract_pb";
 import { OssReqSchema } from "../src/pb/tps/oss_pb";
-import { baseUrl, openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -20,10 +20,8 @@ import {
 import { Finger } from "./harness/touch";
 import { openTab } from "./homeSession";
 
-const session = phoneSessionPerTest();
 // cases add and delete cards, apply for a discharge and answer the refund bill
-afterEach(resetBackend);
-afterAll(resetBackend);
+const session = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 /** 10:00 on 31 January 2024 in the phone's zone: the date picker rolls over into March. */
 const JAN_31 = new Date("2024-01-31T10:00:00+08:00");

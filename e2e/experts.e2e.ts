@@ -1,26 +1,14 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  // Chromium's fake microphone, its prompt accepted as a guardian would
-  browser = await launchChromium({ fakeMedia: true });
-});
+// Chromium's fake microphone, its prompt accepted as a guardian would
 // Every case may ask, book, cancel or mark seen: each starts from the seeded data.
-beforeEach(resetBackend);
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await resetBackend();
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest({ fakeMedia: true, resetBackend: "afterEachTest" });
 
 declare global {
   interface Window {
@@ -36,7 +24,7 @@ const callsTo = (calls: readonly SentCall[], method: string) => calls.filter((c)
 
 /** The consultation hub of the signed-in demo guardian, reached from the my tab, its answers shown. */
 async function hub(): Promise<{ page: Page; calls: SentCall[] }> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await page.addInitScript(() => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FeedbackSchema } from "../src/pb/admin/feedback_pb";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -15,9 +15,8 @@ import {
 import { Finger } from "./harness/touch";
 import { openTab } from "./homeSession";
 
-const session = phoneSessionPerTest();
 // a sent feedback stays in the demo data
-afterAll(resetBackend);
+const session = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 const heading = (page: Page, name: string) => top(page).getByRole("heading", { name, exact: true });

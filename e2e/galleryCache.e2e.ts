@@ -1,22 +1,12 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openApp, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext } from "./homeSession";
 
 // The demo's 王秀英 has five photos in her smart-bed album, served from the demo asset folder.
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const ALBUM = "/demo/img/lumo/";
 const PHOTOS = [1, 2, 3, 4, 5].map((n) => `${ALBUM}pic-${n}.jpg`);
@@ -72,7 +62,7 @@ async function backToDevPage(page: Page): Promise<void> {
 
 describe("the smart-bed album through the device's picture cache", () => {
   it("fetches each photo once, and after a reload shows them without asking the network", async () => {
-    context = await signedInContext(browser);
+    const context = chromium.adopt(await signedInContext(chromium.browser));
     const page = await context.newPage();
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });
@@ -90,7 +80,7 @@ describe("the smart-bed album through the device's picture cache", () => {
   });
 
   it("with the picture server out of reach, shows the photos again on reopening the album", async () => {
-    context = await signedInContext(browser);
+    const context = chromium.adopt(await signedInContext(chromium.browser));
     const page = await context.newPage();
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });

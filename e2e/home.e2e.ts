@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars } from "./harness/signIn";
 import {
   markAllReadElsewhere,
@@ -13,26 +14,15 @@ import {
   storedText,
 } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const tabBar = (page: Page) => page.getByTestId("navigationBar");
 const msgDot = (page: Page) => tabBar(page).getByRole("tab", { name: "消息" }).getByTestId("tab-dot");
 const shownTab = (page: Page) => page.locator(".home-pager__page--current").getAttribute("data-tab");
 
 async function signedIn(mobile?: string) {
-  const session = await signIn(browser, mobile);
-  context = session.context;
+  const session = await signIn(chromium.browser, mobile);
+  chromium.adopt(session.context);
   return session;
 }
 
@@ -67,7 +57,7 @@ describe("the home shell", () => {
   });
 
   it("moves the tab bar to a side rail in landscape and keeps the selected tab", async () => {
-    context = await signedInContext(browser);
+    const context = chromium.adopt(await signedInContext(chromium.browser));
     const page = await context.newPage();
     await openApp(page);
     await openTab(page, "我的");

@@ -8,6 +8,7 @@ import { App } from "../src/pb/common/enum_pb";
 import { MsgService } from "../src/pb/tps/msg_pb";
 import { baseUrl, openApp, settled } from "./harness/app";
 import { phoneContext } from "./harness/browser";
+import type { PhoneSession } from "./harness/phoneSession";
 import { agreedContext, clearSignInLimits, DEMO, field, watchSnackBars } from "./harness/signIn";
 
 /** 王芳 follows nobody yet (her request is still open): no senior can be discharged. */
@@ -117,4 +118,20 @@ export async function signedInContext(
     localStorage.setItem("muhe.isFirst", "true");
   }, Object.entries(keys));
   return context;
+}
+
+/** A page of the signed-in demo guardian in a context of `session`, snack bars noted, the app shown up to its tab bar. */
+export async function signedInHome(session: PhoneSession): Promise<Page> {
+  const context = session.adopt(await signedInContext(session.browser));
+  const page = await context.newPage();
+  await watchSnackBars(page);
+  await openApp(page);
+  await page.getByTestId("navigationBar").waitFor();
+  return page;
+}
+
+/** Taps the entry of the "我的" tab whose button name matches `entry`. */
+export async function openMyEntry(page: Page, entry: RegExp): Promise<void> {
+  await openTab(page, "我的");
+  await page.getByRole("button", { name: entry }).click();
 }

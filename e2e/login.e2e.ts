@@ -1,13 +1,14 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   GuardianCodeReq_Usage,
   GuardianCodeReqSchema,
   GuardianLoginReqSchema,
 } from "../src/pb/admin/customer_pb";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { phoneContext, screenshot } from "./harness/browser";
 import { boxOf, expectImagesLoaded, expectNoSidewaysScroll, expectStacked } from "./harness/layout";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
   agreedContext,
   CUSTOMER_SERVICE,
@@ -24,16 +25,8 @@ import {
   watchSnackBars,
 } from "./harness/signIn";
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 afterEach(async () => {
-  await context?.close();
   await clearFaults();
 });
 
@@ -43,7 +36,7 @@ const signInButton = (page: Page) => page.getByRole("button", { name: "登录", 
 const sendCode = (page: Page) => page.getByRole("button", { name: "获取验证码" });
 
 async function signInPage(): Promise<Page> {
-  context = await agreedContext(browser);
+  const context = chromium.adopt(await agreedContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);
@@ -66,7 +59,7 @@ async function setTick(page: Page, ticked: boolean): Promise<void> {
 
 describe("the agreement on the first start", () => {
   it("opens as soon as the page is ready, ignores a tap beside it, and 同意 is remembered", async () => {
-    context = await phoneContext(browser);
+    const context = chromium.adopt(await phoneContext(chromium.browser));
     const page = await context.newPage();
     await openApp(page);
     await agreement(page).waitFor();
@@ -88,7 +81,7 @@ describe("the agreement on the first start", () => {
   });
 
   it("不同意 ends the app and stores nothing", async () => {
-    context = await phoneContext(browser);
+    const context = chromium.adopt(await phoneContext(chromium.browser));
     const page = await context.newPage();
     await openApp(page);
     await page.getByRole("button", { name: "不同意" }).click();
@@ -97,7 +90,7 @@ describe("the agreement on the first start", () => {
   });
 
   it("its links open the policy pages of the web portal above the dialog", async () => {
-    context = await phoneContext(browser);
+    const context = chromium.adopt(await phoneContext(chromium.browser));
     const page = await context.newPage();
     await openApp(page);
     await agreement(page).getByRole("button", { name: "隐私政策" }).click();
@@ -255,7 +248,7 @@ describe("signing in with the password", () => {
   });
 
   it("while the guardian types, home's code is fetched ahead", async () => {
-    context = await agreedContext(browser);
+    const context = chromium.adopt(await agreedContext(chromium.browser));
     const page = await context.newPage();
     const requested = new Set<string>();
     page.on("request", (r) => requested.add(new URL(r.url()).pathname));
@@ -388,7 +381,7 @@ describe("in landscape", () => {
   ])(
     "at %i×%i the form, 登录 and the agreement are in view and tappable, and it signs in",
     async (width, height) => {
-      context = await agreedContext(browser);
+      const context = chromium.adopt(await agreedContext(chromium.browser));
       const page = await context.newPage();
       await page.setViewportSize({ width, height });
       await openApp(page);

@@ -1,25 +1,14 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, PHONE, screenshot } from "./harness/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { PHONE, screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { signedInContext } from "./homeSession";
 
 // The demo's 王秀英 has the smart bed: the duty room and three family numbers, five photos.
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const PICTURE = readFileSync("public/assets/image/login_logo.png");
 const picture = (name: string) => ({ name, mimeType: "image/png", buffer: PICTURE });
@@ -37,7 +26,7 @@ async function openFromDev(page: Page, label: SmartBedPage): Promise<void> {
 }
 
 async function openForSenior(label: SmartBedPage): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page, { dev: true });

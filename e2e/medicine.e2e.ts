@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { baseUrl, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { baseUrl, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
 import { writeBarCameraFile } from "./harness/fakeCamera";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, setMethodFault, snackBars, watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
 
@@ -15,28 +16,20 @@ const UNKNOWN_CODE = "6900000000007";
 const CAMERA = "medicine-scan";
 const MEDICINE = "/caring.MedicineService";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const chromium = phoneSessionPerTest({
+  fakeMedia: true,
+  fakeVideoFile: writeBarCameraFile("ean13", KNOWN_CODE, CAMERA),
+  resetBackend: "afterEachTest",
+});
 beforeAll(async () => {
-  browser = await launchChromium({
-    fakeMedia: true,
-    fakeVideoFile: writeBarCameraFile("ean13", KNOWN_CODE, CAMERA),
-  });
   const wasm = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
   await prepareZXingModule({
     overrides: { wasmBinary: readFileSync(wasm).buffer as ArrayBuffer },
     fireImmediately: true,
   });
 });
-afterAll(async () => {
-  await browser?.close();
-  await resetBackend();
-});
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   writeBarCameraFile("ean13", KNOWN_CODE, CAMERA);
-  await resetBackend();
 });
 
 const top = (page: Page) => page.locator(".nav-page").last();
@@ -47,7 +40,7 @@ const today = () => {
 
 /** The records page "送药", opened from the "my" tab of the signed-in demo guardian. */
 async function openRecords(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await page.goto(`${baseUrl()}/`);

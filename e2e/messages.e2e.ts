@@ -1,29 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
 import { openTab, pushAliasOf, pushStreamOpened, sendPush, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
 // Every case mutes, reads or decides something: each starts from the seeded data, and so does the next file.
-beforeEach(resetBackend);
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await resetBackend();
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 /** The messages tab of the signed-in demo guardian, once its rows are in and it listens for pushes. */
 async function messagesTab(): Promise<Page> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   const pushReady = pushStreamOpened(page);
   await openApp(page);

@@ -1,23 +1,13 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, stored } from "./harness/signIn";
 import { NEWCOMER_MOBILE, openTab, pushAliasOf, sendPush, signIn } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const TITLES = [
   "抗原检测",
@@ -36,8 +26,8 @@ const TITLES = [
 ];
 
 async function myTab(mobile?: string): Promise<Page> {
-  const session = await signIn(browser, mobile);
-  context = session.context;
+  const session = await signIn(chromium.browser, mobile);
+  chromium.adopt(session.context);
   await openTab(session.page, "我的");
   await session.page.getByTestId("my-grid").waitFor();
   return session.page;
@@ -116,8 +106,8 @@ describe("the my tab", () => {
   });
 
   it("asks before signing out; confirming leaves the sign-in page alone with the sign-in forgotten", async () => {
-    const session = await signIn(browser);
-    context = session.context;
+    const session = await signIn(chromium.browser);
+    chromium.adopt(session.context);
     const { page } = session;
     await session.pushReady;
     await openTab(page, "我的");

@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { NO_NETWORK_MESSAGE } from "../src/widget/placeholder/placeholderView";
 import { openApp, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
 import { openTab, signedInContext } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 /** The message calls fail as they do with no network: the request never reaches a server. */
 const MESSAGE_CALLS = "**/tps.MsgService/**";
@@ -25,7 +15,7 @@ const cutOff = (page: Page) => page.route(MESSAGE_CALLS, (route) => route.abort(
 
 describe("a list that could not load for lack of network", () => {
   it("says the network is missing instead of 暂无数据, and a pull loads it once the network is back", async () => {
-    context = await signedInContext(browser);
+    const context = chromium.adopt(await signedInContext(chromium.browser));
     const page = await context.newPage();
     await cutOff(page);
     await openApp(page);

@@ -1,61 +1,20 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
-import { nextSnackBar, recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
+import { textsOf } from "./harness/texts";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext } from "./homeSession";
+import { openOrderSeniors, openOrdersOf } from "./orderSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  // The payments and confirmations of this file change the demo data.
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// The payments and confirmations of this file change the demo data.
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
-/** The texts of an element's text nodes, in order, each trimmed, joined by one space. */
-function textsOf(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const parts: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      if (text !== "") parts.push(text);
-    }
-    return parts.join(" ");
-  });
-}
-
-async function orderSeniors(): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /收款单/ }).click();
-  await top(page).getByTestId("order-senior").first().waitFor();
-  await settled(page);
-  return page;
-}
-
-async function ordersOf(name: string): Promise<Page> {
-  const page = await orderSeniors();
-  await top(page).getByTestId("order-senior").filter({ hasText: name }).click();
-  await top(page).getByTestId("order-row").first().waitFor();
-  await settled(page);
-  return page;
-}
+const orderSeniors = () => openOrderSeniors(chromium);
+const ordersOf = (name: string) => openOrdersOf(chromium, name);
 
 const row = (page: Page, ...texts: string[]): Locator => {
   let rows = top(page).getByTestId("order-row");

@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { openApp, pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { signedInContext } from "./homeSession";
 
 // The browser build's simulated phone is on "MuHe-Home"; "更换" moves it to the hotspot of
 // 李建国's data workstation, whose answer the local backend gives ("fail" to 00000000).
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await resetBackend();
-});
+const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 const DETAIL = "/device/list/device/detail";
 const topPage = (page: Page) => page.locator(".nav-page").last();
@@ -29,8 +18,8 @@ const wifiRow = (page: Page) => page.locator(".kit-row").filter({ hasText: "WIFI
 
 /** The kit page of 李建国's sensor kit, its data workstation shown; the site may read the location. */
 async function standardKit(): Promise<Page> {
-  const opened = await openDeviceList(browser);
-  context = opened.context;
+  const opened = await openDeviceList(chromium);
+  const context = opened.context;
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
   const page = opened.page;
@@ -108,7 +97,7 @@ describe("putting a device on the home Wi-Fi through its hotspot", () => {
 
 describe("the sleep monitor's Wi-Fi over Bluetooth", () => {
   it("finds the simulated monitor, takes the password and reports 设置配网成功", async () => {
-    context = await signedInContext(browser);
+    const context = chromium.adopt(await signedInContext(chromium.browser));
     const page = await context.newPage();
     await watchSnackBars(page);
     await openApp(page, { dev: true });

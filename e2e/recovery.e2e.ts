@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CreateBookOrderReqSchema } from "../src/pb/biz/book_pb";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -14,9 +14,8 @@ import {
   watchSnackBars,
 } from "./harness/signIn";
 
-const session = phoneSessionPerTest();
 // a booking and a cancel change the demo data
-afterEach(resetBackend);
+const session = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 const heading = (page: Page, name: string) => top(page).getByRole("heading", { name, exact: true });

@@ -1,17 +1,16 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
 import { openTab } from "./homeSession";
 
-const session = phoneSessionPerTest();
 // cases submit reports and change requests
-afterAll(resetBackend);
+const session = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const ASSETS = path.resolve("server/demo/assets");
 const top = (page: Page) => page.locator(".nav-page").last();

@@ -1,12 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   GuardianCodeReq_Usage,
   GuardianCodeReqSchema,
   GuardianResetPasswordReqSchema,
 } from "../src/pb/admin/customer_pb";
 import { openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
   agreedContext,
   callsTo,
@@ -22,16 +23,8 @@ import {
   watchSnackBars,
 } from "./harness/signIn";
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 afterEach(async () => {
-  await context?.close();
   await clearFaults();
 });
 
@@ -40,7 +33,7 @@ const confirm = (page: Page) => page.locator(".dimmable").filter({ hasText: "确
 
 /** The sign-in page with "忘记密码" opened on top of it. */
 async function forgetPage(): Promise<{ page: Page; calls: SentCall[] }> {
-  context = await agreedContext(browser);
+  const context = chromium.adopt(await agreedContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);

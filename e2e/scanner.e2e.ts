@@ -1,28 +1,16 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
 import { pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { snackBars } from "./harness/signIn";
 
 // Chromium's own fake camera: a moving test picture without any code in it.
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium({ fakeMedia: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest({ fakeMedia: true });
 
 describe("code scanner", () => {
   it("shows the camera in the window, drops its animation after 1500 ms, and the back arrow returns nothing", async () => {
-    const opened = await openDeviceList(browser);
-    context = opened.context;
+    const opened = await openDeviceList(chromium);
     const { page } = opened;
 
     await page.getByRole("button", { name: "新增产品" }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { describe, expect, it } from "vitest";
+import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -15,9 +15,8 @@ import {
 } from "./harness/signIn";
 import { openTab } from "./homeSession";
 
-const session = phoneSessionPerTest();
 // cases unfollow a senior and send a follow request: each leaves the seeded data (and no fault) behind
-afterEach(resetBackend);
+const session = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 async function signedInPage(options: { dev?: boolean } = {}): Promise<Page> {
   const page = await session.newPage({ stored: await demoSignInPrefs() });

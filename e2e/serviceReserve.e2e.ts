@@ -1,36 +1,20 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, resetBackend, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
-import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { nextSnackBar, snackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
-import { openTab, signedInContext } from "./homeSession";
+import { openMyEntry, signedInHome } from "./homeSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  // the reservation of this file is added to the demo data
-  await resetBackend();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+// the reservation of this file is added to the demo data
+const chromium = phoneSessionPerTest({ resetBackend: "afterFile" });
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
 async function reservePage(): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /服务预约/ }).click();
+  const page = await signedInHome(chromium);
+  await openMyEntry(page, /服务预约/);
   await top(page).getByTestId("sr-card").waitFor();
   await settled(page);
   return page;

@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { openApp, pageRoutes } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
   agreedContext,
   callsTo,
@@ -15,17 +16,8 @@ import {
   watchSnackBars,
 } from "./harness/signIn";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await clearSignInLimits();
 });
 
@@ -34,7 +26,7 @@ const TRY_LATER = "尝试过于频繁，请稍后再试";
 const CODE_SENT = "验证码已发送，请1分钟后再试";
 
 async function signInPage(): Promise<Page> {
-  context = await agreedContext(browser);
+  const context = chromium.adopt(await agreedContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
   await openApp(page);

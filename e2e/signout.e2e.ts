@@ -1,19 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { agreedContext, clearFaults, DEMO, field, passwordSignIn, setFault, stored } from "./harness/signIn";
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 afterEach(async () => {
-  await context?.close();
   await clearFaults();
 });
 
@@ -31,7 +23,7 @@ async function homeLoaded(page: Page): Promise<void> {
 
 /** Signs the demo guardian in, then restarts with the route test page over home and opens `route`. */
 async function signedInAt(route: string): Promise<Page> {
-  context = await agreedContext(browser);
+  const context = chromium.adopt(await agreedContext(chromium.browser));
   const page = await context.newPage();
   await passwordSignIn(page, DEMO.mobile, DEMO.password);
   await homeLoaded(page);

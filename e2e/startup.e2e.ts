@@ -1,23 +1,17 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { phoneContext, screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 
 describe("start-up", () => {
   it.each([
     ["no stored token", undefined],
     ["an emptied token (after a sign-out)", ""],
   ])("with %s the first page is the sign-in route", async (label, token) => {
-    const context = await phoneContext(browser, { token });
+    const context = await phoneContext(chromium.browser, { token });
     const page = await context.newPage();
     await openApp(page);
     expect(await pageRoutes(page)).toEqual(["/login"]);
@@ -28,7 +22,7 @@ describe("start-up", () => {
   });
 
   it("with a stored token the first page is /home, without waiting for the backend", async () => {
-    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
+    const context = await phoneContext(chromium.browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
     // Hold every backend call: the first page must come from the stored token alone.
     await page.route(/\/[a-z]+\.[A-Za-z]+Service\//, () => undefined);
@@ -40,7 +34,7 @@ describe("start-up", () => {
   });
 
   it("keeps text at scale 1.0 when the user has enlarged the browser's font size", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(chromium.browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.enable");
@@ -55,7 +49,7 @@ describe("start-up", () => {
   });
 
   it("starts again from the first page on a reload", async () => {
-    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
+    const context = await phoneContext(chromium.browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();

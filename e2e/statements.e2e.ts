@@ -1,39 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { pageRoutes, settled } from "./harness/app";
+import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
-import { watchSnackBars } from "./harness/signIn";
-import { openTab, signedInContext } from "./homeSession";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { allTexts, textsOf } from "./harness/texts";
+import { openOrdersOf } from "./orderSession";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const chromium = phoneSessionPerTest();
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
-
-function textsOf(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const parts: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      if (text !== "") parts.push(text);
-    }
-    return parts.join(" ");
-  });
-}
-
-const allTexts = async (locator: Locator) => Promise.all((await locator.all()).map(textsOf));
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const yuan = (cents: number) => (cents / 100).toFixed(2);
@@ -49,18 +25,7 @@ const MM = pad(COVERED.getMonth() + 1);
 const PERIOD = `${MM}.01-${MM}.${pad(DAYS)}`;
 
 async function statementOf(name: string, ...rowTexts: string[]): Promise<Page> {
-  context = await signedInContext(browser);
-  const page = await context.newPage();
-  await watchSnackBars(page);
-  await openApp(page);
-  await page.getByTestId("navigationBar").waitFor();
-  await openTab(page, "我的");
-  await page.getByRole("button", { name: /收款单/ }).click();
-  await top(page).getByTestId("order-senior").first().waitFor();
-  await settled(page);
-  await top(page).getByTestId("order-senior").filter({ hasText: name }).click();
-  await top(page).getByTestId("order-row").first().waitFor();
-  await settled(page);
+  const page = await openOrdersOf(chromium, name);
   let rows = top(page).getByTestId("order-row");
   for (const text of rowTexts) rows = rows.filter({ hasText: text });
   await rows.first().scrollIntoViewIfNeeded();

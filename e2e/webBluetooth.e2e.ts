@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { baseUrl, settled } from "./harness/app";
-import { launchChromium, screenshot } from "./harness/browser";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
 import { signedInContext } from "./homeSession";
 
@@ -27,21 +28,13 @@ interface CharacteristicOperation {
 const MONITOR = "09:09:09:09:0B:02";
 const uuid = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const chromium = phoneSessionPerTest({ features: ["WebBluetooth"] });
 let bluetooth: CDPSession | undefined;
-beforeAll(async () => {
-  browser = await launchChromium({ features: ["WebBluetooth"] });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// runs before the session closes the test's context (after-hooks run last-registered first)
 afterEach(async () => {
   await bluetooth?.send("BluetoothEmulation.disable");
   await bluetooth?.detach();
   bluetooth = undefined;
-  await context?.close();
-  context = undefined;
 });
 
 /** The emulated adapter and the chooser, as the test sees and answers them. */
@@ -139,10 +132,10 @@ async function openScreen(
   state: CentralState,
   nearby: Readonly<Record<string, string>> = {},
 ): Promise<{ page: Page; ble: EmulatedBluetooth }> {
-  context = await signedInContext(browser);
+  const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
-  bluetooth = await browser.newBrowserCDPSession();
+  bluetooth = await chromium.browser.newBrowserCDPSession();
   await bluetooth.send("BluetoothEmulation.enable", { state, leSupported: true });
   await page.goto(`${baseUrl()}/?dev&webBluetooth`);
   await page.getByRole("heading", { name: "路由调试" }).waitFor();

@@ -1,20 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openApp, settled } from "./harness/app";
-import { launchChromium, phoneContext, screenshot } from "./harness/browser";
+import { phoneContext, screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = phoneSessionPerTest();
 
 describe("shared pieces in the browser", () => {
   it("lays out the placeholder by the height it is given, and the buttons at their sizes", async () => {
-    const context = await phoneContext(browser, { stored: await demoSignInPrefs() });
+    const context = await phoneContext(chromium.browser, { stored: await demoSignInPrefs() });
     const page = await context.newPage();
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "组件预览" }).click();

@@ -1,7 +1,7 @@
 import type { DemoStore } from "./demo/store";
-import { senderProblem } from "./demoPush";
+import { acceptedDemoPost } from "./demoPost";
 import { EventStreams } from "./eventStream";
-import { type HttpRequest, type HttpResponse, readBody, sendText } from "./http";
+import { type HttpRequest, type HttpResponse, sendText } from "./http";
 
 /**
  * The demo's video calls, as the staff side would place them. The app's browser
@@ -94,23 +94,13 @@ export function createDemoCallRoute({ enabled, broadcast, origin, store }: DemoC
         if (account === "" || account.length > MAX_ACCOUNT) return sendText(res, 400, "account is required");
         return streams.open(req, res, account);
       }
-      if (url.pathname !== DEMO_CALL_PATH || req.method !== "POST") {
+      if (url.pathname !== DEMO_CALL_PATH) {
         req.resume();
         return sendText(res, 405, "method not allowed");
       }
-      // the demo push's rule: this machine, or the server's own pages
-      const sender = senderProblem(req.headers.origin, req.socket.remoteAddress, origin());
-      if (sender) {
-        req.resume();
-        return sendText(res, 403, sender);
-      }
-      let input: unknown;
-      try {
-        input = JSON.parse(await readBody(req, MAX_BODY));
-      } catch {
-        return sendText(res, 400, "body must be JSON of at most 4 KiB");
-      }
-      const action = parseDemoCallRequest(input);
+      const post = await acceptedDemoPost(req, res, origin(), MAX_BODY);
+      if (!post) return;
+      const action = parseDemoCallRequest(post.input);
       if (typeof action === "string") return sendText(res, 400, action);
       if (action.account === undefined && !broadcast) {
         return sendText(res, 400, "account is required (this server does not broadcast)");

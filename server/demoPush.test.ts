@@ -1,7 +1,8 @@
 import http from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "./createServer";
-import { isLoopback, senderProblem } from "./demoPush";
+import { isLoopback, senderProblem } from "./demoPost";
+import { readEventStream } from "./testing/eventStreamReader";
 
 let server: RunningServer | undefined;
 afterEach(async () => {
@@ -9,31 +10,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listen(base: string, alias: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${base}/__demo/push/events?alias=${encodeURIComponent(alias)}`, {
-    signal: controller.signal,
-  });
-  const reader = response.body?.getReader();
-  if (!reader) throw new Error("no stream");
-  const decoder = new TextDecoder();
-  let buffered = "";
-  /** The next data frame, parsed. */
-  const next = async (): Promise<unknown> => {
-    for (;;) {
-      const frame = buffered.split("\n\n").find((f) => f.startsWith("data: "));
-      if (frame) {
-        buffered = buffered.slice(buffered.indexOf(frame) + frame.length + 2);
-        return JSON.parse(frame.slice(6));
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error("stream ended");
-      buffered += decoder.decode(value, { stream: true });
-    }
-  };
-  await reader.read(); // the ": connected" comment: the subscription is in place
-  return { response, next, close: () => controller.abort() };
-}
+const listen = (base: string, alias: string) =>
+  readEventStream(`${base}/__demo/push/events?alias=${encodeURIComponent(alias)}`);
 
 const post = (base: string, body: unknown) =>
   fetch(`${base}/__demo/push`, { method: "POST", body: JSON.stringify(body) });

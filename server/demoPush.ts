@@ -1,4 +1,5 @@
-import { type HttpRequest, type HttpResponse, readBody, sendText, writer } from "./http";
+import { acceptedDemoPost } from "./demoPost";
+import { type HttpRequest, type HttpResponse, sendText, writer } from "./http";
 
 /**
  * The demo's push service. The app's browser push client listens on
@@ -44,24 +45,6 @@ export function parseDemoPushRequest(
   if (typeof extras !== "object" || extras === null || Array.isArray(extras))
     return "extras must be an object";
   return { alias, push: { title, alert, extras: extras as Record<string, unknown> } };
-}
-
-/** Whether the socket's peer is this machine. */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
-  return v4 === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
-/** Why a post may not push, or undefined: a foreign page, or a caller elsewhere without an Origin. */
-export function senderProblem(
-  origin: string | undefined,
-  peer: string | undefined,
-  own: string,
-): string | undefined {
-  if (origin !== undefined)
-    return origin === own ? undefined : "pushes are taken from this server's own pages only";
-  return isLoopback(peer) ? undefined : "pushes without an Origin are taken from this machine only";
 }
 
 export interface DemoPushOptions {
@@ -116,22 +99,13 @@ export function createDemoPushRoute({ enabled, broadcast, origin, beforeDeliver 
         if (alias === "" || alias.length > MAX_TEXT) return sendText(res, 400, "alias is required");
         return listen(req, res, alias);
       }
-      if (url.pathname !== DEMO_PUSH_PATH || req.method !== "POST") {
+      if (url.pathname !== DEMO_PUSH_PATH) {
         req.resume();
         return sendText(res, 405, "method not allowed");
       }
-      const sender = senderProblem(req.headers.origin, req.socket.remoteAddress, origin());
-      if (sender) {
-        req.resume();
-        return sendText(res, 403, sender);
-      }
-      let input: unknown;
-      try {
-        input = JSON.parse(await readBody(req, MAX_BODY));
-      } catch {
-        return sendText(res, 400, "body must be JSON of at most 16 KiB");
-      }
-      const parsed = parseDemoPushRequest(input);
+      const post = await acceptedDemoPost(req, res, origin(), MAX_BODY);
+      if (!post) return;
+      const parsed = parseDemoPushRequest(post.input);
       if (typeof parsed === "string") return sendText(res, 400, parsed);
       if (parsed.alias === undefined && !broadcast) {
         return sendText(res, 400, "alias is required (this server does not broadcast)");

@@ -1,29 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DemoMessagingBridge } from "./demoMessagingBridge";
+import { type FakeSource, fakeSourceOpener } from "./fakeEventSource.fixture";
 import type { BridgeEvent } from "./messagingBridge";
-
-class FakeSource {
-  onmessage: ((event: MessageEvent<string>) => void) | null = null;
-  onerror: (() => void) | null = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close(): void {
-    this.closed = true;
-  }
-  send(data: unknown): void {
-    this.onmessage?.({
-      data: typeof data === "string" ? data : JSON.stringify(data),
-    } as MessageEvent<string>);
-  }
-}
 
 function fixture() {
   const sources: FakeSource[] = [];
-  const bridge = new DemoMessagingBridge("http://127.0.0.1:8080", (url) => {
-    const source = new FakeSource(url);
-    sources.push(source);
-    return source as unknown as EventSource;
-  });
+  const bridge = new DemoMessagingBridge("http://127.0.0.1:8080", fakeSourceOpener(sources));
   const events: BridgeEvent[] = [];
   const messages: BridgeEvent[] = [];
   bridge.listenEvents((e) => events.push(e));

@@ -1,29 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { getExtras } from "@/services/jpush/jpush";
 import { DemoPushService } from "./demoPush";
+import { type FakeSource, fakeSourceOpener } from "./fakeEventSource.fixture";
 import type { PushMessage } from "./push";
-
-class FakeSource {
-  onmessage: ((event: MessageEvent<string>) => void) | null = null;
-  onerror: (() => void) | null = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close(): void {
-    this.closed = true;
-  }
-  send(data: string): void {
-    this.onmessage?.({ data } as MessageEvent<string>);
-  }
-}
 
 function fixture(platform: "android" | "iOS") {
   const sources: FakeSource[] = [];
   const received: PushMessage[] = [];
-  const push = new DemoPushService("http://127.0.0.1:8080", platform, (url) => {
-    const source = new FakeSource(url);
-    sources.push(source);
-    return source as unknown as EventSource;
-  });
+  const push = new DemoPushService("http://127.0.0.1:8080", platform, fakeSourceOpener(sources));
   push.addEventHandler({
     onReceiveNotification: (m) => void received.push(m),
     onOpenNotification: () => {},

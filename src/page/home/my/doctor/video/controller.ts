@@ -15,8 +15,9 @@ import { TimeUtil } from "@/util/timeUtil";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { DoctorStatusModel } from "@/widget/filter/model";
 import type { SoundHandler } from "@/widget/sound/soundHandler";
+import { markAnswerSeen } from "../answerSeen";
 import { type DoctorController, FIRST_LOAD_DELAY_MS, PUBLISH_ROUTE } from "../controller";
-import { DoctorOrder, DoctorOrderBody } from "../doctorOrder";
+import { DoctorOrder } from "../doctorOrder";
 
 const VIDEO_TYPES = [Order_ExpertBody_Type.Video] as const;
 export const CANCEL_QUESTION = "确认取消该预约吗？";
@@ -130,20 +131,9 @@ export class DoctorVideoController extends Controller {
 
   /** Opening an unread answer tells the server it was seen. */
   async onItem(order: Order_ExpertBody): Promise<void> {
-    const { api, feedback, hub } = this.deps;
-    if (!DoctorOrderBody.isUnread(order)) return;
-    feedback.loading();
-    order.isSee = true;
-    const result = await api.updateDoctorQA(order);
-    feedback.dismiss();
-    if (result.isError) {
-      order.isSee = false;
-      feedback.snackBarError(result.message);
-      return;
-    }
-    if (!this.mounted) return;
+    if (!(await markAnswerSeen(this.deps, order)) || !this.mounted) return;
     this.orders.refresh();
-    hub.updateBubbleVideo(DoctorOrder.isUnread(this.orders.value));
+    this.deps.hub.updateBubbleVideo(DoctorOrder.isUnread(this.orders.value));
   }
 
   async onCancel(order: Order_ExpertBody): Promise<void> {

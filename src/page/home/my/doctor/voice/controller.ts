@@ -6,8 +6,9 @@ import type { ApiService } from "@/net/apiService";
 import { type Order_ExpertBody, Order_ExpertBody_Type, Order_ExpertBodySchema } from "@/pb/biz/order_pb";
 import type { Feedback } from "@/widget/alert/alertHost";
 import type { SoundHandler } from "@/widget/sound/soundHandler";
+import { markAnswerSeen } from "../answerSeen";
 import { type DoctorController, FIRST_LOAD_DELAY_MS, PUBLISH_ROUTE } from "../controller";
-import { DoctorOrder, DoctorOrderBody } from "../doctorOrder";
+import { DoctorOrder } from "../doctorOrder";
 
 const QUESTION_TYPES = [Order_ExpertBody_Type.QA, Order_ExpertBody_Type.PaidQA] as const;
 
@@ -72,20 +73,9 @@ export class DoctorVoiceController extends Controller {
 
   /** Opening an unread answer tells the server it was seen. */
   async onItem(order: Order_ExpertBody): Promise<void> {
-    const { api, feedback, hub } = this.deps;
-    if (!DoctorOrderBody.isUnread(order)) return;
-    feedback.loading();
-    order.isSee = true;
-    const result = await api.updateDoctorQA(order);
-    feedback.dismiss();
-    if (result.isError) {
-      order.isSee = false;
-      feedback.snackBarError(result.message);
-      return;
-    }
-    if (!this.mounted) return;
+    if (!(await markAnswerSeen(this.deps, order)) || !this.mounted) return;
     this.orders.refresh();
-    hub.updateBubbleVoice(DoctorOrder.isUnread(this.orders.value));
+    this.deps.hub.updateBubbleVoice(DoctorOrder.isUnread(this.orders.value));
   }
 
   onPublish(): void {

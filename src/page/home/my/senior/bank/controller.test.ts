@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseInfo } from "@/net/responseInfo";
+import type { ResponseInfo } from "@/net/responseInfo";
 import {
   CustomerSchema,
   type CutsomerBank,
@@ -8,6 +8,7 @@ import {
   type ListCutsomerBankResp,
   ListCutsomerBankRespSchema,
 } from "@/pb/admin/customer_pb";
+import { failed, ok } from "../seniors.fixture";
 import { BankListController, type BankListDependencies } from "./controller";
 
 beforeEach(() => {
@@ -16,9 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 const card = (id: string, cardCode: string) =>
   create(CutsomerBankSchema, { id, cardCode, bankName: "招商银行", customerName: "李明" });

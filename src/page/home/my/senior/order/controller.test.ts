@@ -21,6 +21,7 @@ import { GetPayOrderRespSchema } from "@/pb/biz/payment_pb";
 import type { ReceiptSchema } from "@/pb/biz/receipt_pb";
 import { ReceiptInfoSchema } from "@/pb/biz/settlement_pb";
 import { ORDER_CONFIRMED as CONFIRMED } from "@/services/payment/orderPayment";
+import { failed, ok } from "../seniors.fixture";
 import { OrderController, type OrderDependencies } from "./controller";
 import { OrderOption } from "./model";
 
@@ -31,9 +32,6 @@ const MAY_1 = 1_714_492_800n;
 const MAY_31_END = 1_717_171_199n;
 const APRIL_1 = 1_711_900_800n;
 const APRIL_30_END = 1_714_492_799n;
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 function contractOrder(init: MessageInitShape<typeof OrderSchema> = {}, body = {}): Order {
   return create(OrderSchema, {

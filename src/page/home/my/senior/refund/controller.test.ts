@@ -1,9 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseInfo } from "@/net/responseInfo";
+import type { ResponseInfo } from "@/net/responseInfo";
 import { type Refund, Refund_Status, RefundSchema } from "@/pb/biz/refund_pb";
 import type { Empty } from "@/pb/common/common_pb";
 import { type ListTimelineResp, ListTimelineRespSchema, TimelineSchema } from "@/pb/sys/timeline_pb";
+import { failed, ok } from "../seniors.fixture";
 import { answerLine } from "./answerLine";
 import { DischargedRefundController } from "./controller";
 
@@ -13,9 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 // 2024-05-20 10:00 Asia/Shanghai
 const MAY_20 = 1_716_170_400n;

@@ -1,14 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
-import { ResponseInfo } from "@/net/responseInfo";
+import type { ResponseInfo } from "@/net/responseInfo";
 import { type CutsomerBank, CutsomerBankSchema } from "@/pb/admin/customer_pb";
 import { type Id, IdSchema } from "@/pb/common/common_pb";
 import type { LocalFile } from "@/platform/filePicker";
 import { BANK_PHOTO_FOLDER } from "../../bankCardInput";
+import { failed, ok } from "../../seniors.fixture";
 import { ADD_CARD_FORMATTERS, BankAddController, type BankAddDependencies } from "./controller";
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 const CMB = "6225880137655018";
 const ICBC = "6222020200112233445";

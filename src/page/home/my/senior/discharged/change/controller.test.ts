@@ -1,12 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { ResponseInfo } from "@/net/responseInfo";
+import type { ResponseInfo } from "@/net/responseInfo";
 import { type CutsomerBank, CutsomerBankSchema } from "@/pb/admin/customer_pb";
 import { type Id, IdSchema } from "@/pb/common/common_pb";
+import { failed, ok } from "../../seniors.fixture";
 import { DischargedChangeController, type DischargedChangeDependencies } from "./controller";
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 const CCB = "6217000010012345678";
 const CMB = "6225880137655018";

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResponseInfo } from "@/net/responseInfo";
+import type { ResponseInfo } from "@/net/responseInfo";
 import {
   CustomerSchema,
   type CutsomerBank,
@@ -9,6 +9,7 @@ import {
   ListCutsomerBankRespSchema,
 } from "@/pb/admin/customer_pb";
 import { type Id, IdSchema } from "@/pb/common/common_pb";
+import { failed, ok } from "../../seniors.fixture";
 import { DischargedConfirmController, type DischargedConfirmDependencies } from "./controller";
 
 beforeEach(() => {
@@ -17,9 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
-const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
 const senior = create(CustomerSchema, { id: "s-1", name: "王秀英", orgId: "org-1", nameSpace: "ns" });
 const card = (id: string, cardCode: string) =>
