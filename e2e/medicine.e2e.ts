@@ -138,18 +138,18 @@ describe("a new reservation", () => {
     await name.fill("自备止咳糖浆");
 
     await top(page).getByRole("button", { name: /规格/ }).click();
-    const spec = page.getByRole("dialog", { name: "规格" });
-    await spec.getByRole("textbox").fill("1.2.3");
+    const doseSheet = page.getByRole("dialog", { name: "规格" });
+    await doseSheet.getByRole("textbox").fill("1.2.3");
     seen = (await snackBars(page)).length;
-    await spec.getByRole("button", { name: "确定" }).click();
+    await doseSheet.getByRole("button", { name: "确定" }).click();
     expect(await nextSnackBar(page, seen)).toEqual({ message: "请选择单位", kind: "plain" });
-    await spec.getByRole("button", { name: "ml", exact: true }).click();
-    await spec.getByRole("button", { name: "确定" }).click();
+    await doseSheet.getByRole("button", { name: "ml", exact: true }).click();
+    await doseSheet.getByRole("button", { name: "确定" }).click();
     expect(await nextSnackBar(page, seen + 1)).toEqual({ message: "请输入正确的数字", kind: "plain" });
-    await spec.getByRole("textbox").fill("10");
-    await screenshot(page, "medicine-specification-sheet");
-    await spec.getByRole("button", { name: "确定" }).click();
-    await spec.waitFor({ state: "detached" });
+    await doseSheet.getByRole("textbox").fill("10");
+    await screenshot(page, "medicine-dose-sheet");
+    await doseSheet.getByRole("button", { name: "确定" }).click();
+    await doseSheet.waitFor({ state: "detached" });
     await quantity(page, "2", "袋");
     await top(page).locator('[data-slot="sleep"]').getByRole("button", { name: "睡前", exact: true }).click();
     seen = (await snackBars(page)).length;

@@ -137,7 +137,7 @@ export class PopupSpec<T> {
   }
 }
 
-/** The spec the application charts copy from; it has no callbacks, so it serves any item type. */
+/** The popup style the application charts copy from; it has no callbacks, so it serves any item type. */
 export function defaultPopupSpec<T>(): PopupSpec<T> {
   return new PopupSpec<T>(
     { radius: 6, fill: BUBBLE_FILL, stroke: 0xffffd4d4, strokeWidth: 4 },

@@ -71,20 +71,20 @@ export class Entry implements ControllerOwner {
   private readonly willPops = new Set<WillPop>();
   private settle: (value: unknown) => void = () => {};
 
-  constructor(spec: EntrySpec, ticker: Ticker) {
-    this.kind = spec.kind;
-    this.name = spec.name ?? "";
-    this.route = { name: this.name, arguments: spec.arguments, parameters: spec.parameters ?? {} };
-    this.registered = spec.route;
-    this.render = spec.render;
+  constructor(init: EntrySpec, ticker: Ticker) {
+    this.kind = init.kind;
+    this.name = init.name ?? "";
+    this.route = { name: this.name, arguments: init.arguments, parameters: init.parameters ?? {} };
+    this.registered = init.route;
+    this.render = init.render;
     this.transition =
-      spec.transition ?? (spec.kind === "page" ? "cupertino" : spec.kind === "sheet" ? "sheet" : "dialog");
+      init.transition ?? (init.kind === "page" ? "cupertino" : init.kind === "sheet" ? "sheet" : "dialog");
     const t = TRANSITIONS[this.transition];
-    this.duration = spec.duration ?? t.duration;
-    this.reverseDuration = spec.duration ?? t.reverseDuration;
-    this.parallax = spec.parallax ?? true;
-    this.barrierDismissible = spec.barrierDismissible ?? true;
-    this.barrierColor = spec.barrierColor;
+    this.duration = init.duration ?? t.duration;
+    this.reverseDuration = init.duration ?? t.reverseDuration;
+    this.parallax = init.parallax ?? true;
+    this.barrierDismissible = init.barrierDismissible ?? true;
+    this.barrierColor = init.barrierColor;
     this.animation = new RouteAnimation(ticker);
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -267,8 +267,8 @@ export class Navigator {
    * The generic push of dialogs, sheets and overlays (and pages): the entry is
    * handed back so a caller can later remove exactly this one wherever it sits.
    */
-  open<R = unknown>(spec: EntrySpec): { entry: Entry; result: Promise<R | undefined> } {
-    const entry = new Entry(spec, this.ticker);
+  open<R = unknown>(init: EntrySpec): { entry: Entry; result: Promise<R | undefined> } {
+    const entry = new Entry(init, this.ticker);
     return { entry, result: this.push(entry) as Promise<R | undefined> };
   }
 

@@ -48,22 +48,22 @@ export function joinRouteName(parent: string, child: string): string {
 
 /** Flattens the nested table in registration order: each entry, then its children. */
 export function flattenRoutes(
-  specs: readonly RouteSpec[],
+  routes: readonly RouteSpec[],
   parentName = "",
   parentGuards: readonly Middleware[] = [],
 ): RegisteredRoute[] {
   const out: RegisteredRoute[] = [];
-  for (const spec of specs) {
-    const name = parentName ? joinRouteName(parentName, spec.name) : joinRouteName("", spec.name);
-    const middlewares = [...(spec.middlewares ?? []), ...parentGuards];
+  for (const route of routes) {
+    const name = parentName ? joinRouteName(parentName, route.name) : joinRouteName("", route.name);
+    const middlewares = [...(route.middlewares ?? []), ...parentGuards];
     out.push({
       name,
-      page: spec.page,
-      transition: spec.transition,
-      parallax: spec.parallax ?? true,
+      page: route.page,
+      transition: route.transition,
+      parallax: route.parallax ?? true,
       middlewares,
     });
-    if (spec.children) out.push(...flattenRoutes(spec.children, name, middlewares));
+    if (route.children) out.push(...flattenRoutes(route.children, name, middlewares));
   }
   return out;
 }
@@ -96,10 +96,10 @@ export class RouteTable {
   private readonly byName: ReadonlyMap<string, RegisteredRoute>;
 
   constructor(
-    specs: readonly RouteSpec[],
+    routes: readonly RouteSpec[],
     readonly unknownRoute: RegisteredRoute,
   ) {
-    this.routes = flattenRoutes(specs);
+    this.routes = flattenRoutes(routes);
     this.byName = new Map(this.routes.map((r) => [r.name, r]));
   }
 

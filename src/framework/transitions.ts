@@ -122,9 +122,9 @@ export function layoutEntries(frames: readonly EntryFrame[]): EntryStyle[] {
     let nearest = true;
     for (let above = index + 1; above < frames.length; above++) {
       const cover = frames[above];
-      const spec = TRANSITIONS[cover.transition];
-      if (!spec.opaque) continue;
-      if (nearest && spec.shiftsBelow && cover.parallax) {
+      const coverTransition = TRANSITIONS[cover.transition];
+      if (!coverTransition.opaque) continue;
+      if (nearest && coverTransition.shiftsBelow && cover.parallax) {
         coveredOffsetX = -curved(cover, linearToEaseOut, easeInToLinear) / 3;
       }
       nearest = false;

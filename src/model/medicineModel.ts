@@ -22,7 +22,7 @@ export interface MedicineModel {
   /** The package bar code. */
   sn?: string;
   name: string;
-  /** The specification text ("500mg", "复方"). */
+  /** The dose text ("500mg", "复方"). */
   dose?: string;
   /** Units handed over; absent and 0 both mean none given. */
   quantity?: bigint;
@@ -188,7 +188,7 @@ export function quantityText(model: Pick<MedicineModel, "quantity" | "measure">)
   return `${model.quantity ?? ""}${getMeasure(model.measure)}`;
 }
 
-/** The name with its specification in full-width brackets when it has one. */
+/** The name with its dose in full-width brackets when it has one. */
 export function nameLine(model: { name: string; dose?: string }): string {
   return model.dose ? `${model.name}（${model.dose}）` : model.name;
 }

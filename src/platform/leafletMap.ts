@@ -83,13 +83,13 @@ class LeafletMapHandle implements MapHandle {
     this.markers.delete(id);
   }
 
-  addCircle(spec: CircleSpec): MapCircle {
-    const stroke = cssColor(spec.strokeColor);
-    const fill = cssColor(spec.fillColor);
-    const layer = L.circle(toLatLng(spec.center), {
-      radius: spec.radius,
-      weight: spec.lineWidth,
-      stroke: spec.lineWidth > 0,
+  addCircle(options: CircleSpec): MapCircle {
+    const stroke = cssColor(options.strokeColor);
+    const fill = cssColor(options.fillColor);
+    const layer = L.circle(toLatLng(options.center), {
+      radius: options.radius,
+      weight: options.lineWidth,
+      stroke: options.lineWidth > 0,
       color: stroke.color,
       opacity: stroke.opacity,
       fillColor: fill.color,

@@ -8,10 +8,10 @@ export class FakeMapCircle implements MapCircle {
   hollowShapes: readonly unknown[] | undefined;
   removed = false;
 
-  constructor(readonly spec: CircleSpec) {
-    this.radius = spec.radius;
-    this.lineWidth = spec.lineWidth;
-    this.strokeColor = spec.strokeColor;
+  constructor(readonly drawn: CircleSpec) {
+    this.radius = drawn.radius;
+    this.lineWidth = drawn.lineWidth;
+    this.strokeColor = drawn.strokeColor;
   }
 
   setRadius(metres: number): void {

@@ -87,15 +87,15 @@ export class SimulatedPeripheral {
   readonly journal: string[] = [];
   readonly services: Array<{ uuid: string; characteristics: SimulatedCharacteristic[] }>;
 
-  constructor(readonly spec: SimulatedPeripheralSpec) {
-    this.services = spec.services.map((s) => ({
+  constructor(readonly setup: SimulatedPeripheralSpec) {
+    this.services = setup.services.map((s) => ({
       uuid: s.uuid,
       characteristics: s.characteristics.map((uuid) => new SimulatedCharacteristic(uuid, this)),
     }));
   }
 
   get device(): BlePeripheral {
-    return { id: this.spec.id, name: this.spec.name };
+    return { id: this.setup.id, name: this.setup.name };
   }
 
   characteristic(uuid: string): SimulatedCharacteristic | undefined {
@@ -103,7 +103,7 @@ export class SimulatedPeripheral {
   }
 
   requireConnected(): void {
-    if (!this.connected) throw new BleError("gatt", `蓝牙设备未连接：${this.spec.id}`);
+    if (!this.connected) throw new BleError("gatt", `蓝牙设备未连接：${this.setup.id}`);
   }
 
   disconnect(): void {
@@ -177,8 +177,8 @@ export class SimulatedBleCentral implements BleCentral {
           this.report(
             this.peripherals.map((p) => ({
               device: p.device,
-              rssi: p.spec.rssi ?? -60,
-              serviceUuids: p.spec.serviceUuids ?? [],
+              rssi: p.setup.rssi ?? -60,
+              serviceUuids: p.setup.serviceUuids ?? [],
             })),
           ),
         Math.min(this.reportAfterMs, options.timeoutMs),
@@ -199,7 +199,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   connect(device: BlePeripheral, options: { timeoutMs: number }): Promise<BleConnection> {
-    const peripheral = this.peripherals.find((p) => p.spec.id === device.id);
+    const peripheral = this.peripherals.find((p) => p.setup.id === device.id);
     if (!peripheral) return Promise.reject(new BleError("unknownDevice", `未找到蓝牙设备：${device.id}`));
     if (peripheral.refuseConnect) return Promise.reject(new BleError("gatt", `连接被拒绝：${device.id}`));
     return new Promise((resolve, reject) => {

@@ -37,17 +37,17 @@ function drawPopup<T>(
   const target = config.findTarget(touch);
   if (!target) return;
   const { left: l, top: t, right: r, bottom: b } = config;
-  const spec = config.popupSpec;
+  const style = config.popupSpec;
 
   const text = new TextElement(
-    spec.textFormatter?.(target.data) ?? { text: "" },
+    style.textFormatter?.(target.data) ?? { text: "" },
     canvas,
     TextDirection.ltr,
     "left",
   );
   const { width, height } = text.measurement;
-  const bw = width + spec.padding.left + spec.padding.right;
-  const bh = height + spec.padding.top + spec.padding.bottom;
+  const bw = width + style.padding.left + style.padding.right;
+  const bh = height + style.padding.top + style.padding.bottom;
   const gap = POPUP_GAP + kind.barHeight;
   let top = target.offset.y - bh - gap;
   // Flipped below the item when it would reach above the plot.
@@ -55,7 +55,7 @@ function drawPopup<T>(
   const left = Math.max(l, Math.min(r - bw, touch.x - bw / 2));
   if (target.offset.x < left || target.offset.x > left + bw) return;
 
-  const guide = spec.lineStyle;
+  const guide = style.lineStyle;
   chart.drawLine(
     canvas,
     guide.color,
@@ -66,14 +66,14 @@ function drawPopup<T>(
     ],
     guide.strokeWidth,
   );
-  if (spec.bubbleShouldDraw?.(target.data) ?? true) {
-    const bubble = spec.bubbleSpec;
+  if (style.bubbleShouldDraw?.(target.data) ?? true) {
+    const bubble = style.bubbleSpec;
     const dot = { x: target.offset.x, y: target.offset.y + kind.barHeight / 2 };
     chart.drawPoint(canvas, BUBBLE_FILL, dot, bubble.radius, bubble.stroke, bubble.strokeWidth);
   }
-  if (spec.popupShouldDraw?.(target.data) ?? kind.boxByDefault) {
+  if (style.popupShouldDraw?.(target.data) ?? kind.boxByDefault) {
     chart.drawRRect(canvas, rect(left, top, bw, bh));
-    chart.drawText(canvas, { x: left + spec.padding.left, y: top + spec.padding.top }, text);
+    chart.drawText(canvas, { x: left + style.padding.left, y: top + style.padding.top }, text);
   }
 }
 

@@ -25,7 +25,7 @@ async function drawn(isMini: boolean, params: MapViewParams) {
 }
 
 const shape = (map: Awaited<ReturnType<typeof drawn>>["map"]) => ({
-  circles: map.shownCircles.map((c) => [c.spec.center, c.radius]),
+  circles: map.shownCircles.map((c) => [c.drawn.center, c.radius]),
   markers: [...map.markers.values()].map((m) => [m.id, m.icon, m.position]),
   centre: map.options?.center,
   zoom: map.options?.zoomLevel,

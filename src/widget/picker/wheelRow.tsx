@@ -60,7 +60,7 @@ export function WheelRow(props: WheelRowProps) {
             {segment.text}
           </span>
         ) : (
-          <SingleWheel key={segment.key} spec={segment} height={props.height} />
+          <SingleWheel key={segment.key} wheel={segment} height={props.height} />
         ),
       )}
     </div>
@@ -79,14 +79,14 @@ function growOf(items: readonly WheelItem[]): number {
   return items.reduce((widest, item) => Math.max(widest, labelWidth(item.label)), 1) + 0.8;
 }
 
-function SingleWheel({ spec, height }: { spec: WheelSpec; height: number }) {
-  const grow = useMemo(() => growOf(spec.items), [spec.items]);
+function SingleWheel({ wheel, height }: { wheel: WheelSpec; height: number }) {
+  const grow = useMemo(() => growOf(wheel.items), [wheel.items]);
   const columns = useMemo(
-    () => [spec.items.map((item) => ({ value: item.value, label: item.label }))],
-    [spec.items],
+    () => [wheel.items.map((item) => ({ value: item.value, label: item.label }))],
+    [wheel.items],
   );
-  const value = useMemo<PickerValue[]>(() => [spec.value], [spec.value]);
-  const { onChange } = spec;
+  const value = useMemo<PickerValue[]>(() => [wheel.value], [wheel.value]);
+  const { onChange } = wheel;
   const changed = useCallback(
     (next: PickerValue[]) => {
       const v = next[0];
@@ -95,7 +95,7 @@ function SingleWheel({ spec, height }: { spec: WheelSpec; height: number }) {
     [onChange],
   );
   return (
-    <div className="wheel-row__wheel" data-wheel={spec.key} style={{ flexGrow: grow }}>
+    <div className="wheel-row__wheel" data-wheel={wheel.key} style={{ flexGrow: grow }}>
       <PickerView
         columns={columns}
         value={value}

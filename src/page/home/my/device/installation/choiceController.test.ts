@@ -86,12 +86,12 @@ function fixture(page: keyof typeof PAGES, reply: ResponseInfo<MountingPointResp
 }
 
 describe.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)("the %s page", (page) => {
-  const spec = PAGES[page];
+  const pageCase = PAGES[page];
 
   it("offers the backend's choices but the unknown one, by enum value, none marked", async () => {
     const f = fixture(page);
     await f.load();
-    expect([f.c.names.value, f.c.selected.value]).toEqual([spec.names, ""]);
+    expect([f.c.names.value, f.c.selected.value]).toEqual([pageCase.names, ""]);
     expect(f.journal).toEqual(["loading", "dismiss"]);
   });
 
@@ -99,16 +99,16 @@ describe.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)("the %s page", (p
     const f = fixture(page, failed("网络异常"));
     await f.load();
     expect(f.c.names.value).toEqual([]);
-    expect(f.journal).toEqual(["loading", "dismiss", `${spec.failure} 网络异常`]);
+    expect(f.journal).toEqual(["loading", "dismiss", `${pageCase.failure} 网络异常`]);
   });
 
   it("saves the chosen value in the shared device record and closes", async () => {
     const f = fixture(page);
     await f.load();
-    await f.c.onChanged(spec.pick);
-    expect(f.c.selected.value).toBe(spec.pick);
+    await f.c.onChanged(pageCase.pick);
+    expect(f.c.selected.value).toBe(pageCase.pick);
     expect(f.api.updateDeviceUsageAndLocation).toHaveBeenCalledWith(f.device);
-    expect(spec.read(f.device)).toBe(spec.after);
+    expect(pageCase.read(f.device)).toBe(pageCase.after);
     expect(f.close).toHaveBeenCalledOnce();
   });
 
@@ -117,11 +117,11 @@ describe.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)("the %s page", (p
     await f.load();
     f.api.updateDeviceUsageAndLocation.mockResolvedValueOnce(failed("保存失败"));
     f.journal.length = 0;
-    await f.c.onChanged(spec.pick);
-    expect(spec.read(f.device)).toBe(spec.before);
-    expect([f.c.selected.value, f.close.mock.calls.length]).toEqual([spec.pick, 0]);
-    expect(f.journal).toEqual(["loading", "dismiss", `${spec.failure} 保存失败`]);
-    await f.c.onChanged(spec.pick);
+    await f.c.onChanged(pageCase.pick);
+    expect(pageCase.read(f.device)).toBe(pageCase.before);
+    expect([f.c.selected.value, f.close.mock.calls.length]).toEqual([pageCase.pick, 0]);
+    expect(f.journal).toEqual(["loading", "dismiss", `${pageCase.failure} 保存失败`]);
+    await f.c.onChanged(pageCase.pick);
     expect(f.api.updateDeviceUsageAndLocation).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,7 +56,7 @@ describe("filling the form", () => {
     expect(f.state.name.value).toBe("");
     await f.filled();
     expect(f.state.name.value).toBe("阿司匹林");
-    expect(f.state.specification.value).toBe("100mg");
+    expect(f.state.dose.value).toBe("100mg");
     expect(f.state.quantity.value).toBe("2片");
     expect(f.state.frequencyLabel.value).toBe("隔一日服");
     expect(f.state.psychiatric.value).toBe(true);

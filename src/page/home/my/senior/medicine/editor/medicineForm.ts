@@ -133,14 +133,14 @@ function measureOfUnit(unit: string): Measure {
 }
 
 /**
- * The medicine form: name, class, specification, quantity, frequency and the slots of the day with
+ * The medicine form: name, class, dose, quantity, frequency and the slots of the day with
  * their doses. It fills itself from the given model a moment after it opens and hands a new model back.
  */
 export class MedicineFormState extends Controller {
   readonly name = rx("");
   readonly psychiatric = rx(false);
   readonly frequencyLabel = rx<string>("每日服药");
-  readonly specification = rx<string | undefined>(undefined);
+  readonly dose = rx<string | undefined>(undefined);
   readonly quantity = rx<string | undefined>(undefined);
   readonly groups = copyGroups();
   /** The chosen slots in the order they were chosen. */
@@ -176,7 +176,7 @@ export class MedicineFormState extends Controller {
     const model = this.args.model;
     if (!model) return;
     this.name.value = model.name;
-    this.specification.value = model.dose;
+    this.dose.value = model.dose;
     if (model.quantity !== undefined && model.measure !== undefined) {
       this.quantity.value = `${model.quantity}${getMeasure(model.measure)}`;
     }
@@ -235,7 +235,7 @@ export class MedicineFormState extends Controller {
       sn: model?.sn,
       name: this.name.value.trim(),
       frequency: getFrequency(this.frequencyLabel.value),
-      dose: this.specification.value,
+      dose: this.dose.value,
       quantity: TextUtils.getNumber(quantityText),
       measure: measureOfUnit(TextUtils.getUnit(quantityText)),
       classify: this.psychiatric.value ? Medicine_Classify.PSYCHIATRIC : Medicine_Classify.NON_PSYCHIATRIC,

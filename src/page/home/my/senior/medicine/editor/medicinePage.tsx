@@ -8,7 +8,7 @@ import { showTextPicker } from "@/widget/picker/textPicker";
 import { AnimatedRadio } from "@/widget/radio/animatedRadio";
 import { AnimatedRadioGroup } from "@/widget/radio/animatedRadioGroup";
 import { TitleBar } from "@/widget/titleBar";
-import { showQuantitySheet, showSpecificationSheet } from "../unit/unitSheet";
+import { showDoseSheet, showQuantitySheet } from "../unit/unitSheet";
 import {
   FRACTIONS,
   FREQUENCY_CHOICES,
@@ -163,11 +163,9 @@ const ContentView = observer(function ContentView({ state }: { state: MedicineFo
           </Row>
           <Row
             label="规格"
-            onTap={() =>
-              showSpecificationSheet({ navigator, feedback }, (t) => (state.specification.value = t))
-            }
+            onTap={() => showDoseSheet({ navigator, feedback }, (t) => (state.dose.value = t))}
           >
-            <Chosen text={state.specification.value} hint="请输入mg/g/ml" />
+            <Chosen text={state.dose.value} hint="请输入mg/g/ml" />
           </Row>
           <Row
             label="数量"

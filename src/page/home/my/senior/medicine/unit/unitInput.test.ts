@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  checkQuantity,
-  checkSpecification,
-  quantityChars,
-  quantityTextOf,
-  specificationChars,
-  specificationText,
-} from "./unitInput";
+import { checkDose, checkQuantity, doseChars, doseText, quantityChars, quantityTextOf } from "./unitInput";
 
-describe("the specification sheet", () => {
+describe("the dose sheet", () => {
   it.each([
     ["", "复方", undefined, "复方"],
     ["12", "复方", undefined, "复方"],
@@ -21,9 +14,9 @@ describe("the specification sheet", () => {
     ["007", "IU", 7, "7IU"],
     ["12345678901234567890", "mg", 12345678901234567000, "12345678901234567000mg"],
   ])("%j with %s hands back %s, shown %s", (text, unit, value, shown) => {
-    const result = checkSpecification(text, unit);
+    const result = checkDose(text, unit);
     expect(result).toEqual({ ok: true, value: { unit, value } });
-    if (result.ok) expect(specificationText(result.value.unit, result.value.value)).toBe(shown);
+    if (result.ok) expect(doseText(result.value.unit, result.value.value)).toBe(shown);
   });
 
   it.each([
@@ -34,11 +27,11 @@ describe("the specification sheet", () => {
     ["1.2.3", "mg", "请输入正确的数字"],
     ["9".repeat(400), "mg", "请输入正确的数字"],
   ])("%j with %s is refused: %s", (text, unit, message) => {
-    expect(checkSpecification(text, unit)).toEqual({ ok: false, message });
+    expect(checkDose(text, unit)).toEqual({ ok: false, message });
   });
 
   it("keeps digits and points of what is typed", () => {
-    expect(specificationChars("1a.5毫克-")).toBe("1.5");
+    expect(doseChars("1a.5毫克-")).toBe("1.5");
   });
 });
 

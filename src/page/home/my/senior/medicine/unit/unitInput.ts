@@ -1,8 +1,8 @@
-// What the specification and quantity sheets accept, and what they hand back.
+// What the dose and quantity sheets accept, and what they hand back.
 
-export const SPECIFICATION_UNITS = ["mg", "g", "复方", "ml", "IU"] as const;
+export const DOSE_UNITS = ["mg", "g", "复方", "ml", "IU"] as const;
 export const QUANTITY_UNITS = ["片", "袋", "粒", "ml", "其他"] as const;
-/** The specification unit that needs no number. */
+/** The dose unit that needs no number. */
 export const COMPOUND = "复方";
 
 export const FILL_NUMBER = "请填写数量";
@@ -17,15 +17,15 @@ export type SheetCheck<T> =
   | { readonly ok: false; readonly message: string };
 
 /** The characters each field keeps of what is typed or pasted. */
-export const specificationChars = (text: string) => text.replace(/[^0-9.]/g, "");
+export const doseChars = (text: string) => text.replace(/[^0-9.]/g, "");
 export const quantityChars = (text: string) => text.replace(/[^0-9]/g, "");
 
 /**
- * "确定" of the specification sheet: the unit, and the number unless the unit is "复方"; a whole
+ * "确定" of the dose sheet: the unit, and the number unless the unit is "复方"; a whole
  * number comes back as an integer (5 for "5." and "5.0"). A text that is no finite decimal number is
  * refused rather than handed back as NaN or infinity.
  */
-export function checkSpecification(
+export function checkDose(
   text: string,
   unit: string | undefined,
 ): SheetCheck<{ unit: string; value: number | undefined }> {
@@ -50,8 +50,8 @@ export function checkQuantity(
   return { ok: true, value: { unit, value: BigInt(trimmed) } };
 }
 
-/** "500mg", "0.5g", or "复方" alone: the editor's specification text of a sheet's result. */
-export function specificationText(unit: string, value: number | undefined): string {
+/** "500mg", "0.5g", or "复方" alone: the editor's dose text of a sheet's result. */
+export function doseText(unit: string, value: number | undefined): string {
   if (value === undefined) return unit;
   const digits =
     Number.isInteger(value) && Math.abs(value) >= 1e21 ? BigInt(value).toString() : String(value);

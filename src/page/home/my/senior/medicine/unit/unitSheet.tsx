@@ -4,15 +4,15 @@ import type { Feedback } from "@/widget/alert/alertHost";
 import { GradientButton } from "@/widget/gradientButton";
 import { openSheet, useSelfEntry } from "@/widget/picker/present";
 import {
+  checkDose,
   checkQuantity,
-  checkSpecification,
+  DOSE_UNITS,
+  doseChars,
+  doseText,
   QUANTITY_UNITS,
   quantityChars,
   quantityTextOf,
   type SheetCheck,
-  SPECIFICATION_UNITS,
-  specificationChars,
-  specificationText,
 } from "./unitInput";
 import "./unitSheet.css";
 
@@ -76,18 +76,18 @@ interface SheetOptions {
   readonly feedback: Pick<Feedback, "snackBar">;
 }
 
-/** "规格": the specification text it makes ("500mg", "复方"). */
-export function showSpecificationSheet(options: SheetOptions, onText: (text: string) => void) {
+/** "规格": the dose text it makes ("500mg", "复方"). */
+export function showDoseSheet(options: SheetOptions, onText: (text: string) => void) {
   openSheet(
     () => (
       <UnitSheet
         title="规格"
-        units={SPECIFICATION_UNITS}
-        keep={specificationChars}
+        units={DOSE_UNITS}
+        keep={doseChars}
         inputMode="decimal"
-        check={checkSpecification}
+        check={checkDose}
         snackBar={(m) => options.feedback.snackBar(m)}
-        onConfirm={({ unit, value }) => onText(specificationText(unit, value))}
+        onConfirm={({ unit, value }) => onText(doseText(unit, value))}
       />
     ),
     { navigator: options.navigator },
