@@ -5,7 +5,7 @@ import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
 import type { MapSdk } from "../../../platform/mapSdk";
-import { getIdCard } from "../../../util/seniorUtil";
+import { getIdCard, getLtciType } from "../../../util/seniorUtil";
 import { TimeUtil } from "../../../util/timeUtil";
 import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
 import { assetUrl } from "../../../widget/lottie/lottieView";
@@ -28,7 +28,6 @@ import {
   isOrgSenior,
   locationCard,
   ltciTodo,
-  ltciTypeText,
   motionCountText,
   motionSensors,
   regionText,
@@ -188,7 +187,7 @@ const LtciView = observer(function LtciView({ c }: { c: PannelController }) {
     <div className="pannel-ltci" data-testid="pannel-ltci">
       <img src={assetUrl("assets/image/changhuxian_icon.png")} alt="" />
       <span>{has ? "当前长护险" : "无长护险"}</span>
-      {has && <span className="pannel-chip">{ltciTypeText(ltci.type)}</span>}
+      {has && <span className="pannel-chip">{getLtciType(ltci.type)}</span>}
       {has && <span className="pannel-chip">{`${ltci.level}级`}</span>}
     </div>
   );

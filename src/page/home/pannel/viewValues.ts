@@ -1,5 +1,5 @@
 import type { Customer, CustomerLTCI, Guardian } from "../../../pb/admin/customer_pb";
-import { CustomerHealth_LTCIType, CustomerLTCIReview_Status } from "../../../pb/admin/customer_pb";
+import { CustomerLTCIReview_Status } from "../../../pb/admin/customer_pb";
 import { Gender, Mode } from "../../../pb/common/enum_pb";
 import type { SeniorTagState, SeniorTagStates } from "../../../pb/iot/alarm_pb";
 import { DeviceBundle_Type } from "../../../pb/pelgra/device_pb";
@@ -37,12 +37,6 @@ export function regionText(senior: Customer | undefined): string {
 
 export function hasLtci(ltci: CustomerLTCI): boolean {
   return ltci.ltci;
-}
-
-export function ltciTypeText(type: CustomerHealth_LTCIType): string {
-  if (type === CustomerHealth_LTCIType.LTCITYPE_HOME) return "居家";
-  if (type === CustomerHealth_LTCIType.LTCITYPE_ORG) return "机构";
-  return "暂无";
 }
 
 export function ltciTodo(ltci: CustomerLTCI): boolean {
