@@ -1,0 +1,5 @@
+package com.muhe.guardian;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
