@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The committed Android and iOS projects against what the plug-ins the app uses ask of them. No
 // Android SDK runs here to merge manifests, so each row names the file in node_modules that asks
 // for it, and the test checks that file still says so: a plug-in update that changes its needs
@@ -17,18 +18,16 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { JSDOM } from "jsdom";
 import { afterAll, describe, expect, it } from "vitest";
 import config from "../capacitor.config";
 import { ANDROID_MANIFEST, IOS_CONFIG } from "./shellPushKey";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const APP_MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const INFO_PLIST = "ios/App/App/Info.plist";
 const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
 
 const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
-const { DOMParser } = new JSDOM().window;
 const parseXml = (text: string) => new DOMParser().parseFromString(text, "application/xml");
 
 /** A file (in node_modules, or the app's own where no plug-in asks) and a text it holds that asks for the row. */
