@@ -286,6 +286,18 @@ describe("the committed phone projects", () => {
     expect(read("ios/App/Podfile")).toMatch(/^platform :ios, '15\.5'$/m);
   });
 
+  it("registers the Android project's settings plug-in under the name the app calls it by", () => {
+    const name = /registerPlugin<AppSettingsPlugin>\("(\w+)"\)/.exec(
+      read("src/platform/permissions.native.ts"),
+    )?.[1];
+    expect(name).toBeDefined();
+    const java = "android/app/src/main/java/com/muhe/guardian";
+    expect(read(`${java}/AppSettingsPlugin.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(read(`${java}/MainActivity.java`)).toMatch(
+      /registerPlugin\(AppSettingsPlugin\.class\);\s*super\.onCreate/,
+    );
+  });
+
   it("carries the app's id and name", () => {
     expect(read("android/app/build.gradle")).toContain(`applicationId "${config.appId}"`);
     expect(read("android/app/src/main/res/values/strings.xml")).toContain(

@@ -53,7 +53,7 @@ export async function nativePlatform(window: Window & typeof globalThis): Promis
     codeScanner: new NativeCodeScanner(root),
     files: new NativeFilePicker(fetchFile, (path) => Capacitor.convertFileSrc(path)),
     reachability: new NativeReachability(),
-    permissions: new NativePermissions(web.permissions),
+    permissions: new NativePermissions(web.permissions, device.platform()),
     systemActions: new NativeSystemActions({
       rules: { httpHosts: buildSettings.webPageHttpHosts, appOrigin: schemeAndHost(window.location) },
       platform: device.platform(),
