@@ -49,8 +49,8 @@ function listenerHub() {
 
 describe("the payment plug-in of the host", () => {
   it("sends the method with the argument map and hands back the plug-in's answer", async () => {
-    const host: PaymentHostPlugin = { goAliPay: vi.fn(async () => ({ code: 102 })), goWechatPay: vi.fn() };
-    await expect(new NativePaymentPlugin(host).invoke("goAliPay", ARGS)).resolves.toEqual({ code: 102 });
+    const host: PaymentHostPlugin = { goAliPay: vi.fn(async () => ({ code: 204 })), goWechatPay: vi.fn() };
+    await expect(new NativePaymentPlugin(host).invoke("goAliPay", ARGS)).resolves.toEqual({ code: 204 });
     expect(host.goAliPay).toHaveBeenCalledWith(ARGS);
     expect(host.goWechatPay).not.toHaveBeenCalled();
   });
