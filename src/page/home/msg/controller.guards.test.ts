@@ -1,7 +1,7 @@
 // Every awaited step of the message centre: a reply for a refresh or alarm flow overtaken by a
 // later one changes nothing and starts nothing.
 import { create } from "@bufbuild/protobuf";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, type MockInstance, vi } from "vitest";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { CustomerListRespSchema } from "../../../pb/admin/customer_pb";
 import {
@@ -20,9 +20,10 @@ type Name = keyof Api;
 function spied() {
   const f = msgFixture();
   const names = Object.keys(f.api) as Name[];
-  const spies = Object.fromEntries(names.map((n) => [n, vi.spyOn(f.api, n)])) as {
-    [K in Name]: ReturnType<typeof vi.spyOn<Api, K>>;
-  };
+  const spies = Object.fromEntries(names.map((n) => [n, vi.spyOn(f.api, n)])) as unknown as Record<
+    Name,
+    MockInstance<(...args: never[]) => Promise<unknown>>
+  >;
   const calls = () => names.map((n) => spies[n].mock.calls.length);
   /** Holds the next call of `name` until `release` hands it its reply. */
   const hold = (name: Name) => {

@@ -118,6 +118,79 @@ describe("the care log", () => {
   });
 });
 
+describe("the care log: a late step for the senior left behind", () => {
+  type Api = ReturnType<typeof careLogFixture>["api"];
+  type Parse = "parseMedicines" | "parseCareRecords" | "parseLifeTimeline" | "sortTimelines";
+  /** Each source answers with one row per senior id it names; the parses keep that id as the row. */
+  const replies = {
+    getTimelineMedicine: (id: string) => ok(create(ListSeniorTaskRespSchema, { record: [task(id, 100)] })),
+    listSeniorCareRecord: (id: string) => ok(create(ListSeniorCareRecordRespSchema, { scr: { [id]: {} } })),
+    getTimeline: (id: string) =>
+      ok(create(RecordListRespSchema, { results: [create(RecordSchema, { id })] })),
+  };
+  const parses: Record<Parse, (data: never) => unknown[]> = {
+    parseMedicines: (records: Array<{ seniorId: string }>) =>
+      records.map((r) => ({ type: "medicine", data: r.seniorId })),
+    parseCareRecords: (resp: { scr: object } | undefined) =>
+      Object.keys(resp?.scr ?? {}).map((id) => ({ type: "care", data: id })),
+    parseLifeTimeline: (results: Array<{ id: string }>) => results.map((r) => ({ type: "life", data: r.id })),
+    sortTimelines: (merged: unknown[]) => [...merged],
+  };
+
+  it.each<keyof Api | Parse>([
+    "getTimelineMedicine",
+    "parseMedicines",
+    "listSeniorCareRecord",
+    "parseCareRecords",
+    "getTimeline",
+    "parseLifeTimeline",
+    "sortTimelines",
+  ])("held at %s, changes nothing and calls nothing more", async (held) => {
+    const waits = new Map<string, Promise<void>>();
+    const compute = vi.fn(async (name: Parse, data: never) => {
+      const wait = waits.get(name);
+      waits.delete(name);
+      await wait;
+      return parses[name](data);
+    });
+    const f = careLogFixture(compute as unknown as typeof runComputation);
+    for (const name of Object.keys(replies) as Array<keyof Api>) {
+      f.api[name].mockImplementation((async (...args: unknown[]) =>
+        replies[name](String(args.find((a) => typeof a === "string")))) as never);
+    }
+    await f.ready();
+    const hold = gate<void>();
+    if (held in replies) {
+      const name = held as keyof Api;
+      f.api[name].mockImplementationOnce((async () => {
+        await hold.promise;
+        return replies[name]("s-1");
+      }) as never);
+    } else waits.set(held, hold.promise);
+    f.selection.date.value = new Date(2024, 4, 9);
+    await settle();
+    f.selection.selected.value = follow("s-2");
+    await settle();
+    const shown = () =>
+      [f.c.medicines, f.c.cares, f.c.lives, f.c.all].map((list) =>
+        list.value.map((row) => (row as unknown as { data: string }).data),
+      );
+    const before = shown();
+    expect(before).toEqual([["s-2"], ["s-2"], ["s-2"], ["s-2", "s-2", "s-2"]]);
+    const calls = () => [
+      ...Object.values(f.api).map((fn) => fn.mock.calls.length),
+      compute.mock.calls.length,
+    ];
+    const callsBefore = calls();
+
+    hold.open();
+    await settle();
+    expect(shown()).toEqual(before);
+    expect(calls()).toEqual(callsBefore);
+    expect(f.feedback.snackBarError).not.toHaveBeenCalled();
+  });
+});
+
 describe("the life records", () => {
   function lifeFixture() {
     const selection = dashboard();
