@@ -192,7 +192,7 @@ describe("the care log: a late step for the senior left behind", () => {
 });
 
 describe("the life records", () => {
-  function lifeFixture() {
+  function lifeFixture(compute: typeof runComputation = runComputation) {
     const selection = dashboard();
     const api = {
       listIotHealthByDay: vi.fn(async (_day: Date, _seniorId: string) =>
@@ -212,7 +212,7 @@ describe("the life records", () => {
     const showRecord = vi.fn();
     const frames = new FrameQueue();
     const c = new Registry(frames.schedule).put(
-      new LifeRecordController({ api, feedback, dashboard: selection, compute: runComputation, showRecord }),
+      new LifeRecordController({ api, feedback, dashboard: selection, compute, showRecord }),
     );
     return { c, api, feedback, selection, showRecord, ready: () => frames.flush() };
   }
@@ -242,6 +242,59 @@ describe("the life records", () => {
     expect(f.c.records.value).toEqual([]);
     expect(f.api.listIotHealthByDay).toHaveBeenLastCalledWith(new Date(2024, 4, 9), "s-1");
   });
+
+  it.each([
+    ["its reply", "ok"],
+    ["its reply", "failing"],
+    ["its parse", "ok"],
+  ] as const)(
+    "a reload for the senior left behind, held at %s (%s), changes nothing and parses nothing",
+    async (step, outcome) => {
+      const parse = gate<void>();
+      let holdParse = false;
+      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+        if (holdParse) {
+          holdParse = false;
+          await parse.promise;
+        }
+        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+      });
+      const f = lifeFixture(compute as unknown as typeof runComputation);
+      const moments = (seniorId: string) =>
+        ok(
+          create(ListIotHealthByDayRespSchema, {
+            list: (seniorId === "s-1" ? [1000n, 2000n] : [3000n]).map((beginAt) => ({
+              type: 1,
+              data: 36_800n,
+              beginAt,
+            })),
+          }),
+        );
+      f.api.listIotHealthByDay.mockImplementation(async (_day, seniorId) => moments(seniorId));
+      f.ready();
+      await settle();
+      const reply = gate<ReturnType<typeof moments>>();
+      if (step === "its parse") holdParse = true;
+      else f.api.listIotHealthByDay.mockReturnValueOnce(reply.promise);
+      f.selection.date.value = new Date(2024, 4, 9);
+      await settle();
+      f.selection.selected.value = follow("s-2");
+      await settle();
+      const shown = () => [
+        f.c.records.value.map((r) => r.time),
+        f.api.listIotHealthByDay.mock.calls.length,
+        compute.mock.calls.length,
+      ];
+      const before = shown();
+      expect(before[0]).toEqual([3000]);
+
+      if (step === "its parse") parse.open();
+      else reply.open(outcome === "ok" ? moments("s-1") : failed("加载失败"));
+      await settle();
+      expect(shown()).toEqual(before);
+      expect(f.feedback.snackBarError).not.toHaveBeenCalled();
+    },
+  );
 
   it("the dialog of a moment gets its four groups in order", async () => {
     const f = lifeFixture();
