@@ -73,7 +73,10 @@ describe("followed seniors", () => {
       expect((await api.seniorSearch(text)).data?.customers, text).toEqual([]);
     }
     for (const text of ["王秀英", "110105194203151228", "13911020315"]) {
-      expect((await api.seniorSearch(text)).data?.customers.map((c) => c.id), text).toEqual(["s-2001"]);
+      expect(
+        (await api.seniorSearch(text)).data?.customers.map((c) => c.id),
+        text,
+      ).toEqual(["s-2001"]);
     }
   });
 
