@@ -13,6 +13,7 @@ import {
 import { OssService, OssUrlSchema, OssUrlsSchema } from "../../src/pb/tps/oss_pb";
 import { VodService } from "../../src/pb/tps/vod_pb";
 import type { CourseStore } from "../demo/courseStore";
+import type { ExpertStore } from "../demo/expertStore";
 import type { MessageStore } from "../demo/messageStore";
 import { objectNameProblem, storedAddress, UploadRefused, type UploadStore } from "../uploads";
 import {
@@ -36,14 +37,19 @@ export interface TpsDeps {
     "list" | "outlines" | "unreadCounts" | "markRead" | "markAllRead" | "ignoreMessages"
   >;
   readonly courses: Pick<CourseStore, "playInfo">;
+  /** The call the caller is invited to: a video token is only for its channel. */
+  readonly experts: Pick<ExpertStore, "pendingVideoCall">;
   readonly sessions: SessionLookup;
   /** The live clock; the media tokens expire by it. */
   readonly now?: () => Date;
 }
 
-/** How long a video or messaging token lasts when the request names no expiry. */
-const DEFAULT_TOKEN_LIFETIME_S = 24 * 3600;
+/** The longest a video or messaging token lasts: what the app asks for its messaging sign-in. */
+const MAX_TOKEN_LIFETIME_S = 72 * 3600;
+const VIDEO_TOKEN = 0;
 const MESSAGING_TOKEN = 1;
+/** A call's account is the moment the guardian answered, in epoch seconds. */
+const CALL_ACCOUNT = /^[1-9]\d{0,9}$/;
 
 // Tokens of the demo's video service only need to hold for this process.
 const mediaKey = randomBytes(32);
@@ -132,11 +138,20 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 
     router.service(MediaService, {
       getAgoraToken(req, ctx) {
-        const { now = () => new Date() } = signedIn(ctx);
+        const { now = () => new Date(), caller, experts } = signedIn(ctx);
         const account = required(req.userAccount, "用户账号不能为空");
-        if (req.type !== MESSAGING_TOKEN) required(req.channelName, "频道名称不能为空");
+        if (req.type === MESSAGING_TOKEN) {
+          if (account !== caller) throw denied("无权获取其他用户的消息令牌");
+        } else if (req.type === VIDEO_TOKEN) {
+          const channel = required(req.channelName, "频道名称不能为空");
+          if (experts.pendingVideoCall(caller)?.channelName !== channel) throw denied("您未受邀加入该通话");
+          if (!CALL_ACCOUNT.test(account)) throw invalid("通话账号无效");
+        } else {
+          throw invalid("令牌类型无效");
+        }
         const nowSec = Math.floor(now().getTime() / 1000);
-        const expires = req.expiredTime === 0 ? nowSec + DEFAULT_TOKEN_LIFETIME_S : req.expiredTime;
+        const latest = nowSec + MAX_TOKEN_LIFETIME_S;
+        const expires = req.expiredTime === 0 ? latest : Math.min(req.expiredTime, latest);
         if (expires <= nowSec) throw invalid("过期时间无效");
         return create(GetAgoraTokenRespSchema, {
           token: mediaToken({ channel: req.channelName, account, expires, type: req.type }),
@@ -174,5 +189,10 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 /** The tps services over the server's demo backend. */
 export const tpsServices = registerTps((context) => {
   const b = demoBackendOf(context);
-  return { messages: b.store.messages, courses: b.store.courses, sessions: b.sessions };
+  return {
+    messages: b.store.messages,
+    courses: b.store.courses,
+    experts: b.store.experts,
+    sessions: b.sessions,
+  };
 });
