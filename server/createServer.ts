@@ -26,7 +26,7 @@ import { StaticSite } from "./static";
 import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
 import { createUploadRoute, UploadStore } from "./uploads";
-import { streamVitals, vitalsDeviceOf } from "./vitals";
+import { isAppOrigin, streamVitals, VitalsListeners, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -350,7 +350,11 @@ export const ECHO_PATH = `${TEST_PREFIX}echo`;
 function handleUpgrade(
   testMode: boolean,
   speech: ReturnType<typeof createSpeechRoute>,
-  knownMonitor: (deviceNo: string) => boolean,
+  vitals: {
+    readonly knownMonitor: (deviceNo: string) => boolean;
+    readonly own: () => string;
+    readonly listeners: VitalsListeners;
+  },
   req: http.IncomingMessage,
   socket: Duplex,
   head: Buffer,
@@ -363,7 +367,7 @@ function handleUpgrade(
   }
   const deviceNo = vitalsDeviceOf(pathname);
   const echo = testMode && pathname === ECHO_PATH;
-  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
+  if (!echo && (deviceNo === undefined || !vitals.knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -371,14 +375,28 @@ function handleUpgrade(
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  if (echo) {
+  if (echo || deviceNo === undefined) {
     acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  if (!isAppOrigin(req.headers.origin, vitals.own(), req.headers.host)) {
+    refuseUpgrade(socket, 403, "Forbidden");
+    return;
+  }
+  const release = vitals.listeners.take(deviceNo);
+  if (!release) {
+    refuseUpgrade(socket, 429, "Too Many Requests");
     return;
   }
   let stop = () => {};
   // The app answers each frame with "received!"; nothing it sends changes the stream.
-  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
-  stop = streamVitals(ws, deviceNo ?? "");
+  const ws = acceptWebSocket(req, socket, head, {
+    onClose: () => {
+      stop();
+      release();
+    },
+  });
+  stop = streamVitals(ws, deviceNo);
 }
 
 /** Starts the local backend and resolves once it listens. */
@@ -413,8 +431,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const demo = options.demo ?? false;
   const knownMonitor = (deviceNo: string) =>
     demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
+  const vitals = { knownMonitor, own: () => origin, listeners: new VitalsListeners() };
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, speechRoute, knownMonitor, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, vitals, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
