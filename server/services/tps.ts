@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import type { HandlerContext } from "@connectrpc/connect";
 import { EmptySchema } from "../../src/pb/common/common_pb";
@@ -64,6 +64,24 @@ export function mediaToken(grant: {
   const payload = Buffer.from(JSON.stringify(grant)).toString("base64url");
   const signature = createHmac("sha256", mediaKey).update(payload).digest("base64url");
   return `muhe-rtc.${payload}.${signature}`;
+}
+
+/**
+ * The account a messaging token signed here grants, while it holds; undefined for anything else
+ * (a forged or altered token, a video token, an expired one).
+ */
+export function messagingAccountOf(token: string, nowSec: number): string | undefined {
+  const [scheme, payload = "", signature = ""] = token.split(".");
+  if (scheme !== "muhe-rtc") return undefined;
+  const expected = createHmac("sha256", mediaKey).update(payload).digest();
+  const given = Buffer.from(signature, "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  const grant = JSON.parse(Buffer.from(payload, "base64url").toString()) as Partial<
+    Record<"account" | "expires" | "type", unknown>
+  >;
+  if (grant.type !== MESSAGING_TOKEN || typeof grant.expires !== "number" || grant.expires <= nowSec)
+    return undefined;
+  return typeof grant.account === "string" ? grant.account : undefined;
 }
 
 /** The address a stored file is shown from: web addresses as they are, object names in the local store. */
