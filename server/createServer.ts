@@ -5,7 +5,7 @@ import type { Socket } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import { createContextValues } from "@connectrpc/connect";
+import { Code, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
@@ -15,8 +15,9 @@ import { createDemoCallRoute } from "./demoCall";
 import { createDemoHotspotRoute } from "./demoHotspot";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
-import { applyFault, Faults, parseFault } from "./faults";
+import { applyFault, Faults, parseFault, writeGrpc } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { admit, type BodyBound, BUSY_TEXT, BytesInFlight } from "./requestBudget";
 import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
@@ -25,7 +26,7 @@ import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech
 import { StaticSite } from "./static";
 import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
-import { createUploadRoute, UploadStore } from "./uploads";
+import { createUploadRoute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads";
 import { isAppOrigin, streamVitals, VitalsListeners, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
@@ -78,6 +79,9 @@ export interface RunningServer {
  * with its file addresses, a profile) is a few kilobytes.
  */
 export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
+/** A gRPC body is one message and its 5-byte frame header; a longer one is refused from that header. */
+const GRPC_BODY: BodyBound = { max: MAX_REQUEST_BYTES + 5, unknown: 0 };
+const UPLOAD_BODY: BodyBound = { max: MAX_UPLOAD_BYTES, unknown: MAX_UPLOAD_BYTES };
 
 const ALLOWED_HEADERS = [
   "content-type",
@@ -228,6 +232,8 @@ export function createRequestHandler(options: {
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
   speech?: SpeechState;
+  /** The budget of request bytes in flight; a fresh one unless given. */
+  bytesInFlight?: BytesInFlight;
 }): RequestHandler {
   const speech = options.speech ?? { mode: "normal" };
   const uploads = createUploadRoute(options.context.uploads);
@@ -256,6 +262,7 @@ export function createRequestHandler(options: {
       grpcWeb: true,
       connect: false,
       readMaxBytes: MAX_REQUEST_BYTES,
+      binaryOptions: { readUnknownFields: false },
       contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
       routes: (router) => {
         for (const register of options.services) register(router, context);
@@ -286,9 +293,17 @@ export function createRequestHandler(options: {
     options.context.demo,
     () => demoBackendOf(context).store.devices,
   );
+  const inFlight = options.bytesInFlight ?? new BytesInFlight();
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
-    if (uploads.handles(pathname)) return uploads.handle(req, res);
+    if (uploads.handles(pathname)) {
+      if (req.method === "PUT" && !admit(inFlight, req, res, UPLOAD_BODY)) {
+        req.resume();
+        setCors(res);
+        return sendText(res, 503, BUSY_TEXT);
+      }
+      return uploads.handle(req, res);
+    }
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoCall.handles(pathname)) return demoCall.handle(req, res);
     if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
@@ -311,9 +326,11 @@ export function createRequestHandler(options: {
       return;
     }
     if (isGrpc(req)) {
+      releaseUnreadBody(req, res);
+      if (!admit(inFlight, req, res, GRPC_BODY))
+        return writeGrpc(req, res, Code.ResourceExhausted, BUSY_TEXT);
       const fault = options.faults.take(pathname);
       if (fault && (await applyFault(fault, req, res))) return;
-      releaseUnreadBody(req, res);
       grpc(req, res);
       return;
     }
