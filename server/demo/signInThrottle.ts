@@ -148,7 +148,7 @@ class Tallies {
 }
 
 export class SignInThrottle {
-  private readonly secrets: Record<Attempt["secret"], Tallies>;
+  private readonly secrets: { readonly [secret in Attempt["secret"]]: Tallies };
 
   constructor(
     nowMs: () => number = Date.now,

@@ -1,6 +1,6 @@
 import { clone } from "@bufbuild/protobuf";
 import { ConnectError, createClient } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ApiService } from "../../../src/net/apiService";
 import type { Harness } from "../../../src/net/callFrame.fixture";
@@ -277,8 +277,9 @@ describe("throttling of wrong passwords and codes", () => {
   it("locks the number only for the address that guessed; from elsewhere it is only slowed", async () => {
     const elsewhere = createClient(
       CustomerService,
-      createGrpcTransport({
+      createGrpcWebTransport({
         baseUrl: backend.server.url,
+        httpVersion: "1.1",
         nodeOptions: { rejectUnauthorized: false, localAddress: "127.0.0.2" },
       }),
     );
