@@ -23,8 +23,12 @@ export function getMsgList(caller: Caller) {
   );
 }
 
-/** One page of the sent and read messages of a type, from the beginning of time up to now. */
-export function getMsgListByType(caller: Caller, type: MsgType, { page = 1 }: { page?: number } = {}) {
+/** One page of the sent and read messages of the types, from the beginning of time up to now. */
+export function getMsgListByType(
+  caller: Caller,
+  types: readonly MsgType[],
+  { page = 1 }: { page?: number } = {},
+) {
   return caller.call("MsgServiceClient", (c) =>
     c.list(
       create(MsgListReqSchema, {
@@ -33,7 +37,7 @@ export function getMsgListByType(caller: Caller, type: MsgType, { page = 1 }: { 
         endTime: epochSeconds(new Date()),
         states: [MsgPayload_Status.SENT, MsgPayload_Status.READ],
         listReq: create(ListReqSchema, { page, pageSize: MSG_PAGE_SIZE }),
-        types: [type],
+        types: [...types],
         veloraApp: true,
       }),
     ),
