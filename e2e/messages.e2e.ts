@@ -259,7 +259,9 @@ describe("message lists and details", () => {
 
     await openList(page, "系统消息");
     await notice.click();
-    await topPage(page).getByText(/系统升级，期间部分功能暂停使用/).waitFor();
+    await topPage(page)
+      .getByText(/系统升级，期间部分功能暂停使用/)
+      .waitFor();
     await back(page);
     await settled(page);
     await back(page);

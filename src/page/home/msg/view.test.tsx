@@ -46,7 +46,9 @@ describe("the messages tab view", () => {
     expect(lines("账单消息")).toEqual(["", null]);
     expect(lines("异常消息")).toEqual(["1970-01-11", null]);
     expect(
-      ["服务消息", "账单消息", "异常消息", "系统消息"].map((n) => row(n).querySelector(".msg-row__dot") !== null),
+      ["服务消息", "账单消息", "异常消息", "系统消息"].map(
+        (n) => row(n).querySelector(".msg-row__dot") !== null,
+      ),
     ).toEqual([false, true, false, true]);
   });
 

@@ -189,7 +189,8 @@ describe("RecoveryRecordController: cancel", () => {
   it("offers 取消 on a paid booking only until a day before it begins", async () => {
     const { c } = fixture({});
     const begin = BigInt(Math.floor(Date.now() / 1000));
-    const at = (ahead: bigint) => create(BookOrderSchema, { status: BookOrder_Status.PAID, beginAt: begin + ahead });
+    const at = (ahead: bigint) =>
+      create(BookOrderSchema, { status: BookOrder_Status.PAID, beginAt: begin + ahead });
     expect([c.canCancel(at(86_500n)), c.canCancel(at(86_000n)), c.canCancel(at(3_600n))]).toEqual([
       true,
       false,

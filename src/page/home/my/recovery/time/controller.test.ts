@@ -35,7 +35,13 @@ const place = create(DeviceSchema, {
   unitPrice: 1500,
   unitDuration: 1800,
 });
-const other = create(DeviceSchema, { id: "d2", orgId: "o1", name: "2号", unitPrice: 1550, unitDuration: 1800 });
+const other = create(DeviceSchema, {
+  id: "d2",
+  orgId: "o1",
+  name: "2号",
+  unitPrice: 1550,
+  unitDuration: 1800,
+});
 const nameless = create(DeviceSchema, { id: "d3", orgId: "o1" });
 const org = create(OrgSchema, { id: "o1", name: "朝阳院区" });
 
