@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { SHOWN_MSG_TYPES } from "../../model/msgCategory";
-import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
+import { ListReqSchema } from "../../pb/common/common_pb";
 import { App } from "../../pb/common/enum_pb";
 import {
   type IgnoreMsgReq_TimeType,
@@ -12,6 +12,7 @@ import {
   UserReqSchema,
 } from "../../pb/tps/msg_pb";
 import type { Caller } from "../caller";
+import { idRequest } from "./requestParts";
 import { epochSeconds } from "./windows";
 
 const MSG_PAGE_SIZE = 50;
@@ -64,9 +65,7 @@ export function markAllRead(
 }
 
 export function markRead(caller: Caller, msgId?: string | null) {
-  return caller.call("MsgServiceClient", (c) =>
-    c.marKRead(create(IdSchema, msgId == null ? {} : { id: msgId })),
-  );
+  return caller.call("MsgServiceClient", (c) => c.marKRead(idRequest(msgId)));
 }
 
 /** Mutes the given message types for the chosen span. */
