@@ -223,4 +223,27 @@ describe("booking a rehabilitation device", () => {
     expect(await cards.count()).toBe(0);
     await screenshot(page, "recovery-records-cancelled");
   });
+
+  it("a paid booking less than a day before its time offers no 取消", async () => {
+    const page = await catalogue();
+    // The seeded paid booking begins the day after tomorrow at 09:30; the phone reads 23 hours before.
+    const begin = new Date();
+    begin.setDate(begin.getDate() + 2);
+    begin.setHours(9, 30, 0, 0);
+    await page.clock.setFixedTime(new Date(begin.getTime() - 23 * 3600_000));
+    await top(page)
+      .getByRole("button", { name: /设备预约记录/ })
+      .click();
+    await heading(page, "设备预约记录").waitFor();
+    const paid = top(page).getByTestId("booking-record").filter({ hasText: "已预约" });
+    await paid.waitFor();
+    const deadline = new Date(begin.getTime() - 24 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    expect(await paid.locator(".recovery-record__cancel").textContent()).toBe(
+      `${deadline.getFullYear()}.${two(deadline.getMonth() + 1)}.${two(deadline.getDate())} 09:30后不可取消`,
+    );
+    expect(await paid.getByRole("button", { name: "取消" }).count()).toBe(0);
+    await settled(page);
+    await screenshot(page, "recovery-records-too-late");
+  });
 });
