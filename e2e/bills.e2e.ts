@@ -169,7 +169,6 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
     expect(await allTexts(panels.nth(0).getByTestId("bill-row"))).toEqual([
       "布草费 200.00 1天 ¥200.00",
       `床位费 80.00 ${DAYS}天 ¥${yuan(8000 * DAYS)}`,
-      "床位升级费 20.00 10天 ¥0.00",
       `餐费 30.00 ${DAYS}天 ¥${yuan(3000 * DAYS)}`,
       `基础康复和护理费 120.00 ${DAYS}天 ¥${yuan(12000 * DAYS)}`,
       "叠加服务包 120.00 助浴 4天 ¥480.00",
