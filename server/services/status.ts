@@ -33,3 +33,22 @@ export const SIGN_IN_STATUS = {
   /** A code already confirmed for a reset is confirmed again. */
   codeUsed: 10110,
 } as const;
+
+/**
+ * Business refusals a screen can meet, each with a status of its own and the text the app shows
+ * for it (the same text stands in the error-text table, where the app reads it).
+ */
+export const REFUSALS = {
+  orderPaid: { code: 12401, text: "订单已支付" },
+  paymentPending: { code: 12402, text: "该订单正在支付中，请完成或取消后再试" },
+  topUpOnline: { code: 12403, text: "充值单请在线支付" },
+  balanceShort: { code: 12404, text: "账户余额不足，请在线支付" },
+  paymentEnded: { code: 12405, text: "该支付已结束，无法取消" },
+} as const satisfies Record<string, { code: number; text: string }>;
+
+export type RefusalName = keyof typeof REFUSALS;
+
+export function businessRefusal(name: RefusalName): ConnectError {
+  const { code, text } = REFUSALS[name];
+  return backendError(code, text);
+}
