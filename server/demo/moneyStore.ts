@@ -1,6 +1,6 @@
 import { clone, create } from "@bufbuild/protobuf";
 import { anyUnpack } from "@bufbuild/protobuf/wkt";
-import type { Guardian } from "../../src/pb/admin/customer_pb";
+import { Customer_ExtraState, type Guardian } from "../../src/pb/admin/customer_pb";
 import {
   type CVBill,
   CVBillSchema,
@@ -111,6 +111,9 @@ export type PayOrderOutcome =
   | { kind: "paid" }
   /** Another payment of one of the orders is open. */
   | { kind: "pending" };
+
+/** Why a discharge cannot be asked for: the senior is not there to leave, or is leaving already. */
+export type DischargeRefusal = "unknown_senior" | "not_following" | "not_checked_in" | "settling" | "pending";
 
 /** Why an order cannot be confirmed against the account. */
 export type ConfirmRefusal = "unknown_order" | "paid" | "pending" | "top_up" | "short";
@@ -504,15 +507,11 @@ export class MoneyStore {
   }
 
   /** A guardian applies for a followed senior's discharge with a refund card. */
-  addDischarge(
-    d: Discharge,
-    guardianId: string,
-  ): Outcome<string, "unknown_senior" | "not_following" | "no_bank" | "pending"> {
+  addDischarge(d: Discharge, guardianId: string): Outcome<string, DischargeRefusal | "no_bank"> {
+    const refusal = this.dischargeRefusal(guardianId, d.customerId);
+    if (refusal) return no(refusal);
     const senior = this.people.senior(d.customerId);
     if (!senior) return no("unknown_senior");
-    if (!this.dischargeableSeniors(guardianId).some((g) => g.receiverId === d.customerId)) {
-      return this.people.follows(guardianId, d.customerId) ? no("pending") : no("not_following");
-    }
     if (!d.bank || d.bank.cardCode.trim() === "") return no("no_bank");
     const at = this.ledger.stamp();
     const id = this.ledger.nextId("dc");
@@ -528,16 +527,24 @@ export class MoneyStore {
     return ok(id);
   }
 
-  /** Followed seniors for whom a discharge may still be asked: a running contract, none pending. */
+  /** Why no discharge may be asked for the senior now; nothing when one may. */
+  dischargeRefusal(guardianId: string, seniorId: string): DischargeRefusal | undefined {
+    const senior = this.people.senior(seniorId);
+    if (!senior) return "unknown_senior";
+    if (!this.people.follows(guardianId, seniorId)) return "not_following";
+    if (!senior.checkIn || senior.extraState === Customer_ExtraState.EXTRASTATE_PASSED_AWAY)
+      return "not_checked_in";
+    if (SETTLING.includes(seniorId)) return "settling";
+    const open = this.dischargeList.some(
+      (d) => d.customerId === seniorId && d.status !== Discharge_Status.Discharge_STATUS_REJECT,
+    );
+    return open ? "pending" : undefined;
+  }
+
+  /** The followed seniors for whom a discharge may be asked: exactly those the application takes. */
   dischargeableSeniors(guardianId: string): Guardian[] {
     return this.people
       .seniorsOfGuardian(guardianId)
-      .filter(
-        (g) =>
-          !SETTLING.includes(g.receiverId) &&
-          !this.dischargeList.some(
-            (d) => d.customerId === g.receiverId && d.status !== Discharge_Status.Discharge_STATUS_REJECT,
-          ),
-      );
+      .filter((g) => this.dischargeRefusal(guardianId, g.receiverId) === undefined);
   }
 }

@@ -213,8 +213,9 @@ describe("demo data set", () => {
     ).toBe(true);
     expect(store.money.bills(SENIOR.liJianguo, "")[0]?.info?.costBaseCare?.items).toHaveLength(2);
     expect(store.money.wallet(SENIOR.zhangGuilan)?.total).toBeLessThan(0n);
-    const noOrg = store.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((g) => g.senior?.orgId);
-    expect(noOrg).toContain("");
+    // every senior belongs to an organisation the app can name
+    const orgs = store.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((g) => g.senior?.orgId ?? "");
+    expect(orgs.filter((id) => store.people.org(id) === undefined)).toEqual([]);
   });
 
   it.each([

@@ -366,7 +366,7 @@ describe("orders and money", () => {
     expect(objection.code).toBe(200);
     const refund = (await api.getRefund("rf-1")).data;
     expect([refund?.status, refund?.detailReason]).toEqual([Refund_Status.CUSTOMER_RETURN, "天数不对"]);
-    expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(9);
+    expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(12407);
     const answers = (await api.getRefundTimeline("rf-1")).data?.list ?? [];
     expect(answers.map((t) => [t.moduleEvent, t.moduleData])).toEqual([
       ["customerRejected", JSON.stringify({ detailReason: "天数不对" })],
@@ -387,7 +387,7 @@ describe("orders and money", () => {
     });
     const first = await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n);
     expect(first.data?.id).toBeTruthy();
-    expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(9);
+    expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(12502);
   });
 });
 
@@ -411,7 +411,7 @@ describe("bookings, services and consultations", () => {
     const booked = await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "");
     const id = booked.data?.id ?? "";
     expect(id).toBeTruthy();
-    expect((await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(9);
+    expect((await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(12601);
     const paid = (await api.recoveryListRecord([BookOrder_Status.PAID], "")).data?.list ?? [];
     expect(paid.map((b) => b.id)).toContain(id);
 

@@ -25,7 +25,6 @@ import {
   isFileAddress,
   notFound,
   pageOf,
-  refused,
   required,
   windowOf,
 } from "../callRules";
@@ -212,7 +211,7 @@ export function moneyServices(backend: BizBackend) {
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "not_waiting":
-              throw refused("该退费单当前无需确认");
+              throw businessRefusal("refundNotWaiting");
             case "bad_decision":
               throw invalid("确认结果无效");
             case "no_reason":
@@ -231,7 +230,7 @@ export function moneyServices(backend: BizBackend) {
         const seniorId = followedSenior(people, caller.id, req.roleId);
         if (req.role !== Role.CUSTOMER) throw invalid("只能查询长者的钱包");
         const wallet = data.money.wallet(seniorId);
-        if (!wallet) throw notFound("该长者暂无钱包");
+        if (!wallet) throw businessRefusal("noWallet");
         return wallet;
       },
     });
@@ -247,8 +246,12 @@ export function moneyServices(backend: BizBackend) {
           switch (outcome.reason) {
             case "no_bank":
               throw invalid("请选择退费银行卡");
+            case "settling":
+              throw businessRefusal("dischargeSettling");
             case "pending":
-              throw refused("该长者已有离院申请或正在结算，不能重复申请");
+              throw businessRefusal("dischargePending");
+            case "not_checked_in":
+              throw businessRefusal("dischargeNotCheckedIn");
             case "not_following":
               throw denied("您未关注该长者");
             default:
