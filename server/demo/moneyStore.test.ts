@@ -1,5 +1,7 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { receiptStatement } from "../../src/page/home/my/senior/order/statement";
+import { DischargeSchema } from "../../src/pb/biz/contract_pb";
 import { type Order, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
 import { QueryAliPayResp_Status } from "../../src/pb/biz/payment_pb";
 import { GUARDIAN, SENIOR } from "./ids";
@@ -158,5 +160,42 @@ describe("statements", () => {
       const { balance } = receiptStatement(receipt, { isLastOrder: true, lastPeriod: "", period: "" });
       expect([order.id, balance]).toEqual([order.id, -order.price]);
     }
+  });
+});
+
+describe("discharge", () => {
+  it("lists exactly the followed seniors whose application it takes", () => {
+    const store = pinned();
+    const listed = store.money.dischargeableSeniors(me).map((g) => g.receiverId);
+    const taken = store.people
+      .seniorsOfGuardian(me)
+      .map((g) => g.receiverId)
+      .filter(
+        (id) =>
+          store.money.addDischarge(
+            create(DischargeSchema, { customerId: id, bank: { cardCode: "6222020200112233" } }),
+            me,
+          ).ok,
+      );
+    expect(listed).toEqual(taken);
+    expect(listed).not.toContain(SENIOR.zhangGuilan);
+  });
+
+  it.each([
+    ["being settled", SENIOR.zhangGuilan, "settling"],
+    ["not followed", SENIOR.zhaoDefu, "not_following"],
+    ["unknown", "s-none", "unknown_senior"],
+  ])("refuses a senior %s with its own reason", (_name, id, reason) => {
+    expect(pinned().money.dischargeRefusal(me, id)).toBe(reason);
+  });
+
+  it("refuses a second application while the first is open", () => {
+    const store = pinned();
+    const d = create(DischargeSchema, {
+      customerId: SENIOR.liJianguo,
+      bank: { cardCode: "6222020200112233" },
+    });
+    expect(store.money.addDischarge(d, me).ok).toBe(true);
+    expect(store.money.addDischarge(d, me)).toEqual({ ok: false, reason: "pending" });
   });
 });

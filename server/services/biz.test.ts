@@ -388,6 +388,8 @@ describe("orders and money", () => {
     const first = await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n);
     expect(first.data?.id).toBeTruthy();
     expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(12502);
+    const settling = create(CustomerSchema, { id: SENIOR.zhangGuilan, orgId: "org-003", name: "张桂兰" });
+    expect((await api.addDischarge(bank, null, "回家休养", settling, 1_800_000_000n)).code).toBe(12501);
   });
 });
 

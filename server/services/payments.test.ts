@@ -91,7 +91,10 @@ describe("one payment per order", () => {
     const client = await app.manager.getClient("PaymentServiceClient");
     const both = await client.getPayOrder({ orderSn: [task.sn, plan.sn] }).then(
       () => 200,
-      (e: unknown) => classifyFailure(e).code,
+      (e: unknown) => {
+        const failure = classifyFailure(e);
+        return failure.grpc ? failure.code : 0;
+      },
     );
     expect(both).toBe(12402);
     expect((await app.api.orderConfirm(task.sn)).code).toBe(12402);

@@ -5,6 +5,7 @@ import type { Harness } from "../../../src/net/callFrame.fixture";
 import { valueWithNoMember } from "../../../src/net/wire";
 import { CustomerHealth_LTCIType, CustomerLTCIReview_Status } from "../../../src/pb/admin/customer_pb";
 import { RECOGNISED_CARD } from "../../demo/accounts";
+import { DemoClock } from "../../demo/clock";
 import { type AdminBackend, SEEDED_AT, startAdminBackend } from "../admin.fixture";
 
 let api: ApiService;
@@ -125,6 +126,13 @@ describe("long-term-care insurance", () => {
   ])("a request with $name is refused", async ({ level, expire, pic, code }) => {
     await signedIn(LI_MING);
     expect((await api.modifyInsurance(expire, pic, level, "s-2003", 1)).code).toBe(code);
+  });
+
+  it("takes an expiry of today, where the date picker starts, and refuses yesterday's", async () => {
+    await signedIn(LI_MING);
+    const today = Number(new DemoClock(SEEDED_AT).day(0));
+    expect((await api.modifyInsurance(today - 1, "/n.jpg", 2, "s-2003", 1)).code).toBe(12908);
+    expect((await api.modifyInsurance(today, "/n.jpg", 2, "s-2003", 1)).code).toBe(200);
   });
 
   it("an approved request stays", async () => {
