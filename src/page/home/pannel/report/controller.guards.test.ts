@@ -3,9 +3,10 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SeniorHealthRespSchema } from "../../../../pb/agg/dashboard_pb";
-import { AlarmXSchema, ListAlarmsRespSchema } from "../../../../pb/iot/alarm_pb";
+import { type AlarmX_AlarmType, AlarmXSchema, ListAlarmsRespSchema } from "../../../../pb/iot/alarm_pb";
 import { HealthSchema, SleepDetailRespSchema } from "../../../../pb/iot/record_pb";
 import { runComputation } from "../../../../util/computes/background";
+import type { EpochSeconds } from "../../../../util/timeUtil";
 import { gate, ok } from "../dashboard.fixture";
 import { DormixReportController } from "./controller";
 
@@ -28,19 +29,20 @@ function night(day: number, value: number) {
 }
 
 /** Night 2 May answers with 11s, night 1 May with 22s. */
-const valueOf = (date: Date | string) =>
+const rateOf = (date: Date | string) =>
   String(typeof date === "string" ? date : date.getDate()).endsWith("2") ? 11 : 22;
 
 function fixture() {
   const api = {
     getSleepDetail: vi.fn(async (date: Date, _id: string) =>
-      ok(create(SleepDetailRespSchema, { sleepTime: BigInt(valueOf(date)) })),
+      ok(create(SleepDetailRespSchema, { sleepTime: BigInt(rateOf(date)) })),
     ),
-    listAlarm: vi.fn(async (begin: number, _end: number, _id: string, _types: readonly number[]) =>
-      ok(create(ListAlarmsRespSchema, { results: [create(AlarmXSchema, { content: `离床 ${begin}` })] })),
+    listAlarm: vi.fn(
+      async (begin: EpochSeconds, _end: EpochSeconds, _id: string, _types: readonly AlarmX_AlarmType[]) =>
+        ok(create(ListAlarmsRespSchema, { results: [create(AlarmXSchema, { content: `离床 ${begin}` })] })),
     ),
     getSeniorHealth: vi.fn(async (date: string, _id: string) =>
-      ok(night(Number(date.slice(-2)), valueOf(date))),
+      ok(night(Number(date.slice(-2)), rateOf(date))),
     ),
   };
   const held = new Map<Name, Array<Promise<void>>>();
@@ -112,7 +114,7 @@ describe("a late answer for the night left behind", () => {
       const hold = gate<unknown>();
       const stale = {
         getSleepDetail: () => f.api.getSleepDetail(new Date(2024, 4, 2), "s-1"),
-        listAlarm: () => f.api.listAlarm(0, 86_399, "s-1", []),
+        listAlarm: () => f.api.listAlarm(0 as EpochSeconds, 86_399 as EpochSeconds, "s-1", []),
         getSeniorHealth: () => f.api.getSeniorHealth("2024-05-02", "s-1"),
       }[step.api]();
       f.api[step.api].mockImplementationOnce((() => hold.promise) as never);
