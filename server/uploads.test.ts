@@ -152,6 +152,7 @@ describe("the upload endpoint", () => {
   });
 
   it("keeps each guardian within their own share of the store, and says so", async () => {
+    expect(GUARDIAN_FULL_TEXT).toContain(`${MAX_GUARDIAN_BYTES / 1024 / 1024}MB`);
     const piece = new Uint8Array(MAX_GUARDIAN_BYTES / 3);
     const name = (i: number) => `file/customer/image/full-${i}.jpg`;
     // an address signed before the share filled up

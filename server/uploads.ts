@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type HttpRequest, type HttpResponse, header, sendText, writer } from "./http";
+import { REFUSALS } from "./services/status";
 
 /**
  * The local object store: tps.OssService/Signature hands out pre-signed PUT
@@ -14,7 +15,7 @@ export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_STORE_BYTES = 256 * 1024 * 1024;
 /** What one guardian may keep in the store, so that nobody can fill it for everyone. */
 export const MAX_GUARDIAN_BYTES = 48 * 1024 * 1024;
-export const GUARDIAN_FULL_TEXT = `您的上传空间已满（每位用户${MAX_GUARDIAN_BYTES / 1024 / 1024}MB），无法继续上传`;
+export const GUARDIAN_FULL_TEXT = REFUSALS.uploadShareFull.text;
 const MAX_NAME_LENGTH = 512;
 const MAX_CONTENT_TYPE_LENGTH = 128;
 

@@ -6,7 +6,9 @@ import { IgnoreMsgReq_TimeType, MsgPayload_Status, MsgService, MsgType } from ".
 import { OssService } from "../../src/pb/tps/oss_pb";
 import { VodService } from "../../src/pb/tps/vod_pb";
 import { GUARDIAN } from "../demo/ids";
+import { MAX_GUARDIAN_BYTES } from "../uploads";
 import { type AreaFixture, failureOf, NOW, startArea, TOKEN } from "./serviceTest.fixture";
+import { REFUSALS } from "./status";
 import { displayUrl, registerTps } from "./tps";
 
 let area: AreaFixture;
@@ -173,6 +175,22 @@ describe("media, storage and video", () => {
     const refused = await failureOf(oss(TOKEN.zhaoLi).signature({ path, contentType: "image/png" }));
     expect(refused).toEqual({ code: 7, message: "无权覆盖其他用户的文件" });
     expect((await oss(TOKEN.liMing).signature({ path, contentType: "image/png" })).url).toContain(path);
+  });
+
+  it("will not sign an upload once the guardian's share of the store is full, and says so", async () => {
+    const uploads = area.server.uploads;
+    const signed = new URL(uploads.sign("file/customer/file/big.bin", "file/bin", ZHAO));
+    uploads.put(
+      "file/customer/file/big.bin",
+      signed.searchParams,
+      "file/bin",
+      Buffer.alloc(MAX_GUARDIAN_BYTES),
+    );
+    const call = area
+      .client(OssService, TOKEN.zhaoLi)
+      .signature({ path: "image/a.png", contentType: "image/png" });
+    // the app words it from its error-text table, as the backend does
+    expect((await failureOf(call)).code).toBe(REFUSALS.uploadShareFull.code);
   });
 
   it("will not sign a path that leaves its folder", async () => {

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { Code, type HandlerContext } from "@connectrpc/connect";
+import type { HandlerContext } from "@connectrpc/connect";
 import { EmptySchema } from "../../src/pb/common/common_pb";
 import { GetAgoraTokenRespSchema, MediaService } from "../../src/pb/tps/media_pb";
 import {
@@ -29,7 +29,7 @@ import {
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
-import { backendError } from "./status";
+import { businessRefusal } from "./status";
 
 /** What the message and video services read and change in the demo store. */
 export interface TpsDeps {
@@ -98,7 +98,7 @@ function signUpload(uploads: UploadStore, path: string, contentType: string, sig
     return uploads.sign(path, contentType, signer);
   } catch (e) {
     if (!(e instanceof UploadRefused)) throw e;
-    if (e.reason === "full") throw backendError(Code.ResourceExhausted, e.message);
+    if (e.reason === "full") throw businessRefusal("uploadShareFull");
     throw e.reason === "taken" ? denied(e.message) : invalid(e.message);
   }
 }
