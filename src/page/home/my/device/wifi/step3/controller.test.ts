@@ -180,7 +180,7 @@ describe("the attempts of one visit", () => {
 
 describe("an attempt overtaken by the next one", () => {
   /** The first attempt's connect or write waits; `release` ends it as the case says. */
-  function heldFirst(step: "connect" | "write", outcome: "ok" | "fails") {
+  function heldFirst(step: "connect" | "write", outcome: "succeeds" | "fails") {
     const tcp = new FakeTcpClient();
     const connect = tcp.connect.bind(tcp);
     let release: () => void = () => {};
@@ -189,7 +189,7 @@ describe("an attempt overtaken by the next one", () => {
         new Promise<TcpConnection>((resolve, reject) => {
           if (step === "connect") {
             release = () =>
-              outcome === "ok"
+              outcome === "succeeds"
                 ? void connect(host, port, options).then(resolve)
                 : reject(new TcpError("timeout", "超时"));
             return;
@@ -198,7 +198,8 @@ describe("an attempt overtaken by the next one", () => {
             vi.spyOn(connection, "write").mockImplementationOnce(
               () =>
                 new Promise<void>((done, fail) => {
-                  release = () => (outcome === "ok" ? done() : fail(new TcpError("closed", "连接已关闭")));
+                  release = () =>
+                    outcome === "succeeds" ? done() : fail(new TcpError("closed", "连接已关闭"));
                 }),
             );
             resolve(connection);
@@ -209,9 +210,9 @@ describe("an attempt overtaken by the next one", () => {
   }
 
   it.each([
-    ["connect", "ok"],
+    ["connect", "succeeds"],
     ["connect", "fails"],
-    ["write", "ok"],
+    ["write", "succeeds"],
     ["write", "fails"],
   ] as const)("held at its %s, which then %s, shows nothing and writes nothing", async (step, outcome) => {
     const { tcp, release } = heldFirst(step, outcome);
@@ -229,7 +230,7 @@ describe("an attempt overtaken by the next one", () => {
     expect(f.journal).toEqual(["loading", "loading", "dismiss", "success"]);
     const stale = tcp.connections.filter((c) => c !== second);
     // The held write is not recorded; any other write to the first connection would be.
-    const made = step === "write" || outcome === "ok";
+    const made = step === "write" || outcome === "succeeds";
     expect(stale.map((c) => [c.closed, c.written.length])).toEqual(made ? [[true, 0]] : []);
   });
 });
