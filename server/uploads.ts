@@ -40,7 +40,7 @@ export function storedAddress(origin: string, name: string): string {
   return `${origin}${UPLOAD_PREFIX}${encodeName(name)}`;
 }
 
-interface StoredObject {
+export interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
   /** The guardian whose signed address stored it; only they may replace it. */
@@ -78,7 +78,8 @@ interface Grant {
  * The objects of the local object store, by name, with a ceiling on the memory they may take,
  * and the PUT addresses it signs. A signature names its signer and serves one upload; an object
  * belongs to the guardian who stored it. Addresses start with the server's configured public
- * origin, never with what a request says its host is. Everything lives for the process only.
+ * origin, never with what a request says its host is. The objects live for the process unless
+ * `onStored` keeps them elsewhere.
  */
 export class UploadStore {
   private readonly objects = new Map<string, StoredObject>();
@@ -86,6 +87,9 @@ export class UploadStore {
   private readonly signingKey = randomBytes(32);
   /** Signatures already used, until their address would have expired anyway (epoch seconds). */
   private readonly used = new Map<string, number>();
+
+  /** Told of every object stored, so the server can keep it across restarts. */
+  onStored: ((name: string, object: StoredObject) => void) | undefined;
 
   constructor(
     readonly origin: () => string,
@@ -128,7 +132,9 @@ export class UploadStore {
     const previous = this.objects.get(name)?.bytes.length ?? 0;
     if (this.size - previous + bytes.length > MAX_STORE_BYTES) return { status: 507, text: "存储空间不足" };
     this.size += bytes.length - previous;
-    this.objects.set(name, { bytes, contentType, owner: grant.signer });
+    const object = { bytes, contentType, owner: grant.signer };
+    this.objects.set(name, object);
+    this.onStored?.(name, object);
     this.forgetExpired();
     this.used.set(grant.key, grant.expires);
     return undefined;
@@ -136,6 +142,12 @@ export class UploadStore {
 
   get(name: string): StoredObject | undefined {
     return this.objects.get(name);
+  }
+
+  /** Puts back an object stored before a restart. */
+  restore(name: string, object: StoredObject): void {
+    this.size += object.bytes.length - (this.objects.get(name)?.bytes.length ?? 0);
+    this.objects.set(name, object);
   }
 
   private takenFrom(name: string, guardian: string): boolean {
