@@ -27,8 +27,8 @@ function choose(label: string): void {
 
 describe("DemoPaymentPlugin", () => {
   it.each([
-    { label: "取消支付", answer: { code: 102 } },
-    { label: "支付失败", answer: { code: 103 } },
+    { label: "取消支付", answer: { code: 204 } },
+    { label: "支付失败", answer: { code: 206 } },
     { label: "返回非字典结果", answer: "ok" },
   ])("$label answers $answer and reports nothing", async ({ label, answer }) => {
     const fetch = vi.fn(async () => new Response("{}"));

@@ -1,9 +1,15 @@
-import type { PaymentArguments, PaymentMethodName, PaymentPlugin } from "./payment";
+import {
+  PAYMENT_CANCELLED_CODE,
+  PAYMENT_FAILED_CODE,
+  type PaymentArguments,
+  type PaymentMethodName,
+  type PaymentPlugin,
+} from "./payment";
 
 /** What the demo panel answers when the guardian "pays" (any code but the cancel codes). */
 export const DEMO_PAID_CODE = 101;
-export const DEMO_CANCELLED_CODE = 102;
-export const DEMO_FAILED_CODE = 103;
+export const DEMO_CANCELLED_CODE = PAYMENT_CANCELLED_CODE;
+export const DEMO_FAILED_CODE = PAYMENT_FAILED_CODE;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
