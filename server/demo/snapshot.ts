@@ -86,18 +86,23 @@ export function takeSnapshot(roots: Readonly<Record<string, object>>): Buffer {
   };
   for (const [name, unit] of unitsOf(roots)) kept.units[name] = dataOf(unit);
   const seen = new Set<object>();
-  const walk = (v: unknown, path: string): void => {
+  // No path is built on the way (most of the cost on a large store): only to report a refusal.
+  const walk = (v: unknown): void => {
     if (!isObject(v) || seen.has(v) || ArrayBuffer.isView(v) || v instanceof Date) return;
     seen.add(v);
     if (v instanceof Map) {
       for (const [key, value] of v) {
-        walk(key, `${path}.key`);
-        walk(value, `${path}[${String(key)}]`);
+        walk(key);
+        walk(value);
       }
       return;
     }
     if (v instanceof Set) {
-      for (const value of v) walk(value, `${path}{}`);
+      for (const value of v) walk(value);
+      return;
+    }
+    if (Array.isArray(v)) {
+      for (const value of v) walk(value);
       return;
     }
     const proto: unknown = Object.getPrototypeOf(v);
@@ -112,15 +117,37 @@ export function takeSnapshot(roots: Readonly<Record<string, object>>): Buffer {
       const name = dataClassOf(v);
       if (name === undefined) {
         const className = isObject(proto) ? proto.constructor.name : "?";
-        throw new Error(`the store cannot keep a ${className} at ${path}`);
+        throw new Error(`the store cannot keep a ${className} at ${pathTo(kept.units, v)}`);
       }
       kept.classed.push(v);
       kept.classNames.push(name);
     }
-    for (const [key, value] of Object.entries(v)) walk(value, `${path}.${key}`);
+    for (const key of Object.keys(v)) walk((v as Record<string, unknown>)[key]);
   };
-  walk(kept.units, "");
+  walk(kept.units);
   return v8.serialize(kept);
+}
+
+/** Where `target` lies below `root`, as a path of fields, keys and set members. */
+function pathTo(root: unknown, target: object): string {
+  const seen = new Set<object>();
+  const search = (v: unknown, path: string): string | undefined => {
+    if (v === target) return path;
+    if (!isObject(v) || seen.has(v) || ArrayBuffer.isView(v)) return undefined;
+    seen.add(v);
+    const entries: Array<[string, unknown]> =
+      v instanceof Map
+        ? [...v].map(([k, value]) => [`[${String(k)}]`, value])
+        : v instanceof Set
+          ? [...v].map((value) => ["{}", value])
+          : Object.entries(v).map(([k, value]) => [`.${k}`, value]);
+    for (const [step, value] of entries) {
+      const found = search(value, path + step);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  return search(root, "") ?? "?";
 }
 
 /** Real message prototypes by type name, found in the data of freshly built units. */
