@@ -265,7 +265,7 @@ export function createRequestHandler(options: {
   // A change is stored before its answer goes out. Look-ups change nothing as a rule, so
   // after them the data is compared (and stored if it did change) once a burst of them is over.
   const afterCall = (method: string) => {
-    if (!/^(Get|List)[A-Z]/.test(method)) keep();
+    if (!/^(Get|List)[A-Z]/.test(method) || LOOKUPS_THAT_CHANGE.has(method)) keep();
     else if (pendingKeep === undefined) pendingKeep = setTimeout(keep, KEEP_AFTER_LOOKUPS_MS);
   };
   /** Stores what a demo route changed once it has answered. */
@@ -398,6 +398,8 @@ export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
 
 /** How long after a look-up the data is compared with what is stored. */
 const KEEP_AFTER_LOOKUPS_MS = 200;
+/** Methods named as look-ups that do change the data: a payment order, a sent code. */
+const LOOKUPS_THAT_CHANGE = new Set(["GetPayOrder", "GetVerifyCode"]);
 
 /**
  * What is kept of a context's data, by group: the demo data set (seeded afresh on a new day) and
