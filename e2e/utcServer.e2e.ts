@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
+import { screenshot } from "./harness/browser";
 import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
@@ -119,6 +120,7 @@ describe("a backend in UTC, a phone in Asia/Shanghai", () => {
     const rows = view.getByTestId("timeline-record");
     await expect.poll(() => rows.filter({ hasText: "用早餐" }).textContent()).toBe("餐厅用早餐07:30-08:10");
     expect(await rows.first().textContent()).toBe("卫生间洗漱06:50-07:10");
+    await screenshot(page, "utc-backend-timeline-yesterday");
     expect(await snackBars(page)).toEqual([]);
   });
 
