@@ -62,7 +62,14 @@ export class DemoKeeper {
     const row = this.db.prepare("SELECT data FROM kept WHERE name = ?").get(name) as
       | { data: Buffer }
       | undefined;
-    if (!row || !restoreSnapshot(roots, row.data)) return false;
+    if (!row) return false;
+    try {
+      if (!restoreSnapshot(roots, row.data)) return false;
+    } catch (e) {
+      // unreadable bytes (a file from another build of Node): the fresh data stays
+      console.error(`the kept ${name} data could not be read:`, e);
+      return false;
+    }
     this.stored.set(name, row.data);
     return true;
   }
