@@ -32,6 +32,7 @@ export function createOpeners(
             message={options.message}
             formats={options.formats}
             platform={platform.device.platform()}
+            permissions={platform.permissions}
           />
         ),
         { transition: "none" },
