@@ -5,7 +5,7 @@ import type { Socket } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import { createContextValues } from "@connectrpc/connect";
+import { Code, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
@@ -15,8 +15,9 @@ import { createDemoCallRoute } from "./demoCall";
 import { createDemoHotspotRoute } from "./demoHotspot";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
-import { applyFault, Faults, parseFault } from "./faults";
+import { applyFault, Faults, parseFault, writeGrpc } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { admit, type BodyBound, BUSY_TEXT, BytesInFlight } from "./requestBudget";
 import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
@@ -25,8 +26,8 @@ import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech
 import { StaticSite } from "./static";
 import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
-import { createUploadRoute, UploadStore } from "./uploads";
-import { streamVitals, vitalsDeviceOf } from "./vitals";
+import { createUploadRoute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads";
+import { isAppOrigin, streamVitals, VitalsListeners, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -78,6 +79,9 @@ export interface RunningServer {
  * with its file addresses, a profile) is a few kilobytes.
  */
 export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
+/** A gRPC body is one message and its 5-byte frame header; a longer one is refused from that header. */
+const GRPC_BODY: BodyBound = { max: MAX_REQUEST_BYTES + 5, unknown: 0 };
+const UPLOAD_BODY: BodyBound = { max: MAX_UPLOAD_BYTES, unknown: MAX_UPLOAD_BYTES };
 
 const ALLOWED_HEADERS = [
   "content-type",
@@ -228,6 +232,8 @@ export function createRequestHandler(options: {
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
   speech?: SpeechState;
+  /** The budget of request bytes in flight; a fresh one unless given. */
+  bytesInFlight?: BytesInFlight;
 }): RequestHandler {
   const speech = options.speech ?? { mode: "normal" };
   const uploads = createUploadRoute(options.context.uploads);
@@ -256,6 +262,7 @@ export function createRequestHandler(options: {
       grpcWeb: true,
       connect: false,
       readMaxBytes: MAX_REQUEST_BYTES,
+      binaryOptions: { readUnknownFields: false },
       contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
       routes: (router) => {
         for (const register of options.services) register(router, context);
@@ -281,14 +288,25 @@ export function createRequestHandler(options: {
     store: () => demoBackendOf(context).store,
   });
   // The provider's notices go to the data the services answer from now.
-  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
+  const payNotify = createPayNotifyRoute(options.context.demo, () => {
+    const backend = demoBackendOf(context);
+    return { money: backend.store.money, sessions: backend.sessions };
+  });
   const demoHotspot = createDemoHotspotRoute(
     options.context.demo,
     () => demoBackendOf(context).store.devices,
   );
+  const inFlight = options.bytesInFlight ?? new BytesInFlight();
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
-    if (uploads.handles(pathname)) return uploads.handle(req, res);
+    if (uploads.handles(pathname)) {
+      if (req.method === "PUT" && !admit(inFlight, req, res, UPLOAD_BODY)) {
+        req.resume();
+        setCors(res);
+        return sendText(res, 503, BUSY_TEXT);
+      }
+      return uploads.handle(req, res);
+    }
     if (demoPush.handles(pathname)) return demoPush.handle(req, res);
     if (demoCall.handles(pathname)) return demoCall.handle(req, res);
     if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
@@ -300,7 +318,8 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
-    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
+    // a preflight of the notice is answered below like any other
+    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;
@@ -311,9 +330,11 @@ export function createRequestHandler(options: {
       return;
     }
     if (isGrpc(req)) {
+      releaseUnreadBody(req, res);
+      if (!admit(inFlight, req, res, GRPC_BODY))
+        return writeGrpc(req, res, Code.ResourceExhausted, BUSY_TEXT);
       const fault = options.faults.take(pathname);
       if (fault && (await applyFault(fault, req, res))) return;
-      releaseUnreadBody(req, res);
       grpc(req, res);
       return;
     }
@@ -350,7 +371,11 @@ export const ECHO_PATH = `${TEST_PREFIX}echo`;
 function handleUpgrade(
   testMode: boolean,
   speech: ReturnType<typeof createSpeechRoute>,
-  knownMonitor: (deviceNo: string) => boolean,
+  vitals: {
+    readonly knownMonitor: (deviceNo: string) => boolean;
+    readonly own: () => string;
+    readonly listeners: VitalsListeners;
+  },
   req: http.IncomingMessage,
   socket: Duplex,
   head: Buffer,
@@ -363,7 +388,7 @@ function handleUpgrade(
   }
   const deviceNo = vitalsDeviceOf(pathname);
   const echo = testMode && pathname === ECHO_PATH;
-  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
+  if (!echo && (deviceNo === undefined || !vitals.knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -371,14 +396,28 @@ function handleUpgrade(
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  if (echo) {
+  if (echo || deviceNo === undefined) {
     acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  if (!isAppOrigin(req.headers.origin, vitals.own(), req.headers.host)) {
+    refuseUpgrade(socket, 403, "Forbidden");
+    return;
+  }
+  const release = vitals.listeners.take(deviceNo);
+  if (!release) {
+    refuseUpgrade(socket, 429, "Too Many Requests");
     return;
   }
   let stop = () => {};
   // The app answers each frame with "received!"; nothing it sends changes the stream.
-  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
-  stop = streamVitals(ws, deviceNo ?? "");
+  const ws = acceptWebSocket(req, socket, head, {
+    onClose: () => {
+      stop();
+      release();
+    },
+  });
+  stop = streamVitals(ws, deviceNo);
 }
 
 /** Starts the local backend and resolves once it listens. */
@@ -413,8 +452,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const demo = options.demo ?? false;
   const knownMonitor = (deviceNo: string) =>
     demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
+  const vitals = { knownMonitor, own: () => origin, listeners: new VitalsListeners() };
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, speechRoute, knownMonitor, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, vitals, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type HttpRequest, type HttpResponse, header, sendText, writer } from "./http";
+import { REFUSALS } from "./services/status";
 
 /**
  * The local object store: tps.OssService/Signature hands out pre-signed PUT
@@ -12,6 +13,9 @@ export const UPLOAD_PREFIX = "/uploads/";
 export const UPLOAD_URL_LIFETIME_S = 15 * 60;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_STORE_BYTES = 256 * 1024 * 1024;
+/** What one guardian may keep in the store, so that nobody can fill it for everyone. */
+export const MAX_GUARDIAN_BYTES = 48 * 1024 * 1024;
+export const GUARDIAN_FULL_TEXT = REFUSALS.uploadShareFull.text;
 const MAX_NAME_LENGTH = 512;
 const MAX_CONTENT_TYPE_LENGTH = 128;
 
@@ -48,7 +52,7 @@ interface StoredObject {
 }
 
 /** Why an upload is not signed or not stored. */
-export type UploadRefusal = "bad_name" | "bad_type" | "taken";
+export type UploadRefusal = "bad_name" | "bad_type" | "taken" | "full";
 
 export class UploadRefused extends Error {
   constructor(
@@ -83,6 +87,8 @@ interface Grant {
 export class UploadStore {
   private readonly objects = new Map<string, StoredObject>();
   private size = 0;
+  /** The bytes each guardian keeps here. */
+  private readonly sizeOf = new Map<string, number>();
   private readonly signingKey = randomBytes(32);
   /** Signatures already used, until their address would have expired anyway (epoch seconds). */
   private readonly used = new Map<string, number>();
@@ -108,6 +114,9 @@ export class UploadStore {
     const typeProblem = contentTypeProblem(contentType);
     if (typeProblem) throw new UploadRefused("bad_type", typeProblem);
     if (this.takenFrom(name, signer)) throw new UploadRefused("taken", TAKEN_TEXT);
+    // with a full share only replacing one's own file can still fit
+    const full = (this.sizeOf.get(signer) ?? 0) >= MAX_GUARDIAN_BYTES;
+    if (full && this.objects.get(name)?.owner !== signer) throw new UploadRefused("full", GUARDIAN_FULL_TEXT);
     const expires = Math.floor(this.nowMs() / 1000) + UPLOAD_URL_LIFETIME_S;
     const nonce = randomBytes(12).toString("base64url");
     const signature = this.signatureOf({ name, contentType, expires, signer, nonce }).toString("base64url");
@@ -125,9 +134,13 @@ export class UploadStore {
   put(name: string, query: URLSearchParams, contentType: string, bytes: Buffer): PutRefusal | undefined {
     const grant = this.grantOf(name, query, contentType);
     if ("status" in grant) return grant;
+    // an object is replaced only by its owner, so what it held was the signer's
     const previous = this.objects.get(name)?.bytes.length ?? 0;
+    const own = this.sizeOf.get(grant.signer) ?? 0;
+    if (own - previous + bytes.length > MAX_GUARDIAN_BYTES) return { status: 507, text: GUARDIAN_FULL_TEXT };
     if (this.size - previous + bytes.length > MAX_STORE_BYTES) return { status: 507, text: "存储空间不足" };
     this.size += bytes.length - previous;
+    this.sizeOf.set(grant.signer, own - previous + bytes.length);
     this.objects.set(name, { bytes, contentType, owner: grant.signer });
     this.forgetExpired();
     this.used.set(grant.key, grant.expires);
