@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLogEnabled, setLogSink } from "@/base/log";
+import { ROUTE_ALIASES, ROUTE_NAMES } from "@/theme/routeNames";
 import { createRouteTable, routeSpecs } from "./routeTable";
 
 /** The sign-in page and its two children are the only routes a visitor without a token may open. */
@@ -21,6 +22,18 @@ describe("route table", () => {
     expect(routeSpecs(() => []).length).toBe(42);
   });
 
+  it("registers exactly the names of the names table, in its order", () => {
+    expect(names).toEqual(ROUTE_NAMES);
+  });
+
+  it.each(Object.entries(ROUTE_ALIASES))(
+    "opens the alias %s as its registered prefix %s",
+    (alias, registered) => {
+      const match = signedIn().resolve(alias);
+      expect([match.matched?.name, names.includes(alias)]).toEqual([registered, false]);
+    },
+  );
+
   it("guards every route but the sign-in ones; with a token each opens its own page", () => {
     const visitor = signedOut();
     const guardian = signedIn();
@@ -38,6 +51,8 @@ describe("route table", () => {
     ["/home/senior/warn?id=3", "/home/senior/warn"],
     ["//home//senior", "/home/senior"],
     ["/device/list/wifi", "/device/list"],
+    // a name from outside is not checked when built: a typo opens its parent's page
+    ["/device/list/device/detial", "/device/list"],
   ])("%s opens the page of its longest registered prefix %s", (name, registered) => {
     expect(signedIn().resolve(name).route.name).toBe(registered);
   });
