@@ -225,7 +225,8 @@ describe("the senior select page", () => {
     const row = top(page).getByRole("button", { name: /李建国/ });
     await row.waitFor();
     const facts = await top(page).locator(".select-row__facts").allTextContents();
-    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁", "女 N岁"]);
+    // 王秀英, 李建国 and 陈淑珍: 张桂兰, being settled, cannot be discharged
+    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁"]);
     await settled(page);
     await screenshot(page, "senior-select");
     await row.click();

@@ -16,6 +16,9 @@ const K = {
   aliasDeletionPending: "alias_deletion_pending",
 } as const;
 
+/** The sign-in token kept in `store`, for a platform adapter that must speak for the guardian. */
+export const storedToken = (store: KeyValueStore): string => store.getString(K.token) ?? "";
+
 /**
  * The stored settings; the app root makes the one instance over the platform's store. Until the
  * store has opened, getters give their defaults and setters write nothing; start-up awaits `init`
