@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { setLogEnabled, setLogSink } from "@/base/log";
 import { ROUTE_ALIASES, ROUTE_NAMES } from "@/theme/routeNames";
@@ -76,5 +77,38 @@ describe("route table", () => {
     signedOut().resolve("/order");
     signedOut().resolve("/login/reset");
     expect(lines).toEqual(["DEBUG - Middlewares -> onPageCalled : 未登录，重定向到登录页面"]);
+  });
+});
+
+describe("the route map of docs/architecture.md", () => {
+  const root = new URL("../../../", import.meta.url);
+  const rows = [
+    ...readFileSync(new URL("docs/architecture.md", root), "utf8").matchAll(/^\| `(\/[^`]*)` \| (.*) \|$/gm),
+  ].map(([, name, where]) => [name, where] as const);
+  const areaModules = readdirSync(new URL("src/app/routes/", root))
+    .filter((file) => !file.includes(".test."))
+    .map((file) => readFileSync(new URL(`src/app/routes/${file}`, root), "utf8"))
+    .join("\n");
+
+  it("lists every name of the table once, aliases with the page they open", () => {
+    const names = rows.map(([name]) => name);
+    expect([names.length, new Set(names)]).toEqual([
+      ROUTE_NAMES.length + Object.keys(ROUTE_ALIASES).length,
+      new Set([...ROUTE_NAMES, ...Object.keys(ROUTE_ALIASES)]),
+    ]);
+    for (const [alias, opens] of Object.entries(ROUTE_ALIASES))
+      expect(rows.find(([name]) => name === alias)?.[1]).toBe(`(opens \`${opens}\`)`);
+  });
+
+  it("names for each route a page folder that the area modules load", () => {
+    for (const [name, where] of rows.filter(([n]) => !(n in ROUTE_ALIASES))) {
+      const folder = /^`(.*)\/`$/.exec(where)?.[1] ?? "";
+      const page = `@/page/${folder}/page`;
+      expect([
+        name,
+        existsSync(new URL(`src/page/${folder}/page.tsx`, root)),
+        areaModules.includes(`"${page}"`),
+      ]).toEqual([name, true, true]);
+    }
   });
 });
