@@ -24,7 +24,7 @@ export default function DoctorPublishPage() {
         upload: voiceUploader({ tempFiles: platform.tempFiles, upload: services.upload, feedback }),
         pay: (orderId, payOrder) => showPaymentPickerSheet({ orderId, payOrder }, services),
         sound: services.sound.handler,
-        refreshAnswers: () => void services.registry.maybeFind(DoctorVoiceController)?.onRefresh(),
+        refreshAnswers: () => void services.registry.find(DoctorVoiceController).onRefresh(),
         chooseAnswer: (choices) => {
           showDialog(() => <DoctorQADialog {...choices} />, { navigator });
         },
