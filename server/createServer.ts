@@ -7,17 +7,20 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { Code, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { DEFAULT_ORGANISATION_ZONE, setOrganisationZone } from "./demo/clock";
 import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoCallRoute } from "./demoCall";
 import { createDemoHotspotRoute } from "./demoHotspot";
+import { DemoKeeper, dayKey } from "./demoKeeper";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
 import { applyFault, Faults, parseFault, writeGrpc } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
 import { admit, type BodyBound, BUSY_TEXT, BytesInFlight } from "./requestBudget";
+import { adminBackendOf } from "./services/adminBackend";
 import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
@@ -58,6 +61,19 @@ export interface ServerOptions {
    * every upload and file address it hands out. Defaults to `url`.
    */
   publicUrl?: string;
+  /**
+   * The IANA zone of the organisation, whose days the demo data is laid out on; MUHE_ORG_ZONE,
+   * else Asia/Shanghai. One setting for the whole process.
+   */
+  organisationZone?: string;
+  /**
+   * The folder the data is kept in across restarts (made when missing); without one everything
+   * lives in memory. Kept demo data seeded on an earlier day of the organisation is seeded afresh
+   * at start; sign-ins and uploads are kept.
+   */
+  dataDir?: string;
+  /** With `dataDir`: seed the demo data afresh now, whatever day it was seeded on (sign-ins are kept). */
+  reset?: boolean;
 }
 
 export interface RunningServer {
@@ -234,8 +250,35 @@ export function createRequestHandler(options: {
   speech?: SpeechState;
   /** The budget of request bytes in flight; a fresh one unless given. */
   bytesInFlight?: BytesInFlight;
+  /** Where the data is kept across restarts; without it, in memory only. */
+  keeper?: DemoKeeper;
+  /** With `keeper`: seed the demo data afresh instead of taking the kept data of today. */
+  reseed?: boolean;
 }): RequestHandler {
   const speech = options.speech ?? { mode: "normal" };
+  const keeper = options.keeper;
+  let pendingKeep: NodeJS.Timeout | undefined;
+  /** Stores what the last calls changed; a failure to store is reported, never answered to a caller. */
+  const keep = () => {
+    clearTimeout(pendingKeep);
+    pendingKeep = undefined;
+    try {
+      keeper?.save(keptGroups(context));
+    } catch (e) {
+      console.error("the local backend could not store its data:", e);
+    }
+  };
+  // A change is stored before its answer goes out. Look-ups change nothing as a rule, so
+  // after them the data is compared (and stored if it did change) once a burst of them is over.
+  const afterCall = (method: string) => {
+    if (!/^(Get|List)[A-Z]/.test(method) || LOOKUPS_THAT_CHANGE.has(method)) keep();
+    else if (pendingKeep === undefined) pendingKeep = setTimeout(keep, KEEP_AFTER_LOOKUPS_MS);
+  };
+  /** Stores what a demo route changed once it has answered. */
+  const thenKeep = async (handled: Promise<void>) => {
+    await handled;
+    if (keeper) keep();
+  };
   const uploads = createUploadRoute(options.context.uploads);
   const tiles = createTileRoute();
   // The context of the data being served; a reset starts a new one.
@@ -263,6 +306,17 @@ export function createRequestHandler(options: {
       connect: false,
       readMaxBytes: MAX_REQUEST_BYTES,
       binaryOptions: { readUnknownFields: false },
+      interceptors: keeper
+        ? [
+            (next) => async (req) => {
+              try {
+                return await next(req);
+              } finally {
+                afterCall(req.method.name);
+              }
+            },
+          ]
+        : [],
       contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
       routes: (router) => {
         for (const register of options.services) register(router, context);
@@ -270,6 +324,13 @@ export function createRequestHandler(options: {
       fallback: staticHandler,
     });
   let grpc = routesFor(context);
+  if (keeper) {
+    const kept = keptGroups(context);
+    keeper.restore("signIn", kept.signIn);
+    const today = dayKey(new Date());
+    const restored = !options.reseed && keeper.seededDay() === today && keeper.restore("demo", kept.demo);
+    keeper.save(kept, restored ? undefined : demoBackendOf(context).store.clock.now);
+  }
   const clearLimits = () => {
     options.context.signInLimits.throttle.clear();
     options.context.signInLimits.sms.clear();
@@ -277,6 +338,7 @@ export function createRequestHandler(options: {
   const reset = () => {
     context = { ...options.context };
     grpc = routesFor(context);
+    keeper?.save(keptGroups(context), demoBackendOf(context).store.clock.now);
     options.faults.clear();
     clearLimits();
     speech.mode = "normal";
@@ -307,9 +369,9 @@ export function createRequestHandler(options: {
       }
       return uploads.handle(req, res);
     }
-    if (demoPush.handles(pathname)) return demoPush.handle(req, res);
-    if (demoCall.handles(pathname)) return demoCall.handle(req, res);
-    if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
+    if (demoPush.handles(pathname)) return thenKeep(demoPush.handle(req, res));
+    if (demoCall.handles(pathname)) return thenKeep(demoCall.handle(req, res));
+    if (demoHotspot.handles(pathname)) return thenKeep(demoHotspot.handle(req, res));
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
@@ -319,7 +381,7 @@ export function createRequestHandler(options: {
     }
     setCors(res);
     // a preflight of the notice is answered below like any other
-    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return payNotify.handle(req, res);
+    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return thenKeep(payNotify.handle(req, res));
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;
@@ -345,13 +407,33 @@ export function createRequestHandler(options: {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
-  return Object.assign(handler, { context: () => context });
+  return Object.assign(handler, { context: () => context, flush: () => (pendingKeep ? keep() : undefined) });
 }
 
 export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
   /** The services' context in force (a reset makes a new one). */
   readonly context: () => ServiceContext;
+  /** Stores what is still waiting to be stored. */
+  readonly flush: () => void;
 };
+
+/** How long after a look-up the data is compared with what is stored. */
+const KEEP_AFTER_LOOKUPS_MS = 200;
+/** Methods named as look-ups that do change the data: a payment order, a sent code. */
+const LOOKUPS_THAT_CHANGE = new Set(["GetPayOrder", "GetVerifyCode"]);
+
+/**
+ * What is kept of a context's data, by group: the demo data set (seeded afresh on a new day) and
+ * the sign-ins, which outlive it.
+ */
+function keptGroups(context: ServiceContext) {
+  const demo = demoBackendOf(context);
+  const admin = adminBackendOf(context);
+  return {
+    demo: { store: demo.store, timelines: admin.timelines, doors: demo.doors },
+    signIn: { signIn: admin.signIn },
+  };
+}
 
 /** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
 function originOf(publicUrl: string): string {
@@ -422,10 +504,16 @@ function handleUpgrade(
 
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  setOrganisationZone(options.organisationZone ?? process.env.MUHE_ORG_ZONE ?? DEFAULT_ORGANISATION_ZONE);
+  const keeper = options.dataDir === undefined ? undefined : DemoKeeper.open(options.dataDir);
   const faults = new Faults();
   const publicOrigin = options.publicUrl === undefined ? undefined : originOf(options.publicUrl);
   let origin = "";
   const uploadStore = new UploadStore(() => origin);
+  if (keeper) {
+    for (const [name, object] of keeper.uploads()) uploadStore.restore(name, object);
+    uploadStore.onStored = (name, object) => keeper.saveUpload(name, object);
+  }
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
   const speech: SpeechState = { mode: "normal" };
   // The demo's stand-in of the cloud speech service.
@@ -443,6 +531,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicOrigin: () => origin,
     demoPushBroadcast: options.demoPushBroadcast ?? false,
     speech,
+    keeper,
+    reseed: options.reset,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
@@ -485,7 +575,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     uploads: uploadStore,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => resolve());
+        server.close(() => {
+          handler.flush();
+          keeper?.close();
+          resolve();
+        });
         for (const s of sockets) s.destroy();
       }),
   };

@@ -168,6 +168,19 @@ describe("the upload endpoint", () => {
     expect((await putTo(sign("file/customer/image/other.jpg", "image/jpg", ZHAO), piece)).status).toBe(200);
   });
 
+  it("counts what was kept before a restart in the guardian's share", () => {
+    const store = new UploadStore(() => "http://127.0.0.1");
+    store.restore("file/customer/image/kept.jpg", {
+      bytes: Buffer.alloc(MAX_GUARDIAN_BYTES),
+      contentType: "image/jpg",
+      owner: "g-kept",
+    });
+    expect(() => store.sign("file/customer/image/new.jpg", "image/jpg", "g-kept")).toThrow(
+      GUARDIAN_FULL_TEXT,
+    );
+    expect(() => store.sign("file/customer/image/new.jpg", "image/jpg", ZHAO)).not.toThrow();
+  });
+
   it("will not sign a name that leaves its folder", () => {
     expect(() => sign("file/../../x")).toThrow();
   });

@@ -44,7 +44,7 @@ export function storedAddress(origin: string, name: string): string {
   return `${origin}${UPLOAD_PREFIX}${encodeName(name)}`;
 }
 
-interface StoredObject {
+export interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
   /** The guardian whose signed address stored it; only they may replace it. */
@@ -82,7 +82,8 @@ interface Grant {
  * The objects of the local object store, by name, with a ceiling on the memory they may take,
  * and the PUT addresses it signs. A signature names its signer and serves one upload; an object
  * belongs to the guardian who stored it. Addresses start with the server's configured public
- * origin, never with what a request says its host is. Everything lives for the process only.
+ * origin, never with what a request says its host is. The objects live for the process unless
+ * `onStored` keeps them elsewhere.
  */
 export class UploadStore {
   private readonly objects = new Map<string, StoredObject>();
@@ -92,6 +93,9 @@ export class UploadStore {
   private readonly signingKey = randomBytes(32);
   /** Signatures already used, until their address would have expired anyway (epoch seconds). */
   private readonly used = new Map<string, number>();
+
+  /** Told of every object stored, so the server can keep it across restarts. */
+  onStored: ((name: string, object: StoredObject) => void) | undefined;
 
   constructor(
     readonly origin: () => string,
@@ -141,7 +145,9 @@ export class UploadStore {
     if (this.size - previous + bytes.length > MAX_STORE_BYTES) return { status: 507, text: "存储空间不足" };
     this.size += bytes.length - previous;
     this.sizeOf.set(grant.signer, own - previous + bytes.length);
-    this.objects.set(name, { bytes, contentType, owner: grant.signer });
+    const object = { bytes, contentType, owner: grant.signer };
+    this.objects.set(name, object);
+    this.onStored?.(name, object);
     this.forgetExpired();
     this.used.set(grant.key, grant.expires);
     return undefined;
@@ -149,6 +155,17 @@ export class UploadStore {
 
   get(name: string): StoredObject | undefined {
     return this.objects.get(name);
+  }
+
+  /** Puts back an object stored before a restart. */
+  restore(name: string, object: StoredObject): void {
+    const previous = this.objects.get(name);
+    const before = previous?.bytes.length ?? 0;
+    this.size += object.bytes.length - before;
+    // a guardian's share counts what was kept before the restart too
+    if (previous) this.sizeOf.set(previous.owner, (this.sizeOf.get(previous.owner) ?? 0) - before);
+    this.sizeOf.set(object.owner, (this.sizeOf.get(object.owner) ?? 0) + object.bytes.length);
+    this.objects.set(name, object);
   }
 
   private takenFrom(name: string, guardian: string): boolean {
