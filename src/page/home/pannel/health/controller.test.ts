@@ -244,6 +244,36 @@ describe("the health tab: a late reply for the senior left behind", () => {
   );
 });
 
+describe("the health tab: a late parse while the next senior's days are still out", () => {
+  it("leaves the new senior's cards loading until its own days answer", async () => {
+    const parse = gate<void>();
+    let holdParse = false;
+    const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+      if (holdParse) {
+        holdParse = false;
+        await parse.promise;
+      }
+      return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+    });
+    const f = healthFixture({ compute: compute as unknown as typeof runComputation });
+    await f.select("s-1");
+    holdParse = true;
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    const days = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(days.promise);
+    await f.select("s-2");
+    expect(f.health.loading.peek()).toBe(true);
+
+    parse.open();
+    await settle();
+    expect(f.health.loading.peek()).toBe(true);
+    days.open(ok(create(HealthByDaysListRespSchema)));
+    await settle();
+    expect(f.health.loading.peek()).toBe(false);
+  });
+});
+
 describe("the vitals address", () => {
   it.each([
     [
