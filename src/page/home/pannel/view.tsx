@@ -121,7 +121,7 @@ const SeniorListView = observer(function SeniorListView({ c }: { c: PannelContro
         style={{ backgroundImage: `url(${assetUrl("assets/image/senior_shadow.png")})` }}
         onClick={() => void c.onAdd()}
       >
-        +
+        <span className="pannel-seniors__plus" aria-hidden="true" />
       </button>
     </div>
   );
