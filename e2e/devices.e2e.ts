@@ -209,6 +209,8 @@ describe("kit page", () => {
       "储藏室",
       "过道",
     ]);
+    // the bed's own place is marked
+    await expect.poll(() => page.getByRole("radio", { checked: true }).allTextContents()).toEqual(["主卧"]);
     await screenshot(page, "devices-location");
     await page.getByRole("radio", { name: "书房" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", LIST, DETAIL]);
