@@ -1,5 +1,4 @@
 import type { Locator, Page } from "playwright-core";
-import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
@@ -260,16 +259,29 @@ const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom)
  * ring), and the box of what lies well inside the ring (the plus).
  */
 async function ringAndPlus(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const png = PNG.sync.read(await page.screenshot({ clip }));
-  const ratio = png.width / clip.width;
-  const green: { x: number; y: number }[] = [];
-  for (let y = 0; y < png.height; y++)
-    for (let x = 0; x < png.width; x++) {
-      const i = (y * png.width + x) * 4;
-      const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
-      if (g - r > 60 && g - b > 20)
-        green.push({ x: clip.x + (x + 0.5) / ratio, y: clip.y + (y + 0.5) / ratio });
-    }
+  const shot = (await page.screenshot({ clip })).toString("base64");
+  // decoded by the page itself, which has a PNG decoder at hand
+  const green = await page.evaluate(
+    async ({ data, clip }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no 2D context");
+      ctx.drawImage(image, 0, 0);
+      const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
+      const ratio = image.width / clip.width;
+      const found: { x: number; y: number }[] = [];
+      for (let y = 0; y < image.height; y++)
+        for (let x = 0; x < image.width; x++) {
+          const i = (y * image.width + x) * 4;
+          const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+          if (g - r > 60 && g - b > 20)
+            found.push({ x: clip.x + (x + 0.5) / ratio, y: clip.y + (y + 0.5) / ratio });
+        }
+      return found;
+    },
+    { data: shot, clip },
+  );
   const boxOf = (points: { x: number; y: number }[]): Box => ({
     left: Math.min(...points.map((p) => p.x)),
     top: Math.min(...points.map((p) => p.y)),

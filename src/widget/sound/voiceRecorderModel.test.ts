@@ -234,10 +234,13 @@ describe("holding the microphone button", () => {
     vi.useFakeTimers();
     const r = recorder();
     const sign = r.kit.sign;
-    r.kit.sign = async (url) => {
-      await new Promise((done) => setTimeout(done, 2000));
-      return sign(url);
-    };
+    // a slow network: the address comes two seconds after the press
+    Object.assign(r.kit, {
+      sign: async (url: string) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        return sign(url);
+      },
+    });
     r.model.onPress();
     await vi.advanceTimersByTimeAsync(1000);
     r.model.onRelease();
