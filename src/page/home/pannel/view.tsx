@@ -281,7 +281,7 @@ const CalendarView = observer(function CalendarView({ c }: { c: PannelController
       <button
         type="button"
         className="pannel-calendar__chip"
-        aria-label="选择日期"
+        aria-label={`${c.dateText.value} 选择日期`}
         onClick={() => c.onCalendar()}
       >
         {c.dateText.value}
