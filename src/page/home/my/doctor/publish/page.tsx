@@ -4,6 +4,7 @@ import { useAppServices } from "@/services/appServices";
 import { showPaymentPickerSheet } from "@/services/payment/paymentPickerSheet";
 import { askToConfirm } from "@/widget/dialog/confirmDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
+import { showSitePermissionHint } from "@/widget/dialog/sitePermissionHint";
 import { DoctorVoiceController } from "../voice/controller";
 import { voiceUploader } from "../voiceUpload";
 import { DoctorPublishController } from "./controller";
@@ -38,6 +39,7 @@ export default function DoctorPublishPage() {
         tempFiles: platform.tempFiles,
         feedback,
         confirm: (message) => askToConfirm(navigator, message),
+        explainSitePermission: (message) => showSitePermissionHint(navigator, message),
       }}
     />
   );
