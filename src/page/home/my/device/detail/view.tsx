@@ -10,8 +10,8 @@ import { AnimatedPageView } from "@/widget/pageView/animatedPageView";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { SwipeActionGroup, SwipeActionRow } from "@/widget/swipe/swipeActionRow";
 import { TitleBar } from "@/widget/titleBar";
-import { productPictureFit } from "../common/productPicture";
-import { ScanButton } from "../common/scanButton";
+import { productPictureFit } from "../shared/productPicture";
+import { ScanButton } from "../shared/scanButton";
 import type { DeviceDetailController } from "./controller";
 import "./deviceDetail.css";
 

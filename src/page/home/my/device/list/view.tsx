@@ -8,7 +8,7 @@ import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { useScreenSize } from "@/widget/screenSize";
 import { TitleBar } from "@/widget/titleBar";
-import { ScanButton } from "../common/scanButton";
+import { ScanButton } from "../shared/scanButton";
 import { type DeviceListController, deviceGridColumns } from "./controller";
 import "./deviceList.css";
 
