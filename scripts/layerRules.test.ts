@@ -121,7 +121,8 @@ const CASES: ReadonlyArray<{ name: string; file: string; text: string; rule: str
 
 // the other half of the circle
 const SUPPORT: Record<string, string> = {
-  "src/platform/circleB.ts": 'import type { A } from "./circleA";\nexport interface B {\n  readonly a?: A;\n}\n',
+  "src/platform/circleB.ts":
+    'import type { A } from "./circleA";\nexport interface B {\n  readonly a?: A;\n}\n',
 };
 
 let dir = "";
@@ -133,6 +134,7 @@ beforeAll(() => {
   config.vcs = { enabled: false };
   config.$schema = undefined;
   writeFileSync(join(dir, "biome.json"), JSON.stringify(config));
+  writeFileSync(join(dir, "biome.layers.json"), readFileSync(join(repo, "biome.layers.json")));
   writeFileSync(join(dir, "tsconfig.json"), readFileSync(join(repo, "tsconfig.json")));
   symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
   const files = { ...SUPPORT, ...Object.fromEntries(CASES.map((c) => [c.file, c.text])) };
@@ -140,10 +142,14 @@ beforeAll(() => {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), text);
   }
-  const run = spawnSync(join(repo, "node_modules/.bin/biome"), ["lint", "--reporter=github", "--max-diagnostics=none", "src"], {
-    cwd: dir,
-    encoding: "utf8",
-  });
+  const run = spawnSync(
+    join(repo, "node_modules/.bin/biome"),
+    ["lint", "--reporter=github", "--max-diagnostics=none", "src"],
+    {
+      cwd: dir,
+      encoding: "utf8",
+    },
+  );
   reported = new Map();
   for (const line of `${run.stdout}\n${run.stderr}`.split("\n")) {
     const m = /title=lint\/\w+\/(\w+),file=([^,]+),/.exec(line);
@@ -159,14 +165,16 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-describe("the layer rules of biome.json", () => {
+describe("the layer rules of biome.layers.json", () => {
   it("are the ones scripts/layerRules.ts writes", () => {
-    const config = JSON.parse(readFileSync(join(repo, "biome.json"), "utf8"));
+    const config = JSON.parse(readFileSync(join(repo, "biome.layers.json"), "utf8"));
     expect(config.overrides).toEqual(layerOverrides());
   });
 
-  it.each(CASES)("$name: $rule", ({ file, rule }) => {
-    const rules = [...(reported.get(file) ?? [])].filter((r) => r === "noRestrictedImports" || r === "noImportCycles");
+  it.each(CASES)("$name → $rule", ({ file, rule }) => {
+    const rules = [...(reported.get(file) ?? [])].filter(
+      (r) => r === "noRestrictedImports" || r === "noImportCycles",
+    );
     expect(rules).toEqual(rule ? [rule] : []);
   });
 });

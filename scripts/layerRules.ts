@@ -2,9 +2,10 @@
 // an import, not the file it names, so a relative path is judged by how far it climbs: the rules
 // are written per depth of the importing file, and no relative path may climb CAP folders or more,
 // so that a file deeper than the deepest rule cannot climb out of its folder either.
-// `npx tsx scripts/layerRules.ts` writes them into biome.json; a test keeps the two equal.
+// `npx tsx scripts/layerRules.ts` writes them to biome.layers.json, which biome.json extends; a test
+// keeps the file and this script equal.
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 /** Each folder of src/ with the folders it may import besides itself, from the ground up. */
@@ -211,9 +212,11 @@ export function layerOverrides(): Override[] {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const file = fileURLToPath(new URL("../biome.json", import.meta.url));
-  const config = JSON.parse(readFileSync(file, "utf8"));
-  config.overrides = layerOverrides();
+  const file = fileURLToPath(new URL("../biome.layers.json", import.meta.url));
+  const config = {
+    $schema: "./node_modules/@biomejs/biome/configuration_schema.json",
+    overrides: layerOverrides(),
+  };
   writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
   execFileSync("npx", ["biome", "format", "--write", file], { stdio: "inherit" });
 }
