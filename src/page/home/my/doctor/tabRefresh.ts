@@ -4,12 +4,12 @@ import { DoctorVoiceController } from "./voice/controller";
 
 // The doctor page owns its two tabs; the screens that add to them ask it here, not the tabs' controllers.
 
-/** Reloads the answers tab when the doctor page is open. */
-export function refreshAnswers(registry: Pick<Registry, "maybeFind">): void {
-  void registry.maybeFind(DoctorVoiceController)?.onRefresh();
+/** Reloads the answers tab of the doctor page these screens are opened from. */
+export function refreshAnswers(registry: Pick<Registry, "find">): void {
+  void registry.find(DoctorVoiceController).onRefresh();
 }
 
-/** Reloads the video tab when the doctor page is open. */
-export function refreshVideos(registry: Pick<Registry, "maybeFind">): void {
-  void registry.maybeFind(DoctorVideoController)?.onRefresh();
+/** Reloads the video tab of the doctor page these screens are opened from. */
+export function refreshVideos(registry: Pick<Registry, "find">): void {
+  void registry.find(DoctorVideoController).onRefresh();
 }
