@@ -98,7 +98,7 @@ export function ContentView({ c }: { c: BillController }) {
         statusBarStyle={AppTheme.lightTheme()}
       />
       <div className="bills-date">
-        <SeniorAvatar imageUrl={senior.imageUrl} gender={senior.gender} size={38} />
+        <SeniorAvatar whileLoading="neutral" url={senior.imageUrl} gender={senior.gender} size={38} />
         <YearButton c={c} />
       </div>
       <BillArea c={c} />

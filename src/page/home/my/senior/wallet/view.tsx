@@ -13,7 +13,7 @@ import "./wallet.css";
 function SeniorInfo({ senior, org }: { senior: Customer | undefined; org: Org | undefined }) {
   return (
     <div className="wallet-senior">
-      <SeniorAvatar imageUrl={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} />
+      <SeniorAvatar whileLoading="neutral" url={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} />
       <div className="wallet-senior__text">
         <div className="wallet-senior__line">
           <span className="wallet-senior__name">{senior?.name ?? ""}</span>

@@ -3,7 +3,7 @@ import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Task } from "@/pb/biz/task_pb";
 import { AppColors, AppTheme } from "@/theme/appTheme";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { assetUrl } from "@/widget/lottie/lottieView";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";

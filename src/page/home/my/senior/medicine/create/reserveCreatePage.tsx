@@ -6,7 +6,7 @@ import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { TimeUtil } from "@/util/timeUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { MessageDialog } from "@/widget/dialog/messageDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 import { GradientButton } from "@/widget/gradientButton";
