@@ -109,7 +109,7 @@ export function createHealthMap(): Map<string, HealthChart> {
 }
 
 /** The process-wide vital-sign charts; parsers never read it, they start from the templates. */
-export const healthMap: Map<string, HealthChart> = createHealthMap();
+export const healthMap: ReadonlyMap<string, HealthChart> = createHealthMap();
 
 export const detectItems: ReadonlyMap<number, readonly HealthModel[]> = new Map([
   [
@@ -160,22 +160,22 @@ function detectChart(
 }
 
 // The detection charts are shared: the detection page overwrites their maxY and data on every load.
-export const detectRoomMap: Map<string, HealthChart> = new Map([
+export const detectRoomMap: ReadonlyMap<string, HealthChart> = new Map([
   ["ira", detectChart("ira", 0, false, 800, 200, false)],
   ["cdc", detectChart("cdc", 1, true, 8, 2, false)],
 ]);
 
-export const detectWcMap: Map<string, HealthChart> = new Map([
+export const detectWcMap: ReadonlyMap<string, HealthChart> = new Map([
   ["wca", detectChart("wca", 0, false, 800, 200, false)],
   ["sc", detectChart("sc", 1, true, 8, 2, false)],
 ]);
 
-export const detectOtherMap: Map<string, HealthChart> = new Map([
+export const detectOtherMap: ReadonlyMap<string, HealthChart> = new Map([
   ["water", detectChart("water", 1, false, 8, 2, true)],
   ["tv", detectChart("tv", 0, true, 24, 4, true)],
 ]);
 
-export const detectMap: ReadonlyMap<number, Map<string, HealthChart>> = new Map([
+export const detectMap: ReadonlyMap<number, ReadonlyMap<string, HealthChart>> = new Map([
   [0, detectRoomMap],
   [1, detectWcMap],
   [2, detectOtherMap],
