@@ -1,6 +1,6 @@
+import { assetUrl } from "@/base/assetUrl";
 import { Gender } from "../../pb/common/enum_pb";
 import { argb } from "../../theme/appTheme";
-import { assetUrl } from "../lottie/lottieView";
 
 const GREY = 0xfff5f5f5;
 const AVATAR_BACKGROUND = 0xfff6f6f6;

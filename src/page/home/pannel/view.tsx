@@ -1,6 +1,7 @@
 import { equals } from "@bufbuild/protobuf";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
@@ -11,7 +12,6 @@ import { TimeUtil } from "../../../util/timeUtil";
 import { genderAvatar } from "../../../widget/avatar/networkAvatar";
 import { SeniorAvatar } from "../../../widget/avatar/seniorAvatar";
 import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
-import { assetUrl } from "../../../widget/lottie/lottieView";
 import { MapView } from "../../../widget/map/mapView";
 import type { MapViewDependencies } from "../../../widget/map/mapViewController";
 import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { type MedicineModel, nameLine, quantityText, receiveBodyOf } from "@/model/medicineModel";
 import type { Guardian } from "@/pb/admin/customer_pb";
 import type { MedicineProcess } from "@/pb/caring/medicine_pb";
@@ -7,7 +8,6 @@ import { AnimatedSize } from "@/widget/animatedSize";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { NetworkAvatar } from "@/widget/avatar/networkAvatar";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { placeholderView } from "@/widget/placeholder/placeholder";
 import { visibleLines } from "./processText";
 import "./medicine.css";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import { AppColors, AppTheme } from "@/theme/appTheme";
 import { TextUtils } from "@/util/textUtils";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { WalletController } from "./controller";
 import "./wallet.css";

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
 import { nameLine } from "@/model/medicineModel";
@@ -10,7 +11,6 @@ import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { MessageDialog } from "@/widget/dialog/messageDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { showTimePicker } from "@/widget/picker/timePicker";
 import { TitleBar } from "@/widget/titleBar";
 import { openMedicinePage } from "../editor/medicinePage";
