@@ -1,5 +1,4 @@
 import type { ChartModel } from "./chartModel";
-import { chartModelText } from "./chartModel";
 
 /** One chart of one measured item: its settings and, once parsed, its data. */
 export interface HealthChart {
@@ -52,14 +51,6 @@ export function freshHealthChart(template: HealthChartTemplate): HealthChart {
 export function hasNoData(chart: HealthChart | undefined): boolean {
   const average = chart?.average;
   return average === undefined || average === "0" || average === "0.0";
-}
-
-export function healthChartText(chart: HealthChart): string {
-  const data =
-    chart.data === undefined
-      ? "null"
-      : `[${chart.data.map((s) => `[${s.map(chartModelText).join(", ")}]`).join(", ")}]`;
-  return `{type:${chart.type},average:${chart.average ?? "null"},data:${data}}`;
 }
 
 const image = (name: string) => `assets/image/${name}.png`;

@@ -52,15 +52,3 @@ export function imageErrorWidgetBuilder(size: number, options: { color?: number 
 export function imageErrorBuilder(): ImageErrorBuilder {
   return () => placeholderView();
 }
-
-export function avatarErrorWidgetBuilder(size: number, options: { gender?: Gender } = {}): ImageErrorBuilder {
-  return () => avatarView({ gender: options.gender, width: size, height: size });
-}
-
-export function avatarErrorBuilder(
-  width: number,
-  height: number,
-  options: { gender?: Gender } = {},
-): ImageErrorBuilder {
-  return () => avatarView({ gender: options.gender, width, height });
-}
