@@ -7,9 +7,10 @@ import { signInFlow } from "../signInFlow";
 const entry: BenchEntry = {
   name: "longest task from opening sign-in to the 登录 tap, 4× CPU",
   unit: "ms",
-  budget: LONG_TASK_MS,
+  budget: { limit: LONG_TASK_MS, why: "the Long Tasks threshold" },
   async measure() {
-    return (await signInFlow()).longestTaskMs;
+    const { app, floor } = await signInFlow();
+    return { value: app.longestTaskMs, floor: floor.longestTaskMs };
   },
 };
 
