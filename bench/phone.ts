@@ -88,6 +88,8 @@ function instrument(watch: Readonly<Record<string, string>>): string {
     if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(mutated);
+  // A picture that finishes loading changes no node.
+  addEventListener("load", () => pending.size > 0 && mutated(), true);
   const options = { childList: true, subtree: true, characterData: true, attributes: true };
   observer.observe(document, options);
 
@@ -184,8 +186,11 @@ export class Phone {
   /** The centre of the element that `find` (an expression) yields, once it is there. */
   async centre(find: string): Promise<{ x: number; y: number; width: number; height: number; top: number }> {
     await this.until(find);
+    // An element off screen is scrolled to first, as a finger would scroll to it.
     return this.value(
-      `(() => { const r = (${find}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, top: r.y }; })()`,
+      `(() => { const e = (${find}); let r = e.getBoundingClientRect();
+        if (r.bottom <= 0 || r.top >= innerHeight) { e.scrollIntoView({ block: "center" }); r = e.getBoundingClientRect(); }
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, top: r.y }; })()`,
     );
   }
 

@@ -33,9 +33,11 @@ export function servedApp(mode: Mode = "production"): Promise<ServedApp> {
   let s = served.get(mode);
   if (!s) {
     s = (async () => {
-      const outDir = path.resolve(OUT_DIRS[mode]);
+      // BENCH_BUILT_PRODUCTION / BENCH_BUILT_E2E: a build made before (another commit's), served as it is.
+      const built = process.env[`BENCH_BUILT_${mode.toUpperCase()}`];
+      const outDir = path.resolve(built ?? OUT_DIRS[mode]);
       // The build names no host, so it calls the server that serves it.
-      await buildApp({ mode, outDir });
+      if (built === undefined) await buildApp({ mode, outDir });
       await cp(FLOORS, path.join(outDir, FLOOR_PATH), { recursive: true });
       const server = await startServer({ port: 0, demo: true, staticDir: outDir });
       await fillCompressedCopies(server.url, outDir);
