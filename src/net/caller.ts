@@ -32,6 +32,8 @@ export interface Caller {
     call: (client: ClientOf<N>) => Promise<T>,
     options?: CallServiceOptions,
   ): Promise<ResponseInfo<T>>;
+  /** Loads what calls need (the client manager, the transport) ahead of the first call. */
+  prepare?(): Promise<void>;
 }
 
 /** What does the calling: the client manager. */
@@ -55,6 +57,12 @@ export function lazyCaller(load: () => Promise<{ callService: CallService }>, co
   };
   return {
     context,
+    prepare: () =>
+      loaded().then(
+        () => undefined,
+        // The first call tries again and answers as over a lost network.
+        () => undefined,
+      ),
     async call<N extends ClientName, T>(
       name: N,
       call: (client: ClientOf<N>) => Promise<T>,

@@ -32,6 +32,7 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       sendSms: vi.fn(),
       verifyCode: vi.fn(),
       resetPassword: vi.fn(),
+      prepare: vi.fn(async () => undefined),
     },
     feedback: {
       loading: vi.fn(),
@@ -54,6 +55,7 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       return dialog;
     },
     unfocus: vi.fn(),
+    readyAhead: vi.fn(),
   };
   const controller = registry.put(new LoginController(deps));
   const tapAt = async (...offsets: number[]) => {
@@ -130,6 +132,23 @@ describe("LoginController when ready", () => {
     expect(fetched.mock.calls).toEqual([["/home"]]);
     controller.onClose();
     expect(cancel).toHaveBeenCalledOnce();
+  });
+
+  it("readies the calls and the wait after the tap in idle time once ready, and nothing after the page closed", async () => {
+    vi.useFakeTimers();
+    const { frames, deps } = await setUp({ agreed: true });
+    const calls = () =>
+      [deps.api.prepare, deps.readyAhead].map((f) => (f ? vi.mocked(f).mock.calls.length : -1));
+    frames.flush();
+    expect(calls()).toEqual([0, 0]);
+    await vi.runAllTimersAsync();
+    expect(calls()).toEqual([1, 1]);
+
+    const closed = await setUp({ agreed: true });
+    closed.frames.flush();
+    closed.controller.onClose();
+    await vi.runAllTimersAsync();
+    expect(closed.deps.readyAhead).not.toHaveBeenCalled();
   });
 
   it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {

@@ -1,4 +1,5 @@
 import { Controller } from "../../framework/controller";
+import { whenIdle } from "../../framework/frameScheduler";
 import type { Registry } from "../../framework/registry";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
@@ -33,6 +34,8 @@ export interface LoginDependencies extends SignInServices {
   readonly openWebPage: (title: string, url: string) => unknown;
   readonly showAgreement: (actions: AgreementActions) => { close(): void };
   readonly unfocus: () => void;
+  /** Readies in idle time what the tap and the wait after it need (the waiting animation, the background worker). */
+  readonly readyAhead?: () => void;
 }
 
 /** The sign-in page: way, agreement tick, sign-in button and the hidden backend switch. */
@@ -61,8 +64,17 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
-    // Home's code comes over the network while the guardian types; it runs only after a sign-in.
-    this.cancelPrefetch = this.deps.navigator.prefetch(HOME_ROUTE);
+    // While the guardian types: first what the 登录 tap needs at once (the call layer, the
+    // waiting animation), then home's code over the network; home's code runs only after a sign-in.
+    const cancelReady = whenIdle(() => {
+      void this.deps.api.prepare?.();
+      this.deps.readyAhead?.();
+    });
+    const cancelHome = this.deps.navigator.prefetch(HOME_ROUTE);
+    this.cancelPrefetch = () => {
+      cancelReady();
+      cancelHome();
+    };
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
     this.deps.messaging.logout().catch(() => {});
