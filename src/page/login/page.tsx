@@ -4,7 +4,7 @@ import { type AppServices, useAppServices } from "../../services/appServices";
 import { useAppOptions } from "../../theme/appOptions";
 import { AppTheme } from "../../theme/appTheme";
 import { applyOverlayStyle } from "../../theme/overlayStyle";
-import { warmComputations } from "../../util/computes/background";
+import { warmComputations } from "../../util/computes/backgroundWorker";
 import { loadPlayer } from "../../widget/lottie/player";
 import { showAgreementDialog } from "./agreementDialog";
 import { LoginController, type LoginDependencies } from "./controller";

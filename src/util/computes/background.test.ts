@@ -5,7 +5,8 @@ import { createHealthMap, healthMap } from "../../model/healthChart";
 import { type HealthRecordTemplate, healthRecordByType } from "../../model/healthRecordTable";
 import { RecordSchema } from "../../pb/ecr/record_pb";
 import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } from "../../pb/iot/record_pb";
-import { type Numbered, runComputation, type WorkerPort, workerRunner } from "./background";
+import { runComputation } from "./background";
+import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
 import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
 
 const lastTime = new Date(2024, 4, 7, 15);
