@@ -27,7 +27,7 @@ export const sleepReport: ScreenStep = {
   ready: FIRST_NUMBER,
   tap: button('[data-testid="sleep-card"]', "睡眠报告"),
   done: `/平均心率\\d+/.test(${topPage}.querySelector('[data-testid="sleep-report-心率"]')?.textContent ?? "")`,
-  chain: ["GetSleepDetail", "ListIoTAlarm", "GetSeniorHealth"],
+  chain: ["GetSleepDetail", "ListAlarms", "GetSeniorHealth"],
   write: "heart",
 };
 
