@@ -169,7 +169,6 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
     expect(await allTexts(panels.nth(0).getByTestId("bill-row"))).toEqual([
       "布草费 200.00 1天 ¥200.00",
       `床位费 80.00 ${DAYS}天 ¥${yuan(8000 * DAYS)}`,
-      "床位升级费 20.00 10天 ¥0.00",
       `餐费 30.00 ${DAYS}天 ¥${yuan(3000 * DAYS)}`,
       `基础康复和护理费 120.00 ${DAYS}天 ¥${yuan(12000 * DAYS)}`,
       "叠加服务包 120.00 助浴 4天 ¥480.00",
@@ -348,24 +347,24 @@ describe("钱包: a senior's balance and deposit", () => {
     await screenshot(page, "wallet-negative");
   });
 
-  it("a senior without organisation: 暂无 in the list, an empty organisation line and the wallet's refusal", async () => {
+  it("a senior without a wallet: her organisation in the list and on the page, and the wallet's refusal", async () => {
     const session = await signIn(chromium.browser, "13522086631");
     chromium.adopt(session.context);
     const page = session.page;
     await openEntry(page, "钱包");
     expect(await allTexts(top(page).getByTestId("money-senior"))).toEqual([
       expect.stringMatching(/^赵德福 男 \d+ 沐禾颐养中心（朝阳院区）$/),
-      expect.stringMatching(/^孙玉梅 女 \d+ 暂无$/),
+      expect.stringMatching(/^孙玉梅 女 \d+ 沐禾居家照护服务站（海淀学院路）$/),
     ]);
     const seen = (await snackBars(page)).length;
     await top(page).getByTestId("money-senior").filter({ hasText: "孙玉梅" }).click();
     await settled(page);
-    expect(await nextSnackBar(page, seen)).toEqual({ message: "请求的数据不存在", kind: "error" });
-    expect(await textsOf(top(page).getByTestId("wallet-org"))).toBe("");
+    expect(await nextSnackBar(page, seen)).toEqual({ message: "该长者暂无钱包", kind: "error" });
+    expect(await textsOf(top(page).getByTestId("wallet-org"))).toBe("沐禾居家照护服务站（海淀学院路）");
     expect(await allTexts(top(page).getByTestId("wallet-card"))).toEqual([
       "账户余额（元） 0.00",
       "押金（元） 0.00",
     ]);
-    await screenshot(page, "wallet-without-organisation");
+    await screenshot(page, "wallet-without-wallet");
   });
 });

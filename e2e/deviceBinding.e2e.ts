@@ -62,6 +62,9 @@ describe("binding a kit by its QR code", () => {
     await page.getByRole("button", { name: "选择老人" }).click();
     const picker = page.getByRole("dialog", { name: "请选择老人" });
     await picker.getByText("李建国").waitFor();
+    // The identity number is masked as on the dashboard, never shown whole.
+    await picker.getByText("110108********0417").waitFor();
+    expect(await picker.getByText("110108193911020417").count()).toBe(0);
     await settled(page);
     await screenshot(page, "binding-senior-picker");
     await picker.getByText("李建国").click();

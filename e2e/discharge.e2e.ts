@@ -63,14 +63,19 @@ async function selectedCentre(page: Page, key: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** "我的" → "出院退费" → the senior → the application page with that senior. */
-async function applicationFor(page: Page, senior: string): Promise<void> {
+/** "我的" → "出院退费" → the senior list. */
+async function seniorList(page: Page): Promise<void> {
   await openTab(page, "我的");
   await page.getByRole("button", { name: /出院退费/ }).click();
   await heading(page, "出院申请").waitFor();
   await settled(page);
   await top(page).getByRole("button", { name: "请选择长者" }).click();
   await heading(page, "选择老人").waitFor();
+}
+
+/** "我的" → "出院退费" → the senior → the application page with that senior. */
+async function applicationFor(page: Page, senior: string): Promise<void> {
+  await seniorList(page);
   await top(page)
     .getByRole("button", { name: new RegExp(`^${senior}`) })
     .click();
@@ -109,6 +114,19 @@ const bankValues = (page: Page) =>
 const cardNumbers = (page: Page) => top(page).locator(".bank-item__number").allTextContents();
 
 describe("the discharge application", () => {
+  it("offers only the seniors whose discharge can be asked: not 张桂兰, who is being settled", async () => {
+    const page = await signedInPage();
+    await seniorList(page);
+    const rows = top(page).locator(".select-list > *");
+    await rows.first().waitFor();
+    const names = await rows.allTextContents();
+    expect(names.map((n) => n.match(/王秀英|李建国|张桂兰|陈淑珍/)?.[0])).toEqual([
+      "王秀英",
+      "李建国",
+      "陈淑珍",
+    ]);
+  });
+
   it("from the my tab: senior, a day up to next month, 离世 with a PDF certificate, then the refund cards", async () => {
     const page = await signedInPage({ at: JAN_31 });
     await applicationFor(page, "王秀英");

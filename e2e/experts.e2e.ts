@@ -3,7 +3,15 @@ import { describe, expect, it } from "vitest";
 import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
-import { nextSnackBar, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
+import {
+  nextSnackBar,
+  recordCalls,
+  type SentCall,
+  setMethodFault,
+  snackBars,
+  watchSnackBars,
+} from "./harness/signIn";
+import { Finger } from "./harness/touch";
 import { openTab, signedInContext } from "./homeSession";
 
 // Chromium's fake microphone, its prompt accepted as a guardian would
@@ -22,8 +30,11 @@ const SIGN = "/agg.SearchService/GetIflyTokenAPI";
 const LIST = "/biz.OrderExpertService/ListExpertOrder";
 const callsTo = (calls: readonly SentCall[], method: string) => calls.filter((c) => c.method === method);
 
-/** The consultation hub of the signed-in demo guardian, reached from the my tab, its answers shown. */
-async function hub(): Promise<{ page: Page; calls: SentCall[] }> {
+/**
+ * The consultation hub of the signed-in demo guardian, reached from the my tab, its answers shown;
+ * with `failFirstLoad` the first list call fails and the hub is returned as soon as it shows.
+ */
+async function hub({ failFirstLoad = false } = {}): Promise<{ page: Page; calls: SentCall[] }> {
   const context = chromium.adopt(await signedInContext(chromium.browser));
   const page = await context.newPage();
   await watchSnackBars(page);
@@ -40,8 +51,10 @@ async function hub(): Promise<{ page: Page; calls: SentCall[] }> {
   await openApp(page);
   await page.getByTestId("navigationBar").waitFor();
   await openTab(page, "我的");
+  if (failFirstLoad) await setMethodFault(LIST, { kind: "status", code: 14, message: "网络连接失败" });
   await page.getByRole("button", { name: /专家咨询/ }).click();
   await top(page).getByRole("heading", { name: "专家咨询" }).waitFor();
+  if (failFirstLoad) return { page, calls };
   await top(page).locator(".doctor-card").first().waitFor();
   await settled(page);
   return { page, calls };
@@ -99,6 +112,40 @@ describe("expert answers", () => {
       await cardWith(panel(page, "专家问答"), "老人夜间血压偏高").getByRole("img", { name: "未读" }).count(),
     ).toBe(0);
     expect(await tab(page, "专家问答").getByTestId("tab-badge").count()).toBe(0);
+  });
+});
+
+/** Pulls the tab's list down past the refresh trigger and lets go. */
+async function pullDown(scope: Locator): Promise<void> {
+  const box = await scope.boundingBox();
+  if (!box) throw new Error("tab not on screen");
+  const x = box.x + box.width / 2;
+  await (await Finger.on(scope.page())).slowDrag({ x, y: box.y + 60 }, { x, y: box.y + 360 });
+}
+
+describe("a failed first load", () => {
+  it.each([
+    ["专家问答", "老人夜间血压偏高"],
+    ["1对1视频指导", "距离视频指导时间还有"],
+  ])("leaves the %s tab pullable: pulling loads it", async (name, text) => {
+    const onVideo = name === "1对1视频指导";
+    const { page, calls } = await hub({ failFirstLoad: !onVideo });
+    let seen = 0;
+    if (onVideo) {
+      seen = (await snackBars(page)).length;
+      await top(page).locator(".doctor-card").first().waitFor();
+      await setMethodFault(LIST, { kind: "status", code: 14, message: "网络连接失败" });
+      await tab(page, "1对1视频指导").tap();
+    }
+    expect((await nextSnackBar(page, seen)).kind).toBe("error");
+    const list = panel(page, name);
+    await settled(page);
+    expect(await list.locator(".doctor-card").count()).toBe(0);
+    await screenshot(page, `experts-failed-first-load-${onVideo ? "video" : "answers"}`);
+    const before = callsTo(calls, LIST).length;
+    await pullDown(list.locator(".doctor-tab__list"));
+    await cardWith(list, text).waitFor();
+    expect(callsTo(calls, LIST)).toHaveLength(before + 1);
   });
 });
 

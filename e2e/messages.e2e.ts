@@ -227,10 +227,19 @@ describe("message lists and details", () => {
     expect(await listRows(page).count()).toBe(62);
   });
 
-  it("系统消息 lists the follow request only; 允许 replaces the buttons with the decision", async () => {
+  it("系统消息 lists every system message; its dot stays until the last of them is read", async () => {
     const page = await messagesTab();
     await openList(page, "系统消息");
-    expect(await listRows(page).count()).toBe(1);
+    // Every type of the category, newest first: not only the follow request of the newest message's type.
+    expect(await listRows(page).allTextContents()).toEqual([
+      expect.stringContaining("关注申请"),
+      expect.stringContaining("系统升级通知"),
+      expect.stringContaining("社区活动邀请"),
+      expect.stringContaining("居家评估结果"),
+      expect.stringContaining("欢迎使用沐禾"),
+    ]);
+    const notice = listRow(page, "系统升级通知");
+    expect(await rowDot(notice).count()).toBe(1);
     await listRow(page, "关注申请").click();
     const detail = topPage(page);
     await detail.getByRole("button", { name: "允许" }).waitFor();
@@ -241,6 +250,24 @@ describe("message lists and details", () => {
     await detail.getByText(/^于\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}，已允许$/).waitFor();
     expect(await detail.getByRole("button", { name: "允许" }).count()).toBe(0);
     await screenshot(page, "msg-detail-concern-allowed");
+    await back(page);
+    await settled(page);
+    await back(page);
+    await settled(page);
+    // The follow request is read, the notice is not.
+    await rowDot(tabRow(page, "系统消息")).waitFor();
+
+    await openList(page, "系统消息");
+    await notice.click();
+    await topPage(page)
+      .getByText(/系统升级，期间部分功能暂停使用/)
+      .waitFor();
+    await back(page);
+    await settled(page);
+    await back(page);
+    await settled(page);
+    await rowDot(tabRow(page, "系统消息")).waitFor({ state: "detached" });
+    await screenshot(page, "msg-system-all-read");
   });
 
   it("a bill to pay opens its order with 去支付; the refund opens its refund bill and loses its dot", async () => {

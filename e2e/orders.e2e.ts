@@ -121,16 +121,17 @@ describe("收款单: seniors and their documents", () => {
     await top(page).getByTestId("pay-bar").waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/order/senior", "/order/list", "/order"]);
     expect(await statementLines(page)).toEqual([
-      expect.stringMatching(/^1 期初账户余额 \d{2}\.\d{2}-\d{2}\.\d{2} ¥ 988\.00$/),
+      expect.stringMatching(/^1 期初账户余额 \d{2}\.\d{2}-\d{2}\.\d{2} ¥ 1420\.00$/),
       expect.stringMatching(/^2 进账 .* ¥ 5000\.00$/),
       expect.stringMatching(/^3 长期护理保险 .* ¥ 1800\.00$/),
       expect.stringMatching(/^4 退费 .* ¥ 0\.00$/),
       expect.stringMatching(/^5 消费 .* ¥ 8220\.00$/),
       expect.stringMatching(/^6 预收 \d{2}\.01-\d{2}\.\d{2} ¥ 7055\.00$/),
     ]);
-    expect(await textsOf(top(page).getByTestId("statement-total"))).toMatch(/^收款单合计\s+¥-7487\.00$/);
-    expect(await textsOf(top(page).getByTestId("collection-total"))).toBe("¥ -7487.00");
-    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥-7487\.00\s+立即支付$/);
+    // the lines come to what the list row and the payment ask
+    expect(await textsOf(top(page).getByTestId("statement-total"))).toMatch(/^收款单合计\s+¥-7055\.00$/);
+    expect(await textsOf(top(page).getByTestId("collection-total"))).toBe("¥ -7055.00");
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥-7055\.00\s+立即支付$/);
     expect(await top(page).getByText("[(1+2+3+4)-5]-(6)").count()).toBe(1);
     await screenshot(page, "orders-statement-due");
 
@@ -222,9 +223,9 @@ describe("收款单: recharges and package changes", () => {
     await screenshot(page, "orders-recharge-paid");
   });
 
-  it("a package change is confirmed; one that gave money back shows 应退费 and no button", async () => {
+  it("a package change that costs more is paid; one that gave money back shows 应退费 and no button", async () => {
     const page = await ordersOf("王秀英");
-    await openRow(page, "¥460.00", "待付款");
+    await openRow(page, "¥-460.00", "待付款");
     await top(page).getByRole("heading", { name: "变更单" }).waitFor();
     await top(page).getByTestId("plan-item").first().waitFor();
     expect(await textsOf(top(page).getByTestId("plan-before"))).toMatch(
@@ -232,22 +233,23 @@ describe("收款单: recharges and package changes", () => {
     );
     expect(await top(page).getByTestId("plan-after").locator(".plan-item").count()).toBe(3);
     expect(await textsOf(top(page).getByTestId("amounts"))).toMatch(
-      /^应收\s+¥480\.00\s+当前抵扣\s+¥20\.00\s+实收\s+¥460\.00$/,
+      /^应收\s+¥480\.00\s+当前抵扣\s+¥20\.00\s+实收\s+¥-460\.00$/,
     );
-    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥460\.00\s+确认订单$/);
+    expect(await textsOf(top(page).getByTestId("pay-bar"))).toMatch(/^合计\s+¥-460\.00\s+立即支付$/);
     await screenshot(page, "orders-change-due");
     const seen = (await snackBars(page)).length;
-    await top(page).getByRole("button", { name: "确认订单" }).click();
-    expect(await nextSnackBar(page, seen)).toEqual({ message: "订单已确认", kind: "plain" });
+    await top(page).getByRole("button", { name: "立即支付" }).click();
+    await payInDemo(page, "支付宝", "支付成功");
+    expect(await nextSnackBar(page, seen)).toEqual({ message: "支付成功!", kind: "plain" });
     await top(page).getByTestId("pay-bar").waitFor({ state: "detached" });
 
     await top(page).getByRole("button", { name: "返回" }).click();
     await settled(page);
-    await openRow(page, "¥-240.00", "已付款");
+    await openRow(page, "¥240.00", "已付款");
     await top(page).getByRole("heading", { name: "变更单" }).waitFor();
     await top(page).getByText("退费将在下期收款单之前退到您的账户余额中").waitFor();
     const bar = top(page).getByTestId("pay-bar");
-    expect(await textsOf(bar)).toMatch(/^应退费\s+¥-240\.00$/);
+    expect(await textsOf(bar)).toMatch(/^应退费\s+¥240\.00$/);
     expect(await bar.locator(".document-bar__amount").evaluate((el) => getComputedStyle(el).color)).toBe(
       "rgb(234, 108, 1)",
     );

@@ -102,8 +102,11 @@ describe("booking a rehabilitation device", () => {
     expect(await pageRoutes(page)).not.toContain("/recoveryConfirm");
     await page.getByTestId("snack-bar").waitFor({ state: "detached" });
 
-    // the place row is the first trainer, the device the second: the booking names both
+    // the place row is the first trainer (30元), the device the second (15.50元): the second is booked
     await chips.filter({ hasText: "主被动训练器2号" }).click();
+    await expect
+      .poll(() => lines(top(page).getByTestId("booking-summary")))
+      .toContain("价格：15.50元/30分钟");
     await expect.poll(() => week.getAttribute("aria-disabled")).toBe("false");
     const day = week.locator(".date-week__cell").nth(3);
     await day.click();
@@ -126,7 +129,7 @@ describe("booking a rehabilitation device", () => {
     await heading(page, "订单确认").waitFor();
     await expect
       .poll(() => lines(top(page).getByTestId("booking-summary")))
-      .toContain("康复分类：上肢康复、下肢康复");
+      .toEqual(["设备名称：上下肢主被动康复训练器", "康复分类：上肢康复、下肢康复", "价格：15.50元/30分钟"]);
     const useTime = await lines(top(page).getByTestId("booking-time"));
     expect(useTime[0]).toBe("设备：主被动训练器2号");
     expect(useTime[1]).toMatch(
@@ -142,7 +145,7 @@ describe("booking a rehabilitation device", () => {
     await heading(page, "设备预约记录").waitFor();
     const sent = decodeRequest(CreateBookOrderReqSchema, lastCall(calls, "CreateBookOrder"));
     expect([sent.order?.deviceId, sent.order?.snapshot?.deviceId, sent.order?.orgId]).toEqual([
-      "bd-1",
+      "bd-8",
       "bd-8",
       "org-001",
     ]);
@@ -159,8 +162,12 @@ describe("booking a rehabilitation device", () => {
       "支付金额：15.50元",
     ]);
     expect(await first.locator(".recovery-record__status").textContent()).toBe("已预约");
-    expect(await first.locator(".recovery-record__cancel").textContent()).toMatch(
-      new RegExp(`^取消\\d{4}\\.\\d{2}\\.\\d{2} ${slotText.slice(0, 5)}后不可取消$`),
+    // Three days ahead, so still cancellable, until a day before the booked time.
+    const [y, m, d] = (useTime[1].match(/(\d{4})\.(\d{2})\.(\d{2})/) ?? []).slice(1).map(Number);
+    const dayBefore = new Date(y, m - 1, d - 1);
+    const deadline = `${dayBefore.getFullYear()}.${String(dayBefore.getMonth() + 1).padStart(2, "0")}.${String(dayBefore.getDate()).padStart(2, "0")}`;
+    expect(await first.locator(".recovery-record__cancel").textContent()).toBe(
+      `取消${deadline} ${slotText.slice(0, 5)}后不可取消`,
     );
     await settled(page);
     await screenshot(page, "recovery-records-after-booking");
@@ -215,5 +222,28 @@ describe("booking a rehabilitation device", () => {
     await top(page).getByTestId("placeholder-view").waitFor();
     expect(await cards.count()).toBe(0);
     await screenshot(page, "recovery-records-cancelled");
+  });
+
+  it("a paid booking less than a day before its time offers no 取消", async () => {
+    const page = await catalogue();
+    // The seeded paid booking begins the day after tomorrow at 09:30; the phone reads 23 hours before.
+    const begin = new Date();
+    begin.setDate(begin.getDate() + 2);
+    begin.setHours(9, 30, 0, 0);
+    await page.clock.setFixedTime(new Date(begin.getTime() - 23 * 3600_000));
+    await top(page)
+      .getByRole("button", { name: /设备预约记录/ })
+      .click();
+    await heading(page, "设备预约记录").waitFor();
+    const paid = top(page).getByTestId("booking-record").filter({ hasText: "已预约" });
+    await paid.waitFor();
+    const deadline = new Date(begin.getTime() - 24 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    expect(await paid.locator(".recovery-record__cancel").textContent()).toBe(
+      `${deadline.getFullYear()}.${two(deadline.getMonth() + 1)}.${two(deadline.getDate())} 09:30后不可取消`,
+    );
+    expect(await paid.getByRole("button", { name: "取消" }).count()).toBe(0);
+    await settled(page);
+    await screenshot(page, "recovery-records-too-late");
   });
 });

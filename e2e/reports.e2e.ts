@@ -239,9 +239,9 @@ describe("the insurance pages", () => {
     await settled(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).getByText("3级").waitFor();
+    // the wheels start at today, an expiry the backend takes
     await top(page).getByRole("button", { name: "到期日期" }).click();
     await page.locator(".picker-sheet").last().waitFor();
-    await nextYear(page);
     await settled(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await expect

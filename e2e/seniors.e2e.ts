@@ -174,9 +174,9 @@ describe("the senior picker", () => {
     const lines = (name: string) =>
       dialog.getByRole("button", { name, exact: true }).locator(".senior-picker__text").allTextContents();
     expect(await lines("王秀英")).toEqual(["望京街道阜通东大街6号", "沐禾颐养中心（朝阳院区）"]);
-    expect(await lines("李建国")).toEqual(["北京市海淀区", "110108193911020417"]);
-    expect(await lines("张桂兰")).toEqual(["北京市东城区", "110101194506213026"]);
-    expect(await lines("陈淑珍")).toEqual(["北京市西城区", "110102194802142146"]);
+    expect(await lines("李建国")).toEqual(["北京市海淀区", "110108********0417"]);
+    expect(await lines("张桂兰")).toEqual(["北京市东城区", "110101********3026"]);
+    expect(await lines("陈淑珍")).toEqual(["北京市西城区", "110102********2146"]);
     expect(await dialog.locator(".senior-picker__tag").allTextContents()).toEqual([
       "机构",
       "居家",
@@ -225,7 +225,8 @@ describe("the senior select page", () => {
     const row = top(page).getByRole("button", { name: /李建国/ });
     await row.waitFor();
     const facts = await top(page).locator(".select-row__facts").allTextContents();
-    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁", "女 N岁"]);
+    // 王秀英, 李建国 and 陈淑珍: 张桂兰, being settled, cannot be discharged
+    expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁"]);
     await settled(page);
     await screenshot(page, "senior-select");
     await row.click();

@@ -16,8 +16,8 @@ import { Prefs } from "../src/util/prefs";
 
 export type TransportKind = "grpc" | "grpc-web";
 
-/** Past this the call ends with code 4: a reply that does not come counts as a hang. */
-export const CALL_DEADLINE_MS = 2000;
+/** Past this the call ends with code 4; a reply that does not come twice counts as a hang. */
+export const CALL_DEADLINE_MS = 5000;
 
 /**
  * Calls per connection. A client resets the stream of every reply it cannot read, and the

@@ -12,8 +12,13 @@ import { CALL_DEADLINE_MS } from "./callPath";
 import { loadSchema, methodPath } from "./schema";
 import type { Outcome, WorkerReport, WorkerSetup } from "./worker";
 
-/** A worker silent this long past its last answer is stuck in one input. */
-const STUCK_AFTER_MS = CALL_DEADLINE_MS + 1000;
+/**
+ * A worker is stuck in one input when it has answered nothing while the other lanes made this
+ * many: progress, not time, so a busy machine slows every lane alike and makes no false hang.
+ */
+const STUCK_AFTER_PEER_INPUTS = 400;
+/** A lane running alone (the others done, or --only) has no peers to compare with: it waits long. */
+const STUCK_ALONE_MS = 60_000;
 
 export interface FuzzSummary {
   readonly seed: number;
@@ -68,7 +73,10 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
   };
   const byMutation: FuzzSummary["byMutation"] = {};
   const failures: FuzzSummary["failures"][number][] = [];
+  let made = 0;
+  let running = 0;
   const record = (r: Extract<WorkerReport, { kind: "result" }>) => {
+    made++;
     counts[r.outcome]++;
     const row = byMutation[r.mutation] ?? {};
     row[r.outcome] = (row[r.outcome] ?? 0) + 1;
@@ -85,7 +93,12 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
   const lanes = Array.from({ length: Math.min(stride, end - first) }, (_, lane) => lane);
 
   const runLane = (lane: number) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<void>((resolveLane, reject) => {
+      running++;
+      const resolve = () => {
+        running--;
+        resolveLane();
+      };
       const kind: TransportKind = lane % 2 === 0 ? "grpc" : "grpc-web";
       const server = kind === "grpc" ? backends.grpc : backends.web;
       const start = (from: number) => {
@@ -102,10 +115,15 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
         const worker = new Worker(new URL("./worker.mjs", import.meta.url), { workerData: setup });
         let next = from;
         let lastAnswer = Number.POSITIVE_INFINITY;
+        let madeAtLastAnswer = made;
         let ready = false;
         let finished = false;
+        const stuck = () =>
+          running > 1
+            ? made - madeAtLastAnswer >= STUCK_AFTER_PEER_INPUTS || Date.now() - lastAnswer > STUCK_ALONE_MS
+            : Date.now() - lastAnswer > STUCK_ALONE_MS;
         const watchdog = setInterval(() => {
-          if (Date.now() - lastAnswer <= STUCK_AFTER_MS) return;
+          if (!ready || !stuck()) return;
           finish();
           record({
             kind: "result",
@@ -125,6 +143,7 @@ export async function runFuzz(options: Options): Promise<FuzzSummary> {
         worker.on("message", (report: WorkerReport) => {
           if (finished) return;
           lastAnswer = Date.now();
+          madeAtLastAnswer = made;
           if (report.kind === "ready") ready = true;
           else if (report.kind === "result") {
             record(report);
@@ -197,7 +216,9 @@ function print(summary: FuzzSummary): void {
     `  replies ${summary.replies}, code 15 ${summary.dataLoss} (${summary.dataLossInOrder} of them only where maps keep their arrival order)`,
   );
   console.log(`  uncaught errors ${summary.uncaughtErrors}`);
-  console.log(`  hangs over ${CALL_DEADLINE_MS / 1000} s ${summary.hangs}`);
+  console.log(
+    `  hangs (no reply twice within ${CALL_DEADLINE_MS / 1000} s, or no progress) ${summary.hangs}`,
+  );
   console.log(`  results other than a reply or code 15 ${summary.otherResults}`);
   for (const [mutation, row] of Object.entries(summary.byMutation).sort()) {
     console.log(`    ${mutation.padEnd(16)} ${JSON.stringify(row)}`);

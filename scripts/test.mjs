@@ -20,7 +20,8 @@ function counts(file) {
 run("node", ["scripts/ensure-deps.mjs"]);
 for (const [cmd, args] of [
   ["npx", ["buf", "generate"]],
-  ["npx", ["tsc", "--noEmit"]],
+  // Incremental: a second run after a small edit checks only what the edit touches.
+  ["npx", ["tsc", "--noEmit", "--incremental", "--tsBuildInfoFile", "node_modules/.cache/tsc.tsbuildinfo"]],
   ["npx", ["biome", "check", "."]],
 ]) {
   if (run(cmd, args) !== 0) {

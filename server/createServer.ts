@@ -281,7 +281,10 @@ export function createRequestHandler(options: {
     store: () => demoBackendOf(context).store,
   });
   // The provider's notices go to the data the services answer from now.
-  const payNotify = createPayNotifyRoute(options.context.demo, () => demoBackendOf(context).store.money);
+  const payNotify = createPayNotifyRoute(options.context.demo, () => {
+    const backend = demoBackendOf(context);
+    return { money: backend.store.money, sessions: backend.sessions };
+  });
   const demoHotspot = createDemoHotspotRoute(
     options.context.demo,
     () => demoBackendOf(context).store.devices,
@@ -300,7 +303,8 @@ export function createRequestHandler(options: {
       return sendText(res, 404, "not found");
     }
     setCors(res);
-    if (payNotify.handles(pathname)) return payNotify.handle(req, res);
+    // a preflight of the notice is answered below like any other
+    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return payNotify.handle(req, res);
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;

@@ -1,6 +1,6 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
 import { clone, create } from "@bufbuild/protobuf";
-import type { Guardian } from "../../src/pb/admin/customer_pb";
+import { anyUnpack } from "@bufbuild/protobuf/wkt";
+import { Customer_ExtraState, type Guardian } from "../../src/pb/admin/customer_pb";
 import {
   type CVBill,
   CVBillSchema,
@@ -12,7 +12,13 @@ import {
 import { type CustomerOrderItem, CustomerOrderItemSchema } from "../../src/pb/agg/search_pb";
 import { type Bill, Bill_PayStatus } from "../../src/pb/biz/bill_pb";
 import { type Discharge, Discharge_Status, DischargeSchema } from "../../src/pb/biz/contract_pb";
-import { type Order, Order_PaymentSchema, Order_Status, Order_Type } from "../../src/pb/biz/order_pb";
+import {
+  type Order,
+  Order_ChargingBodySchema,
+  Order_PaymentSchema,
+  Order_Status,
+  Order_Type,
+} from "../../src/pb/biz/order_pb";
 import {
   type GetPayOrderResp,
   GetPayOrderRespSchema,
@@ -21,7 +27,16 @@ import {
 import { type Receipt, Receipt_Status, ReceiptSchema } from "../../src/pb/biz/receipt_pb";
 import { type Refund, Refund_Status } from "../../src/pb/biz/refund_pb";
 import type { Settlement } from "../../src/pb/biz/settlement_pb";
-import type { TransactionLog, Wallet } from "../../src/pb/biz/wallet_pb";
+import {
+  ModifyType,
+  MoneyType,
+  Role,
+  SourceType,
+  type TransactionLog,
+  TransactionLog_Status,
+  TransactionLogSchema,
+  type Wallet,
+} from "../../src/pb/biz/wallet_pb";
 import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { type Timeline, TimelineSchema } from "../../src/pb/sys/timeline_pb";
 import type { BillData } from "./bills";
@@ -39,8 +54,23 @@ interface PaymentRecord {
   orderSns: string[];
   amount: bigint;
   state: QueryAliPayResp_Status;
-  /** Named in the notification address only: whoever did not get the payment order cannot report it paid. */
-  notifyKey: string;
+  /** The guardian who started it: only they may poll, cancel or report it. */
+  payer: string;
+  /** What the payer was handed, handed again while the payment is open. */
+  answer: GetPayOrderResp;
+}
+
+/** Orders that bring money into the account: paying them from the account would be circular. */
+const TOP_UPS: ReadonlySet<Order_Type> = new Set([Order_Type.CHARGING, Order_Type.CONTRACT_CHARGING]);
+
+/**
+ * What an order asks of the guardian, in cents. A change document owes what its negative price
+ * says (a positive one gives money back, later, with the next statement); every other order owes
+ * its price.
+ */
+export function dueOf(order: Order): bigint {
+  const owed = order.type === Order_Type.PLAN ? -order.price : order.price;
+  return owed > 0n ? owed : 0n;
 }
 
 /** Orders that carry a receipt of their own, made when the order is: recharges, package changes, tasks. */
@@ -77,7 +107,16 @@ const DEFAULT_NOTIFY_URL = "https://pay.muhe-care.example/notify";
 export type PayOrderOutcome =
   | { kind: "pay"; order: GetPayOrderResp }
   | { kind: "nothing_to_pay" }
-  | { kind: "unknown_order" };
+  | { kind: "unknown_order" }
+  | { kind: "paid" }
+  /** Another payment of one of the orders is open. */
+  | { kind: "pending" };
+
+/** Why a discharge cannot be asked for: the senior is not there to leave, or is leaving already. */
+export type DischargeRefusal = "unknown_senior" | "not_following" | "not_checked_in" | "settling" | "pending";
+
+/** Why an order cannot be confirmed against the account. */
+export type ConfirmRefusal = "unknown_order" | "paid" | "pending" | "top_up" | "short";
 
 /** Orders and their payment, receipts, bills, wallets, settlement, discharge and refund bills. */
 export class MoneyStore {
@@ -218,7 +257,7 @@ export class MoneyStore {
       const senior = g.senior;
       const due = this.orders
         .filter((o) => o.customerId === g.receiverId && !PAID_STATUSES.has(o.status))
-        .reduce((sum, o) => sum + o.price, 0n);
+        .reduce((sum, o) => sum + dueOf(o), 0n);
       return create(CustomerOrderItemSchema, {
         id: g.receiverId,
         name: senior?.name ?? "",
@@ -231,48 +270,68 @@ export class MoneyStore {
     });
   }
 
+  /** The open payment that holds an order, if any. */
+  private openPaymentOf(sn: string): PaymentRecord | undefined {
+    for (const p of this.payments.values()) {
+      if (p.state === QueryAliPayResp_Status.WAIT_BUYER_PAY && p.orderSns.includes(sn)) return p;
+    }
+    return undefined;
+  }
+
   /**
-   * Turns orders into one payment order for the native payment plug-in. Orders that need
-   * no money are settled at once, and the answer says there is nothing to pay.
+   * Turns orders into one payment order for the native payment plug-in. An order is in at most
+   * one open payment: its payer asking again for the same orders gets that payment back, anything
+   * else is refused. Orders that need no money are settled at once, and the answer says there is
+   * nothing to pay.
    */
-  payOrder(orderSns: readonly string[], notifyUrl = DEFAULT_NOTIFY_URL): PayOrderOutcome {
-    const orders = orderSns.map((sn) => this.orderBySn(sn));
-    if (orders.length === 0 || orders.some((o) => o === undefined)) return { kind: "unknown_order" };
-    const due = (orders as Order[]).filter((o) => !PAID_STATUSES.has(o.status));
-    const amount = due.reduce((sum, o) => sum + o.price, 0n);
+  payOrder(orderSns: readonly string[], payer: string, notifyUrl = DEFAULT_NOTIFY_URL): PayOrderOutcome {
+    const orders: Order[] = [];
+    for (const sn of new Set(orderSns)) {
+      const o = this.orderBySn(sn);
+      if (!o) return { kind: "unknown_order" };
+      orders.push(o);
+    }
+    if (orders.length === 0) return { kind: "unknown_order" };
+    if (orders.some((o) => PAID_STATUSES.has(o.status))) return { kind: "paid" };
+    const open = new Set(orders.map((o) => this.openPaymentOf(o.sn)));
+    if (!open.has(undefined)) {
+      const [p] = [...open];
+      if (open.size === 1 && p && p.payer === payer && p.orderSns.length === orders.length)
+        return { kind: "pay", order: p.answer };
+    }
+    if ([...open].some((p) => p !== undefined)) return { kind: "pending" };
+    const amount = orders.reduce((sum, o) => sum + dueOf(o), 0n);
     if (amount === 0n) {
-      for (const o of due) this.settle(o, PaymentMethod.PAYMENTMETHOD_DEDUCTION);
+      for (const o of orders) this.settle(o, PaymentMethod.PAYMENTMETHOD_DEDUCTION);
       return { kind: "nothing_to_pay" };
     }
     const orderNo = `PO${this.ledger.nextId("po").replace(/\D/g, "").padStart(10, "0")}`;
-    const notifyKey = randomBytes(16).toString("hex");
-    this.payments.set(orderNo, {
-      orderNo,
-      orderSns: due.map((o) => o.sn),
-      amount,
-      state: QueryAliPayResp_Status.WAIT_BUYER_PAY,
-      notifyKey,
-    });
     const notify = new URL(notifyUrl);
     notify.searchParams.set("orderNo", orderNo);
-    notify.searchParams.set("key", notifyKey);
     const order: Record<string, Order> = {};
-    for (const o of due) order[o.sn] = o;
-    return {
-      kind: "pay",
-      order: create(GetPayOrderRespSchema, {
-        orderNo,
-        amount,
-        notifyUrl: notify.href,
-        appId: "demo-psc-app",
-        order,
-      }),
-    };
+    for (const o of orders) order[o.sn] = o;
+    const answer = create(GetPayOrderRespSchema, {
+      orderNo,
+      amount,
+      notifyUrl: notify.href,
+      appId: "demo-psc-app",
+      order,
+    });
+    this.payments.set(orderNo, {
+      orderNo,
+      orderSns: orders.map((o) => o.sn),
+      amount,
+      state: QueryAliPayResp_Status.WAIT_BUYER_PAY,
+      payer,
+      answer,
+    });
+    return { kind: "pay", order: answer };
   }
 
-  /** The trade state of a payment order, or nothing for an unknown number. */
-  paymentState(orderNo: string): QueryAliPayResp_Status | undefined {
-    return this.payments.get(orderNo)?.state;
+  /** The trade state of a payment order that `payer` started, or nothing for any other. */
+  paymentState(orderNo: string, payer: string): QueryAliPayResp_Status | undefined {
+    const p = this.payments.get(orderNo);
+    return p?.payer === payer ? p.state : undefined;
   }
 
   cancelPayment(orderNo: string): boolean {
@@ -295,30 +354,74 @@ export class MoneyStore {
   }
 
   /**
-   * The payment provider's notice that a payment order was paid: it must name the order's own
-   * notification key and the amount that was asked for.
+   * The payment provider's notice that a payment order was paid, as the demo's provider sends
+   * it on behalf of the signed-in guardian: only for a payment that guardian started, with the
+   * amount that was asked for.
    */
   notifyPayment(
     orderNo: string,
-    key: string,
+    payer: string,
     amount: bigint,
   ): Outcome<string, "unknown_payment" | "wrong_amount" | "ended"> {
     const p = this.payments.get(orderNo);
-    const given = Buffer.from(key);
-    const expected = Buffer.from(p?.notifyKey ?? "");
-    if (!p || given.length !== expected.length || !timingSafeEqual(given, expected))
-      return no("unknown_payment");
+    if (!p || p.payer !== payer) return no("unknown_payment");
     if (amount !== p.amount) return no("wrong_amount");
     return this.completePayment(orderNo) ? ok(orderNo) : no("ended");
   }
 
-  /** Confirms an order that the balance covers, instead of paying it. */
-  confirmOrder(orderSn: string): Outcome<Order, "unknown_order" | "paid"> {
+  /**
+   * Confirms an order instead of paying it: what it owes comes off the senior's balance, which
+   * must cover it. Check and deduction happen in one step, so two confirmations cannot both
+   * spend the same money.
+   */
+  confirmOrder(orderSn: string): Outcome<Order, ConfirmRefusal> {
     const o = this.orderBySn(orderSn);
     if (!o) return no("unknown_order");
     if (PAID_STATUSES.has(o.status)) return no("paid");
+    if (this.openPaymentOf(o.sn)) return no("pending");
+    if (TOP_UPS.has(o.type)) return no("top_up");
+    const due = dueOf(o);
+    const wallet = this.wallets.get(o.customerId);
+    if (due > 0n) {
+      if (!wallet || wallet.basicBalance < due) return no("short");
+      this.moveMoney(wallet, o, -due);
+    }
     this.settle(o, PaymentMethod.PAYMENTMETHOD_DEDUCTION, Order_Status.FINISH);
     return ok(o);
+  }
+
+  /** Books `cents` (negative: taken) on a wallet's basic balance, with its line in the wallet's log. */
+  private moveMoney(wallet: Wallet, o: Order, cents: bigint, moneyType = MoneyType.TYPE_BASIC_BALANCE): void {
+    const at = this.ledger.stamp();
+    if (moneyType === MoneyType.TYPE_PRESTORE) wallet.prestore += cents;
+    else wallet.basicBalance += cents;
+    wallet.total += cents;
+    wallet.updateAt = at;
+    this.logs.push(
+      create(TransactionLogSchema, {
+        id: this.ledger.nextId("tl"),
+        roleId: wallet.roleId,
+        modifyType: cents < 0n ? ModifyType.ModifyType_SUBTRACT : ModifyType.ModifyType_ADD,
+        moneyType,
+        status: TransactionLog_Status.FINISH,
+        money: cents < 0n ? -cents : cents,
+        description: o.memo,
+        sourceType: SourceType.SOURCETYPE_ORDER,
+        sourceId: o.id,
+        createAt: at,
+        orgId: o.orgId,
+        role: Role.CUSTOMER,
+        contractId: wallet.contractId,
+      }),
+    );
+  }
+
+  /** A paid top-up reaches the account it was for. */
+  private credit(o: Order): void {
+    const wallet = this.wallets.get(o.customerId);
+    if (!wallet || !TOP_UPS.has(o.type) || o.price <= 0n) return;
+    const body = o.typeBody ? anyUnpack(o.typeBody, Order_ChargingBodySchema) : undefined;
+    this.moveMoney(wallet, o, o.price, body?.moneyType ?? MoneyType.TYPE_BASIC_BALANCE);
   }
 
   private settle(o: Order, method: PaymentMethod, status = Order_Status.PAYMENT): void {
@@ -327,10 +430,11 @@ export class MoneyStore {
     o.payment = create(Order_PaymentSchema, {
       method,
       datetime: at,
-      amount: o.price,
+      amount: dueOf(o),
       outOrderNo: `DEMO${o.sn}`,
     });
     o.updateAt = at;
+    if (method === PaymentMethod.PAYMENTMETHOD_DOVADOVE) this.credit(o);
     for (const b of this.billList) {
       if (b.orderId === o.id && b.payStatus === Bill_PayStatus.WAIT) {
         b.payStatus = Bill_PayStatus.FINISH;
@@ -403,15 +507,11 @@ export class MoneyStore {
   }
 
   /** A guardian applies for a followed senior's discharge with a refund card. */
-  addDischarge(
-    d: Discharge,
-    guardianId: string,
-  ): Outcome<string, "unknown_senior" | "not_following" | "no_bank" | "pending"> {
+  addDischarge(d: Discharge, guardianId: string): Outcome<string, DischargeRefusal | "no_bank"> {
+    const refusal = this.dischargeRefusal(guardianId, d.customerId);
+    if (refusal) return no(refusal);
     const senior = this.people.senior(d.customerId);
     if (!senior) return no("unknown_senior");
-    if (!this.dischargeableSeniors(guardianId).some((g) => g.receiverId === d.customerId)) {
-      return this.people.follows(guardianId, d.customerId) ? no("pending") : no("not_following");
-    }
     if (!d.bank || d.bank.cardCode.trim() === "") return no("no_bank");
     const at = this.ledger.stamp();
     const id = this.ledger.nextId("dc");
@@ -427,16 +527,24 @@ export class MoneyStore {
     return ok(id);
   }
 
-  /** Followed seniors for whom a discharge may still be asked: a running contract, none pending. */
+  /** Why no discharge may be asked for the senior now; nothing when one may. */
+  dischargeRefusal(guardianId: string, seniorId: string): DischargeRefusal | undefined {
+    const senior = this.people.senior(seniorId);
+    if (!senior) return "unknown_senior";
+    if (!this.people.follows(guardianId, seniorId)) return "not_following";
+    if (!senior.checkIn || senior.extraState === Customer_ExtraState.EXTRASTATE_PASSED_AWAY)
+      return "not_checked_in";
+    if (SETTLING.includes(seniorId)) return "settling";
+    const open = this.dischargeList.some(
+      (d) => d.customerId === seniorId && d.status !== Discharge_Status.Discharge_STATUS_REJECT,
+    );
+    return open ? "pending" : undefined;
+  }
+
+  /** The followed seniors for whom a discharge may be asked: exactly those the application takes. */
   dischargeableSeniors(guardianId: string): Guardian[] {
     return this.people
       .seniorsOfGuardian(guardianId)
-      .filter(
-        (g) =>
-          !SETTLING.includes(g.receiverId) &&
-          !this.dischargeList.some(
-            (d) => d.customerId === g.receiverId && d.status !== Discharge_Status.Discharge_STATUS_REJECT,
-          ),
-      );
+      .filter((g) => this.dischargeRefusal(guardianId, g.receiverId) === undefined);
   }
 }

@@ -95,7 +95,8 @@ export function buildMoreOrders(ctx: DemoContext): { orders: Order[]; receipts: 
       id: "o-2001-plan-down",
       sn: "BG2001A0000",
       type: Order_Type.PLAN,
-      price: -24_000n,
+      // a positive change document gives money back
+      price: 24_000n,
       createAt: clock.at(-75, 15),
       status: Order_Status.FINISH,
       method: PaymentMethod.PAYMENTMETHOD_DEDUCTION,

@@ -1,5 +1,5 @@
 import { create, type DescMessage, type MessageInitShape } from "@bufbuild/protobuf";
-import { type Any, anyPack } from "@bufbuild/protobuf/wkt";
+import { type Any, anyPack, anyUnpack } from "@bufbuild/protobuf/wkt";
 import type { Customer } from "../../src/pb/admin/customer_pb";
 import type { Additional } from "../../src/pb/agg/crazyview_pb";
 import {
@@ -372,6 +372,7 @@ export function buildOrders(
     if (receipt)
       additionals.set(id, showcaseReceipt(receipt, wang, wangPeriods[wangPeriods.length - 3].days));
   }
+  for (const receipt of receipts.values()) closeStatement(receipt);
   const monthEnd = ctx.clock.monthStart(1);
   orders.push(
     makeOrder(
@@ -421,7 +422,9 @@ export function buildOrders(
         type: Order_Type.PLAN,
         customerId: SENIOR.wangXiuying,
         orgId: wang.orgId,
-        price: 46000n,
+        // a change document owes what is negative: ¥480 more in packages, ¥20 taken off
+        price: -46000n,
+        primeCost: -48000n,
         createAt: clock.at(-1, 16),
         status: Order_Status.ACTIVE,
         deduction: 2000n,
@@ -545,6 +548,31 @@ export function buildOrders(
     ),
   );
   return { orders, receipts, additionals };
+}
+
+/**
+ * Sets the opening balance of a statement that settles a previous period so that its lines come
+ * to what the order asks: the balance it shows is minus the order's price, as the order list and
+ * the payment panel show it.
+ */
+function closeStatement(receipt: Receipt): void {
+  const order = receipt.order;
+  if (!receipt.beginWallet || receipt.lastOrderId === "" || !order?.typeBody) return;
+  const body = anyUnpack(order.typeBody, Order_ContractBodySchema);
+  const days = body?.ext?.days ?? 0n;
+  const advance =
+    order.primeCost -
+    (body?.arrears ?? 0n) -
+    (body?.ext?.longcarePrice ?? 0n) * days +
+    (body?.ext?.longcareSelfPrice ?? 0n) * days;
+  const carried =
+    (receipt.income?.incomeAmount ?? 0n) +
+    (receipt.chx?.amount ?? 0n) +
+    (receipt.refund?.amount ?? 0n) -
+    receipt.outcomeAmount;
+  const opening = advance - order.price - carried;
+  receipt.beginWallet.basicBalance = opening;
+  receipt.beginWallet.total = opening;
 }
 
 /** Payment deadline of an unpaid order: the end of the tenth day after it was made. */

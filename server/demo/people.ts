@@ -208,7 +208,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     ic: "110106194209302162",
     mobile: "13641420930",
     mode: Mode.HOME,
-    orgId: "",
+    orgId: ORG.haidian,
     region: { code: "110106", name: "北京市丰台区" },
     street: "方庄街道芳群园一区7号楼",
     lat: "39.865931",

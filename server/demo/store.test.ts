@@ -213,8 +213,9 @@ describe("demo data set", () => {
     ).toBe(true);
     expect(store.money.bills(SENIOR.liJianguo, "")[0]?.info?.costBaseCare?.items).toHaveLength(2);
     expect(store.money.wallet(SENIOR.zhangGuilan)?.total).toBeLessThan(0n);
-    const noOrg = store.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((g) => g.senior?.orgId);
-    expect(noOrg).toContain("");
+    // every senior belongs to an organisation the app can name
+    const orgs = store.people.seniorsOfGuardian(GUARDIAN.zhaoLi).map((g) => g.senior?.orgId ?? "");
+    expect(orgs.filter((id) => store.people.org(id) === undefined)).toEqual([]);
   });
 
   it.each([
@@ -431,15 +432,15 @@ describe("demo changes", () => {
     if (!order) throw new Error("no unpaid contract order");
     const bill = store.money.bills(order.customerId, "").find((b) => b.orderId === order.id);
     expect(bill?.payStatus).toBe(3);
-    const pay = store.money.payOrder([order.sn]);
+    const pay = store.money.payOrder([order.sn], me);
     if (pay.kind !== "pay") throw new Error(pay.kind);
     expect(pay.order.amount).toBe(order.price);
     expect(store.money.completePayment(pay.order.orderNo)).toBe(true);
-    expect(store.money.paymentState(pay.order.orderNo)).toBe(2);
+    expect(store.money.paymentState(pay.order.orderNo, me)).toBe(2);
     expect(store.money.findOrder(order.id)?.status).toBe(Order_Status.PAYMENT);
     expect(bill?.payStatus).toBe(1);
     expect(store.money.completePayment(pay.order.orderNo)).toBe(false);
-    expect(store.money.payOrder([order.sn])).toEqual({ kind: "nothing_to_pay" });
+    expect(store.money.payOrder([order.sn], me)).toEqual({ kind: "paid" });
   });
 
   it("reserves only services of the senior's own namespace", () => {
@@ -462,7 +463,7 @@ describe("demo changes", () => {
     const bought = store.courses.buyCourse("c-02", me);
     if (!bought.ok) throw new Error(bought.reason);
     expect(store.courses.buyCourse("c-01", me)).toEqual({ ok: false, reason: "free" });
-    const pay = store.money.payOrder([bought.value.orderSn]);
+    const pay = store.money.payOrder([bought.value.orderSn], me);
     if (pay.kind !== "pay") throw new Error(pay.kind);
     store.money.completePayment(pay.order.orderNo);
     expect(store.courses.subscription("c-02", me)?.isPaid).toBe(true);
@@ -486,7 +487,7 @@ describe("demo changes", () => {
     if (!added.ok) throw new Error(added.reason);
     const order = store.money.findOrder(added.value);
     expect(order?.type).toBe(Order_Type.EXPERT);
-    expect(store.money.payOrder([order?.sn ?? ""]).kind).toBe(kind);
+    expect(store.money.payOrder([order?.sn ?? ""], me).kind).toBe(kind);
     expect(store.experts.consultation(added.value)?.status).toBe(after);
   });
 

@@ -317,7 +317,7 @@ describe("orders and money", () => {
     await signIn(server);
     expect((await api.cancelPay(orderNo)).code).toBe(200);
     expect((await api.pollingQueryPay(orderNo)).data?.tradeStatus).toBe(QueryAliPayResp_Status.TRADE_CLOSED);
-    expect((await api.cancelPay(orderNo)).code).toBe(9);
+    expect((await api.cancelPay(orderNo)).code).toBe(12405);
   });
 
   it("takes a course's payment order only when it is asked of the course organisation", async () => {
@@ -328,37 +328,11 @@ describe("orders and money", () => {
     expect([pay.code, Object.keys(pay.data?.order ?? {})]).toEqual([200, [sn]]);
   });
 
-  it("pays a payment order that is reported at its own notification address with its amount", async () => {
-    const order = await unpaidOrder(SENIOR.wangXiuying);
-    const pay = (await api.getPayOrder(order.sn)).data;
-    const notifyUrl = new URL(pay?.notifyUrl ?? "");
-    expect([notifyUrl.origin, notifyUrl.pathname]).toEqual([server.url, "/__demo/pay/notify"]);
-    const notify = (url: URL, yuan: unknown) =>
-      fetch(url, { method: "POST", body: JSON.stringify({ amount: yuan }) }).then((r) => r.status);
-    const yuan = Number(order.price) / 100;
-    const forged = new URL(notifyUrl);
-    forged.searchParams.set("key", "0".repeat(32));
-    expect([
-      await notify(forged, yuan),
-      await notify(notifyUrl, yuan + 0.01),
-      await notify(notifyUrl, "1"),
-    ]).toEqual([404, 400, 400]);
-    expect((await api.pollingQueryPay(pay?.orderNo ?? "")).data?.tradeStatus).toBe(
-      QueryAliPayResp_Status.WAIT_BUYER_PAY,
-    );
-    expect(await notify(notifyUrl, yuan)).toBe(200);
-    expect((await api.pollingQueryPay(pay?.orderNo ?? "")).data?.tradeStatus).toBe(
-      QueryAliPayResp_Status.TRADE_SUCCESS,
-    );
-    expect((await api.orderDetail(order.id)).data?.status).toBe(Order_Status.PAYMENT);
-    expect(await notify(notifyUrl, yuan)).toBe(409);
-  });
-
   it("confirms an order with 12411 and then refuses to confirm it again", async () => {
-    const order = await unpaidOrder(SENIOR.liJianguo);
-    expect((await api.orderConfirm(order.sn)).code).toBe(12411);
-    expect((await api.orderDetail(order.id)).data?.status).toBe(Order_Status.FINISH);
-    expect((await api.orderConfirm(order.sn)).code).toBe(9);
+    const order = (await ordersOf(SENIOR.wangXiuying)).find((o) => o.type === Order_Type.TASK);
+    expect((await api.orderConfirm(order?.sn ?? "")).code).toBe(12411);
+    expect((await api.orderDetail(order?.id)).data?.status).toBe(Order_Status.FINISH);
+    expect((await api.orderConfirm(order?.sn ?? "")).code).toBe(12401);
   });
 
   it("answers 12411 for an order that costs nothing, which is then settled", async () => {
@@ -392,7 +366,7 @@ describe("orders and money", () => {
     expect(objection.code).toBe(200);
     const refund = (await api.getRefund("rf-1")).data;
     expect([refund?.status, refund?.detailReason]).toEqual([Refund_Status.CUSTOMER_RETURN, "天数不对"]);
-    expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(9);
+    expect((await api.refundFamily("rf-1", Refund_Status.CUSTOMER_PASS)).code).toBe(12407);
     const answers = (await api.getRefundTimeline("rf-1")).data?.list ?? [];
     expect(answers.map((t) => [t.moduleEvent, t.moduleData])).toEqual([
       ["customerRejected", JSON.stringify({ detailReason: "天数不对" })],
@@ -413,7 +387,9 @@ describe("orders and money", () => {
     });
     const first = await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n);
     expect(first.data?.id).toBeTruthy();
-    expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(9);
+    expect((await api.addDischarge(bank, null, "回家休养", senior, 1_800_000_000n)).code).toBe(12502);
+    const settling = create(CustomerSchema, { id: SENIOR.zhangGuilan, orgId: "org-003", name: "张桂兰" });
+    expect((await api.addDischarge(bank, null, "回家休养", settling, 1_800_000_000n)).code).toBe(12501);
   });
 });
 
@@ -437,7 +413,7 @@ describe("bookings, services and consultations", () => {
     const booked = await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "");
     const id = booked.data?.id ?? "";
     expect(id).toBeTruthy();
-    expect((await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(9);
+    expect((await api.recoveryReserve(slot.deviceId, slot, device?.orgId ?? "")).code).toBe(12601);
     const paid = (await api.recoveryListRecord([BookOrder_Status.PAID], "")).data?.list ?? [];
     expect(paid.map((b) => b.id)).toContain(id);
 

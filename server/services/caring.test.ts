@@ -62,7 +62,7 @@ describe("delivery reservations", () => {
     { name: "no appointment", code: 3, body: { recvMdc: [aspirin(30n)] } },
     {
       name: "a day already past",
-      code: 3,
+      code: 13003,
       body: { recvMdc: [aspirin(30n)], appointmentTime: local(2024, 3, 14, 10) },
     },
   ])("refuses a reservation with $name", async ({ code, body }) => {
@@ -95,7 +95,7 @@ describe("delivery reservations", () => {
       recvMdc: [aspirin(1n)],
       appointmentTime: TOMORROW_10,
     });
-    expect((await failureOf(delivered)).code).toBe(9);
+    expect((await failureOf(delivered)).code).toBe(13001);
   });
 
   it("confirms corrected medicine information once", async () => {
@@ -103,7 +103,7 @@ describe("delivery reservations", () => {
     expect(area.store.medicine.process("mp-3")?.status).toBe(MedicineProcess_Status.FINISH);
     const checked = (await medicines().getReceiveProcess({ id: "mp-3" })).checkReceive;
     expect(bodyIn(checked).recvMdc.map((m) => m.status)).not.toContain(Status.ERROR);
-    expect((await failureOf(medicines().checkErrorReceiveMedicine({ processId: "mp-3" }))).code).toBe(9);
+    expect((await failureOf(medicines().checkErrorReceiveMedicine({ processId: "mp-3" }))).code).toBe(13002);
   });
 
   it("keeps deliveries to the seniors the caller follows", async () => {

@@ -17,13 +17,13 @@ import {
   followedSeniors,
   invalid,
   notFound,
-  refused,
   required,
   type SessionLookup,
   withCaller,
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
+import { businessRefusal } from "./status";
 
 /** What the medicine service reads and changes in the demo store. */
 export interface CaringDeps {
@@ -85,7 +85,7 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
           caller,
         );
         if (!outcome.ok) {
-          if (outcome.reason === "past_day") throw invalid("送药日期不能早于今天");
+          if (outcome.reason === "past_day") throw businessRefusal("deliveryDayPast");
           if (outcome.reason === "unknown_senior") throw notFound("长者不存在");
           throw invalid("请添加药品");
         }
@@ -101,7 +101,7 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
           caller,
         );
         if (!outcome.ok) {
-          if (outcome.reason === "delivered") throw refused("药品已送达，无法修改预约");
+          if (outcome.reason === "delivered") throw businessRefusal("medicineDelivered");
           if (outcome.reason === "unknown_process") throw notFound(PROCESS_MISSING);
           throw invalid("请添加药品");
         }
@@ -150,7 +150,7 @@ export function registerCaring(deps: (context: ServiceContext) => CaringDeps): S
       },
       checkErrorReceiveMedicine(req, ctx) {
         const { process, medicine } = ownProcess(ctx, req.processId);
-        if (!medicine.confirmCorrectedDelivery(process.id)) throw refused("该送药记录无需确认");
+        if (!medicine.confirmCorrectedDelivery(process.id)) throw businessRefusal("deliveryNoConfirm");
         return create(EmptySchema);
       },
     });

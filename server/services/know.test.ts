@@ -63,12 +63,12 @@ describe("courses", () => {
   it.each([
     {
       name: "a free course",
-      code: 9,
+      code: 12701,
       call: () => courses().buy({ courseId: "c-01", userId: GUARDIAN.liMing }),
     },
     {
       name: "a course already paid",
-      code: 6,
+      code: 12702,
       call: () => courses().buy({ courseId: "c-04", userId: GUARDIAN.liMing }),
     },
     {

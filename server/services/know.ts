@@ -7,19 +7,10 @@ import { CoursewareService } from "../../src/pb/know/courseware_pb";
 import type { CareStore } from "../demo/careStore";
 import type { CourseStore } from "../demo/courseStore";
 import { COURSE_ORGS } from "../demo/ids";
-import {
-  denied,
-  duplicate,
-  invalid,
-  notFound,
-  pageOf,
-  refused,
-  required,
-  type SessionLookup,
-  withCaller,
-} from "./callRules";
+import { denied, invalid, notFound, pageOf, required, type SessionLookup, withCaller } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
+import { businessRefusal } from "./status";
 
 /** What the knowledge services read and change in the demo store. */
 export interface KnowDeps {
@@ -102,8 +93,8 @@ export function registerKnow(deps: (context: ServiceContext) => KnowDeps): Servi
         if (req.userId !== "" && req.userId !== caller) throw denied("无权为其他用户购买课程");
         const outcome = courses.buyCourse(courseId, caller);
         if (outcome.ok) return outcome.value;
-        if (outcome.reason === "free") throw refused("该课程免费，无需购买");
-        if (outcome.reason === "paid") throw duplicate("您已购买该课程");
+        if (outcome.reason === "free") throw businessRefusal("courseFree");
+        if (outcome.reason === "paid") throw businessRefusal("coursePaid");
         throw notFound(COURSE_MISSING);
       },
     });

@@ -21,6 +21,7 @@ import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
 import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
+import { storedToken } from "@/util/prefs";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -60,6 +61,8 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
   const audio = browserAudioEnvironment(window);
   // A page is told nothing of the Wi-Fi and opens no TCP: a simulated phone and device stand in.
   const phone = new DemoWifiPhone();
+  // One store: the demo payment reads the token the session keeps there.
+  const store = new BrowserKeyValueStore(window.localStorage);
   return {
     ...services,
     networkInfo: phone,
@@ -70,7 +73,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
       : services.permissions,
     ble: bluetoothOf(window),
     device,
-    openStore: () => Promise.resolve(new BrowserKeyValueStore(window.localStorage)),
+    openStore: () => Promise.resolve(store),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
     transport: () => import("@/platform/grpcTransport").then((m) => m.createWebTransportFactory()),
     // Fed by the backend that served the page; outside the demo nothing ever arrives.
@@ -80,7 +83,11 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     videoEngine: new BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
     videoPlayer: new HtmlVideoPlayerFactory(window.document, services.lifecycle),
     // A browser has no payment app: the demo panel stands in for it.
-    payment: new DemoPaymentPlugin(location.origin, (url, init) => window.fetch(url, init)),
+    payment: new DemoPaymentPlugin(
+      location.origin,
+      (url, init) => window.fetch(url, init),
+      () => storedToken(store),
+    ),
     codeScanner: new BrowserCodeScanner(),
     codeRenderer: new LibraryCodeRenderer(),
     files: new BrowserFilePicker(window.document),

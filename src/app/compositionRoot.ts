@@ -163,6 +163,7 @@ export async function startApp(
   };
 
   navigator.start(initialRoute(prefs.getToken()));
+  void services.push.retryAliasDeletion();
   const stopHistory = options.history
     ? new HistorySync(navigator, options.history.history, options.history.events).start()
     : () => {};

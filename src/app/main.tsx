@@ -29,7 +29,11 @@ async function main(): Promise<void> {
   const platformName = app.services.configuration.getPlatformName();
   if (platformName === "android" || platformName === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());
 
-  if (import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("dev")) {
+  // The screen gallery: in the end-to-end build and on the dev server, never in a release.
+  if (
+    (import.meta.env.DEV || import.meta.env.MODE === "e2e") &&
+    new URLSearchParams(location.search).has("dev")
+  ) {
     const { openDevRoutes } = await import("./dev/devRoutesPage");
     openDevRoutes(app.services);
   }

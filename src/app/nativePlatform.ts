@@ -16,6 +16,7 @@ import { NativePermissions } from "@/platform/permissions.native";
 import { type JPushCordova, NativePushClient } from "@/platform/push.native";
 import { NativeReachability } from "@/platform/reachability.native";
 import { NativeSystemActions } from "@/platform/systemActions.native";
+import { schemeAndHost } from "@/platform/systemAddress";
 import { BrowserTcpClient } from "@/platform/tcpSocket";
 import { NativeVideoEngineFactory } from "@/platform/videoEngine.native";
 import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
@@ -52,9 +53,9 @@ export async function nativePlatform(window: Window & typeof globalThis): Promis
     codeScanner: new NativeCodeScanner(root),
     files: new NativeFilePicker(fetchFile, (path) => Capacitor.convertFileSrc(path)),
     reachability: new NativeReachability(),
-    permissions: new NativePermissions(web.permissions),
+    permissions: new NativePermissions(web.permissions, device.platform()),
     systemActions: new NativeSystemActions({
-      rules: { httpHosts: buildSettings.webPageHttpHosts, appOrigin: window.location.origin },
+      rules: { httpHosts: buildSettings.webPageHttpHosts, appOrigin: schemeAndHost(window.location) },
       platform: device.platform(),
       readBlob: (url) => window.fetch(url).then((r) => r.blob()),
       newName: () => window.crypto.randomUUID(),

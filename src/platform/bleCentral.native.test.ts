@@ -16,6 +16,7 @@ const ble = vi.hoisted(() => ({
   write: vi.fn<(id: string, s: string, c: string, v: DataView) => Promise<void>>(),
   notify: undefined as ((v: DataView) => void) | undefined,
   startNotifications: vi.fn(),
+  stopNotifications: vi.fn(async () => undefined),
 }));
 
 vi.mock("@capacitor-community/bluetooth-le", () => ({
@@ -33,6 +34,7 @@ vi.mock("@capacitor-community/bluetooth-le", () => ({
     getServices: ble.getServices,
     write: ble.write,
     startNotifications: ble.startNotifications,
+    stopNotifications: ble.stopNotifications,
   },
 }));
 
@@ -178,8 +180,14 @@ describe("NativeBleCentral: a connection", () => {
     stop();
     ble.notify?.(new DataView(frame.buffer));
     expect(heard).toEqual([[], [1, 2]]);
+    const order: string[] = [];
+    ble.stopNotifications.mockImplementation(async () => void order.push("stop"));
+    ble.disconnect.mockImplementation(async () => void order.push("disconnect"));
     await connection.disconnect();
-    expect(ble.disconnect).toHaveBeenCalledWith("AA:01");
+    expect(ble.stopNotifications).toHaveBeenCalledWith("AA:01", SERVICE, NOTIFY);
+    expect(order).toEqual(["stop", "disconnect"]);
+    await connection.disconnect();
+    expect(ble.stopNotifications).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -37,6 +37,8 @@ class NativeCharacteristic implements BleCharacteristic {
     private readonly deviceId: string,
     private readonly service: string,
     readonly uuid: string,
+    /** The connection's characteristics that notify, stopped before it disconnects. */
+    private readonly notifying: Set<NativeCharacteristic>,
   ) {}
 
   async write(value: Uint8Array): Promise<void> {
@@ -53,9 +55,15 @@ class NativeCharacteristic implements BleCharacteristic {
         this.last = bytesOf(view);
         for (const listener of [...this.listeners]) listener(this.last);
       });
+      this.notifying.add(this);
     } catch (e) {
       throw failureOf(e);
     }
+  }
+
+  async stopNotifications(): Promise<void> {
+    if (!this.notifying.delete(this)) return;
+    await BleClient.stopNotifications(this.deviceId, this.service, this.uuid).catch(() => undefined);
   }
 
   listen(listener: (value: Uint8Array) => void): () => void {
@@ -71,6 +79,8 @@ class NativeCharacteristic implements BleCharacteristic {
 }
 
 class NativeConnection implements BleConnection {
+  private readonly notifying = new Set<NativeCharacteristic>();
+
   constructor(private readonly deviceId: string) {}
 
   async discoverServices(): Promise<readonly BleService[]> {
@@ -81,7 +91,7 @@ class NativeConnection implements BleConnection {
         return {
           uuid,
           characteristics: s.characteristics.map(
-            (c) => new NativeCharacteristic(this.deviceId, uuid, c.uuid.toLowerCase()),
+            (c) => new NativeCharacteristic(this.deviceId, uuid, c.uuid.toLowerCase(), this.notifying),
           ),
         };
       });
@@ -90,7 +100,9 @@ class NativeConnection implements BleConnection {
     }
   }
 
+  /** Stops the notifications first: the plug-in keeps them (and their callbacks) otherwise. */
   async disconnect(): Promise<void> {
+    for (const characteristic of [...this.notifying]) await characteristic.stopNotifications();
     await BleClient.disconnect(this.deviceId).catch(() => undefined);
   }
 }

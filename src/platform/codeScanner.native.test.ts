@@ -96,6 +96,31 @@ describe("NativeCodeScanner", () => {
     expect(scanner.removed).toBe(1);
   });
 
+  it("lets the camera go while paused and starts it anew, with the same formats, on resume", async () => {
+    const root = fakeRoot();
+    const session = await new NativeCodeScanner(root).start(video, { formats: ["qr_code"] });
+    await session.pause();
+    await session.pause();
+    expect(scanner.stopScan).toHaveBeenCalledOnce();
+    expect(root.classes.has(NATIVE_LAYER_CLASS)).toBe(false);
+    await session.resume();
+    expect(scanner.startScan.mock.calls.map((c) => c[0].formats)).toEqual([["QR_CODE"], ["QR_CODE"]]);
+    expect(root.classes.has(NATIVE_LAYER_CLASS)).toBe(true);
+    await session.stop();
+    expect(root.classes.has(NATIVE_LAYER_CLASS)).toBe(false);
+  });
+
+  it("stays paused, with no see-through page, when the camera cannot start again", async () => {
+    const root = fakeRoot();
+    const session = await new NativeCodeScanner(root).start(video);
+    await session.pause();
+    scanner.startScan.mockRejectedValueOnce(new Error("camera in use"));
+    await expect(session.resume()).rejects.toThrow("camera in use");
+    expect(root.classes.has(NATIVE_LAYER_CLASS)).toBe(false);
+    await session.resume();
+    expect(root.classes.has(NATIVE_LAYER_CLASS)).toBe(true);
+  });
+
   it("leaves no listener and no see-through page when the camera cannot start", async () => {
     const root = fakeRoot();
     scanner.startScan.mockRejectedValue(new Error("camera in use"));

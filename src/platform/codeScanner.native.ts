@@ -26,17 +26,22 @@ function fromNative(format: string): CodeFormat | undefined {
 
 /**
  * The camera picture is drawn by the shell under the web view, not in a video element. Pausing
- * keeps the camera and the picture and stops reading; stopping ends the scan and the camera.
+ * lets the camera go (another app or the call screen may take it) and starts it anew on resume;
+ * stopping ends the scan and the camera for good.
  */
 class NativeScannerSession implements ScannerSession {
   private readonly listeners = new Set<(code: ScannedCode) => void>();
   private paused = false;
   private stopped = false;
+  private releaseLayer: () => void;
 
   constructor(
-    private readonly releaseLayer: () => void,
+    private readonly root: HTMLElement,
+    private readonly formats: readonly BarcodeFormat[],
     private readonly removeListener: () => Promise<void>,
-  ) {}
+  ) {
+    this.releaseLayer = holdNativeLayer(root);
+  }
 
   emit(barcodes: readonly Barcode[]): void {
     if (this.stopped || this.paused) return;
@@ -55,11 +60,23 @@ class NativeScannerSession implements ScannerSession {
   }
 
   async pause(): Promise<void> {
-    if (!this.stopped) this.paused = true;
+    if (this.stopped || this.paused) return;
+    this.paused = true;
+    this.releaseLayer();
+    await BarcodeScanner.stopScan().catch(() => undefined);
   }
 
   async resume(): Promise<void> {
-    if (!this.stopped) this.paused = false;
+    if (this.stopped || !this.paused) return;
+    this.paused = false;
+    this.releaseLayer = holdNativeLayer(this.root);
+    try {
+      await BarcodeScanner.startScan({ formats: [...this.formats] });
+    } catch (error) {
+      this.paused = true;
+      this.releaseLayer();
+      throw error;
+    }
   }
 
   async stop(): Promise<void> {
@@ -102,15 +119,14 @@ export class NativeCodeScanner implements CodeScanner {
     const handle = await BarcodeScanner.addListener("barcodesScanned", (event) =>
       session?.emit(event.barcodes),
     );
+    const formats = (options.formats ?? ALL_CODE_FORMATS).map((f) => TO_NATIVE[f]);
     try {
-      await BarcodeScanner.startScan({
-        formats: (options.formats ?? ALL_CODE_FORMATS).map((f) => TO_NATIVE[f]),
-      });
+      await BarcodeScanner.startScan({ formats });
     } catch (error) {
       await handle.remove().catch(() => undefined);
       throw error;
     }
-    session = new NativeScannerSession(holdNativeLayer(this.root), () => handle.remove());
+    session = new NativeScannerSession(this.root, formats, () => handle.remove());
     return session;
   }
 }

@@ -13,7 +13,7 @@ export interface ScannedCode {
 export interface ScannerSession {
   /** Calls `listener` for every code read from now on, once per frame that shows it; returns the unsubscribe. */
   onCode(listener: (code: ScannedCode) => void): () => void;
-  /** Holds the picture and the reading; nothing is read until `resume`. */
+  /** Holds the reading until `resume`; in the phone shell the camera is let go meanwhile. */
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** Releases the camera; later calls do nothing. */

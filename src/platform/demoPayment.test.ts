@@ -27,12 +27,12 @@ function choose(label: string): void {
 
 describe("DemoPaymentPlugin", () => {
   it.each([
-    { label: "取消支付", answer: { code: 102 } },
-    { label: "支付失败", answer: { code: 103 } },
+    { label: "取消支付", answer: { code: 204 } },
+    { label: "支付失败", answer: { code: 206 } },
     { label: "返回非字典结果", answer: "ok" },
   ])("$label answers $answer and reports nothing", async ({ label, answer }) => {
     const fetch = vi.fn(async () => new Response("{}"));
-    const answered = new DemoPaymentPlugin(ORIGIN, fetch).invoke(
+    const answered = new DemoPaymentPlugin(ORIGIN, fetch, () => "tok-1").invoke(
       "goAliPay",
       args(`${ORIGIN}/__demo/pay/notify`),
     );
@@ -43,28 +43,31 @@ describe("DemoPaymentPlugin", () => {
   });
 
   it("插件出错 fails the call", async () => {
-    const answered = new DemoPaymentPlugin(ORIGIN, vi.fn()).invoke("goWechatPay", args(""));
+    const answered = new DemoPaymentPlugin(ORIGIN, vi.fn(), () => "tok-1").invoke("goWechatPay", args(""));
     choose("插件出错");
     await expect(answered).rejects.toThrow();
   });
 
-  it("支付成功 tells the notification address the amount first, then answers", async () => {
+  it("支付成功 tells the notification address the amount, as the signed-in guardian, then answers", async () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response("{}"));
-    const notifyUrl = `${ORIGIN}/__demo/pay/notify?orderNo=PO0000000007&key=abc`;
-    const answered = new DemoPaymentPlugin(ORIGIN, fetch).invoke("goAliPay", args(notifyUrl));
+    const notifyUrl = `${ORIGIN}/__demo/pay/notify?orderNo=PO0000000007`;
+    const answered = new DemoPaymentPlugin(ORIGIN, fetch, () => "tok-1").invoke("goAliPay", args(notifyUrl));
     expect(document.body.textContent).not.toContain("0123456789abcdef");
     choose("支付成功");
     await expect(answered).resolves.toEqual({ code: 101 });
-    expect(fetch.mock.calls.map(([url, init]) => [url, init.body])).toEqual([
-      [notifyUrl, JSON.stringify({ orderNo: "PO0000000007", amount: 123.45 })],
-    ]);
+    expect(
+      fetch.mock.calls.map(([url, init]) => [url, new Headers(init.headers).get("x-auth-token"), init.body]),
+    ).toEqual([[notifyUrl, "tok-1", JSON.stringify({ orderNo: "PO0000000007", amount: 123.45 })]]);
   });
 
   it.each(["https://pay.elsewhere.example/notify", "javascript:alert(1)", "//evil.example/notify"])(
     "sends no notice to %s, which is not the app's own origin",
     async (notifyUrl) => {
       const fetch = vi.fn(async () => new Response("{}"));
-      const answered = new DemoPaymentPlugin(ORIGIN, fetch).invoke("goAliPay", args(notifyUrl));
+      const answered = new DemoPaymentPlugin(ORIGIN, fetch, () => "tok-1").invoke(
+        "goAliPay",
+        args(notifyUrl),
+      );
       choose("支付成功");
       await expect(answered).resolves.toEqual({ code: 101 });
       expect(fetch).not.toHaveBeenCalled();

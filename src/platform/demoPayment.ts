@@ -1,9 +1,15 @@
-import type { PaymentArguments, PaymentMethodName, PaymentPlugin } from "./payment";
+import {
+  PAYMENT_CANCELLED_CODE,
+  PAYMENT_FAILED_CODE,
+  type PaymentArguments,
+  type PaymentMethodName,
+  type PaymentPlugin,
+} from "./payment";
 
 /** What the demo panel answers when the guardian "pays" (any code but the cancel codes). */
 export const DEMO_PAID_CODE = 101;
-export const DEMO_CANCELLED_CODE = 102;
-export const DEMO_FAILED_CODE = 103;
+export const DEMO_CANCELLED_CODE = PAYMENT_CANCELLED_CODE;
+export const DEMO_FAILED_CODE = PAYMENT_FAILED_CODE;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -20,12 +26,15 @@ const CHANNEL_NAMES: Record<PaymentMethodName, string> = { goAliPay: "支付宝"
  * payment app. "支付成功" first tells the backend's notification address, as the payment
  * provider would, then answers; the other choices answer the cancel and failure codes, a
  * text that is not a map, or fail the call. The notification goes only to the app's own
- * origin (the local backend serves the app), never to an address elsewhere.
+ * origin (the local backend serves the app), never to an address elsewhere, and carries the
+ * signed-in guardian's token: the backend takes it only for that guardian's own payment.
  */
 export class DemoPaymentPlugin implements PaymentPlugin {
   constructor(
     private readonly origin: string,
     private readonly fetch: Fetch,
+    /** The stored sign-in token; "" when nobody is signed in. */
+    private readonly token: () => string,
     private readonly document: Document | undefined = typeof window === "undefined"
       ? undefined
       : window.document,
@@ -69,7 +78,7 @@ export class DemoPaymentPlugin implements PaymentPlugin {
     try {
       await this.fetch(url.href, {
         method: "POST",
-        headers: { "content-type": "text/plain;charset=utf-8" },
+        headers: { "content-type": "text/plain;charset=utf-8", "x-auth-token": this.token() },
         body: JSON.stringify({ orderNo: args.ORDER_NO, amount: args.AMOUNT }),
       });
     } catch {

@@ -10,6 +10,7 @@ import { NativePaymentPlugin, type PaymentHostPlugin } from "./payment.native";
 import type { RtcEngineEventHandler } from "./videoEngine";
 import {
   type FrameWatcher,
+  followFrame,
   NativeVideoEngineFactory,
   type RtcHostEvents,
   type VideoEngineHostPlugin,
@@ -48,8 +49,8 @@ function listenerHub() {
 
 describe("the payment plug-in of the host", () => {
   it("sends the method with the argument map and hands back the plug-in's answer", async () => {
-    const host: PaymentHostPlugin = { goAliPay: vi.fn(async () => ({ code: 102 })), goWechatPay: vi.fn() };
-    await expect(new NativePaymentPlugin(host).invoke("goAliPay", ARGS)).resolves.toEqual({ code: 102 });
+    const host: PaymentHostPlugin = { goAliPay: vi.fn(async () => ({ code: 204 })), goWechatPay: vi.fn() };
+    await expect(new NativePaymentPlugin(host).invoke("goAliPay", ARGS)).resolves.toEqual({ code: 204 });
     expect(host.goAliPay).toHaveBeenCalledWith(ARGS);
     expect(host.goWechatPay).not.toHaveBeenCalled();
   });
@@ -280,5 +281,28 @@ describe("the video engine of the host", () => {
     await settle();
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe("following a video view's element", () => {
+  it("reports each new place while a transition slides it, once per change, until stopped", () => {
+    const callbacks: Array<() => void> = [];
+    const clock = {
+      request: (callback: () => void) => callbacks.push(callback),
+      cancel: vi.fn(),
+    };
+    // the page slides in by a transform: its place changes, its size never does
+    const places = [390, 200, 200, 0, 0];
+    let frame = 0;
+    const element = {
+      getBoundingClientRect: () => ({ left: places[frame], top: 64, width: 390, height: 300 }),
+    } as unknown as HTMLElement;
+    const seen: ViewFrame[] = [];
+    const stop = followFrame(element, (f) => seen.push(f), clock);
+    for (frame = 1; frame < places.length; frame++) callbacks[frame - 1]();
+    stop();
+    expect(seen.map((f) => f.x)).toEqual([390, 200, 0]);
+    expect(seen[0]).toEqual({ x: 390, y: 64, width: 390, height: 300 });
+    expect(clock.cancel).toHaveBeenCalledWith(callbacks.length);
   });
 });

@@ -5,7 +5,7 @@ import type { PaymentArguments, PaymentMethodName, PaymentPlugin } from "./payme
 /** The channel the host application registers its payment plug-in under. */
 export const PAYMENT_CHANNEL = "com.muhe.payment.channel";
 
-/** What the host's plug-in answers: a map with an integer "code" (102 cancelled, 103 failed). */
+/** What the host's plug-in answers: a map with an integer "code" (204 cancelled, 206 failed). */
 export type PaymentHostPlugin = Record<PaymentMethodName, (args: PaymentArguments) => Promise<unknown>>;
 
 /** The payment plug-in of the host application; this program has no native side of its own. */

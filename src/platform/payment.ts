@@ -21,11 +21,19 @@ export interface PaymentPlugin {
   invoke(method: PaymentMethodName, args: PaymentArguments): Promise<unknown>;
 }
 
+/** The host's answer when the guardian cancelled the payment in the payment app. */
+export const PAYMENT_CANCELLED_CODE = 204;
+/** The host's answer when the payment failed. */
+export const PAYMENT_FAILED_CODE = 206;
+
 /**
  * Answer codes after which the started payment is cancelled at the backend before its state is
- * asked for: 102 the guardian cancelled, 103 the payment failed. The native adapter answers these.
+ * asked for. The native adapter passes the host's answer on as it is.
  */
-export const PAYMENT_CANCEL_CODES: ReadonlySet<number> = new Set([102, 103]);
+export const PAYMENT_CANCEL_CODES: ReadonlySet<number> = new Set([
+  PAYMENT_CANCELLED_CODE,
+  PAYMENT_FAILED_CODE,
+]);
 
 /** The "code" of a plug-in answer that is a map; undefined for anything else. */
 export function paymentAnswerCode(answer: unknown): unknown {

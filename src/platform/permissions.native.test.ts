@@ -7,11 +7,14 @@ const plugins = vi.hoisted(() => ({
   requestCamera: vi.fn<() => Promise<{ camera: string }>>(),
   initialize: vi.fn<() => Promise<void>>(),
   openAppSettings: vi.fn<() => Promise<void>>(),
+  openUrl: vi.fn<(o: { url: string }) => Promise<{ completed: boolean }>>(),
+  openSettings: vi.fn<() => Promise<void>>(),
 }));
 
 vi.mock("@capacitor/camera", () => ({
   Camera: { checkPermissions: plugins.camera, requestPermissions: plugins.requestCamera },
 }));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
 vi.mock("@capacitor-community/bluetooth-le", () => ({
   BleClient: { initialize: plugins.initialize, openAppSettings: plugins.openAppSettings },
 }));
@@ -21,6 +24,7 @@ beforeEach(() => {
 });
 
 const web = () => new FakePermissions();
+const appSettings = { open: plugins.openSettings };
 
 describe("NativePermissions", () => {
   it.each([
@@ -32,7 +36,7 @@ describe("NativePermissions", () => {
   ])("reads and asks for the camera: %s is %s", async (state, expected) => {
     plugins.camera.mockResolvedValue({ camera: state });
     plugins.requestCamera.mockResolvedValue({ camera: state });
-    const permissions = new NativePermissions(web());
+    const permissions = new NativePermissions(web(), "android", appSettings);
     await expect(permissions.status("camera")).resolves.toBe(expected);
     await expect(permissions.requestCamera()).resolves.toBe(expected);
     await expect(permissions.request("camera")).resolves.toBe(expected);
@@ -41,7 +45,7 @@ describe("NativePermissions", () => {
   it("answers a failing camera plug-in as restricted", async () => {
     plugins.camera.mockRejectedValue(new Error("no camera"));
     plugins.requestCamera.mockRejectedValue(new Error("no camera"));
-    const permissions = new NativePermissions(web());
+    const permissions = new NativePermissions(web(), "android", appSettings);
     await expect(permissions.status("camera")).resolves.toBe("restricted");
     await expect(permissions.requestCamera()).resolves.toBe("restricted");
   });
@@ -53,7 +57,7 @@ describe("NativePermissions", () => {
   ])("reads and asks for every Bluetooth permission at once: %s", async (_label, failure, expected) => {
     if (failure) plugins.initialize.mockRejectedValue(failure);
     else plugins.initialize.mockResolvedValue();
-    const permissions = new NativePermissions(web());
+    const permissions = new NativePermissions(web(), "android", appSettings);
     await expect(permissions.status("bluetoothScan")).resolves.toBe(expected);
     await expect(permissions.request("bluetoothConnect")).resolves.toBe(expected);
     await expect(permissions.status("bluetooth")).resolves.toBe(expected);
@@ -64,17 +68,28 @@ describe("NativePermissions", () => {
     const webPermissions = web();
     webPermissions.answers.microphone = "granted";
     webPermissions.answers.location = "permanentlyDenied";
-    const permissions = new NativePermissions(webPermissions);
+    const permissions = new NativePermissions(webPermissions, "android", appSettings);
     await expect(permissions.request("microphone")).resolves.toBe("granted");
     await expect(permissions.status("location")).resolves.toBe("permanentlyDenied");
     expect(plugins.camera).not.toHaveBeenCalled();
   });
 
-  it("opens the app's settings page, and says so when it cannot", async () => {
-    const permissions = new NativePermissions(web());
-    expect(permissions.canOpenAppSettings).toBe(true);
-    plugins.openAppSettings.mockResolvedValueOnce().mockRejectedValueOnce(new Error("no activity"));
-    await expect(permissions.openAppSettings()).resolves.toBe(true);
-    await expect(permissions.openAppSettings()).resolves.toBe(false);
-  });
+  it.each([
+    ["android", "the app's own plug-in", () => plugins.openSettings],
+    ["iOS", "the system's settings address", () => plugins.openUrl],
+  ] as const)(
+    "opens the app's settings page on %s through %s, and says so when it cannot",
+    async (platform, _, used) => {
+      plugins.openSettings.mockResolvedValueOnce().mockRejectedValueOnce(new Error("no activity"));
+      plugins.openUrl.mockResolvedValueOnce({ completed: true }).mockResolvedValueOnce({ completed: false });
+      const permissions = new NativePermissions(web(), platform, appSettings);
+      expect(permissions.canOpenAppSettings).toBe(true);
+      await expect(permissions.openAppSettings()).resolves.toBe(true);
+      await expect(permissions.openAppSettings()).resolves.toBe(false);
+      expect(used()).toHaveBeenCalledTimes(2);
+      if (platform === "iOS") expect(plugins.openUrl).toHaveBeenCalledWith({ url: "app-settings:" });
+      // the Bluetooth plug-in is not woken for the camera's settings
+      expect(plugins.openAppSettings).not.toHaveBeenCalled();
+    },
+  );
 });

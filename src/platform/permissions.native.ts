@@ -1,5 +1,8 @@
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Camera, type PermissionStatus as CameraPermissions } from "@capacitor/camera";
+import { registerPlugin } from "@capacitor/core";
 import { BleClient } from "@capacitor-community/bluetooth-le";
+import type { PlatformName } from "./deviceInfo";
 import type { PermissionKind, PermissionService, PermissionStatus } from "./permissions";
 
 type NativeState = CameraPermissions["camera"];
@@ -21,18 +24,31 @@ export function fromNativeState(state: NativeState): PermissionStatus {
   }
 }
 
+/** The Android project's own plug-in (`AppSettingsPlugin.java`): opens the app's page of the system settings. */
+export interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+
+/** iOS's address of the app's own settings page (`UIApplication.openSettingsURLString`). */
+export const IOS_APP_SETTINGS_URL = "app-settings:";
+
 const isBluetooth = (kind: PermissionKind) =>
   kind === "bluetooth" || kind === "bluetoothScan" || kind === "bluetoothConnect";
 
 /**
  * The camera through the camera plug-in and Bluetooth through the Bluetooth plug-in (which asks
  * for scanning and connecting together). The microphone and location stay with the web view,
- * which hands a page's request to the system prompt; `web` answers those.
+ * which hands a page's request to the system prompt; `web` answers those. Every refusal leads
+ * to the same settings page, opened by the system's own way to it.
  */
 export class NativePermissions implements PermissionService {
   readonly canOpenAppSettings = true;
 
-  constructor(private readonly web: PermissionService) {}
+  constructor(
+    private readonly web: PermissionService,
+    private readonly platform: PlatformName,
+    private readonly appSettings: AppSettingsPlugin = registerPlugin<AppSettingsPlugin>("AppSettings"),
+  ) {}
 
   requestCamera(): Promise<PermissionStatus> {
     return this.request("camera");
@@ -64,7 +80,9 @@ export class NativePermissions implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      await BleClient.openAppSettings();
+      if (this.platform === "iOS")
+        return (await AppLauncher.openUrl({ url: IOS_APP_SETTINGS_URL })).completed;
+      await this.appSettings.open();
       return true;
     } catch {
       return false;

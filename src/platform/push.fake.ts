@@ -14,6 +14,8 @@ export class FakePushService implements PushClient {
   /** Set by `stop`, cleared by the next alias: nothing is delivered meanwhile. */
   stopped = false;
   failNextDelete: Error | undefined;
+  /** The service never answers alias deletions (no network, a stuck plug-in). */
+  deleteNeverAnswers = false;
   failAddEventHandler: Error | undefined;
 
   addEventHandler(handlers: PushHandlers): void {
@@ -41,6 +43,7 @@ export class FakePushService implements PushClient {
   }
 
   deleteAlias(): Promise<void> {
+    if (this.deleteNeverAnswers) return new Promise(() => {});
     if (this.failNextDelete) {
       const e = this.failNextDelete;
       this.failNextDelete = undefined;

@@ -22,9 +22,10 @@ let names = 0;
 function actions(
   platform: PlatformName = "android",
   held: Blob = new Blob(["%PDF-1.7"], { type: "application/pdf" }),
+  appOrigin = APP,
 ) {
   return new NativeSystemActions({
-    rules: { httpHosts: ["localhost"], appOrigin: APP },
+    rules: { httpHosts: ["localhost"], appOrigin },
     platform,
     readBlob: async () => held,
     newName: () => `doc-${++names}`,
@@ -86,6 +87,35 @@ describe("NativeSystemActions", () => {
       filePath: `file:///cache/${paths[0]}`,
       contentType: "application/pdf",
     });
+  });
+
+  // the shells' page origins: iOS's own scheme has an opaque origin by the URL standard
+  describe.each<[PlatformName, string, string]>([
+    ["iOS", "capacitor://localhost", "https://localhost"],
+    ["android", "https://localhost", "capacitor://localhost"],
+  ])("in the %s shell at %s", (platform, origin, other) => {
+    it("writes a held document to the cache and opens it in the viewer", async () => {
+      const system = actions(
+        platform,
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }),
+        origin,
+      );
+      await expect(system.canOpen(`blob:${origin}/7b2e`)).resolves.toBe(true);
+      await expect(system.open(`blob:${origin}/7b2e`)).resolves.toBe(true);
+      expect(plugins.writeFile.mock.calls[0][0].path).toMatch(/^documents\/doc-\d+\.jpg$/);
+      expect(plugins.openFile).toHaveBeenCalledWith({
+        filePath: expect.stringMatching(/\.jpg$/),
+        contentType: "image/jpeg",
+      });
+    });
+
+    it.each([`blob:${other}/7b2e`, "blob:null/7b2e", `blob:${origin}.evil.example/7b2e`])(
+      "refuses %s",
+      async (url) => {
+        await expect(actions(platform, undefined, origin).open(url)).resolves.toBe(false);
+        expect(plugins.writeFile).not.toHaveBeenCalled();
+      },
+    );
   });
 
   it.each([

@@ -8,7 +8,10 @@ export type SystemAddress =
 export interface SystemAddressRules {
   /** Hosts whose plain-http addresses may open (the local demo), as for the web page. */
   readonly httpHosts: readonly string[];
-  /** The app's own origin: only its `blob:` addresses are documents of the app. */
+  /**
+   * The app's own scheme and host ("https://localhost", "capacitor://localhost"): only its `blob:`
+   * addresses are documents of the app.
+   */
   readonly appOrigin: string | undefined;
 }
 
@@ -49,7 +52,23 @@ function dialAddress(parsed: URL): SystemAddress {
   return { ok: true, kind: "tel", url: `tel:${number.replace(/[ ()-]/g, "")}` };
 }
 
+/**
+ * The scheme and host of a page address. The URL standard leaves the origin of a scheme of its
+ * own (the iOS shell's `capacitor:`) opaque, "null", for blobs too: compared as text instead.
+ */
+export function schemeAndHost(url: { readonly protocol: string; readonly host: string }): string | undefined {
+  return url.host === "" ? undefined : `${url.protocol}//${url.host}`;
+}
+
 function appDocument(parsed: URL, appOrigin: string | undefined): SystemAddress {
-  if (appOrigin === undefined || appOrigin === "null" || parsed.origin !== appOrigin) return REFUSED;
+  let page: URL;
+  try {
+    // "blob:" is followed by the address of the page that made it
+    page = new URL(parsed.pathname);
+  } catch {
+    return REFUSED;
+  }
+  const origin = schemeAndHost(page);
+  if (appOrigin === undefined || origin === undefined || origin !== appOrigin.toLowerCase()) return REFUSED;
   return { ok: true, kind: "document", url: parsed.href };
 }

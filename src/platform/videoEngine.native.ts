@@ -73,20 +73,44 @@ const EVENT_NAMES: readonly RtcEventName[] = [
 /** Follows a host element's place on the screen, so the native picture stays under it. */
 export type FrameWatcher = (host: HTMLElement, onFrame: (frame: ViewFrame) => void) => () => void;
 
-export const watchFrame: FrameWatcher = (host, onFrame) => {
-  const report = () => {
+/** The display's frame clock, as `requestAnimationFrame` gives it. */
+export interface FrameClock {
+  request(callback: () => void): number;
+  cancel(id: number): void;
+}
+
+const same = (a: ViewFrame, b: ViewFrame) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * Reads the element's place at every frame and reports it when it moved: page transitions and
+ * swipes move it by transforms, which no resize or layout event reports.
+ */
+export function followFrame(
+  host: HTMLElement,
+  onFrame: (frame: ViewFrame) => void,
+  clock: FrameClock,
+): () => void {
+  let last: ViewFrame | undefined;
+  let pending = 0;
+  const tick = () => {
     const r = host.getBoundingClientRect();
-    onFrame({ x: r.left, y: r.top, width: r.width, height: r.height });
+    const frame = { x: r.left, y: r.top, width: r.width, height: r.height };
+    if (!last || !same(last, frame)) {
+      last = frame;
+      onFrame(frame);
+    }
+    pending = clock.request(tick);
   };
-  report();
-  const observer = new ResizeObserver(report);
-  observer.observe(host);
-  window.addEventListener("resize", report);
-  return () => {
-    observer.disconnect();
-    window.removeEventListener("resize", report);
-  };
-};
+  tick();
+  return () => clock.cancel(pending);
+}
+
+export const watchFrame: FrameWatcher = (host, onFrame) =>
+  followFrame(host, onFrame, {
+    request: (callback) => window.requestAnimationFrame(callback),
+    cancel: (id) => window.cancelAnimationFrame(id),
+  });
 
 class NativeRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};

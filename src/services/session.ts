@@ -2,6 +2,7 @@ import { log } from "@/base/log";
 import type { GuardianLoginResp } from "@/pb/admin/customer_pb";
 import type { PushService } from "@/platform/push";
 import type { Prefs } from "@/util/prefs";
+import { deleteAliasInTime } from "./jpush/jpush";
 
 export interface SessionDeps {
   readonly prefs: Prefs;
@@ -53,11 +54,14 @@ export class Session {
 
   private async run(): Promise<void> {
     const { push, prefs } = this.deps;
-    // A failing push service must not keep the user signed in with a dead token.
-    try {
-      await push.deleteAlias();
-    } catch (e) {
-      log(`删除推送别名失败: ${describe(e)}`);
+    // A failing or silent push service must not keep the user signed in with a dead token: the
+    // sign-out goes on, and the next start deletes the alias again.
+    const failure = await deleteAliasInTime(push);
+    if (failure !== undefined) {
+      log(`删除推送别名失败: ${failure}`);
+      await prefs.putAliasDeletionPending(true);
+    } else if (prefs.isAliasDeletionPending()) {
+      await prefs.putAliasDeletionPending(false);
     }
     try {
       push.stop();

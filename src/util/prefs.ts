@@ -13,7 +13,11 @@ const K = {
   registrationId: "registration_id",
   isFirst: "isFirst",
   environment: "environment",
+  aliasDeletionPending: "alias_deletion_pending",
 } as const;
+
+/** The sign-in token kept in `store`, for a platform adapter that must speak for the guardian. */
+export const storedToken = (store: KeyValueStore): string => store.getString(K.token) ?? "";
 
 /**
  * The stored settings; the app root makes the one instance over the platform's store. Until the
@@ -74,6 +78,10 @@ export class Prefs {
   isDebugMode(): boolean {
     return this.store?.getBool(K.environment) ?? false;
   }
+  /** A sign-out could not take this device out of the push audience; the next start tries again. */
+  isAliasDeletionPending(): boolean {
+    return this.store?.getBool(K.aliasDeletionPending) ?? false;
+  }
 
   putToken(value: string): Promise<boolean> | undefined {
     return this.store?.setString(K.token, value);
@@ -108,6 +116,9 @@ export class Prefs {
   putDebugMode(value: boolean): Promise<boolean> | undefined {
     return this.store?.setBool(K.environment, value);
   }
+  putAliasDeletionPending(value: boolean): Promise<boolean> | undefined {
+    return this.store?.setBool(K.aliasDeletionPending, value);
+  }
 
   async putLoginInfo(reply: GuardianLoginResp | undefined): Promise<void> {
     if (!reply) return;
@@ -129,7 +140,7 @@ export class Prefs {
 
   /**
    * Empties the sign-in keys and the messaging token, which belongs to the guardian signing out;
-   * the agreement, the environment and the device's push registration stay.
+   * the agreement, the environment, the device's push registration and a pending alias deletion stay.
    */
   async clearUserInfo(): Promise<void> {
     for (const key of [K.token, K.jti, K.phone, K.alias, K.userId, K.guardianId, K.orgId, K.agoraToken]) {

@@ -27,6 +27,18 @@ describe("TextUtils mobile numbers", () => {
 const FILLER = "31415926535897932384";
 const card = (prefix: string, following: number) => prefix + FILLER.slice(0, following);
 
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  [...digits].reverse().forEach((c, i) => {
+    const d = Number(c) * (i % 2 === 1 ? 2 : 1);
+    sum += d > 9 ? d - 9 : d;
+  });
+  return sum % 10 === 0;
+}
+/** The number with its last digit changed when needed so that its check digit is wrong. */
+const failingLuhn = (digits: string) =>
+  passesLuhn(digits) ? digits.slice(0, -1) + ((Number(digits.at(-1)) + 1) % 10) : digits;
+
 describe("TextUtils.isBank", () => {
   it.each([
     ["103", 16],
@@ -63,8 +75,10 @@ describe("TextUtils.isBank", () => {
     "accepts %s followed by exactly %i digits",
     (prefix, following, overlap) => {
       expect(TextUtils.isBank(card(prefix, following))).toBe(true);
-      if (!overlap?.shorterTaken) expect(TextUtils.isBank(card(prefix, following - 1))).toBe(false);
-      expect(TextUtils.isBank(card(prefix, following + 1))).toBe(false);
+      // Without a valid check digit, so that a 62 card of another length is not taken for the UnionPay form.
+      if (!overlap?.shorterTaken)
+        expect(TextUtils.isBank(failingLuhn(card(prefix, following - 1)))).toBe(false);
+      expect(TextUtils.isBank(failingLuhn(card(prefix, following + 1)))).toBe(false);
     },
   );
 
@@ -92,6 +106,24 @@ describe("TextUtils.isBank", () => {
     ["ABC credit, 18 digits", "554403388888888888"],
   ])("accepts a card of the issuer table: %s", (_, text) => {
     expect(TextUtils.isBank(text)).toBe(true);
+  });
+
+  // 629987 is no prefix of the issuer table; each number's last digit is its check digit.
+  it.each([
+    ["the UnionPay form, 16 digits", "6299870012345677", true],
+    ["the UnionPay form, 17 digits", "62998700123456781", true],
+    ["the UnionPay form, 18 digits", "629987001234567890", true],
+    ["the UnionPay form, 19 digits", "6299870012345678902", true],
+    ["a wrong check digit", "6299870012345678", false],
+    ["14 digits", "62998700123458", false],
+    ["15 digits", "629987001234565", false],
+    ["20 digits", "62998700123456789018", false],
+    ["another first pair, 60", "6012345678901234", false],
+    ["spaces", "6299 8700 1234 5677", false],
+    ["a letter", "629987001234567a", false],
+    ["full-width digits", "６２９９８７００１２３４５６７７", false],
+  ])("a number the table does not know: %s → %s", (_, text, expected) => {
+    expect(TextUtils.isBank(text)).toBe(expected);
   });
 });
 

@@ -54,15 +54,41 @@ function isPhone(text: string): boolean {
   return text.length === 11 && hasMatch(text);
 }
 
-/** Whole text: a known issuer prefix followed by exactly the digit count of its card length. */
+/** The check digit test of card numbers: from the right, every second digit doubled, the sum ends in 0. */
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/**
+ * The UnionPay form (62, 16 to 19 digits) with a valid check digit: city and rural banks issue
+ * cards under prefixes the issuer table does not hold.
+ */
+function isUnionPayForm(digits: string): boolean {
+  return digits.startsWith("62") && digits.length >= 16 && digits.length <= 19 && passesLuhn(digits);
+}
+
+/**
+ * Whole text: a known issuer prefix followed by exactly the digit count of its card length, or a
+ * number of the UnionPay form that the table does not know.
+ */
 function isBank(text: string): boolean {
   if (!isNotEmpty(text) || !ASCII_DIGITS.test(text)) return false;
   const byPrefixLength = PREFIXES_BY_CARD_LENGTH.get(text.length);
-  if (!byPrefixLength) return false;
-  for (const [prefixLength, prefixes] of byPrefixLength) {
-    if (prefixes.has(text.slice(0, prefixLength))) return true;
+  if (byPrefixLength) {
+    for (const [prefixLength, prefixes] of byPrefixLength) {
+      if (prefixes.has(text.slice(0, prefixLength))) return true;
+    }
   }
-  return false;
+  return isUnionPayForm(text);
 }
 
 function bankFormat(card: string): string {

@@ -1,10 +1,10 @@
 import type { ServiceImpl } from "@connectrpc/connect";
 import type { CustomerService } from "../../../src/pb/admin/customer_pb";
 import type { AdminBackend } from "../adminBackend";
+import { businessRefusal } from "../status";
 import {
   callerOf,
   denied,
-  duplicate,
   followedSenior,
   invalid,
   isFileAddress,
@@ -43,7 +43,7 @@ export function bankMethods(backend: AdminBackend): BankMethods {
       requireSelf(caller, req.customerId);
       const cardCode = cardNumberOf(req.cardCode);
       required(req.customerName, "请填写持卡人姓名");
-      if (!req.bankName.trim() && !accounts.bankByCardCode(cardCode)) throw invalid("无法识别开户银行");
+      if (!req.bankName.trim() && !accounts.bankByCardCode(cardCode)) throw businessRefusal("bankUnknown");
       if (!req.isSelf) {
         required(req.relation, "请填写持卡人与长者的关系");
         required(req.reason, "请填写使用他人银行卡的原因");
@@ -51,7 +51,7 @@ export function bankMethods(backend: AdminBackend): BankMethods {
       if (req.logoUrl && !isFileAddress(req.logoUrl)) throw invalid("银行图标地址无效");
       const added = accounts.addBank(req, caller);
       if (added.ok) return { id: added.value };
-      if (added.reason === "duplicate") throw duplicate("该银行卡已添加");
+      if (added.reason === "duplicate") throw businessRefusal("bankCardAdded");
       throw invalid("银行卡号格式不正确");
     },
 

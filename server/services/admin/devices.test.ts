@@ -44,10 +44,10 @@ describe("device kits", () => {
     await signedIn(LI_MING);
     expect((await api.getGroupDevice("VLL-20240601-0088")).data?.name).toBe("Velora轻量版");
     expect((await api.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(200);
-    expect((await api.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(9);
+    expect((await api.bindDevice("VLL-20240601-0088", "s-2003")).code).toBe(12801);
     expect((await api.getDevice("MT-88020931")).data?.name).toBe("人体感应器");
     expect((await api.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(200);
-    expect((await api.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(9);
+    expect((await api.bindDeviceToGroup("MT-88020931", "grp-4101", "s-2003")).code).toBe(12803);
     const devices = (await api.listDeviceByGroupId("grp-4101")).data?.data.map((d) => d.deviceNo);
     expect(devices).toContain("MT-88020931");
     expect((await api.unbindDevice({ deviceId: "dv-5301" })).code).toBe(200);
@@ -65,7 +65,7 @@ describe("device kits", () => {
     {
       name: "a device to a kit that takes no more",
       run: () => api.bindDeviceToGroup("SW-88020932", "grp-4001", "s-2001"),
-      code: 9,
+      code: 12802,
     },
     { name: "neither id to unbind", run: () => api.unbindDevice(), code: 3 },
     { name: "a scan with no code", run: () => api.getDevice(""), code: 3 },
@@ -105,7 +105,7 @@ describe("device settings", () => {
 
     const gas = clone(GroupDeviceSchema, await deviceOf("grp-4003", "dv-4310"));
     gas.usage = Tag_Usage.WATER;
-    expect((await api.updateDeviceUsageAndLocation(gas)).code).toBe(9);
+    expect((await api.updateDeviceUsageAndLocation(gas)).code).toBe(12804);
   });
 
   it("reminder times are replaced as a whole on the smart bed only", async () => {
@@ -119,7 +119,7 @@ describe("device settings", () => {
     bed.medicationTimePoints = [86_400n];
     expect((await api.updateDeviceMedicationTime(bed)).code).toBe(3);
     const monitor = await deviceOf("grp-4001", "dv-4101");
-    expect((await api.updateDeviceMedicationTime(monitor)).code).toBe(9);
+    expect((await api.updateDeviceMedicationTime(monitor)).code).toBe(12805);
   });
 
   it("rest periods are read and replaced, and must lie within a day", async () => {

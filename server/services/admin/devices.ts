@@ -7,7 +7,8 @@ import {
 } from "../../../src/pb/admin/device_pb";
 import { DeviceBundle_Type } from "../../../src/pb/pelgra/device_pb";
 import type { AdminBackend } from "../adminBackend";
-import { callerOf, denied, followedSenior, invalid, notFound, refused, required } from "./guard";
+import { businessRefusal } from "../status";
+import { callerOf, denied, followedSenior, invalid, notFound, required } from "./guard";
 
 /** Kits that take more devices after they were bound. */
 const EXTENDABLE = new Set([DeviceBundle_Type.VELORA_STANDARD, DeviceBundle_Type.VELORA_LIGHTWEIGHT]);
@@ -50,7 +51,7 @@ export function deviceMethods(backend: AdminBackend): ServiceImpl<typeof DeviceS
       const senior = followedSenior(backend, caller, req.seniorId);
       const bound = devices.bindKit(senior.id, required(req.groupCode, "请扫描设备套装二维码"));
       if (bound.ok) return {};
-      if (bound.reason === "already_bound") throw refused("该设备套装已被绑定");
+      if (bound.reason === "already_bound") throw businessRefusal("kitBound");
       throw notFound("未找到该设备套装");
     },
 
@@ -58,11 +59,11 @@ export function deviceMethods(backend: AdminBackend): ServiceImpl<typeof DeviceS
       const caller = callerOf(backend, ctx);
       const senior = followedSenior(backend, caller, req.seniorId);
       const kit = followedKit(caller, req.groupId);
-      if (kit.seniorId !== senior.id) throw invalid("设备套装不属于该长者");
-      if (!EXTENDABLE.has(kit.bundleType)) throw refused("该设备套装不能添加设备");
+      if (kit.seniorId !== senior.id) throw businessRefusal("kitOfOtherSenior");
+      if (!EXTENDABLE.has(kit.bundleType)) throw businessRefusal("kitNotExtendable");
       const bound = devices.bindDevice(senior.id, kit.id, required(req.deviceNo, "请扫描设备二维码"));
       if (bound.ok) return {};
-      if (bound.reason === "already_bound") throw refused("该设备已被绑定");
+      if (bound.reason === "already_bound") throw businessRefusal("deviceBound");
       throw notFound("未找到该设备");
     },
 
@@ -105,13 +106,13 @@ export function deviceMethods(backend: AdminBackend): ServiceImpl<typeof DeviceS
       followedDevice(callerOf(backend, ctx), req.id);
       const saved = devices.updateDevicePlace(req);
       if (saved.ok) return {};
-      if (saved.reason === "not_changeable") throw refused("该设备不能修改安装位置或场景");
+      if (saved.reason === "not_changeable") throw businessRefusal("deviceNotChangeable");
       throw notFound("设备不存在");
     },
 
     upsertDeviceMedicationTime(req, ctx) {
       const device = followedDevice(callerOf(backend, ctx), req.id);
-      if (device.type !== GroupDevice_Type.LUMO) throw refused("该设备不支持服药提醒");
+      if (device.type !== GroupDevice_Type.LUMO) throw businessRefusal("deviceNoReminder");
       const saved = devices.setMedicationTimes(device.id, req.points);
       if (saved.ok) return {};
       if (saved.reason === "bad_time") throw invalid("服药提醒时间无效或重复");

@@ -1,6 +1,8 @@
 import type { ServiceImpl } from "@connectrpc/connect";
 import { CustomerLTCIReview_Status, type CustomerService } from "../../../src/pb/admin/customer_pb";
+import { DemoClock } from "../../demo/clock";
 import type { AdminBackend } from "../adminBackend";
+import { businessRefusal } from "../status";
 import {
   callerOf,
   followedSenior,
@@ -8,7 +10,6 @@ import {
   isFileAddress,
   notFound,
   pageWithPaging,
-  refused,
   required,
 } from "./guard";
 
@@ -52,8 +53,9 @@ export function insuranceMethods(backend: AdminBackend): InsuranceMethods {
     addCustomerLTCIReview(req, ctx) {
       const caller = callerOf(backend, ctx);
       followedSenior(backend, caller, req.customerId);
-      if (req.expireTime <= BigInt(Math.floor(backend.nowMs() / 1000)))
-        throw invalid("到期时间需晚于当前时间");
+      // the date picker starts at today: an expiry on today holds to the end of the organisation's day
+      if (req.expireTime < new DemoClock(new Date(backend.nowMs())).day(0))
+        throw businessRefusal("insuranceExpiryPast");
       if (req.noticePic && !isFileAddress(req.noticePic)) throw invalid("变更通知书地址无效");
       const added = accounts.addInsuranceReview(req, caller);
       if (added.ok) return { id: added.value };
@@ -61,7 +63,7 @@ export function insuranceMethods(backend: AdminBackend): InsuranceMethods {
         case "bad_level":
           throw invalid("护理等级无效");
         case "pending":
-          throw refused("已有审核中的变更申请，请等待审核结果");
+          throw businessRefusal("insuranceReviewPending");
         case "unknown_senior":
           throw notFound("长者不存在");
       }
@@ -76,7 +78,7 @@ export function insuranceMethods(backend: AdminBackend): InsuranceMethods {
         .flatMap((g) => accounts.insuranceReviews(g.receiverId))
         .find((r) => r.id === id);
       if (!review) throw notFound("变更申请不存在");
-      if (review.status === CustomerLTCIReview_Status.PASS) throw refused("已通过的变更申请不能删除");
+      if (review.status === CustomerLTCIReview_Status.PASS) throw businessRefusal("insuranceReviewPassed");
       accounts.deleteInsuranceReview(id);
       return {};
     },

@@ -6,8 +6,8 @@ import {
   type CustomerLumoService,
 } from "../../../src/pb/admin/customer_lumo_pb";
 import type { AdminBackend } from "../adminBackend";
-import { backendError } from "../status";
-import { callerOf, followedSenior, invalid, isFileAddress, notFound, refused, required } from "./guard";
+import { backendError, businessRefusal } from "../status";
+import { callerOf, followedSenior, invalid, isFileAddress, notFound, required } from "./guard";
 
 /** The smart bed's photo gallery and family phone numbers of the followed seniors. */
 export function lumoMethods(backend: AdminBackend): ServiceImpl<typeof CustomerLumoService> {
@@ -16,7 +16,7 @@ export function lumoMethods(backend: AdminBackend): ServiceImpl<typeof CustomerL
   const bedOf = (caller: string, seniorId: string | undefined): CustomerLumo => {
     const senior = followedSenior(backend, caller, seniorId);
     const lumo = devices.lumo(senior.id);
-    if (!lumo) throw refused("该长者没有智能护理床");
+    if (!lumo) throw businessRefusal("noSmartBed");
     return lumo;
   };
 

@@ -5,6 +5,7 @@ import type { Harness } from "../../../src/net/callFrame.fixture";
 import { valueWithNoMember } from "../../../src/net/wire";
 import { CustomerHealth_LTCIType, CustomerLTCIReview_Status } from "../../../src/pb/admin/customer_pb";
 import { RECOGNISED_CARD } from "../../demo/accounts";
+import { DemoClock } from "../../demo/clock";
 import { type AdminBackend, SEEDED_AT, startAdminBackend } from "../admin.fixture";
 
 let api: ApiService;
@@ -37,7 +38,7 @@ describe("refund bank cards", () => {
     expect(card?.cardCode).toBe("6222020200112299");
     expect(card?.isSelf).toBe(true);
     expect(card?.logoUrl).toContain("icbc");
-    expect((await api.addBank("6222020200112299", "中国工商银行", "", "李明")).code).toBe(6);
+    expect((await api.addBank("6222020200112299", "中国工商银行", "", "李明")).code).toBe(12909);
     expect((await api.deleteBank(id)).code).toBe(200);
     expect((await api.getBank(id)).code).toBe(5);
   });
@@ -75,7 +76,8 @@ describe("refund bank cards", () => {
   it("the seniors open for discharge are the followed, checked-in ones", async () => {
     await signedIn(LI_MING);
     const seniors = (await api.getDischargeSeniors()).data?.guardians.map((g) => g.senior?.id);
-    expect(seniors).toEqual(["s-2001", "s-2002", "s-2003", "s-2005"]);
+    // 张桂兰 (s-2003) is being settled: her discharge would be refused
+    expect(seniors).toEqual(["s-2001", "s-2002", "s-2005"]);
   });
 });
 
@@ -98,7 +100,7 @@ describe("long-term-care insurance", () => {
     );
     expect(submitted.code).toBe(200);
     expect((await api.getInsurance("s-2001")).data?.status).toBe(CustomerLTCIReview_Status.TODO);
-    expect((await api.modifyInsurance(IN_A_YEAR, undefined, 4, "s-2001", 0)).code).toBe(9);
+    expect((await api.modifyInsurance(IN_A_YEAR, undefined, 4, "s-2001", 0)).code).toBe(12906);
     const history = (await api.listRecordInsurance("s-2001")).data?.list ?? [];
     expect(history[0]?.id).toBe(submitted.data?.id);
     expect(history[0]?.beforeLevel).toBe(before?.level);
@@ -113,7 +115,7 @@ describe("long-term-care insurance", () => {
 
   it.each([
     { name: "a level out of range", level: 9, expire: IN_A_YEAR, pic: undefined, code: 3 },
-    { name: "an expiry in the past", level: 2, expire: 1_000_000, pic: undefined, code: 3 },
+    { name: "an expiry in the past", level: 2, expire: 1_000_000, pic: undefined, code: 12908 },
     {
       name: "a notice picture with a script address",
       level: 2,
@@ -126,9 +128,16 @@ describe("long-term-care insurance", () => {
     expect((await api.modifyInsurance(expire, pic, level, "s-2003", 1)).code).toBe(code);
   });
 
+  it("takes an expiry of today, where the date picker starts, and refuses yesterday's", async () => {
+    await signedIn(LI_MING);
+    const today = Number(new DemoClock(SEEDED_AT).day(0));
+    expect((await api.modifyInsurance(today - 1, "/n.jpg", 2, "s-2003", 1)).code).toBe(12908);
+    expect((await api.modifyInsurance(today, "/n.jpg", 2, "s-2003", 1)).code).toBe(200);
+  });
+
   it("an approved request stays", async () => {
     await signedIn(LI_MING);
-    expect((await api.deleteRecordInsurance("lr-8002")).code).toBe(9);
+    expect((await api.deleteRecordInsurance("lr-8002")).code).toBe(12907);
   });
 });
 
@@ -173,7 +182,7 @@ describe("check-in reports", () => {
   it("a rejected report can be replaced, a passed one not", async () => {
     await signedIn(LI_MING);
     expect((await api.upsertReport(IN_A_YEAR, "rp-9000", "s-2001", complete())).code).toBe(200);
-    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", complete())).code).toBe(9);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", complete())).code).toBe(12905);
     expect((await api.upsertReport(IN_A_YEAR, "rp-9002", "s-2001", complete())).code).toBe(5);
   });
 
@@ -187,8 +196,8 @@ describe("check-in reports", () => {
       [key]: [...((stored[key] as JsonObject[string][]) ?? []), extra],
     });
     const without = { ...stored, 医保卡: [] };
-    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", withFile("体检报告"))).code).toBe(9);
-    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", without)).code).toBe(9);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", withFile("体检报告"))).code).toBe(12905);
+    expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", without)).code).toBe(12905);
     expect((await api.upsertReport(IN_A_YEAR, "rp-9001", "s-2001", withFile("出院小结或病历"))).code).toBe(
       200,
     );

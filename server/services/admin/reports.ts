@@ -7,6 +7,7 @@ import {
   Report_ReportStatus,
 } from "../../../src/pb/admin/customer_pb";
 import type { AdminBackend } from "../adminBackend";
+import { businessRefusal } from "../status";
 import {
   callerOf,
   followedSenior,
@@ -14,7 +15,6 @@ import {
   isFileAddress,
   notFound,
   pageWithPaging,
-  refused,
   required,
 } from "./guard";
 
@@ -115,7 +115,7 @@ export function reportMethods(backend: AdminBackend): ReportMethods {
           report.status === Report_ReportStatus.ReportStatusPassed &&
           !onlyOptionalGain(configFor(senior.nameSpace), report.urls ?? {}, urls)
         )
-          throw refused("已通过审核的报告不能修改");
+          throw businessRefusal("reportApproved");
       }
       const saved = accounts.upsertReport(
         { id: req.id || undefined, seniorId: senior.id, urls, platform, orderedAt: req.orderedAt },

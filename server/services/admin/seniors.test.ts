@@ -98,7 +98,7 @@ describe("follow requests", () => {
     const applied = await api.concern("g-1001", daughter, "s-2002");
     expect(applied.code).toBe(200);
     const id = applied.data?.id ?? "";
-    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(6);
+    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(12902);
 
     await signedIn(ZHAO_LI);
     expect((await api.getConcernDetail(id)).code).toBe(7);
@@ -108,14 +108,14 @@ describe("follow requests", () => {
     if (!apply) throw new Error("no application");
     expect(apply.auditStatus).toBe(ConcernApply_AuditStatus.AUDITSTATUS_WAIT);
     expect((await api.handleConcernApply(apply, true)).code).toBe(200);
-    expect((await api.handleConcernApply(apply, false)).code).toBe(9);
+    expect((await api.handleConcernApply(apply, false)).code).toBe(12903);
     expect((await api.getConcernDetail(id)).data?.auditStatus).toBe(
       ConcernApply_AuditStatus.AUDITSTATUS_PASS,
     );
 
     await signedIn(WANG_FANG);
     expect(await seniorIds()).toContain("s-2002");
-    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(6);
+    expect((await api.concern("g-1001", daughter, "s-2002")).code).toBe(12901);
     expect((await api.cancelConcern("s-2002")).code).toBe(200);
     expect(await seniorIds()).not.toContain("s-2002");
     expect((await api.cancelConcern("s-2002")).code).toBe(5);
@@ -133,7 +133,7 @@ describe("follow requests", () => {
   });
 
   it.each([
-    { name: "an auditor who does not follow the senior", auditor: "g-1002", relation: daughter, code: 3 },
+    { name: "an auditor who does not follow the senior", auditor: "g-1002", relation: daughter, code: 12904 },
     { name: "no relation", auditor: "g-1001", relation: create(RelationEnumSchema), code: 3 },
     {
       name: "an unknown relation",

@@ -3,22 +3,20 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import {
   ConcernApply_AuditStatus,
   type Customer,
-  Customer_ExtraState,
   CustomerGuardianReq_FilterType,
   type CustomerService,
   type Guardian,
 } from "../../../src/pb/admin/customer_pb";
 import { PagingSchema } from "../../../src/pb/common/common_pb";
 import type { AdminBackend } from "../adminBackend";
+import { businessRefusal } from "../status";
 import {
   callerOf,
   denied,
-  duplicate,
   followedSenior,
   invalid,
   notFound,
   pageWithPaging,
-  refused,
   required,
   requireSelf,
 } from "./guard";
@@ -41,11 +39,6 @@ type SeniorMethods = Pick<
 >;
 
 const { AUDITSTATUS_PASS: PASS, AUDITSTATUS_REJECT: REJECT } = ConcernApply_AuditStatus;
-
-/** Whether a discharge can be asked for: the senior is checked in and alive. */
-function canBeDischarged(senior: Customer): boolean {
-  return senior.checkIn && senior.extraState !== Customer_ExtraState.EXTRASTATE_PASSED_AWAY;
-}
 
 function matchesFilter(senior: Customer, filter: string, type: CustomerGuardianReq_FilterType): boolean {
   if (!filter) return true;
@@ -71,7 +64,9 @@ export function seniorMethods(backend: AdminBackend): SeniorMethods {
     getDischargeCustomer(req, ctx) {
       const caller = callerOf(backend, ctx);
       requireSelf(caller, req.guardianId);
-      return { guardians: followedRecords(caller, canBeDischarged) };
+      // the application's own rule: the list offers no senior it would refuse
+      const open = new Set(backend.store.money.dischargeableSeniors(caller).map((g) => g.receiverId));
+      return { guardians: followedRecords(caller, (s) => open.has(s.id)) };
     },
 
     /** The guardians of a senior, shown to someone who asks to follow the senior. */
@@ -126,13 +121,13 @@ export function seniorMethods(backend: AdminBackend): SeniorMethods {
         case "unknown_senior":
           throw notFound("长者不存在");
         case "unknown_auditor":
-          throw invalid("审核人不是该长者的家属");
+          throw businessRefusal("auditorNotGuardian");
         case "unknown_relation":
           throw notFound("关系不存在");
         case "already_following":
-          throw duplicate("您已关注该长者");
+          throw businessRefusal("alreadyFollowing");
         case "pending":
-          throw duplicate("已提交申请，请耐心等待审核");
+          throw businessRefusal("followPending");
       }
     },
 
@@ -164,7 +159,7 @@ export function seniorMethods(backend: AdminBackend): SeniorMethods {
         case "not_auditor":
           throw denied("只有审核人可以处理该申请");
         case "decided":
-          throw refused("该申请已处理");
+          throw businessRefusal("applyDecided");
       }
     },
 

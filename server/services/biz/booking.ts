@@ -17,7 +17,8 @@ import {
   UpdateBookOrderRespSchema,
 } from "../../../src/pb/biz/book_pb";
 import type { BizBackend } from "../bizBackend";
-import { invalid, notFound, refused, required } from "../callRules";
+import { invalid, notFound, required } from "../callRules";
+import { businessRefusal } from "../status";
 import { Caller, groupedByOrg, ORG_KEY, paginate } from "./access";
 
 /** Keeps a row when the filter is empty or lists the row's value. */
@@ -113,9 +114,9 @@ export function bookingServices(backend: BizBackend) {
             case "mismatch":
               throw invalid("预约时段与设备不符");
             case "taken":
-              throw refused("该时段已被预约");
+              throw businessRefusal("slotTaken");
             default:
-              throw refused("该时段已过，请选择其他时段");
+              throw businessRefusal("slotPast");
           }
         }
         return create(CreateBookOrderRespSchema, { id: outcome.value });
@@ -155,9 +156,9 @@ export function bookingServices(backend: BizBackend) {
             case "unknown_booking":
               throw notFound("预约不存在");
             case "not_cancellable":
-              throw refused("该预约当前不能取消");
+              throw businessRefusal("bookingNotCancellable");
             default:
-              throw refused("距预约开始不足24小时，不能取消");
+              throw businessRefusal("cancelTooLate");
           }
         }
         return create(UpdateBookOrderRespSchema);

@@ -22,9 +22,9 @@ import {
   isFileAddress,
   notFound,
   pageOf,
-  refused,
   required,
 } from "../callRules";
+import { businessRefusal } from "../status";
 import { Caller } from "./access";
 
 /** The recorder stops a voice question at 60 seconds. */
@@ -81,7 +81,7 @@ export function careServices(backend: BizBackend) {
             case "other_namespace":
               throw invalid("所选服务不在该长者的服务范围内");
             case "past_time":
-              throw invalid("服务时间不能早于当前时间");
+              throw businessRefusal("serviceTimePast");
             case "not_following":
               throw denied("您未关注该长者");
             default:
@@ -108,9 +108,9 @@ export function careServices(backend: BizBackend) {
             case "no_slot":
               throw invalid("请选择预约时段");
             case "slot_taken":
-              throw refused("该时段已被预约");
+              throw businessRefusal("slotTaken");
             default:
-              throw refused("该时段已过，请选择其他时段");
+              throw businessRefusal("slotPast");
           }
         }
         return create(IdSchema, { id: outcome.value });
@@ -133,9 +133,9 @@ export function careServices(backend: BizBackend) {
             case "changed":
               throw invalid("价格、专家和预约时间不能修改");
             case "not_cancellable":
-              throw refused("该咨询当前不能取消");
+              throw businessRefusal("consultationNotCancellable");
             default:
-              throw refused("距预约开始不足24小时，不能取消");
+              throw businessRefusal("cancelTooLate");
           }
         }
         return create(EmptySchema);

@@ -25,12 +25,11 @@ import {
   isFileAddress,
   notFound,
   pageOf,
-  refused,
   required,
   windowOf,
 } from "../callRules";
 import type { ServiceContext } from "../registration";
-import { backendError } from "../status";
+import { backendError, businessRefusal } from "../status";
 import { Caller } from "./access";
 
 /** The backend's answer when an order needs no payment, or its confirmation went through. */
@@ -42,8 +41,6 @@ const YEAR = /^\d{4}$/;
 export function moneyServices(backend: BizBackend) {
   const { data, people } = backend;
   const callerOf = (ctx: HandlerContext) => new Caller(backend, ctx);
-  /** Who started each payment: only they may poll or cancel it. */
-  const payers = new Map<string, string>();
 
   const readableOrder = (caller: Caller, id: string): Order => {
     const order = data.money.findOrder(id);
@@ -59,8 +56,7 @@ export function moneyServices(backend: BizBackend) {
   };
   const ownPayment = (caller: Caller, orderNo: string): string => {
     const no = required(orderNo, "支付单号不能为空");
-    if (data.money.paymentState(no) === undefined || payers.get(no) !== caller.id)
-      throw notFound("支付单不存在");
+    if (data.money.paymentState(no, caller.id) === undefined) throw notFound("支付单不存在");
     return no;
   };
 
@@ -109,27 +105,47 @@ export function moneyServices(backend: BizBackend) {
             throw denied("课程订单请向课程机构支付");
           }
         }
-        const outcome = data.money.payOrder(req.orderSn, notifyUrl());
-        if (outcome.kind === "unknown_order") throw notFound("订单不存在");
-        if (outcome.kind === "nothing_to_pay") throw backendError(NOTHING_TO_PAY, "订单无需支付");
-        payers.set(outcome.order.orderNo, caller.id);
-        return outcome.order;
+        const outcome = data.money.payOrder(req.orderSn, caller.id, notifyUrl());
+        switch (outcome.kind) {
+          case "pay":
+            return outcome.order;
+          case "nothing_to_pay":
+            throw backendError(NOTHING_TO_PAY, "订单无需支付");
+          case "paid":
+            throw businessRefusal("orderPaid");
+          case "pending":
+            throw businessRefusal("paymentPending");
+          default:
+            throw notFound("订单不存在");
+        }
       },
       cancelPay(req, ctx) {
         const no = ownPayment(callerOf(ctx), req.orderSn);
-        if (!data.money.cancelPayment(no)) throw refused("该支付已结束，无法取消");
+        if (!data.money.cancelPayment(no)) throw businessRefusal("paymentEnded");
         return create(EmptySchema);
       },
       pollingQueryPay(req, ctx) {
-        const no = ownPayment(callerOf(ctx), req.orderSn);
-        return create(QueryAliPayRespSchema, { tradeStatus: data.money.paymentState(no) });
+        const caller = callerOf(ctx);
+        const no = ownPayment(caller, req.orderSn);
+        return create(QueryAliPayRespSchema, { tradeStatus: data.money.paymentState(no, caller.id) });
       },
       pushWPOS(req, ctx) {
         const caller = callerOf(ctx);
         readableOrderBySn(caller, required(req.orderSn, "订单编号不能为空"));
         const outcome = data.money.confirmOrder(req.orderSn);
         if (!outcome.ok) {
-          throw outcome.reason === "paid" ? refused("订单已支付，无需确认") : notFound("订单不存在");
+          switch (outcome.reason) {
+            case "paid":
+              throw businessRefusal("orderPaid");
+            case "pending":
+              throw businessRefusal("paymentPending");
+            case "top_up":
+              throw businessRefusal("topUpOnline");
+            case "short":
+              throw businessRefusal("balanceShort");
+            default:
+              throw notFound("订单不存在");
+          }
         }
         // The app takes this code, and only this one, as "confirmed".
         throw backendError(NOTHING_TO_PAY, "订单已确认");
@@ -195,7 +211,7 @@ export function moneyServices(backend: BizBackend) {
         if (!outcome.ok) {
           switch (outcome.reason) {
             case "not_waiting":
-              throw refused("该退费单当前无需确认");
+              throw businessRefusal("refundNotWaiting");
             case "bad_decision":
               throw invalid("确认结果无效");
             case "no_reason":
@@ -214,7 +230,7 @@ export function moneyServices(backend: BizBackend) {
         const seniorId = followedSenior(people, caller.id, req.roleId);
         if (req.role !== Role.CUSTOMER) throw invalid("只能查询长者的钱包");
         const wallet = data.money.wallet(seniorId);
-        if (!wallet) throw notFound("该长者暂无钱包");
+        if (!wallet) throw businessRefusal("noWallet");
         return wallet;
       },
     });
@@ -230,8 +246,12 @@ export function moneyServices(backend: BizBackend) {
           switch (outcome.reason) {
             case "no_bank":
               throw invalid("请选择退费银行卡");
+            case "settling":
+              throw businessRefusal("dischargeSettling");
             case "pending":
-              throw refused("该长者已有离院申请或正在结算，不能重复申请");
+              throw businessRefusal("dischargePending");
+            case "not_checked_in":
+              throw businessRefusal("dischargeNotCheckedIn");
             case "not_following":
               throw denied("您未关注该长者");
             default:

@@ -527,6 +527,19 @@ const rows: Row[] = [
     () => api.modifyInsurance(1_767_196_800, undefined, 2, "s-1", CustomerHealth_LTCIType.LTCITYPE_HOME),
   ),
   row(
+    "modifyInsurance with an empty notice picture sends none",
+    `${S}AddCustomerLTCIReview`,
+    CustomerLTCIReviewSchema,
+    {
+      customerId: "s-1",
+      ltci: true,
+      type: CustomerHealth_LTCIType.LTCITYPE_HOME,
+      level: 2,
+      expireTime: 1_767_196_800n,
+    },
+    () => api.modifyInsurance(1_767_196_800, "", 2, "s-1", CustomerHealth_LTCIType.LTCITYPE_HOME),
+  ),
+  row(
     "modifyInsurance with a notice picture",
     `${S}AddCustomerLTCIReview`,
     CustomerLTCIReviewSchema,
@@ -554,6 +567,13 @@ const rows: Row[] = [
     () => api.listReport(undefined, 1, "s-1", { pageSize: 1 }),
   ),
   row(
+    "listReport with an empty organisation sends none",
+    `${S}ListReport`,
+    ListReportReqSchema,
+    { seniorId: "s-1", paging: { page: 1, pageSize: 20 } },
+    () => api.listReport("", 1, "s-1"),
+  ),
+  row(
     "listReport history page with the organisation",
     `${S}ListReport`,
     ListReportReqSchema,
@@ -566,6 +586,13 @@ const rows: Row[] = [
     UpsertReportReqSchema,
     { seniorId: "s-1", urls: { 体检报告: [] }, platform: "APP_VELORA", orderedAt: 1_767_196_800 },
     () => api.upsertReport(1_767_196_800, undefined, "s-1", { 体检报告: [] }),
+  ),
+  row(
+    "upsertReport with an empty id sends none",
+    `${S}UpsertReport`,
+    UpsertReportReqSchema,
+    { seniorId: "s-1", urls: {}, platform: "APP_VELORA", orderedAt: 1_767_196_800 },
+    () => api.upsertReport(1_767_196_800, "", "s-1", {}),
   ),
   row(
     "upsertReport editing a report",

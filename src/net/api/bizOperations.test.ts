@@ -261,6 +261,12 @@ const rows: Row[] = [
     request: {},
   },
   {
+    name: "getRefund with an empty id sends no id",
+    call: () => api.getRefund(""),
+    method: "/biz.RefundService/Get",
+    request: {},
+  },
+  {
     name: "refundFamily accepting, without a reason",
     call: () => api.refundFamily("r-1", Refund_Status.CUSTOMER_PASS),
     method: "/biz.RefundService/UpdateByCustomer",
@@ -294,6 +300,22 @@ const rows: Row[] = [
       createBy: "g-1",
       ns: "orv",
       imageUrl: "https://oss/a.jpg",
+    },
+  },
+  {
+    name: "addDischarge with an empty attachment and reason sends neither",
+    call: () => api.addDischarge(bank, "", "", senior, 1_715_097_600n),
+    method: "/biz.ContractService/AddDischarge",
+    request: {
+      orgId: "org-9",
+      customerId: "s-1",
+      customerName: "王秀英",
+      mobile: "13800001111",
+      bank: { id: "b-1", cardCode: "6222020200112233" },
+      dischargeDate: "1715097600",
+      createName: "李明",
+      createBy: "g-1",
+      ns: "orv",
     },
   },
   {

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import { IdSchema, PagingSchema } from "../../pb/common/common_pb";
+import { PagingSchema } from "../../pb/common/common_pb";
 import { Status } from "../../pb/common/enum_pb";
 import { BuyReqSchema, GetSubscribeReqSchema, ListAggCourseReqSchema } from "../../pb/know/course_pb";
 import type { Caller, CallServiceOptions } from "../caller";
+import { idRequest } from "./requestParts";
 
 const COURSE_PAGE_SIZE = 10;
 /** The namespace of the courses; a constant of the request, not a setting. */
@@ -11,7 +12,7 @@ const COURSE_NS = "orv";
 /** Courses belong to their own organisation, which changes with the environment. */
 const courseOrg = (caller: Caller): CallServiceOptions => ({ xOrg: caller.context.courseOrgId() });
 
-const idOf = (id: string | null | undefined) => create(IdSchema, id == null ? {} : { id });
+const idOf = idRequest;
 
 /** One page of the active courses. */
 export function listCourse(caller: Caller, page: number) {

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { ifPresent } from "../../model/present";
 import {
   type CustomerHealth_LTCIType,
   CustomerLTCIReqSchema,
@@ -50,7 +51,7 @@ export function modifyInsurance(
     c.addCustomerLTCIReview(
       create(CustomerLTCIReviewSchema, {
         customerId: seniorId,
-        noticePic,
+        ...ifPresent("noticePic", noticePic),
         ltci: true,
         type,
         level,

@@ -37,7 +37,7 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 
 const operations: Array<[string, () => Promise<ResponseInfo<unknown>>]> = [
   ["getMsgList", () => api.getMsgList()],
-  ["getMsgListByType", () => api.getMsgListByType(MsgType.SYS)],
+  ["getMsgListByType", () => api.getMsgListByType([MsgType.SYS])],
   ["getUnreadMsgCount", () => api.getUnreadMsgCount([MsgType.SYS, MsgType.DRG])],
   ["msgIgnore", () => api.msgIgnore(IgnoreMsgReq_TimeType.Today, [MsgType.TASK])],
   ["markAllRead", () => api.markAllRead()],

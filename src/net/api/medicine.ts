@@ -10,11 +10,12 @@ import {
   MedicineProcessReqSchema,
   UpdateReceiveMedicineReqSchema,
 } from "../../pb/caring/medicine_pb";
-import { BatchReqSchema, IdSchema } from "../../pb/common/common_pb";
+import { BatchReqSchema } from "../../pb/common/common_pb";
 import type { Caller } from "../caller";
+import { idRequest } from "./requestParts";
 import { epochSeconds } from "./windows";
 
-const idOf = (id: string | null | undefined) => create(IdSchema, id == null ? {} : { id });
+const idOf = idRequest;
 
 /** Reserves a delivery of medicines for the senior; the reply holds the new process's id. */
 export function addReceiveProcess(

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { SHOWN_MSG_TYPES } from "../../model/msgCategory";
-import { IdSchema, ListReqSchema } from "../../pb/common/common_pb";
+import { ListReqSchema } from "../../pb/common/common_pb";
 import { App } from "../../pb/common/enum_pb";
 import {
   type IgnoreMsgReq_TimeType,
@@ -12,6 +12,7 @@ import {
   UserReqSchema,
 } from "../../pb/tps/msg_pb";
 import type { Caller } from "../caller";
+import { idRequest } from "./requestParts";
 import { epochSeconds } from "./windows";
 
 const MSG_PAGE_SIZE = 50;
@@ -23,8 +24,12 @@ export function getMsgList(caller: Caller) {
   );
 }
 
-/** One page of the sent and read messages of a type, from the beginning of time up to now. */
-export function getMsgListByType(caller: Caller, type: MsgType, { page = 1 }: { page?: number } = {}) {
+/** One page of the sent and read messages of the types, from the beginning of time up to now. */
+export function getMsgListByType(
+  caller: Caller,
+  types: readonly MsgType[],
+  { page = 1 }: { page?: number } = {},
+) {
   return caller.call("MsgServiceClient", (c) =>
     c.list(
       create(MsgListReqSchema, {
@@ -33,7 +38,7 @@ export function getMsgListByType(caller: Caller, type: MsgType, { page = 1 }: { 
         endTime: epochSeconds(new Date()),
         states: [MsgPayload_Status.SENT, MsgPayload_Status.READ],
         listReq: create(ListReqSchema, { page, pageSize: MSG_PAGE_SIZE }),
-        types: [type],
+        types: [...types],
         veloraApp: true,
       }),
     ),
@@ -60,9 +65,7 @@ export function markAllRead(
 }
 
 export function markRead(caller: Caller, msgId?: string | null) {
-  return caller.call("MsgServiceClient", (c) =>
-    c.marKRead(create(IdSchema, msgId == null ? {} : { id: msgId })),
-  );
+  return caller.call("MsgServiceClient", (c) => c.marKRead(idRequest(msgId)));
 }
 
 /** Mutes the given message types for the chosen span. */

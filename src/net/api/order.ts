@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { ifPresent } from "../../model/present";
 import type { Customer, CutsomerBank } from "../../pb/admin/customer_pb";
 import { GetBillReqSchema, ListBillBySeniorReqSchema } from "../../pb/biz/bill_pb";
 import { DischargeSchema } from "../../pb/biz/contract_pb";
@@ -138,11 +139,11 @@ function dischargeRequest(
     customerName: senior.name,
     ...(mobile === undefined ? {} : { mobile }),
     bank,
-    ...(reason === undefined || reason === null ? {} : { applyReason: reason }),
+    ...ifPresent("applyReason", reason),
     dischargeDate,
     createName: guardian.alias(),
     createBy: guardian.guardianId(),
     ns: senior.nameSpace,
-    ...(imageUrl === undefined || imageUrl === null ? {} : { imageUrl }),
+    ...ifPresent("imageUrl", imageUrl),
   });
 }

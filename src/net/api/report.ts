@@ -1,4 +1,5 @@
 import { create, type JsonObject } from "@bufbuild/protobuf";
+import { ifPresent } from "../../model/present";
 import {
   GetReportConfigReqSchema,
   ListReportReqSchema,
@@ -15,7 +16,7 @@ export function getReportConfig(caller: Caller, nameSpace: string) {
   );
 }
 
-/** The senior's reports, newest first; `orgId` is left out when absent. */
+/** The senior's reports, newest first; `orgId` is left out when absent or empty. */
 export function listReport(
   caller: Caller,
   orgId: string | undefined,
@@ -25,7 +26,9 @@ export function listReport(
 ) {
   const { pageSize = 20 } = options;
   return caller.call("CustomerServiceClient", (c) =>
-    c.listReport(create(ListReportReqSchema, { seniorId, paging: { page, pageSize }, orgId })),
+    c.listReport(
+      create(ListReportReqSchema, { seniorId, paging: { page, pageSize }, ...ifPresent("orgId", orgId) }),
+    ),
   );
 }
 
@@ -46,7 +49,7 @@ export function upsertReport(
   // an empty Struct has no records to carry it: it goes out as the field itself
   const keyOrder = options.keyOrder?.length ? options.keyOrder : undefined;
   const req = create(UpsertReportReqSchema, {
-    id: reportId,
+    ...ifPresent("id", reportId),
     seniorId,
     urls: keyOrder ? undefined : urls,
     platform: APP_AGENT,

@@ -1,10 +1,11 @@
 import { create } from "@bufbuild/protobuf";
+import { ifPresent } from "../../model/present";
 import { IdSchema } from "../../pb/common/common_pb";
 import { epochSeconds, startOfDay } from "./windows";
 
-/** An `Id` request: `id` is written only when there is one (no `id: ""` for an absent argument). */
+/** An `Id` request: `id` is written only when there is one (no `id: ""` for an absent or empty argument). */
 export function idRequest(id: string | null | undefined) {
-  return create(IdSchema, id === undefined || id === null ? {} : { id });
+  return create(IdSchema, ifPresent("id", id));
 }
 
 /** Whole epoch seconds of a date-time, the fraction dropped. */

@@ -117,7 +117,7 @@ const COURSE = "/know.CourseService";
 const table: Row[] = [
   // messages
   row("getMsgList", () => api.getMsgList(), `${MSG}/GetLastOneByType`, { userId: GUARDIAN }),
-  row("getMsgListByType without a page", () => api.getMsgListByType(MsgType.HOME_WRN), `${MSG}/List`, {
+  row("getMsgListByType without a page", () => api.getMsgListByType([MsgType.HOME_WRN]), `${MSG}/List`, {
     recipient: GUARDIAN,
     beginTime: "0",
     endTime: NOW_SEC,
@@ -127,8 +127,8 @@ const table: Row[] = [
     veloraApp: true,
   }),
   row(
-    "getMsgListByType of page 3 of the system type",
-    () => api.getMsgListByType(MsgType.SYS, { page: 3 }),
+    "getMsgListByType of page 3 of the system category",
+    () => api.getMsgListByType([MsgType.SYS, MsgType.CONCERN], { page: 3 }),
     `${MSG}/List`,
     {
       recipient: GUARDIAN,
@@ -136,7 +136,7 @@ const table: Row[] = [
       endTime: NOW_SEC,
       states: ["STATUS_SENT", "STATUS_READ"],
       listReq: { page: 3, pageSize: 50 },
-      types: ["MSG_TYPE_SYS"],
+      types: ["MSG_TYPE_SYS", "MSG_TYPE_CONCERN"],
       veloraApp: true,
     },
   ),

@@ -6,7 +6,7 @@ import type { PushMessage } from "@/platform/push";
 import { FakePushService } from "@/platform/push.fake";
 import { Prefs } from "@/util/prefs";
 import { Session } from "../session";
-import { getExtras, JPush, pushAlias, SIGNED_IN_ELSEWHERE_TEXT } from "./jpush";
+import { ALIAS_DELETION_LIMIT_MS, getExtras, JPush, pushAlias, SIGNED_IN_ELSEWHERE_TEXT } from "./jpush";
 
 const JTI = "jti-7f3a";
 const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
@@ -190,5 +190,55 @@ describe("alias and custom fields", () => {
   it("reads the map itself off Android", () => {
     const message = { exit: true, jti: "a" };
     expect(getExtras(message, "iOS")).toBe(message);
+  });
+});
+
+describe("an alias a sign-out left behind", () => {
+  it.each([
+    {
+      name: "a service still silent keeps it for the start after",
+      signedIn: false,
+      silent: true,
+      pending: true,
+    },
+    { name: "a signed-in start leaves it to the new alias", signedIn: true, silent: false, pending: true },
+  ])("$name", async ({ signedIn, silent, pending }) => {
+    vi.useFakeTimers();
+    const prefs = new Prefs(() => Promise.resolve(new MemoryKeyValueStore()));
+    await prefs.init();
+    await prefs.putAliasDeletionPending(true);
+    if (signedIn) await prefs.putToken("token-2");
+    const push = new FakePushService();
+    push.deleteNeverAnswers = silent;
+    const jpush = new JPush({
+      push,
+      prefs,
+      channel: () => "iOS",
+      platform: "iOS",
+      appKey: "0123456789abcdef01234567",
+      snackBar: () => {},
+      signOut: () => Promise.resolve(),
+    });
+    const retry = jpush.retryAliasDeletion();
+    await vi.advanceTimersByTimeAsync(ALIAS_DELETION_LIMIT_MS);
+    await retry;
+    vi.useRealTimers();
+    expect(prefs.isAliasDeletionPending()).toBe(pending);
+    expect(push.setups.length).toBe(signedIn ? 0 : 1);
+  });
+
+  it("is replaced by the alias of the next sign-in", async () => {
+    const f = await fixture();
+    await f.prefs.putAliasDeletionPending(true);
+    await new JPush({
+      push: f.push,
+      prefs: f.prefs,
+      channel: () => "iOS",
+      platform: "iOS",
+      appKey: "0123456789abcdef01234567",
+      snackBar: () => {},
+      signOut: () => Promise.resolve(),
+    }).initJPush({ refreshMessages: () => {}, openLink: () => {} });
+    expect(f.prefs.isAliasDeletionPending()).toBe(false);
   });
 });

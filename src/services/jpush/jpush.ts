@@ -1,7 +1,7 @@
 import { log } from "@/base/log";
 import type { App } from "@/pb/common/enum_pb";
 import type { PlatformName } from "@/platform/deviceInfo";
-import type { PushClient, PushMessage } from "@/platform/push";
+import type { PushClient, PushMessage, PushService } from "@/platform/push";
 import type { Prefs } from "@/util/prefs";
 import { TextUtils } from "@/util/textUtils";
 
@@ -44,6 +44,30 @@ export function isSignedInElsewhere(
   jti: string | undefined,
 ): boolean {
   return extras.exit === true && typeof extras.jti === "string" && extras.jti !== "" && extras.jti === jti;
+}
+
+/** How long a sign-out waits for the push service to confirm that the alias is gone. */
+export const ALIAS_DELETION_LIMIT_MS = 5000;
+
+/**
+ * Deletes this device's alias; resolves with why it is not known to be gone (a failure, or no
+ * answer within the limit), undefined once the service confirmed it.
+ */
+export function deleteAliasInTime(push: PushService): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`${ALIAS_DELETION_LIMIT_MS} 毫秒内无应答`), ALIAS_DELETION_LIMIT_MS);
+  });
+  let deletion: Promise<string | undefined>;
+  try {
+    deletion = push.deleteAlias().then(
+      () => undefined,
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+  } catch (e) {
+    deletion = Promise.resolve(e instanceof Error ? e.message : String(e));
+  }
+  return Promise.race([deletion, unanswered]).finally(() => clearTimeout(timer));
 }
 
 function asJson(value: unknown): string {
@@ -95,14 +119,7 @@ export class JPush {
     } catch {
       log("极光推送 Failed to get platform version.");
     }
-    // The push integration takes both of its flags from the test-environment switch.
-    const testEnvironment = prefs.isDebugMode();
-    push.setup({
-      appKey: this.deps.appKey,
-      channel: this.deps.channel(),
-      production: testEnvironment,
-      debug: testEnvironment,
-    });
+    this.setUp();
     push.applyPushAuthority();
     push.getRegistrationID().then(
       (id) => {
@@ -114,8 +131,33 @@ export class JPush {
     try {
       const answer = await push.setAlias(pushAlias(prefs.getGuardianId(), prefs.getJti()));
       log(`极光推送，获取所有的推送别名：${asJson(answer)}`);
+      // the new alias replaces one an earlier sign-out could not delete
+      if (prefs.isAliasDeletionPending()) await prefs.putAliasDeletionPending(false);
     } catch (e) {
       log(`极光推送 设置别名失败: ${String(e)}`);
+    }
+  }
+
+  /**
+   * At start while signed out: deletes the alias a sign-out left behind when the push service
+   * did not answer, so that the device hears no more of the guardian who left.
+   */
+  async retryAliasDeletion(): Promise<void> {
+    const { push, prefs } = this.deps;
+    if (!prefs.isAliasDeletionPending() || prefs.getToken() !== "") return;
+    try {
+      this.setUp();
+    } catch (e) {
+      log(`极光推送 初始化失败: ${String(e)}`);
+      return;
+    }
+    const failure = await deleteAliasInTime(push);
+    if (failure === undefined) await prefs.putAliasDeletionPending(false);
+    else log(`极光推送 再次删除别名失败: ${failure}`);
+    try {
+      push.stop();
+    } catch (e) {
+      log(`停止推送失败: ${String(e)}`);
     }
   }
 
@@ -133,6 +175,17 @@ export class JPush {
       return;
     }
     this.hooks.refreshMessages();
+  }
+
+  private setUp(): void {
+    // The push integration takes both of its flags from the test-environment switch.
+    const testEnvironment = this.deps.prefs.isDebugMode();
+    this.deps.push.setup({
+      appKey: this.deps.appKey,
+      channel: this.deps.channel(),
+      production: testEnvironment,
+      debug: testEnvironment,
+    });
   }
 
   _onOpenNotification(message: PushMessage): void {

@@ -68,11 +68,12 @@ const bar = (text: string, colour: number) => `bar ${text} on ${colour.toString(
 const ANSWERS: ReadonlyArray<{ name: string; answer: unknown; cancels: boolean }> = [
   { name: '"ok"', answer: "ok", cancels: false },
   { name: "{}", answer: {}, cancels: false },
-  { name: "code 102", answer: { code: 102 }, cancels: true },
-  { name: "code 103", answer: { code: 103 }, cancels: true },
-  { name: "code 103 in a Map", answer: new Map([["code", 103]]), cancels: true },
-  { name: 'code "102" as text', answer: { code: "102" }, cancels: false },
-  { name: "code 204", answer: { code: 204 }, cancels: false },
+  { name: "code 204 (cancelled)", answer: { code: 204 }, cancels: true },
+  { name: "code 206 (failed)", answer: { code: 206 }, cancels: true },
+  { name: "code 206 in a Map", answer: new Map([["code", 206]]), cancels: true },
+  { name: 'code "204" as text', answer: { code: "204" }, cancels: false },
+  { name: "code 102", answer: { code: 102 }, cancels: false },
+  { name: "code 103", answer: { code: 103 }, cancels: false },
   { name: "nothing", answer: undefined, cancels: false },
 ];
 // ... and the backend's trade state alone decides the outcome.
@@ -183,9 +184,9 @@ describe("PaymentController: what goes to the plug-in", () => {
   });
 
   it("logs the plug-in's answer alone, never the arguments or the keys", async () => {
-    const { c, logs } = fixture({ answers: [{ code: 102, msg: "用户取消" }] });
+    const { c, logs } = fixture({ answers: [{ code: 204, msg: "用户取消" }] });
     await c.onAliPay();
-    expect(logs).toEqual(['SDK 支付结果：{"code":102,"msg":"用户取消"}']);
+    expect(logs).toEqual(['SDK 支付结果：{"code":204,"msg":"用户取消"}']);
     for (const secret of Object.values(KEYS)) expect(logs.join()).not.toContain(secret);
   });
 });

@@ -97,7 +97,7 @@ describe("PaymentPickerSheet", () => {
       dialog = navigator.open({ kind: "dialog", render: () => <p>另一个对话框</p> }).entry;
     });
     await act(async () => {
-      plugin.release({ code: 102 });
+      plugin.release({ code: 204 });
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(journal).toEqual([

@@ -19,8 +19,18 @@ function receipt(body: MessageInitShape<typeof Order_ContractBodySchema>) {
 }
 
 describe("parseOrderAr", () => {
-  it("gives only the bed and basic care lines for a body with nothing but days", () => {
-    expect(parseOrderAr(receipt({ ext: { days: 30n } }))).toEqual([
+  it.each([
+    ["nothing but days", { ext: { days: 30n } }],
+    [
+      "the optional fees sent as 0",
+      {
+        deposit: 0n,
+        costCloth: 0n,
+        ext: { days: 30n, mealFee: 0n, longcarePrice: 0n, longcareSelfPrice: 0n },
+      },
+    ],
+  ])("gives only the bed and basic care lines for a body with %s", (_, body) => {
+    expect(parseOrderAr(receipt(body))).toEqual([
       { name: "床位费", unitPrice: "0.00元/天", number: "30天", amount: "0.00", isDeduction: false },
       {
         name: "基础康复和护理费用",
@@ -137,7 +147,8 @@ describe("parseDoctorIds", () => {
       create(Order_ExpertBodySchema, { staffId: "s1" }),
       create(Order_ExpertBodySchema, { staffId: "" }),
     ];
-    expect(parseDoctorIds(bodies)).toEqual(["s1", "s1", ""]);
+    // An id sent empty names no doctor.
+    expect(parseDoctorIds(bodies)).toEqual(["s1", "s1"]);
     expect(parseDoctorIds(undefined)).toEqual([]);
   });
 });

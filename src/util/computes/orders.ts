@@ -1,5 +1,6 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import type { OrderItem } from "../../model/orderItem";
+import { isPresent } from "../../model/present";
 import { compareDurationModel, type DurationModel, type RecoveryTime } from "../../model/recovery";
 import { readAnyBody } from "../../net/wire";
 import { mapKeysInOrder } from "../../net/wireOrder";
@@ -9,7 +10,6 @@ import {
   Order_ContractBody_ExtSchema,
   Order_ContractBodySchema,
   type Order_ExpertBody,
-  Order_ExpertBodySchema,
 } from "../../pb/biz/order_pb";
 import type { Receipt } from "../../pb/biz/receipt_pb";
 import { TextUtils } from "../textUtils";
@@ -35,7 +35,7 @@ export function parseOrderAr(receipt: Receipt): OrderItem[] {
   const ext: Order_ContractBody_Ext = body.ext ?? create(Order_ContractBody_ExtSchema);
   const days = ext.days;
   const items: OrderItem[] = [];
-  if (isFieldSet(body, Order_ContractBodySchema.field.deposit)) {
+  if (isPresent(body.deposit)) {
     const deposit = moneyOfCents(body.deposit);
     items.push({
       name: "押金",
@@ -45,14 +45,13 @@ export function parseOrderAr(receipt: Receipt): OrderItem[] {
       isDeduction: false,
     });
   }
-  if (isFieldSet(body, Order_ContractBodySchema.field.costCloth)) {
+  if (isPresent(body.costCloth)) {
     items.push({ name: "布草费", number: "1项", amount: moneyOfCents(body.costCloth), isDeduction: false });
   }
   items.push(perDay("床位费", ext.bedFee, days));
-  if (isFieldSet(ext, Order_ContractBody_ExtSchema.field.mealFee))
-    items.push(perDay("餐费", ext.mealFee, days));
+  if (isPresent(ext.mealFee)) items.push(perDay("餐费", ext.mealFee, days));
   // The own share goes with the subsidy: both lines follow the subsidy's presence, even at 0.
-  if (isFieldSet(ext, Order_ContractBody_ExtSchema.field.longcarePrice)) {
+  if (isPresent(ext.longcarePrice)) {
     items.push(perDay("长期护理保险-补贴", ext.longcarePrice, days, true));
     items.push(perDay("长期护理保险-自费", ext.longcareSelfPrice, days));
   }
@@ -114,7 +113,5 @@ export function buildWeekDate(start: Date): Date[] {
 
 /** Staff ids of the bodies that name one, in order, duplicates kept. */
 export function parseDoctorIds(bodies?: Order_ExpertBody[]): string[] {
-  return (bodies ?? [])
-    .filter((body) => isFieldSet(body, Order_ExpertBodySchema.field.staffId))
-    .map((body) => body.staffId);
+  return (bodies ?? []).filter((body) => isPresent(body.staffId)).map((body) => body.staffId);
 }

@@ -77,6 +77,8 @@ describe("parseCareRecords", () => {
             task(["s2"], at(10)),
             task(["s1", "gone", "s2"], at(9)),
             task(["s1"]),
+            // Sent as 0: not checked in.
+            task(["s2"], 0),
             task(["gone"], at(11)),
             task(["s1"], at(10)),
           ],

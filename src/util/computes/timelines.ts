@@ -1,10 +1,10 @@
-import { isFieldSet } from "@bufbuild/protobuf";
 import type { HealthRecordModel } from "../../model/healthRecordModel";
 import {
   createHealthRecordLookup,
   PULSE_PRESSURE_TYPE,
   recordFromTemplate,
 } from "../../model/healthRecordTable";
+import { isPresent } from "../../model/present";
 import {
   type AlarmTimeline,
   type CareTimeline,
@@ -18,7 +18,7 @@ import {
 import { readAnyBody } from "../../net/wire";
 import { firstMapKey } from "../../net/wireOrder";
 import type { ListSeniorCareRecordResp } from "../../pb/agg/dashboard_pb";
-import { type SeniorTask, TaskSchema } from "../../pb/biz/task_pb";
+import type { SeniorTask } from "../../pb/biz/task_pb";
 import type { Record as EcrRecord } from "../../pb/ecr/record_pb";
 import type { Health, IoTAlarm, Vomit } from "../../pb/iot/record_pb";
 import { TrailSchema } from "../../pb/iot/sensor_pb";
@@ -59,7 +59,7 @@ export function parseCareRecords(reply?: ListSeniorCareRecordResp): CareTimeline
   if (firstDay === undefined) return [];
   const services: [number, AtomicSvc][] = [];
   for (const task of reply.scr[firstDay].tasks) {
-    if (!isFieldSet(task, TaskSchema.field.checkinTime)) continue;
+    if (!isPresent(task.checkinTime)) continue;
     for (const id of task.atomicIds) {
       const service = reply.atomics[id];
       if (service !== undefined) services.push([Number(task.checkinTime), service]);

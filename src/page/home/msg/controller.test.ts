@@ -70,19 +70,21 @@ describe("MsgController refresh", () => {
       ),
   };
 
-  it("counts only the newest message's type of each shown category and sums the counts", async () => {
+  it("counts every type of each shown category; a row's dot sums its category, the tab's all", async () => {
     const asked: MsgType[][] = [];
     const f = msgFixture({
       ...replies,
+      // The newest system message, the follow request, is read; the older upgrade notice (SYS) is not.
       getUnreadMsgCount: async (types) => {
         asked.push([...types]);
-        return counts({ 14: 3n, 13: 2n, 9999: 7n });
+        return counts({ 0: 1n, 14: 0n, 13: 2n, 9999: 7n });
       },
     });
     await f.c.onRefresh();
-    expect(asked).toEqual([[MsgType.CONCERN, MsgType.TASK]]);
+    expect(asked).toEqual([[MsgType.SYS, MsgType.CONCERN, MsgType.COMMUNITY, MsgType.EH_AUD, MsgType.TASK]]);
     expect(f.c.outlineList.value.map((o) => o.type)).toEqual([MsgType.CONCERN, MsgType.TASK]);
-    expect(f.c.getUnreadCount()).toBe(5);
+    expect(f.c.outlineList.value.map((o) => f.c.unreadOf(o))).toEqual([1, 2]);
+    expect(f.c.getUnreadCount()).toBe(3);
   });
 
   it("an empty outline reply still asks the counts, with no types", async () => {
@@ -166,8 +168,8 @@ describe("MsgController alarm flow", () => {
   it("shows the unread alarms in order with their seniors, asking for every sender", async () => {
     const asked: string[][] = [];
     const f = msgFixture({
-      getMsgListByType: async (type) => {
-        expect(type).toBe(MsgType.HOME_WRN);
+      getMsgListByType: async (types) => {
+        expect(types).toEqual([MsgType.HOME_WRN]);
         return alarms(
           alarmMessage("m-1", "s-1"),
           alarmMessage("m-2", "s-2", true),
@@ -283,12 +285,12 @@ describe("MsgController alarm flow", () => {
         return outlines(outline(MsgType.HOME_WRN, 9));
       },
     });
-    void f.navigator.toNamed("/msg", { arguments: MsgType.TASK });
+    void f.navigator.toNamed("/msg", { arguments: [MsgType.TASK] });
     await f.ready();
     f.warnings[0].props.onDetail();
     await settle();
     expect(f.stack()).toEqual(["/home", "/msg", "/msg"]);
-    expect(f.navigator.top?.route.arguments).toBe(MsgType.HOME_WRN);
+    expect(f.navigator.top?.route.arguments).toEqual([MsgType.HOME_WRN]);
     expect(lists).toBe(1);
     f.navigator.back();
     await settle();
@@ -368,7 +370,7 @@ describe("MsgController actions", () => {
     expect([f.journal, lists]).toEqual([["loading", "dismiss", "error 服务繁忙"], 0]);
   });
 
-  it("onMsg opens the list with the bare type of the category's newest message and refreshes once it closes", async () => {
+  it("onMsg opens the list with every type of the category, whatever its newest message, and refreshes once it closes", async () => {
     let lists = 0;
     const f = msgFixture({
       getMsgList: async () => {
@@ -377,7 +379,12 @@ describe("MsgController actions", () => {
       },
     });
     const opened = f.c.onMsg(outline(MsgType.SYS, 1, MsgType.CONCERN));
-    expect(f.navigator.top?.route.arguments).toBe(MsgType.CONCERN);
+    expect(f.navigator.top?.route.arguments).toEqual([
+      MsgType.SYS,
+      MsgType.CONCERN,
+      MsgType.COMMUNITY,
+      MsgType.EH_AUD,
+    ]);
     await settle();
     expect(lists).toBe(0);
     f.navigator.back();

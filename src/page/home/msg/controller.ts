@@ -16,7 +16,7 @@ import { Common } from "../../../util/common";
 import type { Feedback } from "../../../widget/alert/alertHost";
 import type { MsgWarnReadDialogProps } from "../../../widget/dialog/msgWarnReadDialog";
 
-/** The message category list, opened by route name with a bare message type. */
+/** The message category list, opened by route name with the list of its category's types. */
 export const MSG_LIST_ROUTE = "/msg";
 
 export interface MsgDependencies {
@@ -101,7 +101,8 @@ export class MsgController extends Controller {
       return;
     }
     const outlines = handleMessage((list.data?.outlines ?? []).filter((o) => Common.isMsgMatch(o.type)));
-    const types = outlines.map((o) => o.payload?.type ?? MsgType.SYS);
+    // Every type of each shown category: a category's older unread messages may be of another type.
+    const types = [...new Set(outlines.flatMap((o) => Common.getMsgTypesByType(o.type)))];
     const counts = await this.deps.api.getUnreadMsgCount(types);
     if (!ticket.isCurrent()) return;
     if (counts.isError) {
@@ -121,14 +122,21 @@ export class MsgController extends Controller {
     return sum;
   }
 
-  /** Opens the category's list with the type of its newest message; refreshes once it is closed. */
+  /** The unread messages of the outline's whole category: its row's dot. */
+  unreadOf(outline: LastOne): number {
+    let sum = 0;
+    for (const type of Common.getMsgTypesByType(outline.type)) sum += this.unreadMap.get(type) ?? 0;
+    return sum;
+  }
+
+  /** Opens the list of every type of the outline's category; refreshes once it is closed. */
   onMsg(outline: LastOne): Promise<void> {
     return this.openList(outline, true);
   }
 
   private async openList(outline: LastOne, preventDuplicates: boolean): Promise<void> {
-    const type = outline.payload?.type ?? MsgType.SYS;
-    await this.deps.navigator.toNamed(MSG_LIST_ROUTE, { arguments: type, preventDuplicates });
+    const types = Common.getMsgTypesByType(outline.type);
+    await this.deps.navigator.toNamed(MSG_LIST_ROUTE, { arguments: types, preventDuplicates });
     if (this.mounted) await this.onRefresh();
   }
 
@@ -181,7 +189,7 @@ export class MsgController extends Controller {
     const alarm = outlines.find((o) => o.type === MsgType.HOME_WRN);
     if (!alarm || (this.unreadMap.get(MsgType.HOME_WRN) ?? 0) < 1) return;
     const { api } = this.deps;
-    const list = await api.getMsgListByType(MsgType.HOME_WRN);
+    const list = await api.getMsgListByType([MsgType.HOME_WRN]);
     if (!ticket.isCurrent() || !this.mounted) return;
     const results: readonly MsgPayload[] = list.isError ? [] : (list.data?.results ?? []);
     const unread = results.filter((m) => m.status !== MsgPayload_Status.READ);

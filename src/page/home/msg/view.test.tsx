@@ -20,11 +20,13 @@ function show(f: ReturnType<typeof msgFixture>) {
 const row = (name: string) => screen.getByText(name).closest(".msg-row") as HTMLElement;
 
 describe("the messages tab view", () => {
-  it("shows the mute text instead of the time, no second line without a body, and dots for counts of 1 or more", () => {
+  it("shows the mute text instead of the time, no second line without a body, and dots for a category's counts of 1 or more", () => {
     const f = msgFixture();
     f.c.unreadMap.assignAll([
       [MsgType.TASK, 0],
       [MsgType.BILL, 2],
+      [MsgType.CONCERN, 0],
+      [MsgType.SYS, 1],
     ]);
     f.c.outlineList.assignAll([
       create(LastOneSchema, {
@@ -34,6 +36,8 @@ describe("the messages tab view", () => {
       }),
       create(LastOneSchema, { type: MsgType.BILL, ignoreType: 5, payload: { createAt: 1n } }),
       create(LastOneSchema, { type: MsgType.ACL_EXC, payload: { createAt: 907_200n } }),
+      // The newest system message is a read follow request; an older notice is still unread.
+      create(LastOneSchema, { type: MsgType.CONCERN, payload: { type: MsgType.CONCERN, createAt: 1n } }),
     ]);
     show(f);
     const lines = (name: string) =>
@@ -42,8 +46,10 @@ describe("the messages tab view", () => {
     expect(lines("账单消息")).toEqual(["", null]);
     expect(lines("异常消息")).toEqual(["1970-01-11", null]);
     expect(
-      ["服务消息", "账单消息", "异常消息"].map((n) => row(n).querySelector(".msg-row__dot") !== null),
-    ).toEqual([false, true, false]);
+      ["服务消息", "账单消息", "异常消息", "系统消息"].map(
+        (n) => row(n).querySelector(".msg-row__dot") !== null,
+      ),
+    ).toEqual([false, true, false, true]);
   });
 
   it("shows the placeholder when the centre holds no outlines", () => {

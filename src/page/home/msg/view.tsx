@@ -41,7 +41,7 @@ function swipeActions(outline: LastOne, c: MsgController): SwipeAction[] {
 }
 
 const MsgView = observer(function MsgView({ outline, c }: { outline: LastOne; c: MsgController }) {
-  const unread = (c.unreadMap.get(outline.type) ?? 0) >= 1;
+  const unread = c.unreadOf(outline) >= 1;
   const content = outline.payload?.bodies[0]?.content;
   const end =
     outline.ignoreType !== 0

@@ -41,8 +41,8 @@ function fixture(
   let closeDetail: () => void = () => {};
   const deps: MsgListDependencies = {
     api: {
-      getMsgListByType: async (t, options) => {
-        journal.push(`list ${t} page ${options?.page}`);
+      getMsgListByType: async (types, options) => {
+        journal.push(`list ${types.join(",")} page ${options?.page}`);
         return pages.shift() ?? page();
       },
       markRead: async (id) => {
@@ -73,19 +73,19 @@ function fixture(
 }
 
 describe("MsgListController", () => {
-  it("loads the first page of the argument's type 200 ms after it is ready, under the loading overlay", async () => {
+  it("loads the first page of the argument's types 200 ms after it is ready, under the loading overlay", async () => {
     vi.useFakeTimers();
-    const f = fixture(MsgType.CONCERN, [page("a", "b")]);
+    const f = fixture([MsgType.SYS, MsgType.CONCERN], [page("a", "b")]);
     f.frames.flush();
     await vi.advanceTimersByTimeAsync(199);
     expect(f.journal).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(f.journal).toEqual(["loading", `list ${MsgType.CONCERN} page 1`, "dismiss"]);
+    expect(f.journal).toEqual(["loading", `list ${MsgType.SYS},${MsgType.CONCERN} page 1`, "dismiss"]);
     expect(ids(f.c)).toEqual(["a", "b"]);
   });
 
   it("pages on: a failed page is asked for again, an empty page ends the list, a refresh starts over", async () => {
-    const f = fixture(MsgType.TASK, [page("a"), failed("网络不给力"), page("b"), page(), page("c")]);
+    const f = fixture([MsgType.TASK], [page("a"), failed("网络不给力"), page("b"), page(), page("c")]);
     await f.c.onRefresh();
     await f.c.onLoad();
     expect([ids(f.c), f.c.noMore.value, f.journal.at(-1)]).toEqual([["a"], false, "plain 网络不给力"]);
@@ -105,7 +105,7 @@ describe("MsgListController", () => {
   });
 
   it("a failed refresh keeps the list and says so in a plain snack bar", async () => {
-    const f = fixture(MsgType.TASK, [page("a"), failed("服务繁忙")]);
+    const f = fixture([MsgType.TASK], [page("a"), failed("服务繁忙")]);
     await f.c.onRefresh();
     await f.c.onRefresh();
     expect([ids(f.c), f.journal.at(-1)]).toEqual([["a"], "plain 服务繁忙"]);
@@ -117,7 +117,7 @@ describe("MsgListController", () => {
   ])(
     "a refresh failing for %s says the network is missing: %s, until one loads",
     async (_, reply, offline) => {
-      const f = fixture(MsgType.TASK, [reply, page("a")]);
+      const f = fixture([MsgType.TASK], [reply, page("a")]);
       await f.c.onRefresh();
       expect(f.c.offline.value).toBe(offline);
       await f.c.onRefresh();
@@ -125,8 +125,18 @@ describe("MsgListController", () => {
     },
   );
 
-  it("opens a message's detail with the record itself and redraws on return without a reload", async () => {
-    const f = fixture(MsgType.CONCERN, []);
+  it.each([
+    ["a bare type", MsgType.TASK],
+    ["a list with an unknown type", [MsgType.TASK, 9999]],
+    ["nothing", undefined],
+  ])("an argument of %s lists nothing and asks for nothing", async (_, argument) => {
+    const f = fixture(argument, []);
+    await f.c.onRefresh();
+    expect([f.c.types, f.journal]).toEqual([[], ["dismiss"]]);
+  });
+
+  it("opens a message's detail with the record itself and its own type, and redraws on return without a reload", async () => {
+    const f = fixture([MsgType.SYS, MsgType.CONCERN], []);
     const read = message("m-1", MsgType.CONCERN, true);
     f.c.msgList.assignAll([read]);
     const redraws = vi.fn();
@@ -143,7 +153,7 @@ describe("MsgListController", () => {
   });
 
   it("a refund opens its refund bill by the id in orgId and loses its dot once marked read", async () => {
-    const f = fixture(MsgType.REFUND, []);
+    const f = fixture([MsgType.REFUND], []);
     const refund = message("m-18", MsgType.REFUND, false, "rf-1");
     f.c.msgList.assignAll([refund]);
     await f.c.onMsg(refund);
@@ -154,7 +164,7 @@ describe("MsgListController", () => {
   });
 
   it("a failed mark-read leaves the message unread and shows red", async () => {
-    const f = fixture(MsgType.REFUND, []);
+    const f = fixture([MsgType.REFUND], []);
     f.deps.api.markRead = async () => failed("消息不存在");
     const refund = message("m-18", MsgType.REFUND, false, "rf-1");
     await f.c.onMsg(refund);

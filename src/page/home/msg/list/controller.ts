@@ -16,10 +16,12 @@ export interface MsgListDependencies {
   readonly navigator: Pick<Navigator, "toNamed">;
 }
 
-/** The messages of one type, page by page in the server's order. */
+const isMsgType = (value: unknown): value is MsgType => typeof value === "number" && value in MsgType;
+
+/** The messages of one category's types, page by page in the server's order. */
 export class MsgListController extends Controller {
-  /** The listed type: the route argument itself. */
-  type: MsgType | undefined;
+  /** The listed types: the route argument itself; empty when it is not a list of message types. */
+  types: readonly MsgType[] = [];
   /** The last page asked for. */
   page = 1;
   readonly msgList = rxList<MsgPayload>();
@@ -33,8 +35,8 @@ export class MsgListController extends Controller {
   }
 
   override onInit(): void {
-    const type = this.route?.arguments;
-    this.type = typeof type === "number" && type in MsgType ? type : undefined;
+    const types = this.route?.arguments;
+    this.types = Array.isArray(types) && types.every(isMsgType) ? types : [];
   }
 
   override onReady(): void {
@@ -82,8 +84,8 @@ export class MsgListController extends Controller {
   }
 
   private request(page: number) {
-    if (this.type === undefined) return Promise.resolve(undefined);
-    return this.deps.api.getMsgListByType(this.type, { page });
+    if (this.types.length === 0) return Promise.resolve(undefined);
+    return this.deps.api.getMsgListByType(this.types, { page });
   }
 
   /** A refund opens its refund bill; any other message its detail, and the list redraws on return. */
@@ -95,7 +97,8 @@ export class MsgListController extends Controller {
       await this._markRead(message);
       return;
     }
-    await navigator.toNamed(MSG_DETAIL_ROUTE, { arguments: { msg: message, msgType: this.type } });
+    // The message's own type: a category's list mixes types, and the detail loads by type.
+    await navigator.toNamed(MSG_DETAIL_ROUTE, { arguments: { msg: message, msgType: message.type } });
     if (this.mounted) this.msgList.refresh();
   }
 

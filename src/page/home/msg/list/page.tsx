@@ -4,7 +4,7 @@ import { useAppServices } from "../../../../services/appServices";
 import { MsgListController } from "./controller";
 import { ContentView } from "./view";
 
-/** "/msg": the messages of the type given as the route argument. */
+/** "/msg": the messages of the types given as the route argument. */
 export default function MsgListPage() {
   const services = useAppServices();
   const c = usePut(

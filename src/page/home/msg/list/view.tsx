@@ -34,7 +34,7 @@ function MsgView({ message, onTap }: { message: MsgPayload; onTap: () => void })
   );
 }
 
-/** One type's messages; rows are redrawn with the list, so a message read elsewhere loses its dot. */
+/** One category's messages; rows are redrawn with the list, so a message read elsewhere loses its dot. */
 export const ContentView = observer(function ContentView({ c }: { c: MsgListController }) {
   const { navigator } = useEntryScope();
   const options = useAppOptions();
@@ -42,7 +42,7 @@ export const ContentView = observer(function ContentView({ c }: { c: MsgListCont
   return (
     <div className="msg-list">
       <TitleBar
-        title={c.type === undefined ? "" : Common.getMsgName(c.type)}
+        title={c.types.length === 0 ? "" : Common.getMsgName(c.types[0])}
         showBack
         onBack={() => navigator.back()}
         statusBarStyle={AppTheme.overlayStyle(options)}

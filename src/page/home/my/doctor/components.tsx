@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { AppColors, argb } from "@/theme/appTheme";
 import { DotLine } from "@/widget/dotLine";
 import { GradientButton } from "@/widget/gradientButton";
+import { RefreshList } from "@/widget/refresh/refreshList";
 import "./doctor.css";
 
 export interface DoctorListTileProps {
@@ -114,6 +115,23 @@ export function AdviceBox({ pill, advice }: { pill: ReactNode; advice: string })
     <div className="doctor-advice">
       <div className="doctor-advice__pill">{pill}</div>
       <p className="doctor-advice__text">{advice}</p>
+    </div>
+  );
+}
+
+/** A tab whose first load has not answered yet: pulling it down loads again, so a failed load is not a dead end. */
+export function NotLoadedTab({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <div className="doctor-tab">
+      <RefreshList className="doctor-tab__list" onRefresh={onRefresh}>
+        {children}
+      </RefreshList>
     </div>
   );
 }

@@ -3,7 +3,14 @@ import { describe, expect, it } from "vitest";
 import { OrgSchema } from "@/pb/admin/org_pb";
 import { BookOrder_Status, DeviceSchema, DurationSchema } from "@/pb/biz/book_pb";
 import { AddressSchema, RegionSchema } from "@/pb/common/region_pb";
-import { bookingMoneyText, bookingStatusText, devicePriceText, orgAddressText, slotUseText } from "./texts";
+import {
+  bookingMoneyText,
+  bookingStatusText,
+  canCancel,
+  devicePriceText,
+  orgAddressText,
+  slotUseText,
+} from "./texts";
 
 describe("booking texts", () => {
   it.each([
@@ -55,5 +62,20 @@ describe("booking texts", () => {
     const at = (h: number, m: number) => BigInt(new Date(2024, 2, 4, h, m).getTime() / 1000);
     const slot = { duration: create(DurationSchema, { beginAt: at(9, 0), endAt: at(9, 30) }) };
     expect(slotUseText(slot)).toBe("2024.03.04 星期一 09:00-09:30");
+  });
+});
+
+describe("cancelling a booking", () => {
+  const BEGIN = 1_709_514_000n;
+  const DAY = 86_400n;
+  it.each([
+    ["paid, two days ahead", BookOrder_Status.PAID, BEGIN - 2n * DAY, true],
+    ["paid, exactly a day ahead", BookOrder_Status.PAID, BEGIN - DAY, true],
+    ["paid, a second under a day ahead", BookOrder_Status.PAID, BEGIN - DAY + 1n, false],
+    ["paid, an hour ahead", BookOrder_Status.PAID, BEGIN - 3600n, false],
+    ["used", BookOrder_Status.USED, BEGIN - 2n * DAY, false],
+    ["unpaid", BookOrder_Status.UNPAID, BEGIN - 2n * DAY, false],
+  ])("%s: %s", (_, status, now, expected) => {
+    expect(canCancel({ beginAt: BEGIN, status }, now)).toBe(expected);
   });
 });

@@ -1,9 +1,22 @@
 import { type DurationModel, slotHm, slotWeek, slotYmd } from "@/model/recovery";
 import type { Org } from "@/pb/admin/org_pb";
-import { BookOrder_Status, type Device } from "@/pb/biz/book_pb";
+import { type BookOrder, BookOrder_Status, type Device } from "@/pb/biz/book_pb";
 import { TextUtils } from "@/util/textUtils";
 
 const yuan = (cents: number) => TextUtils.formatMoney(cents / 100, { isFormat: true });
+
+/** The backend refuses a cancel within a day of the booked time. */
+const CANCEL_NOTICE_SECONDS = 86_400n;
+
+/** The last moment, in epoch seconds, at which a booking may still be cancelled. */
+export function cancelDeadline(order: Pick<BookOrder, "beginAt">): bigint {
+  return order.beginAt - CANCEL_NOTICE_SECONDS;
+}
+
+/** A paid booking whose deadline has not passed at `nowSeconds`. */
+export function canCancel(order: Pick<BookOrder, "beginAt" | "status">, nowSeconds: bigint): boolean {
+  return order.status === BookOrder_Status.PAID && nowSeconds <= cancelDeadline(order);
+}
 
 /** "15元/30分钟" for one booking unit; none for a free device. */
 export function devicePriceText(device: Pick<Device, "unitPrice" | "unitDuration">): string | undefined {

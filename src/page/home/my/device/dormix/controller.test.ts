@@ -276,6 +276,20 @@ describe("sending the Wi-Fi", () => {
     expect(f.journal).not.toContain(TIMEOUT_BAR);
   });
 
+  it("closing the screen with the dialog open stops the notifications and lets the monitor go", async () => {
+    const f = fixture();
+    await f.connected();
+    await f.dialogs[0].submit("home", "pw");
+    expect(f.monitor.characteristic(NOTIFY_UUID)?.notifying).toBe(true);
+    f.c.lifecycleClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.monitor.connected).toBe(false);
+    expect(f.monitor.characteristic(NOTIFY_UUID)?.notifying).toBe(false);
+    f.dialogs[0].close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.monitor.journal.filter((e) => e === "disconnect")).toHaveLength(1);
+  });
+
   it("writes the password to no log", async () => {
     const f = fixture();
     await f.connected();

@@ -71,6 +71,8 @@ export class IDormixConnectController extends Controller {
   readonly adapterState = rx<BleAdapterState>("unknown");
   private stopResults: (() => void) | undefined;
   private credentials: CredentialsDialog | undefined;
+  /** The monitor connected for the open dialog; let go when the dialog or the screen closes. */
+  private connection: BleConnection | undefined;
   /** Ends the listener and the time limit of the last sending. */
   private endExchange: () => void = () => {};
 
@@ -150,12 +152,13 @@ export class IDormixConnectController extends Controller {
         void connection.disconnect();
         return;
       }
+      this.connection = connection;
       const dialog = this.deps.askCredentials((ssid, password) => this.onSend(connection, ssid, password));
       this.credentials = dialog;
       await dialog.closed;
       this.credentials = undefined;
       this.endExchange();
-      connection.disconnect().catch((e: unknown) => log(`蓝牙断开失败：${messageOf(e)}`));
+      this.letGo(connection);
     } catch (e) {
       log(`蓝牙连接失败：${messageOf(e)}`);
     } finally {
@@ -263,7 +266,15 @@ export class IDormixConnectController extends Controller {
     this.deps.feedback.snackBar("连接超时，请稍后重试...", { title: "连接出错" });
   }
 
+  /** Disconnecting also stops the monitor's notifications. */
+  private letGo(connection: BleConnection): void {
+    if (this.connection !== connection) return;
+    this.connection = undefined;
+    connection.disconnect().catch((e: unknown) => log(`蓝牙断开失败：${messageOf(e)}`));
+  }
+
   override onClose(): void {
     this.endExchange();
+    if (this.connection) this.letGo(this.connection);
   }
 }

@@ -9,7 +9,14 @@ import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import type { SoundKit } from "@/widget/sound/soundKit";
 import { SoundPlayer } from "@/widget/sound/soundPlayer";
-import { AdviceBox, DoctorCard, DoctorListTile, PublishButtonView, TipsView } from "../components";
+import {
+  AdviceBox,
+  DoctorCard,
+  DoctorListTile,
+  NotLoadedTab,
+  PublishButtonView,
+  TipsView,
+} from "../components";
 import { notLoaded, DoctorOrderBody as O } from "../doctorOrder";
 import { VideoBooking as B } from "./booking";
 import type { DoctorVideoController } from "./controller";
@@ -86,7 +93,13 @@ export const DoctorVideoListView = observer(function DoctorVideoListView({
   kit: SoundKit;
 }) {
   const orders = c.orders.value;
-  if (notLoaded(orders)) return <PlaceholderView />;
+  if (notLoaded(orders)) {
+    return (
+      <NotLoadedTab onRefresh={() => c.onRefresh()}>
+        <PlaceholderView />
+      </NotLoadedTab>
+    );
+  }
   if (c.noOrders.value) {
     return (
       <TipsView

@@ -3,7 +3,14 @@ import type { Order_ExpertBody } from "@/pb/biz/order_pb";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import type { SoundKit } from "@/widget/sound/soundKit";
 import { SoundPlayer } from "@/widget/sound/soundPlayer";
-import { AdviceBox, DoctorCard, DoctorListTile, PublishButtonView, TipsView } from "../components";
+import {
+  AdviceBox,
+  DoctorCard,
+  DoctorListTile,
+  NotLoadedTab,
+  PublishButtonView,
+  TipsView,
+} from "../components";
 import { notLoaded, DoctorOrderBody as O } from "../doctorOrder";
 import type { DoctorVoiceController } from "./controller";
 
@@ -46,7 +53,13 @@ export const DoctorVoiceListView = observer(function DoctorVoiceListView({
   kit: SoundKit;
 }) {
   const orders = c.orders.value;
-  if (notLoaded(orders)) return <div className="doctor-tab__empty" />;
+  if (notLoaded(orders)) {
+    return (
+      <NotLoadedTab onRefresh={() => c.onRefresh()}>
+        <div className="doctor-tab__empty" />
+      </NotLoadedTab>
+    );
+  }
   if (orders.length === 0) {
     return (
       <TipsView

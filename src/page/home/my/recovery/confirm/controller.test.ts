@@ -17,13 +17,13 @@ import { RecoveryConfirmController, type RecoveryConfirmDependencies } from "./c
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const place = create(DeviceSchema, { id: "d1", orgId: "o1", name: "1号" });
-const target = create(DeviceSchema, { id: "d2", orgId: "o1", name: "2号" });
+const place = create(DeviceSchema, { id: "d1", orgId: "o1", name: "1号", unitPrice: 3000 });
+const target = create(DeviceSchema, { id: "d2", orgId: "o1", name: "2号", unitPrice: 1550 });
 const slot = { duration: create(DurationSchema, { id: "du-1", deviceId: "d2", beginAt: 1_709_514_000n }) };
 const org = create(OrgSchema, { id: "o1", name: "朝阳院区" });
 const catalogue: Tag[] = [tagAll(), create(TagSchema, { id: "tg-1", name: "上肢康复" })];
 
-function fixture(options: { refusal?: string; catalogue?: readonly Tag[] } = {}) {
+function fixture(options: { refusal?: string; catalogue?: readonly Tag[]; initTarget?: unknown } = {}) {
   const sent: [string, Duration, string][] = [];
   const journal: string[] = [];
   const deps: RecoveryConfirmDependencies = {
@@ -47,7 +47,7 @@ function fixture(options: { refusal?: string; catalogue?: readonly Tag[] } = {})
   const args = {
     initModel: create(ModelSchema, { id: "bm-1" }),
     initData: place,
-    initTarget: target,
+    initTarget: "initTarget" in options ? options.initTarget : target,
     initTime: slot,
     org,
   };
@@ -56,11 +56,14 @@ function fixture(options: { refusal?: string; catalogue?: readonly Tag[] } = {})
 }
 
 describe("RecoveryConfirmController", () => {
-  it("books the place row's device with the chosen slot, which names its own device, at the organisation", async () => {
-    const { c, sent } = fixture({ catalogue });
+  it.each([
+    ["the device chosen on the time screen, not the place row's", target, "d2", 1550],
+    ["the place row's device when none was chosen", undefined, "d1", 3000],
+  ])("books and prices %s, with the chosen slot at the organisation", async (_, chosen, id, price) => {
+    const { c, sent } = fixture({ catalogue, initTarget: chosen });
+    expect(c.booked.unitPrice).toBe(price);
     await c.onConfirm();
-    expect(sent).toEqual([["d1", slot.duration, "o1"]]);
-    expect(sent[0][1].deviceId).toBe("d2");
+    expect(sent).toEqual([[id, slot.duration, "o1"]]);
   });
 
   it("then shows the records over home alone, with a copy of the catalogue's categories", async () => {

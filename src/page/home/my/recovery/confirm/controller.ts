@@ -28,9 +28,9 @@ export interface RecoveryConfirmDependencies {
 /** "/recoveryConfirm": what is booked, the notes, and the booking itself. */
 export class RecoveryConfirmController extends Controller {
   readonly model = rxMessage(ModelSchema, create(ModelSchema));
-  /** The place row's device, whose price is shown and whose id is sent. */
+  /** The place row's device. */
   readonly device = rxMessage(DeviceSchema, create(DeviceSchema));
-  /** The device chosen on the time screen. */
+  /** The device chosen on the time screen: the one booked, priced and billed. */
   readonly target = rxMessage(DeviceSchema, create(DeviceSchema));
   readonly time = rx<DurationModel>(emptyDurationModel());
   readonly org = rxMessage(OrgSchema, create(OrgSchema));
@@ -66,8 +66,14 @@ export class RecoveryConfirmController extends Controller {
     return this.org.peek().id;
   }
 
+  /** The booked device: the chosen one, the place row's only when none came on. */
+  get booked(): Device {
+    const target = this.target.value;
+    return target.id !== "" ? target : this.device.value;
+  }
+
   get deviceId(): string {
-    return this.device.peek().id;
+    return this.booked.id;
   }
 
   /** Books, then shows the records with only home beneath; the booking screens all go at once. */

@@ -10,7 +10,7 @@ import "../recovery.css";
 const Cards = observer(function Cards({ c }: { c: RecoveryConfirmController }) {
   return (
     <>
-      <BookingSummaryCard model={c.model.value} tagNames={c.tagNames.value} device={c.device.value} />
+      <BookingSummaryCard model={c.model.value} tagNames={c.tagNames.value} device={c.booked} />
       <OrgCard org={c.org.value} />
       <div className="recovery-card" data-testid="booking-time">
         <SummaryLine label="设备：">{c.target.value.name}</SummaryLine>

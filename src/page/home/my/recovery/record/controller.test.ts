@@ -69,6 +69,7 @@ function fixture(pages: Pages, options: { orgCalls?: (string | undefined)[]; can
       journal.push("ask");
       onConfirm(() => journal.push("close"));
     },
+    now: () => new Date(),
   };
   const c = new RecoveryRecordController(deps);
   c.lifecycleStart({ name: "/recoveryRecord", arguments: { initTag: [tagAll(), upper] }, parameters: {} });
@@ -183,6 +184,18 @@ describe("RecoveryRecordController: cancel", () => {
     expect(journal).toEqual(["ask", "close", "loading", "cancel b1", "dismiss"]);
     expect(c.orders.value).toEqual([twice[1], twice[2]]);
     expect(c.orders.value[1]).toBe(twice[2]);
+  });
+
+  it("offers 取消 on a paid booking only until a day before it begins", async () => {
+    const { c } = fixture({});
+    const begin = BigInt(Math.floor(Date.now() / 1000));
+    const at = (ahead: bigint) =>
+      create(BookOrderSchema, { status: BookOrder_Status.PAID, beginAt: begin + ahead });
+    expect([c.canCancel(at(86_500n)), c.canCancel(at(86_000n)), c.canCancel(at(3_600n))]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it("keeps the booking when the backend refuses", async () => {

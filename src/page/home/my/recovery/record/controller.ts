@@ -15,6 +15,7 @@ import {
 } from "@/pb/biz/book_pb";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { BookStatusModel } from "@/widget/filter/model";
+import { canCancel } from "../texts";
 
 export const CANCEL_QUESTION = "确认取消该设备的预约吗？";
 
@@ -25,6 +26,7 @@ export interface RecoveryRecordDependencies {
   readonly deviceTypes: (orders: BookOrder[]) => Promise<Map<string, string>>;
   /** The "确认取消该设备的预约吗？" question; its confirmation gets the close of the dialog. */
   readonly confirmCancel: (onConfirm: (close: () => void) => void) => void;
+  readonly now: () => Date;
 }
 
 const sameStatuses = (a: readonly BookOrder_Status[], b: readonly BookOrder_Status[]) =>
@@ -150,6 +152,11 @@ export class RecoveryRecordController extends Controller {
     for (const [id, names] of types) merged.set(id, names);
     this.types.assignAll(merged);
     this.orders.addAll(list);
+  }
+
+  /** Whether the booking still offers "取消": paid, and more than a day before it begins. */
+  canCancel(order: BookOrder): boolean {
+    return canCancel(order, BigInt(Math.floor(this.deps.now().getTime() / 1000)));
   }
 
   onCancel(order: BookOrder): void {

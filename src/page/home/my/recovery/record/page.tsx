@@ -17,6 +17,7 @@ export default function RecoveryRecordPage() {
         api: createApiService(services.caller),
         feedback: services.feedback,
         deviceTypes: (orders) => runComputation("parseDeviceTypes", orders),
+        now: () => new Date(),
         confirmCancel: (onConfirm) => {
           const { entry } = showDialog(
             () => (

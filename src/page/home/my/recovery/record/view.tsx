@@ -11,7 +11,7 @@ import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { TitleBar } from "@/widget/titleBar";
 import { SummaryLine } from "../summaryCards";
-import { bookingMoneyText, bookingStatusText, orgAddressText } from "../texts";
+import { bookingMoneyText, bookingStatusText, cancelDeadline, orgAddressText } from "../texts";
 import type { RecoveryRecordController } from "./controller";
 import "../recovery.css";
 
@@ -21,11 +21,13 @@ function ItemRecord({
   order,
   org,
   types,
+  cancellable,
   onCancel,
 }: {
   order: BookOrder;
   org: Org | undefined;
   types: string;
+  cancellable: boolean;
   onCancel: () => void;
 }) {
   const device = order.snapshot?.device;
@@ -47,8 +49,8 @@ function ItemRecord({
       {money !== undefined && <SummaryLine label="支付金额：">{money}</SummaryLine>}
       {order.status === BookOrder_Status.PAID && (
         <div className="recovery-record__cancel">
-          {buildOutlinedButton(onCancel)}
-          <span>{`${TimeUtil.secondsFormat(order.beginAt, "yyyy.MM.dd HH:mm")}后不可取消`}</span>
+          {cancellable && buildOutlinedButton(onCancel)}
+          <span>{`${TimeUtil.secondsFormat(cancelDeadline(order), "yyyy.MM.dd HH:mm")}后不可取消`}</span>
         </div>
       )}
     </div>
@@ -68,6 +70,7 @@ const Records = observer(function Records({ c }: { c: RecoveryRecordController }
           order={order}
           org={orgs.get(order.orgId)}
           types={types.get(order.id) ?? ""}
+          cancellable={c.canCancel(order)}
           onCancel={() => c.onCancel(order)}
         />
       ))}

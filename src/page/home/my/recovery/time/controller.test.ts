@@ -35,7 +35,13 @@ const place = create(DeviceSchema, {
   unitPrice: 1500,
   unitDuration: 1800,
 });
-const other = create(DeviceSchema, { id: "d2", orgId: "o1", name: "2号" });
+const other = create(DeviceSchema, {
+  id: "d2",
+  orgId: "o1",
+  name: "2号",
+  unitPrice: 1550,
+  unitDuration: 1800,
+});
 const nameless = create(DeviceSchema, { id: "d3", orgId: "o1" });
 const org = create(OrgSchema, { id: "o1", name: "朝阳院区" });
 
@@ -114,6 +120,16 @@ describe("RecoveryTimeController: choices", () => {
     await ready(c);
     expect(c.targets.value.map((d) => d.id)).toEqual(["d1", "d2", "d3"]);
     expect(c.dates.value.map((d) => d.getDate())).toEqual([4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it("prices the place row's device until a device is chosen, then the chosen one", async () => {
+    const { c } = fixture();
+    await ready(c);
+    expect(c.shownDevice.id).toBe("d1");
+    c.onTarget(nameless);
+    expect(c.shownDevice.id).toBe("d1");
+    c.onTarget(other);
+    expect(c.shownDevice.unitPrice).toBe(1550);
   });
 
   it("without an organisation shows no chip", async () => {

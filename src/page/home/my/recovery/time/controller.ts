@@ -135,6 +135,11 @@ export class RecoveryTimeController extends Controller {
     else this.targets.value = reply.data?.mapList[this.orgId]?.list ?? [];
   }
 
+  /** The device whose price the summary shows: the chosen one once there is one, else the place row's. */
+  get shownDevice(): Device {
+    return this.hasTarget.value ? this.target.value : this.device.value;
+  }
+
   onTarget(target: Device): void {
     this.target.value = target;
   }

@@ -21,7 +21,7 @@ export function slotColumns(width: number, height: number): number {
 const Summary = observer(function Summary({ c }: { c: RecoveryTimeController }) {
   return (
     <>
-      <BookingSummaryCard model={c.model.value} tagNames={c.tagNames.value} device={c.device.value} />
+      <BookingSummaryCard model={c.model.value} tagNames={c.tagNames.value} device={c.shownDevice} />
       <OrgCard org={c.org.value} />
     </>
   );

@@ -144,19 +144,19 @@ describe("a card's texts", () => {
       name: "a home senior",
       who: home({ address: { region: { name: "北京市东城区" } } }),
       found: chaoyang,
-      lines: ["北京市东城区", "110101194506213026"],
+      lines: ["北京市东城区", "110101********3026"],
     },
     {
       name: "a home senior without a region name",
       who: home({}),
       found: undefined,
-      lines: ["暂无", "110101194506213026"],
+      lines: ["暂无", "110101********3026"],
     },
     {
       name: "a day-care senior",
       who: home({ mode: Mode.DAILY }),
       found: chaoyang,
-      lines: ["暂无", "110101194506213026"],
+      lines: ["暂无", "110101********3026"],
     },
   ])("$name: $lines", ({ who, found, lines }) => {
     expect(pickerLines(who, found).map((l) => l.text)).toEqual(lines);

@@ -1,6 +1,7 @@
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import { Mode } from "@/pb/common/enum_pb";
+import { getIdCard } from "@/util/seniorUtil";
 
 export interface PickerLine {
   readonly icon: string;
@@ -11,7 +12,7 @@ const NONE = "暂无";
 
 /**
  * The two lines of a senior's card: the organisation's street and name for a senior in an
- * organisation, the home region and the identity card number for everyone else.
+ * organisation, the home region and the masked identity card number for everyone else.
  */
 export function pickerLines(senior: Customer, org: Org | undefined): readonly [PickerLine, PickerLine] {
   if (senior.mode === Mode.ORG) {
@@ -23,7 +24,7 @@ export function pickerLines(senior: Customer, org: Org | undefined): readonly [P
   const region = senior.address?.region?.name ?? "";
   return [
     { icon: "assets/image/home_address.png", text: region === "" ? NONE : region },
-    { icon: "assets/image/home_id_card.png", text: senior.ic },
+    { icon: "assets/image/home_id_card.png", text: getIdCard(senior.ic) },
   ];
 }
 

@@ -107,9 +107,9 @@ describe("BillDetailController consumption rows", () => {
       rows: [],
     },
     {
-      name: "a bed upgrade whose amount is written, even empty",
+      name: "a bed upgrade whose amount is sent empty",
       info: { costBedUpgrade: { name: "床位升级费", amount: "", tids: tids(1) } },
-      rows: [["床位升级费", undefined, "", "1天", "0.00"]],
+      rows: [],
     },
     {
       name: "base care of two packages, one of them without days",
@@ -248,8 +248,11 @@ describe("BillDetailController refunds and headers", () => {
     expect(texts(f.c.chxItems)).toEqual([[row[0], row[1], undefined, undefined, row[2]]]);
   });
 
-  it("no deduction row when the bill's deduction has no amount", async () => {
-    const f = await loaded(fixture({ bill: { chx: { items: [{ date: "2024-01-02" }] } } }));
+  it.each([
+    ["has no amount", { items: [{ date: "2024-01-02" }] }],
+    ["sends its amount as 0", { amount: 0n, items: [{ date: "2024-01-02" }] }],
+  ])("no deduction row when the bill's deduction %s", async (_, chx) => {
+    const f = await loaded(fixture({ bill: { chx } }));
     expect(f.c.chxItems.length).toBe(0);
     expect(f.c.models.value[1]?.amount).toBe("0.00");
   });

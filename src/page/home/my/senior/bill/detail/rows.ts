@@ -1,15 +1,8 @@
-import { isFieldSet } from "@bufbuild/protobuf";
 import { type DaysAway, daysAway } from "@/model/attendanceRefund";
+import { isPresent } from "@/model/present";
 import type { Additional } from "@/pb/agg/crazyview_pb";
-import {
-  type Bill,
-  type Bill_AttendanceItem,
-  type Bill_Chx,
-  Bill_ChxSchema,
-  type Bill_Info,
-  type Bill_Refund,
-} from "@/pb/biz/bill_pb";
-import { type Statement_Category, Statement_CategorySchema } from "@/pb/biz/settlement_pb";
+import type { Bill, Bill_AttendanceItem, Bill_Chx, Bill_Info, Bill_Refund } from "@/pb/biz/bill_pb";
+import type { Statement_Category } from "@/pb/biz/settlement_pb";
 import { TextUtils } from "@/util/textUtils";
 import { TimeUtil } from "@/util/timeUtil";
 import { readAmountText, shareOf } from "./amounts";
@@ -36,7 +29,7 @@ export function consumeRows(info: Bill_Info | undefined, additionals: readonly A
   const { costCloth, costBed, costBedUpgrade, costMeal, costBaseCare, costPain } = info ?? {};
   if (covers(costCloth)) rows.push(categoryRow(costCloth, "asReceived"));
   if (covers(costBed)) rows.push(categoryRow(costBed, "parsed"));
-  if (covers(costBedUpgrade) && isFieldSet(costBedUpgrade, Statement_CategorySchema.field.amount)) {
+  if (covers(costBedUpgrade) && isPresent(costBedUpgrade.amount)) {
     rows.push(categoryRow(costBedUpgrade, "parsed"));
   }
   if (covers(costMeal)) rows.push(categoryRow(costMeal, "parsed"));
@@ -100,7 +93,7 @@ export function refundRows(
 
 /** The deduction row: the insurance's daily rate, its days and its total; none without a total. */
 export function chxRows(chx: Bill_Chx | undefined): Item[] {
-  if (!chx || !isFieldSet(chx, Bill_ChxSchema.field.amount)) return [];
+  if (!chx || !isPresent(chx.amount)) return [];
   const count = chx.items.length;
   return [
     new Item({

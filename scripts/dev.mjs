@@ -1,0 +1,94 @@
+// `npm run dev`: the Vite dev server with hot reload in front of the local backend and its demo
+// data. Vite serves the app's sources; every other request (the gRPC-web calls, the demo's
+// pictures, tiles, uploads, sockets) goes on to the backend, so the page talks to one origin as
+// in the built app. The screen gallery opens at /?dev.
+// Options: --port N (default 5173, or PORT).
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { parseArgs } from "node:util";
+
+const { values } = parseArgs({ options: { port: { type: "string" } } });
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+run("node", ["scripts/ensure-deps.mjs"]);
+run("npx", ["buf", "generate"]);
+
+const port = Number(values.port ?? process.env.PORT ?? 5173);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`无效的端口: ${values.port ?? process.env.PORT}`);
+  process.exit(2);
+}
+
+/** What Vite itself serves: the page, the sources and its own modules, and public/. */
+function servedByVite(url) {
+  const pathname = new URL(url ?? "/", "http://local").pathname;
+  return (
+    pathname === "/" ||
+    pathname === "/index.html" ||
+    /^\/(@|src\/|node_modules\/|__vite|portal\/|assets\/)/.test(pathname)
+  );
+}
+
+/** The wanted port when it is free, else one the system picks. */
+function freePort(wanted) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once("error", () => {
+      const any = net.createServer();
+      any.listen(0, "127.0.0.1", () => {
+        const { port: picked } = any.address();
+        any.close(() => resolve(picked));
+      });
+    });
+    probe.listen(wanted, "127.0.0.1", () => probe.close(() => resolve(wanted)));
+  });
+}
+
+const vitePort = await freePort(port);
+const address = `http://127.0.0.1:${vitePort}`;
+
+const { tsImport } = await import("tsx/esm/api");
+const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
+const server = await startServer({
+  port: 0,
+  demo: true,
+  // The app's files come from Vite, never from an old build.
+  staticDir: mkdtempSync(path.join(tmpdir(), "muhe-dev-")),
+  // Upload and file addresses go through the dev server, the page's own origin.
+  publicUrl: address,
+});
+
+process.env.VITE_DEMO_BLUETOOTH = "1";
+const { createServer } = await import("vite");
+const vite = await createServer({
+  configFile: "vite.config.ts",
+  server: {
+    host: "127.0.0.1",
+    port: vitePort,
+    strictPort: true,
+    proxy: {
+      // The sockets: the sleep monitors' vitals and the speech stand-in.
+      "^/(iot|v2)/": { target: server.url, ws: true },
+      "/": { target: server.url, bypass: (req) => (servedByVite(req.url) ? req.url : undefined) },
+    },
+  },
+});
+await vite.listen();
+
+console.log("");
+console.log(
+  `沐禾 (dev) is running at ${address}/ — edits reload in place; the screen gallery is at ${address}/?dev`,
+);
+console.log("Press Ctrl+C to stop.");
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    void Promise.all([vite.close(), server.close()]).then(() => process.exit(0));
+  });
+}
