@@ -24,7 +24,7 @@ const EVENT_TIMING_THRESHOLD_MS = 16;
 export interface SignInRun {
   /** Navigation → the sign-in page drawn and taking input. */
   readonly interactiveMs: number;
-  /** The longest task from navigation until the 登录 tap. */
+  /** The longest task from the page taking input until the 登录 tap (what runs while the guardian types). */
   readonly longestTaskMs: number;
   /** The tap's interaction: input until the next paint, as Event Timing measures it. */
   readonly tapAnsweredMs: number;
@@ -135,7 +135,7 @@ async function oneRun(
     return {
       waterfall: await phone.value<string>(`(${WATERFALL})(${tapAt}, ${numberAt})`),
       interactiveMs,
-      longestTaskMs: Math.max(0, ...beforeTap.longTasks.map((t) => t.duration)),
+      longestTaskMs: blocking(beforeTap.longTasks, interactiveMs, tapAt).longest,
       tapAnsweredMs: Math.max(EVENT_TIMING_THRESHOLD_MS, ...tap.map((i) => i.duration)),
       loginLeavesMs: loginAt < 0 ? Number.NaN : loginAt - tapAt,
       tapToNumberMs: numberAt - tapAt,
