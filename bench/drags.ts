@@ -176,6 +176,39 @@ export function sleepReportChart(card: string, hourly: boolean): DragScreen {
   };
 }
 
+/** Rows the 服务消息 list holds once every page is in: the demo guardian's 200 service messages. */
+const SERVICE_MESSAGES = 200;
+
+/** The 服务消息 list from the message tab, paged on until it holds all 200 messages, flung from its top. */
+export const serviceMessages: DragScreen = {
+  fling: true,
+  async open(phone) {
+    await phone.tap(
+      `[...document.querySelectorAll('[data-testid="navigationBar"] [role="tab"]')].find((t) => t.textContent.includes("消息"))`,
+    );
+    await phone.tap(
+      `[...document.querySelectorAll(".swipe-row")].find((r) => r.querySelector(".msg-row__name")?.textContent.includes("服务消息"))?.querySelector(".msg-row")`,
+    );
+    const list = `[...document.querySelectorAll(".nav-page")].at(-1).querySelector(".msg-list__scroll")`;
+    const rows = `${list}.querySelectorAll(".msg-item").length`;
+    await phone.until(`${rows} > 0`);
+    // Each pull past the end asks for the next page.
+    for (let page = 0; page < 8 && (await phone.value<number>(rows)) < SERVICE_MESSAGES; page++) {
+      await phone.value(`(() => { const l = ${list}; l.scrollTop = l.scrollHeight; })()`);
+      await new Promise((r) => setTimeout(r, 300));
+      const box = await phone.centre(list);
+      const bottom = box.top + box.height;
+      await phone.swipe({ x: box.x, y: bottom - 100 }, 0, -260, 15);
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    const held = await phone.value<number>(rows);
+    if (held < SERVICE_MESSAGES)
+      throw new Error(`the 服务消息 list holds ${held} messages, not ${SERVICE_MESSAGES}`);
+    await phone.value(`(${list}).scrollTop = 0`);
+    return list;
+  },
+};
+
 const measured = new Map<string, Promise<DragResult>>();
 
 /** The drag's figures, measured once per run however many entries read them. */

@@ -123,15 +123,16 @@ describe("LoginController when ready", () => {
     vi.useRealTimers();
   });
 
-  it("asks for home's code to be fetched once ready, and stops asking when the page closes", async () => {
+  it("asks for home's code to be fetched and run in idle time once ready, and stops asking when the page closes", async () => {
     const { navigator, frames, controller } = await setUp({ agreed: true });
     const cancel = vi.fn();
     const fetched = vi.spyOn(navigator, "prefetch").mockReturnValue(cancel);
-    expect(fetched).not.toHaveBeenCalled();
+    const run = vi.spyOn(navigator, "preloadWhenIdle").mockReturnValue(cancel);
+    expect([fetched, run].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     frames.flush();
-    expect(fetched.mock.calls).toEqual([["/home"]]);
+    expect([fetched.mock.calls, run.mock.calls]).toEqual([[["/home"]], [["/home"]]]);
     controller.onClose();
-    expect(cancel).toHaveBeenCalledOnce();
+    expect(cancel).toHaveBeenCalledTimes(2);
   });
 
   it("readies the calls and the wait after the tap in idle time once ready, and nothing after the page closed", async () => {

@@ -65,15 +65,18 @@ export class LoginController extends Controller {
 
   override onReady(): void {
     // While the guardian types: first what the 登录 tap needs at once (the call layer, the
-    // waiting animation), then home's code over the network; home's code runs only after a sign-in.
+    // waiting animation), then home's code, fetched together and run a chunk per idle moment, so
+    // that after a sign-in home draws without waiting for its code.
     const cancelReady = whenIdle(() => {
       void this.deps.api.prepare?.();
       this.deps.readyAhead?.();
     });
-    const cancelHome = this.deps.navigator.prefetch(HOME_ROUTE);
+    const cancelFetch = this.deps.navigator.prefetch(HOME_ROUTE);
+    const cancelRun = this.deps.navigator.preloadWhenIdle(HOME_ROUTE);
     this.cancelPrefetch = () => {
       cancelReady();
-      cancelHome();
+      cancelFetch();
+      cancelRun();
     };
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
