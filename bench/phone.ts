@@ -164,7 +164,10 @@ export class Phone {
   /** Polls `expression` until it is truthy. */
   async until(expression: string, timeoutMs = 60_000): Promise<void> {
     const end = Date.now() + timeoutMs;
-    while (!(await this.value<boolean>(`!!(${expression})`))) {
+    // An expression that cannot be read yet (its element is not there) counts as false.
+    while (
+      !(await this.value<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`))
+    ) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
       await new Promise((r) => setTimeout(r, 25));
     }
