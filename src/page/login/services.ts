@@ -83,7 +83,8 @@ export function accountApi(caller: Caller): SignInApi {
   return lazyAccountApi(() =>
     import("../../net/api/account").then((m) => ({
       ...bindOperations(caller, m),
-      prepare: () => caller.prepare?.() ?? Promise.resolve(),
+      // Every sign-in call is the customer service's.
+      prepare: () => caller.prepare?.(["CustomerServiceClient"]) ?? Promise.resolve(),
     })),
   );
 }
