@@ -2,48 +2,26 @@
 // local backend in a process of its own (the build's memory is gone before the server starts),
 // then serves both with the demo data and prints the address to open.
 // Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate),
-// --push-broadcast (a demo push without an alias reaches every device).
-import { spawnSync } from "node:child_process";
-import net from "node:net";
+// --push-broadcast (a demo push without an alias reaches every device), --data DIR (where the
+// data is kept across restarts: MUHE_DATA_DIR, else .data/), --reset (seed the demo data afresh
+// now), --zone ZONE (the organisation's zone: MUHE_ORG_ZONE, else Asia/Shanghai).
 import { parseArgs } from "node:util";
+import { freePort, portWanted, prepare, run } from "./launch.mjs";
 
 const { values } = parseArgs({
   options: {
     port: { type: "string" },
     tls: { type: "boolean", default: false },
     "push-broadcast": { type: "boolean", default: false },
+    data: { type: "string" },
+    reset: { type: "boolean", default: false },
+    zone: { type: "string" },
   },
 });
 
-function run(cmd, args, env = process.env) {
-  const r = spawnSync(cmd, args, { stdio: "inherit", env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+prepare();
 
-/** The wanted port when it is free, else one the system picks. */
-function freePort(wanted) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once("error", () => {
-      const any = net.createServer();
-      any.listen(0, "127.0.0.1", () => {
-        const { port } = any.address();
-        any.close(() => resolve(port));
-      });
-    });
-    probe.listen(wanted, "127.0.0.1", () => probe.close(() => resolve(wanted)));
-  });
-}
-
-run("node", ["scripts/ensure-deps.mjs"]);
-run("npx", ["buf", "generate"]);
-
-const wanted = Number(values.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(wanted) || wanted <= 0 || wanted > 65535) {
-  console.error(`无效的端口: ${values.port ?? process.env.PORT}`);
-  process.exit(2);
-}
-const port = await freePort(wanted);
+const port = await freePort(portWanted(values.port, 8080));
 const host = `127.0.0.1:${port}`;
 const scheme = values.tls ? "https" : "http";
 
@@ -58,6 +36,7 @@ run("npx", ["vite", "build", "--mode", "production", "--logLevel", "warn"], {
   VITE_DEMO_BLUETOOTH: "1",
 });
 
+const dataDir = values.data ?? (process.env.MUHE_DATA_DIR || ".data");
 const { tsImport } = await import("tsx/esm/api");
 const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
 const server = await startServer({
@@ -66,10 +45,14 @@ const server = await startServer({
   demo: true,
   demoPushBroadcast: values["push-broadcast"],
   staticDir: "dist",
+  dataDir,
+  reset: values.reset,
+  organisationZone: values.zone,
 });
 
 console.log("");
 console.log(`沐禾 is running at ${server.url}/`);
+console.log(`Its data is kept in ${dataDir}/ (npm start -- --reset seeds the demo afresh).`);
 console.log("Open it in a browser; a phone-sized window (390 × 844) shows it as on a phone.");
 if (values.tls) console.log("The certificate is self-signed: accept it once in the browser.");
 console.log("Press Ctrl+C to stop.");

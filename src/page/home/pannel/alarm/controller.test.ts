@@ -203,6 +203,17 @@ describe("alarm notes: further pages", () => {
 });
 
 describe("alarm notes: quick day changes", () => {
+  it("two day changes within the overlay's wait ask for the last day only", async () => {
+    const f = fixture();
+    await opened(f);
+    f.c.onPre();
+    await vi.advanceTimersByTimeAsync(100);
+    f.c.onPre();
+    await vi.advanceTimersByTimeAsync(232);
+    await flush();
+    expect(f.journal).toEqual(["loading", "call 2024-02-28/1 s-1", "dismiss"]);
+  });
+
   it("drops the late reply of a day no longer shown", async () => {
     const f = fixture({ "2024-02-29/1": [alarm("old", 9)], "2024-02-28/1": [alarm("new", 9)] });
     await opened(f);

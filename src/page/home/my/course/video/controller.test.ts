@@ -304,6 +304,20 @@ describe("CourseVideoController: buying", () => {
     expect(f.c.chapters.map((ch) => f.c.isLocked(ch))).toEqual([false, false]);
   });
 
+  it("bought from a locked third chapter, plays that chapter, not the first", async () => {
+    vi.useFakeTimers();
+    const record = charged([false, false, true]);
+    const f = fixture(record, { paid: true });
+    await checked();
+    const third = f.c.chapters[2];
+    if (!third) throw new Error("no third chapter");
+    void f.c.onItemVideo(third, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    f.dialogs[0]?.pay();
+    await vi.waitFor(() => expect(f.c.currentPlay.value).toBeDefined());
+    expect([f.c.chapterIndex.value, f.journal.includes("ware cw-2")]).toEqual([2, true]);
+  });
+
   it.each<[string, Options, string[]]>([
     ["a failed payment", { paid: false }, ["sheet o-1 P-1"]],
     ["a closed sheet", { paid: undefined }, ["sheet o-1 P-1"]],
