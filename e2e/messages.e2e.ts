@@ -213,7 +213,9 @@ describe("message lists and details", () => {
     await topPage(page).getByText("尊敬的李明:").waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/msg/msg"]);
     expect(await topPage(page).getByRole("heading").textContent()).toBe("服务消息");
-    await topPage(page).getByText("长者李建国的第146条上门服务记录已归档，可在服务预约记录中查看。").waitFor();
+    await topPage(page)
+      .getByText("长者李建国的第146条上门服务记录已归档，可在服务预约记录中查看。")
+      .waitFor();
     await settled(page);
     await screenshot(page, "msg-detail-task");
     await back(page);
