@@ -52,7 +52,11 @@ export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
         const chunks = Object.values(bundle).filter(isChunk);
         const code: Record<string, string[]> = {};
         for (const [route, source] of Object.entries(routes)) {
-          const page = chunks.find((c) => c.facadeModuleId === path.resolve(source));
+          // A module that other chunks import statically too is not a chunk's facade, only in one.
+          const module = path.resolve(source);
+          const page =
+            chunks.find((c) => c.facadeModuleId === module) ??
+            chunks.find((c) => c.moduleIds.includes(module));
           if (!page) throw new Error(`no chunk was built for ${source} (route ${route})`);
           code[route] = filesOf(page, bundle)
             .filter((f) => !loaded.has(f))

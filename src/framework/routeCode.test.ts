@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { forgetRouteCode, prefetchRouteCode, runRouteCode } from "./routeCode";
 
 /** Idle moments run by hand, each with the time given. */
@@ -140,6 +140,24 @@ describe("runRouteCode", () => {
     l.pending[2]?.resolve();
     await Promise.resolve();
     expect(moments.waiting).toHaveLength(0);
+  });
+
+  it("says when every script has run, and at once for a route with none", async () => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    const done = vi.fn();
+    runRouteCode("/home", document, moments.idle, l.load, done);
+    for (let i = 0; i < 3; i++) {
+      moments.run(50);
+      expect(done).not.toHaveBeenCalled();
+      l.pending[i]?.resolve();
+      await Promise.resolve();
+    }
+    expect(done).toHaveBeenCalledOnce();
+    const none = vi.fn();
+    runRouteCode("/msg", document, moments.idle, l.load, none);
+    expect(none).toHaveBeenCalledOnce();
   });
 
   it.each([

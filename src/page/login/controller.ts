@@ -1,6 +1,7 @@
 import { Controller } from "../../framework/controller";
 import { whenIdle } from "../../framework/frameScheduler";
 import type { Registry } from "../../framework/registry";
+import { runRouteCode } from "../../framework/routeCode";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
@@ -12,7 +13,7 @@ import { TextUtils } from "../../util/textUtils";
 import { LoginAccountController } from "./account/controller";
 import type { AgreementActions } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
-import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType } from "./model";
+import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType, SIGN_IN_CALLS } from "./model";
 import { type SignInServices, wait } from "./services";
 import { LoginWechatController } from "./wechat/controller";
 
@@ -67,10 +68,18 @@ export class LoginController extends Controller {
     // While the guardian types: first what the 登录 tap needs at once (the call layer, the
     // waiting animation), then home's code, fetched together and run a chunk per idle moment, so
     // that after a sign-in home draws without waiting for its code.
-    const cancelReady = whenIdle(() => {
-      void this.deps.api.prepare?.();
-      this.deps.readyAhead?.();
+    // The calls' schemas are evaluated a chunk per idle moment first, so no moment runs them all.
+    let cancelPrepare = () => {};
+    const cancelCalls = runRouteCode(SIGN_IN_CALLS, globalThis.document, whenIdle, undefined, () => {
+      cancelPrepare = whenIdle(() => {
+        void this.deps.api.prepare?.();
+        this.deps.readyAhead?.();
+      });
     });
+    const cancelReady = () => {
+      cancelCalls();
+      cancelPrepare();
+    };
     const cancelFetch = this.deps.navigator.prefetch(HOME_ROUTE);
     const cancelRun = this.deps.navigator.preloadWhenIdle(HOME_ROUTE);
     this.cancelPrefetch = () => {
