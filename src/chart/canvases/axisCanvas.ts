@@ -1,5 +1,5 @@
 import type { ChartCanvas } from "../canvas";
-import { rect } from "../geometry";
+import { type Rect, rect } from "../geometry";
 import type { BaseLayoutConfig } from "../layout/baseLayoutConfig";
 import { SheepChartLineLayoutConfig } from "../layout/sheepChartLineLayoutConfig";
 import type { ChartCanvasImpl } from "../primitives/chartCanvasImpl";
@@ -33,15 +33,24 @@ function drawFrame<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: BaseL
   for (let i = 0; i <= config.axisDelegate.hintLineNum; i++) line(l, b - step * i, r, b - step * i);
 }
 
-/** x labels scroll with the data inside the band below the plot; y labels stay. */
-function drawLabels<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: BaseLayoutConfig<T>): void {
+/** The band below the plot the x labels scroll in, on screen. */
+export function xLabelClip<T>(config: BaseLayoutConfig<T>): Rect {
   const { left: l, right: r, bottom: b } = config;
-  const style = config.axisDelegate.labelStyle.textStyle;
-  const label = (text: string | undefined, direction: TextDirection, align: "center" | "right") =>
-    new TextElement({ text: text ?? "", style }, canvas, direction, align);
+  return rect(l / 2, b, r - config.padding.right / 2, b + 12);
+}
 
+function labelOf<T>(canvas: ChartCanvas, config: BaseLayoutConfig<T>) {
+  const style = config.axisDelegate.labelStyle.textStyle;
+  return (text: string | undefined, direction: TextDirection, align: "center" | "right") =>
+    new TextElement({ text: text ?? "", style }, canvas, direction, align);
+}
+
+/** x labels scroll with the data inside the band below the plot. */
+function drawXLabels<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: BaseLayoutConfig<T>): void {
+  const { left: l, bottom: b } = config;
+  const label = labelOf(canvas, config);
   canvas.save();
-  canvas.clipRect(rect(l / 2, b, r - config.padding.right / 2, b + 12));
+  canvas.clipRect(xLabelClip(config));
   const spacing = Math.trunc(config.axisDelegate.domainPointSpacing);
   const translate = config.scrollOffset;
   for (let i = 0; i < config.xAxisCount; i++) {
@@ -55,7 +64,12 @@ function drawLabels<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: Base
     );
   }
   canvas.restore();
+}
 
+/** y labels stay. */
+function drawYLabels<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: BaseLayoutConfig<T>): void {
+  const { left: l, bottom: b } = config;
+  const label = labelOf(canvas, config);
   const step = gridStep(config);
   const n = config.axisDelegate.hintLineNum;
   const top = config instanceof SheepChartLineLayoutConfig ? config.maxValue : 0;
@@ -68,9 +82,14 @@ function drawLabels<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: Base
 
 export class AxisCanvasImpl implements BaseCanvas<unknown> {
   draw<T>(canvas: ChartCanvas, chart: ChartCanvasImpl, config: BaseLayoutConfig<T>): void {
-    drawFrame(canvas, chart, config);
-    drawLabels(canvas, chart, config);
+    this.drawFrame(canvas, chart, config);
+    this.drawXLabels(canvas, chart, config);
+    this.drawYLabels(canvas, chart, config);
   }
+
+  readonly drawFrame = drawFrame;
+  readonly drawXLabels = drawXLabels;
+  readonly drawYLabels = drawYLabels;
 }
 
 export const axisCanvasImpl = new AxisCanvasImpl();

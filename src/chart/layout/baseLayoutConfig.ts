@@ -95,6 +95,21 @@ export abstract class BaseLayoutConfig<T> {
   /** The same configuration around a gesture delegate (which it copies). */
   abstract withGestureDelegate(delegate: GestureDelegate): BaseLayoutConfig<T>;
 
+  /** Whether `other` lays the same content out the same way, whatever the gestures on it. */
+  sameLayoutAs(other: BaseLayoutConfig<unknown>): boolean {
+    return (
+      other.constructor === this.constructor &&
+      other.xAxisCount === this.xAxisCount &&
+      other.data === this.data &&
+      other.axisDelegate === this.axisDelegate &&
+      other.padding === this.padding &&
+      other.popupSpec === this.popupSpec &&
+      other.size.width === this.size.width &&
+      other.size.height === this.size.height &&
+      other.startDate.getTime() === this.startDate.getTime()
+    );
+  }
+
   /** A fresh delegate for this configuration, as the gesture view starts with it. */
   initialGestureDelegate(): GestureDelegate {
     return GestureDelegate.idle().copyWith({

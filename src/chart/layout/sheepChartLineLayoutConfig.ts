@@ -4,6 +4,7 @@ import { ChartsAxisType } from "../axisType";
 import type { EdgeInsets, Size } from "../geometry";
 import type { GestureDelegate } from "../gesture/gestureDelegate";
 import type { AxisDelegate, PopupSpec } from "../style";
+import type { BaseLayoutConfig } from "./baseLayoutConfig";
 import { FixedLayoutConfig } from "./fixedLayoutConfig";
 import { hourLabel } from "./labels";
 
@@ -34,6 +35,14 @@ export class SheepChartLineLayoutConfig extends FixedLayoutConfig {
       return undefined;
     }
     return hourLabel(new Date(this.startTime * 1000 + i * HOUR_MS), this.startDate);
+  }
+
+  sameLayoutAs(other: BaseLayoutConfig<unknown>): boolean {
+    return (
+      super.sameLayoutAs(other) &&
+      other instanceof SheepChartLineLayoutConfig &&
+      other.axisType === this.axisType
+    );
   }
 
   withGestureDelegate(gestureDelegate: GestureDelegate): SheepChartLineLayoutConfig {

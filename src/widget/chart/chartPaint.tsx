@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
-import type { CustomPainter } from "../../chart/canvas";
+import { type CustomPainter, isLayeredPainter } from "../../chart/canvas";
 import { Canvas2DChartCanvas } from "../../chart/canvas2d";
 import type { EdgeInsets } from "../../chart/geometry";
+import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
 
 export interface ChartPaintProps {
   readonly painter: CustomPainter;
@@ -23,11 +24,44 @@ interface Painted {
 
 const NO_OVERFLOW: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
+/** Offscreen canvases copied onto the screen's canvas `ctx`. */
+function canvasSurfaces(
+  ctx: CanvasRenderingContext2D,
+  family: string,
+  ratio: number,
+): LayerSurfaces<HTMLCanvasElement> {
+  return {
+    create(width, height) {
+      const surface = ctx.canvas.ownerDocument.createElement("canvas");
+      surface.width = width;
+      surface.height = height;
+      return surface;
+    },
+    paint(surface, origin, draw) {
+      const layer = surface.getContext("2d");
+      if (!layer) return;
+      layer.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
+      const canvas = new Canvas2DChartCanvas(layer, family, ratio);
+      draw(canvas);
+      canvas.flush();
+    },
+    clear() {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    },
+    blit(surface, sx, sy, width, height, dx, dy) {
+      ctx.drawImage(surface, sx, sy, width, height, dx, dy, width, height);
+    },
+  };
+}
+
 /** A canvas of a fixed logical size, drawn at the screen's pixel density by a painter. */
 export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: ChartPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
+  // While a drag moves the chart, its layers are painted once and moved.
+  const layers = useRef<{ cache: ChartLayerCache<HTMLCanvasElement>; ratio: number } | undefined>(undefined);
   const outerWidth = width + overflow.left + overflow.right;
   const outerHeight = height + overflow.top + overflow.bottom;
 
@@ -45,6 +79,20 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const ctx = el.getContext("2d");
     if (!ctx) return;
     fontFamily.current ??= getComputedStyle(el).fontFamily;
+    if (isLayeredPainter(painter) && painter.moving) {
+      if (layers.current?.ratio !== ratio) {
+        layers.current = {
+          cache: new ChartLayerCache(canvasSurfaces(ctx, fontFamily.current, ratio)),
+          ratio,
+        };
+      }
+      if (layers.current.cache.compose(painter, outerWidth, outerHeight, overflow, ratio)) {
+        painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
+        return;
+      }
+    }
+    // At rest the picture is painted whole, as it always was.
+    layers.current = undefined;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, outerWidth, outerHeight);
     ctx.translate(overflow.left, overflow.top);
