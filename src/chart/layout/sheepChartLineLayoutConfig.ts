@@ -37,7 +37,7 @@ export class SheepChartLineLayoutConfig extends FixedLayoutConfig {
     return hourLabel(new Date(this.startTime * 1000 + i * HOUR_MS), this.startDate);
   }
 
-  sameLayoutAs(other: BaseLayoutConfig<unknown>): boolean {
+  override sameLayoutAs(other: BaseLayoutConfig<unknown>): boolean {
     return (
       super.sameLayoutAs(other) &&
       other instanceof SheepChartLineLayoutConfig &&
