@@ -100,6 +100,67 @@ describe("chart fixtures", () => {
     await screenshot(page, "charts-activity-end");
   });
 
+  it.each([
+    { id: "chart-activity", y: 100 },
+    { id: "chart-sleep", y: 80 },
+  ])("$id: a finger held mid-drag shows what the chart shows let go there", async ({ id, y }) => {
+    const page = await openChartFixtures(session);
+    const section = chartSection(page, id);
+    const origin = await canvasOrigin(section);
+    const canvas = section.locator("canvas").first();
+    // The whole canvas, kept in the page under `name`; how many of its pixels differ from `than`'s
+    // by more than an edge's blend, seen a device pixel either way (a moving picture lands on whole ones).
+    const keep = (name: string, than?: string) =>
+      canvas.evaluate(
+        (el, { name, than }) =>
+          new Promise<number>((done) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const c = el as HTMLCanvasElement;
+                const store = window as unknown as Record<string, Uint8ClampedArray>;
+                const now = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+                  0,
+                  0,
+                  c.width,
+                  c.height,
+                ).data;
+                store[name] = now;
+                if (than === undefined) return done(0);
+                const other = store[than];
+                let differing = 0;
+                for (let py = 0; py < c.height; py++) {
+                  for (let px = 0; px < c.width; px++) {
+                    const i = 4 * (py * c.width + px);
+                    let matched = false;
+                    for (let dy = -1; dy <= 1 && !matched; dy++) {
+                      for (let dx = -1; dx <= 1 && !matched; dx++) {
+                        const x = px + dx;
+                        const yy = py + dy;
+                        if (x < 0 || yy < 0 || x >= c.width || yy >= c.height) continue;
+                        const j = 4 * (yy * c.width + x);
+                        matched = [0, 1, 2, 3].every((k) => Math.abs(now[i + k] - other[j + k]) <= 100);
+                      }
+                    }
+                    if (!matched) differing++;
+                  }
+                }
+                done(differing);
+              }),
+            ),
+          ),
+        { name, than },
+      );
+    await keep("before");
+    const finger = await Finger.on(page);
+    const at = origin.y + y;
+    await finger.down({ x: 320, y: at });
+    await finger.glide({ x: 320, y: at }, { x: 150, y: at }, 160, 8);
+    // Still held: the picture is the layers moved.
+    expect(await keep("held", "before")).toBeGreaterThan(100);
+    await finger.up();
+    expect(await keep("rest", "held")).toBe(0);
+  });
+
   it("draws the night's sleep stages, deep sleep in its colour", async () => {
     const page = await openChartFixtures(session);
     const sleep = chartSection(page, "chart-sleep");

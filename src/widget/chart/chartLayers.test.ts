@@ -122,22 +122,30 @@ const cases = [
 ] as const;
 
 describe("a dragged chart's layers", () => {
-  it.each(cases)("$name: each layer painted once per drag, copied on every frame", ({ config, painter }) => {
-    const { surfaces, made } = fakeSurfaces();
-    const cache = new ChartLayerCache(surfaces);
-    const size = config.size;
-    const frames = drag(config as never, [-30, -90, -150, -60]).map((c) => painter(c as never));
-    const moving = frames.filter((p) => p.moving);
-    expect(moving.length).toBe(5);
-    for (const p of moving) expect(cache.compose(p, size.width, size.height, NONE, 1)).toBe(true);
-    expect(made.length).toBe(moving[0].layers().length);
-    expect(made.map((s) => s.paints)).toEqual(made.map(() => 1));
-    // The drag's end is at rest: painted whole. A new drag paints the layers again.
-    expect(frames.at(-1)?.moving).toBe(false);
-    cache.drop();
-    cache.compose(moving[2], size.width, size.height, NONE, 1);
-    expect(made.length).toBe(2 * moving[0].layers().length);
-  });
+  it.each(cases)(
+    "$name: each layer painted once, copied on every frame of every drag",
+    ({ config, painter }) => {
+      const { surfaces, made } = fakeSurfaces();
+      const cache = new ChartLayerCache(surfaces);
+      const size = config.size;
+      const frames = drag(config as never, [-30, -90, -150, -60]).map((c) => painter(c as never));
+      const moving = frames.filter((p) => p.moving);
+      expect(moving.length).toBe(5);
+      for (const p of moving) expect(cache.compose(p, size.width, size.height, NONE, 1)).toBe(true);
+      expect(made.length).toBe(moving[0].layers().length);
+      expect(made.map((s) => s.paints)).toEqual(made.map(() => 1));
+      // The drag's end is at rest, painted whole; the next drag finds the layers ready.
+      const rest = frames.at(-1) as LayeredPainter;
+      expect(rest.moving).toBe(false);
+      cache.prepare(rest, size.width, size.height, NONE, 1);
+      for (const p of drag(config as never, [20, 80])
+        .map((c) => painter(c as never))
+        .filter((p) => p.moving)) {
+        cache.compose(p, size.width, size.height, NONE, 1);
+      }
+      expect(made.map((s) => s.paints)).toEqual(moving[0].layers().map(() => 1));
+    },
+  );
 
   it.each(cases)("$name: the copied layers show what painting it whole shows", ({ config, painter }) => {
     const { surfaces, screen } = fakeSurfaces();

@@ -27,7 +27,7 @@ interface CachedLayer<S> {
   readonly scrolled: boolean;
 }
 
-interface Cached<S> {
+export interface Cached<S> {
   readonly painter: LayeredPainter;
   readonly ratio: number;
   readonly layers: readonly CachedLayer<S>[];
@@ -53,11 +53,7 @@ export class ChartLayerCache<S> {
     overflow: EdgeInsets,
     ratio: number,
   ): boolean {
-    let cached = this.cached;
-    if (!cached || cached.ratio !== ratio || !painter.sameLayers(cached.painter)) {
-      cached = this.paintLayers(painter, width, height, overflow, ratio);
-      this.cached = cached;
-    }
+    const cached = this.prepare(painter, width, height, overflow, ratio);
     if (!cached) return false;
     const s = this.surfaces;
     s.clear();
@@ -75,9 +71,18 @@ export class ChartLayerCache<S> {
     return true;
   }
 
-  /** Lets the surfaces go, as the picture is at rest. */
-  drop(): void {
-    this.cached = undefined;
+  /** Paints `painter`'s layers unless those painted last are its own; none when they cannot be cached. */
+  prepare(
+    painter: LayeredPainter,
+    width: number,
+    height: number,
+    overflow: EdgeInsets,
+    ratio: number,
+  ): Cached<S> | undefined {
+    const cached = this.cached;
+    if (cached && cached.ratio === ratio && painter.sameLayers(cached.painter)) return cached;
+    this.cached = this.paintLayers(painter, width, height, overflow, ratio);
+    return this.cached;
   }
 
   private paintLayers(

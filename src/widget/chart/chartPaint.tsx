@@ -24,6 +24,16 @@ interface Painted {
 
 const NO_OVERFLOW: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
+/** Runs `work` when the page is idle; the returned function cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const id = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 200);
+  return () => window.clearTimeout(id);
+}
+
 /** Offscreen canvases copied onto the screen's canvas `ctx`. */
 function canvasSurfaces(
   ctx: CanvasRenderingContext2D,
@@ -62,10 +72,14 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
   const fontFamily = useRef<string | undefined>(undefined);
   // While a drag moves the chart, its layers are painted once and moved.
   const layers = useRef<{ cache: ChartLayerCache<HTMLCanvasElement>; ratio: number } | undefined>(undefined);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => () => pending.current?.(), []);
   const outerWidth = width + overflow.left + overflow.right;
   const outerHeight = height + overflow.top + overflow.bottom;
 
   useLayoutEffect(() => {
+    pending.current?.();
+    pending.current = undefined;
     const el = canvasRef.current;
     if (!el) return;
     const ratio = window.devicePixelRatio || 1;
@@ -79,20 +93,21 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const ctx = el.getContext("2d");
     if (!ctx) return;
     fontFamily.current ??= getComputedStyle(el).fontFamily;
-    if (isLayeredPainter(painter) && painter.moving) {
-      if (layers.current?.ratio !== ratio) {
-        layers.current = {
-          cache: new ChartLayerCache(canvasSurfaces(ctx, fontFamily.current, ratio)),
-          ratio,
-        };
-      }
-      if (layers.current.cache.compose(painter, outerWidth, outerHeight, overflow, ratio)) {
-        painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
-        return;
-      }
+    const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
+    if (!layered) layers.current = undefined;
+    else if (layers.current?.ratio !== ratio) {
+      layers.current = { cache: new ChartLayerCache(canvasSurfaces(ctx, fontFamily.current, ratio)), ratio };
     }
-    // At rest the picture is painted whole, as it always was.
-    layers.current = undefined;
+    const cache = layers.current?.cache;
+    if (layered?.moving && cache?.compose(layered, outerWidth, outerHeight, overflow, ratio)) {
+      painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
+      return;
+    }
+    // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
+    if (layered && cache) {
+      const size = { width: outerWidth, height: outerHeight };
+      pending.current = whenIdle(() => cache.prepare(layered, size.width, size.height, overflow, ratio));
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, outerWidth, outerHeight);
     ctx.translate(overflow.left, overflow.top);
