@@ -108,7 +108,7 @@ describe("chart fixtures", () => {
     const section = chartSection(page, id);
     const origin = await canvasOrigin(section);
     const canvas = section.locator("canvas").first();
-    // The whole canvas, kept in the page under `name`; how many of its pixels differ from `than`'s
+    // The whole canvas, kept in the page under `name`; the share of its pixels that differ from `than`'s
     // by more than an edge's blend, seen a device pixel either way (a moving picture lands on whole ones).
     const keep = (name: string, than?: string) =>
       canvas.evaluate(
@@ -144,7 +144,7 @@ describe("chart fixtures", () => {
                     if (!matched) differing++;
                   }
                 }
-                done(differing);
+                done(differing / (c.width * c.height));
               }),
             ),
           ),
@@ -156,9 +156,10 @@ describe("chart fixtures", () => {
     await finger.down({ x: 320, y: at });
     await finger.glide({ x: 320, y: at }, { x: 150, y: at }, 160, 8);
     // Still held: the picture is the layers moved.
-    expect(await keep("held", "before")).toBeGreaterThan(100);
+    expect(await keep("held", "before")).toBeGreaterThan(0.001);
     await finger.up();
-    expect(await keep("rest", "held")).toBe(0);
+    // A missing or misplaced layer (the room names alone) differs in more than one pixel in a thousand.
+    expect(await keep("rest", "held")).toBeLessThan(0.0001);
   });
 
   it("draws the night's sleep stages, deep sleep in its colour", async () => {

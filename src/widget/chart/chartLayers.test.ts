@@ -4,6 +4,7 @@ import { BarChart, LineChart } from "../../chart/canvases/baseChart";
 import { type Offset, type Rect, rect } from "../../chart/geometry";
 import type { GestureDelegate } from "../../chart/gesture/gestureDelegate";
 import { type GestureLayoutConfig, nextGestureDelegate } from "../../chart/gesture/gestureEvents";
+import { barAxisDelegate } from "../../chart/style";
 import { at, bar, barConfig, lineConfig, point } from "../../chart/testing/configs";
 import { type Recorded, RecordingCanvas } from "../../chart/testing/recordingCanvas";
 import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
@@ -109,7 +110,9 @@ function drag<C>(config: GestureLayoutConfig<C>, moves: readonly number[]): C[] 
   return configs;
 }
 
+const ROOMS = ["", "卧室", "卫生间", "厨房", ""];
 const bars = barConfig({
+  axisDelegate: barAxisDelegate.copyWith({ hintLineNum: 4, yAxisFormatter: (_, i) => ROOMS[i] ?? "" }),
   data: [bar(1, at(0, 30), 3600), bar(2, at(5), 7200), bar(3, at(14, 10), 1800), bar(2, at(23), 3600)],
 });
 const line = lineConfig({
