@@ -37,7 +37,7 @@ async function rates(card: Locator): Promise<string[]> {
 
 async function waitForTiles(page: Page, map: Locator): Promise<void> {
   await map.locator(".leaflet-tile-loaded").first().waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 describe("the dashboard", () => {
@@ -123,8 +123,7 @@ describe("the dashboard", () => {
     expect(await circles.count()).toBe(3);
     const pulse = circles.nth(1);
     const first = await pulse.getAttribute("d");
-    await page.waitForTimeout(400);
-    expect(await pulse.getAttribute("d")).not.toBe(first);
+    await expect.poll(() => pulse.getAttribute("d")).not.toBe(first);
     await screenshot(page, "map-detail-emergency");
   });
 
@@ -136,12 +135,12 @@ describe("the dashboard", () => {
     const today = await chip.textContent();
     await chip.click();
     await page.locator('[data-wheel="day"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const day = await page.locator('[data-wheel="day"] [data-selected="true"]').boundingBox();
     if (!day) throw new Error("no day wheel");
     const from = { x: day.x + day.width / 2, y: day.y + day.height / 2 };
     await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y + 38 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => chip.textContent()).not.toBe(today);
     const picked = (await chip.textContent()) ?? "";
@@ -213,7 +212,7 @@ describe("the dashboard", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await visibility("hidden");
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(calls.filter((c) => c.method.endsWith("/GetCustomerLTCI"))).toHaveLength(0);
     await visibility("visible");
     await expect.poll(() => calls.filter((c) => c.method.endsWith("/GetCustomerLTCI")).length).toBe(1);

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 import { inject } from "vitest";
 
 /** The address of this worker's own local backend. */
@@ -32,7 +32,117 @@ export function topPageTransform(page: Page): Promise<string> {
   return page.$$eval(".nav-page", (els) => (els.at(-1) as HTMLElement | undefined)?.style.transform ?? "");
 }
 
-/** Waits out the slowest transition (a swipe settles within 800 ms). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(900);
+/** What a screen waits on before it can show what it is loading. */
+const LOADS = new Set(["document", "script", "stylesheet", "fetch", "xhr", "image"]);
+const pendingLoads = new WeakMap<BrowserContext, Set<Request>>();
+
+/** The requests of `context` still on their way, watched from the first call on. */
+function loadsOf(context: BrowserContext): Set<Request> {
+  let pending = pendingLoads.get(context);
+  if (!pending) {
+    const set = new Set<Request>();
+    context.on("request", (r) => {
+      if (LOADS.has(r.resourceType())) set.add(r);
+    });
+    const done = (r: Request) => set.delete(r);
+    context.on("requestfinished", done);
+    context.on("requestfailed", done);
+    context.on("close", () => set.clear());
+    pending = set;
+    pendingLoads.set(context, set);
+  }
+  return pending;
+}
+
+/** Starts watching the requests of `context`, so that `settled` also sees those sent before it is first called. */
+export function watchLoads(context: BrowserContext): void {
+  loadsOf(context);
+}
+
+/**
+ * In the page: true when over the next frames nothing moved — no page of the stack in motion, no
+ * finite animation or transition running, no scrolling, no change to the document (a looping Lottie
+ * drawing aside).
+ */
+function stillOverFrames(frames: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let changed = false;
+    const outsideLoops = (node: Node) => {
+      const el = node instanceof Element ? node : node.parentElement;
+      return !el?.closest(".lottie-view");
+    };
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => outsideLoops(r.target))) changed = true;
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const scrolled = () => {
+      changed = true;
+    };
+    document.addEventListener("scroll", scrolled, { capture: true, passive: true });
+    const moving = () =>
+      document.querySelector(".nav-host[data-moving]") !== null ||
+      document
+        .getAnimations()
+        .some((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
+    let seen = 0;
+    const tick = () => {
+      if (moving()) changed = true;
+      if (++seen < frames) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      observer.disconnect();
+      document.removeEventListener("scroll", scrolled, { capture: true });
+      resolve(!changed);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * Waits until the screen is at rest: nothing loading, the stack not moving, no animation running
+ * and the document unchanged over a few frames, twice in a row. A tap that starts loading a page's
+ * code or data counts as not at rest until what it loads is drawn.
+ */
+export async function settled(page: Page, timeout = 30_000): Promise<void> {
+  const pending = loadsOf(page.context());
+  const deadline = Date.now() + timeout;
+  let quiet = 0;
+  while (quiet < 2) {
+    if (Date.now() > deadline)
+      throw new Error(
+        `the screen did not come to rest (${pending.size} requests open: ${[...pending].map((r) => r.url()).join(", ")})`,
+      );
+    let still = false;
+    try {
+      still = await page.evaluate(stillOverFrames, 3);
+    } catch (error) {
+      // a navigation of the page replaced the document: ask the new one
+      if (!String(error).includes("Execution context was destroyed")) throw error;
+    }
+    quiet = still && pending.size === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Waits until the top page of the stack is `name` and the stack is at rest. */
+export async function topRouteIs(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((route) => {
+    const pages = document.querySelectorAll(".nav-page");
+    const top = pages[pages.length - 1];
+    return top?.getAttribute("data-route") === route && !document.querySelector(".nav-host[data-moving]");
+  }, name);
+  await settled(page);
+}
+
+/** Waits until no page of the stack moves: for screens that wait on a reply a test holds back, which `settled` would wait for. */
+export async function stackAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector(".nav-host[data-moving]"));
+}
+
+/**
+ * Resolves once a timer of `ms` set now in the page has fired: any timer of the app armed before
+ * it with no longer a delay has fired by then (timers of one page fire in order of their due time).
+ */
+export async function afterPageTimer(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
 }
