@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, pageRoutes, resetBackend, settled, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
@@ -37,7 +37,21 @@ async function rates(card: Locator): Promise<string[]> {
 
 async function waitForTiles(page: Page, map: Locator): Promise<void> {
   await map.locator(".leaflet-tile-loaded").first().waitFor();
-  await settled(page);
+  await stackAtRest(page);
+  // every tile drawn and faded in, and the map not moving (a pulsing mark may go on)
+  await expect
+    .poll(() =>
+      map.evaluate(
+        (el) =>
+          [...el.querySelectorAll(".leaflet-tile")].every(
+            (t) => t.classList.contains("leaflet-tile-loaded") && getComputedStyle(t).opacity === "1",
+          ) &&
+          el
+            .getAnimations({ subtree: true })
+            .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
 }
 
 describe("the dashboard", () => {

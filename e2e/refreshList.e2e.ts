@@ -46,11 +46,11 @@ describe("refresh list", () => {
     await animation(page).first().waitFor();
     await screenshot(page, "refresh-list-pulled");
     await finger.up();
-    // Released past the trigger: the header holds at 80 while the refresh runs.
+    // Released past the trigger: the header goes back to 80 and holds there while the refresh runs.
+    const header = () => list(page).evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight);
+    await expect.poll(header).toBe(80);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await animation(page).count()).toBeGreaterThan(0);
-    const header = await list(page).evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight);
-    expect(header).toBe(80);
     await screenshot(page, "refresh-list-refreshing");
     await page.getByText("刷新1次 加载0次 共20行").waitFor();
     await animation(page).first().waitFor({ state: "detached" });

@@ -106,12 +106,18 @@ function stillOverFrames(frames: number): Promise<boolean> {
  */
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
   const pending = loadsOf(page.context());
+  // this page's own loads: another tab, or one closed with its loads, does not hold this one up
+  const open = () => [...pending].filter(ofPage(page));
   const deadline = Date.now() + timeout;
   let quiet = 0;
   while (quiet < 2) {
     if (Date.now() > deadline)
       throw new Error(
-        `the screen did not come to rest (${pending.size} requests open: ${[...pending].map((r) => r.url()).join(", ")})`,
+        `the screen did not come to rest (requests open: ${
+          open()
+            .map((r) => r.url())
+            .join(", ") || "none"
+        })`,
       );
     let still = false;
     try {
@@ -120,8 +126,19 @@ export async function settled(page: Page, timeout = 30_000): Promise<void> {
       // a navigation of the page replaced the document: ask the new one
       if (!String(error).includes("Execution context was destroyed")) throw error;
     }
-    quiet = still && pending.size === 0 ? quiet + 1 : 0;
+    quiet = still && open().length === 0 ? quiet + 1 : 0;
   }
+}
+
+function ofPage(page: Page): (r: Request) => boolean {
+  return (r) => {
+    try {
+      return r.frame().page() === page;
+    } catch {
+      // a service worker's request belongs to no page
+      return false;
+    }
+  };
 }
 
 /** Waits until the top page of the stack is `name` and the stack is at rest. */
