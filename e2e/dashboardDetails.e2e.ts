@@ -276,6 +276,9 @@ describe("timeline", () => {
 describe("sleep report", () => {
   it("shows the night with its cards; another day goes back to the whole day; the picker stays within its days", async () => {
     const page = await dashboard();
+    // the monitor's live rates arrive on the vitals socket, which takes the app's own page
+    const rates = page.getByTestId("sleep-card").locator(".sleep-card__value b");
+    await shown(() => rates.first().textContent()).toMatch(/^[1-9]\d+$/);
     await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
     const report = topPage(page);
     await report.getByRole("heading", { name: "睡眠报告" }).waitFor();

@@ -91,9 +91,12 @@ export async function openTab(page: Page, label: "首页" | "消息" | "我的")
  */
 export async function signedInContext(
   browser: Browser,
-  options: { userAgent?: string } = {},
+  options: { userAgent?: string; backend?: string } = {},
 ): Promise<BrowserContext> {
-  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: baseUrl() }));
+  const client = createClient(
+    CustomerService,
+    createGrpcWebTransport({ baseUrl: options.backend ?? baseUrl() }),
+  );
   const reply = await client.login({
     agent: "APP_VELORA",
     mobile: DEMO.mobile,

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
@@ -63,6 +63,11 @@ describe("the my tab", () => {
 
   it("changes the avatar through the file chooser, and the new one is still there after a reload", async () => {
     const page = await myTab();
+    // every upload request and how it ended: the browser logs an answer left unread as aborted
+    const uploads: string[] = [];
+    const isUpload = (r: Request) => r.method() === "PUT" && r.url().includes("/uploads/");
+    page.on("requestfinished", (r) => isUpload(r) && uploads.push("finished"));
+    page.on("requestfailed", (r) => isUpload(r) && uploads.push(r.failure()?.errorText ?? "failed"));
     await page.getByRole("button", { name: "更换头像" }).click();
     await page.getByRole("dialog", { name: "选择图片" }).waitFor();
     await settled(page);
@@ -85,6 +90,8 @@ describe("the my tab", () => {
     await openTab(page, "我的");
     await avatar(page).waitFor();
     expect(await avatar(page).getAttribute("src")).toBe(address);
+    // the reload ends whatever was still loading, so an unread answer would show by now
+    expect(uploads).toEqual(["finished"]);
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="my-avatar"] img[alt="头像"]');
       return (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0;

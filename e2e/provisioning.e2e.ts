@@ -33,11 +33,11 @@ async function standardKit(): Promise<Page> {
 async function toHotspot(page: Page, password: string): Promise<void> {
   await wifiRow(page).click();
   await page.getByRole("heading", { name: "连接家庭热点" }).waitFor();
-  await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
-  await settled(page);
-  await screenshot(page, "wifi-step1");
+  // tapped at once, while the name is still being read: it waits for the name, not refuses
+  const seen = (await snackBars(page)).length;
   await topPage(page).getByRole("button", { name: "去连接" }).click();
   await page.getByRole("heading", { name: "确认家庭热点" }).waitFor();
+  expect((await snackBars(page)).slice(seen)).toEqual([]);
   await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
   await field(page, "请输入密码").fill(password);
   await settled(page);
@@ -71,6 +71,12 @@ describe("putting a device on the home Wi-Fi through its hotspot", () => {
     await expect.poll(() => wifiRow(page).textContent()).toContain("已连接");
     await settled(page);
     await screenshot(page, "wifi-kit-connected");
+    // the device left its hotspot, and the phone is back on the home Wi-Fi
+    await wifiRow(page).click();
+    await page.getByRole("heading", { name: "连接家庭热点" }).waitFor();
+    await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
+    await settled(page);
+    await screenshot(page, "wifi-step1");
   });
 
   it("fails on the password the device refuses; 「重新输入」 brings back an empty step 2", async () => {

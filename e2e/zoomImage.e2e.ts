@@ -172,6 +172,37 @@ describe("zoom image", () => {
     await viewer(page).waitFor({ state: "detached" });
     expect(await closed(page)).toBe("关闭1次");
   });
+  it("without a page transition, the tagged picture still flies in its box, there and back", async () => {
+    const page = await openGestureDemo(session, "大图");
+    const thumb = await box(page, "结果图不经转场");
+    await recordFlight(page);
+    await topPage(page).getByRole("button", { name: "结果图不经转场" }).click();
+    await page.waitForTimeout(600);
+    const opening = await flight(page);
+    expect(opening.frames.length).toBeGreaterThan(2);
+    expect(near(opening.frames[0], thumb)).toBe(true);
+    expect(new Set(opening.frames.map((f) => `${Math.round(f.width)}x${Math.round(f.height)}`))).toEqual(
+      new Set(["60x60"]),
+    );
+    expect(opening.afterwards).toEqual({ shuttle: false, pager: true });
+
+    await recordFlight(page);
+    await viewer(page).getByRole("button", { name: "返回" }).click();
+    await viewer(page).waitFor({ state: "detached" });
+    await page.waitForTimeout(600);
+    const closing = await flight(page);
+    expect(closing.frames.length).toBeGreaterThan(2);
+    expect(near(closing.frames.at(-1), thumb)).toBe(true);
+    expect(await closed(page)).toBe("关闭1次");
+    // Landed: no picture left flying, the thumbnail shown again.
+    expect(await page.getByTestId("hero-shuttle").count()).toBe(0);
+    expect(
+      await topPage(page)
+        .getByRole("button", { name: "结果图不经转场" })
+        .locator("img")
+        .evaluate((img) => img.style.visibility),
+    ).toBe("");
+  });
 });
 
 interface Box {

@@ -2,7 +2,9 @@
 // local backend in a process of its own (the build's memory is gone before the server starts),
 // then serves both with the demo data and prints the address to open.
 // Options: --port N (default 8080, or PORT), --tls (HTTPS with a fresh self-signed certificate),
-// --push-broadcast (a demo push without an alias reaches every device).
+// --push-broadcast (a demo push without an alias reaches every device), --data DIR (where the
+// data is kept across restarts: MUHE_DATA_DIR, else .data/), --reset (seed the demo data afresh
+// now), --zone ZONE (the organisation's zone: MUHE_ORG_ZONE, else Asia/Shanghai).
 import { spawnSync } from "node:child_process";
 import net from "node:net";
 import { parseArgs } from "node:util";
@@ -12,6 +14,9 @@ const { values } = parseArgs({
     port: { type: "string" },
     tls: { type: "boolean", default: false },
     "push-broadcast": { type: "boolean", default: false },
+    data: { type: "string" },
+    reset: { type: "boolean", default: false },
+    zone: { type: "string" },
   },
 });
 
@@ -58,6 +63,7 @@ run("npx", ["vite", "build", "--mode", "production", "--logLevel", "warn"], {
   VITE_DEMO_BLUETOOTH: "1",
 });
 
+const dataDir = values.data ?? (process.env.MUHE_DATA_DIR || ".data");
 const { tsImport } = await import("tsx/esm/api");
 const { startServer } = await tsImport("../server/createServer.ts", import.meta.url);
 const server = await startServer({
@@ -66,10 +72,14 @@ const server = await startServer({
   demo: true,
   demoPushBroadcast: values["push-broadcast"],
   staticDir: "dist",
+  dataDir,
+  reset: values.reset,
+  organisationZone: values.zone,
 });
 
 console.log("");
 console.log(`沐禾 is running at ${server.url}/`);
+console.log(`Its data is kept in ${dataDir}/ (npm start -- --reset seeds the demo afresh).`);
 console.log("Open it in a browser; a phone-sized window (390 × 844) shows it as on a phone.");
 if (values.tls) console.log("The certificate is self-signed: accept it once in the browser.");
 console.log("Press Ctrl+C to stop.");

@@ -5,18 +5,22 @@ import type { Socket } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import { createContextValues } from "@connectrpc/connect";
+import { Code, createContextValues } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
+import { DEFAULT_ORGANISATION_ZONE, setOrganisationZone } from "./demo/clock";
 import { storePushedAlarm } from "./demo/pushedAlarm";
 import { SignInThrottle } from "./demo/signInThrottle";
 import { SmsQuota } from "./demo/smsQuota";
 import { createDemoAssetRoute } from "./demoAssets";
 import { createDemoCallRoute } from "./demoCall";
 import { createDemoHotspotRoute } from "./demoHotspot";
+import { DemoKeeper, dayKey } from "./demoKeeper";
 import { createPayNotifyRoute } from "./demoPayNotify";
 import { createDemoPushRoute } from "./demoPush";
-import { applyFault, Faults, parseFault } from "./faults";
+import { applyFault, Faults, parseFault, writeGrpc } from "./faults";
 import { type HttpRequest, type HttpResponse, header, readBody, sendText, writer } from "./http";
+import { admit, type BodyBound, BUSY_TEXT, BytesInFlight } from "./requestBudget";
+import { adminBackendOf } from "./services/adminBackend";
 import { clientAddressKey } from "./services/clientAddress";
 import { demoBackendOf } from "./services/demoBackend";
 import { serviceRegistrations } from "./services/index";
@@ -25,8 +29,8 @@ import { createSpeechRoute, SYNTHESIS_MODES, type SynthesisMode } from "./speech
 import { StaticSite } from "./static";
 import { createTileRoute } from "./tiles";
 import { type Certificate, createSelfSignedCertificate } from "./tls";
-import { createUploadRoute, UploadStore } from "./uploads";
-import { streamVitals, vitalsDeviceOf } from "./vitals";
+import { createUploadRoute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads";
+import { isAppOrigin, streamVitals, VitalsListeners, vitalsDeviceOf } from "./vitals";
 import { acceptWebSocket, handshakeProblem, refuseUpgrade } from "./webSocket";
 
 export type { Fault } from "./faults";
@@ -57,6 +61,19 @@ export interface ServerOptions {
    * every upload and file address it hands out. Defaults to `url`.
    */
   publicUrl?: string;
+  /**
+   * The IANA zone of the organisation, whose days the demo data is laid out on; MUHE_ORG_ZONE,
+   * else Asia/Shanghai. One setting for the whole process.
+   */
+  organisationZone?: string;
+  /**
+   * The folder the data is kept in across restarts (made when missing); without one everything
+   * lives in memory. Kept demo data seeded on an earlier day of the organisation is seeded afresh
+   * at start; sign-ins and uploads are kept.
+   */
+  dataDir?: string;
+  /** With `dataDir`: seed the demo data afresh now, whatever day it was seeded on (sign-ins are kept). */
+  reset?: boolean;
 }
 
 export interface RunningServer {
@@ -78,6 +95,9 @@ export interface RunningServer {
  * with its file addresses, a profile) is a few kilobytes.
  */
 export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
+/** A gRPC body is one message and its 5-byte frame header; a longer one is refused from that header. */
+const GRPC_BODY: BodyBound = { max: MAX_REQUEST_BYTES + 5, unknown: 0 };
+const UPLOAD_BODY: BodyBound = { max: MAX_UPLOAD_BYTES, unknown: MAX_UPLOAD_BYTES };
 
 const ALLOWED_HEADERS = [
   "content-type",
@@ -228,8 +248,37 @@ export function createRequestHandler(options: {
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
   speech?: SpeechState;
+  /** The budget of request bytes in flight; a fresh one unless given. */
+  bytesInFlight?: BytesInFlight;
+  /** Where the data is kept across restarts; without it, in memory only. */
+  keeper?: DemoKeeper;
+  /** With `keeper`: seed the demo data afresh instead of taking the kept data of today. */
+  reseed?: boolean;
 }): RequestHandler {
   const speech = options.speech ?? { mode: "normal" };
+  const keeper = options.keeper;
+  let pendingKeep: NodeJS.Timeout | undefined;
+  /** Stores what the last calls changed; a failure to store is reported, never answered to a caller. */
+  const keep = () => {
+    clearTimeout(pendingKeep);
+    pendingKeep = undefined;
+    try {
+      keeper?.save(keptGroups(context));
+    } catch (e) {
+      console.error("the local backend could not store its data:", e);
+    }
+  };
+  // A change is stored before its answer goes out. Look-ups change nothing as a rule, so
+  // after them the data is compared (and stored if it did change) once a burst of them is over.
+  const afterCall = (method: string) => {
+    if (!/^(Get|List)[A-Z]/.test(method) || LOOKUPS_THAT_CHANGE.has(method)) keep();
+    else if (pendingKeep === undefined) pendingKeep = setTimeout(keep, KEEP_AFTER_LOOKUPS_MS);
+  };
+  /** Stores what a demo route changed once it has answered. */
+  const thenKeep = async (handled: Promise<void>) => {
+    await handled;
+    if (keeper) keep();
+  };
   const uploads = createUploadRoute(options.context.uploads);
   const tiles = createTileRoute();
   // The context of the data being served; a reset starts a new one.
@@ -256,6 +305,18 @@ export function createRequestHandler(options: {
       grpcWeb: true,
       connect: false,
       readMaxBytes: MAX_REQUEST_BYTES,
+      binaryOptions: { readUnknownFields: false },
+      interceptors: keeper
+        ? [
+            (next) => async (req) => {
+              try {
+                return await next(req);
+              } finally {
+                afterCall(req.method.name);
+              }
+            },
+          ]
+        : [],
       contextValues: (req) => createContextValues().set(clientAddressKey, req.socket.remoteAddress ?? ""),
       routes: (router) => {
         for (const register of options.services) register(router, context);
@@ -263,6 +324,13 @@ export function createRequestHandler(options: {
       fallback: staticHandler,
     });
   let grpc = routesFor(context);
+  if (keeper) {
+    const kept = keptGroups(context);
+    keeper.restore("signIn", kept.signIn);
+    const today = dayKey(new Date());
+    const restored = !options.reseed && keeper.seededDay() === today && keeper.restore("demo", kept.demo);
+    keeper.save(kept, restored ? undefined : demoBackendOf(context).store.clock.now);
+  }
   const clearLimits = () => {
     options.context.signInLimits.throttle.clear();
     options.context.signInLimits.sms.clear();
@@ -270,6 +338,7 @@ export function createRequestHandler(options: {
   const reset = () => {
     context = { ...options.context };
     grpc = routesFor(context);
+    keeper?.save(keptGroups(context), demoBackendOf(context).store.clock.now);
     options.faults.clear();
     clearLimits();
     speech.mode = "normal";
@@ -289,12 +358,20 @@ export function createRequestHandler(options: {
     options.context.demo,
     () => demoBackendOf(context).store.devices,
   );
+  const inFlight = options.bytesInFlight ?? new BytesInFlight();
   const handle = async (req: HttpRequest, res: HttpResponse) => {
     const pathname = new URL(req.url ?? "/", "http://local").pathname;
-    if (uploads.handles(pathname)) return uploads.handle(req, res);
-    if (demoPush.handles(pathname)) return demoPush.handle(req, res);
-    if (demoCall.handles(pathname)) return demoCall.handle(req, res);
-    if (demoHotspot.handles(pathname)) return demoHotspot.handle(req, res);
+    if (uploads.handles(pathname)) {
+      if (req.method === "PUT" && !admit(inFlight, req, res, UPLOAD_BODY)) {
+        req.resume();
+        setCors(res);
+        return sendText(res, 503, BUSY_TEXT);
+      }
+      return uploads.handle(req, res);
+    }
+    if (demoPush.handles(pathname)) return thenKeep(demoPush.handle(req, res));
+    if (demoCall.handles(pathname)) return thenKeep(demoCall.handle(req, res));
+    if (demoHotspot.handles(pathname)) return thenKeep(demoHotspot.handle(req, res));
     if (demoAssets.handles(pathname)) return demoAssets.handle(req, res);
     if (tiles.handles(pathname)) return tiles.handle(req, res);
     if (pathname.startsWith(TEST_PREFIX)) {
@@ -304,7 +381,7 @@ export function createRequestHandler(options: {
     }
     setCors(res);
     // a preflight of the notice is answered below like any other
-    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return payNotify.handle(req, res);
+    if (payNotify.handles(pathname) && req.method !== "OPTIONS") return thenKeep(payNotify.handle(req, res));
     if (req.method === "OPTIONS") {
       const w = writer(res);
       w.statusCode = 204;
@@ -315,9 +392,11 @@ export function createRequestHandler(options: {
       return;
     }
     if (isGrpc(req)) {
+      releaseUnreadBody(req, res);
+      if (!admit(inFlight, req, res, GRPC_BODY))
+        return writeGrpc(req, res, Code.ResourceExhausted, BUSY_TEXT);
       const fault = options.faults.take(pathname);
       if (fault && (await applyFault(fault, req, res))) return;
-      releaseUnreadBody(req, res);
       grpc(req, res);
       return;
     }
@@ -328,13 +407,33 @@ export function createRequestHandler(options: {
       if (!writer(res).headersSent) sendText(res, 500, "internal error");
     });
   };
-  return Object.assign(handler, { context: () => context });
+  return Object.assign(handler, { context: () => context, flush: () => (pendingKeep ? keep() : undefined) });
 }
 
 export type RequestHandler = ((req: HttpRequest, res: HttpResponse) => void) & {
   /** The services' context in force (a reset makes a new one). */
   readonly context: () => ServiceContext;
+  /** Stores what is still waiting to be stored. */
+  readonly flush: () => void;
 };
+
+/** How long after a look-up the data is compared with what is stored. */
+const KEEP_AFTER_LOOKUPS_MS = 200;
+/** Methods named as look-ups that do change the data: a payment order, a sent code. */
+const LOOKUPS_THAT_CHANGE = new Set(["GetPayOrder", "GetVerifyCode"]);
+
+/**
+ * What is kept of a context's data, by group: the demo data set (seeded afresh on a new day) and
+ * the sign-ins, which outlive it.
+ */
+function keptGroups(context: ServiceContext) {
+  const demo = demoBackendOf(context);
+  const admin = adminBackendOf(context);
+  return {
+    demo: { store: demo.store, timelines: admin.timelines, doors: demo.doors },
+    signIn: { signIn: admin.signIn },
+  };
+}
 
 /** The origin of an http(s) address; throws on anything else, so a bad setting stops the start. */
 function originOf(publicUrl: string): string {
@@ -354,7 +453,11 @@ export const ECHO_PATH = `${TEST_PREFIX}echo`;
 function handleUpgrade(
   testMode: boolean,
   speech: ReturnType<typeof createSpeechRoute>,
-  knownMonitor: (deviceNo: string) => boolean,
+  vitals: {
+    readonly knownMonitor: (deviceNo: string) => boolean;
+    readonly own: () => string;
+    readonly listeners: VitalsListeners;
+  },
   req: http.IncomingMessage,
   socket: Duplex,
   head: Buffer,
@@ -367,7 +470,7 @@ function handleUpgrade(
   }
   const deviceNo = vitalsDeviceOf(pathname);
   const echo = testMode && pathname === ECHO_PATH;
-  if (!echo && (deviceNo === undefined || !knownMonitor(deviceNo))) {
+  if (!echo && (deviceNo === undefined || !vitals.knownMonitor(deviceNo))) {
     refuseUpgrade(socket, 404, "Not Found");
     return;
   }
@@ -375,22 +478,42 @@ function handleUpgrade(
     refuseUpgrade(socket, 400, "Bad Request");
     return;
   }
-  if (echo) {
+  if (echo || deviceNo === undefined) {
     acceptWebSocket(req, socket, head, { onText: (text, ws) => ws.send(text) });
+    return;
+  }
+  if (!isAppOrigin(req.headers.origin, vitals.own(), req.headers.host)) {
+    refuseUpgrade(socket, 403, "Forbidden");
+    return;
+  }
+  const release = vitals.listeners.take(deviceNo);
+  if (!release) {
+    refuseUpgrade(socket, 429, "Too Many Requests");
     return;
   }
   let stop = () => {};
   // The app answers each frame with "received!"; nothing it sends changes the stream.
-  const ws = acceptWebSocket(req, socket, head, { onClose: () => stop() });
-  stop = streamVitals(ws, deviceNo ?? "");
+  const ws = acceptWebSocket(req, socket, head, {
+    onClose: () => {
+      stop();
+      release();
+    },
+  });
+  stop = streamVitals(ws, deviceNo);
 }
 
 /** Starts the local backend and resolves once it listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  setOrganisationZone(options.organisationZone ?? process.env.MUHE_ORG_ZONE ?? DEFAULT_ORGANISATION_ZONE);
+  const keeper = options.dataDir === undefined ? undefined : DemoKeeper.open(options.dataDir);
   const faults = new Faults();
   const publicOrigin = options.publicUrl === undefined ? undefined : originOf(options.publicUrl);
   let origin = "";
   const uploadStore = new UploadStore(() => origin);
+  if (keeper) {
+    for (const [name, object] of keeper.uploads()) uploadStore.restore(name, object);
+    uploadStore.onStored = (name, object) => keeper.saveUpload(name, object);
+  }
   const staticDir = options.staticDir ?? (existsSync(defaultStaticDir) ? defaultStaticDir : undefined);
   const speech: SpeechState = { mode: "normal" };
   // The demo's stand-in of the cloud speech service.
@@ -408,6 +531,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicOrigin: () => origin,
     demoPushBroadcast: options.demoPushBroadcast ?? false,
     speech,
+    keeper,
+    reseed: options.reset,
   });
   const certificate =
     options.tls === true ? createSelfSignedCertificate() : options.tls ? options.tls : undefined;
@@ -417,8 +542,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const demo = options.demo ?? false;
   const knownMonitor = (deviceNo: string) =>
     demo && demoBackendOf(handler.context()).store.devices.isBoundMonitor(deviceNo);
+  const vitals = { knownMonitor, own: () => origin, listeners: new VitalsListeners() };
   server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
-    handleUpgrade(options.testMode ?? false, speechRoute, knownMonitor, req, socket, head),
+    handleUpgrade(options.testMode ?? false, speechRoute, vitals, req, socket, head),
   );
 
   // close() must not wait for idle keep-alive and HTTP/2 connections of clients.
@@ -449,7 +575,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     uploads: uploadStore,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => resolve());
+        server.close(() => {
+          handler.flush();
+          keeper?.close();
+          resolve();
+        });
         for (const s of sockets) s.destroy();
       }),
   };

@@ -5,9 +5,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { CustomerService } from "../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { OrderExpertService } from "../src/pb/biz/order_expert_pb";
+import { MediaService } from "../src/pb/tps/media_pb";
 import { type RunningServer, startServer } from "./createServer";
 import { demoSecrets } from "./demo/credentials";
 import { DEMO_MOBILE } from "./demo/people";
+import { MAX_STREAMS_PER_ACCOUNT } from "./demoCall";
+import { mediaToken } from "./services/tps";
 import { readEventStream } from "./testing/eventStreamReader";
 
 let server: RunningServer | undefined;
@@ -16,8 +19,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-const listen = (base: string, account: string) =>
-  readEventStream(`${base}/__demo/call/events?account=${encodeURIComponent(account)}`);
+const eventsUrl = (base: string, account: string, token: string) =>
+  `${base}/__demo/call/events?${new URLSearchParams({ account, token })}`;
+
+const listen = (base: string, account: string, token: string) =>
+  readEventStream(eventsUrl(base, account, token));
+
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 
 const post = (base: string, body: unknown) =>
   fetch(`${base}/__demo/call`, { method: "POST", body: JSON.stringify(body) });
@@ -46,8 +54,14 @@ async function demoGuardian(base: string) {
   const id = reply.guardian?.id ?? "";
   const headers = { "x-auth-token": reply.token?.raw ?? "" };
   const experts = createClient(OrderExpertService, transport);
+  const media = createClient(MediaService, transport);
+  const { token: messagingToken } = await media.getAgoraToken(
+    { userAccount: id, expiredTime: inAnHour(), type: 1 },
+    { headers },
+  );
   return {
     id,
+    messagingToken,
     pendingCall: () => experts.getVideoCallByCustomerId({ id }, { headers }),
     order: (orderId: string) => experts.getExpertOrder({ id: orderId }, { headers }),
   };
@@ -58,7 +72,7 @@ describe("demo calls", () => {
     server = await startServer({ demo: true, testMode: true });
     const guardian = await demoGuardian(server.url);
     expect((await guardian.pendingCall()).isCall).toBe(false);
-    const device = await listen(server.url, guardian.id);
+    const device = await listen(server.url, guardian.id, guardian.messagingToken);
     const before = Math.floor(Date.now() / 1000);
 
     const res = await post(server.url, { action: "invite", account: guardian.id, seconds: 600 });
@@ -127,11 +141,60 @@ describe("demo calls", () => {
     "an action without an account, broadcasting $broadcast, answers $status",
     async ({ broadcast, status }) => {
       server = await startServer({ demo: true, demoPushBroadcast: broadcast });
-      const device = await listen(server.url, "g-1001");
+      const guardian = await demoGuardian(server.url);
+      const device = await listen(server.url, guardian.id, guardian.messagingToken);
       expect((await post(server.url, { action: "hangup" })).status).toBe(status);
       device.close();
     },
   );
+
+  it("streams a guardian's calls only with that guardian's messaging token", async () => {
+    server = await startServer({ demo: true });
+    const guardian = await demoGuardian(server.url);
+    const grant = { channel: "", account: guardian.id, expires: inAnHour(), type: 1 };
+    const tokens = {
+      none: "",
+      otherGuardians: mediaToken({ ...grant, account: "g-1002" }),
+      videoToken: mediaToken({ ...grant, channel: "video-1", type: 0 }),
+      expired: mediaToken({ ...grant, expires: inAnHour() - 7200 }),
+      // the same signature over a longer lease
+      altered: guardian.messagingToken.replace(
+        /\.[^.]+\./,
+        `.${Buffer.from(JSON.stringify({ ...grant, expires: grant.expires + 86_400 })).toString("base64url")}.`,
+      ),
+      own: guardian.messagingToken,
+    };
+    const statuses: Record<string, number> = {};
+    for (const [name, token] of Object.entries(tokens)) {
+      const controller = new AbortController();
+      statuses[name] = (
+        await fetch(eventsUrl(server.url, guardian.id, token), { signal: controller.signal })
+      ).status;
+      controller.abort();
+    }
+    expect(statuses).toEqual({
+      none: 401,
+      otherGuardians: 401,
+      videoToken: 401,
+      expired: 401,
+      altered: 401,
+      own: 200,
+    });
+  });
+
+  it("takes a bounded number of streams per guardian", async () => {
+    server = await startServer({ demo: true });
+    const guardian = await demoGuardian(server.url);
+    const base = server.url;
+    const open = await Promise.all(
+      Array.from({ length: MAX_STREAMS_PER_ACCOUNT }, () =>
+        listen(base, guardian.id, guardian.messagingToken),
+      ),
+    );
+    const refused = await fetch(eventsUrl(base, guardian.id, guardian.messagingToken));
+    expect(refused.status).toBe(429);
+    for (const stream of open) stream.close();
+  });
 
   it("is not served without the demo data", async () => {
     server = await startServer({ demo: false });

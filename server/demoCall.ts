@@ -2,10 +2,12 @@ import type { DemoStore } from "./demo/store";
 import { acceptedDemoPost } from "./demoPost";
 import { EventStreams } from "./eventStream";
 import { type HttpRequest, type HttpResponse, sendText } from "./http";
+import { messagingAccountOf } from "./services/tps";
 
 /**
  * The demo's video calls, as the staff side would place them. The app's browser
- * messaging bridge listens on `/__demo/call/events?account=<guardian id>`; a POST
+ * messaging bridge listens on `/__demo/call/events?account=<guardian id>&token=<messaging token>`
+ * (the token the guardian signed in to messaging with: only they hear their calls); a POST
  * to `/__demo/call` sends one action:
  *
  *   curl -X POST http://127.0.0.1:8080/__demo/call -d '{"action":"invite","account":"g-1001"}'
@@ -22,6 +24,8 @@ const MAX_BODY = 4 * 1024;
 const MAX_ACCOUNT = 200;
 const DEFAULT_CALL_SECONDS = 1800;
 const MAX_CALL_SECONDS = 86_400;
+/** Streams open at once for one guardian: a few phones and tabs. */
+export const MAX_STREAMS_PER_ACCOUNT = 8;
 export const HANGUP_TEXT = "rtm_action_hangup";
 
 export type DemoCallAction =
@@ -92,7 +96,12 @@ export function createDemoCallRoute({ enabled, broadcast, origin, store }: DemoC
       if (url.pathname === EVENTS_PATH && req.method === "GET") {
         const account = url.searchParams.get("account") ?? "";
         if (account === "" || account.length > MAX_ACCOUNT) return sendText(res, 400, "account is required");
-        return streams.open(req, res, account);
+        const token = url.searchParams.get("token") ?? "";
+        if (messagingAccountOf(token, Math.floor(Date.now() / 1000)) !== account)
+          return sendText(res, 401, "the account's messaging token is required");
+        if (!streams.open(req, res, account, MAX_STREAMS_PER_ACCOUNT))
+          return sendText(res, 429, "too many streams for this account");
+        return;
       }
       if (url.pathname !== DEMO_CALL_PATH) {
         req.resume();

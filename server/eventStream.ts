@@ -6,8 +6,14 @@ const HEARTBEAT_MS = 20_000;
 export class EventStreams {
   private readonly streams = new Set<{ readonly key: string; readonly res: HttpResponse }>();
 
-  /** Answers `req` with an event stream for `key`, kept until the client goes. */
-  open(req: HttpRequest, res: HttpResponse, key: string): void {
+  /**
+   * Answers `req` with an event stream for `key`, kept until the client goes; false, with nothing
+   * answered, when `key` already has `max` streams.
+   */
+  open(req: HttpRequest, res: HttpResponse, key: string, max = Number.POSITIVE_INFINITY): boolean {
+    let open = 0;
+    for (const s of this.streams) if (s.key === key) open++;
+    if (open >= max) return false;
     const w = writer(res);
     w.statusCode = 200;
     w.setHeader("content-type", "text/event-stream; charset=utf-8");
@@ -20,6 +26,7 @@ export class EventStreams {
       clearInterval(heartbeat);
       this.streams.delete(stream);
     });
+    return true;
   }
 
   /** The keys of the open streams, each once. */

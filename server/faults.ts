@@ -165,7 +165,13 @@ function isGrpcWeb(req: HttpRequest): boolean {
 }
 
 /** Writes a gRPC or gRPC-web answer by hand: optional reply bytes, then the status. */
-function writeGrpc(req: HttpRequest, res: HttpResponse, status: number, message: string, reply?: Uint8Array) {
+export function writeGrpc(
+  req: HttpRequest,
+  res: HttpResponse,
+  status: number,
+  message: string,
+  reply?: Uint8Array,
+) {
   const w = writer(res);
   const web = isGrpcWeb(req);
   const trailers: Record<string, string> = { "grpc-status": String(status) };

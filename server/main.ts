@@ -1,6 +1,8 @@
 // Starts the local backend:
 // `tsx server/main.ts [--port N] [--host H] [--public-url URL] [--tls] [--test-mode] [--demo]
-//  [--push-broadcast] [--static DIR]`
+//  [--push-broadcast] [--static DIR] [--zone ZONE] [--data DIR] [--reset]`
+// --zone: the organisation's zone (else MUHE_ORG_ZONE, else Asia/Shanghai); --data: the folder the
+// data is kept in across restarts (else MUHE_DATA_DIR; without either, memory only).
 import { parseArgs } from "node:util";
 import { startServer } from "./createServer";
 import { demoSignInNotice } from "./services/admin";
@@ -15,6 +17,9 @@ const { values } = parseArgs({
     demo: { type: "boolean", default: false },
     "push-broadcast": { type: "boolean", default: false },
     static: { type: "string" },
+    zone: { type: "string" },
+    data: { type: "string" },
+    reset: { type: "boolean", default: false },
   },
 });
 
@@ -33,6 +38,9 @@ const server = await startServer({
   demo: values.demo,
   demoPushBroadcast: values["push-broadcast"],
   staticDir: values.static,
+  organisationZone: values.zone,
+  dataDir: values.data ?? (process.env.MUHE_DATA_DIR || undefined),
+  reset: values.reset,
 });
 console.log(`沐禾 local backend listening on ${server.url}${values["test-mode"] ? " (test mode)" : ""}`);
 if (values.demo) console.log(demoSignInNotice());

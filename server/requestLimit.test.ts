@@ -6,6 +6,7 @@ import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_REQUEST_BYTES, type RunningServer, startServer } from "./createServer";
+import { MAX_CLIENT_BYTES_IN_FLIGHT } from "./requestBudget";
 import { serviceRegistrations } from "./services/index";
 
 const LOGIN = "/admin.CustomerService/Login";
@@ -65,6 +66,40 @@ function postGrpcWeb(origin: string, body: Readable): Promise<Answer> {
     body.on("error", () => {});
     body.pipe(req);
   });
+}
+
+/** A gRPC-web call of declared length from the given loopback address; its gRPC status. */
+function postDeclared(origin: string, body: Buffer, localAddress: string): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      `${origin}${LOGIN}`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/grpc-web+proto", "content-length": body.length },
+        rejectUnauthorized: false,
+        localAddress,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve(/grpc-status: ?(\d+)/.exec(Buffer.concat(chunks).toString("latin1"))?.[1]),
+        );
+      },
+    );
+    // a refused body may be cut off while it is still being sent
+    req.on("error", (e) => reject(e));
+    req.end(body);
+  });
+}
+
+/** One frame of `length` bytes of 2-byte unknown records, whole in memory. */
+function tinyRecordsBuffer(length: number): Buffer {
+  const b = Buffer.alloc(5 + length);
+  b.writeUInt32BE(length, 1);
+  for (let i = 5; i + 1 < b.length; i += 2) b.set([0x78, 0x01], i);
+  return b;
 }
 
 /** gRPC over HTTP/2: the status comes in the headers (trailers-only) or the trailers. */
@@ -171,5 +206,44 @@ describe("a 100 MB request to the server process", () => {
     expect(after.maxRss - before.maxRss).toBeLessThan(48 * MB);
     expect(child.exitCode).toBeNull();
     expect(await postGrpcWeb(origin, tinyRecords(8))).toEqual({ httpStatus: 200, grpcStatus: "3" });
+  });
+
+  it("refuses most of 40 large calls from one address at once, and still answers another address", async () => {
+    const large = tinyRecordsBuffer(MAX_REQUEST_BYTES);
+    const small = tinyRecordsBuffer(8);
+    const before = await memory();
+    const [flood, others] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 40 }, () => postDeclared(origin, large, "127.0.0.1").catch(() => "cut off")),
+      ),
+      Promise.all(Array.from({ length: 24 }, () => postDeclared(origin, small, "127.0.0.2"))),
+    ]);
+    const after = await memory();
+    // the few that fit are read and judged; the rest are refused before their bodies are read
+    const read = flood.filter((s) => s === "3").length;
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThanOrEqual(MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES);
+    expect(flood.filter((s) => s !== "3").every((s) => s === "8" || s === "cut off")).toBe(true);
+    expect(others).toEqual(Array(24).fill("3"));
+    // each call that is read holds its body a while; 40 of them held at once took gigabytes
+    expect(after.maxRss - before.maxRss).toBeLessThan(512 * MB);
+    expect(child.exitCode).toBeNull();
+    // answered, they gave their bytes back
+    expect(await postDeclared(origin, large, "127.0.0.1")).toBe("3");
+  });
+
+  it("counts the bytes of calls that declare no length as they arrive", async () => {
+    const before = await memory();
+    const flood = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        postGrpc(origin, tinyRecords(MAX_REQUEST_BYTES)).catch(() => undefined),
+      ),
+    );
+    const after = await memory();
+    const read = flood.filter((a) => a?.grpcStatus === "3").length;
+    expect(read).toBeLessThanOrEqual(MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES);
+    expect(flood.filter((a) => a?.grpcStatus === "8").length).toBeGreaterThanOrEqual(40 - read - 2);
+    expect(after.maxRss - before.maxRss).toBeLessThan(512 * MB);
+    expect((await postGrpc(origin, tinyRecords(MAX_REQUEST_BYTES))).grpcStatus).toBe("3");
   });
 });

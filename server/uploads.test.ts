@@ -1,7 +1,14 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "./createServer";
-import { MAX_UPLOAD_BYTES, objectNameProblem, UPLOAD_URL_LIFETIME_S, UploadStore } from "./uploads";
+import {
+  GUARDIAN_FULL_TEXT,
+  MAX_GUARDIAN_BYTES,
+  MAX_UPLOAD_BYTES,
+  objectNameProblem,
+  UPLOAD_URL_LIFETIME_S,
+  UploadStore,
+} from "./uploads";
 
 const LI = "g-li";
 const ZHAO = "g-zhao";
@@ -142,6 +149,36 @@ describe("the upload endpoint", () => {
   it("refuses a body over the size limit", async () => {
     const signed = sign("file/customer/image/big.jpg");
     expect((await putTo(signed, new Uint8Array(MAX_UPLOAD_BYTES + 1))).status).toBe(413);
+  });
+
+  it("keeps each guardian within their own share of the store, and says so", async () => {
+    expect(GUARDIAN_FULL_TEXT).toContain(`${MAX_GUARDIAN_BYTES / 1024 / 1024}MB`);
+    const piece = new Uint8Array(MAX_GUARDIAN_BYTES / 3);
+    const name = (i: number) => `file/customer/image/full-${i}.jpg`;
+    // an address signed before the share filled up
+    const earlier = sign(name(3), "image/jpg", "g-full");
+    for (let i = 0; i < 3; i++)
+      expect((await putTo(sign(name(i), "image/jpg", "g-full"), piece)).status).toBe(200);
+    const refused = await putTo(earlier, "x");
+    expect([refused.status, await refused.text()]).toEqual([507, GUARDIAN_FULL_TEXT]);
+    expect(() => sign(name(4), "image/jpg", "g-full")).toThrow(GUARDIAN_FULL_TEXT);
+    // replacing one's own file within the share still works, and others are not touched
+    const smaller = sign(name(0), "image/jpg", "g-full");
+    expect((await putTo(smaller, piece.subarray(1))).status).toBe(200);
+    expect((await putTo(sign("file/customer/image/other.jpg", "image/jpg", ZHAO), piece)).status).toBe(200);
+  });
+
+  it("counts what was kept before a restart in the guardian's share", () => {
+    const store = new UploadStore(() => "http://127.0.0.1");
+    store.restore("file/customer/image/kept.jpg", {
+      bytes: Buffer.alloc(MAX_GUARDIAN_BYTES),
+      contentType: "image/jpg",
+      owner: "g-kept",
+    });
+    expect(() => store.sign("file/customer/image/new.jpg", "image/jpg", "g-kept")).toThrow(
+      GUARDIAN_FULL_TEXT,
+    );
+    expect(() => store.sign("file/customer/image/new.jpg", "image/jpg", ZHAO)).not.toThrow();
   });
 
   it("will not sign a name that leaves its folder", () => {

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type HttpRequest, type HttpResponse, header, sendText, writer } from "./http";
+import { REFUSALS } from "./services/status";
 
 /**
  * The local object store: tps.OssService/Signature hands out pre-signed PUT
@@ -12,6 +13,9 @@ export const UPLOAD_PREFIX = "/uploads/";
 export const UPLOAD_URL_LIFETIME_S = 15 * 60;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_STORE_BYTES = 256 * 1024 * 1024;
+/** What one guardian may keep in the store, so that nobody can fill it for everyone. */
+export const MAX_GUARDIAN_BYTES = 48 * 1024 * 1024;
+export const GUARDIAN_FULL_TEXT = REFUSALS.uploadShareFull.text;
 const MAX_NAME_LENGTH = 512;
 const MAX_CONTENT_TYPE_LENGTH = 128;
 
@@ -40,7 +44,7 @@ export function storedAddress(origin: string, name: string): string {
   return `${origin}${UPLOAD_PREFIX}${encodeName(name)}`;
 }
 
-interface StoredObject {
+export interface StoredObject {
   readonly bytes: Buffer;
   readonly contentType: string;
   /** The guardian whose signed address stored it; only they may replace it. */
@@ -48,7 +52,7 @@ interface StoredObject {
 }
 
 /** Why an upload is not signed or not stored. */
-export type UploadRefusal = "bad_name" | "bad_type" | "taken";
+export type UploadRefusal = "bad_name" | "bad_type" | "taken" | "full";
 
 export class UploadRefused extends Error {
   constructor(
@@ -78,14 +82,20 @@ interface Grant {
  * The objects of the local object store, by name, with a ceiling on the memory they may take,
  * and the PUT addresses it signs. A signature names its signer and serves one upload; an object
  * belongs to the guardian who stored it. Addresses start with the server's configured public
- * origin, never with what a request says its host is. Everything lives for the process only.
+ * origin, never with what a request says its host is. The objects live for the process unless
+ * `onStored` keeps them elsewhere.
  */
 export class UploadStore {
   private readonly objects = new Map<string, StoredObject>();
   private size = 0;
+  /** The bytes each guardian keeps here. */
+  private readonly sizeOf = new Map<string, number>();
   private readonly signingKey = randomBytes(32);
   /** Signatures already used, until their address would have expired anyway (epoch seconds). */
   private readonly used = new Map<string, number>();
+
+  /** Told of every object stored, so the server can keep it across restarts. */
+  onStored: ((name: string, object: StoredObject) => void) | undefined;
 
   constructor(
     readonly origin: () => string,
@@ -108,6 +118,9 @@ export class UploadStore {
     const typeProblem = contentTypeProblem(contentType);
     if (typeProblem) throw new UploadRefused("bad_type", typeProblem);
     if (this.takenFrom(name, signer)) throw new UploadRefused("taken", TAKEN_TEXT);
+    // with a full share only replacing one's own file can still fit
+    const full = (this.sizeOf.get(signer) ?? 0) >= MAX_GUARDIAN_BYTES;
+    if (full && this.objects.get(name)?.owner !== signer) throw new UploadRefused("full", GUARDIAN_FULL_TEXT);
     const expires = Math.floor(this.nowMs() / 1000) + UPLOAD_URL_LIFETIME_S;
     const nonce = randomBytes(12).toString("base64url");
     const signature = this.signatureOf({ name, contentType, expires, signer, nonce }).toString("base64url");
@@ -125,10 +138,16 @@ export class UploadStore {
   put(name: string, query: URLSearchParams, contentType: string, bytes: Buffer): PutRefusal | undefined {
     const grant = this.grantOf(name, query, contentType);
     if ("status" in grant) return grant;
+    // an object is replaced only by its owner, so what it held was the signer's
     const previous = this.objects.get(name)?.bytes.length ?? 0;
+    const own = this.sizeOf.get(grant.signer) ?? 0;
+    if (own - previous + bytes.length > MAX_GUARDIAN_BYTES) return { status: 507, text: GUARDIAN_FULL_TEXT };
     if (this.size - previous + bytes.length > MAX_STORE_BYTES) return { status: 507, text: "存储空间不足" };
     this.size += bytes.length - previous;
-    this.objects.set(name, { bytes, contentType, owner: grant.signer });
+    this.sizeOf.set(grant.signer, own - previous + bytes.length);
+    const object = { bytes, contentType, owner: grant.signer };
+    this.objects.set(name, object);
+    this.onStored?.(name, object);
     this.forgetExpired();
     this.used.set(grant.key, grant.expires);
     return undefined;
@@ -136,6 +155,17 @@ export class UploadStore {
 
   get(name: string): StoredObject | undefined {
     return this.objects.get(name);
+  }
+
+  /** Puts back an object stored before a restart. */
+  restore(name: string, object: StoredObject): void {
+    const previous = this.objects.get(name);
+    const before = previous?.bytes.length ?? 0;
+    this.size += object.bytes.length - before;
+    // a guardian's share counts what was kept before the restart too
+    if (previous) this.sizeOf.set(previous.owner, (this.sizeOf.get(previous.owner) ?? 0) - before);
+    this.sizeOf.set(object.owner, (this.sizeOf.get(object.owner) ?? 0) + object.bytes.length);
+    this.objects.set(name, object);
   }
 
   private takenFrom(name: string, guardian: string): boolean {

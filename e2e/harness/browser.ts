@@ -28,6 +28,11 @@ export function findChromium(): string {
 export interface ChromiumOptions {
   /** A fake camera and microphone whose prompts are accepted as a user would, for the files that record or scan. */
   readonly fakeMedia?: boolean;
+  /**
+   * With `fakeMedia`: false leaves the prompts to the site's permission settings (a setting of
+   * "denied" then refuses getUserMedia, as on a phone whose user blocked the site).
+   */
+  readonly acceptMediaPrompts?: boolean;
   /** With `fakeMedia`: the video the fake camera shows (a .y4m or .mjpeg file), instead of Chromium's test pattern. */
   readonly fakeVideoFile?: string;
   /** Keeps a page left by navigation in the back-forward cache (hidden, then shown again on "back"). */
@@ -44,7 +49,7 @@ export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> 
   const media = options.fakeMedia
     ? [
         "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
+        ...(options.acceptMediaPrompts === false ? [] : ["--use-fake-ui-for-media-stream"]),
         ...(options.fakeVideoFile ? [`--use-file-for-fake-video-capture=${options.fakeVideoFile}`] : []),
       ]
     : [];

@@ -158,7 +158,7 @@ const routes = new RouteTable([{ name: "/", page: () => <Gallery /> }], {
   parallax: true,
   middlewares: [],
 });
-const navigator = new Navigator({ routes, registry: new Registry() });
+const navigator = new Navigator<string>({ routes, registry: new Registry() });
 const alert = new AlertHost(navigator, "android");
 navigator.start("/");
 const root = document.getElementById("root");

@@ -31,7 +31,7 @@ import {
   WalletSchema,
 } from "../../src/pb/biz/wallet_pb";
 import { Period as PeriodKind } from "../../src/pb/common/enum_pb";
-import { dayTextOf, monthTextOf } from "./clock";
+import { dayTextOf, monthTextOf, wallTimeOf } from "./clock";
 import { type DemoContext, moneyText } from "./context";
 import { NAMESPACE, SENIOR } from "./ids";
 import {
@@ -313,7 +313,7 @@ function walletOf(combo: Combo, ctx: DemoContext): Wallet {
 
 export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer | undefined): BillData {
   const { clock } = ctx;
-  const firstYear = clock.now.getFullYear() - 1;
+  const firstYear = wallTimeOf(clock.now).year - 1;
   const bills: Bill[] = [];
   const additionals = new Map<string, Additional[]>();
   const wallets = new Map<string, Wallet>();
@@ -391,7 +391,7 @@ export function buildBills(ctx: DemoContext, seniorOf: (id: string) => Customer 
           : []),
       ];
       logs.push(...monthLogs);
-      if (p.month.getFullYear() < firstYear) return;
+      if (wallTimeOf(p.month).year < firstYear) return;
       const id = `bill-${combo.seniorId}-${p.key}`;
       const bill = create(BillSchema, {
         id,

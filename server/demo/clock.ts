@@ -1,7 +1,90 @@
 /**
- * Local-time arithmetic for the demo data. Every time in the data set is derived from
- * one fixed "now", so a store built today shows today's day, and tests can pin it.
+ * Wall-clock arithmetic for the demo data, in the organisation's zone: the organisation's days
+ * are what its people and the app mean by "today", whatever zone the server's machine is set to.
+ * Every time in the data set is derived from one fixed "now", so a store built today shows
+ * today's day, and tests can pin it.
  */
+
+/** The organisation's zone unless the backend is told another. */
+export const DEFAULT_ORGANISATION_ZONE = "Asia/Shanghai";
+
+let zone = DEFAULT_ORGANISATION_ZONE;
+let format = formatFor(zone);
+
+function formatFor(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+}
+
+/** Sets the zone every demo time is built in; throws on a name that is no IANA zone. */
+export function setOrganisationZone(timeZone: string): void {
+  // Intl throws a RangeError on an unknown zone, which stops a start with a bad setting.
+  const f = formatFor(timeZone);
+  zone = f.resolvedOptions().timeZone;
+  format = f;
+}
+
+export function organisationZone(): string {
+  return zone;
+}
+
+/** A wall-clock reading in the organisation's zone; `monthIndex` counts from 0, as `Date` does. */
+export interface WallTime {
+  year: number;
+  monthIndex: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The organisation's wall clock at an instant. */
+export function wallTimeOf(d: Date): WallTime {
+  const parts: Record<string, number> = {};
+  for (const p of format.formatToParts(d)) if (p.type !== "literal") parts[p.type] = Number(p.value);
+  return {
+    year: parts.year,
+    monthIndex: parts.month - 1,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+/** How far the organisation's wall clock is ahead of UTC at an instant, in milliseconds. */
+function offsetAt(ms: number): number {
+  const w = wallTimeOf(new Date(ms));
+  const wall = Date.UTC(w.year, w.monthIndex, w.day, w.hour, w.minute, w.second);
+  return wall - (ms - (((ms % 1000) + 1000) % 1000));
+}
+
+/**
+ * The instant of a wall-clock time in the organisation's zone, as `new Date(y, m, d, h, mi, s)`
+ * gives it in the process's zone: fields out of range roll over into the next ones.
+ */
+export function zonedDate(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  const wall = Date.UTC(year, monthIndex, day, hour, minute, second);
+  // Twice, so a time next to an offset change settles on the offset in force then.
+  const first = wall - offsetAt(wall);
+  return new Date(wall - offsetAt(first));
+}
+
 export class DemoClock {
   readonly now: Date;
 
@@ -14,16 +97,15 @@ export class DemoClock {
     return secondsOf(this.now);
   }
 
-  /** Local midnight `days` days away from today (negative: in the past), epoch seconds. */
+  /** The organisation's midnight `days` days away from today (negative: in the past), epoch seconds. */
   day(days: number): bigint {
-    return secondsOf(this.dayDate(days));
+    return this.at(days, 0);
   }
 
-  /** A local wall-clock time on the day `days` away from today, epoch seconds. */
+  /** A wall-clock time on the day `days` away from today, epoch seconds. */
   at(days: number, hour: number, minute = 0, second = 0): bigint {
-    const d = this.dayDate(days);
-    d.setHours(hour, minute, second, 0);
-    return secondsOf(d);
+    const t = wallTimeOf(this.now);
+    return secondsOf(zonedDate(t.year, t.monthIndex, t.day + days, hour, minute, second));
   }
 
   /** "yyyy-MM-dd" of the day `days` away from today. */
@@ -31,18 +113,15 @@ export class DemoClock {
     return dayTextOf(this.day(days));
   }
 
-  /** Local midnight of the first day of the month `months` away from this month. */
+  /** Midnight of the first day of the month `months` away from this month. */
   monthStart(months: number): Date {
-    return new Date(this.now.getFullYear(), this.now.getMonth() + months, 1);
+    const t = wallTimeOf(this.now);
+    return zonedDate(t.year, t.monthIndex + months, 1);
   }
 
   /** Whether an epoch-seconds instant lies before "now". */
   isPast(at: bigint): boolean {
     return at <= this.nowSec;
-  }
-
-  private dayDate(days: number): Date {
-    return new Date(this.now.getFullYear(), this.now.getMonth(), this.now.getDate() + days);
   }
 }
 
@@ -54,36 +133,39 @@ export function dateOf(sec: bigint): Date {
   return new Date(Number(sec) * 1000);
 }
 
-/** Local midnight of the day holding `sec`. */
+/** Midnight of the organisation's day holding `sec`. */
 export function dayStartOf(sec: bigint): bigint {
-  const d = dateOf(sec);
-  return secondsOf(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+  const t = wallTimeOf(dateOf(sec));
+  return secondsOf(zonedDate(t.year, t.monthIndex, t.day));
 }
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 
-/** "yyyy-MM-dd" of the local day holding `sec`. */
+/** "yyyy-MM-dd" of the organisation's day holding `sec`. */
 export function dayTextOf(sec: bigint): string {
-  const d = dateOf(sec);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const t = wallTimeOf(dateOf(sec));
+  return `${t.year}-${pad(t.monthIndex + 1)}-${pad(t.day)}`;
 }
 
-/** "yyyy-MM" of a local date. */
+/** "yyyy-MM" of the month holding an instant. */
 export function monthTextOf(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+  const t = wallTimeOf(d);
+  return `${t.year}-${pad(t.monthIndex + 1)}`;
 }
 
-/** Number of days of the month of a local date. */
+/** Number of days of the month holding an instant. */
 export function daysInMonth(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+  const t = wallTimeOf(d);
+  return new Date(Date.UTC(t.year, t.monthIndex + 1, 0)).getUTCDate();
 }
 
-/** Minutes after local midnight as "HH:mm". */
+/** Minutes after midnight as "HH:mm". */
 export function clockText(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
-/** Local midnight of the day after the one starting at `day`, also across a daylight-saving change. */
+/** Midnight of the day after the one starting at `day`, also across a daylight-saving change. */
 export function nextDayStart(day: bigint): bigint {
-  return dayStartOf(day + 86_400n + 7_200n);
+  const t = wallTimeOf(dateOf(day));
+  return secondsOf(zonedDate(t.year, t.monthIndex, t.day + 1));
 }

@@ -24,6 +24,7 @@ import { AlarmX_AlarmType, AlarmX_Status, type GetAlarmStatusResp } from "../../
 import type { GroupAlarmConfig, MountingPointResp } from "../../src/pb/iot/iot_pb";
 import { type DeviceShadowResp, DeviceShadowRespSchema } from "../../src/pb/iot/record_pb";
 import { ACTIVE_ALARM_TYPES } from "./alarms";
+import { wallTimeOf } from "./clock";
 import type { DevicesData } from "./devices";
 import { DORMIX_TEMPLATE, type KitRecord, tagStatesOf } from "./devices";
 import type { HealthStore } from "./healthStore";
@@ -316,7 +317,7 @@ export class DeviceStore {
   /** The live states of the senior's devices, as the dashboard reads them. */
   alarmStatus(seniorId: string): GetAlarmStatusResp {
     const devices = this.kits.filter((k) => k.group.seniorId === seniorId).flatMap((k) => k.devices);
-    const hour = this.ledger.now().getHours();
+    const hour = wallTimeOf(this.ledger.now()).hour;
     const locatorAlarm = newestFirst(
       this.health
         .alarms({ seniorIds: [seniorId], types: [], beginAt: 0n, endAt: this.ledger.stamp() })

@@ -10,7 +10,7 @@ import {
   Order_Type,
 } from "../../src/pb/biz/order_pb";
 import { PaymentMethod } from "../../src/pb/common/enum_pb";
-import { dateOf, secondsOf } from "./clock";
+import { dateOf, secondsOf, wallTimeOf, zonedDate } from "./clock";
 import type { DemoContext } from "./context";
 import { GUARDIAN, ORG, STAFF } from "./ids";
 import { makeOrder, periodBody } from "./orders";
@@ -143,8 +143,8 @@ const AFTERNOON: ReadonlyArray<[number, number]> = [
 
 /** The video-guidance slots of the local day holding `date`, without those already booked. */
 export function expertSlots(date: bigint, booked: ReadonlySet<bigint>): ListExpertTimeResp {
-  const d = dateOf(date);
-  const at = (h: number, m: number) => secondsOf(new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m));
+  const d = wallTimeOf(dateOf(date));
+  const at = (h: number, m: number) => secondsOf(zonedDate(d.year, d.monthIndex, d.day, h, m));
   const ranges = (times: ReadonlyArray<[number, number]>) =>
     times
       .map(([h, m]) => ({ begin: at(h, m), end: at(h, m) + BigInt(SLOT_MINUTES * 60) }))

@@ -15,7 +15,7 @@ import {
 } from "../../src/pb/iot/record_pb";
 import type { ActivityData } from "./activity";
 import type { AlarmData } from "./alarms";
-import { dayStartOf, secondsOf } from "./clock";
+import { dayStartOf, secondsOf, zonedDate } from "./clock";
 import { seniorHealthOf } from "./dashboard";
 import type { HealthData } from "./health";
 import { sevenDaySeries } from "./health";
@@ -65,7 +65,7 @@ export class HealthStore {
   seniorHealth(seniorId: string, dayText: string): SeniorHealthResp | undefined {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dayText);
     if (!m) return undefined;
-    const day = secondsOf(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    const day = secondsOf(zonedDate(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
     return seniorHealthOf(this.health, this.recordMap.get(seniorId) ?? [], seniorId, day);
   }
 

@@ -7,7 +7,7 @@ import {
   MsgPayload_Status,
   type MsgType,
 } from "../../src/pb/tps/msg_pb";
-import { secondsOf } from "./clock";
+import { dayStartOf, nextDayStart, secondsOf } from "./clock";
 import { newestFirst } from "./paging";
 
 import type { Ledger } from "./storeKit";
@@ -122,7 +122,7 @@ export class MessageStore {
         : timeType === IgnoreMsgReq_TimeType.ThreeHour
           ? nowSec + 3n * 3600n
           : timeType === IgnoreMsgReq_TimeType.Today
-            ? secondsOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
+            ? nextDayStart(dayStartOf(nowSec))
             : undefined;
     const mutes = this.mutes.get(recipient) ?? new Map<MsgType, Mute>();
     for (const t of types) {

@@ -9,7 +9,7 @@ import {
   MsgType,
 } from "../../src/pb/tps/msg_pb";
 import { Route } from "../../src/pb/tps/push_pb";
-import { monthTextOf } from "./clock";
+import { monthTextOf, wallTimeOf } from "./clock";
 import type { DemoContext } from "./context";
 import { GUARDIAN, ORG, SENIOR } from "./ids";
 import { contractOrderId } from "./money";
@@ -60,7 +60,7 @@ export function buildMessages(ctx: DemoContext): MsgPayload[] {
   const lastMonth = clock.monthStart(-1);
   const lastKey = monthTextOf(lastMonth).replace("-", "");
   const thisKey = monthTextOf(clock.monthStart(0)).replace("-", "");
-  const lastMonthText = `${lastMonth.getMonth() + 1}月`;
+  const lastMonthText = `${wallTimeOf(lastMonth).monthIndex + 1}月`;
   const sinceMonthStart = Number(clock.nowSec) - Math.floor(clock.monthStart(0).getTime() / 1000);
   const seeds: MessageSeed[] = [
     {

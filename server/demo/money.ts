@@ -1,6 +1,6 @@
 import { Attendance_Status } from "../../src/pb/admin/attendance_pb";
 import { Mode } from "../../src/pb/common/enum_pb";
-import { daysInMonth, dayTextOf, monthTextOf, secondsOf } from "./clock";
+import { daysInMonth, dayTextOf, monthTextOf, secondsOf, wallTimeOf, zonedDate } from "./clock";
 import type { DemoContext } from "./context";
 import { ORG, SENIOR } from "./ids";
 
@@ -133,10 +133,11 @@ export interface Period {
 function period(month: Date, from: Date, index: number): Period {
   const first = from > month ? from : month;
   const days: bigint[] = [];
-  for (let d = first.getDate(); d <= daysInMonth(month); d++) {
-    days.push(secondsOf(new Date(month.getFullYear(), month.getMonth(), d)));
+  const m = wallTimeOf(month);
+  for (let d = wallTimeOf(first).day; d <= daysInMonth(month); d++) {
+    days.push(secondsOf(zonedDate(m.year, m.monthIndex, d)));
   }
-  const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+  const next = zonedDate(m.year, m.monthIndex + 1, 1);
   return {
     month,
     key: monthTextOf(month).replace("-", ""),
@@ -149,17 +150,15 @@ function period(month: Date, from: Date, index: number): Period {
 
 /** The months of a contract from its first month up to and including the current one. */
 export function periodsOf(ctx: DemoContext, combo: Combo): Period[] {
-  const start = new Date(
-    ctx.clock.now.getFullYear(),
-    ctx.clock.now.getMonth(),
-    ctx.clock.now.getDate() - combo.startedDaysAgo,
-  );
+  const now = wallTimeOf(ctx.clock.now);
+  const start = zonedDate(now.year, now.monthIndex, now.day - combo.startedDaysAgo);
   const out: Period[] = [];
-  let month = new Date(start.getFullYear(), start.getMonth(), 1);
+  const first = wallTimeOf(start);
+  let month = zonedDate(first.year, first.monthIndex, 1);
   const current = ctx.clock.monthStart(0);
   for (let i = 0; month <= current; i++) {
     out.push(period(month, start, i));
-    month = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+    month = zonedDate(first.year, first.monthIndex + i + 1, 1);
   }
   return out;
 }

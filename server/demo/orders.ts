@@ -21,7 +21,7 @@ import { type Receipt, Receipt_Status, ReceiptSchema } from "../../src/pb/biz/re
 import { MoneyType } from "../../src/pb/biz/wallet_pb";
 import { PaymentMethod } from "../../src/pb/common/enum_pb";
 import { billInfoOf, chxAndRefundOf } from "./bills";
-import { dayTextOf } from "./clock";
+import { dateOf, dayTextOf, secondsOf, wallTimeOf, zonedDate } from "./clock";
 import type { DemoContext } from "./context";
 import { COURSE_ORG, GUARDIAN, NAMESPACE, SENIOR } from "./ids";
 import {
@@ -577,6 +577,6 @@ function closeStatement(receipt: Receipt): void {
 
 /** Payment deadline of an unpaid order: the end of the tenth day after it was made. */
 export function deadlineOf(order: Order): bigint {
-  const d = new Date(Number(order.createAt) * 1000);
-  return BigInt(Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 11).getTime() / 1000)) - 1n;
+  const d = wallTimeOf(dateOf(order.createAt));
+  return secondsOf(zonedDate(d.year, d.monthIndex, d.day + 11)) - 1n;
 }

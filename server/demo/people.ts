@@ -16,7 +16,7 @@ import {
 } from "../../src/pb/admin/customer_pb";
 import { Gender, Mode, Status } from "../../src/pb/common/enum_pb";
 import { type RelationEnum, RelationEnumSchema } from "../../src/pb/ecr/relation_pb";
-import { secondsOf } from "./clock";
+import { secondsOf, wallTimeOf, zonedDate } from "./clock";
 import type { DemoContext } from "./context";
 import { GUARDIAN, NAMESPACE, ORG, SENIOR } from "./ids";
 
@@ -53,11 +53,12 @@ export const RELATION = {
   sonInLaw: "rel-04",
 } as const;
 
-function ageAt(birth: Date, now: Date): bigint {
-  let age = now.getFullYear() - birth.getFullYear();
+function ageAt(birthDate: Date, nowDate: Date): bigint {
+  const birth = wallTimeOf(birthDate);
+  const now = wallTimeOf(nowDate);
+  let age = now.year - birth.year;
   const before =
-    now.getMonth() < birth.getMonth() ||
-    (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
+    now.monthIndex < birth.monthIndex || (now.monthIndex === birth.monthIndex && now.day < birth.day);
   if (before) age -= 1;
   return BigInt(age);
 }
@@ -91,7 +92,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2023051801",
     name: "王秀英",
     gender: Gender.FEMALE,
-    birth: new Date(1942, 2, 15),
+    birth: zonedDate(1942, 2, 15),
     ic: "110105194203151228",
     mobile: "13911020315",
     mode: Mode.ORG,
@@ -116,7 +117,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2024010502",
     name: "李建国",
     gender: Gender.MALE,
-    birth: new Date(1939, 10, 2),
+    birth: zonedDate(1939, 10, 2),
     ic: "110108193911020417",
     mobile: "13701101102",
     mode: Mode.HOME,
@@ -138,7 +139,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2024031503",
     name: "张桂兰",
     gender: Gender.FEMALE,
-    birth: new Date(1945, 5, 21),
+    birth: zonedDate(1945, 5, 21),
     ic: "110101194506213026",
     mobile: "13601010621",
     mode: Mode.DAILY,
@@ -160,7 +161,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2022110904",
     name: "赵德福",
     gender: Gender.MALE,
-    birth: new Date(1936, 7, 9),
+    birth: zonedDate(1936, 7, 9),
     ic: "110105193608090539",
     mobile: "13801050809",
     mode: Mode.ORG,
@@ -182,7 +183,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2024090605",
     name: "陈淑珍",
     gender: Gender.FEMALE,
-    birth: new Date(1948, 1, 14),
+    birth: zonedDate(1948, 1, 14),
     ic: "110102194802142146",
     mobile: "13520480214",
     mode: Mode.HOME,
@@ -204,7 +205,7 @@ const SENIOR_SEEDS: SeniorSeed[] = [
     sn: "ZZ2025112006",
     name: "孙玉梅",
     gender: Gender.FEMALE,
-    birth: new Date(1942, 8, 30),
+    birth: zonedDate(1942, 8, 30),
     ic: "110106194209302162",
     mobile: "13641420930",
     mode: Mode.HOME,
@@ -341,7 +342,7 @@ export function buildPeople(ctx: DemoContext): PeopleData {
       name: "李明",
       mobile: DEMO_MOBILE,
       gender: Gender.MALE,
-      birth: new Date(1970, 4, 12),
+      birth: zonedDate(1970, 4, 12),
       daysAgo: 430,
     }),
     guardian(ctx, {
@@ -349,7 +350,7 @@ export function buildPeople(ctx: DemoContext): PeopleData {
       name: "赵丽",
       mobile: "13522086631",
       gender: Gender.FEMALE,
-      birth: new Date(1965, 9, 3),
+      birth: zonedDate(1965, 9, 3),
       daysAgo: 760,
     }),
     guardian(ctx, {
@@ -357,7 +358,7 @@ export function buildPeople(ctx: DemoContext): PeopleData {
       name: "王芳",
       mobile: "13911887766",
       gender: Gender.FEMALE,
-      birth: new Date(1973, 1, 27),
+      birth: zonedDate(1973, 1, 27),
       daysAgo: 3,
     }),
   ];

@@ -139,11 +139,15 @@ export class PeopleStore {
   }
 
   /** Seniors whose name contains the text, or whose identity card or mobile is the text. */
+  /**
+   * The seniors whose whole name, identity number or mobile number is the text: whoever searches
+   * must already know whom they look for, so a part of a name finds no one.
+   */
   searchSeniors(text: string): Customer[] {
     const q = text.trim();
     if (q === "") return [];
     return [...this.customers.values()].filter(
-      (c) => c.type === Customer_Type.SENIOR && (c.name.includes(q) || c.ic === q || c.mobile === q),
+      (c) => c.type === Customer_Type.SENIOR && (c.name === q || c.ic === q || c.mobile === q),
     );
   }
 

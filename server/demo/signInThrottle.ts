@@ -1,8 +1,11 @@
 /**
- * Slows down guessing of passwords and SMS codes, as a real backend does: per mobile number and
- * per client address, the first few wrong tries are free, each further one makes the next try
- * wait twice as long, and then the number or address is locked for a while. A lock that has run
- * out, or an hour without a wrong try, forgets the earlier ones; signing in forgets the number's.
+ * Slows down guessing of passwords and SMS codes, as a real backend does. Wrong tries count per
+ * number tried from one client address, per number, and per address: the first few are free,
+ * each further one makes the next try wait twice as long, and then the pair or the address is
+ * locked for a while. A number alone is only slowed, never locked, so nobody elsewhere can lock a
+ * guardian out; and passwords and codes are counted apart, so wrong passwords never keep a
+ * guardian from signing in with a code. A lock that has run out, or an hour without a wrong try,
+ * forgets the earlier ones; signing in forgets the number's.
  */
 
 export interface ThrottleRule {
@@ -15,8 +18,16 @@ export interface ThrottleRule {
   readonly maxDelayMs: number;
 }
 
-/** A number is one guardian: locked soon. An address may be a whole office behind one router. */
-export const NUMBER_RULE: ThrottleRule = { free: 5, lockAfter: 10, lockMs: 15 * 60_000, maxDelayMs: 60_000 };
+/** One number from one address: somebody guessing one guardian's password. Locked soon. */
+export const PAIR_RULE: ThrottleRule = { free: 5, lockAfter: 10, lockMs: 15 * 60_000, maxDelayMs: 60_000 };
+/** One number from anywhere: slowed as much as a pair, but never locked. */
+export const NUMBER_RULE: ThrottleRule = {
+  free: 5,
+  lockAfter: Number.POSITIVE_INFINITY,
+  lockMs: 0,
+  maxDelayMs: 60_000,
+};
+/** An address may be a whole office behind one router. */
 export const ADDRESS_RULE: ThrottleRule = {
   free: 20,
   lockAfter: 60,
@@ -100,46 +111,79 @@ class Tally {
   }
 }
 
-/** The tries of one sign-in, password or code: who is trying and from where. */
+/** The tries of one sign-in: who is trying, from where, and with what. */
 export interface Attempt {
   readonly mobile: string;
   readonly address: string;
+  /** Passwords and codes are counted apart. */
+  readonly secret: "password" | "code";
 }
 
-export class SignInThrottle {
-  private readonly numbers: Tally;
-  private readonly addresses: Tally;
+export interface ThrottleRules {
+  readonly pair: ThrottleRule;
+  readonly number: ThrottleRule;
+  readonly address: ThrottleRule;
+}
 
-  constructor(
-    nowMs: () => number = Date.now,
-    rules: { number: ThrottleRule; address: ThrottleRule } = { number: NUMBER_RULE, address: ADDRESS_RULE },
-  ) {
+/** The tallies of one kind of secret. */
+class Tallies {
+  readonly pairs: Tally;
+  readonly numbers: Tally;
+  readonly addresses: Tally;
+
+  constructor(rules: ThrottleRules, nowMs: () => number) {
+    this.pairs = new Tally(rules.pair, nowMs);
     this.numbers = new Tally(rules.number, nowMs);
     this.addresses = new Tally(rules.address, nowMs);
   }
 
-  /** Why this try may not be made now; the longer of the number's and the address's refusals. */
+  /** Each tally with the key it counts the attempt under. */
+  of(attempt: Attempt): [Tally, string][] {
+    return [
+      [this.pairs, JSON.stringify([attempt.mobile, attempt.address])],
+      [this.numbers, attempt.mobile],
+      [this.addresses, attempt.address],
+    ];
+  }
+}
+
+export class SignInThrottle {
+  private readonly secrets: { readonly [secret in Attempt["secret"]]: Tallies };
+
+  constructor(
+    nowMs: () => number = Date.now,
+    rules: ThrottleRules = { pair: PAIR_RULE, number: NUMBER_RULE, address: ADDRESS_RULE },
+  ) {
+    this.secrets = { password: new Tallies(rules, nowMs), code: new Tallies(rules, nowMs) };
+  }
+
+  /** Why this try may not be made now; the longest of the refusals that apply. */
   refusal(attempt: Attempt): Refusal | undefined {
-    const found = [this.numbers.refusal(attempt.mobile), this.addresses.refusal(attempt.address)];
-    return found
+    return this.secrets[attempt.secret]
+      .of(attempt)
+      .map(([tally, key]) => tally.refusal(key))
       .filter((r): r is Refusal => r !== undefined)
       .sort((a, b) => b.retryAfterMs - a.retryAfterMs)[0];
   }
 
   /** A wrong password or code. */
   failed(attempt: Attempt): void {
-    this.numbers.fail(attempt.mobile);
-    this.addresses.fail(attempt.address);
+    for (const [tally, key] of this.secrets[attempt.secret].of(attempt)) tally.fail(key);
   }
 
   /** A right one: the number starts afresh; the address does not, or one account could clear it. */
   succeeded(attempt: Attempt): void {
-    this.numbers.forget(attempt.mobile);
+    for (const tallies of Object.values(this.secrets)) {
+      const [[pairs, pair], [numbers, number]] = tallies.of(attempt);
+      pairs.forget(pair);
+      numbers.forget(number);
+    }
   }
 
   /** Forgets every wrong try (the test server's reset between tests). */
   clear(): void {
-    this.numbers.clear();
-    this.addresses.clear();
+    for (const tallies of Object.values(this.secrets)) {
+      for (const tally of [tallies.pairs, tallies.numbers, tallies.addresses]) tally.clear();
+    }
   }
 }

@@ -77,6 +77,7 @@ export const REFUSALS = {
   medicineDelivered: { code: 13001, text: "药品已送达，无法修改预约" },
   deliveryNoConfirm: { code: 13002, text: "该送药记录无需确认" },
   deliveryDayPast: { code: 13003, text: "送药日期不能早于今天" },
+  uploadShareFull: { code: 13101, text: "您的上传空间已满（每位用户48MB），无法继续上传" },
 } as const satisfies Record<string, { code: number; text: string }>;
 
 export type RefusalName = keyof typeof REFUSALS;

@@ -6,7 +6,9 @@ import { IgnoreMsgReq_TimeType, MsgPayload_Status, MsgService, MsgType } from ".
 import { OssService } from "../../src/pb/tps/oss_pb";
 import { VodService } from "../../src/pb/tps/vod_pb";
 import { GUARDIAN } from "../demo/ids";
+import { MAX_GUARDIAN_BYTES } from "../uploads";
 import { type AreaFixture, failureOf, NOW, startArea, TOKEN } from "./serviceTest.fixture";
+import { REFUSALS } from "./status";
 import { displayUrl, registerTps } from "./tps";
 
 let area: AreaFixture;
@@ -15,6 +17,7 @@ beforeAll(async () => {
     registerTps(() => ({
       messages: d.store.messages,
       courses: d.store.courses,
+      experts: d.store.experts,
       sessions: d.sessions,
       now: d.now,
     })),
@@ -23,6 +26,7 @@ beforeAll(async () => {
 afterAll(() => area.close());
 
 const LI = GUARDIAN.liMing;
+const ZHAO = GUARDIAN.zhaoLi;
 const msg = (token: string = TOKEN.liMing) => area.client(MsgService, token);
 const nowSec = BigInt(NOW.getTime() / 1000);
 const listOf = (types: MsgType[], page = 1, pageSize = 50) =>
@@ -93,38 +97,62 @@ describe("messages", () => {
 describe("media, storage and video", () => {
   const media = () => area.client(MediaService, TOKEN.liMing);
 
+  /** The grant a token carries. */
+  const grantOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString()) as {
+      account: string;
+      expires: number;
+    };
+  const in72h = Number(nowSec) + 259_200;
+  const answeredAt = String(nowSec);
+  const invitedChannel = () => {
+    area.store.experts.callNow(LI, 1800);
+    return area.store.experts.pendingVideoCall(LI)?.channelName ?? "";
+  };
+
   it.each([
+    { name: "a messaging token for oneself", type: 1, channel: "", account: LI, code: 0 },
+    { name: "a messaging token for another guardian", type: 1, channel: "", account: ZHAO, code: 7 },
+    { name: "a call token for the invited call", type: 0, channel: "invited", account: answeredAt, code: 0 },
     {
-      name: "a messaging token without a channel",
-      type: 1,
-      channelName: "",
-      expiredTime: Number(nowSec) + 259_200,
-      code: 0,
-    },
-    {
-      name: "a call token without a channel",
+      name: "a call token for another channel",
       type: 0,
-      channelName: "",
-      expiredTime: Number(nowSec) + 60,
-      code: 3,
+      channel: "video-oe-1",
+      account: answeredAt,
+      code: 7,
     },
-    {
-      name: "a token that has already expired",
-      type: 0,
-      channelName: "video-1",
-      expiredTime: Number(nowSec) - 1,
-      code: 3,
-    },
-  ])("issues $name: $code", async ({ type, channelName, expiredTime, code }) => {
+    { name: "a call token under a guardian's id", type: 0, channel: "invited", account: ZHAO, code: 3 },
+    { name: "a call token without a channel", type: 0, channel: "", account: answeredAt, code: 3 },
+    { name: "a token of an unknown type", type: 2, channel: "invited", account: LI, code: 3 },
+  ])("issues $name: $code", async ({ type, channel, account, code }) => {
     const call = media().getAgoraToken({
-      channelName,
+      channelName: channel === "invited" ? invitedChannel() : channel,
+      userAccount: account,
+      isPublisher: false,
+      expiredTime: in72h,
+      type,
+    });
+    if (code === 0) expect(grantOf((await call).token).account).toBe(account);
+    else expect((await failureOf(call)).code).toBe(code);
+  });
+
+  it.each([
+    { name: "a year ahead", expiredTime: Number(nowSec) + 365 * 86_400, expires: in72h },
+    { name: "no expiry", expiredTime: 0, expires: in72h },
+    { name: "an hour ahead", expiredTime: Number(nowSec) + 3600, expires: Number(nowSec) + 3600 },
+  ])("a token asked for $name lasts at most 72 hours", async ({ expiredTime, expires }) => {
+    const { token } = await media().getAgoraToken({
       userAccount: LI,
       isPublisher: false,
       expiredTime,
-      type,
+      type: 1,
     });
-    if (code === 0) expect((await call).token).toMatch(/^muhe-rtc\./);
-    else expect((await failureOf(call)).code).toBe(code);
+    expect(grantOf(token).expires).toBe(expires);
+  });
+
+  it("refuses a token that has already expired", async () => {
+    const call = media().getAgoraToken({ userAccount: LI, expiredTime: Number(nowSec) - 1, type: 1 });
+    expect((await failureOf(call)).code).toBe(3);
   });
 
   it("signs an upload to this server that is then served back", async () => {
@@ -147,6 +175,22 @@ describe("media, storage and video", () => {
     const refused = await failureOf(oss(TOKEN.zhaoLi).signature({ path, contentType: "image/png" }));
     expect(refused).toEqual({ code: 7, message: "无权覆盖其他用户的文件" });
     expect((await oss(TOKEN.liMing).signature({ path, contentType: "image/png" })).url).toContain(path);
+  });
+
+  it("will not sign an upload once the guardian's share of the store is full, and says so", async () => {
+    const uploads = area.server.uploads;
+    const signed = new URL(uploads.sign("file/customer/file/big.bin", "file/bin", ZHAO));
+    uploads.put(
+      "file/customer/file/big.bin",
+      signed.searchParams,
+      "file/bin",
+      Buffer.alloc(MAX_GUARDIAN_BYTES),
+    );
+    const call = area
+      .client(OssService, TOKEN.zhaoLi)
+      .signature({ path: "image/a.png", contentType: "image/png" });
+    // the app words it from its error-text table, as the backend does
+    expect((await failureOf(call)).code).toBe(REFUSALS.uploadShareFull.code);
   });
 
   it("will not sign a path that leaves its folder", async () => {
@@ -190,7 +234,12 @@ describe("addresses of a server with a public address", () => {
   beforeAll(async () => {
     published = await startArea(
       (d) =>
-        registerTps(() => ({ messages: d.store.messages, courses: d.store.courses, sessions: d.sessions })),
+        registerTps(() => ({
+          messages: d.store.messages,
+          courses: d.store.courses,
+          experts: d.store.experts,
+          sessions: d.sessions,
+        })),
       { publicUrl: "https://files.example.com:8443/ignored/path" },
     );
   });

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import type { HandlerContext } from "@connectrpc/connect";
 import { EmptySchema } from "../../src/pb/common/common_pb";
@@ -13,6 +13,7 @@ import {
 import { OssService, OssUrlSchema, OssUrlsSchema } from "../../src/pb/tps/oss_pb";
 import { VodService } from "../../src/pb/tps/vod_pb";
 import type { CourseStore } from "../demo/courseStore";
+import type { ExpertStore } from "../demo/expertStore";
 import type { MessageStore } from "../demo/messageStore";
 import { objectNameProblem, storedAddress, UploadRefused, type UploadStore } from "../uploads";
 import {
@@ -28,6 +29,7 @@ import {
 } from "./callRules";
 import { demoBackendOf } from "./demoBackend";
 import type { ServiceContext, ServiceRegistration } from "./registration";
+import { businessRefusal } from "./status";
 
 /** What the message and video services read and change in the demo store. */
 export interface TpsDeps {
@@ -36,14 +38,19 @@ export interface TpsDeps {
     "list" | "outlines" | "unreadCounts" | "markRead" | "markAllRead" | "ignoreMessages"
   >;
   readonly courses: Pick<CourseStore, "playInfo">;
+  /** The call the caller is invited to: a video token is only for its channel. */
+  readonly experts: Pick<ExpertStore, "pendingVideoCall">;
   readonly sessions: SessionLookup;
   /** The live clock; the media tokens expire by it. */
   readonly now?: () => Date;
 }
 
-/** How long a video or messaging token lasts when the request names no expiry. */
-const DEFAULT_TOKEN_LIFETIME_S = 24 * 3600;
+/** The longest a video or messaging token lasts: what the app asks for its messaging sign-in. */
+const MAX_TOKEN_LIFETIME_S = 72 * 3600;
+const VIDEO_TOKEN = 0;
 const MESSAGING_TOKEN = 1;
+/** A call's account is the moment the guardian answered, in epoch seconds. */
+const CALL_ACCOUNT = /^[1-9]\d{0,9}$/;
 
 // Tokens of the demo's video service only need to hold for this process.
 const mediaKey = randomBytes(32);
@@ -60,6 +67,24 @@ export function mediaToken(grant: {
   return `muhe-rtc.${payload}.${signature}`;
 }
 
+/**
+ * The account a messaging token signed here grants, while it holds; undefined for anything else
+ * (a forged or altered token, a video token, an expired one).
+ */
+export function messagingAccountOf(token: string, nowSec: number): string | undefined {
+  const [scheme, payload = "", signature = ""] = token.split(".");
+  if (scheme !== "muhe-rtc") return undefined;
+  const expected = createHmac("sha256", mediaKey).update(payload).digest();
+  const given = Buffer.from(signature, "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  const grant = JSON.parse(Buffer.from(payload, "base64url").toString()) as Partial<
+    Record<"account" | "expires" | "type", unknown>
+  >;
+  if (grant.type !== MESSAGING_TOKEN || typeof grant.expires !== "number" || grant.expires <= nowSec)
+    return undefined;
+  return typeof grant.account === "string" ? grant.account : undefined;
+}
+
 /** The address a stored file is shown from: web addresses as they are, object names in the local store. */
 export function displayUrl(origin: string, stored: string): string {
   if (/^https?:\/\//i.test(stored)) return stored;
@@ -73,6 +98,7 @@ function signUpload(uploads: UploadStore, path: string, contentType: string, sig
     return uploads.sign(path, contentType, signer);
   } catch (e) {
     if (!(e instanceof UploadRefused)) throw e;
+    if (e.reason === "full") throw businessRefusal("uploadShareFull");
     throw e.reason === "taken" ? denied(e.message) : invalid(e.message);
   }
 }
@@ -132,11 +158,20 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 
     router.service(MediaService, {
       getAgoraToken(req, ctx) {
-        const { now = () => new Date() } = signedIn(ctx);
+        const { now = () => new Date(), caller, experts } = signedIn(ctx);
         const account = required(req.userAccount, "用户账号不能为空");
-        if (req.type !== MESSAGING_TOKEN) required(req.channelName, "频道名称不能为空");
+        if (req.type === MESSAGING_TOKEN) {
+          if (account !== caller) throw denied("无权获取其他用户的消息令牌");
+        } else if (req.type === VIDEO_TOKEN) {
+          const channel = required(req.channelName, "频道名称不能为空");
+          if (experts.pendingVideoCall(caller)?.channelName !== channel) throw denied("您未受邀加入该通话");
+          if (!CALL_ACCOUNT.test(account)) throw invalid("通话账号无效");
+        } else {
+          throw invalid("令牌类型无效");
+        }
         const nowSec = Math.floor(now().getTime() / 1000);
-        const expires = req.expiredTime === 0 ? nowSec + DEFAULT_TOKEN_LIFETIME_S : req.expiredTime;
+        const latest = nowSec + MAX_TOKEN_LIFETIME_S;
+        const expires = req.expiredTime === 0 ? latest : Math.min(req.expiredTime, latest);
         if (expires <= nowSec) throw invalid("过期时间无效");
         return create(GetAgoraTokenRespSchema, {
           token: mediaToken({ channel: req.channelName, account, expires, type: req.type }),
@@ -174,5 +209,10 @@ export function registerTps(deps: (context: ServiceContext) => TpsDeps): Service
 /** The tps services over the server's demo backend. */
 export const tpsServices = registerTps((context) => {
   const b = demoBackendOf(context);
-  return { messages: b.store.messages, courses: b.store.courses, sessions: b.sessions };
+  return {
+    messages: b.store.messages,
+    courses: b.store.courses,
+    experts: b.store.experts,
+    sessions: b.sessions,
+  };
 });

@@ -3,6 +3,7 @@ import { NavigatorHost } from "@/framework/navigatorHost";
 import { type AppServices, AppServicesContext } from "@/services/appServices";
 import { AppOptions, AppOptionsBinding, useAppOptions } from "@/theme/appOptions";
 import { AppTheme, themeCssVariables } from "@/theme/appTheme";
+import { PageLoadFailureView } from "@/widget/pageLoadFailureView";
 import "@/theme/global.css";
 
 export const APP_TITLE = "沐禾";
@@ -20,7 +21,18 @@ function Root({ services }: { services: AppServices }) {
   }, []);
   return (
     <div className="app-root" style={style}>
-      <NavigatorHost navigator={services.navigator} registry={services.registry} />
+      <NavigatorHost
+        navigator={services.navigator}
+        registry={services.registry}
+        loadFailure={({ title, retry, back }) => (
+          <PageLoadFailureView
+            title={title}
+            reachability={services.platform.reachability}
+            onRetry={retry}
+            onBack={back}
+          />
+        )}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { buildSettings } from "@/base/buildSettings";
 import { log, setLogEnabled } from "@/base/log";
 import { HistorySync } from "@/framework/historySync";
-import { Navigator } from "@/framework/navigator";
+import { Navigator, type RouteName } from "@/framework/navigator";
 import { Registry } from "@/framework/registry";
 import { type CallContext, lazyCaller } from "@/net/caller";
 import { courseOrgId } from "@/net/courseOrg";
@@ -20,7 +20,7 @@ import { createOpeners } from "./openers";
 import { createRouteTable, SIGN_IN_ROUTE } from "./routes/routeTable";
 
 /** The first route: home with a stored sign-in token, else sign-in. */
-export function initialRoute(token: string): string {
+export function initialRoute(token: string): RouteName {
   return token !== "" ? "/home" : SIGN_IN_ROUTE;
 }
 

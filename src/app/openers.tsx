@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyComponent } from "@/framework/lazyPage";
 import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
 import { AgoraController } from "@/page/agora/agoraController";
@@ -10,9 +10,9 @@ import { AGORA_ROUTE } from "@/services/agora/agoraParams";
 import type { PageOpeners } from "@/services/openers";
 import { ReserveRecordPage } from "./routes/medicine";
 
-const QRCodeScannerPage = lazy(() => import("@/page/home/my/qr/qrCodeScannerPage"));
-const AgoraPage = lazy(() => import("@/page/agora/agoraPage"));
-const SeniorSelectPage = lazy(() => import("@/page/home/my/senior/select/page"));
+const QRCodeScannerPage = lazyComponent(() => import("@/page/home/my/qr/qrCodeScannerPage"));
+const AgoraPage = lazyComponent(() => import("@/page/agora/agoraPage"));
+const SeniorSelectPage = lazyComponent(() => import("@/page/home/my/senior/select/page"), "选择老人");
 
 /** The pages opened directly, each pushed on `navigator` with what it needs of the platform. */
 export function createOpeners(
@@ -32,6 +32,7 @@ export function createOpeners(
             message={options.message}
             formats={options.formats}
             platform={platform.device.platform()}
+            permissions={platform.permissions}
           />
         ),
         { transition: "none" },

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { lazyPage } from "./lazyPage";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lazyComponent, lazyPage } from "./lazyPage";
+import { NavigatorHost } from "./navigatorHost";
+import { navigatorFixture } from "./testing/fixtures";
 
 afterEach(cleanup);
 
@@ -27,5 +29,92 @@ describe("lazyPage", () => {
     expect(screen.getByText("等待")).toBeTruthy();
     await act(() => Promise.resolve());
     expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
+  });
+});
+
+describe("a page whose code fails to load", () => {
+  // React reports every error its boundaries catch.
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Loads fail while `online` is false; every call is counted. */
+  function flakyPage() {
+    const state = { online: false, calls: 0 };
+    const Page = lazyComponent(async () => {
+      state.calls++;
+      if (!state.online) throw new TypeError("Failed to fetch dynamically imported module");
+      return { default: Screen };
+    }, "账单");
+    return { state, Page };
+  }
+
+  function host() {
+    const fixture = navigatorFixture();
+    fixture.navigator.start("/a");
+    render(
+      <NavigatorHost
+        navigator={fixture.navigator}
+        registry={fixture.registry}
+        loadFailure={({ title, retry, back }) => (
+          <div>
+            <h2>{title}</h2>
+            <button type="button" onClick={retry}>
+              重试
+            </button>
+            <button type="button" onClick={back}>
+              返回
+            </button>
+          </div>
+        )}
+      />,
+    );
+    return fixture.navigator;
+  }
+
+  it("shows the failure with its title, and a retry fetches the code again", async () => {
+    const { state, Page } = flakyPage();
+    const navigator = host();
+    act(() => {
+      void navigator.to(() => <Page />);
+    });
+    expect(await screen.findByRole("heading", { name: "账单" })).toBeTruthy();
+    expect(state.calls).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("heading", { name: "账单" })).toBeTruthy();
+    expect(state.calls).toBe(2);
+    state.online = true;
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
+    expect(state.calls).toBe(3);
+  });
+
+  it("the next open fetches again; back leaves the failed page", async () => {
+    const { state, Page } = flakyPage();
+    const navigator = host();
+    act(() => {
+      void navigator.to(() => <Page />);
+    });
+    await screen.findByRole("heading", { name: "账单" });
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    });
+    expect(navigator.stack).toHaveLength(1);
+    state.online = true;
+    act(() => {
+      void navigator.to(() => <Page />);
+    });
+    expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
+    expect(state.calls).toBe(2);
+  });
+
+  it("a failed preload nobody waited for is forgotten", async () => {
+    const { state, Page } = flakyPage();
+    await expect(Page.preload()).rejects.toThrow();
+    state.online = true;
+    show(() => <Page />);
+    expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
+    expect(state.calls).toBe(2);
   });
 });

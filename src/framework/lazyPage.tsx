@@ -1,18 +1,91 @@
-import { type ComponentType, createElement, lazy } from "react";
+import { type ComponentType, createElement } from "react";
 import type { PageFactory } from "./routeTable";
 
 /**
- * A page whose code loads on first use, and which can be loaded ahead (`preload`). Once loaded it
- * is drawn at once: through `lazy` alone it would still suspend on its first visit, and React holds
- * back content that follows a shown fallback for a while, so a preloaded page would gain nothing.
+ * The code of a page could not be loaded (offline, most often). It carries the page's title, so
+ * that the title bar can still be drawn without the page's own code.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): PageFactory {
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazy(preload);
-  return Object.assign(() => createElement(loaded ?? Lazy), { preload });
+export class PageLoadError extends Error {
+  constructor(
+    readonly title: string | undefined,
+    cause: unknown,
+    private readonly onShown: () => void,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "PageLoadError";
+  }
+
+  /** The failure has been shown: the next render of the page fetches its code again. */
+  shown(): void {
+    this.onShown();
+  }
+}
+
+type Module<P = object> = { default: ComponentType<P> };
+
+/**
+ * A component whose code loads on first render, as with React's `lazy`, but which keeps no failed
+ * load: `lazy` would hand every later render the same rejection until the app is reloaded.
+ * A failure reaches the error boundary of the render that waited for it (a `PageLoadError`);
+ * once shown, the next render loads again. A failed `preload` nobody waited for is forgotten.
+ * Once loaded, the component is drawn at once, without suspending.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<Module<P>>,
+  title?: string,
+): ComponentType<P> & { preload: () => Promise<Module<P>> } {
+  let loaded: ComponentType<P> | undefined;
+  let pending: { load: Promise<Module<P>>; settled: Promise<void>; awaited: boolean } | undefined;
+  let failure: PageLoadError | undefined;
+
+  const start = () => {
+    if (pending) return pending;
+    const attempt = {
+      load: load().then(
+        (module) => {
+          loaded = module.default;
+          pending = undefined;
+          return module;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          if (attempt.awaited) {
+            const shown = new PageLoadError(title, error, () => {
+              if (failure === shown) failure = undefined;
+            });
+            failure = shown;
+          }
+          throw error;
+        },
+      ),
+      settled: Promise.resolve(),
+      awaited: false,
+    };
+    attempt.settled = attempt.load.then(
+      () => undefined,
+      () => undefined,
+    );
+    pending = attempt;
+    return attempt;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level, as React's lazy is
+  function Lazy(props: P) {
+    if (loaded) return createElement(loaded, props);
+    if (failure) throw failure;
+    const attempt = start();
+    attempt.awaited = true;
+    throw attempt.settled;
+  }
+  const preload = () => (loaded ? Promise.resolve({ default: loaded }) : start().load);
+  return Object.assign(Lazy, { preload });
+}
+
+/**
+ * A page whose code loads on first use, and which can be loaded ahead (`preload`). Once loaded it
+ * is drawn at once: a preloaded page gains nothing if its first visit still suspends.
+ */
+export function lazyPage(load: () => Promise<Module>, title?: string): PageFactory {
+  const Lazy = lazyComponent(load, title);
+  return Object.assign(() => createElement(Lazy), { preload: Lazy.preload });
 }

@@ -10,6 +10,26 @@ import { TRANSITIONS, type TransitionKind } from "./transitions";
 
 export type EntryKind = "page" | "dialog" | "sheet" | "overlay";
 
+/**
+ * The app's table of route names registers itself here by declaration merging
+ * (`theme/routeNames.ts`), so that a named push accepts only a name of that table and a typo does
+ * not build. Without a table every text is a name.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's names table
+export interface RouteNameTable {}
+
+/** A name of the app's route table. */
+export type RouteName = RouteNameTable extends { readonly name: infer N extends string } ? N : string;
+
+/**
+ * A name that came from outside the code (a push payload, a link, typed text): nothing checks it
+ * when built, so the route table opens the page of its longest registered prefix, or the
+ * not-found page.
+ */
+export function outsideName(name: string): RouteName {
+  return name as RouteName;
+}
+
 const noop = () => {};
 
 /** Asked before a system back (browser back button, swipe) closes the entry. */
@@ -131,7 +151,7 @@ type Predicate = (entry: Entry) => boolean;
  * The navigation stack. Covered entries stay mounted; an entry's result promise is
  * settled when it leaves the stack; controllers owned by an entry are closed then.
  */
-export class Navigator {
+export class Navigator<Name extends string = RouteName> {
   private readonly stackList = new RxList<Entry>();
   private readonly displayedList = new RxList<Entry>();
   private readonly gesture = rx(false);
@@ -186,20 +206,20 @@ export class Navigator {
   }
 
   /** Shows the first route without an entrance animation. */
-  start(name: string, options: NamedOptions = {}): Promise<unknown> {
+  start(name: Name, options: NamedOptions = {}): Promise<unknown> {
     const entry = this.namedEntry(name, options.arguments);
     entry.animation.value = 1;
     this.attach(entry);
     return entry.result;
   }
 
-  toNamed<R = unknown>(name: string, options: NamedOptions = {}): Promise<R | undefined> {
+  toNamed<R = unknown>(name: Name, options: NamedOptions = {}): Promise<R | undefined> {
     if (this.isDuplicate(name, options.preventDuplicates)) return Promise.resolve(undefined);
     return this.push(this.namedEntry(name, options.arguments)) as Promise<R | undefined>;
   }
 
   /** Replaces the top entry by the named route. */
-  offNamed<R = unknown>(name: string, options: NamedOptions = {}): Promise<R | undefined> {
+  offNamed<R = unknown>(name: Name, options: NamedOptions = {}): Promise<R | undefined> {
     if (this.isDuplicate(name, options.preventDuplicates)) return Promise.resolve(undefined);
     const top = this.top;
     return this.push(this.namedEntry(name, options.arguments), top ? [top] : []) as Promise<R | undefined>;
@@ -210,8 +230,8 @@ export class Navigator {
    * without such a page, the whole stack goes.
    */
   offNamedUntil<R = unknown>(
-    name: string,
-    untilName: string,
+    name: Name,
+    untilName: Name,
     options: Omit<NamedOptions, "preventDuplicates"> = {},
   ): Promise<R | undefined> {
     const stack = this.stack;
@@ -223,7 +243,7 @@ export class Navigator {
 
   /** Clears the stack and shows the named route alone. */
   offAllNamed<R = unknown>(
-    name: string,
+    name: Name,
     options: Omit<NamedOptions, "preventDuplicates"> = {},
   ): Promise<R | undefined> {
     return this.push(this.namedEntry(name, options.arguments), [...this.stack]) as Promise<R | undefined>;
@@ -233,7 +253,7 @@ export class Navigator {
    * Fetches the code of the page a name would open into the browser's cache in idle time,
    * without running it. The guards are not asked: only code is fetched. Returns a cancel.
    */
-  prefetch(name: string): () => void {
+  prefetch(name: Name): () => void {
     const route = this.routes.lookup(name);
     return route ? this.prefetchCode(route.name) : noop;
   }
@@ -242,7 +262,7 @@ export class Navigator {
    * Loads and runs the code of the page a name would open, without opening it, so a later visit
    * draws at once. A failed load is left for the visit to meet.
    */
-  preload(name: string): Promise<void> {
+  preload(name: Name): Promise<void> {
     const preload = this.routes.lookup(name)?.page.preload;
     return preload ? preload().then(noop, noop) : Promise.resolve();
   }
@@ -295,7 +315,7 @@ export class Navigator {
   }
 
   /** Closes entries until the topmost page has this name. */
-  untilNamed(name: string): void {
+  untilNamed(name: Name): void {
     this.until((entry) => entry.kind === "page" && entry.name === name);
   }
 

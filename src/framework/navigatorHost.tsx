@@ -10,6 +10,7 @@ import {
   useRef,
 } from "react";
 import { EntryContext, type EntryScope } from "./entryContext";
+import { PageLoadError } from "./lazyPage";
 import type { Entry, Navigator } from "./navigator";
 import { attachPopGesture } from "./popGestureDetector";
 import type { Registry } from "./registry";
@@ -49,16 +50,48 @@ function applyStyle(
   }
 }
 
-class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** What a page whose code failed to load is drawn with, in place of its content. */
+export interface PageLoadFailure {
+  /** The page's title, when its route gives one. */
+  readonly title: string | undefined;
+  /** Draws the page again, which fetches its code again. */
+  readonly retry: () => void;
+  /** Leaves the page. */
+  readonly back: () => void;
+}
+
+interface EntryBoundaryProps {
+  readonly children: ReactNode;
+  /** For a page entry: how a failed load is shown; without it, as any other failure. */
+  readonly loadFailure?: (failure: PageLoadFailure) => ReactNode;
+  readonly back: () => void;
+}
+
+class EntryBoundary extends Component<EntryBoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
+    return { error, failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof PageLoadError) {
+      // Shown now: whatever draws the page next loads its code again.
+      error.shown();
+      return;
+    }
     console.error(error, info.componentStack);
   }
   override render(): ReactNode {
-    return this.state.failed ? <div className="nav-error">页面出错了</div> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    const { loadFailure, back } = this.props;
+    if (error instanceof PageLoadError && loadFailure) {
+      return loadFailure({
+        title: error.title,
+        retry: () => this.setState({ error: undefined, failed: false }),
+        back,
+      });
+    }
+    return <div className="nav-error">页面出错了</div>;
   }
 }
 
@@ -66,9 +99,10 @@ interface EntryViewProps {
   entry: Entry;
   scope: EntryScope;
   elements: EntryElements;
+  loadFailure: ((failure: PageLoadFailure) => ReactNode) | undefined;
 }
 
-const EntryView = memo(function EntryView({ entry, scope, elements }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, scope, elements, loadFailure }: EntryViewProps) {
   const content = useMemo(() => entry.render(), [entry]);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const strip = entry.kind === "page" ? TRANSITIONS[entry.transition].gestureStrip : undefined;
@@ -81,7 +115,12 @@ const EntryView = memo(function EntryView({ entry, scope, elements }: EntryViewP
 
   const body = (
     <EntryContext.Provider value={scope}>
-      <EntryBoundary>
+      <EntryBoundary
+        loadFailure={entry.kind === "page" ? loadFailure : undefined}
+        back={() => {
+          if (scope.navigator.canPop) scope.navigator.removeEntry(entry);
+        }}
+      >
         <Suspense fallback={null}>{content}</Suspense>
       </EntryBoundary>
     </EntryContext.Provider>
@@ -148,6 +187,8 @@ export interface NavigatorHostProps {
   navigator: Navigator;
   /** The navigator's own registry unless given. */
   registry?: Registry;
+  /** Draws a page whose code failed to load; without it, the page shows "页面出错了". */
+  loadFailure?: (failure: PageLoadFailure) => ReactNode;
 }
 
 /**
@@ -158,6 +199,7 @@ export interface NavigatorHostProps {
 export const NavigatorHost = observer(function NavigatorHost({
   navigator,
   registry = navigator.registry,
+  loadFailure,
 }: NavigatorHostProps) {
   const entries = navigator.displayed;
   const elements = useRef(new Map<number, EntryElements>());
@@ -219,6 +261,7 @@ export const NavigatorHost = observer(function NavigatorHost({
           entry={entry}
           scope={scopes.current.get(entry.id) as EntryScope}
           elements={elements.current.get(entry.id) as EntryElements}
+          loadFailure={loadFailure}
         />
       ))}
       <FloatingView navigator={navigator} />

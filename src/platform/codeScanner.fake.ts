@@ -51,6 +51,8 @@ export class FakeCodeScanner implements CodeScanner {
   readonly asked: Array<ScanOptions | undefined> = [];
   /** Whether the cameras it opens have a torch. */
   hasTorch = true;
+  /** What `start` fails with, as a refused or missing camera does; nothing opens then. */
+  startError: unknown;
 
   get starts(): number {
     return this.sessions.length;
@@ -66,6 +68,7 @@ export class FakeCodeScanner implements CodeScanner {
 
   start(_video: HTMLVideoElement, options?: ScanOptions): Promise<ScannerSession> {
     this.asked.push(options);
+    if (this.startError !== undefined) return Promise.reject(this.startError);
     const session = new FakeScannerSession(this.hasTorch);
     this.sessions.push(session);
     return Promise.resolve(session);

@@ -17,7 +17,9 @@ describe("DemoMessagingBridge", () => {
   it("plays the frames of the signed-in account's stream on the plug-in's two streams", async () => {
     const f = fixture();
     await f.bridge.invokeMethod("login", { rtm_appId: "", rtm_token: "t", rtm_uId: "g 1" });
-    expect(f.sources.map((s) => s.url)).toEqual(["http://127.0.0.1:8080/__demo/call/events?account=g%201"]);
+    expect(f.sources.map((s) => s.url)).toEqual([
+      "http://127.0.0.1:8080/__demo/call/events?account=g+1&token=t",
+    ]);
     const source = f.sources[0];
     source.send({ channel: "event", payload: { event_type: "invitation", status: true } });
     source.send({

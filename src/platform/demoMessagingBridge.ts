@@ -27,7 +27,7 @@ type EventSourceFactory = (url: string) => EventSource;
 
 /**
  * The messaging plug-in of the browser demo: signing in opens the local
- * backend's call stream for the account, whose frames play the plug-in's two
+ * backend's call stream for the account with its messaging token, whose frames play the plug-in's two
  * event streams. Answering an invitation and the foreground service have
  * nothing to do here. Outside the demo the stream is refused and nothing arrives.
  */
@@ -42,7 +42,7 @@ export class DemoMessagingBridge implements MessagingBridge {
   ) {}
 
   invokeMethod(method: string, args?: BridgeArguments): Promise<unknown> {
-    if (method === "login") this.signIn(args?.rtm_uId ?? "");
+    if (method === "login") this.signIn(args?.rtm_uId ?? "", args?.rtm_token ?? "");
     return Promise.resolve(undefined);
   }
 
@@ -61,10 +61,12 @@ export class DemoMessagingBridge implements MessagingBridge {
     return () => this.messageListeners.delete(listener);
   }
 
-  private signIn(account: string): void {
+  private signIn(account: string, token: string): void {
     this.close();
     if (account === "") return;
-    const source = this.open(`${this.origin}${DEMO_CALL_EVENTS_PATH}?account=${encodeURIComponent(account)}`);
+    // An event stream cannot carry headers, so the messaging token goes in the address.
+    const query = new URLSearchParams({ account, token });
+    const source = this.open(`${this.origin}${DEMO_CALL_EVENTS_PATH}?${query}`);
     // No reconnecting: a backend without the demo stream simply sends no calls.
     source.onerror = () => {
       if (this.source === source) this.close();

@@ -37,6 +37,11 @@ export class DemoWifiPhone implements NetworkInfo {
     this.current = this.onHotspot ? this.home : this.hotspot;
   }
 
+  /** The device has left its hotspot for the home Wi-Fi; the phone rejoins its home network. */
+  hotspotGone(): void {
+    this.current = this.home;
+  }
+
   wifiName(): Promise<string | undefined> {
     return Promise.resolve(this.current.name);
   }
@@ -85,7 +90,7 @@ export class DemoHotspotTcpClient implements TcpClient {
       return Promise.reject(new TcpError("refused", `连接被拒绝：${host}:${port}`));
     }
     return Promise.resolve(
-      new DemoHotspotConnection(new URL(DEMO_HOTSPOT_PATH, this.origin).href, this.fetch),
+      new DemoHotspotConnection(new URL(DEMO_HOTSPOT_PATH, this.origin).href, this.fetch, this.phone),
     );
   }
 }
@@ -99,6 +104,7 @@ class DemoHotspotConnection implements TcpConnection {
   constructor(
     private readonly url: string,
     private readonly fetch: Fetch,
+    private readonly phone: DemoWifiPhone,
   ) {}
 
   listen(handlers: TcpHandlers): () => void {
@@ -140,6 +146,9 @@ class DemoHotspotConnection implements TcpConnection {
       this.hangUp(e instanceof Error ? e : new Error(String(e)));
       return;
     }
+    // A device that took the home Wi-Fi drops its hotspot, and a phone goes back to the network
+    // it knows: by the time the app reads the answer, the phone is home again.
+    if (new TextDecoder().decode(reply) === "ok") this.phone.hotspotGone();
     if (this.closed || this.ended) return;
     if (this.handlers) this.handlers.onData(reply);
     else this.held.push(reply);

@@ -8,7 +8,7 @@ export interface HttpUpload {
   put(url: string, body: Blob, contentType: string): Promise<HttpUploadResponse>;
 }
 
-type FetchLike = (url: string, init: RequestInit) => Promise<{ status: number }>;
+type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, "status" | "arrayBuffer">>;
 
 export class FetchHttpUpload implements HttpUpload {
   constructor(private readonly fetcher: FetchLike = (url, init) => fetch(url, init)) {}
@@ -21,6 +21,9 @@ export class FetchHttpUpload implements HttpUpload {
       // the signed address is the credential: never send the app's cookies along
       credentials: "omit",
     });
+    // Read the (empty) answer to its end: the browser reports an answer left unread as an aborted
+    // request, although the file was stored.
+    await response.arrayBuffer().catch(() => undefined);
     return { status: response.status };
   }
 }

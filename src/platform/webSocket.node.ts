@@ -56,6 +56,7 @@ class NodeTextSocket implements TextSocket {
   constructor(
     url: string,
     private readonly handlers: TextSocketHandlers,
+    origin: string,
   ) {
     const target = new URL(url);
     const secure = target.protocol === "wss:";
@@ -68,6 +69,7 @@ class NodeTextSocket implements TextSocket {
         upgrade: "websocket",
         "sec-websocket-version": "13",
         "sec-websocket-key": randomBytes(16).toString("base64"),
+        origin,
       },
     });
     request.on("upgrade", (_res, socket, head) => this.opened(socket, head));
@@ -138,9 +140,14 @@ class NodeTextSocket implements TextSocket {
   }
 }
 
-/** Node's side of the text socket, for tests against a local server. */
+/**
+ * Node's side of the text socket, for tests against a local server. It names the page it stands
+ * for as a browser would; by default the Android shell's.
+ */
 export class NodeWebSocketClient implements WebSocketClient {
+  constructor(private readonly origin = "https://localhost") {}
+
   connect(url: string, handlers: TextSocketHandlers): TextSocket {
-    return new NodeTextSocket(url, handlers);
+    return new NodeTextSocket(url, handlers, this.origin);
   }
 }

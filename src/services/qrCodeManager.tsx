@@ -3,11 +3,11 @@ import type { Navigator } from "@/framework/navigator";
 import type { PermissionService } from "@/platform/permissions";
 import { MessageDialog } from "@/widget/dialog/messageDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
+import { showSitePermissionHint, sitePermissionText } from "@/widget/dialog/sitePermissionHint";
 
 export const CAMERA_SETTINGS_TEXT = "扫描二维码需要获取相机权限，去设置";
 /** Where the app cannot open its settings (a browser), the user is told where the switch is. */
-export const SITE_CAMERA_TEXT =
-  "扫描二维码需要获取相机权限。请点击浏览器地址栏左侧的图标，在网站设置中允许使用相机，然后重试";
+export const SITE_CAMERA_TEXT = sitePermissionText("扫描二维码需要获取相机权限", "相机");
 export const NO_CAMERA_TEXT = "未找到可用的相机，无法扫码";
 
 /** The medicine packages' prompt, in place of the scanner's own. */
@@ -50,20 +50,7 @@ export function cameraSettingsQuestion(navigator: Navigator): QrCodeDependencies
 
 /** The browser's hint of `scan`, opened on `navigator`; its confirmation closes it. */
 export function siteCameraHint(navigator: Navigator): QrCodeDependencies["explainSiteCamera"] {
-  return () => {
-    const { entry } = showDialog(
-      () => (
-        <MessageDialog
-          title="权限申请"
-          message={SITE_CAMERA_TEXT}
-          messageAlign="start"
-          showCancel={false}
-          onConfirm={() => void navigator.removeEntry(entry)}
-        />
-      ),
-      { navigator },
-    );
-  };
+  return () => void showSitePermissionHint(navigator, SITE_CAMERA_TEXT, "权限申请");
 }
 
 /** The one way to scan a code: camera permission first, then the scanner page. */

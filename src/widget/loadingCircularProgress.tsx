@@ -5,6 +5,26 @@ import { LOADING_ANIMATION } from "./alert/loading";
 import { LottieView } from "./lottie/lottieView";
 import { MaterialButtonView } from "./materialButtonView";
 
+/** A short message over a "点击重试" button, centred in the box around it. */
+export function RetryPrompt({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = AppTheme.lightThemeData();
+  return (
+    <>
+      <span style={{ ...textCss(theme.textTheme.bodySmall), fontSize: "16px" }}>{message}</span>
+      <div style={{ width: "60%" }}>
+        <MaterialButtonView
+          label="点击重试"
+          labelStyle={{ fontSize: 16, color: 0xffffffff }}
+          color={theme.primaryColor}
+          radius={24}
+          margin={{ top: 24 }}
+          onPressed={onRetry}
+        />
+      </div>
+    </>
+  );
+}
+
 /**
  * In-page waiting: tests reachability once when shown and on each "点击重试";
  * offline it offers the retry instead of the animation. Later changes of the
@@ -45,7 +65,6 @@ export function LoadingCircularProgress({
     };
   }, [test]);
 
-  const theme = AppTheme.lightThemeData();
   return (
     <div
       data-testid="loading-circular-progress"
@@ -58,19 +77,7 @@ export function LoadingCircularProgress({
       }}
     >
       {connected === false ? (
-        <>
-          <span style={{ ...textCss(theme.textTheme.bodySmall), fontSize: "16px" }}>网络未连接</span>
-          <div style={{ width: "60%" }}>
-            <MaterialButtonView
-              label="点击重试"
-              labelStyle={{ fontSize: 16, color: 0xffffffff }}
-              color={theme.primaryColor}
-              radius={24}
-              margin={{ top: 24 }}
-              onPressed={test}
-            />
-          </div>
-        </>
+        <RetryPrompt message="网络未连接" onRetry={test} />
       ) : (
         <LottieView src={LOADING_ANIMATION} height={28} width={28} />
       )}

@@ -1,10 +1,11 @@
 import { clone } from "@bufbuild/protobuf";
-import { ConnectError } from "@connectrpc/connect";
+import { ConnectError, createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ApiService } from "../../../src/net/apiService";
 import type { Harness } from "../../../src/net/callFrame.fixture";
 import { classifyFailure } from "../../../src/net/grpcStatus";
-import { CustomerSchema, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
+import { CustomerSchema, CustomerService, GuardianCodeReq_Usage } from "../../../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../../../src/pb/auth/token_pb";
 import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SESSION_LIFETIME_S } from "../../demo/signInBook";
 import { CODES_PER_HOUR, RESEND_AFTER_MS } from "../../demo/smsQuota";
@@ -257,12 +258,44 @@ describe("throttling of wrong passwords and codes", () => {
     expect(seen).toEqual(rows.map((r) => r.expect));
   });
 
-  it("counts wrong codes with wrong passwords against the number", async () => {
+  /** Ten wrong passwords from one address, each after the wait the one before asked for. */
+  const tenWrong = async () => {
+    for (let i = 0; i < 10; i++) {
+      backend.advance(MINUTE);
+      expect(await login(LI_MING, "wrong-pw")).toEqual(wrong);
+    }
+  };
+
+  it("wrong passwords never keep the guardian from signing in with a code", async () => {
+    await tenWrong();
+    expect(await login(LI_MING, PASSWORD)).toEqual(lockedFor(15));
+    await backend.customers.getVerifyCode({ mobile: LI_MING, usage: LOGIN, scope: APP });
+    const withCode = backend.customers.loginWithCode({ mobile: LI_MING, code: SMS_CODE, scope: APP });
+    expect(await outcome(withCode)).toEqual(right);
+  });
+
+  it("locks the number only for the address that guessed; from elsewhere it is only slowed", async () => {
+    const elsewhere = createClient(
+      CustomerService,
+      createGrpcWebTransport({
+        baseUrl: backend.server.url,
+        httpVersion: "1.1",
+        nodeOptions: { rejectUnauthorized: false, localAddress: "127.0.0.2" },
+      }),
+    );
+    await tenWrong();
+    const fromElsewhere = () => outcome(elsewhere.login({ mobile: LI_MING, password: PASSWORD, scope: APP }));
+    // the tenth wrong try made the number wait 2^4 seconds
+    expect(await fromElsewhere()).toEqual(waitFor(16));
+    backend.advance(16 * SECOND);
+    expect(await fromElsewhere()).toEqual(right);
+    expect(await login(LI_MING, PASSWORD)).toEqual(lockedFor(15));
+  });
+
+  it("counts wrong codes apart from passwords, against the number", async () => {
     await backend.customers.getVerifyCode({ mobile: WANG_FANG, usage: RESET_PSW, scope: APP });
-    for (let i = 0; i < 3; i++) expect((await login(WANG_FANG, "wrong-pw")).code).toBe(WRONG_PASSWORD);
-    for (let i = 0; i < 3; i++) expect((await verify(WANG_FANG, "000000")).code).toBe(WRONG_CODE);
-    expect(await verify(WANG_FANG, SMS_CODE)).toEqual(waitFor(1));
-    backend.advance(SECOND);
+    for (let i = 0; i < 6; i++) expect((await login(WANG_FANG, "wrong-pw")).code).toBe(WRONG_PASSWORD);
+    for (let i = 0; i < 4; i++) expect((await verify(WANG_FANG, "000000")).code).toBe(WRONG_CODE);
     expect(await verify(WANG_FANG, SMS_CODE)).toEqual(right);
   });
 

@@ -1,5 +1,5 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import type { ServiceImpl } from "@connectrpc/connect";
+import type { HandlerContext, ServiceImpl } from "@connectrpc/connect";
 import {
   type Customer,
   CustomerSchema,
@@ -59,6 +59,12 @@ function requireCodeOk(result: CodeCheck): void {
   }
 }
 
+const codeAttempt = (mobile: string, ctx: HandlerContext): Attempt => ({
+  mobile,
+  address: clientAddressOf(ctx),
+  secret: "code",
+});
+
 const unregistered = () => backendError(SIGN_IN_STATUS.unregistered, "该手机号未注册");
 
 /** A password or code may not be tried while its number or address waits or is locked. */
@@ -98,7 +104,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       if (!req.password) throw invalid("请输入密码");
-      const attempt = { mobile, address: clientAddressOf(ctx) };
+      const attempt: Attempt = { mobile, address: clientAddressOf(ctx), secret: "password" };
       requireNotThrottled(throttle, attempt);
       const guardian = guardianByMobile(mobile) && (await people.checkPassword(mobile, req.password));
       // One answer for an unknown number and a wrong password, so numbers cannot be probed.
@@ -114,7 +120,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.LOGIN, code, "use");
+      checkCode(codeAttempt(mobile, ctx), GuardianCodeReq_Usage.LOGIN, code, "use");
       const guardian = guardianByMobile(mobile);
       if (!guardian) throw unregistered();
       return signedIn(guardian);
@@ -139,7 +145,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
       requireAppScope(req.scope);
       const mobile = mobileOf(req.mobile);
       const code = required(req.code, "请输入验证码");
-      checkCode({ mobile, address: clientAddressOf(ctx) }, req.usage, code, "validate");
+      checkCode(codeAttempt(mobile, ctx), req.usage, code, "validate");
       return {};
     },
 
@@ -152,7 +158,7 @@ export function accountMethods(backend: AdminBackend): AccountMethods {
         throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       }
       if (!guardianByMobile(mobile)) throw unregistered();
-      checkCode({ mobile, address: clientAddressOf(ctx) }, GuardianCodeReq_Usage.RESET_PSW, code, "use");
+      checkCode(codeAttempt(mobile, ctx), GuardianCodeReq_Usage.RESET_PSW, code, "use");
       const reset = await people.resetPassword(mobile, password);
       if (!reset.ok) throw invalid(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`);
       return {};

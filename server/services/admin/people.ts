@@ -5,6 +5,7 @@ import {
   type Guardian,
   GuardianSchema,
 } from "../../../src/pb/admin/customer_pb";
+import { getIdCard } from "../../../src/util/seniorUtil";
 
 /** A person's record as it leaves the server: credentials are never sent. */
 export function publicCustomer(c: Customer): Customer {
@@ -12,6 +13,22 @@ export function publicCustomer(c: Customer): Customer {
   clearField(out, CustomerSchema.field.password);
   clearField(out, CustomerSchema.field.salt);
   return out;
+}
+
+/**
+ * What the follow search shows of a senior the caller does not follow: the card and the follow
+ * request read no more, and the identity number is masked as the card shows it.
+ */
+export function searchCard(c: Customer): Customer {
+  return create(CustomerSchema, {
+    id: c.id,
+    name: c.name,
+    ic: getIdCard(c.ic),
+    gender: c.gender,
+    age: c.age,
+    imageUrl: c.imageUrl,
+    orgId: c.orgId,
+  });
 }
 
 /** "138****8000": enough to recognise a family member, not to call them. */

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ApiService } from "../../../src/net/apiService";
 import type { Harness } from "../../../src/net/callFrame.fixture";
-import { ConcernApply_AuditStatus } from "../../../src/pb/admin/customer_pb";
+import { ConcernApply_AuditStatus, CustomerSchema } from "../../../src/pb/admin/customer_pb";
 import { RelationEnumSchema } from "../../../src/pb/ecr/relation_pb";
 import { type AdminBackend, startAdminBackend } from "../admin.fixture";
 
@@ -63,6 +63,42 @@ describe("followed seniors", () => {
     const reply = await api.seniorSearch("王秀英");
     expect(reply.data?.customers.map((c) => [c.id, c.isFocus])).toEqual([["s-2001", true]]);
     expect((await api.seniorSearch(" ")).code).toBe(3);
+  });
+
+  it("finds a senior only by a whole name, identity number or mobile number", async () => {
+    await signedIn(WANG_FANG);
+    // one character of every seeded senior's name, parts of names and numbers
+    const partial = ["王", "李", "张", "赵", "陈", "孙", "秀英", "张桂", "110105", "1391102", "1"];
+    for (const text of partial) {
+      expect((await api.seniorSearch(text)).data?.customers, text).toEqual([]);
+    }
+    for (const text of ["王秀英", "110105194203151228", "13911020315"]) {
+      expect(
+        (await api.seniorSearch(text)).data?.customers.map((c) => c.id),
+        text,
+      ).toEqual(["s-2001"]);
+    }
+  });
+
+  it("shows a senior the caller does not follow as the search card only, the number masked", async () => {
+    await signedIn(WANG_FANG);
+    const [hit] = (await api.seniorSearch("王秀英")).data?.customers ?? [];
+    const stored = backend.backend.store.people.customer("s-2001");
+    expect(hit).toEqual(
+      create(CustomerSchema, {
+        id: "s-2001",
+        name: "王秀英",
+        ic: "110105********1228",
+        gender: stored?.gender,
+        age: stored?.age,
+        imageUrl: stored?.imageUrl,
+        orgId: stored?.orgId,
+      }),
+    );
+    // who follows the senior still gets the whole record
+    await signedIn(LI_MING);
+    const [own] = (await api.seniorSearch("王秀英")).data?.customers ?? [];
+    expect([own?.ic, own?.mobile]).toEqual(["110105194203151228", "13911020315"]);
   });
 
   it("a senior's guardians are shown with masked numbers", async () => {

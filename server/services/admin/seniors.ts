@@ -20,7 +20,7 @@ import {
   required,
   requireSelf,
 } from "./guard";
-import { guardianCard, publicCustomer } from "./people";
+import { guardianCard, publicCustomer, searchCard } from "./people";
 
 type SeniorMethods = Pick<
   ServiceImpl<typeof CustomerService>,
@@ -83,8 +83,9 @@ export function seniorMethods(backend: AdminBackend): SeniorMethods {
       const page = pageWithPaging(found, req.paging);
       return {
         customers: page.rows.map((s) => {
+          if (!people.follows(caller, s.id)) return searchCard(s);
           const out = publicCustomer(s);
-          out.isFocus = people.follows(caller, s.id);
+          out.isFocus = true;
           return out;
         }),
         paging: create(PagingSchema, page.paging),

@@ -1,3 +1,4 @@
+import type { RouteName } from "@/framework/navigator";
 import type { AppServices } from "@/services/appServices";
 
 /** One button of the e2e build's route test page. */
@@ -22,7 +23,7 @@ export function resultText(result: unknown): unknown {
  */
 export function routeWithDemoData(
   label: string,
-  name: string,
+  name: RouteName,
   makeArguments: (services: AppServices) => Promise<unknown>,
 ): DevEntry {
   return {

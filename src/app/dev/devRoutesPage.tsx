@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { outsideName } from "@/framework/navigator";
 import type { AppServices } from "@/services/appServices";
 import { TitleBar } from "@/widget/titleBar";
 import type { DevEntry } from "./devEntry";
 
-// Built into end-to-end test builds only: drives the navigator through plain buttons.
+// Built into end-to-end test builds only: drives the navigator through plain buttons. The name
+// field is typed text, so it goes in as a name from outside.
 
 const row = { display: "flex", flexWrap: "wrap", gap: "8px", padding: "8px 16px" } as const;
 
@@ -31,13 +33,13 @@ const DevRoutes = observer(function DevRoutes({ services }: { services: AppServi
           />
         </div>
         <div style={row}>
-          <button type="button" onClick={() => navigator.toNamed(name).then(show)}>
+          <button type="button" onClick={() => navigator.toNamed(outsideName(name)).then(show)}>
             按名称打开
           </button>
-          <button type="button" onClick={() => navigator.offNamed(name)}>
+          <button type="button" onClick={() => navigator.offNamed(outsideName(name))}>
             替换当前页
           </button>
-          <button type="button" onClick={() => navigator.offAllNamed(name)}>
+          <button type="button" onClick={() => navigator.offAllNamed(outsideName(name))}>
             清空后打开
           </button>
         </div>

@@ -139,6 +139,28 @@ function ZoomDemo({ navigator }: { navigator: Navigator }) {
             style={{ ...thumbnail, width: 60, height: 60 }}
           />
         </button>
+        {/* The same as the test list opens it: without a page transition. */}
+        <button
+          type="button"
+          aria-label="结果图不经转场"
+          onClick={() =>
+            void showZoomImage(navigator, {
+              heroTag: "record-2",
+              image: PICTURES[0],
+              network: false,
+              width: 60,
+              height: 60,
+              transition: "none",
+            }).then(() => setClosed((n) => n + 1))
+          }
+        >
+          <img
+            src={PICTURES[0]}
+            alt=""
+            data-hero-tag="record-2"
+            style={{ ...thumbnail, width: 60, height: 60 }}
+          />
+        </button>
       </div>
       <div style={status} data-testid="zoom-status">
         关闭{closed}次

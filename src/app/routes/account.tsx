@@ -1,13 +1,12 @@
-import { lazy } from "react";
-import { lazyPage } from "@/framework/lazyPage";
+import { lazyComponent, lazyPage } from "@/framework/lazyPage";
 import type { PageFactory } from "@/framework/routeTable";
 import LoginScreen from "@/page/login/page";
 
 // Sign-in, password reset, the home shell and the about page.
 
-const ForgetScreen = lazy(() => import("@/page/login/forget/page"));
-const ResetScreen = lazy(() => import("@/page/login/reset/page"));
-const AboutScreen = lazy(() => import("@/page/home/my/about/page"));
+const ForgetScreen = lazyComponent(() => import("@/page/login/forget/page"), "忘记密码");
+const ResetScreen = lazyComponent(() => import("@/page/login/reset/page"), "重置密码");
+const AboutScreen = lazyComponent(() => import("@/page/home/my/about/page"), "关于沐禾");
 
 // The first page of a signed-out start: in the first script, not one more round trip away.
 export const LoginPage: PageFactory = () => <LoginScreen />;

@@ -1,18 +1,24 @@
-import { lazy } from "react";
+import { lazyComponent } from "@/framework/lazyPage";
 import type { PageFactory } from "@/framework/routeTable";
 
 // Care dashboard detail pages: the pages of the route table. A stand-in shows its title until its screen lands
-// and replaces it here, usually as `lazy(() => import("@/page/..."))`.
+// and replaces it here, usually as `lazyComponent(() => import("@/page/..."))`.
 
-const AlarmPageScreen = lazy(() => import("@/page/home/pannel/alarm/page"));
+const AlarmPageScreen = lazyComponent(() => import("@/page/home/pannel/alarm/page"), "报警呼叫记录");
 export const AlarmPage: PageFactory = () => <AlarmPageScreen />;
-const DormixSettingsPageScreen = lazy(() => import("@/page/home/pannel/dormix/setting/page"));
+const DormixSettingsPageScreen = lazyComponent(
+  () => import("@/page/home/pannel/dormix/setting/page"),
+  "设置",
+);
 export const DormixSettingsPage: PageFactory = () => <DormixSettingsPageScreen />;
-const DormixReportPageScreen = lazy(() => import("@/page/home/pannel/report/page"));
+const DormixReportPageScreen = lazyComponent(() => import("@/page/home/pannel/report/page"), "睡眠报告");
 export const DormixReportPage: PageFactory = () => <DormixReportPageScreen />;
-const HealthDetailPageScreen = lazy(() => import("@/page/home/pannel/health/detail/page"));
+const HealthDetailPageScreen = lazyComponent(
+  () => import("@/page/home/pannel/health/detail/page"),
+  "生命体征",
+);
 export const HealthDetailPage: PageFactory = () => <HealthDetailPageScreen />;
-const HealthDetectPageScreen = lazy(() => import("@/page/home/pannel/detect/page"));
+const HealthDetectPageScreen = lazyComponent(() => import("@/page/home/pannel/detect/page"), "检测详情");
 export const HealthDetectPage: PageFactory = () => <HealthDetectPageScreen />;
-const TimelinePageScreen = lazy(() => import("@/page/home/pannel/timeline/page"));
+const TimelinePageScreen = lazyComponent(() => import("@/page/home/pannel/timeline/page"), "时间轴");
 export const TimelinePage: PageFactory = () => <TimelinePageScreen />;

@@ -1,41 +1,47 @@
-import { lazy } from "react";
+import { lazyComponent } from "@/framework/lazyPage";
 import type { PageFactory } from "@/framework/routeTable";
 
 // Orders, bills and payments: the pages of the route table, each loaded with its screen
 
-const WalletSeniorPageScreen = lazy(() => import("@/page/home/my/senior/wallet/senior/page"));
+const WalletSeniorPageScreen = lazyComponent(() => import("@/page/home/my/senior/wallet/senior/page"));
 export const WalletSeniorPage: PageFactory = () => <WalletSeniorPageScreen />;
-const WalletPageScreen = lazy(() => import("@/page/home/my/senior/wallet/page"));
+const WalletPageScreen = lazyComponent(() => import("@/page/home/my/senior/wallet/page"), "钱包");
 export const WalletPage: PageFactory = () => <WalletPageScreen />;
-const BillSeniorPageScreen = lazy(() => import("@/page/home/my/senior/bill/senior/page"));
+const BillSeniorPageScreen = lazyComponent(
+  () => import("@/page/home/my/senior/bill/senior/page"),
+  "长者账单",
+);
 export const BillSeniorPage: PageFactory = () => <BillSeniorPageScreen />;
-const BillPageScreen = lazy(() => import("@/page/home/my/senior/bill/page"));
+const BillPageScreen = lazyComponent(() => import("@/page/home/my/senior/bill/page"));
 export const BillPage: PageFactory = () => <BillPageScreen />;
-const BillDetailPageScreen = lazy(() => import("@/page/home/my/senior/bill/detail/page"));
+const BillDetailPageScreen = lazyComponent(() => import("@/page/home/my/senior/bill/detail/page"));
 export const BillDetailPage: PageFactory = () => <BillDetailPageScreen />;
-const BillProfilePageScreen = lazy(() => import("@/page/home/my/senior/bill/service/page"));
+const BillProfilePageScreen = lazyComponent(() => import("@/page/home/my/senior/bill/service/page"));
 export const BillProfilePage: PageFactory = () => <BillProfilePageScreen />;
-const DischargedRefundScreen = lazy(() => import("@/page/home/my/senior/refund/page"));
+const DischargedRefundScreen = lazyComponent(() => import("@/page/home/my/senior/refund/page"), "出院退费单");
 export const DischargedRefundPage: PageFactory = () => <DischargedRefundScreen />;
-const OrderSeniorPageScreen = lazy(() => import("@/page/home/my/senior/order/senior/page"));
+const OrderSeniorPageScreen = lazyComponent(
+  () => import("@/page/home/my/senior/order/senior/page"),
+  "收款单",
+);
 export const OrderSeniorPage: PageFactory = () => <OrderSeniorPageScreen />;
-const OrderListPageScreen = lazy(() => import("@/page/home/my/senior/order/list/page"));
+const OrderListPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/list/page"));
 export const OrderListPage: PageFactory = () => <OrderListPageScreen />;
-const OrderPageScreen = lazy(() => import("@/page/home/my/senior/order/page"));
+const OrderPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/page"));
 export const OrderPage: PageFactory = () => <OrderPageScreen />;
-const OrderModifyPageScreen = lazy(() => import("@/page/home/my/senior/order/modify/page"));
+const OrderModifyPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/modify/page"));
 export const OrderModifyPage: PageFactory = () => <OrderModifyPageScreen />;
-const OrderProfilePageScreen = lazy(() => import("@/page/home/my/senior/order/profile/page"));
+const OrderProfilePageScreen = lazyComponent(() => import("@/page/home/my/senior/order/profile/page"));
 export const OrderProfilePage: PageFactory = () => <OrderProfilePageScreen />;
-const OrderRechargePageScreen = lazy(() => import("@/page/home/my/senior/order/recharge/page"));
+const OrderRechargePageScreen = lazyComponent(() => import("@/page/home/my/senior/order/recharge/page"));
 export const OrderRechargePage: PageFactory = () => <OrderRechargePageScreen />;
-const OrderIncomePageScreen = lazy(() => import("@/page/home/my/senior/order/income/page"));
+const OrderIncomePageScreen = lazyComponent(() => import("@/page/home/my/senior/order/income/page"));
 export const OrderIncomePage: PageFactory = () => <OrderIncomePageScreen />;
-const OrderConsumePageScreen = lazy(() => import("@/page/home/my/senior/order/consume/page"));
+const OrderConsumePageScreen = lazyComponent(() => import("@/page/home/my/senior/order/consume/page"));
 export const OrderConsumePage: PageFactory = () => <OrderConsumePageScreen />;
-const OrderChxPageScreen = lazy(() => import("@/page/home/my/senior/order/chx/page"));
+const OrderChxPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/chx/page"));
 export const OrderChxPage: PageFactory = () => <OrderChxPageScreen />;
-const OrderRefundPageScreen = lazy(() => import("@/page/home/my/senior/order/refund/page"));
+const OrderRefundPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/refund/page"));
 export const OrderRefundPage: PageFactory = () => <OrderRefundPageScreen />;
-const OrderARPageScreen = lazy(() => import("@/page/home/my/senior/order/advanceReceipt/page"));
+const OrderARPageScreen = lazyComponent(() => import("@/page/home/my/senior/order/advanceReceipt/page"));
 export const OrderARPage: PageFactory = () => <OrderARPageScreen />;

@@ -1,6 +1,7 @@
 import { log } from "@/base/log";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "@/framework/routeTable";
 import { RouteTable } from "@/framework/routeTable";
+import type { ChildRouteName, TopRouteName } from "@/theme/routeNames";
 import { PlaceholderNotFoundPage } from "@/widget/placeholder/placeholderNotFound";
 import { AboutPage, ForgetPage, HomePage, LoginPage, ResetPage } from "./account";
 import * as dashboard from "./dashboard";
@@ -10,10 +11,15 @@ import * as money from "./money";
 import * as seniors from "./seniors";
 import * as services from "./services";
 
-// The one route table: names, nesting and guards. Each area's pages are declared in its own
-// module beside this one, so a screen replaces its stand-in there without touching this file.
+// The one route table: pages, nesting and guards of the names of `theme/routeNames.ts`. Each
+// area's pages are declared in its own module beside this one, so a screen replaces its stand-in
+// there without touching this file.
 
 export const SIGN_IN_ROUTE = "/login";
+
+/** An entry whose name is a top-level name of the names table, or a child name of `P`. */
+type Spec<N extends string> = RouteSpec & { readonly name: N };
+type TopSpec<P extends TopRouteName> = Spec<P> & { readonly children?: readonly Spec<ChildRouteName<P>>[] };
 
 /** Keeps every screen but the sign-in screens from showing without a stored sign-in token. */
 export class DefaultMiddlewares implements Middleware {
@@ -31,15 +37,20 @@ export class DefaultMiddlewares implements Middleware {
 
 /** The route table as written: 42 top-level entries with 33 children; `guard` makes one guard list per entry. */
 export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
-  const page = (name: string, component: PageFactory, children?: RouteSpec[]): RouteSpec => ({
+  const page = <P extends TopRouteName>(
+    name: P,
+    component: PageFactory,
+    children?: readonly Spec<ChildRouteName<P>>[],
+  ): TopSpec<P> => ({ name, page: component, middlewares: guard(), children });
+  const child = <C extends ChildRouteName<TopRouteName>>(name: C, component: PageFactory): Spec<C> => ({
     name,
     page: component,
     middlewares: guard(),
-    children,
   });
+  const top = <P extends TopRouteName>(spec: TopSpec<P>) => spec;
 
   return [
-    {
+    top({
       name: SIGN_IN_ROUTE,
       page: LoginPage,
       transition: "fadeIn",
@@ -48,41 +59,41 @@ export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
         { name: "/forget", page: ForgetPage },
         { name: "/reset", page: ResetPage },
       ],
-    },
+    }),
     page("/home", HomePage, [
-      page("/senior", seniors.SeniorPage),
-      page("/senior/search", seniors.SeniorSearchPage),
-      page("/senior/care", seniors.SeniorCarePage),
-      page("/senior/warn", dashboard.AlarmPage),
-      page("/senior/modify", seniors.InsuranceModifyPage),
-      page("/senior/modify/record", seniors.InsuranceRecordPage),
-      page("/senior/modify/detail", seniors.InsuranceDetailPage),
-      page("/dormix_setting", dashboard.DormixSettingsPage),
+      child("/senior", seniors.SeniorPage),
+      child("/senior/search", seniors.SeniorSearchPage),
+      child("/senior/care", seniors.SeniorCarePage),
+      child("/senior/warn", dashboard.AlarmPage),
+      child("/senior/modify", seniors.InsuranceModifyPage),
+      child("/senior/modify/record", seniors.InsuranceRecordPage),
+      child("/senior/modify/detail", seniors.InsuranceDetailPage),
+      child("/dormix_setting", dashboard.DormixSettingsPage),
       // guarded through its parent
       { name: "/dormix_connect", page: devices.DormixConnectPage },
-      page("/dormix_report", dashboard.DormixReportPage),
-      page("/health", dashboard.HealthDetailPage),
-      page("/detect", dashboard.HealthDetectPage),
-      page("/timeline", dashboard.TimelinePage),
+      child("/dormix_report", dashboard.DormixReportPage),
+      child("/health", dashboard.HealthDetailPage),
+      child("/detect", dashboard.HealthDetectPage),
+      child("/timeline", dashboard.TimelinePage),
     ]),
-    page("/msg", messages.MsgListPage, [page("/msg", messages.MsgDetailPage)]),
+    page("/msg", messages.MsgListPage, [child("/msg", messages.MsgDetailPage)]),
     page("/checkin/list", seniors.ReportListPage, [
-      page("/report/history", seniors.ReportHistoryPage),
-      page("/report/add", seniors.ReportAddPage),
-      page("/report/image", seniors.ReportImagePage),
+      child("/report/history", seniors.ReportHistoryPage),
+      child("/report/add", seniors.ReportAddPage),
+      child("/report/image", seniors.ReportImagePage),
     ]),
     page("/device/list", devices.DeviceListPage, [
-      page("/device/detail", devices.DeviceDetailPage),
-      page("/device/detail/location", devices.DeviceLocationPage),
-      page("/device/detail/scenes", devices.DeviceScenesPage),
-      page("/device/scan", devices.DeviceScanPage),
-      page("/device/detect", devices.DeviceDetectPage),
-      page("/wifi/family", devices.WifiBindStep1Page),
-      page("/wifi/family/pwd", devices.WifiBindStep2Page),
-      page("/wifi/connect", devices.WifiBindStep3Page),
+      child("/device/detail", devices.DeviceDetailPage),
+      child("/device/detail/location", devices.DeviceLocationPage),
+      child("/device/detail/scenes", devices.DeviceScenesPage),
+      child("/device/scan", devices.DeviceScanPage),
+      child("/device/detect", devices.DeviceDetectPage),
+      child("/wifi/family", devices.WifiBindStep1Page),
+      child("/wifi/family/pwd", devices.WifiBindStep2Page),
+      child("/wifi/connect", devices.WifiBindStep3Page),
     ]),
     page("/antigen", services.AntigenPage),
-    page("/service/reserve", services.SRPage, [page("/service/reserve/history", services.SRHistoryPage)]),
+    page("/service/reserve", services.SRPage, [child("/service/reserve/history", services.SRHistoryPage)]),
     page("/recovery", services.RecoveryPage),
     page("/recoveryOrg", services.RecoveryOrgPage),
     page("/recoveryTime", services.RecoveryTimePage),
@@ -112,13 +123,13 @@ export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
     page("/order/refund", money.OrderRefundPage),
     page("/order/advanceReceipt", money.OrderARPage),
     page("/discharged", seniors.DischargedPage, [
-      page("/confirm", seniors.DischargedConfirmPage),
-      page("/dischargedChange", seniors.DischargedChangePage),
-      page("/dischargedResult", seniors.DischargedResultPage),
+      child("/confirm", seniors.DischargedConfirmPage),
+      child("/dischargedChange", seniors.DischargedChangePage),
+      child("/dischargedResult", seniors.DischargedResultPage),
     ]),
     page("/bank", seniors.BankListPage, [
-      page("/detail", seniors.BankDetailPage),
-      page("/add", seniors.BankAddPage),
+      child("/detail", seniors.BankDetailPage),
+      child("/add", seniors.BankAddPage),
     ]),
     page("/my/feedback", services.FeedbackPage),
     page("/my/about", AboutPage),

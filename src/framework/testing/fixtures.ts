@@ -55,7 +55,8 @@ export function navigatorFixture(
 ) {
   const frames = new FrameQueue();
   const registry = new Registry(frames.schedule);
-  const navigator = new Navigator({
+  // the framework's own tests use made-up names
+  const navigator = new Navigator<string>({
     routes: options.table ?? smallTable(),
     registry,
     ticker: options.ticker ?? instantTicker,

@@ -35,6 +35,7 @@ export function callFixture(options: CallFixtureOptions = {}) {
   const engines = new FakeVideoEngineFactory(journal);
   const permissions = new FakePermissions();
   const questions: Array<{ message: string; onSettings: () => void }> = [];
+  const hints: string[] = [];
   const hangUpQuestions: Array<() => void> = [];
   const failing = new Set<"accept" | "refuse" | "startForeground">();
   const answer = (method: "accept" | "refuse" | "startForeground") => {
@@ -55,6 +56,7 @@ export function callFixture(options: CallFixtureOptions = {}) {
       stopForeground: () => void journal.push("stopForeground"),
     },
     askPermission: (message, onSettings) => questions.push({ message, onSettings }),
+    explainSitePermission: (message) => void hints.push(message),
     confirmHangUp: (onConfirm) => hangUpQuestions.push(onConfirm),
     close: () => void journal.push("close"),
     log: (line) => void logs.push(line),
@@ -76,6 +78,7 @@ export function callFixture(options: CallFixtureOptions = {}) {
     engines,
     permissions,
     questions,
+    hints,
     hangUpQuestions,
     failing,
     /** Closes the page the way its navigator entry's removal does. */

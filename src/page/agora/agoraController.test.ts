@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "@/platform/permissions";
 import type { FakeRtcEngine } from "@/platform/videoEngine.fake";
-import { CAMERA_PERMISSION_TEXT, callLayout, MICROPHONE_PERMISSION_TEXT } from "./agoraController";
+import {
+  CAMERA_PERMISSION_TEXT,
+  callLayout,
+  MICROPHONE_PERMISSION_TEXT,
+  SITE_CAMERA_PERMISSION_TEXT,
+  SITE_MICROPHONE_PERMISSION_TEXT,
+} from "./agoraController";
 import { CALL, type CallFixtureOptions, callFixture } from "./agoraController.fixture";
 
 beforeEach(() => {
@@ -82,6 +88,19 @@ describe("engine start-up", () => {
       expect(f.permissions.cameraRequests).toBe(1 + row.asksAgain);
     },
   );
+
+  it.each([
+    { camera: "permanentlyDenied", microphone: "granted", hint: SITE_CAMERA_PERMISSION_TEXT },
+    { camera: "granted", microphone: "permanentlyDenied", hint: SITE_MICROPHONE_PERMISSION_TEXT },
+  ] as const)("in a browser, a blocked $hint says where to allow it, without 去设置", async (row) => {
+    const f = callFixture();
+    f.permissions.canOpenAppSettings = false;
+    f.permissions.camera = row.camera;
+    f.permissions.answers.microphone = row.microphone;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.hints, f.questions]).toEqual([[row.hint], []]);
+    expect(f.engines.created).toEqual([]);
+  });
 
   it.each(["macOS", "windows"] as const)("on %s asks nothing and starts the engine", async (platform) => {
     const f = callFixture({ platform });

@@ -5,9 +5,13 @@ import type { PermissionService } from "@/platform/permissions";
 import type { RtcEngine, RtcEngineEventHandler } from "@/platform/videoEngine";
 import type { AgoraParams } from "@/services/agora/agoraParams";
 import { secondsToMS } from "@/util/dateFormat";
+import { sitePermissionText } from "@/widget/dialog/sitePermissionHint";
 
 export const CAMERA_PERMISSION_TEXT = "视频通话需要获取摄像头权限";
 export const MICROPHONE_PERMISSION_TEXT = "视频通话需要获取麦克风权限";
+/** Where the app cannot open its settings (a browser), the refusal says where the switch is. */
+export const SITE_CAMERA_PERMISSION_TEXT = sitePermissionText(CAMERA_PERMISSION_TEXT, "摄像头");
+export const SITE_MICROPHONE_PERMISSION_TEXT = sitePermissionText(MICROPHONE_PERMISSION_TEXT, "麦克风");
 
 /** What the call screen asks of the messaging plug-in. */
 export interface CallBridge {
@@ -18,13 +22,15 @@ export interface CallBridge {
 }
 
 export interface AgoraDependencies {
-  readonly permissions: Pick<PermissionService, "request" | "openAppSettings">;
+  readonly permissions: Pick<PermissionService, "request" | "openAppSettings" | "canOpenAppSettings">;
   readonly platform: PlatformName;
   /** A new engine for the real-time application of the build. */
   readonly createEngine: () => RtcEngine;
   readonly bridge: CallBridge;
   /** The "提示" question of a refused permission; its "去设置" closes it, then runs `onSettings`. */
   readonly askPermission: (message: string, onSettings: () => void) => void;
+  /** The hint of a permission the app cannot lead to (a browser's site setting); "确定" closes it. */
+  readonly explainSitePermission: (message: string) => void;
   /** The "正在进行视频指导中" question; its "确定" closes it, then runs `onConfirm`. */
   readonly confirmHangUp: (onConfirm: () => void) => void;
   /** Closes the call page with every dialog and sheet open over it. */
@@ -101,13 +107,18 @@ export class AgoraController extends Controller {
   /** Camera, then microphone; a refusal opens its question and answers false. */
   async _checkPermission(): Promise<boolean> {
     if (ASKS_NO_PERMISSION.includes(this.deps.platform)) return true;
-    for (const [kind, message] of [
-      ["camera", CAMERA_PERMISSION_TEXT],
-      ["microphone", MICROPHONE_PERMISSION_TEXT],
+    const { permissions } = this.deps;
+    for (const [kind, message, siteMessage] of [
+      ["camera", CAMERA_PERMISSION_TEXT, SITE_CAMERA_PERMISSION_TEXT],
+      ["microphone", MICROPHONE_PERMISSION_TEXT, SITE_MICROPHONE_PERMISSION_TEXT],
     ] as const) {
-      const status = await this.deps.permissions.request(kind);
+      const status = await permissions.request(kind);
       if (status === "granted") continue;
-      if (this.mounted) {
+      if (!this.mounted) return false;
+      if (status === "permanentlyDenied" && !permissions.canOpenAppSettings) {
+        // "去设置" would open nothing here: say where the site's switch is instead.
+        this.deps.explainSitePermission(siteMessage);
+      } else {
         this.deps.askPermission(message, () => {
           if (status === "permanentlyDenied") void this.deps.permissions.openAppSettings();
           else void this._checkPermission();

@@ -13,6 +13,7 @@ import {
 import { useAppServices } from "@/services/appServices";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
+import { showSitePermissionHint } from "@/widget/dialog/sitePermissionHint";
 import { AgoraController, type CallBridge } from "./agoraController";
 import { ContentView } from "./agoraView";
 import { closeWithModalsAbove, hangUpQuestion, permissionQuestion } from "./callDialogs";
@@ -40,6 +41,7 @@ export default function AgoraPage() {
           platform.videoEngine.create({ appId: buildSettings.agoraAppId, logLevel: "none" }),
         bridge: callBridge(platform.messaging, platformName),
         askPermission: permissionQuestion(navigator),
+        explainSitePermission: (message) => void showSitePermissionHint(navigator, message),
         confirmHangUp: hangUpQuestion(navigator),
         close: () => closeWithModalsAbove(navigator, entry),
         log,

@@ -11,10 +11,15 @@ export interface ChartsCategoryProps {
   readonly unit?: string;
   readonly label?: string;
   readonly value?: string;
+  /** The value is not known yet: a grey "--" after the label. */
+  readonly loading?: boolean;
 }
 
-/** The heading row over a detail or report chart: icon, title, unit and, at the end, label and value. */
-export function ChartsCategory({ title, icon, unit, label, value }: ChartsCategoryProps) {
+/**
+ * The heading row over a detail or report chart: icon, title, unit and, at the end, label and
+ * value; a value of "0" reads "无监测数据" in red.
+ */
+export function ChartsCategory({ title, icon, unit, label, value, loading = false }: ChartsCategoryProps) {
   const primary = argb(AppTheme.lightThemeData().primaryColor);
   return (
     <div className="charts-category">
@@ -22,7 +27,14 @@ export function ChartsCategory({ title, icon, unit, label, value }: ChartsCatego
       <span className="charts-category__title">{title}</span>
       <span className="charts-category__unit">{unit ?? ""}</span>
       <span className="charts-category__end">
-        {value === "0" ? (
+        {loading ? (
+          <>
+            {label ?? ""}
+            <span className="charts-category__value charts-category__value--loading" data-state="loading">
+              --
+            </span>
+          </>
+        ) : value === "0" ? (
           <span style={{ color: RED }}>无监测数据</span>
         ) : (
           <>

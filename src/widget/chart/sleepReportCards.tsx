@@ -3,6 +3,7 @@ import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
 import { type AlarmX, AlarmX_AlarmType } from "../../pb/iot/alarm_pb";
 import { TimeUtil } from "../../util/timeUtil";
 import { AnimatedSize } from "../animatedSize";
+import { LINE_HEIGHT, SLEEP_HEIGHT } from "./applicationCharts";
 import { AxisFadeSwitcher } from "./axisFadeSwitcher";
 import { ChartsCategory } from "./chartsCategory";
 import { DraggableLineChart } from "./draggableLineChart";
@@ -17,6 +18,8 @@ export interface RateCardProps {
   readonly average: number;
   /** 12:00 of the day before the report day. */
   readonly start: Date;
+  /** The night has not answered yet: a neutral header and no chart, rather than "无监测数据". */
+  readonly loading?: boolean;
 }
 
 interface RateKind {
@@ -39,28 +42,51 @@ const BREATHE: RateKind = {
   color: 0xff3d8bff,
 };
 
-/** A rate of the night: its average (an average of 0 reads "无监测数据"), the line over "全天" / "小时". */
-function RateCard({ kind, data, dayList, average, start }: RateCardProps & { kind: RateKind }) {
+/** Where a chart will be while its night loads: its size, no axes that would read as values. */
+function ChartLoading({ height }: { height: number }) {
   return (
-    <div className="sleep-report-card" data-testid={`sleep-report-${kind.title}`}>
+    <div className="sleep-report-card__loading" style={{ height }} aria-busy="true" data-state="loading" />
+  );
+}
+
+/** A rate of the night: its average (an average of 0 reads "无监测数据"), the line over "全天" / "小时". */
+function RateCard({
+  kind,
+  data,
+  dayList,
+  average,
+  start,
+  loading = false,
+}: RateCardProps & { kind: RateKind }) {
+  return (
+    <div
+      className="sleep-report-card"
+      data-testid={`sleep-report-${kind.title}`}
+      data-state={loading ? "loading" : "loaded"}
+    >
       <ChartsCategory
         icon={kind.icon}
         title={kind.title}
         unit="次/分钟"
         label={kind.label}
         value={String(Math.trunc(average))}
+        loading={loading}
       />
       <AxisFadeSwitcher>
-        {(axisType) => (
-          <DraggableLineChart
-            data={data}
-            daySeries={dayList}
-            color={kind.color}
-            name={kind.title}
-            startDate={start}
-            axisType={axisType}
-          />
-        )}
+        {(axisType) =>
+          loading ? (
+            <ChartLoading height={LINE_HEIGHT} />
+          ) : (
+            <DraggableLineChart
+              data={data}
+              daySeries={dayList}
+              color={kind.color}
+              name={kind.title}
+              startDate={start}
+              axisType={axisType}
+            />
+          )
+        }
       </AxisFadeSwitcher>
     </div>
   );
@@ -86,12 +112,17 @@ export interface ChatSleepProps {
   readonly start: Date;
   /** The night's last leave-bed alarm; an empty one shows no note. */
   readonly alarm: AlarmX;
+  readonly loading?: boolean;
 }
 
 /** The night's sleep stages, the last leave-bed alarm above them and the stage legend below. */
-export function ChatSleep({ data, start, alarm }: ChatSleepProps) {
+export function ChatSleep({ data, start, alarm, loading = false }: ChatSleepProps) {
   return (
-    <div className="sleep-report-card" data-testid="sleep-report-深浅睡眠">
+    <div
+      className="sleep-report-card"
+      data-testid="sleep-report-深浅睡眠"
+      data-state={loading ? "loading" : "loaded"}
+    >
       <ChartsCategory icon="assets/image/sleep_quality.png" title="深浅睡眠" />
       <AnimatedSize duration={200}>
         {alarm.alarmType !== AlarmX_AlarmType.UNKNOWN && (
@@ -101,7 +132,11 @@ export function ChatSleep({ data, start, alarm }: ChatSleepProps) {
           </div>
         )}
       </AnimatedSize>
-      <SleepDraggableBarChart data={data} startDate={start} />
+      {loading ? (
+        <ChartLoading height={SLEEP_HEIGHT} />
+      ) : (
+        <SleepDraggableBarChart data={data} startDate={start} />
+      )}
       <div className="sleep-report-card__legend">
         {LEGEND.map(([label, color]) => (
           <span key={label} className="sleep-report-card__legend-item">

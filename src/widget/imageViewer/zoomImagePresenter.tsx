@@ -55,6 +55,7 @@ function ZoomImagePage({ options }: { options: ZoomImageOptions }) {
         image={options.image}
         width={options.width}
         height={options.height}
+        ownClock={options.transition === "none"}
       />
     </>
   );

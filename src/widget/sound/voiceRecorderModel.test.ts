@@ -4,6 +4,7 @@ import { FakePermissions } from "../../platform/permissions.fake";
 import { SPEECH, settle, signedOf, soundFixture } from "./sound.fixture";
 import {
   MICROPHONE_TEXT,
+  SITE_MICROPHONE_TEXT,
   START_FAILED_TEXT,
   TOO_SHORT_TEXT,
   type VoiceModel,
@@ -17,9 +18,13 @@ afterEach(() => {
 const IAT = `wss://${SPEECH.host}/v2/iat`;
 
 /** `answers`: what the guardian taps in the microphone questions, in order ("取消" once they run out). */
-function recorder(microphone: PermissionStatus = "granted", answers: boolean[] = [true]) {
+function recorder(
+  microphone: PermissionStatus = "granted",
+  answers: boolean[] = [true],
+  canOpenAppSettings = true,
+) {
   const f = soundFixture();
-  const permissions = new FakePermissions();
+  const permissions = new FakePermissions("granted", canOpenAppSettings);
   permissions.answers.microphone = microphone;
   const journal: string[] = [];
   const changes: Array<VoiceModel | undefined> = [];
@@ -36,6 +41,7 @@ function recorder(microphone: PermissionStatus = "granted", answers: boolean[] =
       journal.push(`dialog ${message}`);
       return answers.shift() ?? false;
     },
+    explainSitePermission: async (message) => void journal.push(`hint ${message}`),
     onChanged: (voice) => changes.push(voice),
   });
   return { ...f, permissions, journal, changes, model };
@@ -136,6 +142,15 @@ describe("recording a voice question", () => {
       expect(r.model.isRecording.peek()).toBe(false);
     },
   );
+
+  it("in a browser, a blocked microphone says where to allow it instead of a question that opens nothing", async () => {
+    const r = recorder("permanentlyDenied", [true], false);
+    await r.model.onRecord();
+    await settle();
+    expect(r.journal.filter((line) => /^(dialog|hint)/.test(line))).toEqual([`hint ${SITE_MICROPHONE_TEXT}`]);
+    expect([r.permissions.settingsOpened, r.model.isRecording.peek()]).toEqual([0, false]);
+    expect(r.recorders.flatMap((x) => x.starts)).toEqual([]);
+  });
 
   it("a recorder that cannot start closes the overlay, shows the red text and stays idle", async () => {
     const r = recorder();

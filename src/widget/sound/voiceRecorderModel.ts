@@ -3,6 +3,7 @@ import type { PermissionService } from "../../platform/permissions";
 import type { TempFiles } from "../../platform/tempFiles";
 import type { TextSocket } from "../../platform/webSocket";
 import type { Feedback } from "../alert/alertHost";
+import { sitePermissionText } from "../dialog/sitePermissionHint";
 import type { SoundKit } from "./soundKit";
 import { DICTATION_PATH, speechAddress } from "./speech";
 
@@ -16,14 +17,18 @@ export const VOICE_LIMIT_SECONDS = 60;
 export const TOO_SHORT_TEXT = "说话时间太短了哦～";
 export const START_FAILED_TEXT = "无法开始录音，请检查麦克风";
 export const MICROPHONE_TEXT = "需要允许使用麦克风才能继续录制哦～";
+/** Where the app cannot open its settings (a browser), the refusal says where the switch is. */
+export const SITE_MICROPHONE_TEXT = sitePermissionText("录音需要获取麦克风权限", "麦克风");
 
 export interface VoiceRecorderDependencies {
   readonly kit: SoundKit;
-  readonly permissions: Pick<PermissionService, "request" | "openAppSettings">;
+  readonly permissions: Pick<PermissionService, "request" | "openAppSettings" | "canOpenAppSettings">;
   readonly tempFiles: Pick<TempFiles, "exists" | "read">;
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
   /** Shows the two-button question with `message`; true once "确定" closed it. */
   readonly confirm: (message: string) => Promise<boolean>;
+  /** The one-button hint with `message`; settles once it has closed. */
+  readonly explainSitePermission: (message: string) => Promise<void>;
   readonly onChanged?: (voice: VoiceModel | undefined) => void;
 }
 
@@ -124,9 +129,14 @@ export class VoiceRecorderModel {
 
   /** True when the microphone may be used; otherwise the question whose "确定" leads to the setting. */
   async checkPermission(): Promise<boolean> {
-    const { permissions, confirm } = this.deps;
+    const { permissions, confirm, explainSitePermission } = this.deps;
     const status = await permissions.request("microphone");
     if (status === "granted") return true;
+    if (status === "permanentlyDenied" && !permissions.canOpenAppSettings) {
+      // "确定" would lead to settings that do not exist here: say where the site's switch is.
+      await explainSitePermission(SITE_MICROPHONE_TEXT);
+      return false;
+    }
     if (await confirm(MICROPHONE_TEXT)) {
       if (status === "permanentlyDenied") void permissions.openAppSettings();
       else void this.checkPermission();

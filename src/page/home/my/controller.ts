@@ -10,7 +10,7 @@ import type { OssManager } from "../../../services/ossManager";
 import type { Prefs } from "../../../util/prefs";
 import type { Feedback } from "../../../widget/alert/alertHost";
 import type { PickPhoto } from "../../../widget/dialog/photoPickerSheet";
-import { type ListModel, Option } from "./model";
+import { type ListModel, NO_ROUTE, Option } from "./model";
 
 export const AVATAR_FOLDER = "image/user/avatar/";
 export const NO_DISCHARGE_TEXT = "目前没有可发起出院申请的长者";
@@ -98,7 +98,7 @@ export class MyController extends Controller {
         this.deps.openReserveRecord();
         return;
       default:
-        void this.deps.navigator.toNamed(model.route);
+        if (model.route !== NO_ROUTE) void this.deps.navigator.toNamed(model.route);
     }
   }
 
@@ -115,12 +115,13 @@ export class MyController extends Controller {
 
   async _oAntigen(model: ListModel): Promise<void> {
     const choice = await this.deps.pickSenior();
-    if (choice && this.mounted) void this.deps.navigator.toNamed(model.route, { arguments: choice });
+    if (choice && this.mounted && model.route !== NO_ROUTE)
+      void this.deps.navigator.toNamed(model.route, { arguments: choice });
   }
 
   async _onCheckinReport(model: ListModel): Promise<void> {
     const choice = await this.deps.pickSenior();
-    if (choice && this.mounted)
+    if (choice && this.mounted && model.route !== NO_ROUTE)
       void this.deps.navigator.toNamed(model.route, { arguments: choice, preventDuplicates: false });
   }
 
@@ -138,7 +139,7 @@ export class MyController extends Controller {
       feedback.snackBarError(NO_DISCHARGE_TEXT);
       return;
     }
-    void this.deps.navigator.toNamed(model.route);
+    if (model.route !== NO_ROUTE) void this.deps.navigator.toNamed(model.route);
   }
 
   async _openTheDoor(): Promise<void> {

@@ -1,3 +1,5 @@
+import type { RouteName } from "../../../framework/navigator";
+
 /** What a grid entry of the "my" tab does when tapped. */
 export enum Option {
   antigen = "antigen",
@@ -18,13 +20,21 @@ export enum Option {
 export interface ListModel {
   readonly title: string;
   readonly caption: string;
-  /** "/" for the entries that open no route. */
-  readonly route: string;
+  /** `NO_ROUTE` for the entries that open no route. */
+  readonly route: RouteName | typeof NO_ROUTE;
   readonly option: Option;
   readonly icon: string;
 }
 
-const entry = (title: string, caption: string, route: string, option: Option, icon: string): ListModel => ({
+export const NO_ROUTE = "/";
+
+const entry = (
+  title: string,
+  caption: string,
+  route: ListModel["route"],
+  option: Option,
+  icon: string,
+): ListModel => ({
   title,
   caption,
   route,
@@ -37,11 +47,11 @@ export const MY_OPTIONS: readonly ListModel[] = [
   entry("钱包", "PURSE", "/walletSenior", Option.wallet, "ic_wallet"),
   entry("收款单", "RECEIPT", "/order/senior", Option.order, "my_order"),
   entry("账单", "BILL", "/bill/senior", Option.bill, "my_bill"),
-  entry("扫码开门", "OPEN THE DOOR", "/", Option.scan, "my_scan"),
+  entry("扫码开门", "OPEN THE DOOR", NO_ROUTE, Option.scan, "my_scan"),
   entry("我的设备", "FACILITY", "/device/list", Option.hardware, "my_hardware"),
   entry("服务预约", "APPOINTMENT", "/service/reserve", Option.serviceReserve, "my_reserve"),
   entry("入住初筛", "REPORT", "/checkin/list", Option.report, "my_checkin"),
-  entry("送药", "MEDICINE", "/", Option.medicine, "my_medicine"),
+  entry("送药", "MEDICINE", NO_ROUTE, Option.medicine, "my_medicine"),
   entry("出院退费", "DISCHARGE", "/discharged", Option.leaveHospital, "leave_hospital"),
   entry("专家咨询", "CONSULT", "/doctor", Option.doctor, "my_doctor"),
   entry("康复课程", "COURSE", "/course", Option.doctor, "my_course"),

@@ -62,7 +62,7 @@ export interface PannelDependencies {
   >;
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBar" | "snackBarError">;
   readonly navigator: Pick<Navigator, "toNamed">;
-  readonly registry: Pick<Registry, "put" | "maybeFind">;
+  readonly registry: Pick<Registry, "put">;
   /** The home shell's selected tab. */
   readonly homeTab: { listen(listener: (index: number) => void): () => void };
   readonly createMiniMap: () => MapViewController;

@@ -94,7 +94,7 @@ export function PannelPage() {
         api: createApiService(services.caller),
         navigator: services.navigator,
         dashboard: c,
-        sleepDevice: () => registry.maybeFind(SleepDeviceController),
+        sleepDevice: () => registry.find(SleepDeviceController),
         compute: runComputation,
       }),
   );

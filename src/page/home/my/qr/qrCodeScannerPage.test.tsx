@@ -6,6 +6,8 @@ import { instantTicker } from "@/framework/animation";
 import { NavigatorHost } from "@/framework/navigatorHost";
 import { navigatorFixture } from "@/framework/testing/fixtures";
 import { FakeCodeScanner } from "@/platform/codeScanner.fake";
+import { FakePermissions } from "@/platform/permissions.fake";
+import { CAMERA_SETTINGS_TEXT, NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "@/services/qrCodeManager";
 import QRCodeScannerPage, { CLOSE_DELAY_MS, STARTUP_ANIMATION_MS, scanWindowSide } from "./qrCodeScannerPage";
 
 vi.mock("@/widget/lottie/lottieView", () => ({
@@ -23,8 +25,12 @@ afterEach(() => {
   setLogEnabled(() => false);
 });
 
-async function openScanner(props: { message?: string } = {}) {
+async function openScanner(
+  props: { message?: string; permissions?: FakePermissions } = {},
+  startError?: unknown,
+) {
   const scanner = new FakeCodeScanner();
+  scanner.startError = startError;
   const { navigator, registry } = navigatorFixture({ ticker: instantTicker });
   navigator.start("/a");
   render(<NavigatorHost navigator={navigator} registry={registry} />);
@@ -118,5 +124,30 @@ describe("QRCodeScannerPage", () => {
       "DEBUG - 手电筒, true",
     ]);
     expect(f.scanner.current?.torchOn).toBe(false);
+  });
+
+  it.each([
+    [
+      "refused in a browser",
+      new DOMException("Permission denied", "NotAllowedError"),
+      false,
+      SITE_CAMERA_TEXT,
+    ],
+    [
+      "refused in the app",
+      new DOMException("Permission denied", "NotAllowedError"),
+      true,
+      CAMERA_SETTINGS_TEXT,
+    ],
+    ["missing", new DOMException("Requested device not found", "NotFoundError"), false, NO_CAMERA_TEXT],
+  ])("a camera %s shows why instead of a black frame", async (_, error, inApp, text) => {
+    const permissions = new FakePermissions("granted", inApp);
+    await openScanner({ permissions }, error);
+    expect(screen.getByRole("alert").textContent).toBe(text);
+    expect(screen.queryByTestId("scan-loading")).toBeNull();
+    if (inApp) {
+      fireEvent.click(screen.getByRole("button", { name: CAMERA_SETTINGS_TEXT }));
+      expect(permissions.settingsOpened).toBe(1);
+    }
   });
 });

@@ -3,6 +3,8 @@ import { log } from "@/base/log";
 import { useEntryScope } from "@/framework/entryContext";
 import type { CodeFormat, CodeScanner, ScannerSession } from "@/platform/codeScanner";
 import type { PlatformName } from "@/platform/deviceInfo";
+import type { PermissionService } from "@/platform/permissions";
+import { CAMERA_SETTINGS_TEXT, NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "@/services/qrCodeManager";
 import { assetUrl, LottieView } from "@/widget/lottie/lottieView";
 import { useScreenSize } from "@/widget/screenSize";
 import { TitleBar } from "@/widget/titleBar";
@@ -25,6 +27,45 @@ export interface QRCodeScannerPageProps {
   /** Absent: every format the scanner knows. */
   readonly formats?: readonly CodeFormat[];
   readonly platform?: PlatformName;
+  /** Where a refused camera can be allowed: the app's settings, or a browser's site setting. */
+  readonly permissions?: Pick<PermissionService, "canOpenAppSettings" | "openAppSettings">;
+}
+
+/** Why the camera did not start, as the page says it. */
+type CameraFailure = "refused" | "unavailable";
+
+/** A refusal by the user or the browser, told from a camera that is missing or busy. */
+export function cameraFailureOf(error: unknown): CameraFailure {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === "NotAllowedError" || name === "SecurityError" || /permission|denied/i.test(message)) {
+    return "refused";
+  }
+  return "unavailable";
+}
+
+function CameraFailureView({
+  failure,
+  permissions,
+}: {
+  failure: CameraFailure;
+  permissions: QRCodeScannerPageProps["permissions"];
+}) {
+  if (failure === "unavailable") {
+    return <div className="qr-scanner__failure-text">{NO_CAMERA_TEXT}</div>;
+  }
+  if (permissions?.canOpenAppSettings) {
+    return (
+      <button
+        type="button"
+        className="qr-scanner__failure-text qr-scanner__failure-settings"
+        onClick={() => void permissions.openAppSettings()}
+      >
+        {CAMERA_SETTINGS_TEXT}
+      </button>
+    );
+  }
+  return <div className="qr-scanner__failure-text">{SITE_CAMERA_TEXT}</div>;
 }
 
 /**
@@ -36,11 +77,13 @@ export default function QRCodeScannerPage({
   message = "扫描条码、二维码",
   formats,
   platform,
+  permissions,
 }: QRCodeScannerPageProps) {
   const { navigator, entry } = useEntryScope();
   const video = useRef<HTMLVideoElement>(null);
   const [showLoading, setShowLoading] = useState(true);
   const [session, setSession] = useState<ScannerSession | undefined>(undefined);
+  const [failure, setFailure] = useState<CameraFailure | undefined>(undefined);
   const side = scanWindowSide(useScreenSize().width);
 
   useEffect(() => {
@@ -72,7 +115,11 @@ export default function QRCodeScannerPage({
         if (platform === "android") void started.resume();
         setSession(started);
       },
-      (error: unknown) => log(`扫码相机无法打开: ${String(error)}`),
+      (error: unknown) => {
+        log(`扫码相机无法打开: ${String(error)}`);
+        // A black frame would read as a camera still starting: say why nothing comes.
+        if (!disposed) setFailure(cameraFailureOf(error));
+      },
     );
     return () => {
       disposed = true;
@@ -101,7 +148,12 @@ export default function QRCodeScannerPage({
         <span className="qr-scanner__corner qr-scanner__corner--bl" />
         <span className="qr-scanner__corner qr-scanner__corner--br" />
       </div>
-      {showLoading && (
+      {failure && (
+        <div className="qr-scanner__failure" role="alert" data-testid="scan-failure">
+          <CameraFailureView failure={failure} permissions={permissions} />
+        </div>
+      )}
+      {showLoading && !failure && (
         <div className="qr-scanner__loading" data-testid="scan-loading">
           <LottieView src="assets/animation/loading.json" height={24} />
         </div>

@@ -1,9 +1,8 @@
 import { useEntryScope, usePut } from "../../../../framework/entryContext";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
-import { startOfDay } from "../../../../util/timeUtil";
 import { showTimePicker } from "../../../../widget/picker/timePicker";
-import { PannelController } from "../controller";
+import { dashboardDay } from "../dashboardLookup";
 import { DetectController } from "./controller";
 import { ContentView } from "./view";
 
@@ -23,7 +22,7 @@ export default function HealthDetectPage() {
             { mode: "date", initial, maximum: latest, use24hFormat: false, onConfirm },
             { navigator },
           ),
-        day: registry.maybeFind(PannelController)?.date.peek() ?? startOfDay(new Date()),
+        day: dashboardDay(registry),
         now: () => new Date(),
       }),
   );

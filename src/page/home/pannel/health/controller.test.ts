@@ -101,6 +101,33 @@ describe("the health tab", () => {
     expect(hasNoData(f.health.charts.peek().get("T"))).toBe(true);
   });
 
+  it("is loading until the seven days answer, with values, without or failed; a new day loads again", async () => {
+    const f = healthFixture();
+    expect(f.health.loading.peek()).toBe(true);
+    const reply = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(reply.promise);
+    await f.select("s-1");
+    expect(f.health.loading.peek()).toBe(true);
+    reply.open(ok(create(HealthByDaysListRespSchema)));
+    await settle();
+    expect([f.health.loading.peek(), hasNoData(f.health.charts.peek().get("T"))]).toEqual([false, true]);
+    // A reload of the same senior and day keeps what is shown.
+    const reload = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(reload.promise);
+    f.selected.value = follow("s-1", "s-1", "rel-02");
+    await settle();
+    expect(f.health.loading.peek()).toBe(false);
+    reload.open(failed());
+    const failedDay = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(failedDay.promise);
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    expect(f.health.loading.peek()).toBe(true);
+    failedDay.open(failed());
+    await settle();
+    expect(f.health.loading.peek()).toBe(false);
+  });
+
   it("A → B with A's replies late: only B's show, and until they do the card is B's empty one", async () => {
     const f = healthFixture();
     await f.select("s-1");

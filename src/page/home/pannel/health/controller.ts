@@ -30,6 +30,8 @@ const emptyDevice = () => create(ListSeniorTagByTemplateCodeResp_DeviceSchema);
 export class HealthController extends Controller {
   readonly device = rxMessage(ListSeniorTagByTemplateCodeResp_DeviceSchema, emptyDevice());
   readonly charts = rx<ReadonlyMap<string, HealthChart>>(createHealthMap());
+  /** True from a new senior or day until its seven days have answered: empty charts then mean "not yet", not "nothing measured". */
+  readonly loading = rx(true);
   private shownSeniorId = "";
 
   constructor(private readonly deps: HealthDependencies) {
@@ -51,7 +53,7 @@ export class HealthController extends Controller {
   override onInit(): void {
     const { dashboard } = this.deps;
     this.ever(dashboard.date, () => {
-      this.charts.value = createHealthMap();
+      this.resetCharts();
       void this._onRefresh();
     });
     this.ever(dashboard.selected, (record) => {
@@ -59,11 +61,16 @@ export class HealthController extends Controller {
       if (id !== this.shownSeniorId) {
         this.shownSeniorId = id;
         this.device.value = emptyDevice();
-        this.charts.value = createHealthMap();
+        this.resetCharts();
         this.deps.sleepDevice()?.clear();
       }
       void this._onRefresh();
     });
+  }
+
+  private resetCharts(): void {
+    this.charts.value = createHealthMap();
+    this.loading.value = true;
   }
 
   async _onRefresh(): Promise<void> {
@@ -85,11 +92,15 @@ export class HealthController extends Controller {
     const lastTime = this.lastTime;
     const s = TimeUtil.getSeconds(lastTime);
     const reply = await this.deps.api.getHealthLast7Days(s - SIX_DAYS_S, s + ONE_DAY_S, this.seniorId);
-    // A failed reload keeps the charts of this senior and day; a new selection has cleared them already.
-    if (!ticket.isCurrent() || reply.isError) return;
-    const charts = await this.deps.compute("parseLast7Days", { lastTime, map: reply.data?.data });
     if (!ticket.isCurrent()) return;
-    this.charts.value = charts;
+    try {
+      // A failed reload keeps the charts of this senior and day; a new selection has cleared them already.
+      if (reply.isError) return;
+      const charts = await this.deps.compute("parseLast7Days", { lastTime, map: reply.data?.data });
+      if (ticket.isCurrent()) this.charts.value = charts;
+    } finally {
+      if (ticket.isCurrent()) this.loading.value = false;
+    }
   }
 
   onHealth(key: string): void {

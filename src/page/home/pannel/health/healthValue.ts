@@ -2,11 +2,19 @@ import { type HealthChart, hasNoData } from "../../../../model/healthChart";
 
 const PRESSURE_KEYS = new Set(["SBP", "DBP"]);
 
+/** A card's value while its seven days have not answered yet. */
+export const LOADING_TEXT = "--";
+
 /**
- * The mean of the day on a vital-sign card, without its unit: "无数据" when the chart has none;
- * blood pressure reads systolic over diastolic, as it is written ("120/80").
+ * The mean of the day on a vital-sign card, without its unit: "--" while loading, "无数据" when
+ * the answer has none; blood pressure reads systolic over diastolic, as it is written ("120/80").
  */
-export function healthValueText(charts: ReadonlyMap<string, HealthChart>, key: string): string {
+export function healthValueText(
+  charts: ReadonlyMap<string, HealthChart>,
+  key: string,
+  loading = false,
+): string {
+  if (loading) return LOADING_TEXT;
   const chart = charts.get(key);
   if (hasNoData(chart)) return "无数据";
   if (!PRESSURE_KEYS.has(key)) return chart?.average ?? "";

@@ -7,7 +7,7 @@ import { DashboardPainter } from "../../../../widget/chart/painter/dashboardPain
 import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { useElementWidth } from "../../../../widget/useElementWidth";
 import { HealthController } from "./controller";
-import { healthValueText, trendTop } from "./healthValue";
+import { healthValueText, LOADING_TEXT, trendTop } from "./healthValue";
 import { SleepDeviceContainer } from "./sleepDeviceContainer";
 import "./health.css";
 
@@ -28,10 +28,13 @@ const TREND_HEIGHT = 32;
 const TREND_OVERFLOW = { left: 0, top: 4, right: 0, bottom: 4 };
 
 const HealthValue = observer(function HealthValue({ c, item }: { c: HealthController; item: HealthModel }) {
-  const text = healthValueText(c.charts.value, item.key);
+  const text = healthValueText(c.charts.value, item.key, c.loading.value);
+  const state = text === LOADING_TEXT ? "loading" : text === "无数据" ? "empty" : "value";
   return (
-    <span className="health-item__value">
-      {text === "无数据" ? (
+    <span className="health-item__value" data-state={state}>
+      {state === "loading" ? (
+        <b className="health-item__loading">{LOADING_TEXT}</b>
+      ) : state === "empty" ? (
         <b className="health-item__none">无数据</b>
       ) : (
         <>

@@ -179,6 +179,48 @@ describe("sleep report: one night", () => {
   });
 });
 
+describe("sleep report: before the first answer", () => {
+  const loading = (c: DormixReportController) => [
+    c.heartLoading.value,
+    c.breatheLoading.value,
+    c.sleepLoading.value,
+  ];
+
+  it("each card loads until its own list is stored, an empty night included", async () => {
+    const f = fixture();
+    f.healths.push(ok(night([], [])));
+    const releaseHeart = f.holdNext("getHealthAverage");
+    expect(loading(f.c)).toEqual([true, true, true]);
+    await opened(f);
+    expect(loading(f.c)).toEqual([true, false, false]);
+    releaseHeart();
+    await flush();
+    expect([...loading(f.c), f.c.heartAverage.value]).toEqual([false, false, false, 0]);
+  });
+
+  it.each([
+    ["alarm call", "alarms"],
+    ["health call", "health"],
+  ] as const)("a failed %s ends the loading of every card", async (_, which) => {
+    const f = fixture();
+    if (which === "alarms") f.alarms.push(failed("报警查询失败"));
+    else f.healths.push(failed("报警查询失败"));
+    await opened(f);
+    expect(loading(f.c)).toEqual([false, false, false]);
+  });
+
+  it("a chain that fails after the first one ended ends its own card's loading", async () => {
+    const f = fixture();
+    f.failNext("parseHealthDay");
+    const releaseHeart = f.holdNext("getHealthAverage");
+    f.holdNext("getHealthAverage");
+    await opened(f);
+    releaseHeart();
+    await flush();
+    expect([loading(f.c), f.c.heartList.value]).toEqual([[false, true, false], []]);
+  });
+});
+
 describe("sleep report: failures", () => {
   it.each([
     ["alarm call", "alarms", ["health"]],

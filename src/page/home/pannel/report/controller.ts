@@ -57,6 +57,13 @@ export class DormixReportController extends Controller {
   readonly sleepList = rxList<ChartDataBar>();
   readonly heartAverage = rx(0);
   readonly breatheAverage = rx(0);
+  /**
+   * True for a card until the first load has answered for it: its empty list and average of 0
+   * then mean "not loaded yet", not "nothing measured". A failed load ends it too.
+   */
+  readonly heartLoading = rx(true);
+  readonly breatheLoading = rx(true);
+  readonly sleepLoading = rx(true);
   private night: { day: number; start: Date; end: Date } | undefined;
 
   constructor(private readonly deps: DormixReportDependencies) {
@@ -133,6 +140,7 @@ export class DormixReportController extends Controller {
     ]);
     if (!ticket.isCurrent()) return;
     if (alarms.isError) {
+      this.endLoading();
       feedback.dismiss();
       feedback.snackBarError(alarms.message);
       return;
@@ -141,6 +149,7 @@ export class DormixReportController extends Controller {
     const health = await api.getSeniorHealth(this._format(this.date), this.seniorId);
     if (!ticket.isCurrent()) return;
     if (health.isError) {
+      this.endLoading();
       feedback.dismiss();
       feedback.snackBarError(health.message);
       return;
@@ -162,21 +171,46 @@ export class DormixReportController extends Controller {
     if (!first && ticket.isCurrent()) this._onClear();
   }
 
+  private endLoading(): void {
+    this.heartLoading.value = false;
+    this.breatheLoading.value = false;
+    this.sleepLoading.value = false;
+  }
+
   _parseHeart(list: Health[] | undefined, ticket: Ticket): Promise<void> {
-    return this.parseRates(list, ticket, this.heartAverage, this.heartDayList, this.heartList);
+    return this.parseRates(
+      list,
+      ticket,
+      this.heartAverage,
+      this.heartDayList,
+      this.heartList,
+      this.heartLoading,
+    );
   }
 
   _parseBreathe(list: Health[] | undefined, ticket: Ticket): Promise<void> {
-    return this.parseRates(list, ticket, this.breatheAverage, this.breatheDayList, this.breatheList);
+    return this.parseRates(
+      list,
+      ticket,
+      this.breatheAverage,
+      this.breatheDayList,
+      this.breatheList,
+      this.breatheLoading,
+    );
   }
 
   async _parseSleeps(list: Health[], ticket: Ticket): Promise<void> {
-    const bars = await this.deps.compute("parseHealthSleep", { data: list });
-    if (ticket.isCurrent()) this.sleepList.value = bars;
+    try {
+      const bars = await this.deps.compute("parseHealthSleep", { data: list });
+      if (ticket.isCurrent()) this.sleepList.value = bars;
+    } finally {
+      if (ticket.isCurrent()) this.sleepLoading.value = false;
+    }
   }
 
   /** Empties the five chart lists; the averages, the alarm and the detail stay. */
   _onClear(): void {
+    this.endLoading();
     this.heartList.clear();
     this.breatheList.clear();
     this.sleepList.clear();
@@ -195,15 +229,21 @@ export class DormixReportController extends Controller {
     average: Rx<number>,
     hourly: { value: readonly ChartDataModel[] },
     points: { value: readonly ChartDataModel[] },
+    loading: Rx<boolean>,
   ): Promise<void> {
     const { compute } = this.deps;
-    const mean = await compute("getHealthAverage", list);
-    if (!ticket.isCurrent()) return;
-    average.value = mean;
-    const all = await compute("parseHealth", list);
-    const hours = await compute("parseHealthDay", all);
-    if (!ticket.isCurrent()) return;
-    hourly.value = hours;
-    points.value = all;
+    try {
+      const mean = await compute("getHealthAverage", list);
+      if (!ticket.isCurrent()) return;
+      average.value = mean;
+      const all = await compute("parseHealth", list);
+      const hours = await compute("parseHealthDay", all);
+      if (!ticket.isCurrent()) return;
+      hourly.value = hours;
+      points.value = all;
+    } finally {
+      // A chain that fails shows its card as answered without data, as a failed load does.
+      if (ticket.isCurrent()) loading.value = false;
+    }
   }
 }

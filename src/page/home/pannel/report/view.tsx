@@ -31,6 +31,7 @@ interface RateLists {
   readonly list: { readonly value: readonly ChartDataModel[] };
   readonly dayList: { readonly value: readonly ChartDataModel[] };
   readonly average: { readonly value: number };
+  readonly loading: { readonly value: boolean };
 }
 
 const RateView = observer(function RateView({
@@ -43,20 +44,22 @@ const RateView = observer(function RateView({
   Card: (props: RateCardProps) => ReactNode;
 }) {
   const data = rates.list.value;
+  const loading = rates.loading.value;
   const [dayList, average, start] = untracked(
     () => [rates.dayList.value, rates.average.value, c.start] as const,
   );
   return (
     <FadeSwitcher childKey={String(identityKey(data))} durationMs={100}>
-      <Card data={data} dayList={dayList} average={average} start={start} />
+      <Card data={data} dayList={dayList} average={average} start={start} loading={loading} />
     </FadeSwitcher>
   );
 });
 
 const SleepCard = observer(function SleepCard({ c }: { c: DormixReportController }) {
   const data = c.sleepList.value;
+  const loading = c.sleepLoading.value;
   const [alarm, start] = untracked(() => [c.leaveBedAlarm.value, c.start] as const);
-  return <ChatSleep key={identityKey(data)} data={data} alarm={alarm} start={start} />;
+  return <ChatSleep key={identityKey(data)} data={data} alarm={alarm} start={start} loading={loading} />;
 });
 
 /** "睡眠报告": the night's range under the day chip, then the heart, breathing and sleep-stage cards. */
@@ -70,12 +73,22 @@ export function ContentView({ c }: { c: DormixReportController }) {
         <div className="sleep-report__divider" />
         <RateView
           c={c}
-          rates={{ list: c.heartList, dayList: c.heartDayList, average: c.heartAverage }}
+          rates={{
+            list: c.heartList,
+            dayList: c.heartDayList,
+            average: c.heartAverage,
+            loading: c.heartLoading,
+          }}
           Card={ChartHeart}
         />
         <RateView
           c={c}
-          rates={{ list: c.breatheList, dayList: c.breatheDayList, average: c.breatheAverage }}
+          rates={{
+            list: c.breatheList,
+            dayList: c.breatheDayList,
+            average: c.breatheAverage,
+            loading: c.breatheLoading,
+          }}
           Card={ChartBreathe}
         />
         <SleepCard c={c} />

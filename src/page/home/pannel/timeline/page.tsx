@@ -2,7 +2,7 @@ import { useEntryScope, usePut } from "../../../../framework/entryContext";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
 import { showTimePicker } from "../../../../widget/picker/timePicker";
-import { PannelController } from "../controller";
+import { dashboardSenior } from "../dashboardLookup";
 import { TimelineController } from "./controller";
 import { ContentView } from "./view";
 
@@ -21,7 +21,7 @@ export default function TimelinePage() {
             { mode: "date", initial, maximum: latest, use24hFormat: false, onConfirm },
             { navigator },
           ),
-        senior: () => registry.maybeFind(PannelController)?.senior,
+        senior: dashboardSenior(registry),
         now: () => new Date(),
       }),
   );

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "@/framework/controller";
-import type { Navigator } from "@/framework/navigator";
+import type { Navigator, RouteName } from "@/framework/navigator";
 import { rx, rxList } from "@/framework/rx";
 import type { ApiService } from "@/net/apiService";
 import { type RestTimePeriod, RestTimePeriodSchema } from "@/pb/admin/config_pb";
@@ -359,7 +359,7 @@ export class DeviceDetailController extends Controller {
   }
 
   /** The installation pages write into the current device itself; it is shown again on return. */
-  private async openInstallationPage(route: string): Promise<void> {
+  private async openInstallationPage(route: RouteName): Promise<void> {
     if (this.devices.value.length === 0) return;
     await this.deps.navigator.toNamed(route, { arguments: { initData: this.device.peek() } });
     if (!this.mounted) return;

@@ -31,12 +31,29 @@ export abstract class WifiStepController extends Controller {
     super();
   }
 
+  /** The read of the name under way, if any. */
+  private reading: Promise<void> | undefined;
+
   get isEmpty(): boolean {
     return this.wifiName.value === "";
   }
 
+  /** Waits for the read under way, so that a tap while the name is still being read is not refused. */
+  protected async nameRead(): Promise<void> {
+    await this.reading;
+  }
+
   /** Reads the Wi-Fi name after the location permission; a refusal asks again on "确定". */
-  protected async refresh(): Promise<void> {
+  protected refresh(): Promise<void> {
+    const reading = this.read();
+    this.reading = reading;
+    void reading.finally(() => {
+      if (this.reading === reading) this.reading = undefined;
+    });
+    return reading;
+  }
+
+  private async read(): Promise<void> {
     if (!(await this.delay(REFRESH_DELAY_MS))) return;
     const { permissions, askLocationPermission } = this.wifi;
     const status = await permissions.request("location");

@@ -98,7 +98,7 @@ describe("step 1", () => {
     p.platform.lifecycle.set("inactive");
     p.platform.lifecycle.set("resumed");
     await settle();
-    c.toConnect();
+    await c.toConnect();
     expect(p.journal).toEqual(["bar 请先连接家庭热点"]);
     expect(p.offNamed).not.toHaveBeenCalled();
   });
@@ -107,7 +107,17 @@ describe("step 1", () => {
     const p = phone();
     const c = start(new WifiBindStep1Controller(p.deps));
     await settle();
-    c.toConnect();
+    await c.toConnect();
+    expect(p.offNamed).toHaveBeenCalledWith("/device/list/wifi/family/pwd");
+  });
+
+  it("tapped while the name is still being read, waits for it instead of refusing", async () => {
+    const p = phone();
+    const c = start(new WifiBindStep1Controller(p.deps));
+    const tapped = c.toConnect();
+    await settle();
+    await tapped;
+    expect(p.journal).toEqual([]);
     expect(p.offNamed).toHaveBeenCalledWith("/device/list/wifi/family/pwd");
   });
 });

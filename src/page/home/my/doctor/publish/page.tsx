@@ -4,6 +4,7 @@ import { useAppServices } from "@/services/appServices";
 import { showPaymentPickerSheet } from "@/services/payment/paymentPickerSheet";
 import { askToConfirm } from "@/widget/dialog/confirmDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
+import { showSitePermissionHint } from "@/widget/dialog/sitePermissionHint";
 import { DoctorVoiceController } from "../voice/controller";
 import { voiceUploader } from "../voiceUpload";
 import { DoctorPublishController } from "./controller";
@@ -23,7 +24,7 @@ export default function DoctorPublishPage() {
         upload: voiceUploader({ tempFiles: platform.tempFiles, upload: services.upload, feedback }),
         pay: (orderId, payOrder) => showPaymentPickerSheet({ orderId, payOrder }, services),
         sound: services.sound.handler,
-        refreshAnswers: () => void services.registry.maybeFind(DoctorVoiceController)?.onRefresh(),
+        refreshAnswers: () => void services.registry.find(DoctorVoiceController).onRefresh(),
         chooseAnswer: (choices) => {
           showDialog(() => <DoctorQADialog {...choices} />, { navigator });
         },
@@ -38,6 +39,7 @@ export default function DoctorPublishPage() {
         tempFiles: platform.tempFiles,
         feedback,
         confirm: (message) => askToConfirm(navigator, message),
+        explainSitePermission: (message) => showSitePermissionHint(navigator, message),
       }}
     />
   );

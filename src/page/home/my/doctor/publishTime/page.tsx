@@ -20,7 +20,7 @@ export default function DoctorPublishTimePage() {
         navigator,
         upload: voiceUploader({ tempFiles: platform.tempFiles, upload: services.upload, feedback }),
         pay: (orderId, payOrder) => showPaymentPickerSheet({ orderId, payOrder }, services),
-        refreshVideos: () => void services.registry.maybeFind(DoctorVideoController)?.onRefresh(),
+        refreshVideos: () => void services.registry.find(DoctorVideoController).onRefresh(),
         buildWeekDate: (start) => runComputation("buildWeekDate", start),
       }),
   );

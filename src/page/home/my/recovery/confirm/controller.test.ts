@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Registry } from "@/framework/registry";
 import { tagAll } from "@/model/recovery";
 import { ResponseInfo } from "@/net/responseInfo";
 import { OrgSchema } from "@/pb/admin/org_pb";
@@ -12,6 +13,7 @@ import {
   type Tag,
   TagSchema,
 } from "@/pb/biz/book_pb";
+import { RecoveryController } from "../controller";
 import { RecoveryConfirmController, type RecoveryConfirmDependencies } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());
@@ -41,7 +43,8 @@ function fixture(options: { refusal?: string; catalogue?: readonly Tag[]; initTa
     },
     navigator: { offNamedUntil: vi.fn(async () => undefined) },
     bookTagNames: async () => "",
-    catalogueTags: () => options.catalogue,
+    // as the page looks it up: an empty registry when the catalogue is not beneath
+    catalogueTags: () => options.catalogue ?? new Registry().find(RecoveryController).tags.value,
   };
   const c = new RecoveryConfirmController(deps);
   const args = {
@@ -80,12 +83,10 @@ describe("RecoveryConfirmController", () => {
     expect(handed).not.toBe(catalogue);
   });
 
-  it("without the catalogue beneath hands on 全部 alone", async () => {
+  it("without the catalogue beneath opens nothing rather than a stand-in list", async () => {
     const { c, deps } = fixture();
-    await c.onConfirm();
-    expect(vi.mocked(deps.navigator.offNamedUntil).mock.calls[0][2]).toEqual({
-      arguments: { initTag: [tagAll()] },
-    });
+    await expect(c.onConfirm()).rejects.toThrow("RecoveryController");
+    expect(deps.navigator.offNamedUntil).not.toHaveBeenCalled();
   });
 
   it("shows a refusal and stays", async () => {

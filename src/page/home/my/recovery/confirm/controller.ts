@@ -3,7 +3,7 @@ import { Controller } from "@/framework/controller";
 import type { Navigator } from "@/framework/navigator";
 import { rx } from "@/framework/rx";
 import { rxMessage } from "@/framework/rxMessage";
-import { type DurationModel, emptyDurationModel, tagAll } from "@/model/recovery";
+import { type DurationModel, emptyDurationModel } from "@/model/recovery";
 import type { ApiService } from "@/net/apiService";
 import { type Org, OrgSchema } from "@/pb/admin/org_pb";
 import {
@@ -21,8 +21,8 @@ export interface RecoveryConfirmDependencies {
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
   readonly navigator: Pick<Navigator, "offNamedUntil">;
   readonly bookTagNames: (model: Model) => Promise<string>;
-  /** The categories of the catalogue beneath, when it is still registered. */
-  readonly catalogueTags: () => readonly Tag[] | undefined;
+  /** The categories of the catalogue, which stays registered beneath the booking's screens. */
+  readonly catalogueTags: () => readonly Tag[];
 }
 
 /** "/recoveryConfirm": what is booked, the notes, and the booking itself. */
@@ -87,7 +87,7 @@ export class RecoveryConfirmController extends Controller {
       feedback.snackBarError(reply.message);
       return;
     }
-    const tags = [...(this.deps.catalogueTags() ?? [tagAll()])];
+    const tags = [...this.deps.catalogueTags()];
     void navigator.offNamedUntil("/recoveryRecord", "/home", { arguments: { initTag: tags } });
   }
 }

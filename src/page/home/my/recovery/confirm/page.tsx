@@ -17,7 +17,7 @@ export default function RecoveryConfirmPage() {
         feedback: services.feedback,
         navigator: services.navigator,
         bookTagNames: (model) => runComputation("getBookTagName", model),
-        catalogueTags: () => registry.maybeFind(RecoveryController)?.tags.value,
+        catalogueTags: () => registry.find(RecoveryController).tags.value,
       }),
   );
   return <ContentView c={c} />;

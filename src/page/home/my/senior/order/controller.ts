@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Controller } from "@/framework/controller";
-import type { Navigator } from "@/framework/navigator";
+import type { Navigator, RouteName } from "@/framework/navigator";
 import { oneAtATime } from "@/framework/oneAtATime";
 import { rx, rxList } from "@/framework/rx";
 import { bodyPeriodOf, contractBodyOf, walletBalance } from "@/model/orderAmounts";
@@ -49,7 +49,7 @@ export interface OrderDependencies {
   readonly pay: PaymentOpener;
 }
 
-const DETAIL_ROUTES: Partial<Record<OrderOption, string>> = {
+const DETAIL_ROUTES: Partial<Record<OrderOption, RouteName>> = {
   [OrderOption.income]: "/order/income",
   [OrderOption.chx]: "/order/chx",
   [OrderOption.refund]: "/order/refund",

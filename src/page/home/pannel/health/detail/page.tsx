@@ -2,9 +2,8 @@ import { useEntryScope, usePut } from "../../../../../framework/entryContext";
 import { createApiService } from "../../../../../net/apiService";
 import { useAppServices } from "../../../../../services/appServices";
 import { runComputation } from "../../../../../util/computes/background";
-import { startOfDay } from "../../../../../util/timeUtil";
 import { showTimePicker } from "../../../../../widget/picker/timePicker";
-import { PannelController } from "../../controller";
+import { dashboardDay } from "../../dashboardLookup";
 import { HealthDetailController } from "./controller";
 import { ContentView } from "./view";
 
@@ -21,7 +20,7 @@ export default function HealthDetailPage() {
         pickDate: (initial, onConfirm) =>
           showTimePicker({ mode: "date", initial, use24hFormat: false, onConfirm }, { navigator }),
         compute: runComputation,
-        day: registry.maybeFind(PannelController)?.date.peek() ?? startOfDay(new Date()),
+        day: dashboardDay(registry),
       }),
   );
   return <ContentView c={c} />;

@@ -18,8 +18,10 @@ export class WifiBindStep1Controller extends WifiStepController {
     void this.refresh();
   }
 
-  /** "去连接": on to the password, once a home Wi-Fi is known. */
-  toConnect(): void {
+  /** "去连接": on to the password, once a home Wi-Fi is known (after the read under way, if any). */
+  async toConnect(): Promise<void> {
+    await this.nameRead();
+    if (!this.mounted) return;
     if (this.isEmpty) {
       this.deps.feedback.snackBar("请先连接家庭热点");
       return;

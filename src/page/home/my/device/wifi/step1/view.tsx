@@ -6,7 +6,7 @@ export function ContentView({ c }: { c: WifiBindStep1Controller }) {
     <WifiStepPage title="连接家庭热点">
       <WifiHint>请连接家庭wifi</WifiHint>
       <WifiHeading>当前wifi</WifiHeading>
-      <WifiNameCard c={c} action="去连接" onAction={() => c.toConnect()} />
+      <WifiNameCard c={c} action="去连接" onAction={() => void c.toConnect()} />
     </WifiStepPage>
   );
 }

@@ -63,6 +63,22 @@ describe("the device's reply", () => {
     expect(f.journal).toEqual(["loading", "dismiss", "failure"]);
   });
 
+  it.each([
+    ["a whole fail", ["fail"]],
+    ["a fail cut across two blocks", ["fa", "il"]],
+  ])("%s from a device that stays connected fails at once, not after 10 s", async (_case, blocks) => {
+    const tcp = new FakeTcpClient();
+    const f = step3Fixture({ tcp });
+    await f.c.onConnect();
+    for (const block of blocks) {
+      expect(f.journal).toEqual(["loading"]);
+      tcp.last?.reply(block);
+    }
+    expect(f.journal).toEqual(["loading", "dismiss", "failure"]);
+    vi.advanceTimersByTime(10_000);
+    expect(f.journal).toEqual(["loading", "dismiss", "failure"]);
+  });
+
   it("waits until 10 s after the write before failing a silent device", async () => {
     const tcp = new FakeTcpClient();
     const f = step3Fixture({ tcp });

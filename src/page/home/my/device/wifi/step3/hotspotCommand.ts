@@ -19,3 +19,6 @@ export function byteText(bytes: Uint8Array): string {
 
 /** The device has taken the Wi-Fi once what it sent in this attempt holds "ok" (lower case). */
 export const isAccepted = (reply: string) => reply.includes("ok");
+
+/** The device's own word that the Wi-Fi did not take (a wrong password): no need to wait longer. */
+export const isRefused = (reply: string) => reply.includes("fail");

@@ -1,4 +1,4 @@
-import { byteText, isAccepted } from "./hotspotCommand";
+import { byteText, isAccepted, isRefused } from "./hotspotCommand";
 
 export interface Verdicts {
   readonly onSuccess: () => void;
@@ -8,7 +8,8 @@ export interface Verdicts {
 /**
  * Judges one attempt from everything the device sent in it, however the network cut it into
  * blocks: a success as soon as it holds "ok", also after a failure was given (the device was
- * slow); a failure (`fail`: closed, broken, silent) only while nothing has been decided.
+ * slow); a failure as soon as it holds the device's "fail", or (`fail`: closed, broken, silent)
+ * only while nothing has been decided.
  */
 export class ReplyJudge {
   private reply = "";
@@ -23,9 +24,12 @@ export class ReplyJudge {
   data(block: Uint8Array): void {
     if (this.state === "succeeded") return;
     this.reply += byteText(block);
-    if (!isAccepted(this.reply)) return;
-    this.state = "succeeded";
-    this.verdicts.onSuccess();
+    if (isAccepted(this.reply)) {
+      this.state = "succeeded";
+      this.verdicts.onSuccess();
+    } else if (isRefused(this.reply)) {
+      this.fail();
+    }
   }
 
   fail(): void {

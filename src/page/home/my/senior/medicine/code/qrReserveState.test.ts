@@ -64,13 +64,17 @@ describe("one reservation's code page", () => {
 });
 
 describe("dialling the organisation", () => {
-  it("opens tel:// and the phone when the phone can", async () => {
-    const f = page();
-    const asked = vi.spyOn(f.actions, "canOpen");
+  it.each([
+    ["dashes", "010-65001234", "tel://01065001234", "tel:01065001234"],
+    ["spaces", "400 800 1234", "tel://4008001234", "tel:4008001234"],
+    ["a full-width space", "+86 10\u300065001234", "tel://+861065001234", "tel:+861065001234"],
+  ])("opens tel:// and the phone, its %s dropped, when the phone can", async (_, phone, asked, opened) => {
+    const f = page({ getSeniorOrg: vi.fn(async () => ok({ ...org("o-1", "朝阳院"), phone })) });
+    const canOpen = vi.spyOn(f.actions, "canOpen");
     await f.loaded();
     await f.state.onPhone();
-    expect(asked).toHaveBeenCalledWith("tel://010-65001234");
-    expect(f.actions.opened).toEqual(["tel:01065001234"]);
+    expect(canOpen).toHaveBeenCalledWith(asked);
+    expect(f.actions.opened).toEqual([opened]);
     expect(f.bars()).toEqual([]);
   });
 

@@ -59,9 +59,12 @@ export class QRReserveState extends Controller {
     this.medicines.assignAll(models);
   }
 
-  /** Calls the organisation: "tel://" and its phone, when the phone can dial it. */
+  /**
+   * Calls the organisation: "tel://" and its phone, when the phone can dial it. Spaces and dashes
+   * written into the number ("400 800 1234") are dropped: an address cannot carry them.
+   */
   async onPhone(): Promise<void> {
-    const url = `tel://${this.org.value?.phone ?? ""}`;
+    const url = `tel://${(this.org.value?.phone ?? "").replace(/[\s-]/g, "")}`;
     const { system, feedback } = this.deps;
     if (await system.canOpen(url)) await system.open(url);
     else feedback.snackBar("拨号失败！");

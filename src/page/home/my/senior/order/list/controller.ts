@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Any } from "@bufbuild/protobuf/wkt";
 import { Controller } from "@/framework/controller";
-import type { Navigator } from "@/framework/navigator";
+import type { Navigator, RouteName } from "@/framework/navigator";
 import { rxList, rxMap } from "@/framework/rx";
 import { readAnyAs, readOrders } from "@/model/orderBody";
 import type { ApiService } from "@/net/apiService";
@@ -19,7 +19,7 @@ export interface OrderListDependencies {
 /** Shown when a page of orders holds something that is not an order. */
 export const UNREADABLE_PAGE = "收款单数据有误，请稍后重试";
 
-const ROUTES: Partial<Record<Order_Type, string>> = {
+const ROUTES: Partial<Record<Order_Type, RouteName>> = {
   [Order_Type.CHARGING]: "/order/recharge",
   [Order_Type.CONTRACT_CHARGING]: "/order/recharge",
   [Order_Type.TASK]: "/order/task",
@@ -29,7 +29,7 @@ const ROUTES: Partial<Record<Order_Type, string>> = {
 };
 
 /** The page that shows an order of this type; none for types the list does not open. */
-export function orderRoute(type: Order_Type): string | undefined {
+export function orderRoute(type: Order_Type): RouteName | undefined {
   return ROUTES[type];
 }
 

@@ -1,0 +1,105 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, openApp } from "./harness/app";
+import { screenshot } from "./harness/browser";
+import { phoneSessionPerTest } from "./harness/phoneSession";
+import { watchSnackBars } from "./harness/signIn";
+import { signedInContext } from "./homeSession";
+
+const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
+
+const SEVEN_DAYS = "**/iot.RecordService/ListHealthLast7Days";
+const NIGHT = "**/agg.DashboardService/GetSeniorHealth";
+
+/** Holds every call matching `pattern` until the returned release is called; later ones pass. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function signedInPage(): Promise<Page> {
+  const context = chromium.adopt(await signedInContext(chromium.browser));
+  const page = await context.newPage();
+  await watchSnackBars(page);
+  return page;
+}
+
+const cards = (page: Page) => page.locator(".health-list .health-item__value");
+const cardStates = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => `${e.getAttribute("data-state")}:${e.textContent}`));
+
+describe("the first load is not 'no data'", () => {
+  it("the six vital cards read a grey -- until the seven days answer, then their values", async () => {
+    const page = await signedInPage();
+    const release = await hold(page, SEVEN_DAYS);
+    await openApp(page);
+    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+    await expect.poll(() => cards(page).count()).toBe(6);
+    expect(await cardStates(page)).toEqual(Array(6).fill("loading:--"));
+    expect(await page.getByTestId("health-tab").textContent()).not.toContain("无数据");
+    expect(
+      await cards(page)
+        .first()
+        .locator("b")
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(187, 187, 187)");
+    await screenshot(page, "health-tab-loading");
+    release();
+    await expect.poll(() => page.locator('.health-item__value[data-state="loading"]').count()).toBe(0);
+    const states = await cardStates(page);
+    expect(states.some((s) => /^value:\d/.test(s))).toBe(true);
+    expect(states.every((s) => /^(value:\d|empty:无数据$)/.test(s))).toBe(true);
+  });
+
+  it("a failed first load reads 无数据, as it did", async () => {
+    const res = await fetch(`${baseUrl()}/__test/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        method: "/iot.RecordService/ListHealthLast7Days",
+        fault: { kind: "status", code: 14, message: "unavailable" },
+      }),
+    });
+    expect(res.ok).toBe(true);
+    const page = await signedInPage();
+    await openApp(page);
+    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+    await expect.poll(() => cardStates(page)).toEqual(Array(6).fill("empty:无数据"));
+  });
+
+  it("the sleep report shows neutral headers and no axes until the night answers", async () => {
+    const page = await signedInPage();
+    await openApp(page);
+    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+    await page.locator(".loading-card").waitFor({ state: "detached" });
+    const release = await hold(page, NIGHT);
+    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
+    const report = page.locator(".nav-page").last();
+    await report.getByRole("heading", { name: "睡眠报告" }).waitFor();
+    const heart = report.getByTestId("sleep-report-心率");
+    const breathe = report.getByTestId("sleep-report-呼吸率");
+    const stages = report.getByTestId("sleep-report-深浅睡眠");
+    for (const card of [heart, breathe, stages]) {
+      await card.waitFor();
+      expect(await card.getAttribute("data-state")).toBe("loading");
+      // No chart is drawn yet, so no axis reads 0 to 1.
+      expect(await card.locator("canvas").count()).toBe(0);
+    }
+    expect(await heart.textContent()).toContain("平均心率--");
+    expect(await breathe.textContent()).toContain("平均呼吸率--");
+    expect(await report.textContent()).not.toContain("无监测数据");
+    await screenshot(page, "sleep-report-loading");
+    release();
+    await expect.poll(() => heart.textContent(), { timeout: 10_000 }).toMatch(/平均心率\d+/);
+    await expect.poll(() => breathe.textContent(), { timeout: 10_000 }).toMatch(/平均呼吸率\d+/);
+    await expect.poll(() => stages.getAttribute("data-state")).toBe("loaded");
+    expect(await heart.locator("canvas").count()).toBeGreaterThan(0);
+  });
+});
