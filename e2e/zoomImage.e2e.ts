@@ -177,7 +177,7 @@ describe("zoom image", () => {
     const thumb = await box(page, "结果图不经转场");
     await recordFlight(page);
     await topPage(page).getByRole("button", { name: "结果图不经转场" }).click();
-    await page.waitForTimeout(600);
+    await settled(page);
     const opening = await flight(page);
     expect(opening.frames.length).toBeGreaterThan(2);
     expect(near(opening.frames[0], thumb)).toBe(true);
@@ -189,7 +189,7 @@ describe("zoom image", () => {
     await recordFlight(page);
     await viewer(page).getByRole("button", { name: "返回" }).click();
     await viewer(page).waitFor({ state: "detached" });
-    await page.waitForTimeout(600);
+    await settled(page);
     const closing = await flight(page);
     expect(closing.frames.length).toBeGreaterThan(2);
     expect(near(closing.frames.at(-1), thumb)).toBe(true);

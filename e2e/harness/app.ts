@@ -54,14 +54,44 @@ function loadsOf(context: BrowserContext): Set<Request> {
   return pending;
 }
 
-/** Starts watching the requests of `context`, so that `settled` also sees those sent before it is first called. */
-export function watchLoads(context: BrowserContext): void {
+/** A timer shorter than this is a step still to come (a debounce, a delayed start); a longer one is a rule of its own. */
+const SHORT_TIMER_MS = 1000;
+
+/**
+ * Starts watching the requests of `context` and, in its pages, the short timers still to fire, so
+ * that `settled` also sees those started before it is first called.
+ */
+export async function watchLoads(context: BrowserContext): Promise<void> {
   loadsOf(context);
+  await context.addInitScript((shortMs) => {
+    const pending = new Set<number>();
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    const wrapped = (handler: TimerHandler, ms?: number, ...args: unknown[]): number => {
+      if (typeof handler !== "function" || (ms ?? 0) >= shortMs) return set(handler, ms, ...args);
+      const id = set(
+        (...a: unknown[]) => {
+          pending.delete(id);
+          handler(...a);
+        },
+        ms,
+        ...args,
+      );
+      pending.add(id);
+      return id;
+    };
+    window.setTimeout = wrapped as typeof window.setTimeout;
+    window.clearTimeout = (id?: number) => {
+      if (id !== undefined) pending.delete(id);
+      clear(id);
+    };
+    Object.defineProperty(window, "__e2eShortTimers", { get: () => pending.size });
+  }, SHORT_TIMER_MS);
 }
 
 /**
  * In the page: true when over the next frames nothing moved — no page of the stack in motion, no
- * finite animation or transition running, no scrolling, no change to the document (a looping Lottie
+ * short timer about to fire, no finite animation or transition running, no scrolling, no change to the document (a looping Lottie
  * drawing aside).
  */
 function stillOverFrames(frames: number): Promise<boolean> {
@@ -81,6 +111,7 @@ function stillOverFrames(frames: number): Promise<boolean> {
     document.addEventListener("scroll", scrolled, { capture: true, passive: true });
     const moving = () =>
       document.querySelector(".nav-host[data-moving]") !== null ||
+      ((window as { __e2eShortTimers?: number }).__e2eShortTimers ?? 0) > 0 ||
       document
         .getAnimations()
         .some((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);

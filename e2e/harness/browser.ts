@@ -97,7 +97,7 @@ export async function phoneContext(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
-  watchLoads(context);
+  await watchLoads(context);
   if (options.agreed) {
     await context.addInitScript(() => {
       if (localStorage.getItem("muhe.isFirst") === null) localStorage.setItem("muhe.isFirst", "true");
