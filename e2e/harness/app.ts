@@ -81,10 +81,10 @@ export async function watchLoads(context: BrowserContext): Promise<void> {
       return id;
     };
     window.setTimeout = wrapped as typeof window.setTimeout;
-    window.clearTimeout = (id?: number) => {
+    window.clearTimeout = ((id?: number) => {
       if (id !== undefined) pending.delete(id);
       clear(id);
-    };
+    }) as typeof window.clearTimeout;
     Object.defineProperty(window, "__e2eShortTimers", { get: () => pending.size });
   }, SHORT_TIMER_MS);
 }
