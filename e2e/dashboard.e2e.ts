@@ -199,6 +199,8 @@ describe("the dashboard", () => {
   it("a life record of several values opens the health-record dialog with all of them", async () => {
     const page = await dashboard();
     await dashboardTab(page, "生命体征记录").click();
+    // the day's records loaded and drawn: rows counted before that may be a list still filling
+    await settled(page);
     const records = page.getByTestId("life-record");
     const chip = await page.getByRole("button", { name: "选择日期" }).textContent();
     expect(await records.locator(".tab-day").textContent()).toBe(chip);
