@@ -3,28 +3,15 @@
 // pictures, tiles, uploads, sockets) goes on to the backend, so the page talks to one origin as
 // in the built app. The screen gallery opens at /?dev.
 // Options: --port N (default 5173, or PORT).
-import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
-import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { freePort, portWanted, prepare } from "./launch.mjs";
 
 const { values } = parseArgs({ options: { port: { type: "string" } } });
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: "inherit" });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-run("node", ["scripts/ensure-deps.mjs"]);
-run("npx", ["buf", "generate"]);
-
-const port = Number(values.port ?? process.env.PORT ?? 5173);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`无效的端口: ${values.port ?? process.env.PORT}`);
-  process.exit(2);
-}
+prepare();
 
 /** What Vite itself serves: the page, the sources and its own modules, and public/. */
 function servedByVite(url) {
@@ -36,22 +23,7 @@ function servedByVite(url) {
   );
 }
 
-/** The wanted port when it is free, else one the system picks. */
-function freePort(wanted) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once("error", () => {
-      const any = net.createServer();
-      any.listen(0, "127.0.0.1", () => {
-        const { port: picked } = any.address();
-        any.close(() => resolve(picked));
-      });
-    });
-    probe.listen(wanted, "127.0.0.1", () => probe.close(() => resolve(wanted)));
-  });
-}
-
-const vitePort = await freePort(port);
+const vitePort = await freePort(portWanted(values.port, 5173));
 const address = `http://127.0.0.1:${vitePort}`;
 
 const { tsImport } = await import("tsx/esm/api");

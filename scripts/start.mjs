@@ -5,9 +5,8 @@
 // --push-broadcast (a demo push without an alias reaches every device), --data DIR (where the
 // data is kept across restarts: MUHE_DATA_DIR, else .data/), --reset (seed the demo data afresh
 // now), --zone ZONE (the organisation's zone: MUHE_ORG_ZONE, else Asia/Shanghai).
-import { spawnSync } from "node:child_process";
-import net from "node:net";
 import { parseArgs } from "node:util";
+import { freePort, portWanted, prepare, run } from "./launch.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -20,35 +19,9 @@ const { values } = parseArgs({
   },
 });
 
-function run(cmd, args, env = process.env) {
-  const r = spawnSync(cmd, args, { stdio: "inherit", env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+prepare();
 
-/** The wanted port when it is free, else one the system picks. */
-function freePort(wanted) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once("error", () => {
-      const any = net.createServer();
-      any.listen(0, "127.0.0.1", () => {
-        const { port } = any.address();
-        any.close(() => resolve(port));
-      });
-    });
-    probe.listen(wanted, "127.0.0.1", () => probe.close(() => resolve(wanted)));
-  });
-}
-
-run("node", ["scripts/ensure-deps.mjs"]);
-run("npx", ["buf", "generate"]);
-
-const wanted = Number(values.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(wanted) || wanted <= 0 || wanted > 65535) {
-  console.error(`无效的端口: ${values.port ?? process.env.PORT}`);
-  process.exit(2);
-}
-const port = await freePort(wanted);
+const port = await freePort(portWanted(values.port, 8080));
 const host = `127.0.0.1:${port}`;
 const scheme = values.tls ? "https" : "http";
 
