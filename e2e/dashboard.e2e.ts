@@ -210,11 +210,17 @@ describe("the dashboard", () => {
       await records.getByTestId("placeholder-view").waitFor();
       return;
     }
-    const more = records.getByRole("button", { name: "查看全部" }).first();
-    await more.click();
+    // the latest record with more values than the row shows; which one it is depends on the hour
+    const row = rows.filter({ has: page.getByRole("button", { name: "查看全部" }) }).first();
+    const labels = (await row.locator(".timeline-item__label").allTextContents()).map((t) =>
+      t.replace("：", ""),
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    await row.getByRole("button", { name: "查看全部" }).click();
     const dialog = page.locator(".health-record");
     await dialog.waitFor();
-    expect(await dialog.textContent()).toContain("体温");
+    const all = (await dialog.textContent()) ?? "";
+    for (const label of labels) expect(all).toContain(label);
     await settled(page);
     await screenshot(page, "life-record-dialog");
   });
