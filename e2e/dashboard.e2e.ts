@@ -266,6 +266,81 @@ describe("the dashboard", () => {
   });
 });
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
+
+/**
+ * The green of a screenshot of `clip` (CSS pixels of the page): the box of all of it (the
+ * ring), and the box of what lies well inside the ring (the plus).
+ */
+async function ringAndPlus(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const shot = (await page.screenshot({ clip })).toString("base64");
+  // decoded by the page itself, which has a PNG decoder at hand
+  const green = await page.evaluate(
+    async ({ data, clip }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no 2D context");
+      ctx.drawImage(image, 0, 0);
+      const pixels = ctx.getImageData(0, 0, image.width, image.height).data;
+      const ratio = image.width / clip.width;
+      const found: { x: number; y: number }[] = [];
+      for (let y = 0; y < image.height; y++)
+        for (let x = 0; x < image.width; x++) {
+          const i = (y * image.width + x) * 4;
+          const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+          if (g - r > 60 && g - b > 20)
+            found.push({ x: clip.x + (x + 0.5) / ratio, y: clip.y + (y + 0.5) / ratio });
+        }
+      return found;
+    },
+    { data: shot, clip },
+  );
+  const boxOf = (points: { x: number; y: number }[]): Box => ({
+    left: Math.min(...points.map((p) => p.x)),
+    top: Math.min(...points.map((p) => p.y)),
+    right: Math.max(...points.map((p) => p.x)),
+    bottom: Math.max(...points.map((p) => p.y)),
+  });
+  const ring = boxOf(green);
+  const c = centreOf(ring);
+  const inner = (ring.right - ring.left) / 2 - 4;
+  const plus = boxOf(green.filter((p) => Math.hypot(p.x - c.x, p.y - c.y) < inner));
+  return { ring, plus };
+}
+
+describe("the senior strip", () => {
+  it("draws the add button's ring whole, inside the screen, with its plus on the ring's centre", async () => {
+    const page = await dashboard();
+    const add = page.getByRole("button", { name: "关注长者" });
+    await settled(page);
+    const box = await add.boundingBox();
+    if (!box) throw new Error("no add button");
+    const viewport = page.viewportSize()?.width ?? 390;
+    // The ring and the plus are the only green inside the button.
+    const { ring, plus } = await ringAndPlus(page, {
+      x: box.x,
+      y: box.y,
+      width: viewport - box.x,
+      height: box.height,
+    });
+    expect(ring.right).toBeLessThanOrEqual(viewport - 4);
+    // a ring cut at an edge is narrower than it is high
+    expect(Math.abs(ring.right - ring.left - (ring.bottom - ring.top))).toBeLessThan(1.5);
+    const [p, r] = [centreOf(plus), centreOf(ring)];
+    expect(Math.abs(p.x - r.x)).toBeLessThan(1.5);
+    expect(Math.abs(p.y - r.y)).toBeLessThan(1.5);
+    await screenshot(page, "senior-strip");
+  });
+});
+
 describe("the empty dashboard", () => {
   it("invites a guardian who follows nobody; pulling reloads and the button opens the search", async () => {
     const session = await signIn(chromium.browser, NEWCOMER_MOBILE);

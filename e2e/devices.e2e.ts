@@ -54,7 +54,10 @@ describe("device list", () => {
 
   it("removes a kit after asking, without reloading the grid", async () => {
     const page = await deviceList();
-    const card = page.getByRole("button", { name: "张桂兰 智能胸卡" });
+    // the card's open button and its delete button lie side by side in it
+    const card = page
+      .locator(".device-card")
+      .filter({ has: page.getByRole("button", { name: "张桂兰 智能胸卡" }) });
     await card.getByRole("button", { name: "删除设备" }).click();
     const question = page.getByRole("dialog", { name: "提示" });
     await question.getByText("确定要删除该设备吗？").waitFor();
@@ -209,6 +212,8 @@ describe("kit page", () => {
       "储藏室",
       "过道",
     ]);
+    // the bed's own place is marked
+    await expect.poll(() => page.getByRole("radio", { checked: true }).allTextContents()).toEqual(["主卧"]);
     await screenshot(page, "devices-location");
     await page.getByRole("radio", { name: "书房" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", LIST, DETAIL]);

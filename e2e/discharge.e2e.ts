@@ -456,7 +456,7 @@ describe("the refund bill", () => {
     await screenshot(page, "refund-bill");
     await top(page).getByRole("button", { name: "同意,可以退费" }).click();
     const agreed = page.getByRole("dialog", { name: "同意退费" });
-    await agreed.getByText("您已确认账单同意退费，退款将于10个工作").waitFor();
+    await agreed.getByText("您已确认账单同意退费，退款将于10个工作日内到账", { exact: true }).waitFor();
     expect(await top(page).getByRole("button", { name: "同意,可以退费" }).count()).toBe(0);
     await settled(page);
     await screenshot(page, "refund-bill-agreed");

@@ -228,6 +228,37 @@ describe("video guidance", () => {
     await screenshot(page, "experts-video-cancelled");
   });
 
+  it("records while the microphone button is held, by a finger or a mouse, and stops when it lets go", async () => {
+    const { page } = await hub();
+    await top(page).getByRole("button", { name: "发起提问" }).last().tap();
+    await top(page).getByRole("heading", { name: "发起远程问答" }).waitFor();
+    await settled(page);
+    const recorder = top(page).getByTestId("voice-recorder");
+    const centre = async () => {
+      const box = await top(page).getByRole("button", { name: "开始录音" }).boundingBox();
+      if (!box) throw new Error("no microphone button");
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    // real touch events: the recording runs while the finger is down
+    const finger = await Finger.on(page);
+    await finger.down(await centre());
+    await countDown(page, "57s");
+    await finger.up();
+    await pill(recorder).waitFor();
+    expect(await pill(recorder).textContent()).toBe("3s");
+    await top(page).getByRole("button", { name: "删除录音" }).tap();
+
+    // the mouse held down likewise
+    const at = await centre();
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await countDown(page, "58s");
+    await page.mouse.up();
+    await pill(recorder).waitFor();
+    expect(await pill(recorder).textContent()).toBe("2s");
+    expect(await recorder.getByTestId("voice-waves").count()).toBe(0);
+  });
+
   it("books a time: record, 立即预约, a day and a slot, 预约 → back on the hub with the video list reloaded", async () => {
     const { page, calls } = await hub();
     await tab(page, "1对1视频指导").tap();

@@ -118,6 +118,14 @@ describe("the followed seniors page", () => {
     await card(page, "王秀英").getByRole("button", { name: "长护险变更" }).click();
     await expect.poll(() => topRoute(page)).toBe("/home/senior/modify/record");
     expect((await pageRoutes(page)).slice(-2)).toEqual(["/home/senior", "/home/senior/modify/record"]);
+
+    // a refused request gives its reason as the reason it was refused
+    await top(page).getByTestId("ltci-record").filter({ hasText: "未通过" }).click();
+    await expect.poll(() => topRoute(page)).toBe("/home/senior/modify/detail");
+    const reason = top(page).locator(".ltci-card").filter({ hasText: "护理等级评估材料不完整" });
+    expect(await reason.locator(".ltci-heading").textContent()).toBe("未通过原因");
+    await settled(page);
+    await screenshot(page, "insurance-detail-rejected");
   });
 
   it("a tapped card closes the page and hands back its record", async () => {

@@ -56,6 +56,8 @@ export interface ServerOptions {
   services?: readonly ServiceRegistration[];
   /** With the demo data: a demo push without an alias goes to every device instead of being refused. */
   demoPushBroadcast?: boolean;
+  /** Keep the unknown fields of requests, for a capture of the requests as sent (tests). */
+  keepUnknownFields?: boolean;
   /**
    * The address clients reach this server at, e.g. "https://demo.example.com": the origin of
    * every upload and file address it hands out. Defaults to `url`.
@@ -247,6 +249,8 @@ export function createRequestHandler(options: {
   /** The origin clients reach the server at. */
   publicOrigin: () => string;
   demoPushBroadcast: boolean;
+  /** Keep the unknown fields of requests (a capture of raw requests needs them); skipped otherwise. */
+  keepUnknownFields?: boolean;
   speech?: SpeechState;
   /** The budget of request bytes in flight; a fresh one unless given. */
   bytesInFlight?: BytesInFlight;
@@ -305,7 +309,8 @@ export function createRequestHandler(options: {
       grpcWeb: true,
       connect: false,
       readMaxBytes: MAX_REQUEST_BYTES,
-      binaryOptions: { readUnknownFields: false },
+      // Unknown fields would be held in memory for nothing: what a handler does not read is skipped.
+      binaryOptions: { readUnknownFields: options.keepUnknownFields ?? false },
       interceptors: keeper
         ? [
             (next) => async (req) => {
@@ -530,6 +535,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir,
     publicOrigin: () => origin,
     demoPushBroadcast: options.demoPushBroadcast ?? false,
+    keepUnknownFields: options.keepUnknownFields,
     speech,
     keeper,
     reseed: options.reset,

@@ -14,7 +14,7 @@ export interface RawCall {
  * each request's bytes exactly as they arrived: the body is read into an empty
  * message, so every field stays an unknown field and is written back unchanged.
  * Decoding the bytes with the method's own request type then shows presence as
- * sent, and a `google.protobuf.Value` with no member stays one.
+ * sent, and a `google.protobuf.Value` with no member stays one. Serve it with `keepUnknownFields`.
  */
 export function rawCaptureServices(services: readonly DescService[]): {
   registration: ServiceRegistration;

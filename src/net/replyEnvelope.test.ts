@@ -1,10 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { anyPack } from "@bufbuild/protobuf/wkt";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OrgSchema } from "../pb/admin/org_pb";
-import { Record_Scope, RecordListRespSchema } from "../pb/ecr/record_pb";
-import { TrailSchema } from "../pb/iot/sensor_pb";
-import { MAX_REPLY_BYTES } from "../platform/replyLimit";
+import { MAX_REPLY_BYTES, REPLY_BOUNDS } from "../platform/replyLimit";
 import {
   type Backend,
   callHarness,
@@ -15,7 +12,7 @@ import {
 import { SERVER_BUSY_TEXT } from "./errorTexts";
 
 const ORG_GET = "/admin.OrgService/Get";
-const TIMELINE = "/ecr.RecordService/Timeline";
+const BILLS = "/biz.BillService/ListBillBySenior";
 
 function frame(flag: number, payload: Uint8Array, declared = payload.length): Uint8Array {
   const out = new Uint8Array(5 + payload.length);
@@ -123,37 +120,22 @@ const fromServer: (EnvelopeCase & { code: number })[] = [
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-/** A month of care records at the timeline's page size, each as the backend fills it. */
-function monthOfCareRecords(): Uint8Array {
-  const day = 1_718_553_600n;
-  const results = Array.from({ length: 31 * 500 }, (_, i) => {
-    const begin = day + BigInt(i * 170);
-    const trail = create(TrailSchema, {
-      userId: "65f0a1b2c3d4e5f6a7b8c9d0",
-      what: "movement",
-      beginTime: begin,
-      endTime: begin + 300n,
-      location: "客厅",
-      usage: "如厕",
-    });
-    return {
-      id: (0x65f0a1b2c3d4n + BigInt(i)).toString(16).padStart(24, "0"),
-      userId: "65f0a1b2c3d4e5f6a7b8c9d0",
-      scope: Record_Scope.ACTIVITY,
-      scopeId: "65f0a1b2c3d4e5f6a7b8c9d1",
-      content: anyPack(TrailSchema, trail),
-      ecrUserId: "65f0a1b2c3d4e5f6a7b8c9d2",
-      orgId: "65f0a1b2c3d4e5f6a7b8c9d3",
-      createBy: "system",
-      recordAt: begin,
-      createAt: begin + 2n,
-      updateAt: begin + 2n,
-    };
-  });
-  return toBinary(
-    RecordListRespSchema,
-    create(RecordListRespSchema, { totalSize: BigInt(results.length), results }),
-  );
+/**
+ * A message of exactly `bytes` bytes (4 MiB or so) that every reply type reads: one unknown
+ * length-delimited field, number 2047 (tag 0xFA 0x7F), with a four-byte length.
+ */
+function messageOf(bytes: number): Uint8Array {
+  const length = bytes - 6;
+  const out = new Uint8Array(bytes);
+  out.set([
+    0xfa,
+    0x7f,
+    0x80 | (length & 0x7f),
+    0x80 | ((length >> 7) & 0x7f),
+    0x80 | ((length >> 14) & 0x7f),
+    length >> 21,
+  ]);
+  return out;
 }
 
 describe.each<TransportKind>(["grpc", "grpc-web"])("replies over %s", (kind) => {
@@ -179,8 +161,7 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("replies over %s", (kind) => 
     return app.api;
   };
   const orgReply = async (raw: Raw) => (await arrange(ORG_GET, raw)).getSeniorOrg("o1");
-  const timelineReply = async (raw: Raw) =>
-    (await arrange(TIMELINE, raw)).getTimeline("s1", new Date(2024, 5, 17));
+  const billsReply = async (raw: Raw) => (await arrange(BILLS, raw)).listBill("org-1", "s1", "2024");
 
   it.each(malformed.filter((c) => (c.only ?? kind) === kind))("$name gives 15", async (c) => {
     const info = await orgReply(c.raw(kind));
@@ -191,14 +172,14 @@ describe.each<TransportKind>(["grpc", "grpc-web"])("replies over %s", (kind) => 
     expect((await orgReply(c.raw(kind))).code).toBe(c.code);
   });
 
-  it("a month of care records arrives whole; a reply past the bound gives 15", async () => {
-    const month = monthOfCareRecords();
-    const whole = await timelineReply(reply(kind, [frame(0, month)], "grpc-status: 0"));
-    expect([whole.code, whole.data?.results.length]).toEqual([200, 31 * 500]);
-
-    const huge = new Uint8Array(MAX_REPLY_BYTES + 1024).fill(0x78); // field 15 varint records, over and over
-    for (let i = 1; i < huge.length; i += 2) huge[i] = 1;
-    const refused = await timelineReply(reply(kind, [frame(0, huge)], "grpc-status: 0"));
+  it.each([
+    { name: "an organisation", bound: MAX_REPLY_BYTES, ask: orgReply },
+    // a year's bills have a bound of their own, above the default
+    { name: "a year's bills", bound: REPLY_BOUNDS[BILLS], ask: billsReply },
+  ])("$name: a message of its bound arrives, one byte more gives 15", async ({ bound, ask }) => {
+    const whole = await ask(reply(kind, [frame(0, messageOf(bound))], "grpc-status: 0"));
+    expect(whole.code).toBe(200);
+    const refused = await ask(reply(kind, [frame(0, messageOf(bound + 1))], "grpc-status: 0"));
     expect([refused.code, refused.message]).toEqual([15, SERVER_BUSY_TEXT]);
   });
 });

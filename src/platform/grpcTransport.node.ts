@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { rootCertificates } from "node:tls";
 import { createGrpcTransport } from "@connectrpc/connect-node";
 import type { TransportFactory } from "./grpcTransport";
-import { MAX_REPLY_BYTES } from "./replyLimit";
+import { transportPerReplyBound } from "./replyLimit";
 
 /** A connection without an active call for this long is closed. */
 const IDLE_TIMEOUT_MS = 300_000;
@@ -21,12 +21,14 @@ export function createNodeTransportFactory(options: { extraCa?: string } = {}): 
   return {
     userAgentHeader: "user-agent",
     create: (target) =>
-      createGrpcTransport({
-        baseUrl: `https://${target.host}`,
-        interceptors: [...target.interceptors],
-        idleConnectionTimeoutMs: IDLE_TIMEOUT_MS,
-        readMaxBytes: MAX_REPLY_BYTES,
-        nodeOptions: ca ? { ca } : {},
-      }),
+      transportPerReplyBound((readMaxBytes) =>
+        createGrpcTransport({
+          baseUrl: `https://${target.host}`,
+          interceptors: [...target.interceptors],
+          idleConnectionTimeoutMs: IDLE_TIMEOUT_MS,
+          readMaxBytes,
+          nodeOptions: ca ? { ca } : {},
+        }),
+      ),
   };
 }

@@ -1,37 +1,133 @@
+import type { Transport } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
-import { limitedFetch } from "./replyLimit";
+import {
+  ENVELOPE_ROOM,
+  limitedFetch,
+  MAX_REPLY_BYTES,
+  REPLY_BOUNDS,
+  replyBoundOf,
+  transportPerReplyBound,
+} from "./replyLimit";
 
-function streamOf(chunks: number[], onCancel: () => void = () => {}): ReadableStream<Uint8Array> {
+function streamOf(chunks: Uint8Array[], onCancel: () => void = () => {}): ReadableStream<Uint8Array> {
   return new ReadableStream({
     pull(controller) {
-      const size = chunks.shift();
-      if (size === undefined) controller.close();
-      else controller.enqueue(new Uint8Array(size));
+      const chunk = chunks.shift();
+      if (chunk === undefined) controller.close();
+      else controller.enqueue(chunk);
     },
     cancel: onCancel,
   });
 }
 
+/** A gRPC-web frame header declaring `length` bytes, and those bytes when `body` is set. */
+function frame(length: number, body = true, flag = 0): Uint8Array {
+  const out = new Uint8Array(5 + (body ? length : 0));
+  out[0] = flag;
+  new DataView(out.buffer).setUint32(1, length);
+  return out;
+}
+
 const fetchGiving = (response: Response) => () => () => Promise.resolve(response);
+const read = (response: Response) => response.arrayBuffer().then((b) => b.byteLength);
+
+describe("reply bounds", () => {
+  it.each([
+    ["a call without a bound of its own", "/admin.OrgService/Get", MAX_REPLY_BYTES],
+    ["a year's bills", "/biz.BillService/ListBillBySenior", 8 * 1024 * 1024],
+    [
+      "a year's bills behind a path prefix",
+      "https://h/api/biz.BillService/ListBillBySenior",
+      8 * 1024 * 1024,
+    ],
+    ["a method of the same name in another service", "/biz.OtherService/ListBillBySenior", MAX_REPLY_BYTES],
+  ])("%s", (_, path, bound) => {
+    expect(replyBoundOf(path)).toBe(bound);
+  });
+
+  it("is gRPC's default of 4 MiB, and every bound of its own lies above it", () => {
+    expect(MAX_REPLY_BYTES).toBe(4 * 1024 * 1024);
+    for (const bound of Object.values(REPLY_BOUNDS)) expect(bound).toBeGreaterThan(MAX_REPLY_BYTES);
+  });
+});
 
 describe("limitedFetch", () => {
-  it("refuses a body that declares more than the bound without reading it", async () => {
+  it("refuses a body that declares more than the bound and its room without reading it", async () => {
     let cancelled = false;
-    const body = streamOf([10], () => {
+    const body = streamOf([frame(10)], () => {
       cancelled = true;
     });
-    const response = new Response(body, { headers: { "content-length": "101" } });
+    const response = new Response(body, { headers: { "content-length": String(100 + ENVELOPE_ROOM + 1) } });
     await expect(limitedFetch(fetchGiving(response), 100)("http://x/")).rejects.toThrow(/readMaxBytes 100/);
     expect(cancelled).toBe(true);
   });
 
   it.each([
-    ["up to the bound", [60, 40], 100],
-    ["past the bound", [60, 41], undefined],
-  ])("passes a streamed body %s, and fails it after", async (_name, chunks, expected) => {
-    const fetch = limitedFetch(fetchGiving(new Response(streamOf(chunks), { status: 200 })), 100);
-    const reading = (await fetch("http://x/")).arrayBuffer().then((b) => b.byteLength);
-    if (expected === undefined) await expect(reading).rejects.toThrow(/readMaxBytes 100/);
-    else expect(await reading).toBe(expected);
+    ["a message of the bound, and the trailer", [frame(100), frame(30, true, 0x80)], 140],
+    ["a message split over chunks", [frame(60).subarray(0, 30), frame(60).subarray(30), frame(40)], 110],
+  ])("passes %s", async (_, chunks, bytes) => {
+    const fetch = limitedFetch(fetchGiving(new Response(streamOf(chunks))), 100);
+    expect(await read(await fetch("http://x/"))).toBe(bytes);
+  });
+
+  it("refuses a message one byte past the bound from its frame header, before its bytes come", async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(pulled === 1 ? frame(101, false) : new Uint8Array(50));
+      },
+    });
+    const fetch = limitedFetch(fetchGiving(new Response(body)), 100);
+    await expect((await fetch("http://x/")).arrayBuffer()).rejects.toThrow(/readMaxBytes 100/);
+    expect(pulled).toBeLessThan(3);
+  });
+
+  it("refuses frames that together pass the bound and the room", async () => {
+    const chunks = Array.from({ length: ENVELOPE_ROOM / 100 + 2 }, () => frame(95));
+    const fetch = limitedFetch(fetchGiving(new Response(streamOf(chunks))), 100);
+    await expect((await fetch("http://x/")).arrayBuffer()).rejects.toThrow(/readMaxBytes 100/);
+  });
+
+  it("takes the bound of the method the URL names", async () => {
+    const over = MAX_REPLY_BYTES + 1;
+    const ask = (path: string) =>
+      limitedFetch(fetchGiving(new Response(streamOf([frame(over, false)]))))(`http://x${path}`).then((r) =>
+        r.arrayBuffer(),
+      );
+    await expect(ask("/admin.OrgService/Get")).rejects.toThrow(`readMaxBytes ${MAX_REPLY_BYTES}`);
+    // the header alone passes: the bills' bound is larger
+    expect((await ask("/biz.BillService/ListBillBySenior")).byteLength).toBe(5);
+  });
+});
+
+describe("transportPerReplyBound", () => {
+  it("makes one transport per bound and sends each call through its method's", async () => {
+    const made: number[] = [];
+    const sent: string[] = [];
+    const transport = transportPerReplyBound((bound) => {
+      made.push(bound);
+      const fake = {
+        unary: async (method: { name: string }) => {
+          sent.push(`${method.name}@${bound}`);
+          return undefined as never;
+        },
+        stream: async () => undefined as never,
+      };
+      return fake as unknown as Transport;
+    });
+    const method = (service: string, name: string) => ({ parent: { typeName: service }, name }) as never;
+    for (const [service, name] of [
+      ["admin.OrgService", "Get"],
+      ["biz.BillService", "ListBillBySenior"],
+      ["admin.OrgService", "List"],
+    ])
+      await transport.unary(method(service, name), undefined, undefined, undefined, {} as never);
+    expect(made).toEqual([MAX_REPLY_BYTES, 8 * 1024 * 1024]);
+    expect(sent).toEqual([
+      `Get@${MAX_REPLY_BYTES}`,
+      `ListBillBySenior@${8 * 1024 * 1024}`,
+      `List@${MAX_REPLY_BYTES}`,
+    ]);
   });
 });

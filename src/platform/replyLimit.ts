@@ -1,11 +1,58 @@
+import type { Transport } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 
 /**
- * The most bytes one reply may take. The largest real reply, a month of care records at the
- * biggest page size, is about 4 MB; a reply of many tiny records costs the app about 90 bytes of
- * memory per byte, so an unbounded one could take the whole web view down.
+ * The most bytes one reply may take: gRPC's own default. A reply of many tiny records costs the
+ * app about 90 bytes of memory per byte, so a far larger one freezes the web view for seconds and
+ * can take it down.
  */
-export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Calls whose real replies can come near the default, each with its own bound of about twice its
+ * largest one (docs/architecture.md lists them). A year's bills are asked 1,000 to a page, some
+ * 4.5 KB each: a full page is about 4.3 MiB.
+ */
+export const REPLY_BOUNDS: Readonly<Record<string, number>> = {
+  "/biz.BillService/ListBillBySenior": 8 * 1024 * 1024,
+};
+
+/** The bound of the reply to the method at `path` ("/package.Service/Method", or a URL ending so). */
+export function replyBoundOf(path: string): number {
+  const method = /\/[^/]+\/[^/]+$/.exec(path)?.[0];
+  return (method && REPLY_BOUNDS[method]) || MAX_REPLY_BYTES;
+}
+
+/** The bound of a method descriptor's reply. */
+export function replyBoundOfMethod(method: {
+  readonly parent: { readonly typeName: string };
+  readonly name: string;
+}) {
+  return replyBoundOf(`/${method.parent.typeName}/${method.name}`);
+}
+
+/**
+ * A transport that sends each call through one made with its method's reply bound (made when
+ * first needed), for transports whose read bound is fixed when they are made.
+ */
+export function transportPerReplyBound(make: (readMaxBytes: number) => Transport): Transport {
+  const made = new Map<number, Transport>();
+  const forMethod = (method: Parameters<typeof replyBoundOfMethod>[0]): Transport => {
+    const bound = replyBoundOfMethod(method);
+    let transport = made.get(bound);
+    if (!transport) {
+      transport = make(bound);
+      made.set(bound, transport);
+    }
+    return transport;
+  };
+  return {
+    unary: (method, signal, timeoutMs, header, input, contextValues) =>
+      forMethod(method).unary(method, signal, timeoutMs, header, input, contextValues),
+    stream: (method, signal, timeoutMs, header, input, contextValues) =>
+      forMethod(method).stream(method, signal, timeoutMs, header, input, contextValues),
+  };
+}
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
@@ -17,33 +64,65 @@ function tooLarge(maxBytes: number): ConnectError {
   );
 }
 
-function byteLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
-  let read = 0;
+/** A gRPC-web frame begins with a flag byte and its length, 4 bytes big-endian. */
+const FRAME_HEADER = 5;
+/** What a reply may hold besides its message: frame headers and the trailer frame. */
+export const ENVELOPE_ROOM = 64 * 1024;
+
+/**
+ * Passes the body through while no frame declares more than `maxBytes` (the message bound, as
+ * gRPC counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is
+ * refused from its header, before its bytes are read.
+ */
+function frameLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
+  let total = 0;
+  let skip = 0;
+  const header: number[] = [];
   return new TransformStream({
     transform(chunk, controller) {
-      read += chunk.byteLength;
-      if (read > maxBytes) controller.error(tooLarge(maxBytes));
-      else controller.enqueue(chunk);
+      total += chunk.byteLength;
+      if (total > maxBytes + ENVELOPE_ROOM) return controller.error(tooLarge(maxBytes));
+      let i = 0;
+      while (i < chunk.byteLength) {
+        if (skip > 0) {
+          const n = Math.min(skip, chunk.byteLength - i);
+          skip -= n;
+          i += n;
+          continue;
+        }
+        header.push(chunk[i++]);
+        if (header.length < FRAME_HEADER) continue;
+        const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
+        header.length = 0;
+        if (length > maxBytes) return controller.error(tooLarge(maxBytes));
+        skip = length;
+      }
+      controller.enqueue(chunk);
     },
   });
 }
 
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === "string") return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
 /**
- * `fetch` whose response bodies end in an error once they pass `maxBytes`; the rest is not read.
- * `base` is looked up at each call, so a fetch replaced later (tests) is still the one used.
+ * `fetch` of gRPC-web replies whose message may not pass the bound of the called method
+ * (`bound` when given), as gRPC's own read bound counts it; past it the body ends in an error and
+ * the rest is not read. `base` is looked up at each call, so a fetch replaced later (tests) is
+ * still the one used.
  */
-export function limitedFetch(
-  base: () => typeof globalThis.fetch,
-  maxBytes = MAX_REPLY_BYTES,
-): typeof globalThis.fetch {
+export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number): typeof globalThis.fetch {
   return async (input, init) => {
+    const maxBytes = bound ?? replyBoundOf(new URL(urlOf(input), "http://local").pathname);
     const response = await base()(input, init);
     if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
-    if (Number(response.headers.get("content-length")) > maxBytes) {
+    if (Number(response.headers.get("content-length")) > maxBytes + ENVELOPE_ROOM) {
       void response.body.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
-    return new Response(response.body.pipeThrough(byteLimit(maxBytes)), {
+    return new Response(response.body.pipeThrough(frameLimit(maxBytes)), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,

@@ -26,7 +26,7 @@ export function PillButton({
 /** The day chip of the detail pages: the day and a down arrow; a tap opens the picker. */
 export function DateChip({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <PillButton label="选择日期" onTap={onTap}>
+    <PillButton label={`${text} 选择日期`} onTap={onTap}>
       {text}
       <ChipArrow />
     </PillButton>

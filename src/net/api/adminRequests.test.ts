@@ -617,7 +617,7 @@ beforeAll(async () => {
     RelationService,
   ]);
   calls = capture.calls;
-  server = await startServer({ tls: certificate, services: [capture.registration] });
+  server = await startServer({ tls: certificate, services: [capture.registration], keepUnknownFields: true });
 });
 
 afterAll(() => server.close());

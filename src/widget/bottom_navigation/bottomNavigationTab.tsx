@@ -75,9 +75,12 @@ export function BottomNavigationTab({
   };
 
   return (
-    <nav
+    // the tabs switch the home's pages in place: the bar is their tab list
+    <div
       className={`bottom-tab ${landscape ? "bottom-tab--rail" : "bottom-tab--bar"}`}
       data-testid="navigationBar"
+      role="tablist"
+      aria-orientation={landscape ? "vertical" : "horizontal"}
       aria-label="底部导航"
     >
       {labels.map((label, index) => {
@@ -114,6 +117,6 @@ export function BottomNavigationTab({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

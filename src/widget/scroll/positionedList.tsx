@@ -83,7 +83,9 @@ export function PositionedList({
     );
   }
   return (
-    <div ref={viewport} className={className} style={{ overflowY: "auto", ...style }}>
+    // focusable, so that a keyboard can scroll it
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by its keys
+    <div ref={viewport} className={className} style={{ overflowY: "auto", ...style }} tabIndex={0}>
       {items}
     </div>
   );

@@ -3,6 +3,7 @@ import type { PermissionStatus } from "../../platform/permissions";
 import { FakePermissions } from "../../platform/permissions.fake";
 import { SPEECH, settle, signedOf, soundFixture } from "./sound.fixture";
 import {
+  HOLD_MS,
   MICROPHONE_TEXT,
   SITE_MICROPHONE_TEXT,
   START_FAILED_TEXT,
@@ -210,5 +211,56 @@ describe("recording a voice question", () => {
     expect(r.logs).toContain('接收到讯飞返回的数据：{"code":0}');
     expect(r.webSocket.last?.sent).toEqual([]);
     r.model.dispose();
+  });
+});
+
+describe("holding the microphone button", () => {
+  it("a hold records from the press and its release stops it", async () => {
+    vi.useFakeTimers();
+    const r = recorder();
+    r.model.onPress();
+    await settle();
+    expect(r.model.isRecording.peek()).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    r.model.onRelease();
+    await settle();
+    expect(r.model.isRecording.peek()).toBe(false);
+    expect(r.changes).toEqual([{ seconds: 3, path: "tmp/1700000000000.webm" }]);
+  });
+
+  it("a short tap leaves the recording running until the next tap", async () => {
+    vi.useFakeTimers();
+    const r = recorder();
+    r.model.onPress();
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 100);
+    r.model.onRelease();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.model.isRecording.peek()).toBe(true);
+    r.model.onPress();
+    // the stop waits for the lift
+    await settle();
+    expect(r.model.isRecording.peek()).toBe(true);
+    r.model.onRelease();
+    await settle();
+    expect(r.changes).toEqual([{ seconds: 3, path: "tmp/1700000000000.webm" }]);
+  });
+
+  it("a finger lifted before the recording could start counts as a tap: the recording goes on", async () => {
+    vi.useFakeTimers();
+    const r = recorder();
+    const sign = r.kit.sign;
+    // a slow network: the address comes two seconds after the press
+    Object.assign(r.kit, {
+      sign: async (url: string) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        return sign(url);
+      },
+    });
+    r.model.onPress();
+    await vi.advanceTimersByTimeAsync(1000);
+    r.model.onRelease();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.model.isRecording.peek()).toBe(true);
+    expect(r.changes).toEqual([]);
   });
 });

@@ -17,6 +17,8 @@ export const VOICE_LIMIT_SECONDS = 60;
 export const TOO_SHORT_TEXT = "说话时间太短了哦～";
 export const START_FAILED_TEXT = "无法开始录音，请检查麦克风";
 export const MICROPHONE_TEXT = "需要允许使用麦克风才能继续录制哦～";
+/** A press on the idle button held at least this long is a hold: its release ends the recording. */
+export const HOLD_MS = 600;
 /** Where the app cannot open its settings (a browser), the refusal says where the switch is. */
 export const SITE_MICROPHONE_TEXT = sitePermissionText("录音需要获取麦克风权限", "麦克风");
 
@@ -47,6 +49,10 @@ export class VoiceRecorderModel {
   private channel: TextSocket | undefined;
   private busy = false;
   private disposed = false;
+  /** The press under way: when it began, and whether it starts or stops a recording. */
+  private press: { readonly at: number; readonly does: "start" | "stop" | "nothing" } | undefined;
+  /** A hold ended while its recording was still starting: stop it once it runs. */
+  private stopWhenStarted = false;
 
   constructor(private readonly deps: VoiceRecorderDependencies) {}
 
@@ -69,6 +75,40 @@ export class VoiceRecorderModel {
     } finally {
       this.busy = false;
     }
+    if (this.stopWhenStarted) {
+      this.stopWhenStarted = false;
+      if (this.isRecording.peek()) await this.onRecord();
+    }
+  }
+
+  /**
+   * A finger or pointer goes down on the button. The hint asks the guardian to hold it: on an
+   * idle button the recording starts at once, rather than when the finger lifts.
+   */
+  onPress(): void {
+    if (this.disposed) return;
+    const does = this.busy ? "nothing" : this.isRecording.peek() ? "stop" : "start";
+    this.press = { at: Date.now(), does };
+    if (does === "start") void this.onRecord();
+  }
+
+  /**
+   * The press ends (lifted or taken over by the page). A press on a running recording is the
+   * stop tap; a hold ends the recording it started; a short tap leaves it running until the next
+   * tap. A recording that had not started before the finger lifted (the microphone question, a
+   * slow network) is treated as tapped.
+   */
+  onRelease(): void {
+    const press = this.press;
+    this.press = undefined;
+    if (!press || this.disposed || press.does === "nothing") return;
+    if (press.does === "stop") {
+      if (this.isRecording.peek()) void this.onRecord();
+      return;
+    }
+    if (Date.now() - press.at < HOLD_MS || !this.isRecording.peek()) return;
+    if (this.busy) this.stopWhenStarted = true;
+    else void this.onRecord();
   }
 
   private async startRecording(): Promise<void> {

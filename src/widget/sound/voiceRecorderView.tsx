@@ -68,17 +68,31 @@ const RecorderView = observer(function RecorderView({
           className="voice-recorder__button"
           aria-label={recording ? "停止录音" : "开始录音"}
           aria-pressed={recording}
-          onClick={() => void model.onRecord()}
+          onPointerDown={(e) => {
+            if (e.button !== 0) return;
+            // the release comes here even when the finger has slid off the button
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            model.onPress();
+          }}
+          onPointerUp={() => model.onRelease()}
+          onPointerCancel={() => model.onRelease()}
+          onContextMenu={(e) => e.preventDefault()}
+          // a press and release have done the work; a click without a pointer is the keyboard's
+          onClick={(e) => {
+            if (e.detail === 0) void model.onRecord();
+          }}
         >
           <img
             className={`voice-recorder__picture${recording ? " is-hidden" : ""}`}
             src={assetUrl("assets/image/voice_button.png")}
             alt=""
+            draggable={false}
           />
           <img
             className={`voice-recorder__picture${recording ? "" : " is-hidden"}`}
             src={assetUrl("assets/image/voice_button_shadow.png")}
             alt=""
+            draggable={false}
           />
         </button>
       )}

@@ -12,7 +12,12 @@ import "./my.css";
 const HeaderView = observer(function HeaderView({ c }: { c: MyController }) {
   const customer = c.customer.value;
   return (
-    <button type="button" className="my-header" aria-label="更换头像" onClick={() => c.onAvatar()}>
+    <button
+      type="button"
+      className="my-header"
+      aria-label={customer.name ? `${customer.name} 更换头像` : "更换头像"}
+      onClick={() => c.onAvatar()}
+    >
       <span className="my-avatar" data-testid="my-avatar">
         <NetworkAvatar
           url={customer.imageUrl}

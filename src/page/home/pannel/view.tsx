@@ -121,7 +121,7 @@ const SeniorListView = observer(function SeniorListView({ c }: { c: PannelContro
         style={{ backgroundImage: `url(${assetUrl("assets/image/senior_shadow.png")})` }}
         onClick={() => void c.onAdd()}
       >
-        +
+        <span className="pannel-seniors__plus" aria-hidden="true" />
       </button>
     </div>
   );
@@ -281,7 +281,7 @@ const CalendarView = observer(function CalendarView({ c }: { c: PannelController
       <button
         type="button"
         className="pannel-calendar__chip"
-        aria-label="选择日期"
+        aria-label={`${c.dateText.value} 选择日期`}
         onClick={() => c.onCalendar()}
       >
         {c.dateText.value}

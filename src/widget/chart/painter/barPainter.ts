@@ -1,5 +1,6 @@
 import type { ChartCanvas, CustomPainter } from "../../../chart/canvas";
 import { rectFromLTRB, type Size } from "../../../chart/geometry";
+import { type DayColumns, dayColumns, newestSevenDays } from "../../../chart/layout/sevenDayLayout";
 import { Paint } from "../../../chart/paint";
 import type { ChartModel } from "../../../model/chartModel";
 import { formatSeconds } from "../../../model/localTime";
@@ -25,17 +26,28 @@ export class BarPainter implements CustomPainter {
   bounds: PlotBounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private ruler: Paint | undefined;
 
+  /** The newest seven days: an eighth bar would stand past the grid's right end. */
+  readonly data: readonly ChartModel[] | undefined;
+
   constructor(
-    readonly data: readonly ChartModel[] | undefined,
+    data: readonly ChartModel[] | undefined,
     readonly maxY: number,
     readonly showFloat: boolean,
     readonly interval: number,
-  ) {}
+  ) {
+    this.data = data && newestSevenDays(data);
+  }
 
-  /** Column width: the plot divided by the number of points, between 1 and 6 of them. */
+  /** Where the bars' centres run: the plot less half a bar at each end, so the outer bars stay on the grid. */
+  get columns(): DayColumns {
+    return dayColumns(this.bounds.left, this.bounds.right, BAR_WIDTH / 2);
+  }
+
+  /** Column width: the columns' span divided by the number of points, between 1 and 6 of them. */
   get dx(): number {
     const n = Math.min(6, Math.max(1, this.data?.length ?? 6));
-    return (this.bounds.right - this.bounds.left) / n;
+    const { first, last } = this.columns;
+    return (last - first) / n;
   }
 
   paint(canvas: ChartCanvas, size: Size): void {
@@ -105,7 +117,8 @@ export class BarPainter implements CustomPainter {
   drawXRuler(canvas: ChartCanvas): void {
     const data = this.data;
     if (!data || data.length === 0) return;
-    const { left, bottom } = this.bounds;
+    const { bottom } = this.bounds;
+    const left = this.columns.first;
     const first = data[0].date;
     const span = (data[data.length - 1].date - first) / 6;
     for (let k = 0; k <= 6; k++) {
@@ -124,7 +137,8 @@ export class BarPainter implements CustomPainter {
   private drawBar(canvas: ChartCanvas): void {
     const data = this.data;
     if (!data || data.length === 0) return;
-    const { left, top, bottom } = this.bounds;
+    const { top, bottom } = this.bounds;
+    const left = this.columns.first;
     const fill = new Paint();
     fill.color = BAR_COLOR;
     fill.style = "fill";

@@ -1,6 +1,7 @@
 import type { ChartCanvas, CustomPainter } from "../../../chart/canvas";
 import { type Argb, withOpacity } from "../../../chart/color";
 import type { Size } from "../../../chart/geometry";
+import { dayColumns, dayColumnX, newestSevenDays } from "../../../chart/layout/sevenDayLayout";
 import { linearGradient, Paint } from "../../../chart/paint";
 import type { TextLayoutOptions } from "../../../chart/text";
 import type { ChartModel } from "../../../model/chartModel";
@@ -180,9 +181,19 @@ export class BaseLinePainter implements CustomPainter {
     }
   }
 
+  /**
+   * The series as drawn: the first one's newest seven days, so that every point has a column
+   * inside the plot; the later series keep only the days of those (see `seriesColumns`).
+   */
+  protected get shownData(): readonly (readonly ChartModel[])[] | undefined {
+    const data = this.data;
+    if (!data || data.length === 0) return data;
+    return [newestSevenDays(data[0]), ...data.slice(1)];
+  }
+
   /** Day labels of the first series' points, one column per day of seven. */
   drawXRuler(canvas: ChartCanvas): void {
-    const first = this.data?.[0];
+    const first = this.shownData?.[0];
     if (first === undefined || first.length === 0) return;
     const { bottom } = this.bounds;
     first.forEach((point, k) => {
@@ -198,7 +209,6 @@ export class BaseLinePainter implements CustomPainter {
 
   /** The plot is always seven day columns wide, the first on the left axis. */
   protected columnX(column: number): number {
-    const { left, right } = this.bounds;
-    return left + ((right - left) / 6) * column;
+    return dayColumnX(dayColumns(this.bounds.left, this.bounds.right), column);
   }
 }

@@ -13,7 +13,7 @@ export class LinePainter extends BaseLinePainter {
   }
 
   private drawPath(canvas: ChartCanvas): void {
-    const data = this.data;
+    const data = this.shownData;
     if (!data || data.length === 0 || this.colors.length === 0) return;
     if (data.length !== this.colors.length || data.length !== this.seriesPaints.length) return;
     const { top, bottom } = this.bounds;

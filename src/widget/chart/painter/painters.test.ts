@@ -53,6 +53,25 @@ describe("seven-day line painter", () => {
     ]);
   });
 
+  it("of eight days draws the newest seven, none past the plot's right edge", () => {
+    const days = [1, 2, 3, 4, 5, 6, 7, 8];
+    const ops = paint(new LinePainter([series(days), series(days, () => 40)], [GREEN, BLUE], 100, 25));
+    for (const color of [GREEN, BLUE]) {
+      const xs = curves(ops, color)[0].map((p) => p.x);
+      expect(xs).toEqual([30, 80, 130, 180, 230, 280, 330]);
+    }
+    const labels = texts(ops).filter((t) => t.text.includes("-"));
+    expect(labels.map((t) => t.text)).toEqual([
+      "03-02",
+      "03-03",
+      "03-04",
+      "03-05",
+      "03-06",
+      "03-07",
+      "03-08",
+    ]);
+  });
+
   it("puts the diastolic values into the systolic days' columns when a day is missing", () => {
     const systolic = series([1, 2, 3, 4, 5, 6, 7], () => 120);
     const diastolic = series([1, 2, 4, 5, 6, 7, 8], () => 80);
@@ -152,20 +171,36 @@ describe("seven-day bar painter", () => {
       ),
       340,
     );
-    expect(bars(ops).map(([x]) => x)).toEqual([40, 90, 140, 190, 240, 290, 340]);
+    // The outer bars stand half a bar (12) inside the plot: centres 52…328, a column every 46 px.
+    expect(bars(ops).map(([x]) => x)).toEqual([52, 98, 144, 190, 236, 282, 328]);
     expect(bars(ops)[6][1]).toBe(16);
     expect(bars(ops)[0][1]).toBeCloseTo(198 - 182 / 8, 9);
     const days = texts(ops).filter((t) => t.text.includes("-"));
     expect(days.map((t) => [t.text, t.at.x + 16])).toEqual(
-      [1, 2, 3, 4, 5, 6, 7].map((d, k) => [`03-0${d}`, 40 + 50 * k]),
+      [1, 2, 3, 4, 5, 6, 7].map((d, k) => [`03-0${d}`, 52 + 46 * k]),
     );
   });
 
-  it("one point: its bar and all seven day labels at the left axis", () => {
+  it.each([
+    { name: "a week", days: [1, 2, 3, 4, 5, 6, 7], shown: ["03-01", "03-07"] },
+    { name: "eight days: the newest seven", days: [1, 2, 3, 4, 5, 6, 7, 8], shown: ["03-02", "03-08"] },
+  ])("$name: every bar stays on the grid", ({ days, shown }) => {
+    const ops = paint(new BarPainter(series(days), 8, false, 2), 340);
+    const rects = ops.flatMap((o) => (o.kind === "rrect" ? [o.rect] : []));
+    expect(rects).toHaveLength(7);
+    for (const r of rects) {
+      expect(r.left).toBeGreaterThanOrEqual(40);
+      expect(r.left + r.width).toBeLessThanOrEqual(340);
+    }
+    const labels = texts(ops).filter((t) => t.text.includes("-"));
+    expect([labels[0].text, labels[6].text]).toEqual(shown);
+  });
+
+  it("one point: its bar and all seven day labels on the first column", () => {
     const ops = paint(new BarPainter(series([5]), 8, false, 2), 340);
-    expect(bars(ops).map(([x]) => x)).toEqual([40]);
+    expect(bars(ops).map(([x]) => x)).toEqual([52]);
     const days = texts(ops).filter((t) => t.text.includes("-"));
-    expect(days.map((t) => [t.text, t.at.x])).toEqual(Array(7).fill(["03-05", 24]));
+    expect(days.map((t) => [t.text, t.at.x])).toEqual(Array(7).fill(["03-05", 36]));
   });
 });
 

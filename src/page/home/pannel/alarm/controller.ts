@@ -63,7 +63,8 @@ export class WarnNoteController extends Controller {
     try {
       const { api, feedback, compute } = this.deps;
       if (isLoading) {
-        if (!(await this.delay(ALARM_LOAD_DELAY_MS))) return;
+        // a newer refresh started during the wait asks for its own day: this one sends nothing
+        if (!(await this.delay(ALARM_LOAD_DELAY_MS)) || !ticket.isCurrent()) return;
         feedback.loading();
       }
       const reply = await api.getAlarmTimeline(this.date.peek(), 1, this.seniorId);

@@ -67,7 +67,7 @@ const DateBar = observer(function DateBar({ c }: { c: WarnNoteController }) {
       <button
         type="button"
         className="alarm-date-bar__chip"
-        aria-label="选择日期"
+        aria-label={`${c.dateTime} 选择日期`}
         onClick={() => c.onPicker()}
       >
         {c.dateTime}

@@ -30,7 +30,7 @@ const HeaderView = observer(function HeaderView({ c }: { c: TimelineController }
       <button
         type="button"
         className="timeline-header__month"
-        aria-label="选择日期"
+        aria-label={`${c.month.value}月 选择日期`}
         onClick={() => c.onCalendar()}
       >
         {`${c.month.value}月`}

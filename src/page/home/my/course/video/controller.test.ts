@@ -33,6 +33,8 @@ interface Options {
   /** What the payment sheet closes with. */
   paid?: boolean | undefined;
   subscribeFails?: boolean;
+  /** Calls, named as in the journal, whose reply waits for the promise. */
+  held?: Record<string, Promise<void>>;
 }
 
 /** A player on `record`; calls, dialogs and feedback go to `journal`. */
@@ -48,12 +50,14 @@ function fixture(record: AggCourse, options: Options = {}) {
       },
       getCourseware: async (id) => {
         journal.push(`ware ${id}`);
+        await options.held?.[`ware ${id}`];
         return options.failingWare?.includes(id ?? "")
           ? failed("课件加载失败")
           : ok(create(CoursewareSchema, { id: id ?? "", vid: `vid-${id}` }));
       },
       getPlayInfo: async (vid) => {
         journal.push(`play ${vid}`);
+        await options.held?.[`play ${vid}`];
         return options.play?.(vid) ?? playReply(`https://v/${vid}.m3u8`, `https://v/${vid}.mp4`);
       },
       buyCourse: async (id) => {
@@ -276,6 +280,34 @@ describe("CourseVideoController: a failed video load", () => {
   });
 });
 
+describe("CourseVideoController: a late video load for the chapter left behind", () => {
+  const playFails: Options["play"] = (vid) =>
+    vid === "vid-cw-0" ? failed("播放地址获取失败") : playReply(`https://v/${vid}.mp4`);
+  it.each<[string, string, Options]>([
+    ["courseware", "ware cw-0", {}],
+    ["failed courseware", "ware cw-0", { failingWare: ["cw-0"] }],
+    ["play addresses", "play vid-cw-0", {}],
+    ["failed play addresses", "play vid-cw-0", { play: playFails }],
+  ])("its %s, changes neither the video nor the row and says nothing", async (_, held, options) => {
+    vi.useFakeTimers();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const f = fixture(aggCourse({ chapters: [false, false] }), { ...options, held: { [held]: gate } });
+    await checked();
+    const late = f.c.onItemVideo(chapter(0, false), 0);
+    await f.c.onItemVideo(chapter(1, false), 1);
+    const shown = () => [f.c.chapterIndex.value, f.c.currentPlay.value?.PlayURL, f.c.currentCover.value];
+    const before = shown();
+    expect(before.slice(0, 2)).toEqual([1, "https://v/vid-cw-1.mp4"]);
+    release();
+    await late;
+    expect(shown()).toEqual(before);
+    expect(f.journal.filter((l) => l.startsWith("error"))).toEqual([]);
+  });
+});
+
 describe("CourseVideoController: buying", () => {
   it("buys, fetches the payment order with the course organisation, pays, and plays the chapter once subscribed", async () => {
     vi.useFakeTimers();
@@ -302,6 +334,20 @@ describe("CourseVideoController: buying", () => {
     expect(f.c.courseRecord.value).toBe(record);
     expect(f.c.chapterIndex.value).toBe(0);
     expect(f.c.chapters.map((ch) => f.c.isLocked(ch))).toEqual([false, false]);
+  });
+
+  it("bought from a locked third chapter, plays that chapter, not the first", async () => {
+    vi.useFakeTimers();
+    const record = charged([false, false, true]);
+    const f = fixture(record, { paid: true });
+    await checked();
+    const third = f.c.chapters[2];
+    if (!third) throw new Error("no third chapter");
+    void f.c.onItemVideo(third, 2);
+    await vi.advanceTimersByTimeAsync(0);
+    f.dialogs[0]?.pay();
+    await vi.waitFor(() => expect(f.c.currentPlay.value).toBeDefined());
+    expect([f.c.chapterIndex.value, f.journal.includes("ware cw-2")]).toEqual([2, true]);
   });
 
   it.each<[string, Options, string[]]>([

@@ -26,6 +26,7 @@ const PAGES = {
     make: (deps: InstallationChoiceDependencies) => new DeviceLocationController(deps),
     failure: "bar",
     names: ["客厅", "主卧", "过道", "花园"],
+    own: "客厅",
     pick: "主卧",
     read: (d: GroupDevice) => d.location,
     before: L.LIVING_ROOM,
@@ -35,6 +36,7 @@ const PAGES = {
     make: (deps: InstallationChoiceDependencies) => new DeviceScenesController(deps),
     failure: "error",
     names: ["药盒", "门开关"],
+    own: "门开关",
     pick: "药盒",
     read: (d: GroupDevice) => d.usage,
     before: U.DOOR_SWITCH,
@@ -88,10 +90,11 @@ function fixture(page: keyof typeof PAGES, reply: ResponseInfo<MountingPointResp
 describe.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)("the %s page", (page) => {
   const pageCase = PAGES[page];
 
-  it("offers the backend's choices but the unknown one, by enum value, none marked", async () => {
+  it("offers the backend's choices but the unknown one, by enum value, the device's own marked", async () => {
     const f = fixture(page);
+    expect(f.c.selected.value).toBe("");
     await f.load();
-    expect([f.c.names.value, f.c.selected.value]).toEqual([pageCase.names, ""]);
+    expect([f.c.names.value, f.c.selected.value]).toEqual([pageCase.names, pageCase.own]);
     expect(f.journal).toEqual(["loading", "dismiss"]);
   });
 
@@ -127,11 +130,21 @@ describe.each(Object.keys(PAGES) as Array<keyof typeof PAGES>)("the %s page", (p
 });
 
 describe("installation choices", () => {
-  it("the device's own value is saved again when chosen", async () => {
+  it("the device's own value is the marked row: tapping it saves nothing", async () => {
     const f = fixture("location");
     await f.load();
     await f.c.onChanged("客厅");
-    expect(f.sent).toEqual([[L.LIVING_ROOM, U.DOOR_SWITCH]]);
+    expect([f.sent, f.close.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it.each([
+    { name: "an unknown place", location: L.UNKNOWN },
+    { name: "a place the backend does not list", location: L.BATHROOM },
+  ])("a device in $name has no row marked", async ({ location }) => {
+    const f = fixture("location");
+    f.device.location = location;
+    await f.load();
+    expect(f.c.selected.value).toBe("");
   });
 
   it("a code that is no place closes the page without a call", async () => {

@@ -24,7 +24,7 @@ export abstract class InstallationChoiceController extends Controller {
   device: GroupDevice = create(GroupDeviceSchema);
   codes = new Map<string, number>();
   readonly names = rxList<string>();
-  /** The marked row; none when the page opens. */
+  /** The marked row: the device's own value once the choices have come, if it is one of them. */
   readonly selected = rx("");
 
   constructor(protected readonly deps: InstallationChoiceDependencies) {
@@ -60,12 +60,14 @@ export abstract class InstallationChoiceController extends Controller {
     }
     const choices = result.data ? this.choicesOf(result.data) : undefined;
     this.codes = new Map(Object.entries(choices ?? {}));
-    this.names.assignAll(
-      [...this.codes.entries()]
-        .filter(([text]) => text !== UNKNOWN_TEXT)
-        .sort(([, a], [, b]) => a - b)
-        .map(([text]) => text),
-    );
+    const offered = [...this.codes.entries()]
+      .filter(([text]) => text !== UNKNOWN_TEXT)
+      .sort(([, a], [, b]) => a - b);
+    this.names.assignAll(offered.map(([text]) => text));
+    // A guardian opening the page sees where the device is now.
+    const own = this.current(this.device);
+    const ownText = offered.find(([, code]) => code === own)?.[0];
+    if (ownText !== undefined && this.selected.peek() === "") this.selected.value = ownText;
   }
 
   /** Marks the tapped choice and saves it; the page closes once it is saved. */

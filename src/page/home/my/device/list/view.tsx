@@ -30,16 +30,16 @@ function ItemInfo({ group }: { group: DeviceGroup }) {
 
 function ItemView({ c, group }: { c: DeviceListController; group: DeviceGroup }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own option button, which a button cannot
-    <div
-      className="device-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`${group.seniorName} ${group.name}`}
-      onClick={() => void c.onDevice(group)}
-      onKeyDown={(e) => e.key === "Enter" && void c.onDevice(group)}
-    >
-      <ItemInfo group={group} />
+    // the card's open button and its option button lie side by side: a button holds no button
+    <div className="device-card">
+      <button
+        type="button"
+        className="device-card__open"
+        aria-label={`${group.seniorName} ${group.name} ${group.online ? "已连接" : "已离线"}`}
+        onClick={() => void c.onDevice(group)}
+      >
+        <ItemInfo group={group} />
+      </button>
       <button
         type="button"
         className="device-card__option"

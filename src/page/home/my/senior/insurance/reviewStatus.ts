@@ -13,3 +13,8 @@ export function reviewStatus(status: CustomerLTCIReview_Status): { text: string;
   const [text, colour] = STATUS[status] ?? ["", FIRST_COLOUR];
   return { text, colour };
 }
+
+/** The heading over a request's reason: a refused request's reason is why it was refused. */
+export function reasonHeading(status: CustomerLTCIReview_Status): string {
+  return status === CustomerLTCIReview_Status.REJECT ? "未通过原因" : "通过原因";
+}

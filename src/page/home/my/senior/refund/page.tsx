@@ -8,7 +8,7 @@ import { DischargedRefundController } from "./controller";
 import { ContentView } from "./view";
 
 /** Written as the organisation words it, ending where it does. */
-export const AGREED_TEXT = "您已确认账单同意退费，退款将于10个工作";
+export const AGREED_TEXT = "您已确认账单同意退费，退款将于10个工作日内到账";
 
 /** "/bill/refund", opened from a refund message with the refund's id. */
 export default function DischargedRefundPage() {

@@ -8,7 +8,7 @@ import { TimeUtil } from "@/util/timeUtil";
 import { showZoomImage } from "@/widget/imageViewer/zoomImagePresenter";
 import { TitleBar } from "@/widget/titleBar";
 import { NoticePicture } from "../noticePicture";
-import { reviewStatus } from "../reviewStatus";
+import { reasonHeading, reviewStatus } from "../reviewStatus";
 import { LtciRow } from "../seniorLtci";
 
 function recordOf(args: unknown): CustomerLTCIReview {
@@ -50,7 +50,7 @@ const InsuranceDetailPage = observer(function InsuranceDetailPage() {
           </button>
         </div>
         <div className="ltci-card">
-          <div className="ltci-heading">通过原因</div>
+          <div className="ltci-heading">{reasonHeading(record.status)}</div>
           <div className="ltci-reason">{record.reason}</div>
         </div>
         <div className="ltci-card">

@@ -166,6 +166,23 @@ describe("loading", () => {
     expect(f.journal.at(-1)).toBe("dismiss");
   });
 
+  it("a delivery without a day keeps the editor's start, now", async () => {
+    const f = editor({
+      processId: "mp-1",
+      api: {
+        ...editor().deps.api,
+        getReceiveProcess: vi.fn(async () =>
+          ok(
+            receiveReply(process("mp-1", MedicineProcess_Status.ACTIVE, { recvMdc: [item("md-a", "sn-a")] })),
+          ),
+        ),
+      },
+    });
+    await f.loaded();
+    expect(names(f.state.medicines.value)[0]).toBe("药md-a");
+    expect(f.state.appointment.value).toEqual(new Date(2024, 5, 10, 9, 0, 0));
+  });
+
   it.each([
     ["senior", "getSeniorInfo"],
     ["organisation", "getSeniorOrg"],

@@ -148,7 +148,8 @@ export class ReserveCreateState extends Controller {
 
   _parseProcess(process: MedicineProcess | undefined): MedicineModel[] {
     const body = receiveBodyOf(process);
-    this.appointment.value = TimeUtil.fromSeconds(body.appointmentTime);
+    // A delivery saved without a day keeps the editor's start, now, rather than 1970-01-01.
+    if (body.appointmentTime > 0n) this.appointment.value = TimeUtil.fromSeconds(body.appointmentTime);
     return body.recvMdc.map((item) => fromReceiveMedicine(item));
   }
 

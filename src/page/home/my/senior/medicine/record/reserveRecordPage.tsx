@@ -118,17 +118,31 @@ export default function ReserveRecordPage() {
   return (
     <>
       <TitleBar title="送药" showBack onBack={() => navigator.back()} />
-      <div className="record-tabs" role="tablist">
-        <button
-          type="button"
-          role="tab"
-          aria-selected={tab === 0}
-          className="record-tabs__tab"
-          onClick={() => choose(0)}
-        >
-          送药提醒
-          <Dot on={counts.inactiveCount > 0} />
-        </button>
+      <div className="record-tabs">
+        <div className="record-tabs__list" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === 0}
+            className="record-tabs__tab"
+            onClick={() => choose(0)}
+          >
+            送药提醒
+            <Dot on={counts.inactiveCount > 0} />
+          </button>
+          {/* the room between the tabs where the code button sits: it opens a page, it is no tab */}
+          <span className="record-tabs__room" aria-hidden="true" />
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === 1}
+            className="record-tabs__tab"
+            onClick={() => choose(1)}
+          >
+            异常查看
+            <Dot on={counts.errorCount > 0} />
+          </button>
+        </div>
         <button
           type="button"
           className="record-tabs__code"
@@ -136,16 +150,6 @@ export default function ReserveRecordPage() {
         >
           送药码
           <Dot on={counts.activeCount > 0} />
-        </button>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={tab === 1}
-          className="record-tabs__tab"
-          onClick={() => choose(1)}
-        >
-          异常查看
-          <Dot on={counts.errorCount > 0} />
         </button>
       </div>
       <div className="record-pages">
