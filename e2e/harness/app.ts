@@ -91,8 +91,8 @@ export async function watchLoads(context: BrowserContext): Promise<void> {
 
 /**
  * In the page: true when over the next frames nothing moved — no page of the stack in motion, no
- * short timer about to fire, no finite animation or transition running, no scrolling, no change to the document (a looping Lottie
- * drawing aside).
+ * short timer about to fire, the browser's history where the stack is, no finite animation or
+ * transition running, no scrolling, no change to the document (a looping Lottie drawing aside).
  */
 function stillOverFrames(frames: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -109,8 +109,20 @@ function stillOverFrames(frames: number): Promise<boolean> {
       changed = true;
     };
     document.addEventListener("scroll", scrolled, { capture: true, passive: true });
+    // the browser's history follows the stack a step later (a back is a traversal of its own)
+    const historyBehind = () => {
+      const state: unknown = history.state;
+      const depth =
+        state !== null && typeof state === "object" && "muheNav" in state
+          ? (state.muheNav as { depth?: unknown }).depth
+          : undefined;
+      return (
+        typeof depth === "number" && depth !== document.querySelectorAll(".nav-host > .nav-entry").length - 1
+      );
+    };
     const moving = () =>
       document.querySelector(".nav-host[data-moving]") !== null ||
+      historyBehind() ||
       ((window as { __e2eShortTimers?: number }).__e2eShortTimers ?? 0) > 0 ||
       document
         .getAnimations()
