@@ -50,7 +50,8 @@ describe("the backend's limits on the sign-in page", () => {
     await field(page, "输入密码").fill("wrong-password");
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await signInOnce(page)).message);
-    // The sixth wrong try makes the next wait a second; the seventh, two.
+    // The sixth wrong try makes the next wait a second; the seventh, two. The second is the
+    // backend's own clock, which nothing on the screen shows: the test lets it pass.
     await page.waitForTimeout(1100);
     answers.push((await signInOnce(page)).message);
     // Each is the answer to a wrong password, none a refusal to try.

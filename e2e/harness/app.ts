@@ -143,9 +143,10 @@ function stillOverFrames(frames: number): Promise<boolean> {
 }
 
 /**
- * Waits until the screen is at rest: nothing loading, the stack not moving, no animation running
- * and the document unchanged over a few frames, twice in a row. A tap that starts loading a page's
- * code or data counts as not at rest until what it loads is drawn.
+ * Waits until the screen is at rest: nothing of the page loading and, over a few frames twice in a
+ * row, nothing moving (see `stillOverFrames`). A tap that starts loading a page's code or data, or
+ * that arms a short timer, counts as not at rest until what follows is drawn. Fails, naming what is
+ * still loading, when the screen does not come to rest within `timeout`.
  */
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
   const pending = loadsOf(page.context());
@@ -182,16 +183,6 @@ function ofPage(page: Page): (r: Request) => boolean {
       return false;
     }
   };
-}
-
-/** Waits until the top page of the stack is `name` and the stack is at rest. */
-export async function topRouteIs(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((route) => {
-    const pages = document.querySelectorAll(".nav-page");
-    const top = pages[pages.length - 1];
-    return top?.getAttribute("data-route") === route && !document.querySelector(".nav-host[data-moving]");
-  }, name);
-  await settled(page);
 }
 
 /** Waits until no page of the stack moves: for screens that wait on a reply a test holds back, which `settled` would wait for. */
