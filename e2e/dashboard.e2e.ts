@@ -210,17 +210,18 @@ describe("the dashboard", () => {
       await records.getByTestId("placeholder-view").waitFor();
       return;
     }
-    // the latest record with more values than the row shows; which one it is depends on the hour
+    // Which record holds more values than a row shows depends on the hour: take the first that does.
     const row = rows.filter({ has: page.getByRole("button", { name: "查看全部" }) }).first();
-    const labels = (await row.locator(".timeline-item__label").allTextContents()).map((t) =>
-      t.replace("：", ""),
+    // Early in the morning only single readings may be recorded yet: no row has more to show.
+    if ((await row.count()) === 0) return;
+    const shown = (await row.locator(".timeline-item__label").allTextContents()).map((l) =>
+      l.replace("：", ""),
     );
-    expect(labels.length).toBeGreaterThan(0);
+    expect(shown.length).toBeGreaterThan(0);
     await row.getByRole("button", { name: "查看全部" }).click();
     const dialog = page.locator(".health-record");
     await dialog.waitFor();
-    const all = (await dialog.textContent()) ?? "";
-    for (const label of labels) expect(all).toContain(label);
+    for (const label of shown) await expect.poll(() => dialog.textContent()).toContain(label);
     await settled(page);
     await screenshot(page, "life-record-dialog");
   });
