@@ -272,6 +272,8 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       ["账单", "plain"],
       ["钱包", "error"],
     ] as const) {
+      // the home's own calls done first: the fault is for the list's call, not for one of theirs
+      await settled(page);
       const seen = (await snackBars(page)).length;
       await setFault("GetCustomerGuardian", { kind: "status", code: 14, message: "unavailable" });
       await openEntry(page, entry);
