@@ -228,8 +228,10 @@ describe("a 100 MB request to the server process", () => {
     // each call that is read holds its body a while; 40 of them held at once took gigabytes
     expect(after.maxRss - before.maxRss).toBeLessThan(512 * MB);
     expect(child.exitCode).toBeNull();
-    // answered, they gave their bytes back
-    expect(await postDeclared(origin, large, "127.0.0.1")).toBe("3");
+    // answered, they give their bytes back (a refused stream's, once it has closed)
+    await expect
+      .poll(() => postDeclared(origin, large, "127.0.0.1"), { timeout: 10_000, interval: 250 })
+      .toBe("3");
   });
 
   it("counts the bytes of calls that declare no length as they arrive", async () => {
@@ -244,6 +246,11 @@ describe("a 100 MB request to the server process", () => {
     expect(read).toBeLessThanOrEqual(MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES);
     expect(flood.filter((a) => a?.grpcStatus === "8").length).toBeGreaterThanOrEqual(40 - read - 2);
     expect(after.maxRss - before.maxRss).toBeLessThan(512 * MB);
-    expect((await postGrpc(origin, tinyRecords(MAX_REQUEST_BYTES))).grpcStatus).toBe("3");
+    await expect
+      .poll(async () => (await postGrpc(origin, tinyRecords(MAX_REQUEST_BYTES))).grpcStatus, {
+        timeout: 10_000,
+        interval: 250,
+      })
+      .toBe("3");
   });
 });

@@ -6,10 +6,6 @@ export interface Offset {
 
 export const ZERO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
 
-export function offset(x: number, y: number): Offset {
-  return { x, y };
-}
-
 export interface Size {
   readonly width: number;
   readonly height: number;

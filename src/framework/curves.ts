@@ -28,7 +28,6 @@ export const easeInToLinear = cubicBezier(0.67, 0.03, 0.65, 0.09);
 /** Fast linear start, slow eased end: settling after a swipe-back. */
 export const fastOutSlowIn = cubicBezier(0.18, 1.0, 0.04, 1.0);
 export const easeOut = cubicBezier(0.0, 0.0, 0.58, 1.0);
-export const easeOutCirc = cubicBezier(0.075, 0.82, 0.165, 1.0);
 export const easeInOutCirc = cubicBezier(0.785, 0.135, 0.15, 0.86);
 export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 

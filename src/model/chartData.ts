@@ -30,22 +30,8 @@ export function compareChartDataModel(a: ChartDataModel, b: ChartDataModel): num
   return a.xAxis.getTime() - b.xAxis.getTime();
 }
 
-export function colorText(argb: number): string {
-  return `0x${(argb >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
-}
-
 function timeText(date: Date): string {
   return `${formatLocal(date, "yyyy-MM-dd HH:mm")}:${String(date.getSeconds()).padStart(2, "0")}`;
-}
-
-export function chartDataBarText(bar: ChartDataBar): string {
-  return JSON.stringify({
-    index: String(bar.index),
-    time: timeText(bar.time),
-    duration: String(bar.duration),
-    hasBubble: String(bar.hasBubble),
-    color: colorText(bar.color),
-  });
 }
 
 export function chartDataModelText(point: ChartDataModel): string {

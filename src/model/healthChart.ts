@@ -1,5 +1,4 @@
 import type { ChartModel } from "./chartModel";
-import { chartModelText } from "./chartModel";
 
 /** One chart of one measured item: its settings and, once parsed, its data. */
 export interface HealthChart {
@@ -54,14 +53,6 @@ export function hasNoData(chart: HealthChart | undefined): boolean {
   return average === undefined || average === "0" || average === "0.0";
 }
 
-export function healthChartText(chart: HealthChart): string {
-  const data =
-    chart.data === undefined
-      ? "null"
-      : `[${chart.data.map((s) => `[${s.map(chartModelText).join(", ")}]`).join(", ")}]`;
-  return `{type:${chart.type},average:${chart.average ?? "null"},data:${data}}`;
-}
-
 const image = (name: string) => `assets/image/${name}.png`;
 
 export const healthItems: readonly HealthModel[] = Object.freeze([
@@ -109,7 +100,7 @@ export function createHealthMap(): Map<string, HealthChart> {
 }
 
 /** The process-wide vital-sign charts; parsers never read it, they start from the templates. */
-export const healthMap: Map<string, HealthChart> = createHealthMap();
+export const healthMap: ReadonlyMap<string, HealthChart> = createHealthMap();
 
 export const detectItems: ReadonlyMap<number, readonly HealthModel[]> = new Map([
   [
@@ -160,22 +151,22 @@ function detectChart(
 }
 
 // The detection charts are shared: the detection page overwrites their maxY and data on every load.
-export const detectRoomMap: Map<string, HealthChart> = new Map([
+export const detectRoomMap: ReadonlyMap<string, HealthChart> = new Map([
   ["ira", detectChart("ira", 0, false, 800, 200, false)],
   ["cdc", detectChart("cdc", 1, true, 8, 2, false)],
 ]);
 
-export const detectWcMap: Map<string, HealthChart> = new Map([
+export const detectWcMap: ReadonlyMap<string, HealthChart> = new Map([
   ["wca", detectChart("wca", 0, false, 800, 200, false)],
   ["sc", detectChart("sc", 1, true, 8, 2, false)],
 ]);
 
-export const detectOtherMap: Map<string, HealthChart> = new Map([
+export const detectOtherMap: ReadonlyMap<string, HealthChart> = new Map([
   ["water", detectChart("water", 1, false, 8, 2, true)],
   ["tv", detectChart("tv", 0, true, 24, 4, true)],
 ]);
 
-export const detectMap: ReadonlyMap<number, Map<string, HealthChart>> = new Map([
+export const detectMap: ReadonlyMap<number, ReadonlyMap<string, HealthChart>> = new Map([
   [0, detectRoomMap],
   [1, detectWcMap],
   [2, detectOtherMap],

@@ -96,13 +96,3 @@ export interface TileSettings {
   /** Base address of the app's own pictures. */
   readonly assetBase: string;
 }
-
-/** The browser's map: Leaflet over plain tiles, loaded with the first map drawn. */
-export class BrowserMapSdk implements MapSdk {
-  constructor(private readonly tiles: TileSettings) {}
-
-  async createMap(container: HTMLElement, options: MapOptions): Promise<MapHandle> {
-    const { createLeafletMap } = await import("./leafletMap");
-    return createLeafletMap(container, options, this.tiles);
-  }
-}

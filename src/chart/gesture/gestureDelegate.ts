@@ -12,8 +12,6 @@ export const GestureType = {
 } as const;
 export type GestureType = (typeof GestureType)[keyof typeof GestureType];
 
-export const gestureTypeText = (t: GestureType): string => `GestureType.${t}`;
-
 export interface GesturePosition {
   /** In the chart's own coordinates. */
   readonly localPosition: Offset;

@@ -4,8 +4,6 @@ import type { TextAlign, TextLayout, TextMeasurer, TextSpan } from "../text";
 export const TextDirection = { ltr: "ltr", rtl: "rtl", center: "center" } as const;
 export type TextDirection = (typeof TextDirection)[keyof typeof TextDirection];
 
-export const textDirectionText = (d: TextDirection): string => `TextDirection.${d}`;
-
 export interface TextMeasurement {
   readonly width: number;
   readonly height: number;

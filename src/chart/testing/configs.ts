@@ -77,10 +77,3 @@ export function lineConfig(o: LineOptions = {}): SheepChartLineLayoutConfig {
     { gestureDelegate: o.gestureDelegate },
   );
 }
-
-/** The configuration as the gesture view builds it: around its own fresh delegate. */
-export function viewed<
-  C extends { initialGestureDelegate(): GestureDelegate; withGestureDelegate(d: GestureDelegate): C },
->(config: C): C {
-  return config.withGestureDelegate(config.initialGestureDelegate());
-}

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import type { PlatformName } from "@/platform/deviceInfo";
 import type { RtcEngine } from "@/platform/videoEngine";
 import { AppTheme } from "@/theme/appTheme";
 import { NetworkAvatar, neutralAvatar } from "@/widget/avatar/networkAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import { type AgoraController, callLayout } from "./agoraController";
 import "./agoraPage.css";

@@ -12,10 +12,6 @@ export function rtmLogin(token: string, userId: string, bridge: MessagingBridge)
     .catch(() => undefined);
 }
 
-export function rtmLogout(bridge: MessagingBridge): Promise<void> {
-  return bridge.logout();
-}
-
 export async function acceptRemoteInvitation(bridge: MessagingBridge): Promise<void> {
   await bridge.invokeMethod("acceptRemoteInvitation");
 }

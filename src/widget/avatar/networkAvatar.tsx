@@ -13,11 +13,12 @@ export interface NetworkAvatarProps {
   /** Corner radius; absent: a circle. */
   radius?: number;
   alt?: string;
+  className?: string;
 }
 
 type LoadState = "loading" | "loaded" | "failed";
 
-function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size" | "radius">) {
+function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size" | "radius" | "className">) {
   const [state, setState] = useState<LoadState>("loading");
   if (state === "failed") return <>{fallback}</>;
   return (
@@ -35,7 +36,6 @@ function Picture({ url, loading, fallback, alt }: Omit<NetworkAvatarProps, "size
 }
 
 export interface NetworkPictureProps extends Omit<NetworkAvatarProps, "size" | "radius"> {
-  className?: string;
   style?: CSSProperties;
 }
 
@@ -66,27 +66,4 @@ export function genderAvatar(gender: Gender | undefined, size: number): ReactNod
 /** The neutral default avatar ("avatar.png") at a square size. */
 export function neutralAvatar(size: number): ReactNode {
   return avatarView({ width: size, height: size });
-}
-
-/** A senior's avatar whose gender avatar stands in while loading and on failure. */
-export function SeniorAvatar({
-  url,
-  gender,
-  size,
-  neutralWhileLoading = false,
-}: {
-  url: string;
-  gender: Gender | undefined;
-  size: number;
-  /** Shows "avatar.png" rather than the gender avatar while the picture loads. */
-  neutralWhileLoading?: boolean;
-}) {
-  return (
-    <NetworkAvatar
-      url={url}
-      size={size}
-      loading={neutralWhileLoading ? neutralAvatar(size) : genderAvatar(gender, size)}
-      fallback={genderAvatar(gender, size)}
-    />
-  );
 }

@@ -1,57 +1,49 @@
-import { useState } from "react";
+import type { ReactNode } from "react";
 import type { Gender } from "../../pb/common/enum_pb";
-import { assetUrl } from "../lottie/lottieView";
-import { avatarView } from "../placeholder/placeholder";
+import { genderAvatar, NetworkAvatar, neutralAvatar } from "./networkAvatar";
 import "./seniorAvatar.css";
 
 export interface SeniorAvatarProps {
-  readonly imageUrl: string;
-  readonly gender?: Gender;
+  readonly url: string;
+  readonly gender: Gender | undefined;
   readonly size: number;
+  /** Shown under the picture until it has loaded: the gender's avatar unless told otherwise. */
+  readonly whileLoading?: "neutral" | ReactNode;
   /** Makes the picture a button. */
   readonly onTap?: () => void;
   readonly label?: string;
+  readonly className?: string;
 }
 
-function Picture({ imageUrl, gender, size }: SeniorAvatarProps) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  if (imageUrl === "" || state === "failed") return avatarView({ gender, width: size, height: size });
-  return (
-    <img
-      src={imageUrl}
-      alt=""
-      className={`senior-avatar__img${state === "loaded" ? " senior-avatar__img--in" : ""}`}
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
+/** A senior's round picture; the default avatar of the senior's gender when there is none or it cannot load. */
+export function SeniorAvatar({
+  url,
+  gender,
+  size,
+  whileLoading,
+  onTap,
+  label,
+  className,
+}: SeniorAvatarProps) {
+  const loading =
+    whileLoading === "neutral" ? neutralAvatar(size) : (whileLoading ?? genderAvatar(gender, size));
+  const picture = (
+    <NetworkAvatar
+      url={url}
+      size={size}
+      loading={loading}
+      fallback={genderAvatar(gender, size)}
+      className={onTap ? undefined : className}
     />
   );
-}
-
-/**
- * A senior's round picture: the neutral avatar while it loads, the default one of the senior's
- * gender when it cannot be loaded or there is none.
- */
-export function SeniorAvatar(props: SeniorAvatarProps) {
-  const style = {
-    width: `${props.size}px`,
-    height: `${props.size}px`,
-    backgroundImage: `url(${assetUrl("assets/image/avatar.png")})`,
-  };
-  const picture = <Picture key={props.imageUrl} {...props} />;
-  if (!props.onTap) {
-    return (
-      <span className="senior-avatar" style={style}>
-        {picture}
-      </span>
-    );
-  }
+  if (!onTap) return picture;
   return (
     <button
       type="button"
-      className="senior-avatar"
-      style={style}
-      aria-label={props.label}
-      onClick={props.onTap}
+      className={`senior-avatar${className ? ` ${className}` : ""}`}
+      style={{ width: size, height: size }}
+      aria-label={label}
+      onClick={onTap}
     >
       {picture}
     </button>

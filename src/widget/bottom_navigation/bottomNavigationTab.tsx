@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { AppTheme, argb, type TextStyle } from "../../theme/appTheme";
-import { assetUrl } from "../lottie/lottieView";
 import { isLandscape, useScreenSize } from "../screenSize";
 import "./bottomNavigationTab.css";
 

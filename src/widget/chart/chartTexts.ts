@@ -1,7 +1,7 @@
 import type { Argb } from "../../chart/color";
 import type { TextSpan, TextStyle } from "../../chart/text";
 import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
-import { formatLocal, formatSeconds } from "../../model/localTime";
+import { formatLocal } from "../../model/localTime";
 
 export const BLACK: Argb = 0xff000000;
 export const RED: Argb = 0xfff44336;
@@ -10,11 +10,6 @@ export const DEEP_PURPLE: Argb = 0xff673ab7;
 const LINE_TEXT: TextStyle = { fontSize: 12 };
 /** The number of the second line stands out. */
 const NUMBER: TextStyle = { fontSize: 16, fontWeight: 700 };
-
-/** The local date-time of epoch seconds in a pattern. */
-export function dateFormat(seconds: number, pattern: string): string {
-  return formatSeconds(seconds, pattern);
-}
 
 const timeLine = (time: Date): TextSpan => ({
   text: `${formatLocal(time, "HH:mm")}\n`,

@@ -1,5 +1,5 @@
+import { assetUrl } from "@/base/assetUrl";
 import { AppTheme, argb } from "../../theme/appTheme";
-import { assetUrl } from "../lottie/lottieView";
 import "./chart.css";
 
 const RED = "#f44336";

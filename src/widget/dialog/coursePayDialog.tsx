@@ -1,5 +1,5 @@
+import { assetUrl } from "@/base/assetUrl";
 import type { Navigator } from "../../framework/navigator";
-import { assetUrl } from "../lottie/lottieView";
 import { useSelfEntry } from "../picker/present";
 import { startRipple } from "../ripple";
 import { AnimatedDialog } from "./animatedDialog";

@@ -1,9 +1,9 @@
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { useEntryScope } from "../../framework/entryContext";
 import type { Entry, Navigator } from "../../framework/navigator";
 import type { Customer } from "../../pb/admin/customer_pb";
 import type { MsgPayload } from "../../pb/tps/msg_pb";
 import { TimeUtil } from "../../util/timeUtil";
-import { SeniorAvatar } from "../avatar/networkAvatar";
 import { startRipple } from "../ripple";
 import { AnimatedDialog } from "./animatedDialog";
 import { showDialog } from "./showDialog";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { assetUrl } from "../lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
 import { useSelfEntry } from "../picker/present";
 import "./pickerSheets.css";
 

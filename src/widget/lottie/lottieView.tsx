@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { assetUrl } from "../../base/assetUrl";
 import { whenIdle } from "../../framework/frameScheduler";
 import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
 import "./lottie.css";
@@ -10,12 +11,6 @@ export interface LottieViewProps {
   width?: number;
   loop?: boolean;
   style?: CSSProperties;
-}
-
-/** Base-relative asset address, so the app works under any mount path. */
-export function assetUrl(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? "/";
-  return `${base.endsWith("/") ? base : `${base}/`}${path.replace(/^\/+/, "")}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Ticker } from "../../framework/animation";
 import { Controller } from "../../framework/controller";
+import { alarmKind } from "../../model/alarmKinds";
 import { AlarmX_AlarmType } from "../../pb/iot/alarm_pb";
 import type { AppLifecycle, LifecycleState } from "../../platform/lifecycle";
 import type { LatLng, MapCircle, MapHandle } from "../../platform/mapSdk";
@@ -44,7 +45,7 @@ function mapAlarmType(type: AlarmX_AlarmType | undefined): AlarmX_AlarmType {
 }
 
 function isEmergency(type: AlarmX_AlarmType): boolean {
-  return type === AlarmX_AlarmType.HOME_EMERG || type === AlarmX_AlarmType.CARD_EMERG;
+  return alarmKind(type).mark === "emergency";
 }
 
 function withOpacity(argb: number, opacity: number): number {
@@ -82,10 +83,7 @@ export class MapViewController extends Controller {
 
   /** Neither a fence nor an emergency: the home marker is blue. */
   get isNormal(): boolean {
-    const t = this.alarmType;
-    return (
-      t !== AlarmX_AlarmType.LOSE && t !== AlarmX_AlarmType.HOME_EMERG && t !== AlarmX_AlarmType.CARD_EMERG
-    );
+    return alarmKind(this.alarmType).mark === "none";
   }
 
   get hasMap(): boolean {
@@ -159,7 +157,7 @@ export class MapViewController extends Controller {
         fillColor: INNER_COLOR,
       });
       handle.updateOptions(buildMapOptions(at, this.zoomLevel));
-    } else if (this.alarmType === AlarmX_AlarmType.LOSE && this.center) {
+    } else if (alarmKind(this.alarmType).mark === "fence" && this.center) {
       this.fence = handle.addCircle({ center: this.center, radius: this.R, ...ring });
       handle.updateOptions(buildMapOptions(this.center, this.zoomLevel));
     }

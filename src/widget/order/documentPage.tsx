@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import type { Customer } from "../../pb/admin/customer_pb";
 import { AppTheme } from "../../theme/appTheme";
-import { SeniorAvatar } from "../avatar/seniorAvatar";
 import { TitleBar } from "../titleBar";
 import "./documentPage.css";
 
@@ -33,7 +33,8 @@ export function DocumentHeader(props: DocumentHeaderProps) {
       />
       <div className="document-senior">
         <SeniorAvatar
-          imageUrl={senior.imageUrl}
+          whileLoading="neutral"
+          url={senior.imageUrl}
           gender={senior.gender}
           size={44}
           onTap={props.onAvatar}

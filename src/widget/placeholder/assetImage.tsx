@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { assetUrl } from "../lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
 import { placeholderView } from "./placeholder";
 
 /** How a picture sits in its box: cropped to fill it, or only scaled down to fit inside it. */

@@ -1,6 +1,6 @@
+import { assetUrl } from "@/base/assetUrl";
 import { Gender } from "../../pb/common/enum_pb";
 import { argb } from "../../theme/appTheme";
-import { assetUrl } from "../lottie/lottieView";
 
 const GREY = 0xfff5f5f5;
 const AVATAR_BACKGROUND = 0xfff6f6f6;
@@ -51,16 +51,4 @@ export function imageErrorWidgetBuilder(size: number, options: { color?: number 
 
 export function imageErrorBuilder(): ImageErrorBuilder {
   return () => placeholderView();
-}
-
-export function avatarErrorWidgetBuilder(size: number, options: { gender?: Gender } = {}): ImageErrorBuilder {
-  return () => avatarView({ gender: options.gender, width: size, height: size });
-}
-
-export function avatarErrorBuilder(
-  width: number,
-  height: number,
-  options: { gender?: Gender } = {},
-): ImageErrorBuilder {
-  return () => avatarView({ gender: options.gender, width, height });
 }

@@ -1,5 +1,5 @@
+import { assetUrl } from "@/base/assetUrl";
 import { GradientButton } from "../gradientButton";
-import { assetUrl } from "../lottie/lottieView";
 
 const lineStyle = { color: "#3b3b3b", fontSize: "18px", fontWeight: 500, textAlign: "center" } as const;
 

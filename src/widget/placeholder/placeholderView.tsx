@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { type EdgeInsets, insetsCss } from "../edgeInsets";
-import { assetUrl } from "../lottie/lottieView";
 
 export interface PlaceholderLayout {
   /** Height of the picture; absent when the picture is off. */

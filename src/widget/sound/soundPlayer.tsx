@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { argb } from "../../theme/appTheme";
 import { type EdgeInsets, insetsCss } from "../edgeInsets";
-import { assetUrl } from "../lottie/lottieView";
 import { ActivityIndicator } from "../refresh/activityIndicator";
 import type { SoundCodec } from "./soundHandler";
 import type { SoundKit } from "./soundKit";

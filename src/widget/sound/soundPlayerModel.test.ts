@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ResponseInfo } from "../../net/responseInfo";
 import { audioFrame, SPEECH, settle, signedOf, soundFixture } from "./sound.fixture";
 import { SoundPlayerModel } from "./soundPlayerModel";
 import { toAudioParams } from "./speech";
@@ -218,5 +219,69 @@ describe("one sound at a time", () => {
     expect(f.webSocket.last?.closedWith).toEqual({ code: 1000, reason: "dispose!" });
     expect(f.logs).toContain("Dispose : 暂停播放");
     expect(f.lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe("a late end of an earlier tap", () => {
+  /** Makes the next call of `fn` wait for `release`, then answer as it would have. */
+  function holdNext<A extends unknown[], R>(target: { [k: string]: unknown }, key: string) {
+    const original = (target[key] as (...args: A) => Promise<R>).bind(target);
+    let release: (replace?: () => Promise<R>) => void = () => {};
+    let once = true;
+    target[key] = (...args: A) => {
+      if (!once) return original(...args);
+      once = false;
+      return new Promise<R>((resolve, reject) => {
+        release = (replace) => void (replace ?? (() => original(...args)))().then(resolve, reject);
+      });
+    };
+    return (replace?: () => Promise<R>) => release(replace);
+  }
+
+  it.each([
+    ["fetch", "answers"],
+    ["fetch", "fails"],
+  ] as const)(
+    "a .pcm %s that %s after a stop and a new tap leaves the new sound playing alone",
+    async (_, outcome) => {
+      const f = soundFixture();
+      f.httpGet.answer(PCM, 200, new Uint8Array([1, 2]));
+      const release = holdNext(f.httpGet as unknown as { [k: string]: unknown }, "get");
+      const pill = new SoundPlayerModel(f.kit, { url: PCM, seconds: 4 });
+      pill.toggle();
+      await settle();
+      pill.toggle();
+      pill.toggle();
+      await settle();
+      expect([f.plays.map((p) => p.outcome), pill.isPlaying.peek()]).toEqual([["playing"], true]);
+
+      release(outcome === "fails" ? () => Promise.reject(new Error("network")) : undefined);
+      await settle();
+      expect([f.plays.map((p) => p.outcome), pill.isPlaying.peek()]).toEqual([["playing"], true]);
+    },
+  );
+
+  it.each([
+    ["its signing fails", "sign"],
+    ["its socket closes before the last frame", "socket"],
+  ] as const)("a spoken text whose earlier tap ends late (%s) keeps the new tap's look", async (_, step) => {
+    const f = speaking();
+    const kit = f.kit as unknown as { [k: string]: unknown };
+    const releaseFirst = step === "sign" ? holdNext(kit, "sign") : undefined;
+    f.pill.toggle();
+    await settle();
+    const first = f.webSocket.last;
+    f.pill.toggle();
+    // The new tap's signing waits when the earlier socket is to end meanwhile.
+    if (step === "socket") holdNext(kit, "sign");
+    f.pill.toggle();
+    await settle();
+    const before = f.look();
+    expect(before.playing).toBe(true);
+
+    if (step === "sign") releaseFirst?.(async () => new ResponseInfo<never>(14, "网络不可用", undefined));
+    else first?.serverClose(1000, "");
+    await settle();
+    expect(f.look()).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { assetUrl, LottieView } from "../lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
+import { LottieView } from "../lottie/lottieView";
 import { SoundPlayer } from "./soundPlayer";
 import { type VoiceModel, type VoiceRecorderDependencies, VoiceRecorderModel } from "./voiceRecorderModel";
 import "./sound.css";

@@ -1,8 +1,8 @@
+import { assetUrl } from "@/base/assetUrl";
 import { AppTheme, argb } from "../../theme/appTheme";
 import { TextUtils } from "../../util/textUtils";
 import { type EpochSeconds, TimeUtil } from "../../util/timeUtil";
 import { DotLine } from "../dotLine";
-import { assetUrl } from "../lottie/lottieView";
 
 const GREEN = 0xff2e8d58;
 /** Height the connector grows by for each counted item of an entry. */

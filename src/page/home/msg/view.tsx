@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import type { LastOne } from "../../../pb/tps/msg_pb";
 import { useAppOptions } from "../../../theme/appOptions";
 import { AppTheme } from "../../../theme/appTheme";
 import { Common } from "../../../util/common";
 import { TimeUtil } from "../../../util/timeUtil";
-import { assetUrl } from "../../../widget/lottie/lottieView";
 import { imageErrorWidgetBuilder } from "../../../widget/placeholder/placeholder";
 import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../widget/refresh/refreshList";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { NetworkAvatar, neutralAvatar } from "../../../widget/avatar/networkAvatar";
 import { GradientButton } from "../../../widget/gradientButton";
-import { assetUrl } from "../../../widget/lottie/lottieView";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { startRipple } from "../../../widget/ripple";
 import { isLandscape, useScreenSize } from "../../../widget/screenSize";

@@ -1,4 +1,5 @@
 import { create, equals } from "@bufbuild/protobuf";
+import { alarmKind } from "@/model/alarmKinds";
 import { log } from "../../../base/log";
 import { Controller } from "../../../framework/controller";
 import type { Ticket } from "../../../framework/generation";
@@ -83,15 +84,6 @@ export interface PannelDependencies {
 const emptyGuardian = () => create(GuardianSchema);
 const emptyAlarm = () => create(AlarmXSchema);
 
-function isAlarmType(type: AlarmX_AlarmType): boolean {
-  return (
-    type === AlarmX_AlarmType.LOSE ||
-    type === AlarmX_AlarmType.CARD_EMERG ||
-    type === AlarmX_AlarmType.HOME_EMERG ||
-    type === AlarmX_AlarmType.EH_EMERG
-  );
-}
-
 /**
  * The dashboard: the followed seniors, the selected one and the day, and everything loaded
  * for them. A reply is applied only while its senior and day are still the ones selected.
@@ -147,7 +139,7 @@ export class PannelController extends Controller {
   }
 
   get isAlarm(): boolean {
-    return isAlarmType(this.alarm.value.alarmType);
+    return alarmKind(this.alarm.value.alarmType).raised;
   }
 
   get miniCenter(): LatLng | undefined {
@@ -155,25 +147,15 @@ export class PannelController extends Controller {
   }
 
   get alarmText(): string {
-    switch (this.alarm.value.alarmType) {
-      case AlarmX_AlarmType.LOSE:
-        return "已走出电子围栏范围，有走失风险";
-      case AlarmX_AlarmType.CARD_EMERG:
-        return "长者胸卡紧急呼叫";
-      case AlarmX_AlarmType.HOME_EMERG:
-      case AlarmX_AlarmType.EH_EMERG:
-        return "长者居家紧急呼叫";
-      default:
-        return "长者定位";
-    }
+    return alarmKind(this.alarm.value.alarmType).text;
   }
 
   get mapZoomLevel(): number {
-    return this.alarm.value.alarmType === AlarmX_AlarmType.LOSE ? 14 : 20;
+    return alarmKind(this.alarm.value.alarmType).zoomLevel;
   }
 
   get mapRadius(): number {
-    return this.alarm.value.alarmType === AlarmX_AlarmType.LOSE ? this.fenceRadius.value : 50;
+    return alarmKind(this.alarm.value.alarmType).mark === "fence" ? this.fenceRadius.value : 50;
   }
 
   override onInit(): void {

@@ -1,17 +1,19 @@
 import { equals } from "@bufbuild/protobuf";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
+import { Gender } from "../../../pb/common/enum_pb";
 import type { MapSdk } from "../../../platform/mapSdk";
 import { getIdCard, getLtciType } from "../../../util/seniorUtil";
 import { TimeUtil } from "../../../util/timeUtil";
+import { genderAvatar } from "../../../widget/avatar/networkAvatar";
+import { SeniorAvatar } from "../../../widget/avatar/seniorAvatar";
 import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
-import { assetUrl } from "../../../widget/lottie/lottieView";
 import { MapView } from "../../../widget/map/mapView";
 import type { MapViewDependencies } from "../../../widget/map/mapViewController";
-import { avatarAsset } from "../../../widget/placeholder/placeholder";
 import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
 import { RefreshList } from "../../../widget/refresh/refreshList";
 import { TitleBar } from "../../../widget/titleBar";
@@ -21,7 +23,6 @@ import { HealthPage } from "./health/view";
 import { LifeRecordPage } from "./log/record/view";
 import { CareLogPage } from "./log/view";
 import {
-  avatarPlaceholder,
   deviceEvents,
   genderText,
   hasLtci,
@@ -45,37 +46,6 @@ export interface DashboardViewProps {
 
 export const DASHBOARD_TABS = ["健康数据", "生命体征记录", "照护日志"] as const;
 
-/** The senior's picture, fading in; the gender's avatar when it cannot load. */
-function SeniorAvatar({ record, size }: { record: Guardian; size: number }) {
-  const senior = record.senior;
-  const url = senior?.imageUrl ?? "";
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const fallback = assetUrl(failed ? avatarAsset(senior?.gender) : avatarPlaceholder(senior));
-  return (
-    <span
-      className="pannel-senior__avatar"
-      style={{
-        width: size,
-        height: size,
-        backgroundImage: `url(${assetUrl("assets/image/avatar_man.png")})`,
-      }}
-    >
-      {url === "" || failed ? (
-        <img src={fallback} alt="" />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          className={loaded ? "pannel-senior__img--in" : "pannel-senior__img"}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </span>
-  );
-}
-
 function ItemSenior({
   record,
   isSelected,
@@ -92,7 +62,14 @@ function ItemSenior({
       aria-pressed={isSelected}
       onClick={() => onSenior(record)}
     >
-      <SeniorAvatar key={record.senior?.imageUrl} record={record} size={isSelected ? 52 : 40} />
+      <SeniorAvatar
+        url={record.senior?.imageUrl ?? ""}
+        gender={record.senior?.gender}
+        size={isSelected ? 52 : 40}
+        // the man's avatar stands in while any picture loads here
+        whileLoading={genderAvatar(Gender.MALE, isSelected ? 52 : 40)}
+        className="pannel-senior__avatar"
+      />
       <span className="pannel-senior__name">{record.senior?.name}</span>
     </button>
   );

@@ -21,10 +21,6 @@ export function genderText(gender: Gender | undefined): string {
   return "未知";
 }
 
-export function avatarPlaceholder(senior: Customer | undefined): string {
-  return senior?.gender === Gender.FEMALE ? "assets/image/avatar_woman.png" : "assets/image/avatar_man.png";
-}
-
 /** Institutional care, the enum's zero value: also when the mode is unset. */
 export function isOrgSenior(senior: Customer | undefined): boolean {
   return (senior?.mode ?? Mode.ORG) === Mode.ORG;

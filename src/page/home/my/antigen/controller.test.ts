@@ -13,9 +13,10 @@ afterEach(() => vi.useRealTimers());
 const wang = create(CustomerSchema, { id: "s-1", name: "王秀英" });
 const record = (id: string) => create(HealthAntigenSchema, { id, url: `/demo/img/antigen/${id}.jpg` });
 
-function fixture(args: unknown, options: { failures?: (string | undefined)[] } = {}) {
+function fixture(args: unknown, options: { failures?: (string | undefined)[]; held?: Promise<void>[] } = {}) {
   const journal: string[] = [];
   const failures = [...(options.failures ?? [])];
+  const held = [...(options.held ?? [])];
   const months: ((month: Date) => void)[] = [];
   const zoomed: ZoomImageOptions[] = [];
   let picked: { senior: typeof wang; org: undefined } | undefined;
@@ -24,6 +25,7 @@ function fixture(args: unknown, options: { failures?: (string | undefined)[] } =
       antigenRecord: async (month, seniorId) => {
         journal.push(`records ${month.getFullYear()}-${month.getMonth() + 1} "${seniorId}"`);
         const failure = failures.shift();
+        await held.shift();
         if (failure) return new ResponseInfo<never>(14, failure, undefined);
         const list = [record(`${seniorId}-${month.getMonth() + 1}`)];
         return new ResponseInfo(200, undefined, create(ListHealthAntigenRespSchema, { list }));
@@ -137,6 +139,40 @@ describe("AntigenController", () => {
         height: 60,
         transition: "none",
       },
+    ]);
+  });
+});
+
+describe("a load for the month or senior left behind", () => {
+  const li = create(CustomerSchema, { id: "s-2", name: "李建国" });
+  it.each([
+    ["while it waits its 200 ms", "waiting"],
+    ["with its reply held", "reply"],
+    ["with a failed reply held", "failed"],
+  ])("%s shows nothing and asks nothing once another is chosen", async (_, step) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { c, journal, confirm, pick } = fixture(
+      { senior: wang },
+      { held: [Promise.resolve(), gate], failures: [undefined, step === "failed" ? "超时" : undefined] },
+    );
+    c.lifecycleReady();
+    await vi.runAllTimersAsync();
+    c.onTime();
+    confirm(2);
+    await vi.advanceTimersByTimeAsync(step === "waiting" ? 100 : 200);
+    pick(li);
+    await c.onSenior();
+    await vi.runAllTimersAsync();
+    release();
+    await vi.runAllTimersAsync();
+    expect(c.records.value.map((r) => r.id)).toEqual(["s-2-2"]);
+    expect(journal.filter((l) => l.startsWith("records") || l.startsWith("error"))).toEqual([
+      'records 2024-3 "s-1"',
+      ...(step === "waiting" ? [] : ['records 2024-2 "s-1"']),
+      'records 2024-2 "s-2"',
     ]);
   });
 });

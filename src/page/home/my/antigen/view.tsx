@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { HealthAntigen } from "@/pb/iot/record_pb";
 import { TimeUtil } from "@/util/timeUtil";
@@ -6,7 +7,6 @@ import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { genderAvatar, NetworkPicture } from "@/widget/avatar/networkAvatar";
 import { identityKey } from "@/widget/chart/identityKey";
 import { DotLine } from "@/widget/dotLine";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { placeholderView } from "@/widget/placeholder/placeholder";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";

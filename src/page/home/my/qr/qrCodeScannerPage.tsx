@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { log } from "@/base/log";
 import { useEntryScope } from "@/framework/entryContext";
 import type { CodeFormat, CodeScanner, ScannerSession } from "@/platform/codeScanner";
 import type { PlatformName } from "@/platform/deviceInfo";
 import type { PermissionService } from "@/platform/permissions";
 import { CAMERA_SETTINGS_TEXT, NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "@/services/qrCodeManager";
-import { assetUrl, LottieView } from "@/widget/lottie/lottieView";
+import { LottieView } from "@/widget/lottie/lottieView";
 import { useScreenSize } from "@/widget/screenSize";
 import { TitleBar } from "@/widget/titleBar";
 import "./qrCodeScanner.css";

@@ -1,4 +1,4 @@
-import { assetUrl } from "@/widget/lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
 import type { TextEditingController } from "@/widget/textField/textEditingController";
 import type { KeyboardType } from "@/widget/textField/textFieldView";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";

@@ -14,7 +14,7 @@ function ItemView({ relation, org, onTap }: { relation: Guardian; org: Org | und
   const senior = relation.senior;
   return (
     <button type="button" className="money-senior" data-testid="money-senior" onClick={onTap}>
-      <SeniorAvatar imageUrl={senior?.imageUrl ?? ""} gender={senior?.gender} size={50} />
+      <SeniorAvatar whileLoading="neutral" url={senior?.imageUrl ?? ""} gender={senior?.gender} size={50} />
       <span className="money-senior__text">
         <span className="money-senior__name">{senior?.name ?? ""}</span>
         <span className="money-senior__line">{genderAndAge(senior)}</span>

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import { getGender, getIdCard } from "@/util/seniorUtil";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import "./senior.css";
 
 /** A senior's card on the followed and the search lists: who, the buttons, and the organisation. */

@@ -28,7 +28,11 @@ type Reply = ResponseInfo<ListIoTAlarmResp>;
 /** The backend's pages: "yyyy-MM-dd/page" to the alarms of that page, or a failure text. */
 type Pages = Record<string, IoTAlarm[] | string>;
 
-function fixture(pages: Pages = {}, now = new Date(2024, 2, 1, 10, 30)) {
+function fixture(
+  pages: Pages = {},
+  now = new Date(2024, 2, 1, 10, 30),
+  compute: typeof runComputation = runComputation,
+) {
   const journal: string[] = [];
   const held = new Map<string, (reply: Reply) => void>();
   const holding = new Set<string>();
@@ -59,7 +63,7 @@ function fixture(pages: Pages = {}, now = new Date(2024, 2, 1, 10, 30)) {
       pickerStarts.push(initial);
       picked = onConfirm;
     },
-    compute: runComputation,
+    compute,
     now: () => now,
   });
   c.lifecycleStart({ name: "/home/senior/warn", arguments: { senior: "s-1" }, parameters: {} });
@@ -227,6 +231,77 @@ describe("alarm notes: quick day changes", () => {
     await flush();
     expect(ids(f.c)).toEqual(["new"]);
   });
+});
+
+describe("alarm notes: every awaited step of a list left behind", () => {
+  type Name = Parameters<typeof runComputation>[0];
+  /** The parse, counted; `holdNext` makes the next one wait for its release. */
+  function countedCompute() {
+    const waits: Array<Promise<void>> = [];
+    const compute = vi.fn(async (name: Name, ...args: unknown[]) => {
+      await waits.shift();
+      return (runComputation as (n: Name, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+    });
+    const holdNext = () => {
+      const g = gate<void>();
+      waits.push(g.promise);
+      return () => g.open();
+    };
+    return { compute, holdNext };
+  }
+
+  it.each([
+    ["the first page of a day", "list", "ok"],
+    ["the first page of a day", "list", "failing"],
+    ["the first page of a day", "parse", "ok"],
+    ["a further page", "list", "ok"],
+    ["a further page", "list", "failing"],
+    ["a further page", "parse", "ok"],
+  ] as const)(
+    "%s, held at its %s (%s), changes nothing and parses nothing once another day shows",
+    async (which, step, outcome) => {
+      const further = which === "a further page";
+      const late = further ? "2024-03-01/2" : "2024-02-29/1";
+      const { compute, holdNext } = countedCompute();
+      const f = fixture(
+        {
+          "2024-03-01/1": [alarm("a", 9)],
+          "2024-02-29/1": further ? [alarm("new", 9)] : [alarm("old", 9)],
+          "2024-02-28/1": [alarm("new", 9)],
+          [late]: outcome === "failing" ? "超时" : [alarm("late", 9)],
+        },
+        undefined,
+        compute as unknown as typeof runComputation,
+      );
+      await opened(f);
+      let release = () => {};
+      if (step === "list") {
+        f.hold(late);
+        release = () => f.release(late);
+      } else release = holdNext();
+      let pending: Promise<void> | undefined;
+      if (further) pending = f.c.onLoad();
+      else f.c.onPre();
+      await vi.advanceTimersByTimeAsync(232);
+      await flush();
+      if (!further) f.c.onPre();
+      else f.c.onPre();
+      await vi.advanceTimersByTimeAsync(232);
+      await flush();
+      const shown = () => ({
+        ids: ids(f.c),
+        parses: compute.mock.calls.length,
+        said: f.journal.filter((l) => l.startsWith("error")),
+      });
+      const before = shown();
+      expect(before.ids).toEqual(["new"]);
+
+      release();
+      await pending;
+      await flush();
+      expect(shown()).toEqual(before);
+    },
+  );
 });
 
 describe("alarm record lines", () => {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { AlarmTimeline } from "../../../../model/timeline";
 import type { IoTAlarm } from "../../../../pb/iot/record_pb";
 import { identityKey } from "../../../../widget/chart/identityKey";
-import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../../widget/refresh/refreshList";
 import { TimelineCategory, TimelineDashed } from "../../../../widget/timeline/timeline";

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { HealthChart, HealthModel } from "../../../../model/healthChart";
 import { ChartDetectCategory } from "../../../../widget/chart/chartsCategory";
@@ -6,7 +7,6 @@ import { BarPainter } from "../../../../widget/chart/painter/barPainter";
 import { LinePainter } from "../../../../widget/chart/painter/linePainter";
 import { SevenDayChartArea } from "../../../../widget/chart/sevenDayChartArea";
 import { DateChip, PillButton } from "../../../../widget/dateChip";
-import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { ScrollableTabBar } from "../../../../widget/tabBar/scrollableTabBar";
 import { TitleBar } from "../../../../widget/titleBar";
 import type { DetectController } from "./controller";

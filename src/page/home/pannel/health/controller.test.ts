@@ -21,7 +21,13 @@ import { RECEIVED, SleepDeviceController, type VitalsEndpoint, vitalsUrl } from 
 const monitor = (deviceNo: string, isOnline = true) =>
   ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo, isOnline }] }));
 
-function healthFixture(options: { webSocket?: WebSocketClient; endpoint?: Partial<VitalsEndpoint> } = {}) {
+function healthFixture(
+  options: {
+    webSocket?: WebSocketClient;
+    endpoint?: Partial<VitalsEndpoint>;
+    compute?: typeof runComputation;
+  } = {},
+) {
   const selected = rx(follow(""));
   const date = rx(new Date(2024, 4, 10));
   const api = {
@@ -48,7 +54,7 @@ function healthFixture(options: { webSocket?: WebSocketClient; endpoint?: Partia
       navigator,
       dashboard: { selected, date },
       sleepDevice: () => registry.maybeFind(SleepDeviceController),
-      compute: runComputation,
+      compute: options.compute ?? runComputation,
     }),
   );
   registry.put(sleep);
@@ -169,6 +175,102 @@ describe("the health tab", () => {
     const [route, wanted] = expected();
     expect(name).toBe(route);
     expect(options).toMatchObject(wanted as object);
+  });
+});
+
+describe("the health tab: a late reply for the senior left behind", () => {
+  type Held = "getSeniorDormixDevice" | "getHealthLast7Days" | "compute" | "getTemperature";
+  /** s-1 has a temperature reading of 36.5 on the day; s-2 has none. */
+  const days = (seniorId: string) =>
+    ok(
+      create(HealthByDaysListRespSchema, {
+        data: seniorId === "s-1" ? { T: { data: { "2024-05-10": { healths: [{ data: 36_500n }] } } } } : {},
+      }),
+    );
+
+  it.each<Held>(["getSeniorDormixDevice", "getHealthLast7Days", "compute", "getTemperature"])(
+    "held at %s, changes nothing and calls nothing more",
+    async (held) => {
+      const parse = gate<void>();
+      let holdParse = false;
+      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+        if (holdParse) {
+          holdParse = false;
+          await parse.promise;
+        }
+        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+      });
+      const f = healthFixture({ compute: compute as unknown as typeof runComputation });
+      f.api.getHealthLast7Days.mockImplementation(async (_b, _e, id) => days(id));
+      await f.select("s-1");
+      await settle();
+      expect(f.health.charts.peek().get("T")?.average).toBe("36.5");
+
+      const hold = gate<unknown>();
+      const release = () => {
+        if (held === "compute") parse.open();
+        else if (held === "getSeniorDormixDevice") hold.open(monitor("QX7310TVs-1"));
+        else if (held === "getHealthLast7Days") hold.open(days("s-1"));
+        else hold.open(ok(create(DeviceShadowRespSchema, { result: { temp: 23.46 } })));
+      };
+      if (held === "compute") holdParse = true;
+      else f.api[held].mockImplementationOnce((() => hold.promise) as never);
+      // The same senior on the day before: a reload that the next selection overtakes.
+      f.date.value = new Date(2024, 4, 9);
+      await settle();
+      await f.select("s-2");
+      await settle();
+      const sockets = f.webSocket as FakeWebSocketClient;
+      const shown = () => ({
+        device: [f.health.device.peek().deviceNo, f.sleep.device.peek().deviceNo],
+        charts: f.health.charts.peek().get("T")?.average,
+        temp: f.sleep.temp.peek(),
+        sockets: sockets.open.map((s) => s.url),
+      });
+      const before = shown();
+      expect(before.device).toEqual(["QX7310TVs-2", "QX7310TVs-2"]);
+      expect(before.temp).toBe(0);
+      const calls = () => [
+        ...Object.values(f.api).map((fn) => fn.mock.calls.length),
+        compute.mock.calls.length,
+      ];
+      const callsBefore = calls();
+
+      release();
+      await settle();
+      expect(shown()).toEqual(before);
+      expect(calls()).toEqual(callsBefore);
+    },
+  );
+});
+
+describe("the health tab: a late parse while the next senior's days are still out", () => {
+  it("leaves the new senior's cards loading until its own days answer", async () => {
+    const parse = gate<void>();
+    let holdParse = false;
+    const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+      if (holdParse) {
+        holdParse = false;
+        await parse.promise;
+      }
+      return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+    });
+    const f = healthFixture({ compute: compute as unknown as typeof runComputation });
+    await f.select("s-1");
+    holdParse = true;
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    const days = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(days.promise);
+    await f.select("s-2");
+    expect(f.health.loading.peek()).toBe(true);
+
+    parse.open();
+    await settle();
+    expect(f.health.loading.peek()).toBe(true);
+    days.open(ok(create(HealthByDaysListRespSchema)));
+    await settle();
+    expect(f.health.loading.peek()).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useFind } from "../../../../framework/entryContext";
-import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { SleepDeviceController } from "./sleepDeviceController";
 
 /** A rate as it came in the frame: a text stays as sent, a number in its usual decimal form. */

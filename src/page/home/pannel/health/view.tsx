@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useFind } from "../../../../framework/entryContext";
 import { type HealthModel, healthItems } from "../../../../model/healthChart";
 import { ChartPaint } from "../../../../widget/chart/chartPaint";
 import { DashboardPainter } from "../../../../widget/chart/painter/dashboardPainter";
-import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { useElementWidth } from "../../../../widget/useElementWidth";
 import { HealthController } from "./controller";
 import { healthValueText, LOADING_TEXT, trendTop } from "./healthValue";

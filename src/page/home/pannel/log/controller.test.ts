@@ -118,8 +118,81 @@ describe("the care log", () => {
   });
 });
 
+describe("the care log: a late step for the senior left behind", () => {
+  type Api = ReturnType<typeof careLogFixture>["api"];
+  type Parse = "parseMedicines" | "parseCareRecords" | "parseLifeTimeline" | "sortTimelines";
+  /** Each source answers with one row per senior id it names; the parses keep that id as the row. */
+  const replies = {
+    getTimelineMedicine: (id: string) => ok(create(ListSeniorTaskRespSchema, { record: [task(id, 100)] })),
+    listSeniorCareRecord: (id: string) => ok(create(ListSeniorCareRecordRespSchema, { scr: { [id]: {} } })),
+    getTimeline: (id: string) =>
+      ok(create(RecordListRespSchema, { results: [create(RecordSchema, { id })] })),
+  };
+  const parses: Record<Parse, (data: never) => unknown[]> = {
+    parseMedicines: (records: Array<{ seniorId: string }>) =>
+      records.map((r) => ({ type: "medicine", data: r.seniorId })),
+    parseCareRecords: (resp: { scr: object } | undefined) =>
+      Object.keys(resp?.scr ?? {}).map((id) => ({ type: "care", data: id })),
+    parseLifeTimeline: (results: Array<{ id: string }>) => results.map((r) => ({ type: "life", data: r.id })),
+    sortTimelines: (merged: unknown[]) => [...merged],
+  };
+
+  it.each<keyof Api | Parse>([
+    "getTimelineMedicine",
+    "parseMedicines",
+    "listSeniorCareRecord",
+    "parseCareRecords",
+    "getTimeline",
+    "parseLifeTimeline",
+    "sortTimelines",
+  ])("held at %s, changes nothing and calls nothing more", async (held) => {
+    const waits = new Map<string, Promise<void>>();
+    const compute = vi.fn(async (name: Parse, data: never) => {
+      const wait = waits.get(name);
+      waits.delete(name);
+      await wait;
+      return parses[name](data);
+    });
+    const f = careLogFixture(compute as unknown as typeof runComputation);
+    for (const name of Object.keys(replies) as Array<keyof Api>) {
+      f.api[name].mockImplementation((async (...args: unknown[]) =>
+        replies[name](String(args.find((a) => typeof a === "string")))) as never);
+    }
+    await f.ready();
+    const hold = gate<void>();
+    if (held in replies) {
+      const name = held as keyof Api;
+      f.api[name].mockImplementationOnce((async () => {
+        await hold.promise;
+        return replies[name]("s-1");
+      }) as never);
+    } else waits.set(held, hold.promise);
+    f.selection.date.value = new Date(2024, 4, 9);
+    await settle();
+    f.selection.selected.value = follow("s-2");
+    await settle();
+    const shown = () =>
+      [f.c.medicines, f.c.cares, f.c.lives, f.c.all].map((list) =>
+        list.value.map((row) => (row as unknown as { data: string }).data),
+      );
+    const before = shown();
+    expect(before).toEqual([["s-2"], ["s-2"], ["s-2"], ["s-2", "s-2", "s-2"]]);
+    const calls = () => [
+      ...Object.values(f.api).map((fn) => fn.mock.calls.length),
+      compute.mock.calls.length,
+    ];
+    const callsBefore = calls();
+
+    hold.open();
+    await settle();
+    expect(shown()).toEqual(before);
+    expect(calls()).toEqual(callsBefore);
+    expect(f.feedback.snackBarError).not.toHaveBeenCalled();
+  });
+});
+
 describe("the life records", () => {
-  function lifeFixture() {
+  function lifeFixture(compute: typeof runComputation = runComputation) {
     const selection = dashboard();
     const api = {
       listIotHealthByDay: vi.fn(async (_day: Date, _seniorId: string) =>
@@ -139,7 +212,7 @@ describe("the life records", () => {
     const showRecord = vi.fn();
     const frames = new FrameQueue();
     const c = new Registry(frames.schedule).put(
-      new LifeRecordController({ api, feedback, dashboard: selection, compute: runComputation, showRecord }),
+      new LifeRecordController({ api, feedback, dashboard: selection, compute, showRecord }),
     );
     return { c, api, feedback, selection, showRecord, ready: () => frames.flush() };
   }
@@ -169,6 +242,59 @@ describe("the life records", () => {
     expect(f.c.records.value).toEqual([]);
     expect(f.api.listIotHealthByDay).toHaveBeenLastCalledWith(new Date(2024, 4, 9), "s-1");
   });
+
+  it.each([
+    ["its reply", "ok"],
+    ["its reply", "failing"],
+    ["its parse", "ok"],
+  ] as const)(
+    "a reload for the senior left behind, held at %s (%s), changes nothing and parses nothing",
+    async (step, outcome) => {
+      const parse = gate<void>();
+      let holdParse = false;
+      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+        if (holdParse) {
+          holdParse = false;
+          await parse.promise;
+        }
+        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+      });
+      const f = lifeFixture(compute as unknown as typeof runComputation);
+      const moments = (seniorId: string) =>
+        ok(
+          create(ListIotHealthByDayRespSchema, {
+            list: (seniorId === "s-1" ? [1000n, 2000n] : [3000n]).map((beginAt) => ({
+              type: 1,
+              data: 36_800n,
+              beginAt,
+            })),
+          }),
+        );
+      f.api.listIotHealthByDay.mockImplementation(async (_day, seniorId) => moments(seniorId));
+      f.ready();
+      await settle();
+      const reply = gate<ReturnType<typeof moments>>();
+      if (step === "its parse") holdParse = true;
+      else f.api.listIotHealthByDay.mockReturnValueOnce(reply.promise);
+      f.selection.date.value = new Date(2024, 4, 9);
+      await settle();
+      f.selection.selected.value = follow("s-2");
+      await settle();
+      const shown = () => [
+        f.c.records.value.map((r) => r.time),
+        f.api.listIotHealthByDay.mock.calls.length,
+        compute.mock.calls.length,
+      ];
+      const before = shown();
+      expect(before[0]).toEqual([3000]);
+
+      if (step === "its parse") parse.open();
+      else reply.open(outcome === "ok" ? moments("s-1") : failed("加载失败"));
+      await settle();
+      expect(shown()).toEqual(before);
+      expect(f.feedback.snackBarError).not.toHaveBeenCalled();
+    },
+  );
 
   it("the dialog of a moment gets its four groups in order", async () => {
     const f = lifeFixture();

@@ -161,3 +161,26 @@ describe("a late answer for the night left behind", () => {
     expect(calls()).toEqual(callsBefore);
   });
 });
+
+describe("a chain of the night left behind that ends while the new night's still runs", () => {
+  it.each<[string, Name, number, Array<"heartLoading" | "breatheLoading" | "sleepLoading">]>([
+    // Heart and breath each ask for an average: the first two holds are the old night's.
+    ["the rates", "getHealthAverage", 4, ["heartLoading", "breatheLoading"]],
+    ["the sleep stages", "parseHealthSleep", 2, ["sleepLoading"]],
+  ])("at %s, leaves the new night's cards loading", async (_name, parse, holds, cards) => {
+    const f = fixture();
+    const held = Array.from({ length: holds }, () => f.holdNext(parse));
+    f.c.lifecycleReady();
+    await f.flush();
+    await f.pickOtherNight();
+    const loading = () => cards.map((card) => f.c[card].value);
+    expect(loading()).toEqual(cards.map(() => true));
+
+    for (const hold of held.slice(0, holds / 2)) hold.go();
+    await f.flush();
+    expect(loading()).toEqual(cards.map(() => true));
+    for (const hold of held.slice(holds / 2)) hold.go();
+    await f.flush();
+    expect(loading()).toEqual(cards.map(() => false));
+  });
+});

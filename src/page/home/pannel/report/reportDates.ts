@@ -10,7 +10,8 @@ export function selectableDates(now: Date): Date[] {
 
 /**
  * The selectable day of a picked date: the one of its calendar day, else the nearer end of the
- * list (the picker is bounded to the list, so this only guards a date from elsewhere).
+ * list (the picker is bounded to the list, so this only guards a date from elsewhere). Always the
+ * oldest day instead would answer a day past tomorrow with the report of a year ago.
  */
 export function selectableDateOf(dates: readonly Date[], picked: Date): Date | undefined {
   const text = TimeUtil.dateFormat(picked);

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
+import { assetUrl } from "@/base/assetUrl";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { Record as EcrRecord } from "../../../../pb/ecr/record_pb";
 import { TimeUtil } from "../../../../util/timeUtil";
-import { SeniorAvatar } from "../../../../widget/avatar/seniorAvatar";
 import { identityKey } from "../../../../widget/chart/identityKey";
 import { ChipArrow } from "../../../../widget/dateChip";
-import { assetUrl } from "../../../../widget/lottie/lottieView";
 import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { TimelineDone, TimelinePointer } from "../../../../widget/timeline/timeline";
 import { TitleBar } from "../../../../widget/titleBar";
@@ -20,7 +20,7 @@ const HeaderView = observer(function HeaderView({ c }: { c: TimelineController }
   const senior = c.senior;
   return (
     <div className="timeline-header">
-      <SeniorAvatar imageUrl={senior?.imageUrl ?? ""} gender={senior?.gender} size={40} />
+      <SeniorAvatar whileLoading="neutral" url={senior?.imageUrl ?? ""} gender={senior?.gender} size={40} />
       <span className="timeline-header__name">{senior?.name ?? ""}</span>
       <img
         className="timeline-header__calendar"

@@ -33,6 +33,8 @@ interface Options {
   /** What the payment sheet closes with. */
   paid?: boolean | undefined;
   subscribeFails?: boolean;
+  /** Calls, named as in the journal, whose reply waits for the promise. */
+  held?: Record<string, Promise<void>>;
 }
 
 /** A player on `record`; calls, dialogs and feedback go to `journal`. */
@@ -48,12 +50,14 @@ function fixture(record: AggCourse, options: Options = {}) {
       },
       getCourseware: async (id) => {
         journal.push(`ware ${id}`);
+        await options.held?.[`ware ${id}`];
         return options.failingWare?.includes(id ?? "")
           ? failed("课件加载失败")
           : ok(create(CoursewareSchema, { id: id ?? "", vid: `vid-${id}` }));
       },
       getPlayInfo: async (vid) => {
         journal.push(`play ${vid}`);
+        await options.held?.[`play ${vid}`];
         return options.play?.(vid) ?? playReply(`https://v/${vid}.m3u8`, `https://v/${vid}.mp4`);
       },
       buyCourse: async (id) => {
@@ -273,6 +277,34 @@ describe("CourseVideoController: a failed video load", () => {
     await f.c.onItemVideo(chapter(0, false), 0);
     expect(f.c.chapterIndex.value).toBe(-1);
     expect(f.c.currentPlay.value).toBeUndefined();
+  });
+});
+
+describe("CourseVideoController: a late video load for the chapter left behind", () => {
+  const playFails: Options["play"] = (vid) =>
+    vid === "vid-cw-0" ? failed("播放地址获取失败") : playReply(`https://v/${vid}.mp4`);
+  it.each<[string, string, Options]>([
+    ["courseware", "ware cw-0", {}],
+    ["failed courseware", "ware cw-0", { failingWare: ["cw-0"] }],
+    ["play addresses", "play vid-cw-0", {}],
+    ["failed play addresses", "play vid-cw-0", { play: playFails }],
+  ])("its %s, changes neither the video nor the row and says nothing", async (_, held, options) => {
+    vi.useFakeTimers();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const f = fixture(aggCourse({ chapters: [false, false] }), { ...options, held: { [held]: gate } });
+    await checked();
+    const late = f.c.onItemVideo(chapter(0, false), 0);
+    await f.c.onItemVideo(chapter(1, false), 1);
+    const shown = () => [f.c.chapterIndex.value, f.c.currentPlay.value?.PlayURL, f.c.currentCover.value];
+    const before = shown();
+    expect(before.slice(0, 2)).toEqual([1, "https://v/vid-cw-1.mp4"]);
+    release();
+    await late;
+    expect(shown()).toEqual(before);
+    expect(f.journal.filter((l) => l.startsWith("error"))).toEqual([]);
   });
 });
 

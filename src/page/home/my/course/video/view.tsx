@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Course_Chapter } from "@/pb/know/course_pb";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
 import { SliverText } from "@/widget/arrow/sliverText";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { startRipple } from "@/widget/ripple";
 import { isLandscape, useScreenSize } from "@/widget/screenSize";

@@ -1,17 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { RestTimePeriod } from "@/pb/admin/config_pb";
 import { type GroupDevice, GroupDevice_Type } from "@/pb/admin/device_pb";
 import { Common } from "@/util/common";
 import { TimeUtil } from "@/util/timeUtil";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { AnimatedPageView } from "@/widget/pageView/animatedPageView";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { SwipeActionGroup, SwipeActionRow } from "@/widget/swipe/swipeActionRow";
 import { TitleBar } from "@/widget/titleBar";
-import { productPictureFit } from "../common/productPicture";
-import { ScanButton } from "../common/scanButton";
+import { productPictureFit } from "../shared/productPicture";
+import { ScanButton } from "../shared/scanButton";
 import type { DeviceDetailController } from "./controller";
 import "./deviceDetail.css";
 

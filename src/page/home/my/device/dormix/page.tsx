@@ -1,6 +1,6 @@
 import { usePut } from "@/framework/entryContext";
 import { useAppServices } from "@/services/appServices";
-import { showBluetoothConnect, showBluetoothSuccess } from "../provision/bluetoothDialogs";
+import { showBluetoothConnect, showBluetoothSuccess } from "../shared/bluetoothDialogs";
 import { IDormixConnectController } from "./controller";
 import { ContentView } from "./view";
 

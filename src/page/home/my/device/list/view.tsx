@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { DeviceGroup } from "@/pb/admin/device_pb";
 import { Common } from "@/util/common";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { useScreenSize } from "@/widget/screenSize";
 import { TitleBar } from "@/widget/titleBar";
-import { ScanButton } from "../common/scanButton";
+import { ScanButton } from "../shared/scanButton";
 import { type DeviceListController, deviceGridColumns } from "./controller";
 import "./deviceList.css";
 

@@ -1,7 +1,7 @@
 import type { GroupDevice } from "@/pb/admin/device_pb";
 import type { MountingPointResp } from "@/pb/iot/iot_pb";
 import { HomeLocation } from "@/pb/pelgra/device_pb";
-import { InstallationChoiceController } from "../installation/choiceController";
+import { InstallationChoiceController } from "../shared/choiceController";
 
 /** "安装位置": the room the device is installed in. */
 export class DeviceLocationController extends InstallationChoiceController {

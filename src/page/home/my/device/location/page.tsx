@@ -1,7 +1,7 @@
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
-import { ChoiceContentView } from "../installation/choiceView";
+import { ChoiceContentView } from "../shared/choiceView";
 import { DeviceLocationController } from "./controller";
 
 /** "/device/list/device/detail/location". */

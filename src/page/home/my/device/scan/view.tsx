@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { TitleBar } from "@/widget/titleBar";
-import { productPictureFit } from "../common/productPicture";
+import { productPictureFit } from "../shared/productPicture";
 import type { DeviceScanController } from "./controller";
 import "./deviceScan.css";
 

@@ -1,6 +1,6 @@
 import { type GroupDevice, Tag_Usage } from "@/pb/admin/device_pb";
 import type { MountingPointResp } from "@/pb/iot/iot_pb";
-import { InstallationChoiceController } from "../installation/choiceController";
+import { InstallationChoiceController } from "../shared/choiceController";
 
 /** "安装场景": what the device watches, among the scenes of its type. */
 export class DeviceScenesController extends InstallationChoiceController {

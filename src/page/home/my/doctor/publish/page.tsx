@@ -5,7 +5,7 @@ import { showPaymentPickerSheet } from "@/services/payment/paymentPickerSheet";
 import { askToConfirm } from "@/widget/dialog/confirmDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 import { showSitePermissionHint } from "@/widget/dialog/sitePermissionHint";
-import { DoctorVoiceController } from "../voice/controller";
+import { refreshAnswers } from "../tabRefresh";
 import { voiceUploader } from "../voiceUpload";
 import { DoctorPublishController } from "./controller";
 import { DoctorQADialog } from "./qaDialog";
@@ -24,7 +24,7 @@ export default function DoctorPublishPage() {
         upload: voiceUploader({ tempFiles: platform.tempFiles, upload: services.upload, feedback }),
         pay: (orderId, payOrder) => showPaymentPickerSheet({ orderId, payOrder }, services),
         sound: services.sound.handler,
-        refreshAnswers: () => void services.registry.find(DoctorVoiceController).onRefresh(),
+        refreshAnswers: () => refreshAnswers(services.registry),
         chooseAnswer: (choices) => {
           showDialog(() => <DoctorQADialog {...choices} />, { navigator });
         },

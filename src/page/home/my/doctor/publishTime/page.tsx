@@ -3,7 +3,7 @@ import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { showPaymentPickerSheet } from "@/services/payment/paymentPickerSheet";
 import { runComputation } from "@/util/computes";
-import { DoctorVideoController } from "../video/controller";
+import { refreshVideos } from "../tabRefresh";
 import { voiceUploader } from "../voiceUpload";
 import { DoctorPublishTimeController } from "./controller";
 import { ContentView } from "./view";
@@ -20,7 +20,7 @@ export default function DoctorPublishTimePage() {
         navigator,
         upload: voiceUploader({ tempFiles: platform.tempFiles, upload: services.upload, feedback }),
         pay: (orderId, payOrder) => showPaymentPickerSheet({ orderId, payOrder }, services),
-        refreshVideos: () => void services.registry.find(DoctorVideoController).onRefresh(),
+        refreshVideos: () => refreshVideos(services.registry),
         buildWeekDate: (start) => runComputation("buildWeekDate", start),
       }),
   );

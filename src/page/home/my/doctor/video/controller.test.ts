@@ -33,7 +33,7 @@ const staffOf = (...ids: string[]): ResponseInfo<BatchStaffResp> =>
 
 interface Options {
   readonly lists?: Array<Page | Promise<Page>>;
-  readonly staff?: Array<ResponseInfo<BatchStaffResp>>;
+  readonly staff?: Array<ResponseInfo<BatchStaffResp> | Promise<ResponseInfo<BatchStaffResp>>>;
   readonly confirm?: boolean;
   readonly update?: ResponseInfo<unknown>;
 }
@@ -52,7 +52,7 @@ function fixture(options: Options = {}) {
       },
       listStaff: async (ids) => {
         asked.push([...ids]);
-        return staff.shift() ?? staffOf();
+        return (await staff.shift()) ?? staffOf();
       },
       updateDoctorQA: async (o) => {
         journal.push(`update ${o.id} status ${o.status}`);
@@ -173,6 +173,58 @@ describe("DoctorVideoController", () => {
     await loading;
     expect(ids(f.c)).toEqual(["c"]);
   });
+
+  it.each([
+    ["refresh", "list", "ok"],
+    ["refresh", "list", "failed"],
+    ["refresh", "staff", "ok"],
+    ["refresh", "staff", "failed"],
+    ["next page", "list", "ok"],
+    ["next page", "list", "failed"],
+    ["next page", "staff", "ok"],
+    ["next page", "staff", "failed"],
+  ] as const)(
+    "a %s held at its %s, answering %s after the filter changed, changes nothing and asks nothing",
+    async (mode, step, outcome) => {
+      vi.useFakeTimers();
+      const list = deferred<Page>();
+      const experts = deferred<ResponseInfo<BatchStaffResp>>();
+      const held = step === "list" ? list.promise : page(booking("late", { staffId: "st-9" }));
+      const f = fixture({
+        lists:
+          mode === "refresh"
+            ? [page(booking("a")), held, page(booking("x", { status: S.Cancelled, staffId: "st-1" }))]
+            : [page(booking("a")), held, page(booking("c", { status: S.Completed, staffId: "st-1" }))],
+        staff: [staffOf(), ...(step === "staff" ? [experts.promise] : []), staffOf("st-1")],
+      });
+      f.frames.flush();
+      await vi.advanceTimersByTimeAsync(300);
+      let late: Promise<void> | undefined;
+      if (mode === "refresh") f.c.onStatus(DoctorStatusModel.completed);
+      else late = f.c.onLoad();
+      await vi.advanceTimersByTimeAsync(300);
+      f.c.onStatus(mode === "refresh" ? DoctorStatusModel.cancelled : DoctorStatusModel.completed);
+      await vi.advanceTimersByTimeAsync(300);
+      const shown = () => ({
+        ids: ids(f.c),
+        staff: [...f.c.staffs.value.keys()],
+        noMore: f.c.noMore.value,
+        badge: [...f.badge],
+        asked: f.asked.length,
+        said: f.journal.filter((l) => !["loading", "dismiss"].includes(l)),
+      });
+      const before = shown();
+      expect(before.ids).toEqual([mode === "refresh" ? "x" : "c"]);
+      expect(before.staff).toEqual(["st-1"]);
+
+      if (step === "list")
+        list.resolve(outcome === "ok" ? page(booking("late", { staffId: "st-9" })) : failed("超时"));
+      else experts.resolve(outcome === "ok" ? staffOf("st-9") : failed("专家查询失败"));
+      await late;
+      await settle();
+      expect(shown()).toEqual(before);
+    },
+  );
 
   it("asks before it cancels, then shows the booking cancelled at the local time", async () => {
     const f = fixture({ lists: [page(booking("a"))] });

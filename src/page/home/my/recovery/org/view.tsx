@@ -1,11 +1,11 @@
 import { equals } from "@bufbuild/protobuf";
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { DeviceSchema, type Model } from "@/pb/biz/book_pb";
 import { NetworkPicture } from "@/widget/avatar/networkAvatar";
 import { identityKey } from "@/widget/chart/identityKey";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { TitleBar } from "@/widget/titleBar";
 import { devicePriceText, orgAddressText } from "../texts";

@@ -31,22 +31,37 @@ interface Sent {
   page: number;
 }
 
-function fixture(pages: Pages, options: { orgCalls?: (string | undefined)[]; cancel?: string } = {}) {
+interface Options {
+  orgCalls?: (string | undefined)[];
+  cancel?: string;
+  /** Steps ("list p2", "orgs o1,o2", "types b1") whose next answer waits for the promise. */
+  held?: Map<string, Promise<void>>;
+}
+
+function fixture(pages: Pages, options: Options = {}) {
   const journal: string[] = [];
+  const wait = async (step: string) => {
+    const gate = options.held?.get(step);
+    options.held?.delete(step);
+    await gate;
+  };
   const sent: Sent[] = [];
   const orgCalls = [...(options.orgCalls ?? [])];
+  const typed: string[][] = [];
   const deps: RecoveryRecordDependencies = {
     api: {
       recoveryListRecord: async (statuses, tagId, { page = 1 } = {}) => {
         sent.push({ statuses: [...statuses], tagId, page });
         journal.push(`list p${page}`);
         const found = pages[page] ?? [];
+        await wait(`list p${page}`);
         if (typeof found === "string") return new ResponseInfo<never>(14, found, undefined);
         return new ResponseInfo(200, undefined, create(ListBookOrderRespSchema, { list: found }));
       },
       listOrg: async (ids) => {
         journal.push(`orgs ${ids.join(",")}`);
         const failure = orgCalls.shift();
+        await wait(`orgs ${ids.join(",")}`);
         if (failure) return new ResponseInfo<never>(14, failure, undefined);
         const orgs: Record<string, Org> = Object.fromEntries(
           ids.map((id) => [id, create(OrgSchema, { id })]),
@@ -64,7 +79,12 @@ function fixture(pages: Pages, options: { orgCalls?: (string | undefined)[]; can
       dismiss: () => journal.push("dismiss"),
       snackBarError: (m) => journal.push(`error ${m}`),
     },
-    deviceTypes: async (orders) => parseDeviceTypes(orders),
+    deviceTypes: async (orders) => {
+      typed.push(orders.map((o) => o.id));
+      const types = parseDeviceTypes(orders);
+      await wait(`types ${orders.map((o) => o.id).join(",")}`);
+      return types;
+    },
     confirmCancel: (onConfirm) => {
       journal.push("ask");
       onConfirm(() => journal.push("close"));
@@ -73,7 +93,7 @@ function fixture(pages: Pages, options: { orgCalls?: (string | undefined)[]; can
   };
   const c = new RecoveryRecordController(deps);
   c.lifecycleStart({ name: "/recoveryRecord", arguments: { initTag: [tagAll(), upper] }, parameters: {} });
-  return { c, journal, sent, pages };
+  return { c, journal, sent, pages, typed };
 }
 
 async function ready(c: RecoveryRecordController) {
@@ -170,6 +190,53 @@ describe("RecoveryRecordController: pages", () => {
     await c.onLoad();
     await c.onLoad();
     expect(c.page).toBe(3);
+  });
+});
+
+describe("RecoveryRecordController: a late answer for the filter left behind", () => {
+  it.each([
+    ["first page", "list p1", undefined],
+    ["first page's organisations", "orgs o-late", undefined],
+    ["first page's organisations, failing", "orgs o-late", "机构查询失败"],
+    ["first page's device types", "types late", undefined],
+    ["next page", "list p2", undefined],
+    ["next page's organisations", "orgs o-late", undefined],
+    ["next page's device types", "types late", undefined],
+  ])("held at the %s, changes nothing and asks nothing", async (name, step, orgFailure) => {
+    let release = () => {};
+    const held = new Map([[step, new Promise<void>((resolve) => (release = resolve))]]);
+    const nextPage = name.startsWith("next");
+    const f = fixture(
+      { 1: [booking("b0")], 2: [booking("late", "o-late")] },
+      { held, orgCalls: [undefined, orgFailure] },
+    );
+    await ready(f.c);
+    let late: Promise<void>;
+    if (nextPage) late = f.c.onLoad();
+    else {
+      f.pages[1] = [booking("late", "o-late")];
+      late = f.c.onRefresh();
+    }
+    await vi.advanceTimersByTimeAsync(232);
+    f.pages[1] = [booking("b1")];
+    f.c.onStatus(BookStatusModel.paid);
+    await vi.runAllTimersAsync();
+    const shown = () => ({
+      ids: ids(f.c),
+      orgs: [...f.c.orgs.value.keys()],
+      types: [...f.c.types.value.keys()],
+      page: f.c.page,
+      typed: f.typed.length,
+      journal: f.journal.filter((l) => l !== "dismiss"),
+    });
+    const before = shown();
+    expect(before.ids).toEqual(["b1"]);
+    expect(before.orgs).toEqual(["o1"]);
+
+    release();
+    await vi.runAllTimersAsync();
+    await late;
+    expect(shown()).toEqual(before);
   });
 });
 

@@ -239,3 +239,46 @@ describe("RecoveryTimeController: the chosen slot", () => {
     expect(handed.initTime).toBe(slot);
   });
 });
+
+describe("RecoveryTimeController: a late answer for the day left behind", () => {
+  it.each([
+    ["slots", false],
+    ["slots, failing", true],
+    ["split into half-days", false],
+  ] as const)("held at its %s, changes nothing and says nothing", async (step, fails) => {
+    const f = fixture();
+    await ready(f.c);
+    await chooseAll(f.c);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const split = f.deps.splitSlots;
+    const splits = vi.spyOn(f.deps, "splitSlots");
+    if (step === "split into half-days") {
+      splits.mockImplementationOnce(async (slots) => {
+        await gate;
+        return split(slots);
+      });
+    } else {
+      const list = f.deps.api.recoveryListDuration;
+      vi.spyOn(f.deps.api, "recoveryListDuration").mockImplementationOnce(async (day, ids) => {
+        if (fails) f.failDays.add(day.getDate());
+        const reply = await list(day, ids);
+        await gate;
+        return reply;
+      });
+    }
+    f.c.onDate(f.c.dates.value[2]);
+    await settle();
+    f.c.onDate(f.c.dates.value[3]);
+    await settle();
+    const shown = () => [grid(f.c), f.journal.filter((l) => l.startsWith("error")), splits.mock.calls.length];
+    const before = shown();
+    expect(before.slice(0, 2)).toEqual([["d1-7-9", "d1-7-11"], []]);
+
+    release();
+    await settle();
+    expect(shown()).toEqual(before);
+  });
+});

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { CutsomerBank } from "@/pb/admin/customer_pb";
 import { TextUtils } from "@/util/textUtils";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { TitleBar } from "@/widget/titleBar";

@@ -36,7 +36,8 @@ export function BillHeader({ senior, billAmount, billDate, sn, onAvatar }: BillH
       <div className="bill-header">
         <div className="bill-header__senior">
           <SeniorAvatar
-            imageUrl={senior.imageUrl}
+            whileLoading="neutral"
+            url={senior.imageUrl}
             gender={senior.gender}
             size={38}
             onTap={onAvatar}

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Bill } from "@/pb/biz/bill_pb";
 import { AppTheme } from "@/theme/appTheme";
@@ -6,7 +7,6 @@ import { TextUtils } from "@/util/textUtils";
 import { TimeUtil } from "@/util/timeUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TitleBar } from "@/widget/titleBar";
 import type { BillController } from "./controller";
@@ -98,7 +98,7 @@ export function ContentView({ c }: { c: BillController }) {
         statusBarStyle={AppTheme.lightTheme()}
       />
       <div className="bills-date">
-        <SeniorAvatar imageUrl={senior.imageUrl} gender={senior.gender} size={38} />
+        <SeniorAvatar whileLoading="neutral" url={senior.imageUrl} gender={senior.gender} size={38} />
         <YearButton c={c} />
       </div>
       <BillArea c={c} />

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { TimeUtil } from "@/util/timeUtil";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";
 import { TitleBar } from "@/widget/titleBar";
 import { UnfocusArea } from "@/widget/unfocusArea";

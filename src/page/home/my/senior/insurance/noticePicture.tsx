@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { assetUrl } from "@/widget/lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
 
 /** A notice photo over the placeholder picture, which also stands in when it fails. */
 export function NoticePicture({ url }: { url: string }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { CustomerLTCI, Guardian } from "@/pb/admin/customer_pb";
 import { getGender, getLtciType } from "@/util/seniorUtil";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import "./insurance.css";
 
 /** The senior with the insurance in force; shared by the change request and its records. */
@@ -9,7 +9,7 @@ export function SeniorLtci({ guardian, ltci }: { guardian: Guardian; ltci: Custo
   const senior = guardian.senior;
   return (
     <div className="ltci-card ltci-senior">
-      <SeniorAvatar url={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} neutralWhileLoading />
+      <SeniorAvatar url={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} whileLoading="neutral" />
       <div className="ltci-senior__who">
         <div className="ltci-senior__name">{senior?.name ?? ""}</div>
         <div className="ltci-senior__facts">

@@ -1,12 +1,13 @@
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { type MedicineModel, nameLine, quantityText, receiveBodyOf } from "@/model/medicineModel";
 import type { Guardian } from "@/pb/admin/customer_pb";
 import type { MedicineProcess } from "@/pb/caring/medicine_pb";
 import { TimeUtil } from "@/util/timeUtil";
 import { AnimatedSize } from "@/widget/animatedSize";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { NetworkAvatar, SeniorAvatar } from "@/widget/avatar/networkAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
+import { NetworkAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { placeholderView } from "@/widget/placeholder/placeholder";
 import { visibleLines } from "./processText";
 import "./medicine.css";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { argb } from "@/theme/appTheme";
 import { TextUtils } from "@/util/textUtils";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { DocumentFootnote, DocumentHeader } from "@/widget/order/documentPage";
 import type { OrderController } from "./controller";
 import type { OrderOptionModel } from "./model";

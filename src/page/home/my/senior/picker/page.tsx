@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
 import { createApiService } from "@/net/apiService";
@@ -11,7 +12,6 @@ import { AnimatedSize } from "@/widget/animatedSize";
 import { genderAvatar, NetworkAvatar, neutralAvatar } from "@/widget/avatar/networkAvatar";
 import { AnimatedDialog } from "@/widget/dialog/animatedDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { NO_NETWORK_MESSAGE, PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { useScreenSize } from "@/widget/screenSize";
 import { SeniorPickerController } from "./controller";

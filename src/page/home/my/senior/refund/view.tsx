@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { TextUtils } from "@/util/textUtils";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { DischargedRefundController } from "./controller";
 import "./refund.css";

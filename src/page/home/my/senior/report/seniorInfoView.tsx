@@ -1,7 +1,7 @@
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import { getGender } from "@/util/seniorUtil";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import "./report.css";
 
 /** The senior's card at the top of the check-in screens; the history chip when `onHistory` is given. */

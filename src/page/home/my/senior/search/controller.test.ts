@@ -158,6 +158,36 @@ describe("searching", () => {
   });
 });
 
+describe("a search overtaken by a newer text", () => {
+  it.each([
+    ["during its 64 ms wait", 32],
+    ["with its organisations under way", 64],
+  ])("%s, asks nothing more and changes no organisation", async (_, wait) => {
+    const olderOrgs = deferred<ReturnType<typeof orgsOf>>();
+    const seniorSearch = vi.fn(async (text: string) => (text === "王" ? hits(wang) : hits(li)));
+    const listSeniorOrg = vi.fn((ids: readonly string[]) =>
+      ids.includes("o-1") ? olderOrgs.promise : Promise.resolve(orgsOf(...ids)),
+    );
+    const f = fixture({ seniorSearch, listSeniorOrg });
+    const first = f.c.onSearch("王");
+    await vi.advanceTimersByTimeAsync(wait);
+    await f.search("李");
+    const shown = () => [
+      names(f.c.results.value),
+      [...f.c.orgMap.value.keys()],
+      listSeniorOrg.mock.calls.length,
+    ];
+    const before = shown();
+    expect(before).toEqual([["李建国"], ["o-2"], wait === 64 ? 2 : 1]);
+
+    olderOrgs.resolve(orgsOf("o-1"));
+    await vi.runAllTimersAsync();
+    await first;
+    expect(shown()).toEqual(before);
+    expect(f.journal).toEqual([]);
+  });
+});
+
 describe("the row button", () => {
   /** 王秀英 followed through two records, 李建国 through one. */
   const opened = (): RxList<Guardian> =>

@@ -3,7 +3,7 @@ import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import { getMaleOrFemale } from "@/util/seniorUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TitleBar } from "@/widget/titleBar";
 import type { SeniorSelectController } from "./controller";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Org } from "@/pb/admin/org_pb";
 import { AppColors, AppTheme } from "@/theme/appTheme";
 import { TextUtils } from "@/util/textUtils";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { WalletController } from "./controller";
 import "./wallet.css";
@@ -13,7 +13,7 @@ import "./wallet.css";
 function SeniorInfo({ senior, org }: { senior: Customer | undefined; org: Org | undefined }) {
   return (
     <div className="wallet-senior">
-      <SeniorAvatar imageUrl={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} />
+      <SeniorAvatar whileLoading="neutral" url={senior?.imageUrl ?? ""} gender={senior?.gender} size={44} />
       <div className="wallet-senior__text">
         <div className="wallet-senior__line">
           <span className="wallet-senior__name">{senior?.name ?? ""}</span>

@@ -228,3 +228,37 @@ describe("SRHistoryController: the filter", () => {
     expect(f.journal.filter((e) => e === "dismiss")).toHaveLength(2);
   });
 });
+
+describe("SRHistoryController: a load for the filter left behind", () => {
+  it("a filter changed again within the 200 ms wait asks once, for the later filter", async () => {
+    vi.useFakeTimers();
+    const f = fixture();
+    await opened(f);
+    f.c.onState();
+    f.pickers[0]?.confirm("已完成");
+    await vi.advanceTimersByTimeAsync(100);
+    f.c.onState();
+    f.pickers[1]?.confirm("已取消");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(lists(f.journal)).toEqual(["list 1 []", `list 1 [${Task_Status.CANCELED}]`]);
+    expect(f.journal.filter((e) => e === "loading")).toHaveLength(2);
+  });
+
+  it("a next page that answers after the filter changed is not appended", async () => {
+    vi.useFakeTimers();
+    const replies: Array<(r: ListReply) => void> = [];
+    const f = fixture({ list: () => new Promise((resolve) => replies.push(resolve)) });
+    await opened(f);
+    replies.shift()?.(pageOf(task("all-1")));
+    await vi.advanceTimersByTimeAsync(0);
+    const more = f.c.onLoad();
+    f.c.onState();
+    f.pickers[0]?.confirm("已取消");
+    await vi.advanceTimersByTimeAsync(200);
+    replies[1]?.(pageOf(task("canceled", [], Task_Status.CANCELED)));
+    await vi.advanceTimersByTimeAsync(0);
+    replies[0]?.(pageOf(task("all-2")));
+    await more;
+    expect([ids(f.c), f.c.noMore.value]).toEqual([["canceled"], false]);
+  });
+});

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Task } from "@/pb/biz/task_pb";
 import { AppColors, AppTheme } from "@/theme/appTheme";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
-import { assetUrl } from "@/widget/lottie/lottieView";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { TitleBar } from "@/widget/titleBar";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { AppColors, AppTheme } from "@/theme/appTheme";
 import { TimeUtil } from "@/util/timeUtil";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { startRipple } from "@/widget/ripple";
 import { ServiceListView } from "@/widget/serviceList/serviceListView";
 import { TitleBar } from "@/widget/titleBar";
@@ -58,7 +58,7 @@ export const ContentView = observer(function ContentView({ c }: { c: SRControlle
           <Row label="选择老人" onTap={() => void c.onSenior()}>
             {senior.name !== "" && (
               <>
-                <SeniorAvatar url={senior.imageUrl} gender={senior.gender} size={28} neutralWhileLoading />
+                <SeniorAvatar url={senior.imageUrl} gender={senior.gender} size={28} whileLoading="neutral" />
                 <span className="sr-row__value">{senior.name}</span>
               </>
             )}

@@ -1,6 +1,6 @@
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "../../../../../framework/entryContext";
 import { TextArrow } from "../../../../../widget/arrow/textArrow";
-import { assetUrl } from "../../../../../widget/lottie/lottieView";
 import { TitleBar } from "../../../../../widget/titleBar";
 import type { DormixSettingController } from "./controller";
 import "./setting.css";

@@ -36,7 +36,10 @@ const pulse = (days: Record<string, number[]>) =>
 
 type Reply = ResponseInfo<HealthByDaysListResp>;
 
-function fixture(args: Record<string, unknown> = { senior: "s-1" }) {
+function fixture(
+  args: Record<string, unknown> = { senior: "s-1" },
+  compute: typeof runComputation = runComputation,
+) {
   const journal: string[] = [];
   const replies: Array<Reply | Promise<Reply>> = [];
   const api = {
@@ -58,7 +61,7 @@ function fixture(args: Record<string, unknown> = { senior: "s-1" }) {
       pickerStarts.push(initial);
       picked = onConfirm;
     },
-    compute: runComputation,
+    compute,
     day: DAY,
   });
   c.lifecycleStart({ name: "/home/health", arguments: args, parameters: {} });
@@ -145,6 +148,56 @@ describe("vital-sign detail: another day", () => {
     await flush();
     expect(pulseValues(f.c)).toEqual([90]);
   });
+});
+
+describe("vital-sign detail: a late answer for the day left behind", () => {
+  it.each([
+    ["reply", "ok"],
+    ["reply", "failing"],
+    ["parse", "ok"],
+  ] as const)(
+    "held at its %s (%s), changes nothing, says nothing and parses nothing",
+    async (step, outcome) => {
+      const parse = gate<void>();
+      let holdParse = false;
+      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+        if (holdParse) {
+          holdParse = false;
+          await parse.promise;
+        }
+        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+      });
+      const f = fixture({ senior: "s-1" }, compute as unknown as typeof runComputation);
+      f.replies.push(ok(pulse({ "2024-05-10": [70] })));
+      f.c.lifecycleReady();
+      await vi.advanceTimersByTimeAsync(232);
+      await flush();
+      const slow = gate<Reply>();
+      const late =
+        outcome === "ok" ? ok(pulse({ "2024-05-03": [60] })) : failed<HealthByDaysListResp>("服务繁忙");
+      if (step === "parse") {
+        holdParse = true;
+        f.replies.push(late);
+      } else f.replies.push(slow.promise);
+      f.replies.push(ok(pulse({ "2024-05-02": [90] })));
+      f.c.dateTime.value = new Date(2024, 4, 3);
+      await flush();
+      f.c.dateTime.value = new Date(2024, 4, 2);
+      await flush();
+      const shown = () => [
+        pulseValues(f.c),
+        f.journal.filter((l) => l.startsWith("snack")),
+        compute.mock.calls.length,
+      ];
+      const before = shown();
+      expect(before.slice(0, 2)).toEqual([[90], []]);
+
+      if (step === "parse") parse.open();
+      else slow.open(late);
+      await flush();
+      expect(shown()).toEqual(before);
+    },
+  );
 });
 
 describe("vital-sign detail: tabs", () => {

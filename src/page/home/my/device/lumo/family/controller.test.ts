@@ -161,3 +161,29 @@ describe("family number rows", () => {
     expect(familyRow(entry("", "值班", "110"), 3).title).toBe("总部值班室");
   });
 });
+
+describe("a load overtaken by a later one", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["list", ok(bed(LIST.slice(0, 1)))],
+    ["failure", failed<CustomerLumo>("网络连接失败")],
+  ])("answering last with its %s, changes nothing and says nothing", async (_, late) => {
+    const f = fixture();
+    let release: () => void = () => {};
+    f.api.getLumoGallery.mockImplementationOnce(
+      (id) =>
+        new Promise((resolve) => {
+          f.journal.push(`get ${id}`);
+          release = () => resolve(late);
+        }),
+    );
+    const first = f.c._onRefresh();
+    await f.c._onRefresh();
+    release();
+    await first;
+    expect(f.c.families.value.map((e) => e.name)).toEqual(["总部值班室", "儿子", "女儿"]);
+    expect(f.journal).toEqual(["get s-1", "get s-1"]);
+  });
+});

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { FamilyNumber } from "@/pb/admin/customer_lumo_pb";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { startRipple } from "@/widget/ripple";
 import { TitleBar } from "@/widget/titleBar";
 import { FamilyAvatar } from "../familyAvatar";

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseInfo } from "@/net/responseInfo";
-import { CustomerLumoSchema, type Pic, PicSchema } from "@/pb/admin/customer_lumo_pb";
+import { type CustomerLumo, CustomerLumoSchema, type Pic, PicSchema } from "@/pb/admin/customer_lumo_pb";
 import { EmptySchema } from "@/pb/common/common_pb";
 import { OssUrlSchema } from "@/pb/tps/oss_pb";
 import type { LocalFile } from "@/platform/filePicker";
@@ -10,6 +10,7 @@ import type { HttpUpload } from "@/platform/httpUpload";
 import { OssManager } from "@/services/ossManager";
 import { LOAD_DELAY_MS, LumoGalleryController } from "./controller";
 
+type Reply<T> = ResponseInfo<T>;
 const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
 const failed = <T>(message: string) => new ResponseInfo<T>(13, message, undefined);
 
@@ -34,7 +35,8 @@ function fixture() {
   const added: Pic[][] = [];
   const deleted: Array<[string[], string]> = [];
   const replies = {
-    get: () => ok(create(CustomerLumoSchema, { customerId: "s-1", pic: ALBUM })),
+    get: (): Reply<CustomerLumo> | Promise<Reply<CustomerLumo>> =>
+      ok(create(CustomerLumoSchema, { customerId: "s-1", pic: ALBUM })),
     add: () => ok(create(EmptySchema)),
     delete: () => ok(create(EmptySchema)),
   };
@@ -228,5 +230,30 @@ describe("smart-bed gallery", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.journal.slice(-2)).toEqual(["dismiss", "error 删除失败"]);
     expect([f.c.isToggle, f.marked(), f.c.pictures.value.length]).toEqual([true, ["p1"], 5]);
+  });
+});
+
+describe("a gallery load overtaken by a later one", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["album", ok(create(CustomerLumoSchema, { customerId: "s-1", pic: [pic("old")] }))],
+    ["failure", failed<CustomerLumo>("服务器繁忙")],
+  ])("answering last with its %s, changes nothing and says nothing", async (_, late) => {
+    const f = fixture();
+    let release: () => void = () => {};
+    f.replies.get = () =>
+      new Promise((resolve) => {
+        release = () => resolve(late);
+      });
+    const first = f.c._onRefresh();
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    f.replies.get = () => ok(create(CustomerLumoSchema, { customerId: "s-1", pic: ALBUM }));
+    await f.loaded();
+    release();
+    await first;
+    expect(f.c.pictures.value.map((p) => p.id)).toEqual(["p1", "p2", "p3", "p4", "p5"]);
+    expect(f.journal).toEqual(["dismiss"]);
   });
 });

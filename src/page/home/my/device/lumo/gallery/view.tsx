@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { Pic } from "@/pb/admin/customer_lumo_pb";
 import type { ImageCache } from "@/platform/imageCache";
 import { CachedImage } from "@/widget/cachedImage/cachedImage";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { LumoGalleryController } from "./controller";
 import "./gallery.css";

@@ -1,6 +1,6 @@
 import type { Navigator } from "@/framework/navigator";
 import type { Feedback } from "@/widget/alert/alertHost";
-import { type WifiNameDependencies, WifiStepController } from "../../provision/wifiStepController";
+import { type WifiNameDependencies, WifiStepController } from "../../shared/wifiStepController";
 import { WIFI_ROUTES } from "../routes";
 
 export interface WifiBindStep1Dependencies extends WifiNameDependencies {

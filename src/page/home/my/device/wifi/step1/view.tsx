@@ -1,4 +1,4 @@
-import { WifiHeading, WifiHint, WifiNameCard, WifiStepPage } from "../../provision/wifiViews";
+import { WifiHeading, WifiHint, WifiNameCard, WifiStepPage } from "../../shared/wifiViews";
 import type { WifiBindStep1Controller } from "./controller";
 
 export function ContentView({ c }: { c: WifiBindStep1Controller }) {

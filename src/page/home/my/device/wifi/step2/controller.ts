@@ -1,7 +1,7 @@
 import type { Navigator } from "@/framework/navigator";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { TextEditingController } from "@/widget/textField/textEditingController";
-import { type WifiSwitchDependencies, WifiSwitchStepController } from "../../provision/wifiStepController";
+import { type WifiSwitchDependencies, WifiSwitchStepController } from "../../shared/wifiStepController";
 import { WIFI_ROUTES } from "../routes";
 
 export interface WifiBindStep2Dependencies extends WifiSwitchDependencies {

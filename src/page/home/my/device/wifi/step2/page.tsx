@@ -1,6 +1,6 @@
 import { usePut } from "@/framework/entryContext";
 import { useAppServices } from "@/services/appServices";
-import { locationQuestion } from "../../provision/locationQuestion";
+import { locationQuestion } from "../../shared/locationQuestion";
 import { WifiBindStep2Controller } from "./controller";
 import { ContentView } from "./view";
 

@@ -1,5 +1,5 @@
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";
-import { WifiHeading, WifiHint, WifiNameCard, WifiStepButton, WifiStepPage } from "../../provision/wifiViews";
+import { WifiHeading, WifiHint, WifiNameCard, WifiStepButton, WifiStepPage } from "../../shared/wifiViews";
 import type { WifiBindStep2Controller } from "./controller";
 
 export function ContentView({ c }: { c: WifiBindStep2Controller }) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TcpConnection, TcpError } from "@/platform/tcpSocket";
 import { FakeTcpClient } from "@/platform/tcpSocket.fake";
 import { step3Fixture } from "./controller.fixture";
 import { hotspotCommand } from "./hotspotCommand";
@@ -190,5 +191,62 @@ describe("the attempts of one visit", () => {
     expect(f.finish).not.toHaveBeenCalled();
     f.start()?.();
     expect(f.finish).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("an attempt overtaken by the next one", () => {
+  /** The first attempt's connect or write waits; `release` ends it as the case says. */
+  function heldFirst(step: "connect" | "write", outcome: "succeeds" | "fails") {
+    const tcp = new FakeTcpClient();
+    const connect = tcp.connect.bind(tcp);
+    let release: () => void = () => {};
+    vi.spyOn(tcp, "connect").mockImplementationOnce(
+      (host, port, options) =>
+        new Promise<TcpConnection>((resolve, reject) => {
+          if (step === "connect") {
+            release = () =>
+              outcome === "succeeds"
+                ? void connect(host, port, options).then(resolve)
+                : reject(new TcpError("timeout", "超时"));
+            return;
+          }
+          void connect(host, port, options).then((connection) => {
+            vi.spyOn(connection, "write").mockImplementationOnce(
+              () =>
+                new Promise<void>((done, fail) => {
+                  release = () =>
+                    outcome === "succeeds" ? done() : fail(new TcpError("closed", "连接已关闭"));
+                }),
+            );
+            resolve(connection);
+          });
+        }),
+    );
+    return { tcp, release: () => release() };
+  }
+
+  it.each([
+    ["connect", "succeeds"],
+    ["connect", "fails"],
+    ["write", "succeeds"],
+    ["write", "fails"],
+  ] as const)("held at its %s, which then %s, shows nothing and writes nothing", async (step, outcome) => {
+    const { tcp, release } = heldFirst(step, outcome);
+    const f = step3Fixture({ tcp });
+    const first = f.c.onConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    await f.c.onConnect();
+    const second = tcp.last;
+    second?.reply("ok");
+    expect(f.journal).toEqual(["loading", "loading", "dismiss", "success"]);
+
+    release();
+    await first;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.journal).toEqual(["loading", "loading", "dismiss", "success"]);
+    const stale = tcp.connections.filter((c) => c !== second);
+    // The held write is not recorded; any other write to the first connection would be.
+    const made = step === "write" || outcome === "succeeds";
+    expect(stale.map((c) => [c.closed, c.written.length])).toEqual(made ? [[true, 0]] : []);
   });
 });

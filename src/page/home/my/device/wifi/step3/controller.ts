@@ -3,7 +3,7 @@ import type { Navigator } from "@/framework/navigator";
 import type { NetworkInfo } from "@/platform/networkInfo";
 import type { TcpClient, TcpConnection } from "@/platform/tcpSocket";
 import type { Feedback } from "@/widget/alert/alertHost";
-import { type WifiSwitchDependencies, WifiSwitchStepController } from "../../provision/wifiStepController";
+import { type WifiSwitchDependencies, WifiSwitchStepController } from "../../shared/wifiStepController";
 import { WIFI_ROUTES } from "../routes";
 import {
   CONNECT_TIMEOUT_MS,

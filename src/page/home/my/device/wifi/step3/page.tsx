@@ -1,8 +1,8 @@
 import { buildSettings } from "@/base/buildSettings";
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import { useAppServices } from "@/services/appServices";
-import { locationQuestion } from "../../provision/locationQuestion";
-import { showWifiFailure, showWifiSuccess } from "../../provision/wifiDialogs";
+import { locationQuestion } from "../../shared/locationQuestion";
+import { showWifiFailure, showWifiSuccess } from "../../shared/wifiDialogs";
 import { WifiBindStep3Controller } from "./controller";
 import { ContentView } from "./view";
 

@@ -1,4 +1,4 @@
-import { WifiHeading, WifiHint, WifiNameCard, WifiStepButton, WifiStepPage } from "../../provision/wifiViews";
+import { WifiHeading, WifiHint, WifiNameCard, WifiStepButton, WifiStepPage } from "../../shared/wifiViews";
 import type { WifiBindStep3Controller } from "./controller";
 
 export function ContentView({ c }: { c: WifiBindStep3Controller }) {

@@ -222,6 +222,53 @@ describe("BankAddController: the card read from a photo", () => {
   });
 });
 
+describe("BankAddController: a photo overtaken by a number typed meanwhile", () => {
+  it.each([
+    ["upload", undefined],
+    ["recognition", undefined],
+    ["recognition, failing", failed<CutsomerBank>("未能识别银行卡")],
+  ] as const)(
+    "held at its %s, keeps the typed number and its bank and asks nothing more",
+    async (step, late) => {
+      const f = fixture();
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      if (step === "upload") {
+        const upload = f.deps.upload.uploadTo;
+        vi.mocked(upload).mockImplementationOnce(async (...args) => {
+          await gate;
+          return upload(...args);
+        });
+      } else {
+        vi.mocked(f.deps.api.ocrBank).mockImplementationOnce(async () => {
+          await gate;
+          return late ?? ok(create(CutsomerBankSchema, { cardCode: ABC, bankName: "农行" }));
+        });
+      }
+      const camera = f.c.card.onCamera();
+      const reached = step === "upload" ? f.deps.upload.uploadTo : f.deps.api.ocrBank;
+      await vi.waitFor(() => expect(reached).toHaveBeenCalled());
+      f.typeIn(CMB);
+      await f.lookups[0]?.answer();
+      const shown = () => [f.c.card.number.text, f.type(), f.c.card.found?.bankName];
+      expect(shown()).toEqual([CMB, "招商银行", "招商银行"]);
+      const calls = () => [
+        vi.mocked(f.deps.api.ocrBank).mock.calls.length,
+        f.lookups.length,
+        f.journal.filter((l) => l.startsWith("error")),
+      ];
+      const before = calls();
+
+      release();
+      await camera;
+      expect(shown()).toEqual([CMB, "招商银行", "招商银行"]);
+      expect(calls()).toEqual(before);
+    },
+  );
+});
+
 describe("BankAddController: 添加", () => {
   it.each([
     ["", "银行卡号不能为空"],

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import type { RxList } from "@/framework/rx";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { ListSeparator } from "@/widget/listSeparator";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import type { BillDetailController } from "./controller";
 import type { ExpansionPanelModel, Item } from "./model";
 

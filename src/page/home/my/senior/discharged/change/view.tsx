@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { applyFormatters, numberInputFormatters } from "@/util/numberFormat";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { AnimatedRadioGroup } from "@/widget/radio/animatedRadioGroup";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";
 import { TitleBar } from "@/widget/titleBar";

@@ -28,7 +28,7 @@ const listed = (...banks: CutsomerBank[]) => ok(create(ListCutsomerBankRespSchem
 
 function fixture(
   options: {
-    lists?: ResponseInfo<ListCutsomerBankResp>[];
+    lists?: Array<ResponseInfo<ListCutsomerBankResp> | Promise<ResponseInfo<ListCutsomerBankResp>>>;
     /** What the pages opened hand back, one after the other. */
     children?: unknown[];
     submitted?: ResponseInfo<Id>;
@@ -42,7 +42,7 @@ function fixture(
     api: {
       listBank: async (seniorId) => {
         journal.push(`list ${seniorId}`);
-        return lists.shift() ?? listed(A, B);
+        return (await lists.shift()) ?? listed(A, B);
       },
       addDischarge: vi.fn(async () => {
         journal.push("submit");
@@ -145,6 +145,42 @@ describe("DischargedConfirmController: the refund card", () => {
       "bk-7",
       ["open /discharged/dischargedChange", "open /discharged/dischargedChange"],
     ]);
+  });
+});
+
+describe("DischargedConfirmController: a reading overtaken by a card chosen meanwhile", () => {
+  const other = card("bk-9", "6228480402564890018");
+  it.each([
+    ["first reading", "ok"],
+    ["first reading", "failing"],
+    ["quiet reading again", "ok"],
+    ["quiet reading again", "failing"],
+  ] as const)("the %s, answering %s, keeps the chosen card and says nothing", async (reading, outcome) => {
+    let release: (reply: ResponseInfo<ListCutsomerBankResp>) => void = () => {};
+    const held = new Promise<ResponseInfo<ListCutsomerBankResp>>((resolve) => {
+      release = resolve;
+    });
+    const first = reading === "first reading";
+    // The card list hands back nothing, so it reads the cards again.
+    const f = fixture({
+      lists: first ? [held] : [listed(A, B), held],
+      children: first ? [other] : [undefined, other],
+    });
+    f.c.lifecycleReady();
+    await vi.advanceTimersByTimeAsync(232);
+    let late: Promise<void> | undefined;
+    if (!first) {
+      late = f.c.onCard();
+      await vi.advanceTimersByTimeAsync(232);
+    }
+    await f.c.onChange();
+    expect(f.c.bank.value.id).toBe("bk-9");
+
+    release(outcome === "ok" ? listed(A, B) : failed("网络连接失败"));
+    await vi.advanceTimersByTimeAsync(0);
+    await late;
+    expect(f.c.bank.value.id).toBe("bk-9");
+    expect(f.journal.filter((l) => l.startsWith("error"))).toEqual([]);
   });
 });
 

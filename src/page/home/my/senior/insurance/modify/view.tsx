@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { getSeniorMode } from "@/util/seniorUtil";
 import { TimeUtil } from "@/util/timeUtil";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import { NoticePicture } from "../noticePicture";
 import { LtciRow, SeniorLtci } from "../seniorLtci";

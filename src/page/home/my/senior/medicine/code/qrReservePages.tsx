@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
 import { getMeasure } from "@/model/medicineModel";
@@ -7,7 +8,6 @@ import { MedicineProcess_Status } from "@/pb/caring/medicine_pb";
 import { useAppServices } from "@/services/appServices";
 import { TimeUtil } from "@/util/timeUtil";
 import { QrCodeView } from "@/widget/code/codeViews";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import { TitleBar } from "@/widget/titleBar";

@@ -1,21 +1,21 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
-import type { Entry, Navigator } from "@/framework/navigator";
+import type { Navigator } from "@/framework/navigator";
 import { nameLine } from "@/model/medicineModel";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { TimeUtil } from "@/util/timeUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { MessageDialog } from "@/widget/dialog/messageDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { showTimePicker } from "@/widget/picker/timePicker";
 import { TitleBar } from "@/widget/titleBar";
 import { openMedicinePage } from "../editor/medicinePage";
 import { MedicinePicture, QuantityBox } from "../medicineViews";
-import { ReserveResultPage } from "../result/reserveResultPage";
+import { openReserveResultInPlace } from "../result/reserveResultPage";
 import { openPackageScan } from "../scan/qrTipsReservePage";
 import { ReserveCreateState } from "./reserveCreateState";
 import "./reserveCreate.css";
@@ -115,20 +115,10 @@ export function ReserveCreatePage({ seniorId, processId }: { seniorId: string; p
             { mode: "date", initial, minimum, use24hFormat: false, onConfirm },
             { navigator },
           ),
-        showResult: (id) => swapForResult(navigator, entry, id),
+        showResult: (id) => openReserveResultInPlace(navigator, entry, id),
       }),
   );
   return <ContentView state={state} />;
-}
-
-/** The saved delivery's result takes the editor's place: going back leads where the editor came from. */
-function swapForResult(navigator: Navigator, editor: Entry, id: string) {
-  if (navigator.top === editor) {
-    void navigator.off(() => <ReserveResultPage id={id} hideImages />);
-    return;
-  }
-  navigator.removeEntry(editor);
-  void navigator.to(() => <ReserveResultPage id={id} hideImages />);
 }
 
 /** Pushes the editor; resolves when it closes or gives way to the result. */

@@ -5,8 +5,8 @@ import { BatchMedicineRespSchema, MedicineProcess_Status } from "@/pb/caring/med
 import { EmptySchema, IdSchema } from "@/pb/common/common_pb";
 import { Measure } from "@/pb/common/enum_pb";
 import { failed, feedbackJournal, ok, org, senior } from "../../seniors.fixture";
-import type { MedicineResult } from "../editor/medicineForm";
 import { catalogue, item, model, plansReply, process, receiveReply } from "../medicine.fixture";
+import type { MedicineResult } from "../shared/medicineForm";
 import {
   mergeMedicines,
   parsePlans,

@@ -14,8 +14,8 @@ import type { Org } from "@/pb/admin/org_pb";
 import type { AggMedicinePlanListResp, MedicineProcess } from "@/pb/caring/medicine_pb";
 import { TimeUtil } from "@/util/timeUtil";
 import type { Feedback } from "@/widget/alert/alertHost";
-import type { MedicinePageArgs, MedicineResult } from "../editor/medicineForm";
 import { completePictures } from "../pictures";
+import type { MedicinePageArgs, MedicineResult } from "../shared/medicineForm";
 
 export interface ReserveCreateDependencies {
   readonly seniorId: string;

@@ -8,7 +8,6 @@ import { showTextPicker } from "@/widget/picker/textPicker";
 import { AnimatedRadio } from "@/widget/radio/animatedRadio";
 import { AnimatedRadioGroup } from "@/widget/radio/animatedRadioGroup";
 import { TitleBar } from "@/widget/titleBar";
-import { showDoseSheet, showQuantitySheet } from "../unit/unitSheet";
 import {
   FRACTIONS,
   FREQUENCY_CHOICES,
@@ -17,7 +16,8 @@ import {
   type MedicineRadioModel,
   type MedicineRadioUsage,
   type MedicineResult,
-} from "./medicineForm";
+} from "../shared/medicineForm";
+import { showDoseSheet, showQuantitySheet } from "../unit/unitSheet";
 import "../medicine.css";
 import "./medicinePage.css";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
-import type { Navigator } from "@/framework/navigator";
+import type { Entry, Navigator } from "@/framework/navigator";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { AnimatedSize } from "@/widget/animatedSize";
@@ -112,4 +112,14 @@ export function ReserveResultPage({ id, hideImages }: { id: string; hideImages: 
 /** Pushes the result of a delivery, its documents shown; resolves when it closes. */
 export function openReserveResult(navigator: Navigator, id: string): Promise<unknown> {
   return navigator.to(() => <ReserveResultPage id={id} hideImages={false} />);
+}
+
+/** The saved delivery's result takes the editor's place: going back leads where the editor came from. */
+export function openReserveResultInPlace(navigator: Navigator, editor: Entry, id: string) {
+  if (navigator.top === editor) {
+    void navigator.off(() => <ReserveResultPage id={id} hideImages />);
+    return;
+  }
+  navigator.removeEntry(editor);
+  void navigator.to(() => <ReserveResultPage id={id} hideImages />);
 }

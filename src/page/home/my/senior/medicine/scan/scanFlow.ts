@@ -2,7 +2,7 @@ import { fromMedicine } from "@/model/medicineModel";
 import type { ApiService } from "@/net/apiService";
 import { MEDICINE_SCAN_PROMPT } from "@/services/qrCodeManager";
 import type { Feedback } from "@/widget/alert/alertHost";
-import type { MedicinePageArgs, MedicineResult } from "../editor/medicineForm";
+import type { MedicinePageArgs, MedicineResult } from "../shared/medicineForm";
 
 export interface ScanFlowDependencies {
   /** The camera scanner with its prompt, opened at once; the code read, or nothing. */

@@ -5,7 +5,7 @@ import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { getMaleOrFemale } from "@/util/seniorUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
-import { SeniorAvatar } from "@/widget/avatar/networkAvatar";
+import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TitleBar } from "@/widget/titleBar";
 import { MedicineSeniorState } from "./medicineSeniorState";

@@ -6,7 +6,7 @@ import { Order_ContractBodySchema, Order_Type } from "@/pb/biz/order_pb";
 import { type Receipt, ReceiptSchema } from "@/pb/biz/receipt_pb";
 import { runComputation } from "@/util/computes";
 import { failed, feedbackJournal, ok, okEmpty, routeOf } from "../../seniors.fixture";
-import { at } from "../statementDetail/statements.fixture";
+import { at } from "../shared/statementDetail/statements.fixture";
 import { NO_RECEIPT, OrderARController } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());

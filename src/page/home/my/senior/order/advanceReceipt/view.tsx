@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { hasUnitPrice, type OrderItem } from "@/model/orderItem";
-import { DetailRows, StatementDetailFrame, SummaryCard } from "../statementDetail/view";
+import { DetailRows, StatementDetailFrame, SummaryCard } from "../shared/statementDetail/view";
 import type { OrderARController } from "./controller";
 
 const DEDUCTION_GREEN = "#2e8d58";

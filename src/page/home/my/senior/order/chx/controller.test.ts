@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { routeOf } from "../../seniors.fixture";
-import { at, MODES, opened, statementRoute } from "../statementDetail/statements.fixture";
+import { at, MODES, opened, statementRoute } from "../shared/statementDetail/statements.fixture";
 import { OrderChxController } from "./controller";
 
 const days = (...amounts: bigint[]) => amounts.map((amount, i) => ({ date: `2024-03-0${i + 1}`, amount }));

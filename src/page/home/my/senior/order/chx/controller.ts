@@ -1,6 +1,6 @@
 import type { Receipt_Chx } from "@/pb/biz/receipt_pb";
 import type { ReceiptInfo_Chx } from "@/pb/biz/settlement_pb";
-import { StatementDetailController } from "../statementDetail/controller";
+import { StatementDetailController } from "../shared/statementDetail/controller";
 
 /**
  * "/order/chx": the long-term-care insurance's deduction of the previous period, one item a day

@@ -1,5 +1,5 @@
 import { TextUtils } from "@/util/textUtils";
-import { DetailRows, EmptyRows, StatementDetailPage } from "../statementDetail/view";
+import { DetailRows, EmptyRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderChxController } from "./controller";
 
 /** The first day's amount as the daily rate, the days insured and the total. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routeOf } from "../../seniors.fixture";
-import { at, MODES, opened, statementRoute } from "../statementDetail/statements.fixture";
+import { at, MODES, opened, statementRoute } from "../shared/statementDetail/statements.fixture";
 import { OrderConsumeController } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 import { rxList } from "@/framework/rx";
 import type { OrderItem } from "@/model/orderItem";
 import { TextUtils } from "@/util/textUtils";
-import { StatementDetailController } from "../statementDetail/controller";
+import { StatementDetailController } from "../shared/statementDetail/controller";
 import { consumeRows } from "./rows";
 
 /** "/order/consume": one row per charge of the previous period; no backend call. */

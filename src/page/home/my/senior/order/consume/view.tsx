@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { hasExplain, hasUnitPrice, type OrderItem } from "@/model/orderItem";
-import { DetailRows, EmptyRows, StatementDetailPage } from "../statementDetail/view";
+import { DetailRows, EmptyRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderConsumeController } from "./controller";
 
 function ItemView({ item }: { item: OrderItem }) {

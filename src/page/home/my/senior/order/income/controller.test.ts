@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { CVReceiptSchema, CVSettlementSchema } from "@/pb/agg/crazyview_pb";
 import { routeOf } from "../../seniors.fixture";
-import { at, MODES, opened, statementRoute } from "../statementDetail/statements.fixture";
+import { at, MODES, opened, statementRoute } from "../shared/statementDetail/statements.fixture";
 import { type IncomeSheet, OrderIncomeController } from "./controller";
 
 function income(route: ReturnType<typeof routeOf>) {

@@ -1,7 +1,7 @@
 import type { Receipt_Income, Receipt_IncomeItem } from "@/pb/biz/receipt_pb";
 import type { ReceiptInfo_Income, ReceiptInfo_IncomeItem } from "@/pb/biz/settlement_pb";
 import { TextUtils } from "@/util/textUtils";
-import { StatementDetailController } from "../statementDetail/controller";
+import { StatementDetailController } from "../shared/statementDetail/controller";
 
 /** What the recharge sheet lists: the mode's items, the other list left out. */
 export interface IncomeSheet {

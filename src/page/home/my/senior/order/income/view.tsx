@@ -1,4 +1,4 @@
-import { AmountRow, DetailRows, StatementDetailPage } from "../statementDetail/view";
+import { AmountRow, DetailRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderIncomeController } from "./controller";
 
 /** "进账": the last document's payment and the recharges of the previous period. */

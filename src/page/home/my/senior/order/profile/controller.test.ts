@@ -12,7 +12,7 @@ import {
   OrderSchema,
 } from "@/pb/biz/order_pb";
 import { failed, feedbackJournal, ok, org, routeOf, senior } from "../../seniors.fixture";
-import { at } from "../statementDetail/statements.fixture";
+import { at } from "../shared/statementDetail/statements.fixture";
 import { OrderProfileController } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import { GradientButton } from "@/widget/gradientButton";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { DocumentFootnote, DocumentHeader } from "@/widget/order/documentPage";
 import type { OrderRechargeController } from "./controller";
 import "./recharge.css";

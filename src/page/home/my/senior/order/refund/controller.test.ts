@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Attendance_Status } from "@/pb/admin/attendance_pb";
 import { routeOf } from "../../seniors.fixture";
-import { at, MODES, opened, statementRoute } from "../statementDetail/statements.fixture";
+import { at, MODES, opened, statementRoute } from "../shared/statementDetail/statements.fixture";
 import { OrderRefundController, type StatementRefundSheet } from "./controller";
 import { taskTexts } from "./refundSheets";
 

@@ -4,7 +4,7 @@ import type { OrderItem } from "@/model/orderItem";
 import type { Receipt_AttendanceItem, Receipt_TaskItem } from "@/pb/biz/receipt_pb";
 import type { ReceiptInfo_AttendanceItem, ReceiptInfo_TaskItem } from "@/pb/biz/settlement_pb";
 import { TextUtils } from "@/util/textUtils";
-import { StatementDetailController } from "../statementDetail/controller";
+import { StatementDetailController } from "../shared/statementDetail/controller";
 
 /** What one of the three refund sheets lists: the mode's items, the other list left out. */
 export type StatementRefundSheet =

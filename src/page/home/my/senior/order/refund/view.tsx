@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { AmountRow, DetailRows, EmptyRows, StatementDetailPage } from "../statementDetail/view";
+import { AmountRow, DetailRows, EmptyRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderRefundController } from "./controller";
 
 const Rows = observer(function Rows({ c }: { c: OrderRefundController }) {

@@ -21,7 +21,12 @@ const Rows = observer(function Rows({ c }: { c: OrderSeniorController }) {
             data-testid="order-senior"
             onClick={() => void c.onSenior(relation)}
           >
-            <SeniorAvatar imageUrl={senior?.imageUrl ?? ""} gender={senior?.gender} size={56} />
+            <SeniorAvatar
+              whileLoading="neutral"
+              url={senior?.imageUrl ?? ""}
+              gender={senior?.gender}
+              size={56}
+            />
             <span className="order-senior__text">
               <span className="order-senior__name">{senior?.name ?? ""}</span>
               <span className="order-senior__line">{c.genderAndAge(senior)}</span>

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { ImageCache } from "@/platform/imageCache";
 import { CachedImage } from "@/widget/cachedImage/cachedImage";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { placeholderView } from "@/widget/placeholder/placeholder";
 import { TitleBar } from "@/widget/titleBar";
 import { ReportType } from "../reportModel";

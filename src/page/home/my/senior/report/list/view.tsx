@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
 import type { ImageCache } from "@/platform/imageCache";
 import { TimeUtil } from "@/util/timeUtil";
 import { CachedImage } from "@/widget/cachedImage/cachedImage";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { TitleBar } from "@/widget/titleBar";
 import type { ReportFileModel, ReportModel } from "../reportModel";
 import { SeniorInfoView } from "../seniorInfoView";

@@ -1,7 +1,7 @@
+import { assetUrl } from "@/base/assetUrl";
 import type { Navigator } from "@/framework/navigator";
 import { AnimatedDialog } from "@/widget/dialog/animatedDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import "./provision.css";
 
 const WIFI_DIALOG_WIDTH = 0.7013;

@@ -8,7 +8,7 @@ import {
 } from "@/pb/agg/crazyview_pb";
 import type { ReceiptSchema } from "@/pb/biz/receipt_pb";
 import type { ReceiptInfoSchema } from "@/pb/biz/settlement_pb";
-import { routeOf } from "../../seniors.fixture";
+import { routeOf } from "../../../seniors.fixture";
 import type { StatementDetailController } from "./controller";
 
 type Fields = MessageInitShape<typeof ReceiptSchema> & MessageInitShape<typeof ReceiptInfoSchema>;

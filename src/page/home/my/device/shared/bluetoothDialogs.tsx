@@ -1,10 +1,10 @@
 import { useContext, useEffect, useRef, useState } from "react";
+import { assetUrl } from "@/base/assetUrl";
 import { EntryContext } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
 import type { NetworkInfo } from "@/platform/networkInfo";
 import { AnimatedDialog } from "@/widget/dialog/animatedDialog";
 import { showDialog } from "@/widget/dialog/showDialog";
-import { assetUrl } from "@/widget/lottie/lottieView";
 import { MaterialButtonView } from "@/widget/materialButtonView";
 import { TextEditingController } from "@/widget/textField/textEditingController";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";

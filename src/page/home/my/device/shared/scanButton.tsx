@@ -1,4 +1,4 @@
-import { assetUrl } from "@/widget/lottie/lottieView";
+import { assetUrl } from "@/base/assetUrl";
 import "./scanButton.css";
 
 /** "新增产品": the dark pill floating at the bottom right of the device pages. */
