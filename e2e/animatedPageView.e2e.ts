@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
+import { settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -36,11 +37,11 @@ describe("animated page view", () => {
     const y = box.y + box.height / 2;
 
     await page.touchscreen.tap(195, y);
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await reported(page)).toBe("报告：");
 
     await page.touchscreen.tap(370, y);
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await reported(page)).toBe("报告：1");
     const moved = await layout(page);
     expect(moved[1]).toEqual({ centre: 195, current: true });
@@ -48,7 +49,7 @@ describe("animated page view", () => {
     await screenshot(page, "page-view-second");
 
     await page.touchscreen.tap(20, y);
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await reported(page)).toBe("报告：1,0");
     expect((await layout(page))[0]).toEqual({ centre: 195, current: true });
   });

@@ -47,7 +47,7 @@ async function chooseYear(page: Page, index: number): Promise<void> {
     const finger = await Finger.on(page);
     const centre = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
     await finger.slowDrag(centre, { x: centre.x, y: centre.y - steps * from.height });
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   expect(await selected.textContent()).toBe(`${THIS_YEAR - index}年`);
   await page.getByRole("button", { name: "确定" }).click();
@@ -225,7 +225,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
         const finger = await Finger.on(page);
         const from = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
         await finger.slowDrag(from, { x: from.x, y: box.y + 10 });
-        await page.waitForTimeout(300);
+        await settled(page);
         expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
         expect((await boxOf(sheet.locator(".amount-sheet__head"))).y).toBe(head.y);
         await screenshot(page, `bill-refund-sheet-${row}-scrolled`);
@@ -272,6 +272,8 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       ["账单", "plain"],
       ["钱包", "error"],
     ] as const) {
+      // the home's own calls done first: the fault is for the list's call, not for one of theirs
+      await settled(page);
       const seen = (await snackBars(page)).length;
       await setFault("GetCustomerGuardian", { kind: "status", code: 14, message: "unavailable" });
       await openEntry(page, entry);

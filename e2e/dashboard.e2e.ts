@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, pageRoutes, resetBackend, settled, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
@@ -37,7 +37,21 @@ async function rates(card: Locator): Promise<string[]> {
 
 async function waitForTiles(page: Page, map: Locator): Promise<void> {
   await map.locator(".leaflet-tile-loaded").first().waitFor();
-  await page.waitForTimeout(300);
+  await stackAtRest(page);
+  // every tile drawn and faded in, and the map not moving (a pulsing mark may go on)
+  await expect
+    .poll(() =>
+      map.evaluate(
+        (el) =>
+          [...el.querySelectorAll(".leaflet-tile")].every(
+            (t) => t.classList.contains("leaflet-tile-loaded") && getComputedStyle(t).opacity === "1",
+          ) &&
+          el
+            .getAnimations({ subtree: true })
+            .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
 }
 
 describe("the dashboard", () => {
@@ -123,8 +137,7 @@ describe("the dashboard", () => {
     expect(await circles.count()).toBe(3);
     const pulse = circles.nth(1);
     const first = await pulse.getAttribute("d");
-    await page.waitForTimeout(400);
-    expect(await pulse.getAttribute("d")).not.toBe(first);
+    await expect.poll(() => pulse.getAttribute("d")).not.toBe(first);
     await screenshot(page, "map-detail-emergency");
   });
 
@@ -136,12 +149,12 @@ describe("the dashboard", () => {
     const today = await chip.textContent();
     await chip.click();
     await page.locator('[data-wheel="day"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const day = await page.locator('[data-wheel="day"] [data-selected="true"]').boundingBox();
     if (!day) throw new Error("no day wheel");
     const from = { x: day.x + day.width / 2, y: day.y + day.height / 2 };
     await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y + 38 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => chip.textContent()).not.toBe(today);
     const picked = (await chip.textContent()) ?? "";
@@ -186,6 +199,8 @@ describe("the dashboard", () => {
   it("a life record of several values opens the health-record dialog with all of them", async () => {
     const page = await dashboard();
     await dashboardTab(page, "生命体征记录").click();
+    // the day's records loaded and drawn: rows counted before that may be a list still filling
+    await settled(page);
     const records = page.getByTestId("life-record");
     const chip = await page.getByRole("button", { name: "选择日期" }).textContent();
     expect(await records.locator(".tab-day").textContent()).toBe(chip);
@@ -220,7 +235,7 @@ describe("the dashboard", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await visibility("hidden");
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(calls.filter((c) => c.method.endsWith("/GetCustomerLTCI"))).toHaveLength(0);
     await visibility("visible");
     await expect.poll(() => calls.filter((c) => c.method.endsWith("/GetCustomerLTCI")).length).toBe(1);

@@ -42,7 +42,7 @@ describe("binding a kit by its QR code", () => {
     await page.getByTestId("scan-window").waitFor();
     await page.getByText("扫描条码、二维码").waitFor();
     // the code is read at once; the picture keeps its last frame until the page closes
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "binding-scanner-read");
 
     await page.getByRole("heading", { name: "绑定老人" }).waitFor({ timeout: 15_000 });

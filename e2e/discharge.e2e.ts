@@ -145,7 +145,7 @@ describe("the discharge application", () => {
     const from = await selectedCentre(page, "month");
     const finger = await Finger.on(page);
     await finger.slowDrag(from, { x: from.x, y: from.y - 2 * 38 });
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await wheelItems(page, "day")).toEqual(["1日", "2日"]);
     await screenshot(page, "discharge-date-picker");
     await page.getByRole("button", { name: "确定" }).click();

@@ -101,7 +101,7 @@ async function pickMonth(page: Page, from: Date, to: Date): Promise<void> {
     if (!box) throw new Error(`no ${wheel} wheel`);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await finger.slowDrag(at, { x: at.x, y: at.y - entries * 38 });
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   await page.getByRole("button", { name: "确定" }).click();
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
-import { nextSnackBar, snackBars } from "./harness/signIn";
+import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
 import {
   markAllReadElsewhere,
   openTab,
@@ -113,9 +113,17 @@ describe("pushes", () => {
     const alias = await pushAliasOf(page);
     const jti = await storedText(page, "jti");
 
-    await sendPush({ alias, extras: { exit: true, jti: "another-sign-in" } });
-    await sendPush({ alias, extras: { exit: "true", jti } });
-    await page.waitForTimeout(500);
+    // every push refreshes the counts: its calls show it has been handled
+    const calls = recordCalls(page);
+    for (const extras of [
+      { exit: true, jti: "another-sign-in" },
+      { exit: "true", jti },
+    ]) {
+      const before = calls.length;
+      await sendPush({ alias, extras });
+      await expect.poll(() => calls.length).toBeGreaterThan(before);
+      await settled(page);
+    }
     expect(await pageRoutes(page)).toEqual(["/home"]);
     expect(await snackBars(page)).toEqual([]);
 

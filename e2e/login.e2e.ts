@@ -157,7 +157,7 @@ describe("validation of the two sign-in forms", () => {
           `${w} "${phone}" "${secret}" ${ticked ? "ticked" : "unticked"} → ${expected}`,
       ),
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(calls.map((c) => c.method)).toEqual([]);
   });
 
@@ -191,7 +191,8 @@ describe("the SMS code", () => {
     const shown = await nextSnackBar(page, before);
     expect(shown.kind).toBe("plain");
     if (text) expect(shown.message).toBe(text);
-    await page.waitForTimeout(1200);
+    // the reply is in: a countdown would have started with it
+    await settled(page);
     expect(await sendCode(page).isVisible()).toBe(true);
     expect(callsTo(calls, "GetVerifyCode")).toHaveLength(sent);
   });

@@ -35,7 +35,7 @@ async function swipe(page: Page, row: Locator, distance = 260): Promise<void> {
   const finger = await Finger.on(page);
   const y = box.y + box.height / 2;
   await finger.slowDrag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 20 - distance, y });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 const ROW_PICTURES: Record<string, string> = {
@@ -68,7 +68,7 @@ async function pullUp(page: Page): Promise<void> {
   await scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await page.waitForTimeout(200);
+  await settled(page);
   const box = await scroller.boundingBox();
   if (!box) throw new Error("list not on screen");
   const x = box.x + box.width / 2;
@@ -76,7 +76,7 @@ async function pullUp(page: Page): Promise<void> {
     { x, y: box.y + box.height - 100 },
     { x, y: box.y + box.height - 360 },
   );
-  await page.waitForTimeout(1200);
+  await settled(page);
 }
 
 const back = (page: Page) => topPage(page).getByRole("button", { name: "返回" }).click();
@@ -144,7 +144,7 @@ describe("the messages tab", () => {
     if (!box) throw new Error("list not on screen");
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
     await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await first.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("true");
 
@@ -154,7 +154,7 @@ describe("the messages tab", () => {
     const before = await scroller.evaluate((el) => el.scrollTop);
     const x = rowBox.x + 60;
     await (await Finger.on(page)).slowDrag({ x, y: rowBox.y + 40 }, { x, y: rowBox.y - 60 });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
   });
 

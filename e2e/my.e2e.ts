@@ -195,7 +195,7 @@ describe("the 反馈 tab", () => {
         );
         scroller?.scrollBy(0, 120);
       });
-      await page.waitForTimeout(100);
+      await settled(page);
       expect([width, "scrolled", (await placement(page))?.overCard]).toEqual([width, "scrolled", false]);
       await page.locator(".my-page__list").evaluate((el) => {
         for (const e of [el, ...el.querySelectorAll<HTMLElement>("*")]) e.scrollTop = 0;

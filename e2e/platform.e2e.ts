@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp } from "./harness/app";
+import { baseUrl, openApp, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -42,8 +42,7 @@ describe("platform services in Chromium", () => {
     await tap(page, "发送");
     await tap(page, "连接");
     await tap(page, "发送后立即关闭");
-    await page.waitForTimeout(500);
-    expect(await socketLog(page)).toEqual([
+    const log = [
       "连接",
       "发送：你好，沐禾",
       "收到：你好，沐禾",
@@ -52,7 +51,11 @@ describe("platform services in Chromium", () => {
       "连接",
       "发送：你好，沐禾",
       "已关闭",
-    ]);
+    ];
+    await expect.poll(() => socketLog(page)).toEqual(log);
+    // the echo of the last text is on its way back by now: it must not show after the close
+    await settled(page);
+    expect(await socketLog(page)).toEqual(log);
     await screenshot(page, "platform-websocket");
   });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
+import { settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger, type Point } from "./harness/touch";
@@ -37,7 +38,7 @@ describe("refresh list", () => {
     await hold(finger, from, 100);
     await animation(page).first().waitFor();
     await finger.up();
-    await page.waitForTimeout(1200);
+    await settled(page);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await animation(page).count()).toBe(0);
 
@@ -45,12 +46,11 @@ describe("refresh list", () => {
     await animation(page).first().waitFor();
     await screenshot(page, "refresh-list-pulled");
     await finger.up();
-    await page.waitForTimeout(300);
-    // Released past the trigger: the header holds at 80 while the refresh runs.
+    // Released past the trigger: the header goes back to 80 and holds there while the refresh runs.
+    const header = () => list(page).evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight);
+    await expect.poll(header).toBe(80);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await animation(page).count()).toBeGreaterThan(0);
-    const header = await list(page).evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight);
-    expect(header).toBe(80);
     await screenshot(page, "refresh-list-refreshing");
     await page.getByText("刷新1次 加载0次 共20行").waitFor();
     await animation(page).first().waitFor({ state: "detached" });
@@ -63,7 +63,7 @@ describe("refresh list", () => {
 
     // A quick flick up: the list glides on to its end after the finger has left.
     await finger.fling({ x: from.x, y: from.y + 150 }, { x: from.x, y: from.y - 100 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     expect(await atEnd(page)).toBe(true);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await topPage(page).getByText("上拉加载...").count()).toBe(0);
@@ -73,7 +73,7 @@ describe("refresh list", () => {
     expect(await topPage(page).getByRole("img", { name: "未加载" }).count()).toBe(1);
     await screenshot(page, "refresh-list-pull-up-short");
     await finger.up();
-    await page.waitForTimeout(1200);
+    await settled(page);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
 
     await hold(finger, from, -240);
@@ -81,7 +81,6 @@ describe("refresh list", () => {
     expect(await topPage(page).getByRole("img", { name: "加载中" }).count()).toBe(1);
     await screenshot(page, "refresh-list-pull-up-armed");
     await finger.up();
-    await page.waitForTimeout(300);
     expect(await topPage(page).getByText("放手吧...").isVisible()).toBe(true);
     await page.getByText("刷新0次 加载1次 共40行").waitFor();
     expect(await topPage(page).getByTestId("refresh-row").count()).toBe(40);
@@ -93,7 +92,7 @@ describe("refresh list", () => {
     expect(await topPage(page).getByText("放手吧...").count()).toBe(0);
     expect(await topPage(page).getByText("上拉加载...").count()).toBe(0);
     await finger.up();
-    await page.waitForTimeout(1200);
+    await settled(page);
     expect(await status(page)).toBe("刷新0次 加载1次 共40行");
     await screenshot(page, "refresh-list-no-more");
   });

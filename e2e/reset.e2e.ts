@@ -72,7 +72,7 @@ describe("verifying the number", () => {
     await field(page, "请输入验证码").fill("246");
     expect(await next(page).getAttribute("aria-disabled")).toBe("true");
     await next(page).click({ force: true });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(callsTo(calls, "ValidateVerifyCode")).toEqual([]);
 
     await field(page, "请输入验证码").fill("2468");

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes } from "./harness/app";
+import { openApp, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -50,7 +50,8 @@ describe("the backend's limits on the sign-in page", () => {
     await field(page, "输入密码").fill("wrong-password");
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await signInOnce(page)).message);
-    // The sixth wrong try makes the next wait a second; the seventh, two.
+    // The sixth wrong try makes the next wait a second; the seventh, two. The second is the
+    // backend's own clock, which nothing on the screen shows: the test lets it pass.
     await page.waitForTimeout(1100);
     answers.push((await signInOnce(page)).message);
     // Each is the answer to a wrong password, none a refusal to try.
@@ -59,7 +60,7 @@ describe("the backend's limits on the sign-in page", () => {
 
     await field(page, "输入密码").fill(DEMO.password);
     expect(await signInOnce(page)).toEqual({ message: TRY_LATER, kind: "plain" });
-    await page.waitForTimeout(400); // the loading overlay fades out
+    await settled(page); // the loading overlay fades out
     await screenshot(page, "sign-in-too-often");
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await field(page, "请输入手机号").inputValue()).toBe(DEMO.mobile);
@@ -84,7 +85,8 @@ describe("the backend's limits on the sign-in page", () => {
     const shown = await nextSnackBar(page, before);
     expect(shown.kind).toBe("plain");
     expect([CODE_SENT, "服务器繁忙，请稍后再试～"]).toContain(shown.message);
-    await page.waitForTimeout(1200);
+    // the reply is in: a countdown would have started with it
+    await settled(page);
     expect(await page.getByRole("button", { name: "获取验证码" }).isVisible()).toBe(true);
     expect(callsTo(calls, "GetVerifyCode")).toHaveLength(2);
   });

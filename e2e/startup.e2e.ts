@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes } from "./harness/app";
+import { openApp, pageRoutes, settled, stackAtRest } from "./harness/app";
 import { phoneContext, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -26,8 +26,11 @@ describe("start-up", () => {
     const page = await context.newPage();
     // Hold every backend call: the first page must come from the stored token alone.
     await page.route(/\/[a-z]+\.[A-Za-z]+Service\//, () => undefined);
+    const held = page.waitForRequest(/\/[a-z]+\.[A-Za-z]+Service\//);
     await openApp(page);
-    await page.waitForTimeout(300);
+    // the first page is up and has asked the backend, which does not answer
+    await held;
+    await stackAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
     await screenshot(page, "startup-home");
     await context.close();
@@ -54,6 +57,8 @@ describe("start-up", () => {
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();
     await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
+    // a reload sent while the page still comes in or loads is cut off by the app's own steps
+    await settled(page);
     await page.reload();
     await page.locator(".nav-page").last().waitFor();
     // The address carries no route: only the first page and the test page of "?dev" come back.

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { HIDE_CONTROLS_MS } from "../src/widget/video/controlsOverlayModel";
+import { afterPageTimer, openApp, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -33,7 +34,8 @@ describe("the network video player in Chromium", () => {
     await expect.poll(() => ends(page), { timeout: 15_000 }).toBe("播放结束 1 次");
     expect(await time(page)).toBe("00:00:03/00:00:03");
     // at the end the controls stay whatever the 4 s say, with the play button
-    await page.waitForTimeout(4500);
+    await afterPageTimer(page, HIDE_CONTROLS_MS);
+    await settled(page);
     expect(await controls(page)).toBe("shown");
     expect(await view(page).getByRole("button", { name: "播放" }).isVisible()).toBe(true);
     expect(await view(page).getByTestId("video-cover").count()).toBe(0);
@@ -55,7 +57,7 @@ describe("the network video player in Chromium", () => {
     await view(page).getByRole("button", { name: "暂停" }).tap();
     const paused = await currentTime(page);
     expect(paused).toBeLessThan(3);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await currentTime(page)).toBe(paused);
     expect(await view(page).getByRole("button", { name: "播放" }).isVisible()).toBe(true);
 

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { baseUrl, settled } from "./harness/app";
+import { baseUrl, settled, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -175,7 +175,8 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     // the chooser (the browser's own, which tells the user) stays open while the adapter is off.
     await header(page, 0).waitFor();
     await loading(page).getByText("扫描中...").waitFor();
-    await settled(page);
+    // within the scan's time: the card stays while the chooser waits
+    await stackAtRest(page);
     await screenshot(page, "web-bluetooth-powered-off");
     expect(await loading(page).count()).toBe(1);
     await ble.adapter.send("BluetoothEmulation.setSimulatedCentralState", { state: "powered-on" });

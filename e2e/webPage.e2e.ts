@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp } from "./harness/app";
+import { openApp, settled, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -16,17 +16,22 @@ const POLICY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
   document.getElementById("state").textContent = verdict;
 </script></body></html>`;
 
-/** Holds the user agreement's response until `release` is called. */
-async function holdPolicyPage(page: Page): Promise<() => void> {
+/** Holds the user agreement's response until `release` is called; `asked` once the frame has asked for it. */
+async function holdPolicyPage(page: Page): Promise<{ release: () => void; asked: Promise<void> }> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let ask: () => void = () => {};
+  const asked = new Promise<void>((resolve) => {
+    ask = resolve;
+  });
   await page.route("**/portal/user-policy.html", async (route: Route) => {
+    ask();
     await released;
     await route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: POLICY_PAGE });
   });
-  return release;
+  return { release, asked };
 }
 
 /** The sign-in page (no stored token); on a first start it asks for the agreement in a dialog. */
@@ -48,11 +53,12 @@ describe("web page", () => {
   it("covers the frame with the indicator until the page has loaded, and the page cannot read the app's storage", async () => {
     const page = await signInPage();
     await page.evaluate(() => localStorage.setItem("muhe.token", JSON.stringify("secret-token")));
-    const release = await holdPolicyPage(page);
+    const { release, asked } = await holdPolicyPage(page);
     await openAgreement(page);
 
     const cover = page.getByTestId("web-page-loading");
-    await page.waitForTimeout(1200);
+    await asked;
+    await stackAtRest(page);
     expect(await cover.isVisible()).toBe(true);
     expect(await page.locator("iframe.web-page__frame").count()).toBe(1);
     await screenshot(page, "web-page-loading");
@@ -70,13 +76,14 @@ describe("web page", () => {
     await session.context?.setOffline(true);
     await openAgreement(page);
     await page.getByText("网络未连接").waitFor();
-    await page.waitForTimeout(1200);
+    await settled(page);
     expect(await page.locator("iframe.web-page__frame").count()).toBe(0);
     await expect(page.getByRole("button", { name: "点击重试" }).isVisible()).resolves.toBe(true);
     await screenshot(page, "web-page-offline");
 
     await session.context?.setOffline(false);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => navigator.onLine);
+    await settled(page);
     // reachability is asked, not followed: only the retry looks again
     expect(await page.getByText("网络未连接").isVisible()).toBe(true);
     await page.getByRole("button", { name: "点击重试" }).click();
@@ -88,7 +95,7 @@ describe("web page", () => {
 
   it("a page whose load fails as the network drops stays covered by the retry", async () => {
     const page = await signInPage();
-    const release = await holdPolicyPage(page);
+    const { release } = await holdPolicyPage(page);
     await openAgreement(page);
     await page.locator("iframe.web-page__frame").waitFor();
     await session.context?.setOffline(true);

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { watchLoads } from "./app";
 
 const INSTALL_HINT = "apt-get install chromium fonts-noto-cjk";
 
@@ -96,6 +97,7 @@ export async function phoneContext(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+  await watchLoads(context);
   if (options.agreed) {
     await context.addInitScript(() => {
       if (localStorage.getItem("muhe.isFirst") === null) localStorage.setItem("muhe.isFirst", "true");

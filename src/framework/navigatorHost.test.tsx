@@ -6,6 +6,7 @@ import { usePageState, usePut, useRoute } from "./entryContext";
 import { ModalCenter } from "./modalLayout";
 import { NavigatorHost } from "./navigatorHost";
 import { JournalController, navigatorFixture } from "./testing/fixtures";
+import { ManualTicker } from "./testing/manualTicker";
 
 afterEach(cleanup);
 
@@ -126,5 +127,31 @@ describe("NavigatorHost", () => {
       navigator.back();
     });
     expect(journal).toEqual(["first:init", "second:init", "first:close", "second:close"]);
+  });
+
+  it("marks the stack as moving while a page comes in or goes out, or a gesture holds it", () => {
+    const ticker = new ManualTicker();
+    const { navigator, registry } = navigatorFixture({ ticker });
+    navigator.start("/a");
+    render(<NavigatorHost navigator={navigator} registry={registry} />);
+    const host = document.querySelector(".nav-host");
+    const moving = () => host?.hasAttribute("data-moving");
+    expect(moving()).toBe(false);
+    act(() => {
+      void navigator.toNamed("/c");
+    });
+    expect(moving()).toBe(true);
+    act(() => ticker.advance(1000));
+    expect(moving()).toBe(false);
+    act(() => navigator.startUserGesture());
+    expect(moving()).toBe(true);
+    act(() => navigator.stopUserGesture());
+    expect(moving()).toBe(false);
+    act(() => {
+      navigator.back();
+    });
+    expect(moving()).toBe(true);
+    act(() => ticker.advance(1000));
+    expect(moving()).toBe(false);
   });
 });

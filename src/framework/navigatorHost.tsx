@@ -203,6 +203,7 @@ export const NavigatorHost = observer(function NavigatorHost({
 }: NavigatorHostProps) {
   const entries = navigator.displayed;
   const elements = useRef(new Map<number, EntryElements>());
+  const host = useRef<HTMLDivElement | null>(null);
   const scopes = useRef(new Map<number, EntryScope>());
 
   for (const entry of entries) {
@@ -235,6 +236,10 @@ export const NavigatorHost = observer(function NavigatorHost({
       entries.forEach((e, i) => {
         applyStyle(e, elements.current.get(e.id), styles[i], e === top);
       });
+      // Marks the stack while anything in it moves, so a driver can wait for it to come to rest.
+      const moving =
+        linear || entries.some((e) => e.animation.status === "forward" || e.animation.status === "reverse");
+      host.current?.toggleAttribute("data-moving", moving);
     };
     apply();
     const unsubscribe = entries.flatMap((e) => [
@@ -249,7 +254,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   }, [entries, navigator]);
 
   return (
-    <div className="nav-host">
+    <div ref={host} className="nav-host">
       {entries.map((entry) => (
         <EntryView
           key={entry.id}
