@@ -158,6 +158,7 @@ describe("chart fixtures", () => {
     await finger.glide({ x: 320, y: at }, { x: 150, y: at }, 160, 8);
     // Still held: the picture is the layers moved.
     expect(await keep("held", "before")).toBeGreaterThan(0.001);
+    await screenshot(page, `${id}-held`);
     await finger.up();
     // A missing or misplaced layer (the room names alone) differs in more than one pixel in a thousand.
     expect(await keep("rest", "held")).toBeLessThan(0.0001);
