@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { routeCode } from "./build/routeCode.ts";
+import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
@@ -10,7 +11,10 @@ export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./sr
 export default defineConfig(({ mode }) => ({
   base: "./",
   // Home's code is fetched while the sign-in page waits for the guardian.
-  plugins: [react(), routeCode({ "/home": "src/page/home/page.tsx" })],
+  plugins: [
+    react(),
+    routeCode({ "/home": "src/page/home/page.tsx", [SIGN_IN_CALLS]: "src/net/api/account.ts" }),
+  ],
   resolve: { alias: [srcAlias] },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",

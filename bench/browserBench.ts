@@ -29,6 +29,11 @@ function open() {
   return opened;
 }
 
+/** Builds the page and starts its server now (the runner does so before any entry is timed). */
+export async function prepareBrowserBench(): Promise<void> {
+  await open();
+}
+
 type Method = keyof BrowserBench;
 
 /** Calls one benchmark of the page in a fresh tab with the CPU slowed `cpuSlowdown` times. */

@@ -1,8 +1,9 @@
 // A cold phone in Chromium for the page benchmarks: 390×844 with touch, an empty cache (a fresh
 // context), the CPU slowed and optionally a slow network. The page notes its long tasks, largest
-// paint, the interactions it answered and when chosen elements were first drawn; the benchmark
-// drives it with raw DevTools input and tiny expressions only, because Playwright's locators inject
-// their own scripts into the page, which would show up as the page's long tasks.
+// paint, the interactions it answered, when chosen marks were first drawn and, while asked to,
+// its frames; the benchmark drives it with raw DevTools input and tiny expressions, because
+// Playwright's locators inject their own scripts into the page, which would show up as the page's
+// long tasks. The floor pages get the same notes and the same input.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { phoneContext } from "../e2e/harness/browser";
 
@@ -18,8 +19,10 @@ export interface PhoneOptions {
   network?: typeof FAST_3G;
   /** Preference keys stored before the app starts (without the app's key prefix). */
   stored?: Readonly<Record<string, string | boolean>>;
-  /** Label → CSS selector: the time after the first frame in which the selector matched is noted. */
+  /** Label → expression: the time after the first frame in which the expression was truthy is noted. */
   watch?: Readonly<Record<string, string>>;
+  /** Set as `window.__floor` before the page starts (what a floor page replays). */
+  floor?: unknown;
 }
 
 export interface PageFigures {
@@ -29,14 +32,39 @@ export interface PageFigures {
   interactions: { start: number; duration: number }[];
   /** performance.now() of the last pointerdown. */
   lastPointerDown: number;
-  /** Label → performance.now() after the first frame in which its selector matched. */
+  /** Label → performance.now() after the first frame in which its mark held. */
   drawn: Record<string, number>;
 }
 
+/** Frames while noted: each frame's work from its first input to the end of its rendering, and the gaps between frames. */
+export interface FrameFigures {
+  /** Per frame that handled input: ms from that input to the end of the frame's main-thread work. */
+  work: number[];
+  /** Frames shown, and frames that a 60 Hz display would have shown in between but did not get. */
+  frames: number;
+  dropped: number;
+}
+
+/** A mark that holds once an element matches `selector`. */
+export const matches = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+
+/** A mark that holds once an element matching `selector` has a digit in its text. */
+export const withDigit = (selector: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => /\\d/.test(e.textContent))`;
+
+const FRAME_MS = 1000 / 60;
+
 /** Given as text: the bench runs under tsx, whose function wrappers do not exist in the page. */
 function instrument(watch: Readonly<Record<string, string>>): string {
+  const checks = Object.entries(watch)
+    .map(
+      ([label, expr]) =>
+        `[${JSON.stringify(label)}, () => { try { return !!(${expr}); } catch { return false; } }]`,
+    )
+    .join(",");
   return `
 (() => {
+  performance.setResourceTimingBufferSize(5000);
   const m = (window.__bench = { longTasks: [], largestPaint: 0, events: [], lastPointerDown: -1, drawn: {} });
   const observe = (type, each, extra) => {
     try {
@@ -49,17 +77,47 @@ function instrument(watch: Readonly<Record<string, string>>): string {
     if (e.interactionId) m.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }, { durationThreshold: 16 });
   addEventListener("pointerdown", (e) => { m.lastPointerDown = e.timeStamp; }, true);
-  const pending = new Map(Object.entries(${JSON.stringify(watch)}));
-  const check = () => {
-    for (const [label, selector] of pending) {
-      if (!document.querySelector(selector)) continue;
+  const pending = new Map([${checks}]);
+  m.watch = (label, check) => { pending.set(label, check); delete m.drawn[label]; observer.observe(document, options); check && mutated(); };
+  const mutated = () => {
+    for (const [label, check] of pending) {
+      if (!check()) continue;
       pending.delete(label);
       requestAnimationFrame(() => setTimeout(() => { m.drawn[label] = performance.now(); }, 0));
     }
     if (pending.size === 0) observer.disconnect();
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(mutated);
+  // A picture that finishes loading changes no node.
+  addEventListener("load", () => pending.size > 0 && mutated(), true);
+  const options = { childList: true, subtree: true, characterData: true, attributes: true };
+  observer.observe(document, options);
+
+  // Frames: while on, every display frame is seen; a frame that handled a touch move reports the
+  // time from that move's event to the end of the frame's work (a task queued from its last
+  // animation callback runs after the frame's style, layout and paint).
+  const f = (window.__frames = { on: false, input: -1, work: [], frames: 0, dropped: 0, last: -1 });
+  const onInput = (e) => { if (f.on && f.input < 0) f.input = Math.min(e.timeStamp, performance.now()); };
+  addEventListener("touchmove", onInput, { capture: true, passive: true });
+  addEventListener("touchstart", onInput, { capture: true, passive: true });
+  addEventListener("scroll", onInput, { capture: true, passive: true });
+  const tick = (t) => {
+    if (!f.on) return;
+    if (f.last >= 0) {
+      const missed = Math.round((t - f.last) / ${FRAME_MS}) - 1;
+      if (missed > 0) f.dropped += missed;
+      f.frames += 1;
+    }
+    f.last = t;
+    if (f.input >= 0) {
+      const from = f.input;
+      f.input = -1;
+      setTimeout(() => f.work.push(performance.now() - from), 0);
+    }
+    requestAnimationFrame(tick);
+  };
+  f.start = () => { Object.assign(f, { on: true, input: -1, work: [], frames: 0, dropped: 0, last: -1 }); requestAnimationFrame(tick); };
+  f.stop = () => { f.on = false; return { work: f.work, frames: f.frames, dropped: f.dropped }; };
 })();
 `;
 }
@@ -68,14 +126,15 @@ export class Phone {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-    private readonly cdp: CDPSession,
+    readonly cdp: CDPSession,
   ) {}
 
   static async open(browser: Browser, options: PhoneOptions): Promise<Phone> {
     const context = await phoneContext(browser);
     const stored = Object.entries(options.stored ?? {}).map(([k, v]) => [`muhe.${k}`, JSON.stringify(v)]);
     await context.addInitScript(
-      `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v);\n${instrument(options.watch ?? {})}`,
+      `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v);\n` +
+        `window.__floor = ${JSON.stringify(options.floor ?? null)};\n${instrument(options.watch ?? {})}`,
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -96,6 +155,7 @@ export class Phone {
     const { result, exceptionDetails } = await this.cdp.send("Runtime.evaluate", {
       expression,
       returnByValue: true,
+      awaitPromise: true,
     });
     if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
     return result.value as T;
@@ -104,24 +164,42 @@ export class Phone {
   /** Polls `expression` until it is truthy. */
   async until(expression: string, timeoutMs = 60_000): Promise<void> {
     const end = Date.now() + timeoutMs;
-    while (!(await this.value<boolean>(`!!(${expression})`))) {
+    // An expression that cannot be read yet (its element is not there) counts as false.
+    while (
+      !(await this.value<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`))
+    ) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
       await new Promise((r) => setTimeout(r, 25));
     }
   }
 
+  /** Notes `label` again from now on: when `expression` next holds after a frame. */
+  async watch(label: string, expression: string): Promise<void> {
+    await this.value(
+      `window.__bench.watch(${JSON.stringify(label)}, () => { try { return !!(${expression}); } catch { return false; } })`,
+    );
+  }
+
   /** Waits until `label` was drawn and returns when (performance.now() of the page). */
-  async drawn(label: string): Promise<number> {
-    await this.until(`window.__bench.drawn[${JSON.stringify(label)}] !== undefined`);
+  async drawn(label: string, timeoutMs = 60_000): Promise<number> {
+    await this.until(`window.__bench.drawn[${JSON.stringify(label)}] !== undefined`, timeoutMs);
     return this.value<number>(`window.__bench.drawn[${JSON.stringify(label)}]`);
+  }
+
+  /** The centre of the element that `find` (an expression) yields, once it is there. */
+  async centre(find: string): Promise<{ x: number; y: number; width: number; height: number; top: number }> {
+    await this.until(find);
+    // An element off screen is scrolled to first, as a finger would scroll to it.
+    return this.value(
+      `(() => { const e = (${find}); let r = e.getBoundingClientRect();
+        if (r.bottom <= 0 || r.top >= innerHeight) { e.scrollIntoView({ block: "center" }); r = e.getBoundingClientRect(); }
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: r.width, height: r.height, top: r.y }; })()`,
+    );
   }
 
   /** A touch on the centre of the element that `find` (an expression) yields. */
   async tap(find: string): Promise<void> {
-    await this.until(find);
-    const box = await this.value<{ x: number; y: number }>(
-      `(() => { const r = (${find}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
-    );
+    const box = await this.centre(find);
     const point = [{ x: box.x, y: box.y, id: 1 }];
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -130,6 +208,32 @@ export class Phone {
   /** Types into the focused field, as a keyboard's text input does. */
   async type(text: string): Promise<void> {
     await this.cdp.send("Input.insertText", { text });
+  }
+
+  /** Starts noting frames. */
+  async framesFrom(): Promise<void> {
+    await this.value("window.__frames.start()");
+  }
+
+  /** Stops noting frames once the frame in progress has ended, and returns them. */
+  async framesTo(): Promise<FrameFigures> {
+    await this.value("new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))");
+    return this.value<FrameFigures>("window.__frames.stop()");
+  }
+
+  /** A finger moving from `from` by `dx`, `dy` in `steps` moves a display frame apart, then lifted. */
+  async swipe(from: { x: number; y: number }, dx: number, dy: number, steps: number): Promise<void> {
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      this.cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+      });
+    await touch("touchStart", from.x, from.y);
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, FRAME_MS));
+      await touch("touchMove", from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    }
+    await touch("touchEnd", 0, 0);
   }
 
   async figures(): Promise<PageFigures> {
@@ -161,3 +265,19 @@ export const find = {
   label: (label: string) => `document.querySelector(${JSON.stringify(`[aria-label="${label}"]`)})`,
   placeholder: (hint: string) => `document.querySelector(${JSON.stringify(`[placeholder="${hint}"]`)})`,
 };
+
+/** Long-task figures of a window: total blocking time (each task's part past 50 ms) and the longest task. */
+export function blocking(
+  tasks: readonly { start: number; duration: number }[],
+  from: number,
+  to: number,
+): { tbt: number; longest: number } {
+  let tbt = 0;
+  let longest = 0;
+  for (const t of tasks) {
+    if (t.start + t.duration < from || t.start > to) continue;
+    tbt += Math.max(0, t.duration - 50);
+    longest = Math.max(longest, t.duration);
+  }
+  return { tbt, longest };
+}

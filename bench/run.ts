@@ -1,17 +1,18 @@
-// Runs every benchmark in bench/entries/ (one entry per file, exported as default) and prints
-// one line per entry: measured value, budget and their ratio, then a summary.
-// `npm run bench -- <text>` runs only the entries whose file or name contains the text.
+// Runs every benchmark in bench/entries/ (one entry per file, exported as default) and prints one
+// line per entry: the measured value, its floor's in the same run and their ratio, the budget and
+// where it comes from, then a summary.
+// `npm run bench -- <text>` runs only the entries whose file or name contains the text;
+// `npm run bench -- --check` exits 1 when an entry is over its budget or could not measure.
 import { readdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { closeBrowserBench } from "./browserBench";
-import { type BenchEntry, isBenchEntry } from "./entry";
-import { closeServedApp } from "./served";
+import { closeBrowserBench, prepareBrowserBench } from "./browserBench";
+import { type BenchEntry, isBenchEntry, limitOf, type Measured } from "./entry";
+import { closeServedApp, servedApp } from "./served";
 
 interface Outcome {
   entry: BenchEntry;
-  value?: number;
-  note?: string;
+  measured?: Measured;
   error?: string;
 }
 
@@ -25,7 +26,9 @@ async function loadEntries(filters: readonly string[]): Promise<BenchEntry[]> {
   for (const file of files) {
     const mod: { default?: unknown } = await import(pathToFileURL(join(entriesDir, file)).href);
     if (!isBenchEntry(mod.default)) {
-      throw new Error(`${file}: default export is not { name, unit, budget > 0, measure() }`);
+      throw new Error(
+        `${file}: default export is not { name, unit, budget: { limit | timesFloor | plusFloor, why }, measure() }`,
+      );
     }
     const entry = mod.default;
     const id = `${basename(file, ".ts")} ${entry.name}`;
@@ -40,31 +43,55 @@ function formatNumber(n: number): string {
   return abs >= 100 ? n.toFixed(0) : abs >= 1 ? n.toFixed(2) : n.toPrecision(3);
 }
 
-function formatLine({ entry, value, note, error }: Outcome): string {
-  const budget = `${formatNumber(entry.budget)} ${entry.unit}`;
-  if (value === undefined) return `${entry.name}: FAILED (${error ?? "no value"}), budget ${budget}`;
-  const ratio = value / entry.budget;
-  const verdict = ratio <= 1 ? "within budget" : "OVER budget";
-  const line = `${entry.name}: ${formatNumber(value)} ${entry.unit}, budget ${budget}, ratio ${ratio.toFixed(2)} (${verdict})`;
-  return note ? `${line}; ${note}` : line;
+function isOver({ entry, measured }: Outcome): boolean {
+  if (!measured) return false;
+  const limit = limitOf(entry.budget, measured.floor);
+  return limit === undefined || measured.value > limit;
+}
+
+function formatLine(outcome: Outcome): string {
+  const { entry, measured, error } = outcome;
+  const u = entry.unit;
+  if (!measured) return `${entry.name}: FAILED (${error ?? "no value"})`;
+  const { value, floor, note } = measured;
+  const parts = [`${formatNumber(value)} ${u}`];
+  if (floor !== undefined) {
+    parts.push(`floor ${formatNumber(floor)} ${u}`);
+    if (floor > 0) parts.push(`×${(value / floor).toFixed(2)} the floor`);
+  }
+  const b = entry.budget;
+  const limit = limitOf(b, floor);
+  const rule =
+    "limit" in b ? "" : "timesFloor" in b ? ` (${b.timesFloor} × floor)` : ` (floor + ${b.plusFloor})`;
+  parts.push(`budget ${limit === undefined ? "?" : formatNumber(limit)} ${u}${rule}, ${b.why}`);
+  parts.push(isOver(outcome) ? "OVER budget" : "within budget");
+  return `${entry.name}: ${parts.join(" | ")}${note ? `; ${note}` : ""}`;
 }
 
 function summary(outcomes: readonly Outcome[]): string {
-  const measured = outcomes.filter((o) => o.value !== undefined);
-  const over = measured.filter((o) => (o.value ?? 0) > o.entry.budget).length;
+  const measured = outcomes.filter((o) => o.measured !== undefined);
+  const over = measured.filter(isOver).length;
   const failed = outcomes.length - measured.length;
   return `${outcomes.length} entries: ${measured.length - over} within budget, ${over} over budget, ${failed} failed`;
 }
 
 async function main(): Promise<void> {
-  const entries = await loadEntries(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const check = args.includes("--check");
+  const entries = await loadEntries(args.filter((a) => a !== "--check"));
+  // Every build first, so no build runs beside a timed entry.
+  await servedApp("production");
+  await servedApp("e2e");
+  await prepareBrowserBench();
+  console.log(`built at ${new Date().toISOString()}`);
   const outcomes: Outcome[] = [];
   for (const entry of entries) {
     let outcome: Outcome;
     try {
       const measured = await entry.measure();
-      const { value, note } = typeof measured === "number" ? { value: measured, note: undefined } : measured;
-      outcome = Number.isFinite(value) ? { entry, value, note } : { entry, error: `measured ${value}` };
+      outcome = Number.isFinite(measured.value)
+        ? { entry, measured }
+        : { entry, error: `measured ${measured.value}` };
     } catch (e) {
       outcome = { entry, error: e instanceof Error ? e.message : String(e) };
     }
@@ -73,8 +100,8 @@ async function main(): Promise<void> {
   }
   await Promise.all([closeServedApp(), closeBrowserBench()]);
   console.log(summary(outcomes));
-  // Budgets are reported, not enforced; only an entry that could not measure fails the run.
-  if (outcomes.some((o) => o.value === undefined)) process.exitCode = 1;
+  const failed = outcomes.some((o) => o.measured === undefined);
+  if (failed || (check && outcomes.some(isOver))) process.exitCode = 1;
 }
 
 await main();

@@ -8,25 +8,36 @@ function isChunk(output: Rollup.OutputAsset | Rollup.OutputChunk): output is Rol
   return output.type === "chunk";
 }
 
-/** A chunk's file, its static imports, transitively, and the styles they bring. */
+/**
+ * A chunk's file, its static imports, transitively, and the styles they bring: each file after
+ * the files it imports, so running them in order evaluates one chunk at a time.
+ */
 function filesOf(
   chunk: Rollup.OutputChunk,
   bundle: Rollup.OutputBundle,
   seen = new Set<string>(),
-): Set<string> {
-  if (seen.has(chunk.fileName)) return seen;
+  ordered: string[] = [],
+): string[] {
+  if (seen.has(chunk.fileName)) return ordered;
   seen.add(chunk.fileName);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
   for (const name of chunk.imports) {
     const imported = bundle[name];
-    if (imported && isChunk(imported)) filesOf(imported, bundle, seen);
+    if (imported && isChunk(imported)) filesOf(imported, bundle, seen, ordered);
   }
-  return seen;
+  for (const css of chunk.viteMetadata?.importedCss ?? []) {
+    if (!seen.has(css)) {
+      seen.add(css);
+      ordered.push(css);
+    }
+  }
+  ordered.push(chunk.fileName);
+  return ordered;
 }
 
 /**
  * Writes into the built page, for each named route, the files its lazily loaded code needs beyond
- * what the page loads anyway, so the app can fetch them ahead while the user is busy elsewhere.
+ * what the page loads anyway, each after those it imports, so the app can fetch them, or run them
+ * one at a time, ahead while the user is busy elsewhere.
  * `routes` maps a route name to its page module.
  */
 export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
@@ -37,13 +48,19 @@ export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
       order: "post",
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) return html;
-        const loaded = filesOf(chunk, bundle);
+        const loaded = new Set(filesOf(chunk, bundle));
         const chunks = Object.values(bundle).filter(isChunk);
         const code: Record<string, string[]> = {};
         for (const [route, source] of Object.entries(routes)) {
-          const page = chunks.find((c) => c.facadeModuleId === path.resolve(source));
+          // A module that other chunks import statically too is not a chunk's facade, only in one.
+          const module = path.resolve(source);
+          const page =
+            chunks.find((c) => c.facadeModuleId === module) ??
+            chunks.find((c) => c.moduleIds.includes(module));
           if (!page) throw new Error(`no chunk was built for ${source} (route ${route})`);
-          code[route] = [...filesOf(page, bundle)].filter((f) => !loaded.has(f)).map((f) => `./${f}`);
+          code[route] = filesOf(page, bundle)
+            .filter((f) => !loaded.has(f))
+            .map((f) => `./${f}`);
         }
         return {
           html,

@@ -265,11 +265,11 @@ describe("signing in with the password", () => {
     expect(missing).toEqual([]);
   });
 
-  it("while the call runs the overlay waits with a spinner, then the animation; home's code loads before it closes", async () => {
+  it("while the call runs the overlay waits with a spinner, then the animation; home's code has run before it closes", async () => {
     const page = await signInPage();
     await setFault("Login", { kind: "delay", ms: 1500 });
-    // Home's own code. Once shown, the dashboard fetches more for its data (a parsing worker per
-    // computation, a service's client on its first call), at times before the heading is seen here.
+    // Home's own code, run in idle time while the guardian types. Once shown, the dashboard fetches
+    // more for its data (a service's client on its first call), at times before the heading is seen here.
     const homeCode = new Set(await routeCode(page, "/home"));
     const events: string[] = [];
     page.on("request", (r) => {
@@ -299,11 +299,12 @@ describe("signing in with the password", () => {
     events.push("overlay closed");
     await page.getByRole("heading", { name: "健康数据" }).waitFor();
     events.push("home");
-    const afterReply = events.slice(events.indexOf("reply"));
-    // Home's scripts were asked for during the pause after the reply, none once the overlay had closed.
-    expect(afterReply[0]).toBe("reply");
-    expect(afterReply.slice(1, -2)).toContain("script");
-    expect(afterReply.slice(-2)).toEqual(["overlay closed", "home"]);
+    // Home's scripts were all asked for before the overlay closed (most while the guardian typed),
+    // none after it: the overlay waits for home's code, and home then draws without fetching any.
+    const closed = events.indexOf("overlay closed");
+    expect(events.slice(0, closed)).toContain("script");
+    expect(events.indexOf("reply")).toBeLessThan(closed);
+    expect(events.slice(closed)).toEqual(["overlay closed", "home"]);
   });
 
   it("a refused sign-in shows the backend's text in a plain snack bar and keeps the form", async () => {

@@ -202,9 +202,9 @@ describe("message lists and details", () => {
     expect(await pageRoutes(page)).toEqual(["/home", "/msg"]);
     expect(await listRows(page).count()).toBe(50);
     await pullUp(page);
-    expect(await listRows(page).count()).toBe(62);
+    expect(await listRows(page).count()).toBe(100);
     // The 53rd message, on page 2, is unread.
-    const older = listRow(page, "长者李建国的第8条上门服务记录");
+    const older = listRow(page, "长者李建国的第146条上门服务记录");
     await older.scrollIntoViewIfNeeded();
     expect(await rowDot(older).count()).toBe(1);
     await screenshot(page, "msg-list-page-2");
@@ -213,18 +213,25 @@ describe("message lists and details", () => {
     await topPage(page).getByText("尊敬的李明:").waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/msg/msg"]);
     expect(await topPage(page).getByRole("heading").textContent()).toBe("服务消息");
-    await topPage(page).getByText("长者李建国的第8条上门服务记录已归档，可在服务预约记录中查看。").waitFor();
+    await topPage(page)
+      .getByText("长者李建国的第146条上门服务记录已归档，可在服务预约记录中查看。")
+      .waitFor();
     await settled(page);
     await screenshot(page, "msg-detail-task");
     await back(page);
     await settled(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/msg"]);
-    expect(await listRows(page).count()).toBe(62);
+    expect(await listRows(page).count()).toBe(100);
     expect(await rowDot(older).count()).toBe(0);
 
+    // Two more pages hold the rest of the 200.
+    for (const rows of [150, 200]) {
+      await pullUp(page);
+      expect(await listRows(page).count()).toBe(rows);
+    }
     await pullUp(page);
     await topPage(page).getByText("已经到底了哟～").waitFor();
-    expect(await listRows(page).count()).toBe(62);
+    expect(await listRows(page).count()).toBe(200);
   });
 
   it("系统消息 lists every system message; its dot stays until the last of them is read", async () => {

@@ -8,7 +8,7 @@ import { type BenchEntry, FRAME_MS } from "../entry";
 const entry: BenchEntry = {
   name: "seven-day health parse: background hop, 4× CPU",
   unit: "ms",
-  budget: FRAME_MS,
+  budget: { limit: FRAME_MS, why: "one frame" },
   async measure() {
     const { background, inPlace, start } = await inBrowser(4, "backgroundHop", 21);
     return {

@@ -9,7 +9,7 @@ const RECORDS = 10_000;
 const entry: BenchEntry = {
   name: "decode of 10,000 records, protobuf, 4× CPU",
   unit: "ms",
-  budget: LONG_TASK_MS,
+  budget: { limit: LONG_TASK_MS, why: "the Long Tasks threshold" },
   async measure() {
     const { protobuf, json } = await inBrowser(4, "decode", RECORDS, 11);
     return { value: protobuf, note: `JSON.parse ${json.toFixed(2)} ms (×${(protobuf / json).toFixed(2)})` };

@@ -9,7 +9,7 @@ import { PAGE_ROWS } from "../fixtures";
 const entry: BenchEntry = {
   name: `decode of a ${PAGE_ROWS}-row reply, protobuf, 4× CPU`,
   unit: "ms",
-  budget: FRAME_MS,
+  budget: { limit: FRAME_MS, why: "one frame" },
   async measure() {
     const { protobuf, json } = await inBrowser(4, "decode", PAGE_ROWS, 41);
     return { value: protobuf, note: `JSON.parse ${json.toFixed(2)} ms (×${(protobuf / json).toFixed(2)})` };

@@ -43,7 +43,7 @@ const entry: BenchEntry = {
   name: "wire order: arrival-order decode / plain decode, 500 bookings with tag maps",
   unit: "×",
   // Keeping order may at most double the decode a reply costs anyway.
-  budget: 2.0,
+  budget: { limit: 2.0, why: "at most the decode a reply costs anyway, once more" },
   async measure() {
     const wire = pageBytes();
     if (!hasMapsWithin(ListBookOrderRespSchema)) throw new Error("the bookings page should hold maps");
@@ -57,7 +57,7 @@ const entry: BenchEntry = {
       sink += fromBinary(ListBookOrderRespSchema, wire).list.length;
     }, options);
     if (sink !== 2 * BOOKINGS * (options.warmup + options.repeats)) throw new Error("a decode lost bookings");
-    return ordered / plain;
+    return { value: ordered / plain };
   },
 };
 

@@ -31,8 +31,12 @@ const MINUTE = 60;
 const HOUR = 3600;
 const DAY = 86_400;
 
-/** Older service messages enough for a second page of "服务消息"; every seventh is unread. */
-export const SERVICE_RECORD_COUNT = 60;
+/**
+ * Older service messages: with the two newer ones, 200 in "服务消息" (four pages, a list long
+ * enough to fling); every seventh of the newest 60 is unread, the rest read.
+ */
+export const SERVICE_RECORD_COUNT = 198;
+const UNREAD_WITHIN = 60;
 const SERVICE_SENIORS = [
   ["王秀英", "rs-2"],
   ["李建国", "rs-3"],
@@ -48,7 +52,7 @@ function serviceRecords(): MessageSeed[] {
       title: "服务记录",
       text: `长者${name}的第${SERVICE_RECORD_COUNT - i}条上门服务记录已归档，可在服务预约记录中查看。`,
       ago: 6 * DAY + i * 7 * HOUR,
-      read: i % 7 !== 3,
+      read: i >= UNREAD_WITHIN || i % 7 !== 3,
       extra: { type: ExtraType.EXTRA_TYPE_TASK, id: reservation },
     };
   });

@@ -3,7 +3,7 @@ import { frameTicker, RouteAnimation, type Ticker } from "./animation";
 import type { RouteContext } from "./controller";
 import { FloatingLayer } from "./floating";
 import type { ControllerOwner, Registry } from "./registry";
-import { type CodePrefetcher, prefetchRouteCode } from "./routeCode";
+import { type CodePrefetcher, prefetchRouteCode, runRouteCode } from "./routeCode";
 import { type RegisteredRoute, type RouteTable, splitRouteName } from "./routeTable";
 import { RxList, rx } from "./rx";
 import { TRANSITIONS, type TransitionKind } from "./transitions";
@@ -143,6 +143,8 @@ export interface NavigatorOptions {
   ticker?: Ticker;
   /** Fetches a route's code ahead without running it; the built page's list by default. */
   prefetchCode?: CodePrefetcher;
+  /** Runs a route's code ahead in idle time, a chunk at a time; the built page's list by default. */
+  runCode?: CodePrefetcher;
 }
 
 type Predicate = (entry: Entry) => boolean;
@@ -162,12 +164,14 @@ export class Navigator<Name extends string = RouteName> {
   readonly registry: Registry;
   private readonly ticker: Ticker;
   private readonly prefetchCode: CodePrefetcher;
+  private readonly runCode: CodePrefetcher;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.registry = options.registry;
     this.ticker = options.ticker ?? frameTicker;
     this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
+    this.runCode = options.runCode ?? runRouteCode;
     this.registry.setOwnerProvider(() => this.top);
   }
 
@@ -256,6 +260,15 @@ export class Navigator<Name extends string = RouteName> {
   prefetch(name: Name): () => void {
     const route = this.routes.lookup(name);
     return route ? this.prefetchCode(route.name) : noop;
+  }
+
+  /**
+   * Runs the code of the page a name would open in idle time, one chunk per idle moment, without
+   * opening it: a later `preload` or visit finds it evaluated. Returns a cancel.
+   */
+  preloadWhenIdle(name: string): () => void {
+    const route = this.routes.lookup(name);
+    return route ? this.runCode(route.name) : noop;
   }
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { forgetRouteCode, prefetchRouteCode } from "./routeCode";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { forgetRouteCode, prefetchRouteCode, runRouteCode } from "./routeCode";
 
 /** Idle moments run by hand, each with the time given. */
 function idleMoments() {
@@ -100,5 +100,88 @@ describe("prefetchRouteCode", () => {
     cancel();
     moments.drain();
     expect(prefetched().map(([href]) => href)).toEqual(["./a.js"]);
+  });
+});
+
+describe("runRouteCode", () => {
+  const list = JSON.stringify({
+    "/home": ["./assets/leaf.js", "./assets/page.css", "./assets/mid.js", "./assets/page.js"],
+  });
+  const at = (file: string) => new URL(`./assets/${file}`, document.baseURI).href;
+
+  /** A loader whose loads the test settles; each run is one idle moment. */
+  function loads() {
+    const asked: string[] = [];
+    const pending: Array<{ resolve(): void; reject(e: Error): void }> = [];
+    const load = (href: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        asked.push(href);
+        pending.push({ resolve: () => resolve(undefined), reject });
+      });
+    return { asked, pending, load };
+  }
+
+  it("runs the route's scripts one per idle moment, each after the one before has run, styles left out", async () => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    runRouteCode("/home", document, moments.idle, l.load);
+    expect(l.asked).toEqual([]);
+    moments.run(50);
+    // A moment runs one file, however long it lasts; the next moment is asked for once it has run.
+    expect([l.asked, moments.waiting.length]).toEqual([[at("leaf.js")], 0]);
+    l.pending[0]?.resolve();
+    await Promise.resolve();
+    moments.run(50);
+    l.pending[1]?.resolve();
+    await Promise.resolve();
+    moments.run(50);
+    expect(l.asked).toEqual([at("leaf.js"), at("mid.js"), at("page.js")]);
+    l.pending[2]?.resolve();
+    await Promise.resolve();
+    expect(moments.waiting).toHaveLength(0);
+  });
+
+  it("says when every script has run, and at once for a route with none", async () => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    const done = vi.fn();
+    runRouteCode("/home", document, moments.idle, l.load, done);
+    for (let i = 0; i < 3; i++) {
+      moments.run(50);
+      expect(done).not.toHaveBeenCalled();
+      l.pending[i]?.resolve();
+      await Promise.resolve();
+    }
+    expect(done).toHaveBeenCalledOnce();
+    const none = vi.fn();
+    runRouteCode("/msg", document, moments.idle, l.load, none);
+    expect(none).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      "a failed load",
+      (l: ReturnType<typeof loads>) => l.pending[0]?.reject(new TypeError("Failed to fetch")),
+    ],
+    [
+      "a cancel",
+      (l: ReturnType<typeof loads>, cancel: () => void) => {
+        cancel();
+        l.pending[0]?.resolve();
+      },
+    ],
+  ])("after %s nothing more runs", async (_name, stop) => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    const cancel = runRouteCode("/home", document, moments.idle, l.load);
+    moments.run(50);
+    stop(l, cancel);
+    await Promise.resolve();
+    await Promise.resolve();
+    moments.drain();
+    expect(l.asked).toEqual([at("leaf.js")]);
   });
 });

@@ -54,6 +54,54 @@ export function prefetchRouteCode(
   return () => cancel();
 }
 
+/** Loads and runs one module by its address. */
+export type ModuleLoader = (href: string) => Promise<unknown>;
+
+const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
+
+/**
+ * Runs the scripts of a route's code one per idle moment, each after those it imports (the
+ * order the build lists them in), so no moment evaluates more than one chunk; the route's own
+ * lazy import then finds everything evaluated. A file that fails to load ends the run: the visit
+ * meets the failure itself. `done` is called once every file has run (at once for none). Returns a
+ * cancel for the files not run yet.
+ */
+export function runRouteCode(
+  routeName: string,
+  doc: Document | undefined = globalThis.document,
+  idle: typeof whenIdle = whenIdle,
+  load: ModuleLoader = loadModule,
+  done: () => void = () => {},
+): () => void {
+  if (!doc) {
+    done();
+    return () => {};
+  }
+  const queue = filesOf(doc, routeName)
+    .filter((href) => /\.m?js$/.test(href))
+    .map((href) => new URL(href, doc.baseURI).href);
+  let cancelled = false;
+  let cancel = () => {};
+  const step = () => {
+    const href = queue.shift();
+    if (href === undefined || cancelled) return;
+    load(href).then(
+      () => {
+        if (cancelled) return;
+        if (queue.length > 0) cancel = idle(step);
+        else done();
+      },
+      () => undefined,
+    );
+  };
+  if (queue.length > 0) cancel = idle(step);
+  else done();
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
+
 /** Forgets the list read from the page (tests that change the page). */
 export function forgetRouteCode(): void {
   listed = undefined;

@@ -32,6 +32,8 @@ export interface Caller {
     call: (client: ClientOf<N>) => Promise<T>,
     options?: CallServiceOptions,
   ): Promise<ResponseInfo<T>>;
+  /** Loads what calls need (the client manager, the transport) and the schemas of `services` ahead of their first call. */
+  prepare?(services?: readonly ClientName[]): Promise<void>;
 }
 
 /** What does the calling: the client manager. */
@@ -55,6 +57,15 @@ export function lazyCaller(load: () => Promise<{ callService: CallService }>, co
   };
   return {
     context,
+    async prepare(services: readonly ClientName[] = []) {
+      try {
+        await loaded();
+        const { loadServiceSchema } = await import("./clientCreator");
+        await Promise.all(services.map(loadServiceSchema));
+      } catch {
+        // The first call tries again and answers as over a lost network.
+      }
+    },
     async call<N extends ClientName, T>(
       name: N,
       call: (client: ClientOf<N>) => Promise<T>,

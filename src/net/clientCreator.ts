@@ -74,6 +74,11 @@ export function buildClient<S extends DescService>(
   return createClient(service, bound);
 }
 
+/** Loads and evaluates the schema of the named client's service ahead of its first call. */
+export async function loadServiceSchema(name: ClientName): Promise<void> {
+  if (Object.hasOwn(clients, name)) await clients[name]();
+}
+
 /** The named client; a name outside the list fails before any call is made. */
 export async function clientCreator<N extends ClientName>(
   name: N,

@@ -32,6 +32,7 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       sendSms: vi.fn(),
       verifyCode: vi.fn(),
       resetPassword: vi.fn(),
+      prepare: vi.fn(async () => undefined),
     },
     feedback: {
       loading: vi.fn(),
@@ -54,6 +55,7 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
       return dialog;
     },
     unfocus: vi.fn(),
+    readyAhead: vi.fn(),
   };
   const controller = registry.put(new LoginController(deps));
   const tapAt = async (...offsets: number[]) => {
@@ -121,15 +123,33 @@ describe("LoginController when ready", () => {
     vi.useRealTimers();
   });
 
-  it("asks for home's code to be fetched once ready, and stops asking when the page closes", async () => {
+  it("asks for home's code to be fetched and run in idle time once ready, and stops asking when the page closes", async () => {
     const { navigator, frames, controller } = await setUp({ agreed: true });
     const cancel = vi.fn();
     const fetched = vi.spyOn(navigator, "prefetch").mockReturnValue(cancel);
-    expect(fetched).not.toHaveBeenCalled();
+    const run = vi.spyOn(navigator, "preloadWhenIdle").mockReturnValue(cancel);
+    expect([fetched, run].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     frames.flush();
-    expect(fetched.mock.calls).toEqual([["/home"]]);
+    expect([fetched.mock.calls, run.mock.calls]).toEqual([[["/home"]], [["/home"]]]);
     controller.onClose();
-    expect(cancel).toHaveBeenCalledOnce();
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  it("readies the calls and the wait after the tap in idle time once ready, and nothing after the page closed", async () => {
+    vi.useFakeTimers();
+    const { frames, deps } = await setUp({ agreed: true });
+    const calls = () =>
+      [deps.api.prepare, deps.readyAhead].map((f) => (f ? vi.mocked(f).mock.calls.length : -1));
+    frames.flush();
+    expect(calls()).toEqual([0, 0]);
+    await vi.runAllTimersAsync();
+    expect(calls()).toEqual([1, 1]);
+
+    const closed = await setUp({ agreed: true });
+    closed.frames.flush();
+    closed.controller.onClose();
+    await vi.runAllTimersAsync();
+    expect(closed.deps.readyAhead).not.toHaveBeenCalled();
   });
 
   it("asks for the agreement on the first start; 同意 stores it and closes the dialog", async () => {

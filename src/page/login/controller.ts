@@ -1,5 +1,7 @@
 import { Controller } from "../../framework/controller";
+import { whenIdle } from "../../framework/frameScheduler";
 import type { Registry } from "../../framework/registry";
+import { runRouteCode } from "../../framework/routeCode";
 import { rx, rxList } from "../../framework/rx";
 import type { ResponseInfo } from "../../net/responseInfo";
 import type { GuardianLoginResp } from "../../pb/admin/customer_pb";
@@ -11,7 +13,7 @@ import { TextUtils } from "../../util/textUtils";
 import { LoginAccountController } from "./account/controller";
 import type { AgreementActions } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
-import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType } from "./model";
+import { HOME_ROUTE, LOGIN_WAYS, type LoginModel, type LoginType, SIGN_IN_CALLS } from "./model";
 import { type SignInServices, wait } from "./services";
 import { LoginWechatController } from "./wechat/controller";
 
@@ -33,6 +35,8 @@ export interface LoginDependencies extends SignInServices {
   readonly openWebPage: (title: string, url: string) => unknown;
   readonly showAgreement: (actions: AgreementActions) => { close(): void };
   readonly unfocus: () => void;
+  /** Readies in idle time what the tap and the wait after it need (the waiting animation, the background worker). */
+  readonly readyAhead?: () => void;
 }
 
 /** The sign-in page: way, agreement tick, sign-in button and the hidden backend switch. */
@@ -61,8 +65,28 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
-    // Home's code comes over the network while the guardian types; it runs only after a sign-in.
-    this.cancelPrefetch = this.deps.navigator.prefetch(HOME_ROUTE);
+    // While the guardian types: first what the 登录 tap needs at once (the call layer, the
+    // waiting animation), then home's code, fetched together and run a chunk per idle moment, so
+    // that after a sign-in home draws without waiting for its code.
+    // The calls' schemas are evaluated a chunk per idle moment first, so no moment runs them all.
+    let cancelPrepare = () => {};
+    const cancelCalls = runRouteCode(SIGN_IN_CALLS, globalThis.document, whenIdle, undefined, () => {
+      cancelPrepare = whenIdle(() => {
+        void this.deps.api.prepare?.();
+        this.deps.readyAhead?.();
+      });
+    });
+    const cancelReady = () => {
+      cancelCalls();
+      cancelPrepare();
+    };
+    const cancelFetch = this.deps.navigator.prefetch(HOME_ROUTE);
+    const cancelRun = this.deps.navigator.preloadWhenIdle(HOME_ROUTE);
+    this.cancelPrefetch = () => {
+      cancelReady();
+      cancelFetch();
+      cancelRun();
+    };
     this.onTips();
     // The messaging sign-out is fire-and-forget: a failing bridge is not the user's concern here.
     this.deps.messaging.logout().catch(() => {});

@@ -33,5 +33,8 @@ export interface ResetArguments {
 }
 
 export const HOME_ROUTE = "/home";
+
+/** The name the build lists the sign-in calls' code under (run ahead, a chunk per idle moment). */
+export const SIGN_IN_CALLS = "sign-in calls";
 export const FORGET_ROUTE = "/login/forget";
 export const RESET_ROUTE = "/login/reset";

@@ -4,6 +4,8 @@ import { type AppServices, useAppServices } from "../../services/appServices";
 import { useAppOptions } from "../../theme/appOptions";
 import { AppTheme } from "../../theme/appTheme";
 import { applyOverlayStyle } from "../../theme/overlayStyle";
+import { warmComputations } from "../../util/computes/backgroundWorker";
+import { loadPlayer } from "../../widget/lottie/player";
 import { showAgreementDialog } from "./agreementDialog";
 import { LoginController, type LoginDependencies } from "./controller";
 import { signInServices, unfocus } from "./services";
@@ -22,6 +24,13 @@ function loginDependencies(services: AppServices): LoginDependencies {
     openWebPage: (title, url) => open.webPage(title, url),
     showAgreement: (actions) => showAgreementDialog(navigator, actions),
     unfocus,
+    readyAhead: () => {
+      // The waiting animation is shown at the tap; the dashboard's first numbers are parsed in the background.
+      loadPlayer().catch(() => {
+        // the spinner stands in
+      });
+      warmComputations();
+    },
   };
 }
 

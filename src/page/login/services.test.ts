@@ -16,7 +16,7 @@ function fakeApi(): SignInApi {
 }
 
 type Call = (api: SignInApi) => Promise<ResponseInfo<unknown>>;
-const calls: ReadonlyArray<readonly [keyof SignInApi, Call, unknown[]]> = [
+const calls: ReadonlyArray<readonly [Exclude<keyof SignInApi, "prepare">, Call, unknown[]]> = [
   ["login", (a) => a.login("13800138000", "pw"), ["13800138000", "pw"]],
   ["loginCode", (a) => a.loginCode("1234", "13800138000"), ["1234", "13800138000"]],
   ["sendSms", (a) => a.sendSms("13800138000", 0), ["13800138000", 0]],
@@ -61,6 +61,32 @@ describe("lazyAccountApi", () => {
     // Once loaded, calls go out at once.
     await api.sendSms("13800138000", 0);
     expect([load.mock.calls.length, frames.length]).toEqual([2, 1]);
+  });
+
+  it("prepared ahead, it loads the calls and what they call through, and the first call waits for no frame", async () => {
+    const loaded = { ...fakeApi(), prepare: vi.fn(() => Promise.resolve()) };
+    const frames: Array<() => void> = [];
+    const api = lazyAccountApi(
+      () => Promise.resolve(loaded),
+      (drawn) => frames.push(drawn),
+    );
+    await api.prepare?.();
+    expect(loaded.prepare).toHaveBeenCalledOnce();
+    expect((await api.login("13800138000", "pw")).code).toBe(200);
+    expect(frames).toEqual([]);
+  });
+
+  it("a failed preparation leaves the first call to load and wait as before", async () => {
+    const load = vi.fn<() => Promise<SignInApi>>().mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    load.mockResolvedValue(fakeApi());
+    const frames: Array<() => void> = [];
+    const api = lazyAccountApi(load, (drawn) => frames.push(drawn));
+    await api.prepare?.();
+    const first = api.login("13800138000", "pw");
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    expect((await first).code).toBe(200);
   });
 
   it("tries the load again on the next call after a failure", async () => {

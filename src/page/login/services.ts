@@ -15,6 +15,8 @@ export interface SignInApi {
   sendSms(mobile: string, usage: GuardianCodeReq_Usage): Promise<ResponseInfo<unknown>>;
   verifyCode(code: string, mobile: string): Promise<ResponseInfo<unknown>>;
   resetPassword(code: string, mobile: string, newPassword: string): Promise<ResponseInfo<unknown>>;
+  /** Loads the calls' code ahead, while the page is idle, so the first call leaves at once. */
+  prepare?(): Promise<void>;
 }
 
 /** Code usages as the schema numbers them; written out so that the first page need not load the schema. */
@@ -40,6 +42,14 @@ export function lazyAccountApi(
     loaded = true;
     return api;
   };
+  const prepare = async (): Promise<void> => {
+    try {
+      await (await load()).prepare?.();
+      loaded = true;
+    } catch {
+      // the first call loads it again
+    }
+  };
   const call =
     <A extends unknown[], R>(pick: (api: SignInApi) => (...args: A) => Promise<ResponseInfo<R>>) =>
     async (...args: A): Promise<ResponseInfo<R>> => {
@@ -57,6 +67,7 @@ export function lazyAccountApi(
     sendSms: call((api) => api.sendSms),
     verifyCode: call((api) => api.verifyCode),
     resetPassword: call((api) => api.resetPassword),
+    prepare,
   };
 }
 
@@ -69,7 +80,13 @@ export interface SignInServices {
 
 /** The account calls over the app's caller, loaded with the first of them. */
 export function accountApi(caller: Caller): SignInApi {
-  return lazyAccountApi(() => import("../../net/api/account").then((m) => bindOperations(caller, m)));
+  return lazyAccountApi(() =>
+    import("../../net/api/account").then((m) => ({
+      ...bindOperations(caller, m),
+      // Every sign-in call is the customer service's.
+      prepare: () => caller.prepare?.(["CustomerServiceClient"]) ?? Promise.resolve(),
+    })),
+  );
 }
 
 export function signInServices(services: AppServices): SignInServices {

@@ -6,6 +6,8 @@ import { type HealthRecordTemplate, healthRecordByType } from "../../model/healt
 import { RecordSchema } from "../../pb/ecr/record_pb";
 import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } from "../../pb/iot/record_pb";
 import { runComputation } from "./background";
+import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
+import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
 
 const lastTime = new Date(2024, 4, 7, 15);
 
@@ -82,5 +84,91 @@ describe("runComputation", () => {
     const week = await runComputation("buildWeekDate", start);
     expect(week[0]).toEqual(start);
     expect(week[0]).not.toBe(start);
+  });
+});
+
+/** Workers that run calls in-process as a module worker would, answering when told (in any order). */
+function fakeWorkers() {
+  const spawned: { port: WorkerPort; held: Numbered<CallRequest>[]; ended: boolean }[] = [];
+  const spawn = (): WorkerPort => {
+    const w = {
+      held: [] as Numbered<CallRequest>[],
+      ended: false,
+      port: {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage: (m: Numbered<CallRequest>) => w.held.push(structuredClone(m)),
+        terminate: () => {
+          w.ended = true;
+        },
+      } as WorkerPort,
+    };
+    spawned.push(w);
+    return w.port;
+  };
+  /** The last worker answers its held call at `index` (the oldest by default). */
+  const answer = (index = 0) => {
+    const w = spawned.at(-1);
+    if (!w) throw new Error("no worker");
+    const [{ seq, ...request }] = w.held.splice(index, 1);
+    const data = structuredClone({ ...executeCall(request), seq }) as Numbered<CallReply>;
+    w.port.onmessage?.({ data } as MessageEvent<Numbered<CallReply>>);
+  };
+  return { spawned, spawn, answer };
+}
+
+describe("workerRunner", () => {
+  const week = (start: Date) => encodeRequest("buildWeekDate", [start]);
+  const first = (reply: CallReply) => (decodeReply(reply) as Date[])[0].getDate();
+
+  it("starts one worker when warmed and runs every later call on it, each caller getting its own reply", async () => {
+    const f = fakeWorkers();
+    const runner = workerRunner(f.spawn);
+    runner.warm();
+    expect(f.spawned).toHaveLength(1);
+
+    const one = runner.run(week(new Date(2024, 4, 1)));
+    f.answer();
+    expect(first(await one)).toBe(1);
+
+    // Two calls in flight, answered out of order, still reach their own callers.
+    const two = runner.run(week(new Date(2024, 4, 2)));
+    const three = runner.run(week(new Date(2024, 4, 3)));
+    f.answer(1);
+    f.answer(0);
+    expect([first(await two), first(await three)]).toEqual([2, 3]);
+    expect(f.spawned).toHaveLength(1);
+    expect(f.spawned[0].ended).toBe(false);
+  });
+
+  it("a failing worker fails the calls it holds; the next call starts a new worker", async () => {
+    const f = fakeWorkers();
+    const runner = workerRunner(f.spawn);
+    const held = [runner.run(week(new Date(2024, 4, 1))), runner.run(week(new Date(2024, 4, 2)))];
+    f.spawned[0].port.onerror?.({ message: "out of memory" } as ErrorEvent);
+    for (const call of held) await expect(call).rejects.toThrow("out of memory");
+    expect(f.spawned[0].ended).toBe(true);
+
+    const next = runner.run(week(new Date(2024, 4, 9)));
+    expect(f.spawned).toHaveLength(2);
+    f.answer();
+    expect(first(await next)).toBe(9);
+  });
+
+  it("a parse that throws rejects only its own call and keeps the worker", async () => {
+    const f = fakeWorkers();
+    const runner = workerRunner(f.spawn);
+    const broken = create(RecordSchema, {
+      content: create(AnySchema, { value: new Uint8Array([0x0a, 0x05]) }),
+    });
+    const bad = runner.run(encodeRequest("parseLifeTimeline", [[broken]]));
+    const good = runner.run(week(new Date(2024, 4, 4)));
+    f.answer();
+    f.answer();
+    const badReply = await bad;
+    expect(() => decodeReply(badReply)).toThrow();
+    expect(first(await good)).toBe(4);
+    expect(f.spawned).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
-// Entry of the short-lived module worker that runs one computation and ends.
+// Entry of the module worker that runs the app's background computations, one after another, for as long as the page lives.
 import { type CallRequest, executeCall } from "./computations";
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<CallRequest>) => {
-  scope.postMessage(executeCall(event.data));
+scope.onmessage = (event: MessageEvent<CallRequest & { seq: number }>) => {
+  const { seq, ...request } = event.data;
+  scope.postMessage({ ...executeCall(request), seq });
 };

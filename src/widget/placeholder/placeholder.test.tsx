@@ -35,6 +35,26 @@ describe("PlaceholderView", () => {
     expect(screen.queryByText("暂无数据") !== null).toBe(message);
   });
 
+  it("renders without reading the window's height, which forces a layout", () => {
+    const own = Object.getOwnPropertyDescriptor(window, "innerHeight");
+    let reads = 0;
+    Object.defineProperty(window, "innerHeight", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 844;
+      },
+    });
+    try {
+      const { container, rerender } = render(<PlaceholderView />);
+      rerender(<PlaceholderView message="无" />);
+      expect(reads).toBe(0);
+      expect((container.firstElementChild as HTMLElement).style.paddingTop).toBe("6.25vh");
+    } finally {
+      if (own) Object.defineProperty(window, "innerHeight", own);
+    }
+  });
+
   it("shows nothing at all without the picture in a short space", () => {
     provideHeight(120);
     render(<PlaceholderView showImage={false} message="该老人暂无账单" />);

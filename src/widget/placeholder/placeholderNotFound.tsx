@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useEntryScope } from "../../framework/entryContext";
 import { LottieView } from "../lottie/lottieView";
 import { TitleBar } from "../titleBar";
@@ -11,7 +11,6 @@ export const NOT_FOUND_FADE_MS = 200;
 export function PlaceholderNotFoundPage() {
   const { navigator } = useEntryScope();
   const [visible, setVisible] = useState(false);
-  const screenHeight = useRef(window.innerHeight).current;
 
   useEffect(() => {
     const timer = setTimeout(() => setVisible(true), NOT_FOUND_REVEAL_DELAY_MS);
@@ -31,7 +30,8 @@ export function PlaceholderNotFoundPage() {
           display: "flex",
           justifyContent: "center",
           alignItems: "flex-start",
-          paddingTop: `${screenHeight / 8}px`,
+          // An eighth of the screen, from CSS: reading window.innerHeight while rendering forces a layout.
+          paddingTop: "12.5vh",
         }}
       >
         <LottieView src="assets/animation/no-found.json" width={240} height={240} />

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { type EdgeInsets, insetsCss } from "../edgeInsets";
 
@@ -57,11 +57,11 @@ export function PlaceholderView({
 }: PlaceholderViewProps) {
   const [measure, available] = useAvailableHeight();
   const layout = placeholderLayout(available, { showImage, imageMaxHeight, minHeightForMessage });
-  const screenHeight = useRef(typeof window !== "undefined" ? window.innerHeight : 0).current;
+  // A sixteenth of the screen, from CSS: reading window.innerHeight while rendering forces a layout.
   const outer: CSSProperties = {
     height: "100%",
     boxSizing: "border-box",
-    ...(padding === undefined ? { paddingTop: `${screenHeight / 16}px` } : insetsCss(padding, "padding")),
+    ...(padding === undefined ? { paddingTop: "6.25vh" } : insetsCss(padding, "padding")),
   };
   return (
     <div style={outer}>

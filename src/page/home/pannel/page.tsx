@@ -11,8 +11,6 @@ import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
 import { MapView } from "../../../widget/map/mapView";
 import { MapViewController, type MapViewDependencies } from "../../../widget/map/mapViewController";
-import { showRelationPicker } from "../../../widget/picker/relationPicker";
-import { showTimePicker } from "../../../widget/picker/timePicker";
 import { HomeController } from "../controller";
 import { CANCEL_QUESTION, type MapPageParams, PannelController, type PannelDependencies } from "./controller";
 import { HealthController } from "./health/controller";
@@ -69,10 +67,15 @@ function pannelDependencies(
         { navigator },
       );
     },
+    // The wheels open on a tap: their code (the gesture and spring libraries) stays out of the first numbers' way.
     pickRelation: (relations, index, onConfirm) =>
-      showRelationPicker({ relations, index, onConfirm }, { navigator }),
+      void import("../../../widget/picker/relationPicker").then((p) =>
+        p.showRelationPicker({ relations, index, onConfirm }, { navigator }),
+      ),
     pickDate: (initial, onConfirm) =>
-      showTimePicker({ mode: "date", initial, use24hFormat: false, onConfirm }, { navigator }),
+      void import("../../../widget/picker/timePicker").then((p) =>
+        p.showTimePicker({ mode: "date", initial, use24hFormat: false, onConfirm }, { navigator }),
+      ),
     openMap: (params) => openMapPage(navigator, services, mapDeps, params),
     compute: runComputation,
     now: () => new Date(),

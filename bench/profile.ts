@@ -1,0 +1,86 @@
+// Where the main thread's time goes from the 登录 tap to the first vital number (or, with
+// "drag", while the dashboard's activity chart is dragged): one run of the production build with
+// the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
+// most self time and the scripts they are in.
+// `npx tsx bench/profile.ts [drag]` (BENCH_BUILT_PRODUCTION serves a build made before).
+import { launchChromium } from "../e2e/harness/browser";
+import { DEMO } from "../e2e/harness/signIn";
+import { activityChart } from "./drags";
+import { find, matches, Phone } from "./phone";
+import { storedSignIn } from "./screens";
+import { closeServedApp, servedApp } from "./served";
+import { FIRST_NUMBER } from "./signInFlow";
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+const TOP = 25;
+
+const { url } = await servedApp();
+const browser = await launchChromium();
+try {
+  const drag = process.argv.includes("drag");
+  const phone = await Phone.open(browser, {
+    cpuSlowdown: 4,
+    stored: drag ? await storedSignIn(url) : { isFirst: true },
+    watch: { signIn: matches('.nav-page[data-route="/login"] h1'), number: FIRST_NUMBER },
+  });
+  const profiled = async (run: () => Promise<unknown>) => {
+    await phone.cdp.send("Profiler.enable");
+    await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await phone.cdp.send("Profiler.start");
+    await run();
+  };
+  await phone.goto(`${url}/`);
+  if (drag) {
+    await phone.drawn("number");
+    const chart = await activityChart.open(phone);
+    const box = await phone.centre(chart);
+    await new Promise((r) => setTimeout(r, 1500));
+    await profiled(async () => {
+      for (const dx of [-300, 300]) await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, 50);
+    });
+  } else {
+    await phone.drawn("signIn");
+    await phone.tap(find.button("账户登录"));
+    await phone.tap(find.placeholder("请输入手机号"));
+    await phone.type(DEMO.mobile);
+    await phone.tap(find.placeholder("输入密码"));
+    await phone.type(DEMO.password);
+    await phone.tap(find.label("同意用户协议和隐私协议"));
+    await new Promise((r) => setTimeout(r, 3000));
+    await profiled(async () => {
+      await phone.tap(find.button("登录"));
+      await phone.drawn("number");
+    });
+  }
+  const { profile } = await phone.cdp.send("Profiler.stop");
+  const nodes = profile.nodes as ProfileNode[];
+  const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);
+  const self = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  for (const n of nodes) {
+    const ms = (n.hitCount ?? 0) * perSample;
+    const { functionName, url: script, lineNumber } = n.callFrame;
+    const file = script.split("/").at(-1) || "(native)";
+    const key = `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    byScript.set(file, (byScript.get(file) ?? 0) + ms);
+  }
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`);
+  console.log("self time by function:");
+  for (const line of top(self)) console.log(line);
+  console.log("self time by script:");
+  for (const line of top(byScript)) console.log(line);
+  await phone.close();
+} finally {
+  await browser.close();
+  await closeServedApp();
+}

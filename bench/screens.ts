@@ -1,0 +1,214 @@
+// A signed-in guardian's ways past sign-in, each against its floor in the same rounds: the app
+// does the step on its real screen while the bench notes its gRPC-web calls; the floor page
+// (bench/floors/replay.html) then makes the calls of the chain the app awaits, in the same
+// order with the same bytes, and writes the result as HTML. App and floor take turns.
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import type { Browser, Request } from "playwright-core";
+import { launchChromium } from "../e2e/harness/browser";
+import { demoSecrets } from "../server/demo/credentials";
+import { DEMO_MOBILE } from "../server/demo/people";
+import { CustomerService } from "../src/pb/admin/customer_pb";
+import { Claims_Scope } from "../src/pb/auth/token_pb";
+import { find, matches, Phone } from "./phone";
+import { FLOOR_PATH, servedApp } from "./served";
+import { FIRST_NUMBER } from "./signInFlow";
+import { median } from "./timing";
+
+/** What the sign-in screen would have stored for the demo guardian. */
+export async function storedSignIn(baseUrl: string): Promise<Record<string, string>> {
+  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl }));
+  const reply = await client.login({
+    agent: "APP_VELORA",
+    mobile: DEMO_MOBILE,
+    password: demoSecrets().password,
+    scope: Claims_Scope.APP,
+  });
+  const g = reply.guardian;
+  return {
+    token: reply.token?.raw ?? "",
+    jti: reply.token?.jti ?? "",
+    phone: g?.mobile ?? "",
+    alias: g?.name ?? "",
+    userId: g?.userId ?? "",
+    guardianId: g?.id ?? "",
+    orgId: g?.orgId ?? "",
+  };
+}
+
+interface Call {
+  path: string;
+  body: string;
+  at: number;
+}
+
+export interface ScreenStep {
+  /** Which build: the album opens from the e2e build's dev page only. */
+  readonly mode: "production" | "e2e";
+  /** Where the app starts ("/" or "/?dev"), and what it waits for before the step. */
+  readonly path: string;
+  readonly ready: string;
+  /** Brings the app to the state before the step, after `ready`. */
+  readonly prepare?: (phone: Phone) => Promise<void>;
+  /** The tap the step starts with (an expression finding the element). */
+  readonly tap: string;
+  /** What the guardian waits for: given the page's text of the marks before the tap. */
+  readonly done: string;
+  /** Text the app shows before the step, given to `done` as `before`. */
+  readonly before?: string;
+  /** The methods of the awaited chain ("Service/Method"), in order; undefined: every call after the tap. */
+  readonly chain?: readonly string[];
+  /** What the floor writes: the vital rows, the night's heart rate, or the photos it is given. */
+  readonly write: "vitals" | "heart" | "photos";
+  /** The photos the floor shows (paths on the backend). */
+  readonly photos?: readonly string[];
+  /** After a first run of the step in the same phone, reload and run it again (a warm cache). */
+  readonly again?: boolean;
+}
+
+export interface StepFigures {
+  readonly app: number;
+  /** With `again`: the step once more after a reload. */
+  readonly appAgain?: number;
+  readonly floor: number;
+  /** The app's calls after the tap, in order, with when each left (ms after the tap). */
+  readonly calls: string;
+}
+
+const ROUNDS = 5;
+
+async function appRun(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  step: ScreenStep,
+): Promise<{ times: number[]; calls: Call[] }> {
+  const phone = await Phone.open(browser, { cpuSlowdown: 4, stored, watch: { ready: step.ready } });
+  const calls: Call[] = [];
+  const start = Date.now();
+  const note = (r: Request) => {
+    if (r.method() !== "POST" || !(r.headers()["content-type"] ?? "").startsWith("application/grpc-web"))
+      return;
+    const body = r.postDataBuffer();
+    if (!body) return;
+    // The request's frame: 5 bytes of header, then the message.
+    calls.push({
+      path: new URL(r.url()).pathname.slice(1),
+      body: body.subarray(5).toString("base64"),
+      at: Date.now() - start,
+    });
+  };
+  phone.page.on("request", note);
+  try {
+    const once = async () => {
+      await phone.goto(`${url}${step.path}`);
+      await phone.drawn("ready");
+      await step.prepare?.(phone);
+      // Let the screen settle: what is measured starts from a page at rest.
+      await new Promise((r) => setTimeout(r, 1000));
+      const before = step.before ? await phone.value<string>(step.before) : "";
+      await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
+      calls.length = 0;
+      await phone.tap(step.tap);
+      const doneAt = await phone.drawn("done");
+      return doneAt - (await phone.figures()).lastPointerDown;
+    };
+    const times = [await once()];
+    const first = [...calls];
+    if (step.again) {
+      times.push(await once());
+    }
+    return { times, calls: first };
+  } finally {
+    phone.page.off("request", note);
+    await phone.close();
+  }
+}
+
+async function floorRun(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  step: ScreenStep,
+  calls: readonly Call[],
+): Promise<number> {
+  const chain = step.chain
+    ? step.chain.map((m) => {
+        const c = calls.findLast((x) => x.path.endsWith(m));
+        if (!c) throw new Error(`the app made no ${m} call`);
+        return c;
+      })
+    : calls;
+  const done =
+    step.write === "vitals"
+      ? FIRST_NUMBER
+      : step.write === "heart"
+        ? `/平均心率\\d+/.test(document.querySelector('[data-testid="sleep-report-心率"]')?.textContent ?? "")`
+        : matches("#out[data-shown]");
+  const phone = await Phone.open(browser, {
+    cpuSlowdown: 4,
+    floor: {
+      calls: chain.map(({ path, body }) => ({ path, body })),
+      headers: { "x-auth-token": stored.token, "x-org": stored.orgId },
+      write: step.write,
+      photos: step.photos ?? [],
+    },
+    watch: { done },
+  });
+  try {
+    await phone.goto(`${url}${FLOOR_PATH}/replay.html`);
+    await phone.until(find.button("开始"));
+    await new Promise((r) => setTimeout(r, 500));
+    await phone.tap(find.button("开始"));
+    const doneAt = await phone.drawn("done");
+    return doneAt - (await phone.figures()).lastPointerDown;
+  } finally {
+    await phone.close();
+  }
+}
+
+const measured = new Map<ScreenStep, Promise<StepFigures>>();
+
+/** Medians of the step and its floor over interleaved cold rounds with the CPU slowed four times; once per run. */
+export function measureStep(step: ScreenStep): Promise<StepFigures> {
+  let m = measured.get(step);
+  if (!m) {
+    m = measureStepNow(step);
+    measured.set(step, m);
+  }
+  return m;
+}
+
+async function measureStepNow(step: ScreenStep): Promise<StepFigures> {
+  const { url } = await servedApp(step.mode);
+  const stored = await storedSignIn(url);
+  const browser = await launchChromium();
+  try {
+    // A first round wakes Chromium and the backend, and shows which calls the step makes.
+    let { calls } = await appRun(browser, url, stored, step);
+    await floorRun(browser, url, stored, step, calls);
+    const app: number[] = [];
+    const again: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const isFloor of i % 2 === 0 ? [false, true] : [true, false]) {
+        if (isFloor) floor.push(await floorRun(browser, url, stored, step, calls));
+        else {
+          const run = await appRun(browser, url, stored, step);
+          app.push(run.times[0]);
+          if (run.times[1] !== undefined) again.push(run.times[1]);
+          calls = run.calls;
+        }
+      }
+    }
+    const t0 = calls[0]?.at ?? 0;
+    return {
+      app: median(app),
+      appAgain: again.length > 0 ? median(again) : undefined,
+      floor: median(floor),
+      calls: calls.map((c) => `${c.path.split("/").at(-1)} +${c.at - t0}`).join(", "),
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,50 @@
+// The steps past sign-in that the bench times against their floors.
+import { matches } from "./phone";
+import type { ScreenStep } from "./screens";
+import { FIRST_NUMBER } from "./signInFlow";
+
+const VALUES = `[...document.querySelectorAll(".health-item__value")].map((e) => e.textContent).join("|")`;
+const topPage = `[...document.querySelectorAll(".nav-page")].at(-1)`;
+const button = (within: string, text: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${within} button`)})].find((b) => b.textContent.includes(${JSON.stringify(text)}))`;
+
+/** The dashboard's senior list: from 王秀英's numbers to 李建国's. */
+export const seniorSwitch: ScreenStep = {
+  mode: "production",
+  path: "/",
+  ready: FIRST_NUMBER,
+  tap: button('[data-testid="senior-list"]', "李建国"),
+  before: VALUES,
+  done: `(${VALUES}) !== before && /\\d/.test(${VALUES})`,
+  chain: ["ListSeniorTagByTemplateCode", "ListHealthLast7Days"],
+  write: "vitals",
+};
+
+/** The sleep card's 睡眠报告 › until the night's average heart rate is shown. */
+export const sleepReport: ScreenStep = {
+  mode: "production",
+  path: "/",
+  ready: FIRST_NUMBER,
+  tap: button('[data-testid="sleep-card"]', "睡眠报告"),
+  done: `/平均心率\\d+/.test(${topPage}.querySelector('[data-testid="sleep-report-心率"]')?.textContent ?? "")`,
+  chain: ["GetSleepDetail", "ListAlarms", "GetSeniorHealth"],
+  write: "heart",
+};
+
+const ALBUM = [1, 2, 3, 4, 5].map((n) => `/demo/img/lumo/pic-${n}.jpg`);
+const ALBUM_SHOWN = `(() => {
+  const tiles = [...${topPage}.querySelectorAll('[data-testid="gallery-photo"]')];
+  return tiles.length === ${ALBUM.length} && tiles.every((t) => t.querySelector('[data-state="shown"]') && t.querySelector("img")?.naturalWidth > 0);
+})()`;
+
+/** 王秀英's smart-bed album from the dev page: opened, then reopened after a reload with every photo cached. */
+export const album: ScreenStep = {
+  mode: "e2e",
+  path: "/?dev",
+  ready: matches('.nav-page h1, .nav-page [role="heading"]'),
+  tap: `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "lumo相册")`,
+  done: ALBUM_SHOWN,
+  write: "photos",
+  photos: ALBUM,
+  again: true,
+};

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from "vitest";
+import { type CallContext, lazyCaller } from "./caller";
+import { ResponseInfo } from "./responseInfo";
+
+const context: CallContext = {
+  guardianId: () => "",
+  mobile: () => undefined,
+  alias: () => "",
+  courseOrgId: () => "",
+};
+
+describe("lazyCaller", () => {
+  it("prepared ahead, it loads the manager once and the first call uses it", async () => {
+    const callService = vi.fn(async () => new ResponseInfo<unknown>(200, undefined, undefined));
+    const load = vi.fn(async () => ({ callService }));
+    const caller = lazyCaller(load as never, context);
+    expect(load).not.toHaveBeenCalled();
+    await caller.prepare?.(["CustomerServiceClient"]);
+    expect(load).toHaveBeenCalledOnce();
+    expect((await caller.call("CustomerServiceClient", async () => undefined)).code).toBe(200);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("a preparation that fails to load keeps quiet, and the next call loads again", async () => {
+    const callService = vi.fn(async () => new ResponseInfo<unknown>(200, undefined, undefined));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockResolvedValue({ callService });
+    const caller = lazyCaller(load, context);
+    await expect(caller.prepare?.()).resolves.toBeUndefined();
+    expect((await caller.call("CustomerServiceClient", async () => undefined)).code).toBe(200);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EntryContext, type EntryScope } from "../../../../framework/entryContext";
+import { Registry } from "../../../../framework/registry";
+import { rx } from "../../../../framework/rx";
+import { FrameQueue } from "../../../../framework/testing/fixtures";
+import type { ResponseInfo } from "../../../../net/responseInfo";
+import {
+  type ListSeniorTagByTemplateCodeResp,
+  ListSeniorTagByTemplateCodeRespSchema,
+} from "../../../../pb/admin/device_pb";
+import {
+  DeviceShadowRespSchema,
+  type HealthByDaysListResp,
+  HealthByDaysListRespSchema,
+} from "../../../../pb/iot/record_pb";
+import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
+import { runComputation } from "../../../../util/computes/background";
+import { follow, gate, ok, settle } from "../dashboard.fixture";
+import { HealthController } from "./controller";
+import * as values from "./healthValue";
+import { SleepDeviceController } from "./sleepDeviceController";
+import { HealthPage } from "./view";
+
+vi.mock("./healthValue", async (original) => {
+  const real = await original<typeof values>();
+  return { ...real, healthValueText: vi.fn(real.healthValueText) };
+});
+
+afterEach(cleanup);
+
+/** Seven days of one reading a day for every sign but the calf, so each card but one has a number. */
+function week(): HealthByDaysListResp {
+  const signs: Record<string, number> = { T: 36500, BO: 97000, SBP: 120000, DBP: 80000, HB: 70000, W: 60000 };
+  return create(HealthByDaysListRespSchema, {
+    data: Object.fromEntries(
+      Object.entries(signs).map(([key, v]) => [
+        key,
+        { data: { "2024-05-10": { healths: [{ data: BigInt(v) }] } } },
+      ]),
+    ),
+  });
+}
+
+describe("the vital-sign cards", () => {
+  it("render once per reply that changes what they show, and not for a reply that does not", async () => {
+    const device = gate<ResponseInfo<ListSeniorTagByTemplateCodeResp>>();
+    const days = gate<ResponseInfo<HealthByDaysListResp>>();
+    const selected = rx(follow("s-1"));
+    const api = {
+      getSeniorDormixDevice: vi.fn(() => device.promise),
+      getHealthLast7Days: vi.fn(() => days.promise),
+      getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
+    };
+    const registry = new Registry(new FrameQueue().schedule);
+    registry.put(
+      new HealthController({
+        api,
+        navigator: { toNamed: vi.fn() },
+        dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
+        sleepDevice: () => registry.maybeFind(SleepDeviceController),
+        compute: runComputation,
+      }),
+    );
+    registry.put(
+      new SleepDeviceController({
+        api,
+        webSocket: new FakeWebSocketClient(),
+        endpoint: { host: () => "api.test", isTest: () => true, apiScheme: "https" },
+        seniorId: () => selected.peek().senior?.id ?? "",
+      }),
+    );
+    const scope = { registry } as unknown as EntryScope;
+    const { container } = render(
+      <EntryContext.Provider value={scope}>
+        <HealthPage />
+      </EntryContext.Provider>,
+    );
+    const renders = () => vi.mocked(values.healthValueText).mock.calls.length;
+    const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
+    expect(renders()).toBe(6);
+
+    // Another senior: the cards clear at once, then the calls of the tab go out one after another.
+    await act(async () => {
+      selected.value = follow("s-2");
+      await settle();
+    });
+    expect(renders()).toBe(12);
+
+    await act(async () => {
+      device.open(ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo: "QX1" }] })));
+      await settle();
+    });
+    expect(renders()).toBe(12);
+
+    await act(async () => {
+      days.open(ok(week()));
+      await settle();
+    });
+    expect(renders()).toBe(18);
+    expect(shown()).toEqual(["36.5 ℃", "97.0 %", "120/80 mmhg", "70 次/分", "60.0 kg", "无数据"]);
+  });
+});
