@@ -40,6 +40,30 @@ export function gate<T>(): { promise: Promise<T>; open: (value: T) => void } {
   return { promise, open };
 }
 
+/**
+ * The real background computation, with a spy on its calls; `holdNext` keeps the next call from
+ * answering until `release`, so a test can let a late parse land after the screen has moved on.
+ */
+export function heldCompute() {
+  const parse = gate<void>();
+  let holding = false;
+  const spy = vi.fn(async (...args: Parameters<typeof runComputation>) => {
+    if (holding) {
+      holding = false;
+      await parse.promise;
+    }
+    return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
+  });
+  return {
+    spy,
+    compute: spy as unknown as typeof runComputation,
+    holdNext: () => {
+      holding = true;
+    },
+    release: () => parse.open(),
+  };
+}
+
 export const RELATIONS = [
   create(RelationEnumSchema, { id: "rel-01", name: "儿子" }),
   create(RelationEnumSchema, { id: "rel-02", name: "女儿" }),

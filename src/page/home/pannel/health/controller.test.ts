@@ -14,7 +14,7 @@ import type { TextSocketHandlers, WebSocketClient } from "../../../../platform/w
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
 import { NodeWebSocketClient } from "../../../../platform/webSocket.node";
 import { runComputation } from "../../../../util/computes/background";
-import { failed, follow, gate, ok, settle } from "../dashboard.fixture";
+import { failed, follow, gate, heldCompute, ok, settle } from "../dashboard.fixture";
 import { HealthController } from "./controller";
 import { RECEIVED, SleepDeviceController, type VitalsEndpoint, vitalsUrl } from "./sleepDeviceController";
 
@@ -191,16 +191,8 @@ describe("the health tab: a late reply for the senior left behind", () => {
   it.each<Held>(["getSeniorDormixDevice", "getHealthLast7Days", "compute", "getTemperature"])(
     "held at %s, changes nothing and calls nothing more",
     async (held) => {
-      const parse = gate<void>();
-      let holdParse = false;
-      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
-        if (holdParse) {
-          holdParse = false;
-          await parse.promise;
-        }
-        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
-      });
-      const f = healthFixture({ compute: compute as unknown as typeof runComputation });
+      const parse = heldCompute();
+      const f = healthFixture({ compute: parse.compute });
       f.api.getHealthLast7Days.mockImplementation(async (_b, _e, id) => days(id));
       await f.select("s-1");
       await settle();
@@ -208,12 +200,12 @@ describe("the health tab: a late reply for the senior left behind", () => {
 
       const hold = gate<unknown>();
       const release = () => {
-        if (held === "compute") parse.open();
+        if (held === "compute") parse.release();
         else if (held === "getSeniorDormixDevice") hold.open(monitor("QX7310TVs-1"));
         else if (held === "getHealthLast7Days") hold.open(days("s-1"));
         else hold.open(ok(create(DeviceShadowRespSchema, { result: { temp: 23.46 } })));
       };
-      if (held === "compute") holdParse = true;
+      if (held === "compute") parse.holdNext();
       else f.api[held].mockImplementationOnce((() => hold.promise) as never);
       // The same senior on the day before: a reload that the next selection overtakes.
       f.date.value = new Date(2024, 4, 9);
@@ -232,7 +224,7 @@ describe("the health tab: a late reply for the senior left behind", () => {
       expect(before.temp).toBe(0);
       const calls = () => [
         ...Object.values(f.api).map((fn) => fn.mock.calls.length),
-        compute.mock.calls.length,
+        parse.spy.mock.calls.length,
       ];
       const callsBefore = calls();
 
@@ -246,18 +238,10 @@ describe("the health tab: a late reply for the senior left behind", () => {
 
 describe("the health tab: a late parse while the next senior's days are still out", () => {
   it("leaves the new senior's cards loading until its own days answer", async () => {
-    const parse = gate<void>();
-    let holdParse = false;
-    const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
-      if (holdParse) {
-        holdParse = false;
-        await parse.promise;
-      }
-      return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
-    });
-    const f = healthFixture({ compute: compute as unknown as typeof runComputation });
+    const parse = heldCompute();
+    const f = healthFixture({ compute: parse.compute });
     await f.select("s-1");
-    holdParse = true;
+    parse.holdNext();
     f.date.value = new Date(2024, 4, 9);
     await settle();
     const days = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
@@ -265,7 +249,7 @@ describe("the health tab: a late parse while the next senior's days are still ou
     await f.select("s-2");
     expect(f.health.loading.peek()).toBe(true);
 
-    parse.open();
+    parse.release();
     await settle();
     expect(f.health.loading.peek()).toBe(true);
     days.open(ok(create(HealthByDaysListRespSchema)));

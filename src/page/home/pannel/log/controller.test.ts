@@ -10,7 +10,7 @@ import { RecordListRespSchema, RecordSchema } from "../../../../pb/ecr/record_pb
 import { ListIotHealthByDayRespSchema } from "../../../../pb/iot/record_pb";
 import { TrailSchema } from "../../../../pb/iot/sensor_pb";
 import { runComputation } from "../../../../util/computes/background";
-import { failed, follow, gate, ok, settle } from "../dashboard.fixture";
+import { failed, follow, gate, heldCompute, ok, settle } from "../dashboard.fixture";
 import { CareLogController } from "./controller";
 import { LifeRecordController } from "./record/controller";
 import { hasMedicineBadge, medicineAmount, medicineStatus } from "./rowValues";
@@ -250,16 +250,8 @@ describe("the life records", () => {
   ] as const)(
     "a reload for the senior left behind, held at %s (%s), changes nothing and parses nothing",
     async (step, outcome) => {
-      const parse = gate<void>();
-      let holdParse = false;
-      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
-        if (holdParse) {
-          holdParse = false;
-          await parse.promise;
-        }
-        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
-      });
-      const f = lifeFixture(compute as unknown as typeof runComputation);
+      const parse = heldCompute();
+      const f = lifeFixture(parse.compute);
       const moments = (seniorId: string) =>
         ok(
           create(ListIotHealthByDayRespSchema, {
@@ -274,7 +266,7 @@ describe("the life records", () => {
       f.ready();
       await settle();
       const reply = gate<ReturnType<typeof moments>>();
-      if (step === "its parse") holdParse = true;
+      if (step === "its parse") parse.holdNext();
       else f.api.listIotHealthByDay.mockReturnValueOnce(reply.promise);
       f.selection.date.value = new Date(2024, 4, 9);
       await settle();
@@ -283,12 +275,12 @@ describe("the life records", () => {
       const shown = () => [
         f.c.records.value.map((r) => r.time),
         f.api.listIotHealthByDay.mock.calls.length,
-        compute.mock.calls.length,
+        parse.spy.mock.calls.length,
       ];
       const before = shown();
       expect(before[0]).toEqual([3000]);
 
-      if (step === "its parse") parse.open();
+      if (step === "its parse") parse.release();
       else reply.open(outcome === "ok" ? moments("s-1") : failed("加载失败"));
       await settle();
       expect(shown()).toEqual(before);

@@ -10,7 +10,7 @@ import {
 } from "../../../../../pb/iot/record_pb";
 import { runComputation } from "../../../../../util/computes/background";
 import type { EpochSeconds } from "../../../../../util/timeUtil";
-import { failed, gate, ok } from "../../dashboard.fixture";
+import { failed, gate, heldCompute, ok } from "../../dashboard.fixture";
 import { HealthDetailController } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());
@@ -158,16 +158,8 @@ describe("vital-sign detail: a late answer for the day left behind", () => {
   ] as const)(
     "held at its %s (%s), changes nothing, says nothing and parses nothing",
     async (step, outcome) => {
-      const parse = gate<void>();
-      let holdParse = false;
-      const compute = vi.fn(async (...args: Parameters<typeof runComputation>) => {
-        if (holdParse) {
-          holdParse = false;
-          await parse.promise;
-        }
-        return (runComputation as (...a: unknown[]) => Promise<unknown>)(...args);
-      });
-      const f = fixture({ senior: "s-1" }, compute as unknown as typeof runComputation);
+      const parse = heldCompute();
+      const f = fixture({ senior: "s-1" }, parse.compute);
       f.replies.push(ok(pulse({ "2024-05-10": [70] })));
       f.c.lifecycleReady();
       await vi.advanceTimersByTimeAsync(232);
@@ -176,7 +168,7 @@ describe("vital-sign detail: a late answer for the day left behind", () => {
       const late =
         outcome === "ok" ? ok(pulse({ "2024-05-03": [60] })) : failed<HealthByDaysListResp>("服务繁忙");
       if (step === "parse") {
-        holdParse = true;
+        parse.holdNext();
         f.replies.push(late);
       } else f.replies.push(slow.promise);
       f.replies.push(ok(pulse({ "2024-05-02": [90] })));
@@ -187,12 +179,12 @@ describe("vital-sign detail: a late answer for the day left behind", () => {
       const shown = () => [
         pulseValues(f.c),
         f.journal.filter((l) => l.startsWith("snack")),
-        compute.mock.calls.length,
+        parse.spy.mock.calls.length,
       ];
       const before = shown();
       expect(before.slice(0, 2)).toEqual([[90], []]);
 
-      if (step === "parse") parse.open();
+      if (step === "parse") parse.release();
       else slow.open(late);
       await flush();
       expect(shown()).toEqual(before);
