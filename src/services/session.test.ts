@@ -3,7 +3,8 @@ import { setLogEnabled, setLogSink } from "@/base/log";
 import { MemoryKeyValueStore } from "@/platform/keyValueStore.fake";
 import { FakePushService } from "@/platform/push.fake";
 import { Prefs } from "@/util/prefs";
-import { ALIAS_DELETION_LIMIT_MS, JPush } from "./jpush/jpush";
+import { ALIAS_DELETION_LIMIT_MS } from "./jpush/jpush";
+import { quietJPush } from "./jpush/jpush.fixture";
 import { Session } from "./session";
 
 async function fixture() {
@@ -74,15 +75,7 @@ describe("Session.signOut", () => {
     expect(prefs.isAliasDeletionPending()).toBe(true);
     const push = new FakePushService();
     push.alias = "2_g-1_jti-1";
-    const jpush = new JPush({
-      push,
-      prefs,
-      channel: () => "iOS",
-      platform: "iOS",
-      appKey: "0123456789abcdef01234567",
-      snackBar: () => {},
-      signOut: () => Promise.resolve(),
-    });
+    const jpush = quietJPush(push, prefs);
     await jpush.retryAliasDeletion();
     expect([push.setups.length, push.alias, push.stopped, prefs.isAliasDeletionPending()]).toEqual([
       1,

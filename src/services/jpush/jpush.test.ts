@@ -7,6 +7,7 @@ import { FakePushService } from "@/platform/push.fake";
 import { Prefs } from "@/util/prefs";
 import { Session } from "../session";
 import { ALIAS_DELETION_LIMIT_MS, getExtras, JPush, pushAlias, SIGNED_IN_ELSEWHERE_TEXT } from "./jpush";
+import { quietJPush } from "./jpush.fixture";
 
 const JTI = "jti-7f3a";
 const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
@@ -210,15 +211,7 @@ describe("an alias a sign-out left behind", () => {
     if (signedIn) await prefs.putToken("token-2");
     const push = new FakePushService();
     push.deleteNeverAnswers = silent;
-    const jpush = new JPush({
-      push,
-      prefs,
-      channel: () => "iOS",
-      platform: "iOS",
-      appKey: "0123456789abcdef01234567",
-      snackBar: () => {},
-      signOut: () => Promise.resolve(),
-    });
+    const jpush = quietJPush(push, prefs);
     const retry = jpush.retryAliasDeletion();
     await vi.advanceTimersByTimeAsync(ALIAS_DELETION_LIMIT_MS);
     await retry;
@@ -230,15 +223,7 @@ describe("an alias a sign-out left behind", () => {
   it("is replaced by the alias of the next sign-in", async () => {
     const f = await fixture();
     await f.prefs.putAliasDeletionPending(true);
-    await new JPush({
-      push: f.push,
-      prefs: f.prefs,
-      channel: () => "iOS",
-      platform: "iOS",
-      appKey: "0123456789abcdef01234567",
-      snackBar: () => {},
-      signOut: () => Promise.resolve(),
-    }).initJPush({ refreshMessages: () => {}, openLink: () => {} });
+    await quietJPush(f.push, f.prefs).initJPush({ refreshMessages: () => {}, openLink: () => {} });
     expect(f.prefs.isAliasDeletionPending()).toBe(false);
   });
 });
