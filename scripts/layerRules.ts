@@ -8,59 +8,26 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-/** Each folder of src/ with the folders it may import besides itself, from the ground up. */
-export const LAYERS: ReadonlyArray<{ readonly folder: string; readonly imports: readonly string[] }> = [
-  { folder: "base", imports: [] },
-  { folder: "platform", imports: ["base"] },
-  { folder: "pb", imports: ["base", "platform"] },
-  { folder: "model", imports: ["base", "platform", "pb"] },
-  { folder: "net", imports: ["base", "platform", "pb", "model"] },
-  { folder: "util", imports: ["base", "platform", "pb", "model", "net"] },
-  { folder: "framework", imports: ["base", "platform", "pb", "model", "net", "util"] },
-  { folder: "theme", imports: ["base", "platform", "pb", "model", "net", "util", "framework"] },
-  { folder: "chart", imports: ["base", "platform", "pb", "model", "net", "util", "framework", "theme"] },
-  {
-    folder: "widget",
-    imports: ["base", "platform", "pb", "model", "net", "util", "framework", "theme", "chart"],
-  },
-  {
-    folder: "services",
-    imports: ["base", "platform", "pb", "model", "net", "util", "framework", "theme", "chart", "widget"],
-  },
-  {
-    folder: "page",
-    imports: [
-      "base",
-      "platform",
-      "pb",
-      "model",
-      "net",
-      "util",
-      "framework",
-      "theme",
-      "chart",
-      "widget",
-      "services",
-    ],
-  },
-  {
-    folder: "app",
-    imports: [
-      "base",
-      "platform",
-      "pb",
-      "model",
-      "net",
-      "util",
-      "framework",
-      "theme",
-      "chart",
-      "widget",
-      "services",
-      "page",
-    ],
-  },
+/** The folders of src/ from the ground up: each may import every folder below it, besides itself. */
+const ORDER = [
+  "base",
+  "platform",
+  "pb",
+  "model",
+  "net",
+  "util",
+  "framework",
+  "theme",
+  "chart",
+  "widget",
+  "services",
+  "page",
+  "app",
 ];
+
+/** Each folder of src/ with the folders it may import besides itself, from the ground up. */
+export const LAYERS: ReadonlyArray<{ readonly folder: string; readonly imports: readonly string[] }> =
+  ORDER.map((folder, i) => ({ folder, imports: ORDER.slice(0, i) }));
 
 /** A relative path may climb at most CAP - 1 folders. */
 export const CAP = 7;
