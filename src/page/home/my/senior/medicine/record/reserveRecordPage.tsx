@@ -96,6 +96,21 @@ function Dot({ on }: { on: boolean }) {
   return on ? <span className="record-tabs__dot" data-testid="dot" /> : null;
 }
 
+function RecordTab(props: { label: string; selected: boolean; dot: boolean; onChoose: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      className="record-tabs__tab"
+      onClick={props.onChoose}
+    >
+      {props.label}
+      <Dot on={props.dot} />
+    </button>
+  );
+}
+
 /** "送药": the followed seniors' deliveries, reminders first; those in error on their own tab. */
 export default function ReserveRecordPage() {
   const services = useAppServices();
@@ -120,28 +135,20 @@ export default function ReserveRecordPage() {
       <TitleBar title="送药" showBack onBack={() => navigator.back()} />
       <div className="record-tabs">
         <div className="record-tabs__list" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 0}
-            className="record-tabs__tab"
-            onClick={() => choose(0)}
-          >
-            送药提醒
-            <Dot on={counts.inactiveCount > 0} />
-          </button>
+          <RecordTab
+            label="送药提醒"
+            selected={tab === 0}
+            dot={counts.inactiveCount > 0}
+            onChoose={() => choose(0)}
+          />
           {/* the room between the tabs where the code button sits: it opens a page, it is no tab */}
           <span className="record-tabs__room" aria-hidden="true" />
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 1}
-            className="record-tabs__tab"
-            onClick={() => choose(1)}
-          >
-            异常查看
-            <Dot on={counts.errorCount > 0} />
-          </button>
+          <RecordTab
+            label="异常查看"
+            selected={tab === 1}
+            dot={counts.errorCount > 0}
+            onChoose={() => choose(1)}
+          />
         </div>
         <button
           type="button"
