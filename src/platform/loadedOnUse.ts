@@ -5,13 +5,8 @@ import type { DocumentPicker, ImageSource, LocalFile, PhotoPicker } from "./file
 import type { ImageCache } from "./imageCache";
 import type { PaymentArguments, PaymentMethodName, PaymentPlugin } from "./payment";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineContext, VideoEngineFactory } from "./videoEngine";
-import {
-  UNINITIALIZED_VIDEO,
-  type VideoPlayerController,
-  type VideoPlayerFactory,
-  type VideoPlayerOptions,
-  type VideoPlayerValue,
-} from "./videoPlayer";
+import type { VideoPlayerController, VideoPlayerFactory, VideoPlayerOptions } from "./videoPlayer";
+import { UNINITIALIZED_VIDEO, type VideoPlayerValue } from "./videoPlayerValue";
 
 // Adapters whose code loads on their first use, behind the interfaces the screens already take:
 // the first page carries only these few lines, not the engines, the simulated devices or the
