@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { AxeResults, Result } from "axe-core";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, settled } from "./harness/app";
 import { phoneContext } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { openTab, signedInContext } from "./homeSession";
@@ -42,7 +42,7 @@ async function home(): Promise<Page> {
   const page = await context.newPage();
   await openApp(page);
   await page.getByTestId("navigationBar").waitFor();
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
   return page;
 }
 

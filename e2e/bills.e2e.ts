@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -19,7 +19,7 @@ afterEach(async () => {
 
 const top = (page: Page): Locator => page.locator(".nav-page").last();
 
-const loaded = (page: Page) => page.waitForFunction(() => !document.querySelector(".loading-card"));
+const loaded = (page: Page) => overlayGone(page);
 
 async function openEntry(page: Page, title: "账单" | "钱包"): Promise<void> {
   await openTab(page, "我的");

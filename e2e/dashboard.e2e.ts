@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, resetBackend, settled, stackAtRest } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, resetBackend, settled, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
@@ -21,7 +21,7 @@ async function dashboard(): Promise<Page> {
   await watchSnackBars(page);
   await openApp(page);
   await header(page).getByText("王秀英").waitFor();
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
   return page;
 }
 

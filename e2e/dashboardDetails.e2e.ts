@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
-import { openApp, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, resetBackend, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
@@ -39,13 +39,13 @@ async function dashboard(): Promise<Page> {
   await watchSnackBars(page);
   await openApp(page);
   await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
   return page;
 }
 
 async function waitForLoaded(page: Page): Promise<void> {
   await settled(page);
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
 }
 
 async function middle(list: Locator): Promise<Point> {

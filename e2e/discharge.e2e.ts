@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CutsomerBankSchema } from "../src/pb/admin/customer_pb";
 import { DischargeSchema } from "../src/pb/biz/contract_pb";
 import { OssReqSchema } from "../src/pb/tps/oss_pb";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, overlayGone, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -41,8 +41,8 @@ const calledTo = (calls: readonly SentCall[], method: string) =>
   calls.filter((c) => c.method.endsWith(`/${method}`));
 
 /** Waits until the loading overlay has gone and the screen has settled. */
-async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector(".loading-card"));
+async function overlayGoneAndSettled(page: Page): Promise<void> {
+  await overlayGone(page);
   await settled(page);
 }
 
@@ -176,7 +176,7 @@ describe("the discharge application", () => {
       buffer: readFileSync("server/demo/assets/report.pdf"),
     });
     await top(page).getByRole("img", { name: "PDF" }).waitFor({ timeout: 15_000 });
-    await overlayGone(page);
+    await overlayGoneAndSettled(page);
     await screenshot(page, "discharge-application-filled");
 
     // the system viewer is a new tab of the browser, asked for the stored file
@@ -247,7 +247,7 @@ describe("the discharge application", () => {
     });
     await expect.poll(() => number.inputValue(), { timeout: 15_000 }).toBe("6228480402564890018");
     await expect.poll(() => type.inputValue()).toBe("中国农业银行");
-    await overlayGone(page);
+    await overlayGoneAndSettled(page);
     await screenshot(page, "bank-add-photo");
     const signed = calledTo(calls, "Signature").at(-1);
     if (!signed) throw new Error("the photo was not uploaded");
@@ -444,7 +444,7 @@ describe("the refund bill", () => {
     await page.getByRole("button", { name: "出院退费单", exact: true }).click();
     await heading(page, "出院退费单").waitFor();
     await top(page).getByRole("button", { name: "同意,可以退费" }).waitFor();
-    await overlayGone(page);
+    await overlayGoneAndSettled(page);
     return page;
   };
   const amount = (page: Page) => top(page).getByTestId("refund-amount").textContent();
@@ -487,7 +487,7 @@ describe("the refund bill", () => {
       .poll(() => answer(page))
       .toMatch(/^\*\d{4}年\d{2}月\d{2}日，对退费有异议，异议为：伙食费应按实际在院天数计算$/);
     expect(await top(page).getByRole("button", { name: "有异议?" }).count()).toBe(0);
-    await overlayGone(page);
+    await overlayGoneAndSettled(page);
     await screenshot(page, "refund-bill-disputed");
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp } from "./harness/app";
+import { baseUrl, openApp, overlayGone } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
@@ -78,7 +78,7 @@ describe("the first load is not 'no data'", () => {
     const page = await signedInPage();
     await openApp(page);
     await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
-    await page.locator(".loading-card").waitFor({ state: "detached" });
+    await overlayGone(page);
     const release = await hold(page, NIGHT);
     await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
     const report = page.locator(".nav-page").last();

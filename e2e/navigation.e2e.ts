@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -46,7 +46,7 @@ describe("navigation in the browser", () => {
     await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
     // The statement's first load shows the overlay, which a back would close first.
     await settled(page);
-    await page.locator(".loading-card").waitFor({ state: "detached" });
+    await overlayGone(page);
     await page.goBack();
     await page.getByRole("heading", { name: "路由调试" }).waitFor({ state: "visible" });
     await settled(page);

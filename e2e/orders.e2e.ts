@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
@@ -28,7 +28,7 @@ async function openRow(page: Page, ...texts: string[]): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.click();
   await settled(page);
-  await page.waitForFunction(() => !document.querySelector(".loading-card"));
+  await overlayGone(page);
 }
 
 async function statementLines(page: Page): Promise<string[]> {

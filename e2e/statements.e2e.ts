@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, settled } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -32,7 +32,7 @@ async function statementOf(name: string, ...rowTexts: string[]): Promise<Page> {
   await rows.first().click();
   await top(page).locator(".order-line").first().waitFor();
   await settled(page);
-  await page.waitForFunction(() => !document.querySelector(".loading-card"));
+  await overlayGone(page);
   return page;
 }
 

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
+import { overlayGone } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -64,12 +65,12 @@ async function dashboard(): Promise<Page> {
   await watchSnackBars(page);
   await page.goto(`${url}/`);
   await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
   return page;
 }
 
 async function loaded(page: Page): Promise<void> {
-  await page.locator(".loading-card").waitFor({ state: "detached" });
+  await overlayGone(page);
 }
 
 async function middle(list: Locator): Promise<Point> {

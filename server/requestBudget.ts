@@ -79,6 +79,12 @@ export function admit(budget: BytesInFlight, req: HttpRequest, res: HttpResponse
   };
   res.once("finish", giveBack);
   res.once("close", giveBack);
+  if ("stream" in req) {
+    // An HTTP/2 response finishes only when its stream closes, which a client still sending can
+    // put off: the call is answered once its trailers go, and what it read is no longer held.
+    req.stream.once("wantTrailers", giveBack);
+    req.stream.once("close", giveBack);
+  }
   let received = 0;
   const body = req[Symbol.asyncIterator].bind(req);
   // The handlers read the body by iterating the request; this one counts on the way.

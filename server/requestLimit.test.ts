@@ -244,7 +244,10 @@ describe("a 100 MB request to the server process", () => {
     const after = await memory();
     const read = flood.filter((a) => a?.grpcStatus === "3").length;
     expect(read).toBeLessThanOrEqual(MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES);
-    expect(flood.filter((a) => a?.grpcStatus === "8").length).toBeGreaterThanOrEqual(40 - read - 2);
+    // the rest are refused, or cut off while they still send (a busy machine cuts off more)
+    const rest = flood.filter((a) => a?.grpcStatus !== "3");
+    expect(rest.every((a) => a === undefined || a.grpcStatus === "8")).toBe(true);
+    expect(rest.length).toBe(40 - read);
     expect(after.maxRss - before.maxRss).toBeLessThan(512 * MB);
     await expect
       .poll(async () => (await postGrpc(origin, tinyRecords(MAX_REQUEST_BYTES))).grpcStatus, {

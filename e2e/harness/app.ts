@@ -197,3 +197,8 @@ export async function stackAtRest(page: Page): Promise<void> {
 export async function afterPageTimer(page: Page, ms: number): Promise<void> {
   await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
 }
+
+/** Waits until no loading overlay is shown (two may be stacked while calls overlap). */
+export async function overlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector(".loading-card"));
+}
