@@ -53,3 +53,45 @@ describe("the browser build and the shell's adapters", () => {
     expect(SHELL_MARKERS.filter((marker) => !lazy.includes(marker))).toEqual([]);
   });
 });
+
+/** What the sign-in page never uses: each loads, in a chunk of its own, when first used. */
+const LOADED_ON_USE = [
+  "src/platform/videoEngine.ts",
+  "src/platform/videoPlayer.ts",
+  "src/platform/demoBle.ts",
+  "src/platform/demoPayment.ts",
+  "src/platform/codeScanner.ts",
+  "src/platform/codeRenderer.ts",
+  "src/platform/filePicker.ts",
+  "src/platform/imageCache.ts",
+  "src/platform/sqlite.ts",
+  "src/app/routes/dashboard.tsx",
+  "src/app/routes/devices.tsx",
+  "src/app/routes/messages.tsx",
+  "src/app/routes/money.tsx",
+  "src/app/routes/seniors.tsx",
+  "src/app/routes/services.tsx",
+  "src/page/agora/agoraController.ts",
+];
+
+/**
+ * The files holding `key`'s code: its own chunk, or the shared chunk named after it when several
+ * chunks import it. A module merged into another chunk has neither.
+ */
+function filesOf(key: string): string[] {
+  const name = path.basename(key).replace(/\.tsx?$/, "");
+  const shared = Object.entries(manifest).filter(([k]) => k.startsWith(`_${name}-`));
+  return [manifest[key], ...shared.map(([, chunk]) => chunk)].flatMap((chunk) => (chunk ? [chunk.file] : []));
+}
+
+describe("the browser build's first page", () => {
+  it("leaves the adapters and the areas' route tables it does not use to their first use", () => {
+    const firstFiles = new Set([...staticClosure("index.html")].map((key) => manifest[key].file));
+    expect(
+      LOADED_ON_USE.filter((key) => {
+        const files = filesOf(key);
+        return files.length === 0 || files.some((file) => firstFiles.has(file));
+      }),
+    ).toEqual([]);
+  });
+});

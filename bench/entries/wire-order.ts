@@ -1,10 +1,11 @@
 // What keeping arrival order costs a reply that can hold maps: the call path reads such a reply as
-// google.protobuf.Empty, writes it back to bytes and decodes those, remembering where each message with
+// google.protobuf.Empty, takes the bytes its fields span and decodes those, remembering where each message with
 // a map came from. The value is that whole path's time over a plain decode of the same bytes, for a page
 // of 500 bookings whose device models carry tag maps. Replies that cannot hold a map skip the path.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { EmptySchema } from "@bufbuild/protobuf/wkt";
 import { decodeKeepingWireOrder, hasMapsWithin } from "../../src/net/wireOrder";
+import { replyBytes } from "../../src/net/wireOrderTransport";
 import { BookOrder_Status, ListBookOrderRespSchema } from "../../src/pb/biz/book_pb";
 import type { BenchEntry } from "../entry";
 import { medianTime } from "../timing";
@@ -51,7 +52,7 @@ const entry: BenchEntry = {
     let sink = 0;
     const ordered = await medianTime(() => {
       const raw = fromBinary(EmptySchema, wire);
-      sink += decodeKeepingWireOrder(ListBookOrderRespSchema, toBinary(EmptySchema, raw)).list.length;
+      sink += decodeKeepingWireOrder(ListBookOrderRespSchema, replyBytes(raw)).list.length;
     }, options);
     const plain = await medianTime(() => {
       sink += fromBinary(ListBookOrderRespSchema, wire).list.length;

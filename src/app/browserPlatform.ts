@@ -4,23 +4,28 @@ import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
 import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
 import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
-import { type BleCentral, uuid16, type WebBluetooth, WebBluetoothCentral } from "@/platform/bleCentral";
+import type { BleCentral, WebBluetooth } from "@/platform/bleCentral";
+import { uuid16 } from "@/platform/bleUuid";
 import { BrowserMapSdk } from "@/platform/browserMapSdk";
-import { LibraryCodeRenderer } from "@/platform/codeRenderer";
-import { BrowserCodeScanner } from "@/platform/codeScanner";
-import { demoBleCentral, withDemoBluetoothPermission } from "@/platform/demoBle";
+import { withDemoBluetoothPermission } from "@/platform/demoBluetoothPermission";
 import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
-import { DemoPaymentPlugin } from "@/platform/demoPayment";
 import { DemoPushService } from "@/platform/demoPush";
 import { DemoHotspotTcpClient, DemoWifiPhone, withDemoWifiSettings } from "@/platform/demoWifi";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
-import { BrowserFilePicker } from "@/platform/filePicker";
 import { FetchHttpUpload } from "@/platform/httpUpload";
 import { BrowserKeyValueStore } from "@/platform/keyValueStore";
+import {
+  BleCentralOnUse,
+  CodeRendererOnUse,
+  CodeScannerOnUse,
+  FilePickerOnUse,
+  loadOnce,
+  PaymentOnUse,
+  VideoEngineFactoryOnUse,
+  VideoPlayerFactoryOnUse,
+} from "@/platform/loadedOnUse";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
-import { BrowserVideoEngineFactory } from "@/platform/videoEngine";
-import { HtmlVideoPlayerFactory } from "@/platform/videoPlayer";
 import { storedToken } from "@/util/prefs";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -37,9 +42,10 @@ function simulatedBluetooth(location: Location): boolean {
   return !(import.meta.env.MODE === "e2e" && new URLSearchParams(location.search).has("webBluetooth"));
 }
 
-function bluetoothOf(window: Window & typeof globalThis): BleCentral {
-  if (simulatedBluetooth(window.location)) return demoBleCentral();
+async function bluetoothOf(window: Window & typeof globalThis): Promise<BleCentral> {
+  if (simulatedBluetooth(window.location)) return (await import("@/platform/demoBle")).demoBleCentral();
   const bluetooth = (window.navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  const { WebBluetoothCentral } = await import("@/platform/bleCentral");
   return new WebBluetoothCentral(bluetooth, {
     namePrefix: "VO-DOV",
     optionalServices: bleOptionalServices(buildSettings.bleOptionalServices),
@@ -71,7 +77,7 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     permissions: simulatedBluetooth(location)
       ? withDemoBluetoothPermission(services.permissions)
       : services.permissions,
-    ble: bluetoothOf(window),
+    ble: new BleCentralOnUse(loadOnce(() => bluetoothOf(window))),
     device,
     openStore: () => Promise.resolve(store),
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
@@ -80,17 +86,42 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     push: new DemoPushService(location.origin, device.platform()),
     // The demo's calls, fed like its pushes; the phone shell brings the real plug-in and engine.
     messaging: new DemoMessagingBridge(location.origin),
-    videoEngine: new BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
-    videoPlayer: new HtmlVideoPlayerFactory(window.document, services.lifecycle),
-    // A browser has no payment app: the demo panel stands in for it.
-    payment: new DemoPaymentPlugin(
-      location.origin,
-      (url, init) => window.fetch(url, init),
-      () => storedToken(store),
+    videoEngine: new VideoEngineFactoryOnUse(
+      loadOnce(() =>
+        import("@/platform/videoEngine").then(
+          (m) => new m.BrowserVideoEngineFactory(navigator.mediaDevices, window.document),
+        ),
+      ),
     ),
-    codeScanner: new BrowserCodeScanner(),
-    codeRenderer: new LibraryCodeRenderer(),
-    files: new BrowserFilePicker(window.document),
+    videoPlayer: new VideoPlayerFactoryOnUse(
+      loadOnce(() =>
+        import("@/platform/videoPlayer").then(
+          (m) => new m.HtmlVideoPlayerFactory(window.document, services.lifecycle),
+        ),
+      ),
+    ),
+    // A browser has no payment app: the demo panel stands in for it.
+    payment: new PaymentOnUse(
+      loadOnce(() =>
+        import("@/platform/demoPayment").then(
+          (m) =>
+            new m.DemoPaymentPlugin(
+              location.origin,
+              (url, init) => window.fetch(url, init),
+              () => storedToken(store),
+            ),
+        ),
+      ),
+    ),
+    codeScanner: new CodeScannerOnUse(
+      loadOnce(() => import("@/platform/codeScanner").then((m) => new m.BrowserCodeScanner())),
+    ),
+    codeRenderer: new CodeRendererOnUse(
+      loadOnce(() => import("@/platform/codeRenderer").then((m) => new m.LibraryCodeRenderer())),
+    ),
+    files: new FilePickerOnUse(
+      loadOnce(() => import("@/platform/filePicker").then((m) => new m.BrowserFilePicker(window.document))),
+    ),
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),
     appExit: new BrowserAppExit(location),

@@ -1,7 +1,7 @@
 import { lazyComponent } from "@/framework/lazyPage";
 import type { Navigator } from "@/framework/navigator";
 import type { Registry } from "@/framework/registry";
-import { AgoraController } from "@/page/agora/agoraController";
+import type { AgoraController } from "@/page/agora/agoraController";
 import { closeWithModalsAbove } from "@/page/agora/callDialogs";
 import { WebPage } from "@/page/web/webPage";
 import type { Customer } from "@/pb/admin/customer_pb";
@@ -11,7 +11,15 @@ import type { PageOpeners } from "@/services/openers";
 import { ReserveRecordPage } from "./routes/medicine";
 
 const QRCodeScannerPage = lazyComponent(() => import("@/page/home/my/qr/qrCodeScannerPage"));
-const AgoraPage = lazyComponent(() => import("@/page/agora/agoraPage"));
+/** The call screen's controller class, known once the call's code has loaded. */
+let agoraController: typeof AgoraController | undefined;
+const loadCallCode = () =>
+  import("@/page/agora/agoraController").then((m) => {
+    agoraController = m.AgoraController;
+  });
+const AgoraPage = lazyComponent(() =>
+  Promise.all([import("@/page/agora/agoraPage"), loadCallCode()]).then(([page]) => page),
+);
 const SeniorSelectPage = lazyComponent(() => import("@/page/home/my/senior/select/page"), "选择老人");
 
 /** The pages opened directly, each pushed on `navigator` with what it needs of the platform. */
@@ -46,9 +54,11 @@ export function createOpeners(
       // its own controller: built first, it would find the old one and show the old call.
       for (const ringing of navigator.stack.filter((e) => e.name === AGORA_ROUTE))
         closeWithModalsAbove(navigator, ringing);
+      void loadCallCode();
       void navigator.to(() => <AgoraPage />, { name: AGORA_ROUTE, arguments: { initData: params } });
     },
-    callScreen: () => registry.maybeFind(AgoraController),
+    // No call page has loaded, so none is open.
+    callScreen: () => (agoraController ? registry.maybeFind(agoraController) : undefined),
     reloadDeviceDetail: async () => {
       const { DeviceDetailController } = await import("@/page/home/my/device/detail/controller");
       await registry.maybeFind(DeviceDetailController)?.onRefresh({ isLoading: false });

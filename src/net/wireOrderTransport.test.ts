@@ -12,6 +12,7 @@ import { callHarness, type Harness } from "./callFrame.fixture";
 import { createRequestLogger } from "./requestLogger";
 import { bytes, type Emit, nested, text, varint } from "./wire.fixture";
 import { mapKeysInOrder } from "./wireOrder";
+import { replyBytes } from "./wireOrderTransport";
 
 /**
  * A reply whose map field (tag 1 or 2) holds entries keyed 5 and then 2. A server encodes a map from an
@@ -106,5 +107,32 @@ describe("maps of replies keep the order their entries arrived", () => {
     } finally {
       setLogSink(undefined);
     }
+  });
+});
+
+describe("the bytes of a reply read as Empty", () => {
+  const within = (outer: Uint8Array, at: number, wire: Uint8Array) => {
+    outer.set(wire, at);
+    return outer.subarray(at, at + wire.length);
+  };
+  it.each([
+    [
+      "fields of small and large numbers",
+      bytes(varint(1, 7), text(2000, "长者"), nested(3, varint(1, 1))),
+      true,
+    ],
+    ["a tag written longer than it need be", new Uint8Array([0x88, 0x00, 0x05]), false],
+  ])("%s: the same fields back, a view of the body when it can be", (_, wire, view) => {
+    // The body sits inside a larger buffer, as a frame's payload does.
+    const body = within(new Uint8Array(wire.length + 8), 5, wire);
+    const reply = fromBinary(EmptySchema, body);
+    const out = replyBytes(reply);
+    expect(fromBinary(EmptySchema, out).$unknown).toEqual(reply.$unknown);
+    expect(out.buffer === body.buffer).toBe(view);
+    if (view) expect([...out]).toEqual([...wire]);
+  });
+
+  it("is empty for a reply without fields", () => {
+    expect(replyBytes(fromBinary(EmptySchema, new Uint8Array(0))).length).toBe(0);
   });
 });

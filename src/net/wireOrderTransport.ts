@@ -37,12 +37,44 @@ function decodeReply<O extends DescMessage>(schema: O, bytes: Uint8Array): Messa
   }
 }
 
+const varintSize = (value: number) => {
+  let size = 1;
+  for (let v = value; v >= 0x80; v = Math.floor(v / 0x80)) size++;
+  return size;
+};
+
+/**
+ * The reply's own bytes. Read as Empty, its fields are views of the body, back to back, each after
+ * its tag: the bytes are then those views' span, with nothing written again. Anything else (a tag
+ * written longer than it need be, views of other buffers) is written back field by field.
+ */
+export function replyBytes(reply: Empty): Uint8Array {
+  const fields = reply.$unknown ?? [];
+  if (fields.length === 0) return new Uint8Array(0);
+  const { buffer } = fields[0].data;
+  const start = fields[0].data.byteOffset - varintSize(fields[0].no * 8 + fields[0].wireType);
+  let end = start;
+  for (const { no, wireType, data } of fields) {
+    if (data.buffer !== buffer || data.byteOffset !== end + varintSize(no * 8 + wireType)) {
+      return toBinary(EmptySchema, reply);
+    }
+    end = data.byteOffset + data.byteLength;
+  }
+  const bytes = new Uint8Array(buffer, start, end - start);
+  // A tag written longer than it need be reads as another number from where its short form would start.
+  let tag = 0;
+  for (let i = start, scale = 1; i < fields[0].data.byteOffset; i++, scale *= 0x80)
+    tag += (bytes[i - start] & 0x7f) * scale;
+  if (tag !== fields[0].no * 8 + fields[0].wireType) return toBinary(EmptySchema, reply);
+  return bytes;
+}
+
 /** Innermost, so the interceptors around it (the request logger) see the real reply. */
 const decodeInArrivalOrder: Interceptor = (next) => async (req) => {
   const method = req.contextValues.get(replyMethodKey);
   if (method === undefined || req.stream) return next(req);
   const res = (await next(req)) as UnaryResponse<DescMessage, DescMessage>;
-  const bytes = toBinary(EmptySchema, res.message as Empty);
+  const bytes = replyBytes(res.message as Empty);
   return { ...res, method, message: decodeReply(method.output, bytes) };
 };
 

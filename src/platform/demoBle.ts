@@ -1,5 +1,4 @@
 import { uuid16 } from "./bleCentral";
-import type { PermissionKind, PermissionService, PermissionStatus } from "./permissions";
 import { SimulatedBleCentral, type SimulatedCharacteristic, SimulatedPeripheral } from "./simulatedBle";
 
 const WRITE = uuid16(0xfff1);
@@ -42,21 +41,4 @@ export function demoSleepMonitor(): SimulatedPeripheral {
 /** The demo build's Bluetooth: the simulated central with one sleep monitor in range. */
 export function demoBleCentral(): SimulatedBleCentral {
   return new SimulatedBleCentral([demoSleepMonitor()]);
-}
-
-const isBluetooth = (kind: PermissionKind) =>
-  kind === "bluetooth" || kind === "bluetoothScan" || kind === "bluetoothConnect";
-
-/** The simulated phone has allowed Bluetooth; every other permission is the browser's. */
-export function withDemoBluetoothPermission(permissions: PermissionService): PermissionService {
-  const granted = (): Promise<PermissionStatus> => Promise.resolve("granted");
-  return {
-    requestCamera: () => permissions.requestCamera(),
-    openAppSettings: () => permissions.openAppSettings(),
-    get canOpenAppSettings() {
-      return permissions.canOpenAppSettings;
-    },
-    status: (kind) => (isBluetooth(kind) ? granted() : permissions.status(kind)),
-    request: (kind) => (isBluetooth(kind) ? granted() : permissions.request(kind)),
-  };
 }

@@ -1,12 +1,12 @@
-import { OpfsDeviceFolder, type OpfsStorage } from "./deviceFolder";
+import type { OpfsStorage } from "./deviceFolder";
 import { FetchHttpGet, type HttpGet } from "./httpGet";
-import { DeviceImageCache, type ImageCache } from "./imageCache";
+import type { ImageCache } from "./imageCache";
 import type { CacheLimits } from "./imageCacheIndex";
 import { type AppLifecycle, BrowserAppLifecycle } from "./lifecycle";
+import { ImageCacheOnUse, loadOnce } from "./loadedOnUse";
 import { BrowserNetworkInfo, type NetworkInfo } from "./networkInfo";
 import { BrowserScreenOrientation, type OrientationLike, type ScreenOrientationService } from "./orientation";
 import { type BluetoothLike, BrowserPermissions, type PermissionService } from "./permissions";
-import { loadSqlite } from "./sqlite";
 import { BrowserSystemActions, followLink, type SystemActions } from "./systemActions";
 import type { SystemAddressRules } from "./systemAddress";
 import { BrowserTcpClient, type TcpClient } from "./tcpSocket";
@@ -53,13 +53,23 @@ export function createBrowserPlatform(
     lifecycle: new BrowserAppLifecycle(window.document, window),
     webSocket: new BrowserWebSocketClient((url) => new window.WebSocket(url)),
     httpGet,
-    imageCache: new DeviceImageCache({
-      http: httpGet,
-      indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
-      pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
-      sqlite: loadSqlite,
-      limits: imageCacheLimits,
-    }),
+    // The cache's code (and SQLite's start) waits for the first picture, off the first page's way.
+    imageCache: new ImageCacheOnUse(
+      loadOnce(async () => {
+        const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }] = await Promise.all([
+          import("./imageCache"),
+          import("./deviceFolder"),
+          import("./sqlite"),
+        ]);
+        return new DeviceImageCache({
+          http: httpGet,
+          indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
+          pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
+          sqlite: loadSqlite,
+          limits: imageCacheLimits,
+        });
+      }),
+    ),
     permissions: new BrowserPermissions(
       navigator.mediaDevices,
       navigator.permissions,

@@ -1,25 +1,8 @@
 import type { AppLifecycle } from "./lifecycle";
 
-/** What a player reports; times are in seconds. */
-export interface VideoPlayerValue {
-  readonly isInitialized: boolean;
-  readonly isPlaying: boolean;
-  readonly position: number;
-  readonly duration: number;
-  /** The end of the part loaded around the position. */
-  readonly buffered: number;
-  /** Width over height; 1 until known. */
-  readonly aspectRatio: number;
-}
+export { UNINITIALIZED_VIDEO, type VideoPlayerValue } from "./videoPlayerValue";
 
-export const UNINITIALIZED_VIDEO: VideoPlayerValue = {
-  isInitialized: false,
-  isPlaying: false,
-  position: 0,
-  duration: 0,
-  buffered: 0,
-  aspectRatio: 1,
-};
+import { UNINITIALIZED_VIDEO, type VideoPlayerValue } from "./videoPlayerValue";
 
 export interface VideoPlayerOptions {
   /** Whether other sound of the app goes on while this one plays. */

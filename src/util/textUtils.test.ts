@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isBank } from "./bankCard";
 import { TextUtils } from "./textUtils";
 
 describe("TextUtils mobile numbers", () => {
@@ -39,7 +40,7 @@ function passesLuhn(digits: string): boolean {
 const failingLuhn = (digits: string) =>
   passesLuhn(digits) ? digits.slice(0, -1) + ((Number(digits.at(-1)) + 1) % 10) : digits;
 
-describe("TextUtils.isBank", () => {
+describe("isBank", () => {
   it.each([
     ["103", 16],
     ["9558", 15],
@@ -74,11 +75,10 @@ describe("TextUtils.isBank", () => {
   ] as [string, number, { shorterTaken?: boolean }?][])(
     "accepts %s followed by exactly %i digits",
     (prefix, following, overlap) => {
-      expect(TextUtils.isBank(card(prefix, following))).toBe(true);
+      expect(isBank(card(prefix, following))).toBe(true);
       // Without a valid check digit, so that a 62 card of another length is not taken for the UnionPay form.
-      if (!overlap?.shorterTaken)
-        expect(TextUtils.isBank(failingLuhn(card(prefix, following - 1)))).toBe(false);
-      expect(TextUtils.isBank(failingLuhn(card(prefix, following + 1)))).toBe(false);
+      if (!overlap?.shorterTaken) expect(isBank(failingLuhn(card(prefix, following - 1)))).toBe(false);
+      expect(isBank(failingLuhn(card(prefix, following + 1)))).toBe(false);
     },
   );
 
@@ -90,7 +90,7 @@ describe("TextUtils.isBank", () => {
     ["full-width digits", "６２２２０２１２３４５６７８９０１２３"],
     ["a leading space", " 6222021234567890123"],
   ])("refuses %s", (_, text) => {
-    expect(TextUtils.isBank(text)).toBe(false);
+    expect(isBank(text)).toBe(false);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe("TextUtils.isBank", () => {
     ["a city bank's debit card", "6210910002001951239"],
     ["ABC credit, 18 digits", "554403388888888888"],
   ])("accepts a card of the issuer table: %s", (_, text) => {
-    expect(TextUtils.isBank(text)).toBe(true);
+    expect(isBank(text)).toBe(true);
   });
 
   // 629987 is no prefix of the issuer table; each number's last digit is its check digit.
@@ -123,7 +123,7 @@ describe("TextUtils.isBank", () => {
     ["a letter", "629987001234567a", false],
     ["full-width digits", "６２９９８７００１２３４５６７７", false],
   ])("a number the table does not know: %s → %s", (_, text, expected) => {
-    expect(TextUtils.isBank(text)).toBe(expected);
+    expect(isBank(text)).toBe(expected);
   });
 });
 

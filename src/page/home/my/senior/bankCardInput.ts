@@ -4,8 +4,8 @@ import type { ApiService } from "@/net/apiService";
 import { type CutsomerBank, CutsomerBankSchema } from "@/pb/admin/customer_pb";
 import type { LocalFile, PhotoPicker } from "@/platform/filePicker";
 import type { OssManager } from "@/services/ossManager";
+import { isBank } from "@/util/bankCard";
 import { applyFormatters, type InputFormatter } from "@/util/numberFormat";
-import { TextUtils } from "@/util/textUtils";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { TextEditingController } from "@/widget/textField/textEditingController";
 
@@ -53,7 +53,7 @@ export class BankCardInput {
     if (text === this.lastNumber) return;
     this.lastNumber = text;
     this.type.text = "";
-    if (TextUtils.isBank(text)) void this.onCardCodeDone(text);
+    if (isBank(text)) void this.onCardCodeDone(text);
     // a reply still under way belongs to a number that is gone
     else this.generation.next();
   }

@@ -3,8 +3,8 @@ import { Controller } from "@/framework/controller";
 import type { Navigator } from "@/framework/navigator";
 import type { ApiService } from "@/net/apiService";
 import { IdSchema } from "@/pb/common/common_pb";
+import { isBank } from "@/util/bankCard";
 import { lengthLimit, numberInputFormatters } from "@/util/numberFormat";
-import { TextUtils } from "@/util/textUtils";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { TextEditingController } from "@/widget/textField/textEditingController";
 import { BankCardInput, type BankCardInputDependencies } from "../../bankCardInput";
@@ -43,7 +43,7 @@ export class BankAddController extends Controller {
     const refusal =
       number === ""
         ? "银行卡号不能为空"
-        : !TextUtils.isBank(number)
+        : !isBank(number)
           ? "请检查银行卡号是否填写正确"
           : type === ""
             ? "卡类型不能为空"

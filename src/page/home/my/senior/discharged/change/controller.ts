@@ -4,8 +4,8 @@ import type { Navigator } from "@/framework/navigator";
 import { rx } from "@/framework/rx";
 import type { ApiService } from "@/net/apiService";
 import { type CutsomerBank, CutsomerBankSchema } from "@/pb/admin/customer_pb";
+import { isBank } from "@/util/bankCard";
 import { numberInputFormatters } from "@/util/numberFormat";
-import { TextUtils } from "@/util/textUtils";
 import type { Feedback } from "@/widget/alert/alertHost";
 import { TextEditingController } from "@/widget/textField/textEditingController";
 import { BankCardInput, type BankCardInputDependencies } from "../../bankCardInput";
@@ -87,7 +87,7 @@ export class DischargedChangeController extends Controller {
           ? "请输入银行卡开户名"
           : t.cardCode === ""
             ? "请输入银行卡卡号"
-            : !TextUtils.isBank(t.cardCode)
+            : !isBank(t.cardCode)
               ? "请检查银行卡号是否填写正确"
               : t.bankName === ""
                 ? "请确认卡类型"
