@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { AxeResults, Result } from "axe-core";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, overlayGone, pageRoutes, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { phoneContext } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { openTab, signedInContext } from "./homeSession";
@@ -24,7 +24,7 @@ const top = (page: Page): Locator => page.locator(".nav-page").last();
 
 /** The critical and serious violations of the WCAG 2.1 A and AA rules on the page as it stands. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
+  await screenAtRest(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     (tags) =>

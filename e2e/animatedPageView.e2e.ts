@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -37,11 +37,11 @@ describe("animated page view", () => {
     const y = box.y + box.height / 2;
 
     await page.touchscreen.tap(195, y);
-    await settled(page);
+    await screenAtRest(page);
     expect(await reported(page)).toBe("报告：");
 
     await page.touchscreen.tap(370, y);
-    await settled(page);
+    await screenAtRest(page);
     expect(await reported(page)).toBe("报告：1");
     const moved = await layout(page);
     expect(moved[1]).toEqual({ centre: 195, current: true });
@@ -49,7 +49,7 @@ describe("animated page view", () => {
     await screenshot(page, "page-view-second");
 
     await page.touchscreen.tap(20, y);
-    await settled(page);
+    await screenAtRest(page);
     expect(await reported(page)).toBe("报告：1,0");
     expect((await layout(page))[0]).toEqual({ centre: 195, current: true });
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { overlayGone, pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -27,7 +27,7 @@ async function openEntry(page: Page, title: "账单" | "钱包"): Promise<void> 
     has: page.locator(".my-option__title", { hasText: new RegExp(`^${title}$`) }),
   });
   await tile.click();
-  await settled(page);
+  await screenAtRest(page);
   await loaded(page);
 }
 
@@ -39,7 +39,7 @@ async function signedIn(): Promise<Page> {
 /** Opens the year picker, turns the wheel to the year `index` places below the current one and confirms it. */
 async function chooseYear(page: Page, index: number): Promise<void> {
   await top(page).getByRole("button", { name: "选择年份" }).click();
-  await settled(page);
+  await screenAtRest(page);
   const selected = page.locator('[data-wheel="list"] [data-selected="true"]');
   const from = await boxOf(selected);
   const steps = index - (THIS_YEAR - Number.parseInt((await selected.textContent()) ?? "", 10));
@@ -47,11 +47,11 @@ async function chooseYear(page: Page, index: number): Promise<void> {
     const finger = await Finger.on(page);
     const centre = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
     await finger.slowDrag(centre, { x: centre.x, y: centre.y - steps * from.height });
-    await settled(page);
+    await screenAtRest(page);
   }
   expect(await selected.textContent()).toBe(`${THIS_YEAR - index}年`);
   await page.getByRole("button", { name: "确定" }).click();
-  await settled(page);
+  await screenAtRest(page);
   await loaded(page);
 }
 
@@ -75,7 +75,7 @@ async function billsAtLastMonth(): Promise<Page> {
   const page = await signedIn();
   await openEntry(page, "账单");
   await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-  await settled(page);
+  await screenAtRest(page);
   await loaded(page);
   if (BILL_YEAR !== THIS_YEAR) await chooseYear(page, 1);
   return page;
@@ -94,7 +94,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
     await screenshot(page, "bills-seniors");
 
     await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await loaded(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/bill/senior", "/bill"]);
     await top(page).getByRole("heading", { name: "王秀英的账单" }).waitFor();
@@ -143,7 +143,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
     const page = await billsAtLastMonth();
     await top(page).getByRole("button", { name: "详情" }).click();
     await top(page).getByTestId("bill-panel").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/bill/senior", "/bill", "/bill/detail"]);
     const period = `${BILL_YEAR}.${MM}.01-${BILL_YEAR}.${MM}.${pad(DAYS)}`;
     expect(await textsOf(top(page).getByTestId("bill-amount"))).toBe(yuan(BILL_AMOUNT));
@@ -160,7 +160,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
 
     await headers.nth(0).click();
     await headers.nth(2).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await headers.evaluateAll((els) => els.map((e) => e.getAttribute("aria-expanded")))).toEqual([
       "true",
       "false",
@@ -180,7 +180,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
     expect(await allTexts(refunds)).toEqual(["请假 ¥630.00", "住院 ¥760.00", "未消费的叠加包 ¥280.00"]);
     await screenshot(page, "bill-detail-two-panels");
     await headers.nth(1).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await allTexts(panels.nth(1).getByTestId("bill-row"))).toEqual([
       `60.00元/天 ${PRESENT}天 ¥${yuan(6000 * PRESENT)}`,
     ]);
@@ -208,7 +208,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       await refunds.nth(row).click();
       const sheet = page.getByRole("dialog").last();
       await sheet.waitFor();
-      await settled(page);
+      await screenAtRest(page);
       expect(await textsOf(sheet.locator(".amount-sheet__head"))).toBe(`${title} ${period}`);
       expect(Math.round((await boxOf(sheet)).height)).toBe(340);
       const list = sheet.getByTestId("amount-sheet-list");
@@ -225,7 +225,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
         const finger = await Finger.on(page);
         const from = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
         await finger.slowDrag(from, { x: from.x, y: box.y + 10 });
-        await settled(page);
+        await screenAtRest(page);
         expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
         expect((await boxOf(sheet.locator(".amount-sheet__head"))).y).toBe(head.y);
         await screenshot(page, `bill-refund-sheet-${row}-scrolled`);
@@ -239,7 +239,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       } else {
         await page.touchscreen.tap(195, 120);
       }
-      await settled(page);
+      await screenAtRest(page);
       expect(await page.getByRole("dialog").count()).toBe(0);
     }
 
@@ -247,7 +247,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       .locator(".bill-scroll")
       .evaluate((el) => el.scrollTo(0, 0));
     await top(page).getByRole("button", { name: "服务产品" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual([
       "/home",
       "/bill/senior",
@@ -273,7 +273,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       ["钱包", "error"],
     ] as const) {
       // the home's own calls done first: the fault is for the list's call, not for one of theirs
-      await settled(page);
+      await screenAtRest(page);
       const seen = (await snackBars(page)).length;
       await setFault("GetCustomerGuardian", { kind: "status", code: 14, message: "unavailable" });
       await openEntry(page, entry);
@@ -281,7 +281,7 @@ describe("账单: a senior's yearly bills, a bill's panels, refund sheets and se
       expect(await textsOf(top(page).getByTestId("placeholder-view"))).toBe("暂无数据");
       await screenshot(page, `money-seniors-failed-${kind}`);
       await top(page).getByRole("button", { name: "返回" }).click();
-      await settled(page);
+      await screenAtRest(page);
     }
   });
 });
@@ -308,7 +308,7 @@ describe("钱包: a senior's balance and deposit", () => {
     expect(await top(page).getByTestId("money-senior").count()).toBe(4);
     await screenshot(page, "wallet-seniors");
     await top(page).getByTestId("money-senior").filter({ hasText: "王秀英" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await loaded(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/walletSenior", "/wallet"]);
     expect(await textsOf(top(page).locator(".wallet-senior"))).toMatch(
@@ -321,26 +321,26 @@ describe("钱包: a senior's balance and deposit", () => {
     await screenshot(page, "wallet");
 
     await top(page).getByRole("button", { name: "账单", exact: true }).click();
-    await settled(page);
+    await screenAtRest(page);
     await loaded(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/walletSenior", "/wallet", "/bill"]);
     await top(page).getByRole("heading", { name: "王秀英的账单" }).waitFor();
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
 
     await top(page).getByRole("button", { name: "收款单", exact: true }).click();
-    await settled(page);
+    await screenAtRest(page);
     await loaded(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/walletSenior", "/wallet", "/order/list"]);
     await top(page).getByRole("heading", { name: "王秀英的付款单" }).waitFor();
     await top(page).getByTestId("order-row").first().waitFor();
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
 
     await top(page).getByTestId("money-senior").filter({ hasText: "张桂兰" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await loaded(page);
     expect(await allTexts(top(page).getByTestId("wallet-card"))).toEqual([
       "账户余额（元） -368.50",
@@ -360,7 +360,7 @@ describe("钱包: a senior's balance and deposit", () => {
     ]);
     const seen = (await snackBars(page)).length;
     await top(page).getByTestId("money-senior").filter({ hasText: "孙玉梅" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await nextSnackBar(page, seen)).toEqual({ message: "该长者暂无钱包", kind: "error" });
     expect(await textsOf(top(page).getByTestId("wallet-org"))).toBe("沐禾居家照护服务站（海淀学院路）");
     expect(await allTexts(top(page).getByTestId("wallet-card"))).toEqual([

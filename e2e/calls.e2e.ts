@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext, storedText } from "./homeSession";
@@ -97,11 +97,11 @@ describe("a video guidance call", () => {
     const dialog = page.getByRole("dialog", { name: "正在进行视频指导中" });
     await dialog.waitFor();
     expect(await dialog.getByText("确定要结束通话吗？").isVisible()).toBe(true);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "call-hang-up-question");
     await dialog.getByRole("button", { name: "取消" }).tap();
     await dialog.waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/agora"]);
     expect(await small(page).isVisible()).toBe(true);
 
@@ -115,7 +115,7 @@ describe("a video guidance call", () => {
     const { page, account } = await inCall();
     expect(await staff({ action: "hangup", account })).toBe(1);
     await callPage(page).waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
     expect(await page.getByTestId("navigationBar").isVisible()).toBe(true);
     // the camera is off again

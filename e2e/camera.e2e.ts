@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_CAMERA_TEXT, SITE_CAMERA_TEXT } from "../src/services/qrCodeManager";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -44,7 +44,7 @@ describe("scanning a door code", () => {
       const dialog = page.getByRole("dialog", { name: "权限申请" });
       await dialog.getByText(SITE_CAMERA_TEXT).waitFor();
       expect(await dialog.getByRole("button").allTextContents()).toEqual(["确定"]);
-      await settled(page);
+      await screenAtRest(page);
       await screenshot(page, `camera-blocked-${name}`);
 
       await dialog.getByRole("button", { name: "确定" }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import type { PhoneSession } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
 import type { Point } from "./harness/touch";
@@ -11,7 +11,7 @@ export async function openChartFixtures(session: PhoneSession, dense = false): P
   const title = dense ? "图表示例（每分钟）" : "图表示例";
   await page.getByRole("button", { name: title, exact: true }).click();
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 

@@ -18,7 +18,7 @@ import {
   sleepChartConfig,
 } from "../src/widget/chart/applicationCharts";
 import { canvasOrigin, chartSection, column, near, openChartFixtures, pixels } from "./chartFixtures";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { PHONE, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
@@ -85,7 +85,7 @@ describe("chart fixtures", () => {
       await finger.glide({ x: 370, y }, { x: 50, y }, 160, 8);
       await finger.up();
     }
-    await settled(page);
+    await screenAtRest(page);
     const config = activityChartConfig(W, activityBars(), ACTIVITY_LABELS, FIXTURE_DAY);
     const last = activityBars().at(-1) as ChartDataBar;
     const rowY = config.barTop(last.index) + 4.5;
@@ -191,7 +191,7 @@ describe("chart fixtures", () => {
     await screenshot(page, "charts-heart-day");
 
     await heart.getByRole("tab", { name: "小时" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await heart.locator("canvas").count()).toBe(1);
     const base = lineChartConfig(W, { ...input, axisType: ChartsAxisType.hour });
     const hour = base.withGestureDelegate(base.initialGestureDelegate());
@@ -206,7 +206,7 @@ describe("chart fixtures", () => {
 
     const origin = await canvasOrigin(heart);
     await page.touchscreen.tap(origin.x + touch, origin.y + 120);
-    await settled(page);
+    await screenAtRest(page);
     // The guide line: dashed red through the point, 3 on and 3 off.
     expect(await redIn()).toBeGreaterThan((hour.plotHeight / 6) * 0.8);
     await screenshot(page, "charts-heart-hour-popup");
@@ -216,7 +216,7 @@ describe("chart fixtures", () => {
     await finger.down({ x: origin.x + 300, y });
     await finger.glide({ x: origin.x + 300, y }, { x: origin.x + 200, y }, 200, 6);
     await finger.up();
-    await settled(page);
+    await screenAtRest(page);
     const dragged = hour.left + 60 - 100;
     expect((await column(heart, dragged, hour.top + 2, hour.bottom - 1)).filter(isRed).length).toBe(0);
     expect(await redIn()).toBe(0);
@@ -228,7 +228,7 @@ describe("chart fixtures", () => {
     const heart = chartSection(page, "chart-heart");
     await canvasOrigin(heart);
     await heart.getByRole("tab", { name: "小时" }).click();
-    await settled(page);
+    await screenAtRest(page);
     const { points, hourly } = heartNight(false);
     const base = lineChartConfig(W, {
       data: points,
@@ -244,7 +244,7 @@ describe("chart fixtures", () => {
     if (!target) throw new Error("no point under the mouse");
     const origin = await canvasOrigin(heart);
     await page.mouse.move(origin.x + at, origin.y + 100);
-    await settled(page);
+    await screenAtRest(page);
     const guide = await column(heart, target.offset.x, hour.top + 2, hour.bottom - 1);
     expect(guide.filter(isRed).length).toBeGreaterThan((hour.plotHeight / 6) * 0.8);
   });
@@ -262,7 +262,7 @@ describe("chart fixtures", () => {
     await finger.down(from);
     await finger.glide(from, { x: from.x, y: from.y - 150 }, 300, 10);
     await finger.up();
-    await settled(page);
+    await screenAtRest(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 50);
     // The chart did not move sideways.
     expect(await pixels(full, [probe])).toEqual([ACTIVITY_COLOR]);

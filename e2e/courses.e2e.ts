@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { buildSettings } from "../src/base/buildSettings";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { openMyEntry, signedInHome } from "./homeSession";
@@ -33,7 +33,7 @@ async function courseList(): Promise<Page> {
   const page = await signedInHome(chromium);
   await openMyEntry(page, /康复课程/);
   await card(page, "失智老人居家照护入门").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -69,7 +69,7 @@ describe("康复课程", () => {
     await dialog.waitFor();
     expect(await dialog.locator(".course-pay__price").textContent()).toBe("¥49");
     expect(await chapterStates(page)).toEqual(["locked", "locked", "locked", "locked", "locked"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "course-pay-dialog");
 
     await dialog.getByRole("button", { name: "立即支付" }).click();
@@ -85,7 +85,7 @@ describe("康复课程", () => {
     await expect.poll(() => playing(page)).toMatch(/\/demo\/media\/course\/vid-03-1\.mp4$/);
     // the app runs in the production environment here
     expect(payOrgs).toEqual([buildSettings.courseOrgIdProduction]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "course-playing");
 
     // three seconds later the lesson ends and the next chapter follows
@@ -98,7 +98,7 @@ describe("康复课程", () => {
     await expect
       .poll(() => card(page, "老年人营养膳食搭配").locator(".course-card__price").textContent())
       .toBe("已付费");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "courses-after-purchase");
   });
 
@@ -106,9 +106,9 @@ describe("康复课程", () => {
     const page = await courseList();
     await card(page, "失智老人居家照护入门").click();
     await top(page).getByTestId("course-chapter").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await page.setViewportSize({ width: 844, height: 390 });
-    await settled(page);
+    await screenAtRest(page);
     // nothing chosen yet: the portrait layout stays
     expect(await top(page).getByText("共4章").isVisible()).toBe(true);
 
@@ -116,7 +116,7 @@ describe("康复课程", () => {
     await top(page).getByTestId("course-chapter").nth(1).click();
     await top(page).getByTestId("course-player").waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await top(page).getByTestId("course-player").boundingBox()).toMatchObject({
       width: 844,
       height: 390,

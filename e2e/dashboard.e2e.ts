@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, overlayGone, pageRoutes, resetBackend, settled, stackAtRest } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, resetBackend, screenAtRest, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
@@ -72,7 +72,7 @@ describe("the dashboard", () => {
     await expect
       .poll(async () => (await rates(sleepCard(page))).slice(0, 2).join("/"), { timeout: 5000 })
       .not.toBe(`${hb}/${vc}`);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "dashboard-wang");
   });
 
@@ -149,12 +149,12 @@ describe("the dashboard", () => {
     const today = await chip.textContent();
     await chip.click();
     await page.locator('[data-wheel="day"]').waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const day = await page.locator('[data-wheel="day"] [data-selected="true"]').boundingBox();
     if (!day) throw new Error("no day wheel");
     const from = { x: day.x + day.width / 2, y: day.y + day.height / 2 };
     await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y + 38 });
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => chip.textContent()).not.toBe(today);
     const picked = (await chip.textContent()) ?? "";
@@ -200,7 +200,7 @@ describe("the dashboard", () => {
     const page = await dashboard();
     await dashboardTab(page, "生命体征记录").click();
     // the day's records loaded and drawn: rows counted before that may be a list still filling
-    await settled(page);
+    await screenAtRest(page);
     const records = page.getByTestId("life-record");
     const chip = await page.getByRole("button", { name: "选择日期" }).textContent();
     expect(await records.locator(".tab-day").textContent()).toBe(chip);
@@ -222,7 +222,7 @@ describe("the dashboard", () => {
     const dialog = page.locator(".health-record");
     await dialog.waitFor();
     for (const label of shown) await expect.poll(() => dialog.textContent()).toContain(label);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "life-record-dialog");
   });
 
@@ -235,7 +235,7 @@ describe("the dashboard", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await visibility("hidden");
-    await settled(page);
+    await screenAtRest(page);
     expect(calls.filter((c) => c.method.endsWith("/GetCustomerLTCI"))).toHaveLength(0);
     await visibility("visible");
     await expect.poll(() => calls.filter((c) => c.method.endsWith("/GetCustomerLTCI")).length).toBe(1);
@@ -251,7 +251,7 @@ describe("the dashboard", () => {
       await page.getByRole("button", { name: "取消关注" }).click();
       const question = page.getByRole("dialog", { name: "提示" });
       await question.getByText("确定取消关注该老人？").waitFor();
-      await settled(page);
+      await screenAtRest(page);
       await screenshot(page, "dashboard-cancel-question");
       await question.getByRole("button", { name: "确定" }).click();
       await expect
@@ -321,7 +321,7 @@ describe("the senior strip", () => {
   it("draws the add button's ring whole, inside the screen, with its plus on the ring's centre", async () => {
     const page = await dashboard();
     const add = page.getByRole("button", { name: "关注长者" });
-    await settled(page);
+    await screenAtRest(page);
     const box = await add.boundingBox();
     if (!box) throw new Error("no add button");
     const viewport = page.viewportSize()?.width ?? 390;
@@ -349,7 +349,7 @@ describe("the empty dashboard", () => {
     const { page } = session;
     await page.getByText("您尚未关注任何长者").waitFor();
     const calls = recordCalls(page);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "dashboard-empty");
     const box = await page.getByText("您尚未关注任何长者").boundingBox();
     if (!box) throw new Error("no placeholder");

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
-import { openApp, overlayGone, pageRoutes, resetBackend, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, resetBackend, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
@@ -44,7 +44,7 @@ async function dashboard(): Promise<Page> {
 }
 
 async function waitForLoaded(page: Page): Promise<void> {
-  await settled(page);
+  await screenAtRest(page);
   await overlayGone(page);
 }
 
@@ -57,12 +57,12 @@ async function middle(list: Locator): Promise<Point> {
 /** Turns a wheel of the open picker by `rows` (negative: earlier), then confirms. */
 async function turnWheel(page: Page, wheel: "year" | "month" | "day", rows: number): Promise<void> {
   await page.locator(`[data-wheel="${wheel}"]`).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   const row = await page.locator(`[data-wheel="${wheel}"] [data-selected="true"]`).boundingBox();
   if (!row) throw new Error(`no ${wheel} wheel`);
   const from = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
   await (await Finger.on(page)).slowDrag(from, { x: from.x, y: from.y - rows * 38 });
-  await settled(page);
+  await screenAtRest(page);
   await page.getByRole("button", { name: "确定" }).click();
 }
 
@@ -155,13 +155,13 @@ describe("vital-sign detail", () => {
     await screenshot(page, "health-detail-calf");
 
     await detail.getByRole("tab", { name: "体温" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await cardTop("T")).toBeLessThan(20);
     await screenshot(page, "health-detail-temperature");
 
     await detail.getByRole("tab", { name: "小腿围" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
     expect(await pageRoutes(page)).toEqual(["/home", "/home/health"]);
   });
@@ -194,7 +194,7 @@ describe("detection detail", () => {
       "cdc",
     ]);
     await detect.getByRole("tab", { name: "房间检测" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(callsOf(calls, "GetSeniorHealth")).toBe(2);
     await screenshot(page, "detect-room");
 
@@ -202,7 +202,7 @@ describe("detection detail", () => {
     expect(await chip.textContent()).toBe(dayText(0));
     await chip.click();
     await turnWheel(page, "day", 3);
-    await settled(page);
+    await screenAtRest(page);
     expect(await chip.textContent()).toBe(dayText(0));
 
     await detect.getByRole("button", { name: "时间轴" }).click();
@@ -306,7 +306,7 @@ describe("sleep report", () => {
     await screenshot(page, "sleep-report-stages");
 
     await heart.getByRole("tab", { name: "小时" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await heart.getByRole("tab", { selected: true }).textContent()).toBe("小时");
     await screenshot(page, "sleep-report-hourly");
 
@@ -340,7 +340,7 @@ describe("sleep-monitor settings", () => {
     await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠监测设置" }).click();
     const settings = topPage(page);
     await settings.getByRole("heading", { name: "设置" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "dormix-settings");
 
     await settings.getByRole("button", { name: "使用说明" }).click();
@@ -352,10 +352,10 @@ describe("sleep-monitor settings", () => {
     await page.getByTestId("web-page-loading").waitFor({ state: "detached" });
     await screenshot(page, "dormix-manual");
     await topPage(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
 
     await topPage(page).getByRole("button", { name: "配置设置上网" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/home/dormix_setting", "/home/dormix_connect"]);
   });
 });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { phoneContext, screenshot } from "./harness/browser";
 import { writeQrCameraFile } from "./harness/fakeCamera";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -42,11 +42,11 @@ describe("binding a kit by its QR code", () => {
     await page.getByTestId("scan-window").waitFor();
     await page.getByText("扫描条码、二维码").waitFor();
     // the code is read at once; the picture keeps its last frame until the page closes
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "binding-scanner-read");
 
     await page.getByRole("heading", { name: "绑定老人" }).waitFor({ timeout: 15_000 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/device/list", "/device/list/device/scan"]);
     await page.getByText("您好，您扫描的产品为").waitFor();
     expect(await page.locator(".bind-product__name").textContent()).toBe("Velora轻量版");
@@ -65,7 +65,7 @@ describe("binding a kit by its QR code", () => {
     // The identity number is masked as on the dashboard, never shown whole.
     await picker.getByText("110108********0417").waitFor();
     expect(await picker.getByText("110108193911020417").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "binding-senior-picker");
     await picker.getByText("李建国").click();
     await picker.getByRole("button", { name: "确认" }).click();
@@ -79,7 +79,7 @@ describe("binding a kit by its QR code", () => {
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", "/device/list"]);
     await expect.poll(() => cardNames(page)).toContain("李建国 Velora轻量版");
     expect(await cardNames(page)).toHaveLength(7);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "binding-new-card");
   });
 });

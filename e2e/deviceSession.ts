@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { baseUrl, settled } from "./harness/app";
+import { baseUrl, screenAtRest } from "./harness/app";
 import type { PhoneSession } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
 import { openTab, signedInContext } from "./homeSession";
@@ -16,6 +16,6 @@ export async function openDeviceList(
   await openTab(page, "我的");
   await page.getByRole("button", { name: /我的设备/ }).click();
   await page.getByTestId("device-grid").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { context, page };
 }

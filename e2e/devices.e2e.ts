@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { pageRoutes, settled } from "./harness/app";
+import { pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, setMethodFault, snackBars } from "./harness/signIn";
@@ -61,7 +61,7 @@ describe("device list", () => {
     await card.getByRole("button", { name: "删除设备" }).click();
     const question = page.getByRole("dialog", { name: "提示" });
     await question.getByText("确定要删除该设备吗？").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-remove-question");
     await question.getByRole("button", { name: "取消" }).click();
     await question.waitFor({ state: "detached" });
@@ -92,7 +92,7 @@ function rows(page: Page) {
 async function openKit(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name }).click();
   await page.getByTestId("kit-memo").waitFor();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const dots = (page: Page) =>
@@ -126,7 +126,7 @@ describe("kit page", () => {
     await page.touchscreen.tap(370, pager.y + pager.height / 2);
     await expect.poll(() => dots(page)).toEqual([false, true]);
     await expect.poll(() => rows(page)).toEqual(["相册 去管理", "亲情号 去管理", "WIFI 已连接", "安装位置 "]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-kit-lumo-second");
   });
 
@@ -160,7 +160,7 @@ describe("kit page", () => {
     const finger = await Finger.on(page);
     const y = box.y + box.height / 2;
     await finger.slowDrag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 160, y });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-reminder-swiped");
     await row.getByRole("button", { name: "删除" }).click();
     const question = page.getByRole("dialog", { name: "删除" });
@@ -182,7 +182,7 @@ describe("kit page", () => {
     const wheel = page.locator(".picker-sheet");
     await wheel.getByRole("button", { name: "确定" }).waitFor();
     const shown = await clock();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-reminder-wheel");
     await wheel.getByRole("button", { name: "确定" }).click();
     const reminders = async () =>
@@ -198,7 +198,7 @@ describe("kit page", () => {
     await openKit(page, "王秀英 Lumo专业版");
     await page.getByRole("button", { name: /安装位置/ }).click();
     await page.getByRole("radiogroup").getByRole("radio").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await page.getByRole("radio").allTextContents()).toEqual([
       "客厅",
       "厨房",
@@ -218,7 +218,7 @@ describe("kit page", () => {
     await page.getByRole("radio", { name: "书房" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", LIST, DETAIL]);
     await expect.poll(() => rows(page)).toContain("安装位置 书房");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-location-saved");
   });
 
@@ -237,7 +237,7 @@ describe("kit page", () => {
     expect(await nextSnackBar(page, seen)).toEqual({ message: "服务器繁忙，请稍后再试～", kind: "plain" });
     expect(await page.getByRole("radio", { name: "书房" }).getAttribute("aria-checked")).toBe("true");
     expect(await pageRoutes(page)).toEqual(["/home", LIST, DETAIL, `${DETAIL}/location`]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "devices-location-failed");
     await page.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", LIST, DETAIL]);

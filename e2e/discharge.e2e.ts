@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CutsomerBankSchema } from "../src/pb/admin/customer_pb";
 import { DischargeSchema } from "../src/pb/biz/contract_pb";
 import { OssReqSchema } from "../src/pb/tps/oss_pb";
-import { baseUrl, openApp, overlayGone, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -43,7 +43,7 @@ const calledTo = (calls: readonly SentCall[], method: string) =>
 /** Waits until the loading overlay has gone and the screen has settled. */
 async function overlayGoneAndSettled(page: Page): Promise<void> {
   await overlayGone(page);
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** Runs `act` and returns the snack bar it shows. */
@@ -68,7 +68,7 @@ async function seniorList(page: Page): Promise<void> {
   await openTab(page, "我的");
   await page.getByRole("button", { name: /出院退费/ }).click();
   await heading(page, "出院申请").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   await top(page).getByRole("button", { name: "请选择长者" }).click();
   await heading(page, "选择老人").waitFor();
 }
@@ -81,7 +81,7 @@ async function applicationFor(page: Page, senior: string): Promise<void> {
     .click();
   await heading(page, "出院申请").waitFor();
   await top(page).getByText(senior, { exact: true }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** Picks a reason in the reason sheet. */
@@ -102,7 +102,7 @@ async function confirmationFor(page: Page, senior: string): Promise<void> {
   await top(page).getByRole("button", { name: "下一步" }).click();
   await expect.poll(() => topRoute(page)).toBe("/discharged/confirm");
   await top(page).getByTestId("bank-view").getByText("6225 **** **** 5018").waitFor();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const bankRow = (page: Page, title: string) =>
@@ -136,7 +136,7 @@ describe("the discharge application", () => {
 
     await top(page).getByRole("button", { name: "请选择出院时间" }).click();
     await page.locator('[data-wheel="month"]').waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect([
       await wheelItems(page, "year"),
       await wheelItems(page, "month"),
@@ -145,7 +145,7 @@ describe("the discharge application", () => {
     const from = await selectedCentre(page, "month");
     const finger = await Finger.on(page);
     await finger.slowDrag(from, { x: from.x, y: from.y - 2 * 38 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await wheelItems(page, "day")).toEqual(["1日", "2日"]);
     await screenshot(page, "discharge-date-picker");
     await page.getByRole("button", { name: "确定" }).click();
@@ -153,7 +153,7 @@ describe("the discharge application", () => {
 
     await top(page).getByRole("button", { name: "请选择出院原因" }).click();
     const sheet = page.getByRole("dialog", { name: "选择出院原因" });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-reason-sheet");
     expect(await snackAfter(page, () => sheet.getByRole("button", { name: "确定" }).click())).toEqual({
       message: "请选择出院原因",
@@ -167,7 +167,7 @@ describe("the discharge application", () => {
 
     await top(page).getByRole("button", { name: "上传附件" }).click();
     await page.getByRole("dialog", { name: "选择文件" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "本地文件" }).click();
     await (await chooser).setFiles({
@@ -193,7 +193,7 @@ describe("the discharge application", () => {
     await expect.poll(() => topRoute(page)).toBe("/discharged/confirm");
     await top(page).getByTestId("bank-view").getByText("6225 **** **** 5018").waitFor();
     expect(await bankValues(page)).toEqual(["李明", "6225 **** **** 5018", "招商银行"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-confirm");
 
     await bankRow(page, "银行卡号").click();
@@ -205,7 +205,7 @@ describe("the discharge application", () => {
       "6217 **** **** 5678",
     ]);
     expect(await top(page).getByRole("button", { name: "使用该卡作为退款银行卡" }).isDisabled()).toBe(true);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "bank-list");
   });
 
@@ -215,12 +215,12 @@ describe("the discharge application", () => {
     await confirmationFor(page, "王秀英");
     await bankRow(page, "银行卡号").click();
     await top(page).getByTestId("bank-item").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
 
     // a number typed with blanks and a letter keeps its digits, at most 19
     await top(page).getByRole("button", { name: "添加银行卡" }).click();
     await heading(page, "添加银行卡").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const number = field(page, "请输入银行卡卡号");
     const type = field(page, "自动带出，不可改");
     expect(await field(page, "请输开户名").inputValue()).toBe("李明");
@@ -237,7 +237,7 @@ describe("the discharge application", () => {
 
     await top(page).getByRole("button", { name: "添加银行卡" }).click();
     await heading(page, "添加银行卡").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const camera = page.waitForEvent("filechooser");
     await top(page).getByRole("button", { name: "拍照识别" }).click();
     await (await camera).setFiles({
@@ -280,7 +280,7 @@ describe("the discharge application", () => {
       "true",
     ]);
     expect(await use.isDisabled()).toBe(false);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "bank-list-chosen");
     await use.click();
     await expect.poll(() => topRoute(page)).toBe("/discharged/confirm");
@@ -314,7 +314,7 @@ describe("the discharge application", () => {
       "合同到期",
       "6228480402564890018",
     ]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-result");
 
     await top(page).getByRole("button", { name: "确认" }).click();
@@ -329,7 +329,7 @@ describe("another person's card", () => {
     await confirmationFor(page, "王秀英");
     await top(page).getByRole("button", { name: "更换至他人账户" }).click();
     await heading(page, "他人银行卡").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const confirm = top(page).getByRole("button", { name: "确认", exact: true });
     expect(await snackAfter(page, () => confirm.click())).toEqual({
       message: "请阅读并同意签署《退款账户变更声明》",
@@ -341,7 +341,7 @@ describe("another person's card", () => {
     await top(page).getByRole("button", { name: "否", exact: true }).click();
     await top(page).getByText("若持卡人与您为非直系亲属关系，则不可更改").waitFor();
     expect(await confirm.count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-change-not-relative");
     await top(page).getByRole("button", { name: "是", exact: true }).click();
     expect(await field(page, "请输入与本人的关系").inputValue()).toBe("女儿");
@@ -371,7 +371,7 @@ describe("another person's card", () => {
     });
     await field(page, "请输入银行卡卡号").fill("6225880199887766");
     await expect.poll(() => field(page, "自动带出，不可改").inputValue()).toBe("招商银行");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-change-filled");
 
     await page.clock.pauseAt(new Date(Date.now() + 120_000));
@@ -392,7 +392,7 @@ describe("another person's card", () => {
       "老人的费用由女儿支付",
       "王芳",
     ]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "discharge-confirm-other-card");
   });
 });
@@ -403,11 +403,11 @@ describe("a card's page", () => {
     await confirmationFor(page, "王秀英");
     await bankRow(page, "银行卡号").click();
     await top(page).getByTestId("bank-item").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await top(page).getByTestId("bank-item").first().getByRole("button", { name: "查看" }).click();
     await expect.poll(() => topRoute(page)).toBe("/bank/detail");
     await top(page).getByText("6225880137655018", { exact: true }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "bank-detail");
 
     const remove = top(page).getByRole("button", { name: "删除" });
@@ -423,7 +423,7 @@ describe("a card's page", () => {
     expect(deleted).toEqual({ message: "删除成功", kind: "plain" });
     await expect.poll(() => topRoute(page)).toBe("/bank");
     await expect.poll(() => cardNumbers(page)).toEqual(["6222 **** **** 3445", "6217 **** **** 5678"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "bank-list-after-delete");
 
     await top(page).getByRole("button", { name: "返回" }).click();
@@ -458,7 +458,7 @@ describe("the refund bill", () => {
     const agreed = page.getByRole("dialog", { name: "同意退费" });
     await agreed.getByText("您已确认账单同意退费，退款将于10个工作日内到账", { exact: true }).waitFor();
     expect(await top(page).getByRole("button", { name: "同意,可以退费" }).count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "refund-bill-agreed");
     await agreed.getByRole("button", { name: "确定" }).click();
     await agreed.waitFor({ state: "detached" });
@@ -478,7 +478,7 @@ describe("the refund bill", () => {
       kind: "plain",
     });
     await dialog.locator(".refund-error__error").getByText("请输入账单异议说明").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "refund-dispute-refused");
     await text.fill("伙食费应按实际在院天数计算");
     await dialog.getByRole("button", { name: "提交" }).click();

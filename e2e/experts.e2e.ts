@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -56,7 +56,7 @@ async function hub({ failFirstLoad = false } = {}): Promise<{ page: Page; calls:
   await top(page).getByRole("heading", { name: "专家咨询" }).waitFor();
   if (failFirstLoad) return { page, calls };
   await top(page).locator(".doctor-card").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { page, calls };
 }
 
@@ -104,10 +104,10 @@ describe("expert answers", () => {
 
     // the seen mark is kept by the backend: the hub opened again shows no dot
     await top(page).getByRole("button", { name: "返回" }).tap();
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: /专家咨询/ }).click();
     await cardWith(panel(page, "专家问答"), "老人夜间血压偏高").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(
       await cardWith(panel(page, "专家问答"), "老人夜间血压偏高").getByRole("img", { name: "未读" }).count(),
     ).toBe(0);
@@ -139,7 +139,7 @@ describe("a failed first load", () => {
     }
     expect((await nextSnackBar(page, seen)).kind).toBe("error");
     const list = panel(page, name);
-    await settled(page);
+    await screenAtRest(page);
     expect(await list.locator(".doctor-card").count()).toBe(0);
     await screenshot(page, `experts-failed-first-load-${onVideo ? "video" : "answers"}`);
     const before = callsTo(calls, LIST).length;
@@ -154,7 +154,7 @@ describe("asking an expert", () => {
     const { page, calls } = await hub();
     await top(page).getByRole("button", { name: "发起提问" }).last().tap();
     await top(page).getByRole("heading", { name: "发起远程问答" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const submit = top(page).getByRole("button", { name: "提交" });
     expect(await top(page).locator(".doctor-publish__action").getAttribute("aria-disabled")).toBe("true");
     await screenshot(page, "experts-ask-idle");
@@ -174,13 +174,13 @@ describe("asking an expert", () => {
     await submit.tap();
     const dialog = page.getByRole("dialog", { name: "选择回复方式" });
     await dialog.waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "experts-ask-choice");
     await dialog.getByRole("button", { name: "即时回复" }).tap();
 
     const sheet = page.getByRole("dialog", { name: "选择支付方式" });
     await sheet.waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await sheet.getByRole("button", { name: "支付宝" }).click();
     const demo = page.getByRole("dialog", { name: "模拟支付" });
     await demo.waitFor();
@@ -189,7 +189,7 @@ describe("asking an expert", () => {
     // the payment sheet tells its own outcome first, then the question is confirmed
     expect(await nextSnackBar(page, seen)).toEqual({ message: "支付成功!", kind: "plain" });
     expect(await nextSnackBar(page, seen + 1)).toEqual({ message: "预约成功", kind: "plain" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/doctor"]);
     const asked = panel(page, "专家问答").locator(".doctor-card").first();
     await asked.filter({ hasText: "付费远程问答" }).waitFor();
@@ -210,7 +210,7 @@ describe("video guidance", () => {
     await tab(page, "1对1视频指导").tap();
     const videos = panel(page, "1对1视频指导");
     await videos.locator(".doctor-card").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(callsTo(calls, LIST)).toHaveLength(2);
     await screenshot(page, "experts-videos");
 
@@ -224,7 +224,7 @@ describe("video guidance", () => {
     expect(await nextSnackBar(page, seen)).toEqual({ message: "已成功取消预约", kind: "plain" });
     const cancelled = videos.locator(".doctor-card").filter({ hasText: "取消时间：" }).first();
     expect(await cancelled.textContent()).toContain("已取消");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "experts-video-cancelled");
   });
 
@@ -232,7 +232,7 @@ describe("video guidance", () => {
     const { page } = await hub();
     await top(page).getByRole("button", { name: "发起提问" }).last().tap();
     await top(page).getByRole("heading", { name: "发起远程问答" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const recorder = top(page).getByTestId("voice-recorder");
     const centre = async () => {
       const box = await top(page).getByRole("button", { name: "开始录音" }).boundingBox();
@@ -275,7 +275,7 @@ describe("video guidance", () => {
 
     await top(page).getByRole("heading", { name: "时间选择" }).waitFor();
     await top(page).locator(".date-week__cell").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await top(page).locator(".date-week__cell").count()).toBe(7);
     const seen = (await snackBars(page)).length;
     await top(page).getByRole("button", { name: "预约" }).tap();
@@ -291,7 +291,7 @@ describe("video guidance", () => {
     await top(page).getByRole("button", { name: "预约" }).tap();
 
     expect(await nextSnackBar(page, seen + 1)).toEqual({ message: "预约成功", kind: "plain" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/doctor"]);
     expect(callsTo(calls, LIST).length).toBeGreaterThan(listsBefore);
     await expect.poll(() => videos.locator(".doctor-card").count()).toBe(before + 1);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FeedbackSchema } from "../src/pb/admin/feedback_pb";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -26,7 +26,7 @@ async function myTab(): Promise<Page> {
   await watchSnackBars(page);
   await openApp(page);
   await openTab(page, "我的");
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -36,7 +36,7 @@ describe("feedback", () => {
     const calls = recordCalls(page);
     await page.getByRole("button", { name: "意见反馈" }).click();
     await heading(page, "倾听您的声音").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const score = top(page).getByTestId("feedback-score");
     const publish = top(page).locator(".feedback-bottom");
     expect([await score.textContent(), await publish.getAttribute("aria-disabled")]).toEqual(["0分", "true"]);
@@ -101,7 +101,7 @@ async function pickMonth(page: Page, from: Date, to: Date): Promise<void> {
     if (!box) throw new Error(`no ${wheel} wheel`);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await finger.slowDrag(at, { x: at.x, y: at.y - entries * 38 });
-    await settled(page);
+    await screenAtRest(page);
   }
   await page.getByRole("button", { name: "确定" }).click();
 }
@@ -120,7 +120,7 @@ describe("antigen tests", () => {
     await expect.poll(dates).toEqual(testDays(now));
     expect(await top(page).getByText(monthText(now)).count()).toBe(1);
     expect(await top(page).getByText("已加载全部").count()).toBe(testDays(now).length > 0 ? 1 : 0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "antigen-this-month");
 
     // the positive test of 36 days ago
@@ -130,7 +130,7 @@ describe("antigen tests", () => {
       .getByRole("button", { name: monthText(now) })
       .click();
     await page.locator('[data-wheel="month"]').waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await pickMonth(page, now, then);
     await top(page)
       .getByRole("button", { name: monthText(then) })
@@ -140,7 +140,7 @@ describe("antigen tests", () => {
     expect(await positive.count()).toBe(1);
     expect(await positive.locator(".antigen-record__date").textContent()).toBe(testDays(then).at(-1));
     expect(await positive.locator(".antigen-card__text").textContent()).toBe("检测结果【阳性】");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "antigen-month-before");
 
     await positive.getByRole("button", { name: "检测照片" }).click();
@@ -151,7 +151,7 @@ describe("antigen tests", () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const box = await viewer.boundingBox();
     expect([box?.width, box?.height]).toEqual([390, 844]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "antigen-photo");
     await viewer.getByRole("button", { name: "返回" }).click();
     await viewer.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext } from "./homeSession";
@@ -37,7 +37,7 @@ async function openAlbum(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toEqual(PHOTOS.map(() => "shown"));
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** The path and decoded width of each tile's photo; width 0 for one that did not draw. */

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import type { PhoneSession } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
 
@@ -11,10 +11,10 @@ export async function openGestureDemo(session: PhoneSession, demo: GestureDemo):
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "手势组件" }).click();
   await page.getByRole("heading", { name: "手势组件" }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   await page.getByRole("button", { name: demo, exact: true }).click();
   await page.getByRole("heading", { name: demo, exact: true }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
@@ -63,7 +63,7 @@ describe("the home shell", () => {
     await openTab(page, "我的");
     await page.getByText("李明").waitFor();
     await page.setViewportSize({ width: 1000, height: 600 });
-    await settled(page);
+    await screenAtRest(page);
     const rail = await tabBar(page).boundingBox();
     expect(rail).toMatchObject({ x: 0, height: 600 });
     expect(rail?.width).toBeLessThan(120);
@@ -88,7 +88,7 @@ describe("pushes", () => {
     await banner.waitFor();
     await screenshot(page, "home-push-banner");
     await banner.click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", ""]);
     expect(await page.locator(".web-page__frame").getAttribute("src")).toBe(link);
   });
@@ -122,7 +122,7 @@ describe("pushes", () => {
       const before = calls.length;
       await sendPush({ alias, extras });
       await expect.poll(() => calls.length).toBeGreaterThan(before);
-      await settled(page);
+      await screenAtRest(page);
     }
     expect(await pageRoutes(page)).toEqual(["/home"]);
     expect(await snackBars(page)).toEqual([]);
@@ -132,7 +132,7 @@ describe("pushes", () => {
     await page.waitForFunction(
       () => document.querySelector(".nav-page")?.getAttribute("data-route") === "/login",
     );
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await storedText(page, "token")).toBe("");
     // The alias was deleted: the device no longer listens.

@@ -6,7 +6,7 @@ import { CustomerService } from "../src/pb/admin/customer_pb";
 import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { App } from "../src/pb/common/enum_pb";
 import { MsgService } from "../src/pb/tps/msg_pb";
-import { baseUrl, openApp, settled } from "./harness/app";
+import { baseUrl, openApp, screenAtRest } from "./harness/app";
 import { phoneContext } from "./harness/browser";
 import type { PhoneSession } from "./harness/phoneSession";
 import { agreedContext, clearSignInLimits, DEMO, field, watchSnackBars } from "./harness/signIn";
@@ -42,7 +42,7 @@ export async function signIn(browser: Browser, mobile: string = DEMO.mobile): Pr
   pushReady.catch(() => undefined);
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await page.getByTestId("navigationBar").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { context, page, pushReady };
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -31,7 +31,7 @@ async function openCheck(page: Page): Promise<void> {
       timeout: 15_000,
     })
     .toEqual(["shown", "shown", "failed"]);
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** The decoded width of each drawn tile's picture; 0 for one that did not draw. */

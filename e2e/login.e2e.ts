@@ -5,7 +5,7 @@ import {
   GuardianCodeReqSchema,
   GuardianLoginReqSchema,
 } from "../src/pb/admin/customer_pb";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { phoneContext, screenshot } from "./harness/browser";
 import { boxOf, expectImagesLoaded, expectNoSidewaysScroll, expectStacked } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -63,11 +63,11 @@ describe("the agreement on the first start", () => {
     const page = await context.newPage();
     await openApp(page);
     await agreement(page).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "login-agreement");
 
     await page.mouse.click(195, 40);
-    await settled(page);
+    await screenAtRest(page);
     expect(await agreement(page).isVisible()).toBe(true);
 
     await page.getByRole("button", { name: "同意", exact: true }).click();
@@ -76,7 +76,7 @@ describe("the agreement on the first start", () => {
 
     await page.reload();
     await signInButton(page).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await agreement(page).count()).toBe(0);
   });
 
@@ -157,7 +157,7 @@ describe("validation of the two sign-in forms", () => {
           `${w} "${phone}" "${secret}" ${ticked ? "ticked" : "unticked"} → ${expected}`,
       ),
     );
-    await settled(page);
+    await screenAtRest(page);
     expect(calls.map((c) => c.method)).toEqual([]);
   });
 
@@ -192,7 +192,7 @@ describe("the SMS code", () => {
     expect(shown.kind).toBe("plain");
     if (text) expect(shown.message).toBe(text);
     // the reply is in: a countdown would have started with it
-    await settled(page);
+    await screenAtRest(page);
     expect(await sendCode(page).isVisible()).toBe(true);
     expect(callsTo(calls, "GetVerifyCode")).toHaveLength(sent);
   });
@@ -213,7 +213,7 @@ describe("the SMS code", () => {
     await setTick(page, true);
     await signInButton(page).click();
     await page.getByRole("heading", { name: "健康数据" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
     const [signIn] = callsTo(calls, "LoginWithCode");
     expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
@@ -233,7 +233,7 @@ describe("signing in with the password", () => {
     await setTick(page, true);
     await signInButton(page).click();
     await page.getByRole("heading", { name: "健康数据" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const [signIn] = callsTo(calls, "Login");
     expect(signIn && decodeRequest(GuardianLoginReqSchema, signIn)).toMatchObject({
       mobile: DEMO.mobile,
@@ -244,7 +244,7 @@ describe("signing in with the password", () => {
 
     // Home is the only page: back leaves the app as it does on the phone, never to the sign-in page.
     await page.goBack();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).not.toContain("/login");
   });
 
@@ -324,7 +324,7 @@ describe("signing in with the password", () => {
   it("looks like the sign-in page: logo, form, button, agreement and other ways, top to bottom", async () => {
     const page = await signInPage();
     await setTick(page, true);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "login-code");
     const logo = page.getByRole("button", { name: "沐禾" });
     const ways = page.getByText("其他登录方式");
@@ -348,7 +348,7 @@ describe("signing in with the password", () => {
 
     await page.getByRole("button", { name: "账户登录" }).click();
     await field(page, "输入密码").fill("muhe");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "login-account");
     await expectStacked(page, [
       logo,
@@ -388,7 +388,7 @@ describe("in landscape", () => {
       await page.setViewportSize({ width, height });
       await openApp(page);
       await signInButton(page).waitFor();
-      await settled(page);
+      await screenAtRest(page);
       await screenshot(page, `login-landscape-${width}x${height}`);
       for (const name of ["登录", "同意用户协议和隐私协议", "获取验证码", "账户登录"]) {
         expect([name, await tappable(page, name)]).toEqual([name, true]);
@@ -401,7 +401,7 @@ describe("in landscape", () => {
       await tick(page).click();
       await signInButton(page).click();
       await page.getByTestId("navigationBar").waitFor();
-      await settled(page);
+      await screenAtRest(page);
       expect(await pageRoutes(page)).toEqual(["/home"]);
     },
   );

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { PHONE, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -68,10 +68,10 @@ describe("smart-bed family numbers", () => {
       { text: ["女儿 王芳", "紧急呼叫顺位三", "13911887766", "设置"], button: true },
       { text: ["孙女 李小雨", "紧急呼叫顺位四", "这里填写手机号", "设置"], button: true },
     ]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-family-list");
     await topPage(page).getByText("总部值班室").tap();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/__dev", "/family"]);
 
     await editorOf(page, "孙女 李小雨");
@@ -81,7 +81,7 @@ describe("smart-bed family numbers", () => {
     const name = field(page, "在这里填写姓名");
     const mobile = field(page, "在这里填写手机号");
     expect([await name.inputValue(), await mobile.inputValue()]).toEqual(["孙女 李小雨", ""]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-family-editor");
 
     // the name stops at 8 characters; the number keeps only digits, pasted separators included
@@ -110,7 +110,7 @@ describe("smart-bed family numbers", () => {
       text: ["外孙女 李小雨同", "紧急呼叫顺位四", "13712345678", "设置"],
       button: true,
     });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-family-saved");
   });
 
@@ -137,12 +137,12 @@ describe("smart-bed family numbers", () => {
     await editorOf(page, "儿子 李明");
     await pickAvatar();
     await topPage(page).getByRole("button", { name: "返回" }).tap();
-    await settled(page);
+    await screenAtRest(page);
     expect(await avatarOf(1)).toBe(before);
 
     await editorOf(page, "儿子 李明");
     const address = await pickAvatar();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-family-avatar");
     await topPage(page).getByRole("button", { name: "完成" }).tap();
     await expect.poll(() => avatarOf(1)).toBe(address);
@@ -175,7 +175,7 @@ describe("smart-bed gallery", () => {
     expect(grid[1].left - grid[0].left).toBe(grid[2].left - grid[1].left);
     expect([grid[3].left, grid[3].top - grid[0].top]).toEqual([grid[0].left, 115]);
     expect(await bottomBarTop(page)).toBe(PHONE.height - 1);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-gallery");
 
     await topPage(page).getByRole("button", { name: "添加照片" }).tap();
@@ -195,7 +195,7 @@ describe("smart-bed gallery", () => {
     await photos(page).nth(5).tap();
     const viewer = page.getByRole("dialog");
     await viewer.locator(`img[src="${added[0]}"]`).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-gallery-viewer");
     await viewer.getByRole("button", { name: "返回" }).tap();
     await viewer.waitFor({ state: "detached" });
@@ -205,7 +205,7 @@ describe("smart-bed gallery", () => {
     expect(await topPage(page).getByRole("button", { name: "删除" }).isDisabled()).toBe(true);
     await photos(page).nth(5).tap();
     await topPage(page).getByText("已选择1项").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "lumo-gallery-selected");
 
     await topPage(page).getByRole("button", { name: "删除" }).tap();

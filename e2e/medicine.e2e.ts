@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { baseUrl, settled } from "./harness/app";
+import { baseUrl, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { writeBarCameraFile } from "./harness/fakeCamera";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -49,7 +49,7 @@ async function openRecords(): Promise<Page> {
   await page.getByRole("button", { name: /送药/ }).click();
   await top(page).getByRole("heading", { name: "送药" }).waitFor();
   await top(page).getByTestId("record-card").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -75,7 +75,7 @@ async function scanFromEditor(page: Page, { look = false } = {}) {
     // the right sample is a Code 128 a scanner reads back
     const sample = top(page).getByRole("img", { name: "0000012893901" });
     await page.waitForFunction(() => document.querySelectorAll("[data-code]").length === 3);
-    await settled(page);
+    await screenAtRest(page);
     const [read] = await readBarcodes(new Uint8Array(await sample.screenshot()), { formats: ["Code128"] });
     expect(read?.text).toBe("0000012893901");
     await screenshot(page, "medicine-scan-tips");
@@ -83,7 +83,7 @@ async function scanFromEditor(page: Page, { look = false } = {}) {
   await top(page).getByRole("button", { name: "知道啦，去扫描" }).click();
   await page.getByText("扫描药品13位条形码").waitFor();
   await top(page).getByRole("heading", { name: "新增药品" }).waitFor({ timeout: 15_000 });
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const rows = (page: Page) =>
@@ -97,7 +97,7 @@ describe("a new reservation", () => {
     await screenshot(page, "medicine-records");
     await top(page).getByRole("tab", { name: "异常查看" }).click();
     await top(page).getByRole("tab", { name: "送药提醒" }).click();
-    await settled(page);
+    await screenAtRest(page);
     const calls = recordCalls(page);
 
     await top(page)
@@ -110,7 +110,7 @@ describe("a new reservation", () => {
 
     await top(page).getByRole("heading", { name: "送药预约" }).waitFor();
     await expect.poll(() => rows(page)).toEqual(["苯磺酸氨氯地平片（5mg）片", "维生素B1片（10mg）片"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-editor-plan");
 
     let seen = (await snackBars(page)).length;
@@ -162,7 +162,7 @@ describe("a new reservation", () => {
     await expect
       .poll(() => rows(page))
       .toEqual(["苯磺酸氨氯地平片（5mg）14片", "维生素B1片（10mg）片", "自备止咳糖浆（10ml）2袋"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-editor-ready");
 
     await top(page).getByRole("button", { name: "保存" }).click();
@@ -171,7 +171,7 @@ describe("a new reservation", () => {
     await expect.poll(() => line.textContent()).toBe(`您已预约${today()}送药`);
     expect(await top(page).locator(".medicine-row").count()).toBe(2);
     expect(await top(page).getByText("备注").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-result-reserved");
 
     // The editor's wait ended when the result took its place: both tabs reloaded behind it.
@@ -182,7 +182,7 @@ describe("a new reservation", () => {
     await cardOf(page, "陈淑珍", 1)
       .filter({ hasText: `您已预约${today()}送药` })
       .waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(listed()).toBe(2);
     await screenshot(page, "medicine-records-after");
   });
@@ -201,7 +201,7 @@ describe("the delivery code", () => {
     expect(read?.text).toBe("mp-2");
     await top(page).locator(".medicine-row").first().waitFor({ timeout: 10_000 });
     await top(page).getByText("朝阳").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-code");
   });
 
@@ -211,7 +211,7 @@ describe("the delivery code", () => {
     await top(page).getByRole("heading", { name: "送药码" }).waitFor();
     await top(page).getByTestId("code-card").first().waitFor();
     expect(await top(page).getByTestId("code-card").count()).toBe(1);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-code-list");
   });
 });
@@ -230,7 +230,7 @@ describe("a delivery whose check found wrong data", () => {
     expect(await top(page).getByRole("img", { name: "有误" }).count()).toBe(2);
     for (const label of ["收药单", "医嘱单", "全部药品拍照", "备注"])
       await top(page).getByText(label).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "medicine-result-error");
 
     await top(page).getByRole("button", { name: "确认" }).click();

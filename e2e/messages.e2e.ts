@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
@@ -18,7 +18,7 @@ async function messagesTab(): Promise<Page> {
   await pushReady;
   await openTab(page, "消息");
   await page.locator(".msg-row").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -35,7 +35,7 @@ async function swipe(page: Page, row: Locator, distance = 260): Promise<void> {
   const finger = await Finger.on(page);
   const y = box.y + box.height / 2;
   await finger.slowDrag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 20 - distance, y });
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const ROW_PICTURES: Record<string, string> = {
@@ -59,7 +59,7 @@ async function openList(page: Page, name: string): Promise<void> {
   await tabRow(page, name).locator(".msg-row").tap();
   await topPage(page).getByRole("heading", { name }).waitFor();
   await listRows(page).first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** Scrolls the list to its end and pulls up past the footer's trigger. */
@@ -68,7 +68,7 @@ async function pullUp(page: Page): Promise<void> {
   await scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await settled(page);
+  await screenAtRest(page);
   const box = await scroller.boundingBox();
   if (!box) throw new Error("list not on screen");
   const x = box.x + box.width / 2;
@@ -76,7 +76,7 @@ async function pullUp(page: Page): Promise<void> {
     { x, y: box.y + box.height - 100 },
     { x, y: box.y + box.height - 360 },
   );
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const back = (page: Page) => topPage(page).getByRole("button", { name: "返回" }).click();
@@ -126,7 +126,7 @@ describe("the messages tab", () => {
     expect(await alarm.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("true");
     // The mute's overlay closes once its reply is in; on a busy machine it may still be leaving.
     await expect.poll(() => page.locator(".loading-card").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-tab-muted");
   });
 
@@ -134,7 +134,7 @@ describe("the messages tab", () => {
     const page = await messagesTab();
     // A shorter screen, so that the eight rows overflow the list.
     await page.setViewportSize({ width: 390, height: 560 });
-    await settled(page);
+    await screenAtRest(page);
     const first = page.locator(".swipe-row").first();
     await swipe(page, first);
     expect(await first.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("false");
@@ -144,7 +144,7 @@ describe("the messages tab", () => {
     if (!box) throw new Error("list not on screen");
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
     await page.mouse.wheel(0, 120);
-    await settled(page);
+    await screenAtRest(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await first.locator(".swipe-row__actions").getAttribute("aria-hidden")).toBe("true");
 
@@ -154,7 +154,7 @@ describe("the messages tab", () => {
     const before = await scroller.evaluate((el) => el.scrollTop);
     const x = rowBox.x + 60;
     await (await Finger.on(page)).slowDrag({ x, y: rowBox.y + 40 }, { x, y: rowBox.y - 60 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
   });
 
@@ -163,7 +163,7 @@ describe("the messages tab", () => {
     await page.getByRole("button", { name: "全部已读" }).click();
     const question = page.getByRole("dialog", { name: "全部已读" });
     await question.getByText("所有消息将被标为已读").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-read-all-question");
 
     const alert = "长者王秀英触发居家紧急呼叫，请立即联系长者或工作人员。";
@@ -176,7 +176,7 @@ describe("the messages tab", () => {
     expect(await alarms.locator(".msg-warn__row").count()).toBe(1);
     expect(await alarms.locator(".msg-warn__time").textContent()).toMatch(/^\d{2}:\d{2}$/);
     await rowDot(tabRow(page, "紧急报警")).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-alarm-dialog");
 
     await alarms.getByRole("button", { name: "我知道了" }).click();
@@ -190,7 +190,7 @@ describe("the messages tab", () => {
     await page.locator(".msg-row__dot").first().waitFor({ state: "detached" });
     await tabDot(page).waitFor({ state: "detached" });
     expect(await page.locator(".msg-row__dot").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-all-read");
   });
 });
@@ -216,10 +216,10 @@ describe("message lists and details", () => {
     await topPage(page)
       .getByText("长者李建国的第146条上门服务记录已归档，可在服务预约记录中查看。")
       .waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-detail-task");
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/msg"]);
     expect(await listRows(page).count()).toBe(100);
     expect(await rowDot(older).count()).toBe(0);
@@ -251,16 +251,16 @@ describe("message lists and details", () => {
     const detail = topPage(page);
     await detail.getByRole("button", { name: "允许" }).waitFor();
     expect(await detail.getByRole("button", { name: "拒绝" }).count()).toBe(1);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-detail-concern");
     await detail.getByRole("button", { name: "允许" }).click();
     await detail.getByText(/^于\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}，已允许$/).waitFor();
     expect(await detail.getByRole("button", { name: "允许" }).count()).toBe(0);
     await screenshot(page, "msg-detail-concern-allowed");
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     // The follow request is read, the notice is not.
     await rowDot(tabRow(page, "系统消息")).waitFor();
 
@@ -270,9 +270,9 @@ describe("message lists and details", () => {
       .getByText(/系统升级，期间部分功能暂停使用/)
       .waitFor();
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     await rowDot(tabRow(page, "系统消息")).waitFor({ state: "detached" });
     await screenshot(page, "msg-system-all-read");
   });
@@ -283,17 +283,17 @@ describe("message lists and details", () => {
     await listRow(page, "王秀英").click();
     const detail = topPage(page);
     await detail.getByRole("button", { name: "去支付" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-detail-bill");
     await detail.getByRole("button", { name: "去支付" }).click();
     await page.getByRole("heading", { name: "收款单" }).waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/msg/msg", "/order"]);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
 
     await openList(page, "退费单");
     const refund = listRow(page, "出院退费单");
@@ -302,10 +302,10 @@ describe("message lists and details", () => {
     await page.getByRole("heading", { name: "出院退费单", exact: true }).waitFor();
     expect(await pageRoutes(page)).toEqual(["/home", "/msg", "/bill/refund"]);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     expect(await rowDot(refund).count()).toBe(0);
     await back(page);
-    await settled(page);
+    await screenAtRest(page);
     expect(await rowDot(tabRow(page, "退费单")).count()).toBe(0);
   });
 });

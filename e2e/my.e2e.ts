@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, stored } from "./harness/signIn";
@@ -56,7 +56,7 @@ describe("the my tab", () => {
     await screenshot(page, "my-portrait");
 
     await page.setViewportSize({ width: 1000, height: 600 });
-    await settled(page);
+    await screenAtRest(page);
     expect((await gridLayout(page)).columns).toBe(7);
     await screenshot(page, "my-landscape-1000");
   });
@@ -70,7 +70,7 @@ describe("the my tab", () => {
     page.on("requestfailed", (r) => isUpload(r) && uploads.push(r.failure()?.errorText ?? "failed"));
     await page.getByRole("button", { name: "更换头像" }).click();
     await page.getByRole("dialog", { name: "选择图片" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "my-photo-sheet");
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "从相册选择" }).click();
@@ -96,7 +96,7 @@ describe("the my tab", () => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="my-avatar"] img[alt="头像"]');
       return (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0;
     });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "my-avatar-after-reload");
   });
 
@@ -124,7 +124,7 @@ describe("the my tab", () => {
     const question = page.getByRole("dialog", { name: "提示" });
     await page.getByRole("button", { name: "退出登录" }).click();
     await question.getByText("确定要退出吗？").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "my-sign-out-dialog");
     await question.getByRole("button", { name: "取消" }).click();
     await question.waitFor({ state: "detached" });
@@ -135,7 +135,7 @@ describe("the my tab", () => {
     await page.waitForFunction(
       () => document.querySelector(".nav-page")?.getAttribute("data-route") === "/login",
     );
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await stored(page, "token")).toBe("");
     expect(await stored(page, "isFirst")).toBe(true);
@@ -147,7 +147,7 @@ describe("the my tab", () => {
       registration,
     ]);
     await page.goBack();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).filter((r) => r !== "/login")).toEqual([]);
 
     // A restart stays signed out.
@@ -184,7 +184,7 @@ describe("the 反馈 tab", () => {
       [844, 390],
     ]) {
       await page.setViewportSize({ width, height });
-      await settled(page);
+      await screenAtRest(page);
       expect([width, await placement(page)]).toEqual([
         width,
         { overCard: false, overhangs: false, width: 72 },
@@ -195,14 +195,14 @@ describe("the 反馈 tab", () => {
         );
         scroller?.scrollBy(0, 120);
       });
-      await settled(page);
+      await screenAtRest(page);
       expect([width, "scrolled", (await placement(page))?.overCard]).toEqual([width, "scrolled", false]);
       await page.locator(".my-page__list").evaluate((el) => {
         for (const e of [el, ...el.querySelectorAll<HTMLElement>("*")]) e.scrollTop = 0;
       });
     }
     await page.setViewportSize({ width: 320, height: 568 });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "my-feedback-320");
     await page.getByRole("button", { name: "意见反馈" }).click();
     await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, overlayGone, pageRoutes, settled } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -34,7 +34,7 @@ describe("navigation in the browser", () => {
     });
     expect(opacities).toEqual(["0", "1"]);
     await expect(page.getByRole("heading", { name: "走丢了😂" }).isVisible()).resolves.toBe(true);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "not-found");
     await page.getByRole("button", { name: "返回" }).last().click();
     await page.getByRole("heading", { name: "路由调试" }).waitFor();
@@ -45,16 +45,16 @@ describe("navigation in the browser", () => {
     await openNamed(page, "/order/task?id=7");
     await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
     // The statement's first load shows the overlay, which a back would close first.
-    await settled(page);
+    await screenAtRest(page);
     await overlayGone(page);
     await page.goBack();
     await page.getByRole("heading", { name: "路由调试" }).waitFor({ state: "visible" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/__dev"]);
 
     await page.getByRole("button", { name: "打开对话框" }).click();
     await page.getByText("调试对话框").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "dialog-over-page");
     await page.goBack();
     await page.getByText("调试对话框").waitFor({ state: "detached" });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_NETWORK_MESSAGE } from "../src/widget/placeholder/placeholderView";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
@@ -23,7 +23,7 @@ describe("a list that could not load for lack of network", () => {
     const list = page.locator(".msg-page");
     await list.getByText(NO_NETWORK_MESSAGE).waitFor();
     expect(await list.getByText("暂无数据").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "msg-offline");
 
     await page.unroute(MESSAGE_CALLS);

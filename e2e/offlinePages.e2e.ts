@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pageRoutes, settled } from "./harness/app";
+import { pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { openTab, signedInHome } from "./homeSession";
@@ -17,7 +17,7 @@ async function openBills(page: Page): Promise<void> {
 async function billsOffline(): Promise<{ page: Page; failure: Locator }> {
   const page = await signedInHome(chromium);
   await openTab(page, "我的");
-  await settled(page);
+  await screenAtRest(page);
   await page.context().setOffline(true);
   await openBills(page);
   const failure = top(page).getByTestId("page-load-failure");
@@ -31,11 +31,11 @@ describe("a page whose code could not be loaded", () => {
     expect(await failure.getByRole("heading", { name: "长者账单" }).count()).toBe(1);
     expect(await failure.getByRole("button", { name: "返回" }).count()).toBe(1);
     expect(await page.getByText("页面出错了").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "page-offline");
     // Still offline: the retry stays on the offline view.
     await failure.getByRole("button", { name: "点击重试" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await failure.getByText("网络未连接").count()).toBe(1);
 
     await page.context().setOffline(false);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import type { PhoneSession } from "./harness/phoneSession";
 import { openMyEntry, signedInHome } from "./homeSession";
 
@@ -10,7 +10,7 @@ export async function openOrderSeniors(session: PhoneSession): Promise<Page> {
   const page = await signedInHome(session);
   await openMyEntry(page, /收款单/);
   await top(page).getByTestId("order-senior").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -19,6 +19,6 @@ export async function openOrdersOf(session: PhoneSession, name: string): Promise
   const page = await openOrderSeniors(session);
   await top(page).getByTestId("order-senior").filter({ hasText: name }).click();
   await top(page).getByTestId("order-row").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { overlayGone, pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
@@ -27,7 +27,7 @@ async function openRow(page: Page, ...texts: string[]): Promise<void> {
   const target = row(page, ...texts);
   await target.scrollIntoViewIfNeeded();
   await target.click();
-  await settled(page);
+  await screenAtRest(page);
   await overlayGone(page);
 }
 
@@ -54,7 +54,7 @@ const snackColour = (page: Page) =>
 async function payInDemo(page: Page, channel: "支付宝" | "微信", choice: string): Promise<void> {
   const sheet = page.getByRole("dialog", { name: "选择支付方式" });
   await sheet.waitFor();
-  await settled(page);
+  await screenAtRest(page);
   await screenshot(page, "orders-payment-sheet");
   await sheet.getByRole("button", { name: channel }).click();
   const panel = page.getByRole("dialog", { name: "模拟支付" });
@@ -78,7 +78,7 @@ describe("收款单: seniors and their documents", () => {
     await top(page).getByTestId("order-senior").filter({ hasText: "王秀英" }).click();
     await top(page).getByRole("heading", { name: "王秀英的付款单" }).waitFor();
     await top(page).getByTestId("order-row").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/order/senior", "/order/list"]);
     expect(await top(page).getByTestId("order-row").count()).toBe(20);
     const due = row(page, "¥7055.00");
@@ -91,7 +91,7 @@ describe("收款单: seniors and their documents", () => {
     const finger = await Finger.on(page);
     const list = top(page).locator(".order-list");
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await settled(page);
+    await screenAtRest(page);
     const box = await list.boundingBox();
     if (!box) throw new Error("no list");
     const from = { x: box.x + box.width / 2, y: box.y + box.height - 60 };
@@ -105,7 +105,7 @@ describe("收款单: seniors and their documents", () => {
 
     // pull down at the top: back to the first page
     await list.evaluate((el) => el.scrollTo(0, 0));
-    await settled(page);
+    await screenAtRest(page);
     const start = { x: box.x + box.width / 2, y: box.y + 60 };
     await finger.down(start);
     await finger.glide(start, { x: start.x, y: start.y + 300 }, 600);
@@ -141,7 +141,7 @@ describe("收款单: seniors and their documents", () => {
     expect(await nextSnackBar(page, seen)).toEqual({ message: "支付成功!", kind: "plain" });
     expect(await snackColour(page)).toBe("rgb(46, 141, 88)");
     await top(page).getByTestId("pay-bar").waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "orders-statement-paid");
     const methods = calls.map((c) => c.method.split("/").pop());
     expect(methods.slice(methods.indexOf("GetPayOrder"))).toEqual(
@@ -150,7 +150,7 @@ describe("收款单: seniors and their documents", () => {
     expect(methods).not.toContain("CancelPay");
 
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="order-row"]')].some(
         (el) => el.textContent?.includes("¥7055.00") && el.textContent.includes("已付款"),
@@ -177,7 +177,7 @@ describe("收款单: seniors and their documents", () => {
     await top(page).getByRole("button", { name: "确认订单" }).click();
     expect(await nextSnackBar(page, seen)).toEqual({ message: "订单已确认", kind: "plain" });
     await top(page).getByTestId("pay-bar").waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "orders-task-confirmed");
   });
 });
@@ -206,7 +206,7 @@ describe("收款单: recharges and package changes", () => {
       "CancelPay",
       "PollingQueryPay",
     ]);
-    await settled(page);
+    await screenAtRest(page);
     expect(await top(page).getByRole("button", { name: "立即支付" }).count()).toBe(1);
     await screenshot(page, "orders-recharge-cancelled");
 
@@ -215,7 +215,7 @@ describe("收款单: recharges and package changes", () => {
     await payInDemo(page, "支付宝", "支付成功");
     expect(await nextSnackBar(page, seen)).toEqual({ message: "支付成功!", kind: "plain" });
     await top(page).getByTestId("payment-card").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await textsOf(top(page).getByTestId("payment-card"))).toMatch(
       /^支付日期\s+\d{4}\.\d{2}\.\d{2}\s+支付时间\s+\d{2}:\d{2}\s+支付方式\s+app$/,
     );
@@ -244,7 +244,7 @@ describe("收款单: recharges and package changes", () => {
     await top(page).getByTestId("pay-bar").waitFor({ state: "detached" });
 
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await openRow(page, "¥240.00", "已付款");
     await top(page).getByRole("heading", { name: "变更单" }).waitFor();
     await top(page).getByText("退费将在下期收款单之前退到您的账户余额中").waitFor();
@@ -276,7 +276,7 @@ describe("收款单: settlements and the lines' pages", () => {
     await screenshot(page, "orders-settlement");
 
     await top(page).locator(".order-line").filter({ hasText: "期初账户余额" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).at(-1)).toBe("/order");
     for (const [title, route] of [
       ["进账", "/order/income"],
@@ -285,10 +285,10 @@ describe("收款单: settlements and the lines' pages", () => {
       ["消费", "/order/consume"],
     ] as const) {
       await top(page).locator(".order-line").filter({ hasText: title }).click();
-      await settled(page);
+      await screenAtRest(page);
       expect((await pageRoutes(page)).at(-1)).toBe(route);
       await top(page).getByRole("button", { name: "返回" }).click();
-      await settled(page);
+      await screenAtRest(page);
     }
   });
 
@@ -298,12 +298,12 @@ describe("收款单: settlements and the lines' pages", () => {
     await top(page).locator(".order-line").first().waitFor();
     expect(await top(page).getByTestId("pay-bar").count()).toBe(0);
     await top(page).locator(".order-line").filter({ hasText: "预收" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).at(-1)).toBe("/order/advanceReceipt");
     await top(page).getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
     await top(page).getByRole("button", { name: "收款单信息" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).at(-1)).toBe("/order/profile");
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SITE_CAMERA_PERMISSION_TEXT } from "../src/page/agora/agoraController";
 import { SITE_CAMERA_TEXT } from "../src/services/qrCodeManager";
 import { SITE_MICROPHONE_TEXT } from "../src/widget/sound/voiceRecorderModel";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
@@ -64,7 +64,7 @@ describe("a camera or microphone blocked in the browser", () => {
     await failure.waitFor();
     expect(await failure.textContent()).toBe(SITE_CAMERA_TEXT);
     expect(await page.getByTestId("scan-loading").count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "scanner-camera-blocked");
     // Back with nothing scanned: the scan page's tips again.
     await page.getByRole("button", { name: "返回" }).click();
@@ -78,9 +78,9 @@ describe("a camera or microphone blocked in the browser", () => {
     await top(page).getByRole("heading", { name: "专家咨询" }).waitFor();
     await top(page).getByRole("button", { name: "发起提问" }).last().tap();
     await top(page).getByRole("heading", { name: "发起远程问答" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await top(page).getByRole("button", { name: "开始录音" }).tap();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "voice-microphone-blocked");
     const routes = await pageRoutes(page);
     await hintCloses(page, SITE_MICROPHONE_TEXT, routes);
@@ -101,7 +101,7 @@ describe("a camera or microphone blocked in the browser", () => {
     });
     expect(res.ok).toBe(true);
     await page.getByRole("heading", { name: "邀请你视频通话..." }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "call-camera-blocked");
     await hintCloses(page, SITE_CAMERA_PERMISSION_TEXT, ["/home", "/agora"]);
   });

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { srcAlias } from "../vite.config";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -41,7 +41,7 @@ async function gallery(): Promise<Page> {
 
 async function open(page: Page, label: string): Promise<void> {
   await page.getByRole("button", { name: label, exact: true }).click();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 const result = (page: Page) => page.locator("#result").textContent();
@@ -61,7 +61,7 @@ describe("pickers in the browser", () => {
     const from = await selectedCentre(page, "list");
     const finger = await Finger.on(page);
     await finger.slowDrag(from, { x: from.x, y: from.y - 2 * 38 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await page.locator('[data-wheel="list"] [data-selected="true"]').textContent()).toBe("已退回");
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => result(page)).toBe("已退回");
@@ -74,7 +74,7 @@ describe("pickers in the browser", () => {
     const from = await selectedCentre(page, "period");
     const finger = await Finger.on(page);
     await finger.slowDrag(from, { x: from.x, y: from.y - 38 });
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => result(page)).toBe("2024-3-15 22:30");
   });
@@ -187,7 +187,7 @@ describe("pickers in the browser", () => {
     expect(await page.getByLabel(/^\d星$/).count()).toBe(6);
     await page.reload();
     await page.getByRole("button", { name: "类型", exact: true }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await page.getByText("日托").count()).toBe(0);
   });
 
@@ -195,7 +195,7 @@ describe("pickers in the browser", () => {
     const page = await gallery();
     await open(page, "健康记录");
     await page.getByText("呕吐时间:").click();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "pickers-vomit-times");
     expect(await page.locator(".vomit-time__line").allTextContents()).toEqual([
       "2024-03-15 08:05",

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, settled } from "./harness/app";
+import { baseUrl, openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -54,7 +54,7 @@ describe("platform services in Chromium", () => {
     ];
     await expect.poll(() => socketLog(page)).toEqual(log);
     // the echo of the last text is on its way back by now: it must not show after the close
-    await settled(page);
+    await screenAtRest(page);
     expect(await socketLog(page)).toEqual(log);
     await screenshot(page, "platform-websocket");
   });

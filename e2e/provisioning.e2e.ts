@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -40,7 +40,7 @@ async function toHotspot(page: Page, password: string): Promise<void> {
   expect((await snackBars(page)).slice(seen)).toEqual([]);
   await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
   await field(page, "请输入密码").fill(password);
-  await settled(page);
+  await screenAtRest(page);
   await screenshot(page, "wifi-step2");
   await topPage(page).getByRole("button", { name: "确认密码" }).click();
   await page.getByRole("heading", { name: "连接设备热点" }).waitFor();
@@ -63,19 +63,19 @@ describe("putting a device on the home Wi-Fi through its hotspot", () => {
     await topPage(page).getByRole("button", { name: "确认已连接" }).click();
     const success = page.getByRole("dialog", { name: "设置成功" });
     await success.getByText("您可以使用智能化产品啦~").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "wifi-step3-success");
     await success.getByRole("button", { name: "开始使用" }).click();
     await success.waitFor({ state: "detached" });
     await expect.poll(() => pageRoutes(page)).toEqual(["/home", "/device/list", DETAIL]);
     await expect.poll(() => wifiRow(page).textContent()).toContain("已连接");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "wifi-kit-connected");
     // the device left its hotspot, and the phone is back on the home Wi-Fi
     await wifiRow(page).click();
     await page.getByRole("heading", { name: "连接家庭热点" }).waitFor();
     await expect.poll(() => wifiName(page)).toBe("MuHe-Home");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "wifi-step1");
   });
 
@@ -87,7 +87,7 @@ describe("putting a device on the home Wi-Fi through its hotspot", () => {
     await topPage(page).getByRole("button", { name: "确认已连接" }).click();
     const failure = page.getByRole("dialog", { name: "设置失败" });
     await failure.getByText("您可能输入了错误的家庭wifi密码").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "wifi-step3-failure");
     await failure.getByRole("button", { name: "重新输入" }).click();
     await page.getByRole("heading", { name: "确认家庭热点" }).waitFor();
@@ -119,7 +119,7 @@ describe("the sleep monitor's Wi-Fi over Bluetooth", () => {
     await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
     expect((await nextSnackBar(page, seen)).message).toBe("请选择要连接的设备");
     await row.click();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "ble-list");
     await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
 
@@ -128,7 +128,7 @@ describe("the sleep monitor's Wi-Fi over Bluetooth", () => {
     await expect.poll(() => dialog.getByTestId("bt-ssid").textContent()).toBe("MuHe-Home");
     await dialog.getByRole("button", { name: "连接" }).click();
     expect(await dialog.getByRole("alert").textContent()).toBe("请输入Wi-Fi密码");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "ble-credentials-error");
     await dialog.getByRole("textbox").fill("家里的密码");
     expect(await dialog.getByRole("alert").count()).toBe(0);
@@ -136,7 +136,7 @@ describe("the sleep monitor's Wi-Fi over Bluetooth", () => {
 
     const success = page.getByRole("dialog", { name: "温馨提示" });
     await success.getByText("设置配网成功").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "ble-success");
     await success.getByRole("button", { name: "确定" }).click();
     await dialog.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { openTab, signedInHome } from "./homeSession";
@@ -20,11 +20,11 @@ describe("送药's records", () => {
       await top(page).getByRole("tab", { name: tab }).click();
       const panel = top(page).locator(".record-pages__page:not([hidden])");
       await panel.getByTestId("record-card").first().waitFor();
-      await settled(page);
+      await screenAtRest(page);
       await panel.locator(".record-list").evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
-      await settled(page);
+      await screenAtRest(page);
       await screenshot(page, `records-end-${tab}`);
       const add = await top(page)
         .getByRole("button", { name: /新增\s*预约/ })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CreateBookOrderReqSchema } from "../src/pb/biz/book_pb";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -41,7 +41,7 @@ async function catalogue(): Promise<Page> {
   await top(page)
     .getByRole("button", { name: /上下肢主被动康复训练器/ })
     .waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -78,7 +78,7 @@ describe("booking a rehabilitation device", () => {
     expect(await top(page).locator(".recovery-bottom").getAttribute("aria-disabled")).toBe("true");
     await chaoyang.first().click();
     expect(await chaoyang.first().getAttribute("aria-pressed")).toBe("true");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-place");
     await top(page).getByRole("button", { name: "确认", exact: true }).click();
 
@@ -122,7 +122,7 @@ describe("booking a rehabilitation device", () => {
     const slotText = (await free.textContent()) ?? "";
     await free.click();
     expect(await free.getAttribute("aria-pressed")).toBe("true");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-time");
     await top(page).getByRole("button", { name: "确认", exact: true }).click();
 
@@ -169,7 +169,7 @@ describe("booking a rehabilitation device", () => {
     expect(await first.locator(".recovery-record__cancel").textContent()).toBe(
       `取消${deadline} ${slotText.slice(0, 5)}后不可取消`,
     );
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-records-after-booking");
 
     // the categories came on from the catalogue, which the booking closed
@@ -209,13 +209,13 @@ describe("booking a rehabilitation device", () => {
     await top(page).getByRole("button", { name: "订单状态" }).click();
     await page.getByRole("option", { name: "已预约" }).click();
     await expect.poll(() => cards.count()).toBe(1);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-records-paid");
 
     await cards.first().getByRole("button", { name: "取消" }).click();
     const question = page.getByRole("dialog", { name: "提示" });
     await question.getByText("确认取消该设备的预约吗？").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-cancel-question");
     await question.getByRole("button", { name: "确定" }).click();
     await question.waitFor({ state: "detached" });
@@ -243,7 +243,7 @@ describe("booking a rehabilitation device", () => {
       `${deadline.getFullYear()}.${two(deadline.getMonth() + 1)}.${two(deadline.getDate())} 09:30后不可取消`,
     );
     expect(await paid.getByRole("button", { name: "取消" }).count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "recovery-records-too-late");
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger, type Point } from "./harness/touch";
@@ -38,7 +38,7 @@ describe("refresh list", () => {
     await hold(finger, from, 100);
     await animation(page).first().waitFor();
     await finger.up();
-    await settled(page);
+    await screenAtRest(page);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await animation(page).count()).toBe(0);
 
@@ -63,7 +63,7 @@ describe("refresh list", () => {
 
     // A quick flick up: the list glides on to its end after the finger has left.
     await finger.fling({ x: from.x, y: from.y + 150 }, { x: from.x, y: from.y - 100 });
-    await settled(page);
+    await screenAtRest(page);
     expect(await atEnd(page)).toBe(true);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
     expect(await topPage(page).getByText("上拉加载...").count()).toBe(0);
@@ -73,7 +73,7 @@ describe("refresh list", () => {
     expect(await topPage(page).getByRole("img", { name: "未加载" }).count()).toBe(1);
     await screenshot(page, "refresh-list-pull-up-short");
     await finger.up();
-    await settled(page);
+    await screenAtRest(page);
     expect(await status(page)).toBe("刷新0次 加载0次 共20行");
 
     await hold(finger, from, -240);
@@ -92,7 +92,7 @@ describe("refresh list", () => {
     expect(await topPage(page).getByText("放手吧...").count()).toBe(0);
     expect(await topPage(page).getByText("上拉加载...").count()).toBe(0);
     await finger.up();
-    await settled(page);
+    await screenAtRest(page);
     expect(await status(page)).toBe("刷新0次 加载1次 共40行");
     await screenshot(page, "refresh-list-no-more");
   });

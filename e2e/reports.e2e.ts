@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -43,20 +43,20 @@ async function reportPage(name: string): Promise<Page> {
     .locator(".loading-overlay")
     .waitFor({ state: "detached" })
     .catch(() => undefined);
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
 /** Drags the year wheel of the open date picker one year on. */
 async function nextYear(page: Page): Promise<void> {
   // the sheet has to stand still first
-  await settled(page);
+  await screenAtRest(page);
   const box = await page.locator('[data-wheel="year"] [data-selected="true"]').boundingBox();
   if (!box) throw new Error("no year wheel");
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const finger = await Finger.on(page);
   await finger.slowDrag(from, { x: from.x, y: from.y - 2 * 38 });
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** Picks a file through the sheet's "本地文件" or "本地照片". */
@@ -98,7 +98,7 @@ describe("the check-in report page", () => {
     await ids.getByRole("button", { name: "添加身份证正反面" }).click();
     await choose(page, "本地照片", { name: "id.jpg", mimeType: "image/jpeg", asset: "report.jpg" });
     await ids.getByTestId("report-file").locator("[data-state=shown]").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-new-files");
 
     // the PDF opens a tab at its stored address
@@ -121,7 +121,7 @@ describe("the check-in report page", () => {
     await top(page).getByRole("button", { name: "预计入住时间" }).click();
     await page.locator(".picker-sheet").last().waitFor();
     await nextYear(page);
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "确定" }).click();
     await expect
       .poll(async () => top(page).locator(".report-time__box span").textContent())
@@ -146,20 +146,20 @@ describe("the check-in report page", () => {
     expect(await card.locator(".report-history__action").textContent()).toBe("编辑");
     expect(await card.textContent()).toContain("拒绝原因：身份证需正反两面");
     expect(await card.textContent()).toContain("非必填项材料有缺失");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-history");
     await card.click();
     await expect.poll(() => topRoute(page)).toBe("/checkin/list");
     await top(page).locator(".report-reject").waitFor();
     const ids = top(page).getByRole("region", { name: "身份证正反面" });
     await ids.getByTestId("report-file").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-correction");
 
     // replace the ID photo on the image page
     await ids.getByTestId("report-file").first().getByRole("button").first().click();
     await expect.poll(() => topRoute(page)).toBe("/checkin/list/report/image");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-image");
     await top(page).getByRole("button", { name: "替换" }).click();
     await choose(page, "本地照片", { name: "id-new.jpg", mimeType: "image/jpeg", asset: "report.jpg" });
@@ -195,7 +195,7 @@ describe("the check-in report page", () => {
       .getByTestId("report-notice")
       .getByText(/还未被审核/)
       .waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-rejected-corrected");
   });
 
@@ -213,7 +213,7 @@ describe("the check-in report page", () => {
     await choose(page, "本地照片", { name: "lab.jpg", mimeType: "image/jpeg", asset: "report.jpg" });
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.nth(2).textContent()).toBe("体检报告-图片3");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "report-add");
   });
 });
@@ -236,13 +236,13 @@ describe("the insurance pages", () => {
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).click();
     await page.getByRole("button", { name: "3星" }).tap();
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await top(page).getByRole("button", { name: "变更等级" }).getByText("3级").waitFor();
     // the wheels start at today, an expiry the backend takes
     await top(page).getByRole("button", { name: "到期日期" }).click();
     await page.locator(".picker-sheet").last().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "确定" }).last().click();
     await expect
       .poll(() => top(page).getByRole("button", { name: "到期日期" }).textContent())
@@ -256,7 +256,7 @@ describe("the insurance pages", () => {
       buffer: await readFile(path.join(ASSETS, "ltci.jpg")),
     });
     await top(page).getByRole("button", { name: "删除通知书" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "insurance-modify");
     expect(await snackAfter(page, () => submit.click())).toEqual({ message: "已发送申请", kind: "plain" });
 
@@ -271,13 +271,13 @@ describe("the insurance pages", () => {
     await record.waitFor();
     expect(await record.textContent()).toContain("审核中");
     expect(await record.textContent()).toContain("➞ 居家");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "insurance-records");
     await record.click();
     await expect.poll(() => topRoute(page)).toBe("/home/senior/modify/detail");
     await top(page).getByText("通过原因").waitFor();
     expect(await top(page).getByRole("button", { name: "变更等级" }).count()).toBe(0);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "insurance-detail");
   });
 });

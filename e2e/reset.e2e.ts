@@ -5,7 +5,7 @@ import {
   GuardianCodeReqSchema,
   GuardianResetPasswordReqSchema,
 } from "../src/pb/admin/customer_pb";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -41,7 +41,7 @@ async function forgetPage(): Promise<{ page: Page; calls: SentCall[] }> {
   await page.getByRole("button", { name: "账户登录" }).click();
   await page.getByRole("button", { name: "忘记密码" }).click();
   await page.getByRole("heading", { name: "忘记密码" }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { page, calls };
 }
 
@@ -61,7 +61,7 @@ async function resetPage(): Promise<{ page: Page; calls: SentCall[] }> {
   await field(page, "请输入验证码").fill(DEMO.smsCode);
   await next(page).click();
   await page.getByRole("heading", { name: "重置密码" }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { page, calls };
 }
 
@@ -72,7 +72,7 @@ describe("verifying the number", () => {
     await field(page, "请输入验证码").fill("246");
     expect(await next(page).getAttribute("aria-disabled")).toBe("true");
     await next(page).click({ force: true });
-    await settled(page);
+    await screenAtRest(page);
     expect(callsTo(calls, "ValidateVerifyCode")).toEqual([]);
 
     await field(page, "请输入验证码").fill("2468");
@@ -118,7 +118,7 @@ describe("setting the new password", () => {
     expect(await pageRoutes(page)).toEqual(["/login", "/login/reset"]);
     await field(page, "请设置新的密码").fill("muhe12");
     await page.getByRole("button", { name: "显示密码" }).first().click();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "reset-password");
   });
 
@@ -155,7 +155,7 @@ describe("setting the new password", () => {
     // The demo password stays what it was, for the other tests.
     const done = await snackAfter(page, () => confirm(page).click());
     expect(done).toEqual({ message: "密码修改成功", kind: "plain" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/login"]);
     const sent = callsTo(calls, "ResetPassword").at(-1);
     expect(sent && decodeRequest(GuardianResetPasswordReqSchema, sent)).toMatchObject({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { pageRoutes, settled } from "./harness/app";
+import { pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { snackBars } from "./harness/signIn";
@@ -25,7 +25,7 @@ describe("code scanner", () => {
     await screenshot(page, "scanner-camera");
 
     await page.getByRole("button", { name: "返回" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home", "/device/list"]);
     expect(await snackBars(page)).toEqual([]);
     // the camera is released

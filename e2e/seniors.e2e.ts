@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -48,7 +48,7 @@ async function followedPage(): Promise<Page> {
   await heading(page, "我的关注").waitFor();
   await card(page, "王秀英").getByText("沐禾颐养中心（朝阳院区）").waitFor();
   await top(page).getByText("审核中").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -93,7 +93,7 @@ describe("the followed seniors page", () => {
     await hit.getByRole("button", { name: "取消关注" }).click();
     const question = page.getByRole("dialog", { name: "提示" });
     await question.getByText("确定取消关注该老人？").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "seniors-search-unfollow-question");
     const bar = await snackAfter(page, () => question.getByRole("button", { name: "确定" }).click());
     expect(bar).toEqual({ message: "已取消关注该老人", kind: "plain" });
@@ -101,7 +101,7 @@ describe("the followed seniors page", () => {
 
     await page.getByRole("button", { name: "返回" }).last().click();
     await heading(page, "我的关注").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await cardNames(page)).toEqual(["王秀英", "李建国", "陈淑珍"]);
     expect(callsTo(calls, "GetCustomerGuardian")).toEqual([]);
     await screenshot(page, "seniors-followed-after-unfollow");
@@ -111,10 +111,10 @@ describe("the followed seniors page", () => {
     const page = await followedPage();
     await card(page, "张桂兰").getByRole("button", { name: "长护险变更" }).click();
     await expect.poll(() => topRoute(page)).toBe("/home/senior/modify");
-    await settled(page);
+    await screenAtRest(page);
     await page.getByRole("button", { name: "返回" }).last().click();
     await heading(page, "我的关注").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await card(page, "王秀英").getByRole("button", { name: "长护险变更" }).click();
     await expect.poll(() => topRoute(page)).toBe("/home/senior/modify/record");
     expect((await pageRoutes(page)).slice(-2)).toEqual(["/home/senior", "/home/senior/modify/record"]);
@@ -124,7 +124,7 @@ describe("the followed seniors page", () => {
     await expect.poll(() => topRoute(page)).toBe("/home/senior/modify/detail");
     const reason = top(page).locator(".ltci-card").filter({ hasText: "护理等级评估材料不完整" });
     expect(await reason.locator(".ltci-heading").textContent()).toBe("未通过原因");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "insurance-detail-rejected");
   });
 
@@ -145,7 +145,7 @@ describe("asking to follow", () => {
     await hit.getByRole("button", { name: "添加关注" }).click();
     await heading(page, "增加关注").waitFor();
     await page.getByRole("radio", { name: "赵丽" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const send = page.getByRole("button", { name: "发送申请" });
 
     expect(await snackAfter(page, () => send.click())).toEqual({
@@ -159,13 +159,13 @@ describe("asking to follow", () => {
     expect(await page.getByRole("button", { name: "女儿", exact: true }).getAttribute("aria-pressed")).toBe(
       "true",
     );
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "seniors-care-chosen");
 
     const sent = await snackAfter(page, () => send.click());
     expect(sent).toEqual({ message: "已发送申请，请耐心等待审核", kind: "plain" });
     await heading(page, "添加关注").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).at(-1)).toBe("/home/senior/search");
     await screenshot(page, "seniors-care-sent");
   });
@@ -191,7 +191,7 @@ describe("the senior picker", () => {
       "日托",
       "居家",
     ]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "senior-picker");
 
     const confirm = dialog.getByRole("button", { name: "确认" });
@@ -220,7 +220,7 @@ describe("the senior picker", () => {
     await dialog.getByRole("button", { name: "王秀英" }).waitFor();
     await dialog.getByRole("button", { name: "关闭" }).click();
     await dialog.waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/home"]);
   });
 });
@@ -235,7 +235,7 @@ describe("the senior select page", () => {
     const facts = await top(page).locator(".select-row__facts").allTextContents();
     // 王秀英, 李建国 and 陈淑珍: 张桂兰, being settled, cannot be discharged
     expect(facts.map((f) => f.replace(/\d+/, "N"))).toEqual(["女 N岁", "男 N岁", "女 N岁"]);
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "senior-select");
     await row.click();
     await heading(page, "路由调试").waitFor();

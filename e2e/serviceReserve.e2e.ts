@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars } from "./harness/signIn";
@@ -16,7 +16,7 @@ async function reservePage(): Promise<Page> {
   const page = await signedInHome(chromium);
   await openMyEntry(page, /服务预约/);
   await top(page).getByTestId("sr-card").waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -64,7 +64,7 @@ describe("服务预约", () => {
       .click();
     const year = page.locator('[data-wheel="year"] [data-selected="true"]');
     await year.waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const box = await year.boundingBox();
     if (!box) throw new Error("no year wheel");
     const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -89,7 +89,7 @@ describe("服务预约", () => {
     await sheet.getByRole("button", { name: "提交" }).click();
     await sheet.waitFor({ state: "detached" });
     await top(page).getByText("请上午来，按门铃").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "service-reserve-filled");
 
     expect(await submit(page)).toEqual({ message: "提交成功", kind: "plain" });
@@ -104,7 +104,7 @@ describe("服务预约", () => {
     // two entries down the wheel from "所有": "待完成"
     const label = page.locator('[data-wheel="list"] [data-selected="true"]');
     await label.waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const at = await label.boundingBox();
     if (!at) throw new Error("no filter wheel");
     const start = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
@@ -118,7 +118,7 @@ describe("服务预约", () => {
     const reserved = top(page).getByTestId("srh-card").filter({ hasText: "请上午来，按门铃" });
     expect(await reserved.count()).toBe(2);
     expect(await reserved.first().textContent()).toContain("王秀英");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "service-history-waiting");
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import {
@@ -60,7 +60,7 @@ describe("the backend's limits on the sign-in page", () => {
 
     await field(page, "输入密码").fill(DEMO.password);
     expect(await signInOnce(page)).toEqual({ message: TRY_LATER, kind: "plain" });
-    await settled(page); // the loading overlay fades out
+    await screenAtRest(page); // the loading overlay fades out
     await screenshot(page, "sign-in-too-often");
     expect(await pageRoutes(page)).toEqual(["/login"]);
     expect(await field(page, "请输入手机号").inputValue()).toBe(DEMO.mobile);
@@ -86,7 +86,7 @@ describe("the backend's limits on the sign-in page", () => {
     expect(shown.kind).toBe("plain");
     expect([CODE_SENT, "服务器繁忙，请稍后再试～"]).toContain(shown.message);
     // the reply is in: a countdown would have started with it
-    await settled(page);
+    await screenAtRest(page);
     expect(await page.getByRole("button", { name: "获取验证码" }).isVisible()).toBe(true);
     expect(callsTo(calls, "GetVerifyCode")).toHaveLength(2);
   });

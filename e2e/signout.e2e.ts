@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, settled } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { agreedContext, clearFaults, DEMO, field, passwordSignIn, setFault, stored } from "./harness/signIn";
 
@@ -30,7 +30,7 @@ async function signedInAt(route: string): Promise<Page> {
   await openApp(page, { dev: true });
   await page.getByLabel("路由名称").fill(route);
   await page.getByRole("button", { name: "按名称打开", exact: true }).click();
-  await settled(page);
+  await screenAtRest(page);
   return page;
 }
 
@@ -49,14 +49,14 @@ describe("the forced sign-out", () => {
       await page.getByRole("button", { name: button }).click();
 
       await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 1);
-      await settled(page);
+      await screenAtRest(page);
       expect(await pageRoutes(page)).toEqual(["/login"]);
       for (const key of SIGN_IN_KEYS) expect([key, await stored(page, key)]).toEqual([key, ""]);
       expect(await stored(page, "isFirst")).toBe(true);
 
       // Back never shows a page of the signed-in guardian again.
       await page.goBack();
-      await settled(page);
+      await screenAtRest(page);
       const after = await pageRoutes(page);
       expect(after.filter((r) => r !== "/login")).toEqual([]);
 
@@ -96,7 +96,7 @@ describe("the about page", () => {
     await page.getByRole("button", { name: "账号注销" }).click();
     await removal(page).getByRole("button", { name: "确定" }).click();
     await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 1);
-    await settled(page);
+    await screenAtRest(page);
     expect(await pageRoutes(page)).toEqual(["/login"]);
     for (const key of SIGN_IN_KEYS) expect([key, await stored(page, key)]).toEqual([key, ""]);
     expect([await stored(page, "isFirst"), await stored(page, "environment")]).toEqual([true, true]);

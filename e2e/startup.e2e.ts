@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled, stackAtRest } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest, stackAtRest } from "./harness/app";
 import { phoneContext, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -58,7 +58,7 @@ describe("start-up", () => {
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();
     await page.getByRole("heading", { name: "收款单", exact: true }).waitFor();
     // a reload sent while the page still comes in or loads is cut off by the app's own steps
-    await settled(page);
+    await screenAtRest(page);
     await page.reload();
     await page.locator(".nav-page").last().waitFor();
     // The address carries no route: only the first page and the test page of "?dev" come back.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { overlayGone, pageRoutes, settled } from "./harness/app";
+import { overlayGone, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { boxOf } from "./harness/layout";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -31,7 +31,7 @@ async function statementOf(name: string, ...rowTexts: string[]): Promise<Page> {
   await rows.first().scrollIntoViewIfNeeded();
   await rows.first().click();
   await top(page).locator(".order-line").first().waitFor();
-  await settled(page);
+  await screenAtRest(page);
   await overlayGone(page);
   return page;
 }
@@ -39,7 +39,7 @@ async function statementOf(name: string, ...rowTexts: string[]): Promise<Page> {
 /** Opens a statement line's page and waits for its rows (or its empty view). */
 async function openLine(page: Page, title: string, route: string): Promise<void> {
   await top(page).locator(".order-line").filter({ hasText: title }).click();
-  await settled(page);
+  await screenAtRest(page);
   expect((await pageRoutes(page)).at(-1)).toBe(route);
   await page.waitForFunction(() => {
     const pages = document.querySelectorAll(".nav-page");
@@ -49,12 +49,12 @@ async function openLine(page: Page, title: string, route: string): Promise<void>
       !!last?.querySelector('[data-testid="detail-rows"], [data-testid="placeholder-view"]')
     );
   });
-  await settled(page);
+  await screenAtRest(page);
 }
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole("button", { name: "返回" }).click();
-  await settled(page);
+  await screenAtRest(page);
 }
 
 /** Opens the sheet behind a row, checks its frame, and returns its head and entries. */
@@ -62,7 +62,7 @@ async function sheetOf(page: Page, row: Locator, shot: string): Promise<{ head: 
   await row.click();
   const sheet = page.getByRole("dialog").last();
   await sheet.waitFor();
-  await settled(page);
+  await screenAtRest(page);
   expect(Math.round((await boxOf(sheet)).height)).toBe(340);
   const head = await textsOf(sheet.locator(".amount-sheet__head"));
   const entries = await allTexts(
@@ -70,7 +70,7 @@ async function sheetOf(page: Page, row: Locator, shot: string): Promise<{ head: 
   );
   await screenshot(page, shot);
   await page.touchscreen.tap(195, 120);
-  await settled(page);
+  await screenAtRest(page);
   expect(await page.getByRole("dialog").count()).toBe(0);
   return { head, entries };
 }
@@ -151,7 +151,7 @@ describe("a receipt's statement lines", () => {
     const page = await statementOf("王秀英", "已付款", `收款单周期：${lastKey}`);
     await top(page).locator(".order-line").filter({ hasText: "预收" }).click();
     await top(page).getByTestId("ar-row").first().waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const lastDays = new Date(LAST.getFullYear(), LAST.getMonth() + 1, 0).getDate();
     const L = pad(LAST.getMonth() + 1);
     const ar = await rows(page, "ar-row");
@@ -178,7 +178,7 @@ describe("a receipt's statement lines", () => {
 
     await top(page).getByRole("button", { name: "收款单信息" }).click();
     await top(page).getByText("沐禾颐养中心（朝阳院区）").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect((await pageRoutes(page)).at(-1)).toBe("/order/profile");
     expect(await textsOf(top(page).getByTestId("pay-detail"))).toMatch(
       /^收款单编号 DD\d{6}2001 收款单创建日期 \d{4}\.\d{2}\.01 付款频率 月付 服务机构 沐禾颐养中心（朝阳院区）$/,

@@ -1,7 +1,7 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -54,7 +54,7 @@ describe("summary view", () => {
     if (!box) throw new Error("no summary on screen");
     await page.touchscreen.tap(box.x + 40, box.y + 10);
     await topPage(page).getByRole("button", { name: "收起" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const expanded = await shown(summary);
     expect(expanded.text.startsWith(collapsed.text)).toBe(true);
     expect(expanded.text.endsWith("夜间睡眠安稳，未见异常情况。")).toBe(true);
@@ -65,7 +65,7 @@ describe("summary view", () => {
 
     await page.touchscreen.tap(box.x + 40, box.y + 10);
     await topPage(page).getByRole("button", { name: "展开" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await shown(summary)).toEqual(collapsed);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, settled, topPageTransform } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest, topPageTransform } from "./harness/app";
 import { PHONE, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -16,12 +16,12 @@ async function slidePage(): Promise<{ page: Page; finger: Finger }> {
   await openApp(page, { dev: true });
   await page.getByRole("button", { name: "直接打开（滑动）" }).click();
   await page.getByRole("heading", { name: "滑动页面" }).waitFor();
-  await settled(page);
+  await screenAtRest(page);
   return { page, finger: await Finger.on(page) };
 }
 
 const stackAfter = async (page: Page) => {
-  await settled(page);
+  await screenAtRest(page);
   return pageRoutes(page);
 };
 
@@ -93,7 +93,7 @@ describe("swipe-back elsewhere", () => {
     await page.getByLabel("路由名称").fill("/my/about");
     await page.getByRole("button", { name: "按名称打开", exact: true }).click();
     await page.getByRole("heading", { name: "关于沐禾" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
     const finger = await Finger.on(page);
     await finger.slowDrag({ x: 100, y: Y }, { x: 380, y: Y });
     expect(await stackAfter(page)).toEqual(["/home", "/__dev", "/my/about"]);

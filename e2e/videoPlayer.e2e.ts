@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HIDE_CONTROLS_MS } from "../src/widget/video/controlsOverlayModel";
-import { afterPageTimer, openApp, settled } from "./harness/app";
+import { afterPageTimer, openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -35,7 +35,7 @@ describe("the network video player in Chromium", () => {
     expect(await time(page)).toBe("00:00:03/00:00:03");
     // at the end the controls stay whatever the 4 s say, with the play button
     await afterPageTimer(page, HIDE_CONTROLS_MS);
-    await settled(page);
+    await screenAtRest(page);
     expect(await controls(page)).toBe("shown");
     expect(await view(page).getByRole("button", { name: "播放" }).isVisible()).toBe(true);
     expect(await view(page).getByTestId("video-cover").count()).toBe(0);
@@ -57,7 +57,7 @@ describe("the network video player in Chromium", () => {
     await view(page).getByRole("button", { name: "暂停" }).tap();
     const paused = await currentTime(page);
     expect(paused).toBeLessThan(3);
-    await settled(page);
+    await screenAtRest(page);
     expect(await currentTime(page)).toBe(paused);
     expect(await view(page).getByRole("button", { name: "播放" }).isVisible()).toBe(true);
 
@@ -68,7 +68,7 @@ describe("the network video player in Chromium", () => {
 
     await tapVideo(page);
     expect(await controls(page)).toBe("shown");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "video-controls-shown");
     await tapVideo(page);
     expect(await controls(page)).toBe("hidden");
@@ -82,11 +82,11 @@ describe("the network video player in Chromium", () => {
     const page = await openPlayer();
     const full = view(page).getByRole("button", { name: "全屏" });
     await full.tap();
-    await settled(page);
+    await screenAtRest(page);
     // desktop Chromium refuses the lock; nothing turns
     expect(await full.isVisible()).toBe(true);
     await page.setViewportSize({ width: 844, height: 390 });
-    await settled(page);
+    await screenAtRest(page);
     if ((await controls(page)) === "hidden") await tapVideo(page);
     expect(await view(page).getByRole("button", { name: "退出全屏" }).isVisible()).toBe(true);
     expect(await view(page).boundingBox()).toMatchObject({ width: 844, height: 390 });

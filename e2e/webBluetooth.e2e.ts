@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { baseUrl, settled, stackAtRest } from "./harness/app";
+import { baseUrl, screenAtRest, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -162,7 +162,7 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     const off = topPage(page).getByText("蓝牙未开启，请先打开蓝牙");
     await off.waitFor();
     expect((await nextSnackBar(page, 0)).message).toBe("请允许蓝牙扫描权限以继续");
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "web-bluetooth-absent");
     expect(await off.isVisible()).toBe(true);
     expect(await header(page, 0).count()).toBe(0);
@@ -205,7 +205,7 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
     expect(await header(page, 1).count()).toBe(1);
     expect(await row.textContent()).toBe("VO-DOV-0B02信号强度：未知UUID:");
     await row.click();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "web-bluetooth-chosen");
     expect(ble.gattOperations).toEqual([]);
     await topPage(page).getByRole("button", { name: "连接", exact: true }).click();
@@ -236,7 +236,7 @@ describe("the sleep monitor's set-up over Chromium's Web Bluetooth", () => {
       ["0xFFF1", "write", "write-with-response", frame.subarray(20).toString("hex")],
     ]);
     await loading(page).getByText("开始适配中...").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     await screenshot(page, "web-bluetooth-written");
 
     // No notification can come: the app's own time limit judges the attempt.

@@ -1,6 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, settled, stackAtRest } from "./harness/app";
+import { openApp, screenAtRest, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -76,14 +76,14 @@ describe("web page", () => {
     await session.context?.setOffline(true);
     await openAgreement(page);
     await page.getByText("网络未连接").waitFor();
-    await settled(page);
+    await screenAtRest(page);
     expect(await page.locator("iframe.web-page__frame").count()).toBe(0);
     await expect(page.getByRole("button", { name: "点击重试" }).isVisible()).resolves.toBe(true);
     await screenshot(page, "web-page-offline");
 
     await session.context?.setOffline(false);
     await page.waitForFunction(() => navigator.onLine);
-    await settled(page);
+    await screenAtRest(page);
     // reachability is asked, not followed: only the retry looks again
     expect(await page.getByText("网络未连接").isVisible()).toBe(true);
     await page.getByRole("button", { name: "点击重试" }).click();

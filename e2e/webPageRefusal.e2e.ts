@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
-import { settled } from "./harness/app";
+import { screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 
@@ -26,7 +26,7 @@ describe("web page refuses addresses it must not load", () => {
     await topPage(page).getByRole("button", { name: "打开网页" }).click();
     await page.getByRole("heading", { name: "测试网页" }).waitFor();
     await topPage(page).getByRole("alert").waitFor();
-    await settled(page);
+    await screenAtRest(page);
 
     expect(await topPage(page).getByRole("alert").textContent()).toBe("该网页地址无法在应用内打开");
     expect(await page.locator("iframe").count()).toBe(0);

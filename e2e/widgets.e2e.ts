@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, settled } from "./harness/app";
+import { openApp, screenAtRest } from "./harness/app";
 import { phoneContext, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { demoSignInPrefs } from "./harness/signIn";
@@ -13,7 +13,7 @@ describe("shared pieces in the browser", () => {
     await openApp(page, { dev: true });
     await page.getByRole("button", { name: "组件预览" }).click();
     await page.getByRole("heading", { name: "组件预览" }).waitFor();
-    await settled(page);
+    await screenAtRest(page);
 
     const placeholder = async (id: string) =>
       page.getByTestId(id).evaluate((box) => ({

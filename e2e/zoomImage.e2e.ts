@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGestureDemo, topPage } from "./gestureGallery";
-import { pageRoutes, settled } from "./harness/app";
+import { pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import type { Point } from "./harness/touch";
@@ -53,7 +53,7 @@ describe("zoom image", () => {
   it('opens at the first picture with "1/3" when the tapped one is not in the list', async () => {
     const page = await openGestureDemo(session, "大图");
     await topPage(page).getByRole("button", { name: "打开列表外的图" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await counter(page).textContent()).toBe("1/3");
     const first = await picture(page, 0);
     expect(first.src).toBe("./assets/image/avatar_man.png");
@@ -82,7 +82,7 @@ describe("zoom image", () => {
       return getComputedStyle(dialog).pointerEvents;
     });
     expect(during).toBe("none");
-    await settled(page);
+    await screenAtRest(page);
     expect(await viewer(page).count()).toBe(1);
     expect(await counter(page).textContent()).toBe("2/3");
     expect(await closed(page)).toBe("关闭0次");
@@ -96,7 +96,7 @@ describe("zoom image", () => {
   it("two fingers zoom the picture, never past 4 nor below 1, and a pinch does not close it", async () => {
     const page = await openGestureDemo(session, "大图");
     await topPage(page).getByRole("button", { name: "打开第二张" }).click();
-    await settled(page);
+    await screenAtRest(page);
     expect(await counter(page).textContent()).toBe("2/3");
     const fingers = await TwoFingers.on(page);
     const c = { x: 195, y: 422 };
@@ -122,7 +122,7 @@ describe("zoom image", () => {
     }
     await fingers.up();
     expect(seen).toEqual([4, 1, 1]);
-    await settled(page);
+    await screenAtRest(page);
     expect(await viewer(page).count()).toBe(1);
     expect(await counter(page).textContent()).toBe("2/3");
   });
@@ -134,7 +134,7 @@ describe("zoom image", () => {
 
     await recordFlight(page);
     await topPage(page).getByRole("button", { name: "打开第二张" }).click();
-    await settled(page);
+    await screenAtRest(page);
     const opening = await flight(page);
     expect(opening.frames.length).toBeGreaterThan(2);
     expect(near(opening.frames[0], thumb)).toBe(true);
@@ -147,7 +147,7 @@ describe("zoom image", () => {
     await recordFlight(page);
     await page.goBack();
     await viewer(page).waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     const closing = await flight(page);
     expect(closing.frames.length).toBeGreaterThan(2);
     expect(closing.frames[0].width).toBeGreaterThan(300);
@@ -161,7 +161,7 @@ describe("zoom image", () => {
     const page = await openGestureDemo(session, "大图");
     await recordFlight(page);
     await topPage(page).getByRole("button", { name: "打开检测结果图" }).click();
-    await settled(page);
+    await screenAtRest(page);
     const { frames } = await flight(page);
     expect(frames.length).toBeGreaterThan(2);
     expect(new Set(frames.map((f) => `${Math.round(f.width)}x${Math.round(f.height)}`))).toEqual(
@@ -177,7 +177,7 @@ describe("zoom image", () => {
     const thumb = await box(page, "结果图不经转场");
     await recordFlight(page);
     await topPage(page).getByRole("button", { name: "结果图不经转场" }).click();
-    await settled(page);
+    await screenAtRest(page);
     const opening = await flight(page);
     expect(opening.frames.length).toBeGreaterThan(2);
     expect(near(opening.frames[0], thumb)).toBe(true);
@@ -189,7 +189,7 @@ describe("zoom image", () => {
     await recordFlight(page);
     await viewer(page).getByRole("button", { name: "返回" }).click();
     await viewer(page).waitFor({ state: "detached" });
-    await settled(page);
+    await screenAtRest(page);
     const closing = await flight(page);
     expect(closing.frames.length).toBeGreaterThan(2);
     expect(near(closing.frames.at(-1), thumb)).toBe(true);

@@ -59,7 +59,7 @@ const SHORT_TIMER_MS = 1000;
 
 /**
  * Starts watching the requests of `context` and, in its pages, the short timers still to fire, so
- * that `settled` also sees those started before it is first called.
+ * that `screenAtRest` also sees those started before it is first called.
  */
 export async function watchLoads(context: BrowserContext): Promise<void> {
   loadsOf(context);
@@ -148,7 +148,7 @@ function stillOverFrames(frames: number): Promise<boolean> {
  * that arms a short timer, counts as not at rest until what follows is drawn. Fails, naming what is
  * still loading, when the screen does not come to rest within `timeout`.
  */
-export async function settled(page: Page, timeout = 30_000): Promise<void> {
+export async function screenAtRest(page: Page, timeout = 30_000): Promise<void> {
   const pending = loadsOf(page.context());
   // this page's own loads: another tab, or one closed with its loads, does not hold this one up
   const open = () => [...pending].filter(ofPage(page));
@@ -185,7 +185,7 @@ function ofPage(page: Page): (r: Request) => boolean {
   };
 }
 
-/** Waits until no page of the stack moves: for screens that wait on a reply a test holds back, which `settled` would wait for. */
+/** Waits until no page of the stack moves: for screens that wait on a reply a test holds back, which `screenAtRest` would wait for. */
 export async function stackAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector(".nav-host[data-moving]"));
 }
