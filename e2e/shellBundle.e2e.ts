@@ -65,12 +65,6 @@ const LOADED_ON_USE = [
   "src/platform/filePicker.ts",
   "src/platform/imageCache.ts",
   "src/platform/sqlite.ts",
-  "src/app/routes/dashboard.tsx",
-  "src/app/routes/devices.tsx",
-  "src/app/routes/messages.tsx",
-  "src/app/routes/money.tsx",
-  "src/app/routes/seniors.tsx",
-  "src/app/routes/services.tsx",
   "src/page/agora/agoraController.ts",
 ];
 
@@ -85,7 +79,7 @@ function filesOf(key: string): string[] {
 }
 
 describe("the browser build's first page", () => {
-  it("leaves the adapters and the areas' route tables it does not use to their first use", () => {
+  it("leaves the adapters it does not use to their first use", () => {
     const firstFiles = new Set([...staticClosure("index.html")].map((key) => manifest[key].file));
     expect(
       LOADED_ON_USE.filter((key) => {

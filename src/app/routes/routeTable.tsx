@@ -1,34 +1,21 @@
 import { log } from "@/base/log";
-import { lazyComponent } from "@/framework/lazyPage";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "@/framework/routeTable";
 import { RouteTable } from "@/framework/routeTable";
 import type { ChildRouteName, TopRouteName } from "@/theme/routeNames";
 import { PlaceholderNotFoundPage } from "@/widget/placeholder/placeholderNotFound";
 import { AboutPage, ForgetPage, HomePage, LoginPage, ResetPage } from "./account";
+import * as dashboard from "./dashboard";
+import * as devices from "./devices";
+import * as messages from "./messages";
+import * as money from "./money";
+import * as seniors from "./seniors";
+import * as services from "./services";
 
 // The one route table: pages, nesting and guards of the names of `theme/routeNames.ts`. Each
 // area's pages are declared in its own module beside this one, so a screen replaces its stand-in
 // there without touching this file.
 
 export const SIGN_IN_ROUTE = "/login";
-
-/**
- * The pages of an area module, which loads with the first of them opened: the sign-in page's
- * script carries no other area's table. Each page's own code then loads as its area says.
- */
-function area<A extends Record<string, PageFactory>>(load: () => Promise<A>) {
-  return (name: keyof A): PageFactory => {
-    const Page = lazyComponent(() => load().then((module) => ({ default: () => module[name]() })));
-    return () => <Page />;
-  };
-}
-
-const dashboard = area(() => import("./dashboard"));
-const devices = area(() => import("./devices"));
-const messages = area(() => import("./messages"));
-const money = area(() => import("./money"));
-const seniors = area(() => import("./seniors"));
-const services = area(() => import("./services"));
 
 /** An entry whose name is a top-level name of the names table, or a child name of `P`. */
 type Spec<N extends string> = RouteSpec & { readonly name: N };
@@ -74,83 +61,81 @@ export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
       ],
     }),
     page("/home", HomePage, [
-      child("/senior", seniors("SeniorPage")),
-      child("/senior/search", seniors("SeniorSearchPage")),
-      child("/senior/care", seniors("SeniorCarePage")),
-      child("/senior/warn", dashboard("AlarmPage")),
-      child("/senior/modify", seniors("InsuranceModifyPage")),
-      child("/senior/modify/record", seniors("InsuranceRecordPage")),
-      child("/senior/modify/detail", seniors("InsuranceDetailPage")),
-      child("/dormix_setting", dashboard("DormixSettingsPage")),
+      child("/senior", seniors.SeniorPage),
+      child("/senior/search", seniors.SeniorSearchPage),
+      child("/senior/care", seniors.SeniorCarePage),
+      child("/senior/warn", dashboard.AlarmPage),
+      child("/senior/modify", seniors.InsuranceModifyPage),
+      child("/senior/modify/record", seniors.InsuranceRecordPage),
+      child("/senior/modify/detail", seniors.InsuranceDetailPage),
+      child("/dormix_setting", dashboard.DormixSettingsPage),
       // guarded through its parent
-      { name: "/dormix_connect", page: devices("DormixConnectPage") },
-      child("/dormix_report", dashboard("DormixReportPage")),
-      child("/health", dashboard("HealthDetailPage")),
-      child("/detect", dashboard("HealthDetectPage")),
-      child("/timeline", dashboard("TimelinePage")),
+      { name: "/dormix_connect", page: devices.DormixConnectPage },
+      child("/dormix_report", dashboard.DormixReportPage),
+      child("/health", dashboard.HealthDetailPage),
+      child("/detect", dashboard.HealthDetectPage),
+      child("/timeline", dashboard.TimelinePage),
     ]),
-    page("/msg", messages("MsgListPage"), [child("/msg", messages("MsgDetailPage"))]),
-    page("/checkin/list", seniors("ReportListPage"), [
-      child("/report/history", seniors("ReportHistoryPage")),
-      child("/report/add", seniors("ReportAddPage")),
-      child("/report/image", seniors("ReportImagePage")),
+    page("/msg", messages.MsgListPage, [child("/msg", messages.MsgDetailPage)]),
+    page("/checkin/list", seniors.ReportListPage, [
+      child("/report/history", seniors.ReportHistoryPage),
+      child("/report/add", seniors.ReportAddPage),
+      child("/report/image", seniors.ReportImagePage),
     ]),
-    page("/device/list", devices("DeviceListPage"), [
-      child("/device/detail", devices("DeviceDetailPage")),
-      child("/device/detail/location", devices("DeviceLocationPage")),
-      child("/device/detail/scenes", devices("DeviceScenesPage")),
-      child("/device/scan", devices("DeviceScanPage")),
-      child("/device/detect", devices("DeviceDetectPage")),
-      child("/wifi/family", devices("WifiBindStep1Page")),
-      child("/wifi/family/pwd", devices("WifiBindStep2Page")),
-      child("/wifi/connect", devices("WifiBindStep3Page")),
+    page("/device/list", devices.DeviceListPage, [
+      child("/device/detail", devices.DeviceDetailPage),
+      child("/device/detail/location", devices.DeviceLocationPage),
+      child("/device/detail/scenes", devices.DeviceScenesPage),
+      child("/device/scan", devices.DeviceScanPage),
+      child("/device/detect", devices.DeviceDetectPage),
+      child("/wifi/family", devices.WifiBindStep1Page),
+      child("/wifi/family/pwd", devices.WifiBindStep2Page),
+      child("/wifi/connect", devices.WifiBindStep3Page),
     ]),
-    page("/antigen", services("AntigenPage")),
-    page("/service/reserve", services("SRPage"), [
-      child("/service/reserve/history", services("SRHistoryPage")),
+    page("/antigen", services.AntigenPage),
+    page("/service/reserve", services.SRPage, [child("/service/reserve/history", services.SRHistoryPage)]),
+    page("/recovery", services.RecoveryPage),
+    page("/recoveryOrg", services.RecoveryOrgPage),
+    page("/recoveryTime", services.RecoveryTimePage),
+    page("/recoveryConfirm", services.RecoveryConfirmPage),
+    page("/recoveryRecord", services.RecoveryRecordPage),
+    page("/doctor", messages.DoctorPage),
+    page("/doctorPublish", messages.DoctorPublishPage),
+    page("/doctorPublishTime", messages.DoctorPublishTimePage),
+    page("/course", services.CoursePage),
+    page("/course/video", services.CourseVideoPage),
+    page("/walletSenior", money.WalletSeniorPage),
+    page("/wallet", money.WalletPage),
+    page("/bill/senior", money.BillSeniorPage),
+    page("/bill", money.BillPage),
+    page("/bill/detail", money.BillDetailPage),
+    page("/bill/service", money.BillProfilePage),
+    page("/bill/refund", money.DischargedRefundPage),
+    page("/order/senior", money.OrderSeniorPage),
+    page("/order/list", money.OrderListPage),
+    page("/order", money.OrderPage),
+    page("/order/modify", money.OrderModifyPage),
+    page("/order/profile", money.OrderProfilePage),
+    page("/order/recharge", money.OrderRechargePage),
+    page("/order/income", money.OrderIncomePage),
+    page("/order/consume", money.OrderConsumePage),
+    page("/order/chx", money.OrderChxPage),
+    page("/order/refund", money.OrderRefundPage),
+    page("/order/advanceReceipt", money.OrderARPage),
+    page("/discharged", seniors.DischargedPage, [
+      child("/confirm", seniors.DischargedConfirmPage),
+      child("/dischargedChange", seniors.DischargedChangePage),
+      child("/dischargedResult", seniors.DischargedResultPage),
     ]),
-    page("/recovery", services("RecoveryPage")),
-    page("/recoveryOrg", services("RecoveryOrgPage")),
-    page("/recoveryTime", services("RecoveryTimePage")),
-    page("/recoveryConfirm", services("RecoveryConfirmPage")),
-    page("/recoveryRecord", services("RecoveryRecordPage")),
-    page("/doctor", messages("DoctorPage")),
-    page("/doctorPublish", messages("DoctorPublishPage")),
-    page("/doctorPublishTime", messages("DoctorPublishTimePage")),
-    page("/course", services("CoursePage")),
-    page("/course/video", services("CourseVideoPage")),
-    page("/walletSenior", money("WalletSeniorPage")),
-    page("/wallet", money("WalletPage")),
-    page("/bill/senior", money("BillSeniorPage")),
-    page("/bill", money("BillPage")),
-    page("/bill/detail", money("BillDetailPage")),
-    page("/bill/service", money("BillProfilePage")),
-    page("/bill/refund", money("DischargedRefundPage")),
-    page("/order/senior", money("OrderSeniorPage")),
-    page("/order/list", money("OrderListPage")),
-    page("/order", money("OrderPage")),
-    page("/order/modify", money("OrderModifyPage")),
-    page("/order/profile", money("OrderProfilePage")),
-    page("/order/recharge", money("OrderRechargePage")),
-    page("/order/income", money("OrderIncomePage")),
-    page("/order/consume", money("OrderConsumePage")),
-    page("/order/chx", money("OrderChxPage")),
-    page("/order/refund", money("OrderRefundPage")),
-    page("/order/advanceReceipt", money("OrderARPage")),
-    page("/discharged", seniors("DischargedPage"), [
-      child("/confirm", seniors("DischargedConfirmPage")),
-      child("/dischargedChange", seniors("DischargedChangePage")),
-      child("/dischargedResult", seniors("DischargedResultPage")),
+    page("/bank", seniors.BankListPage, [
+      child("/detail", seniors.BankDetailPage),
+      child("/add", seniors.BankAddPage),
     ]),
-    page("/bank", seniors("BankListPage"), [
-      child("/detail", seniors("BankDetailPage")),
-      child("/add", seniors("BankAddPage")),
-    ]),
-    page("/my/feedback", services("FeedbackPage")),
+    page("/my/feedback", services.FeedbackPage),
     page("/my/about", AboutPage),
-    page("/gallery", devices("LumoGalleryPage")),
-    page("/family", devices("LumoFamilyPage")),
-    page("/family/familySetting", devices("LumoFamilySettingPage")),
+    page("/gallery", devices.LumoGalleryPage),
+    page("/family", devices.LumoFamilyPage),
+    page("/family/familySetting", devices.LumoFamilySettingPage),
   ];
 }
 
