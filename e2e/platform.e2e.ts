@@ -97,23 +97,25 @@ describe("platform services in Chromium", () => {
     await tap(page, "读取");
     await tap(page, "读取Wi-Fi");
     await tap(page, "连接设备");
-    await expect.poll(() => text(page, "result-tcp")).not.toBe("");
-    expect({
-      wifiSettings: await text(page, "result-wifiSettings"),
-      orientation: await text(page, "result-orientation"),
-      file: await text(page, "result-file"),
-      get: await text(page, "result-get"),
-      network: await text(page, "result-network"),
-      tcp: await text(page, "result-tcp"),
-    }).toEqual({
-      // the browser build's simulated phone: its Wi-Fi settings move it to the demo device's hotspot
-      wifiSettings: "Wi-Fi设置：已打开",
-      orientation: "横屏锁定：否",
-      file: "写入4字节，读回4字节，删除成功，仍存在：否",
-      get: expect.stringMatching(/^状态200，[1-9]\d*字节$/),
-      network: "名称tavimor-1102，地址192.168.4.2，网关192.168.4.1",
-      tcp: "TCP：已连接",
-    });
+    // each answer comes in its own time: wait until all of them read as they must
+    await expect
+      .poll(async () => ({
+        wifiSettings: await text(page, "result-wifiSettings"),
+        orientation: await text(page, "result-orientation"),
+        file: await text(page, "result-file"),
+        get: await text(page, "result-get"),
+        network: await text(page, "result-network"),
+        tcp: await text(page, "result-tcp"),
+      }))
+      .toEqual({
+        // the browser build's simulated phone: its Wi-Fi settings move it to the demo device's hotspot
+        wifiSettings: "Wi-Fi设置：已打开",
+        orientation: "横屏锁定：否",
+        file: "写入4字节，读回4字节，删除成功，仍存在：否",
+        get: expect.stringMatching(/^状态200，[1-9]\d*字节$/),
+        network: "名称tavimor-1102，地址192.168.4.2，网关192.168.4.1",
+        tcp: "TCP：已连接",
+      });
     // the file went through the origin-private file system, not the in-memory stand-in
     const folder = await page.evaluate(
       async () => (await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp")).kind,
