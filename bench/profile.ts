@@ -4,12 +4,11 @@
 // most self time and the scripts they are in.
 // `npx tsx bench/profile.ts [drag]` (BENCH_BUILT_PRODUCTION serves a build made before).
 import { launchChromium } from "../e2e/harness/browser";
-import { DEMO } from "../e2e/harness/signIn";
 import { activityChart } from "./drags";
 import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
-import { FIRST_NUMBER } from "./signInFlow";
+import { FIRST_NUMBER, fillSignInForm } from "./signInFlow";
 
 interface ProfileNode {
   id: number;
@@ -45,12 +44,7 @@ try {
     });
   } else {
     await phone.drawn("signIn");
-    await phone.tap(find.button("账户登录"));
-    await phone.tap(find.placeholder("请输入手机号"));
-    await phone.type(DEMO.mobile);
-    await phone.tap(find.placeholder("输入密码"));
-    await phone.type(DEMO.password);
-    await phone.tap(find.label("同意用户协议和隐私协议"));
+    await fillSignInForm(phone);
     await new Promise((r) => setTimeout(r, 3000));
     await profiled(async () => {
       await phone.tap(find.button("登录"));

@@ -13,6 +13,16 @@ import { median } from "./timing";
 const SIGN_IN_TITLE = '.nav-page[data-route="/login"] h1';
 const HOME = '.nav-page[data-route="/home"] .home';
 /** What the guardian waits for: a vital card with a number in it. */
+/** Types the demo guardian's number and password and ticks the agreement, as a guardian would. */
+export async function fillSignInForm(phone: Phone): Promise<void> {
+  await phone.tap(find.button("账户登录"));
+  await phone.tap(find.placeholder("请输入手机号"));
+  await phone.type(DEMO.mobile);
+  await phone.tap(find.placeholder("输入密码"));
+  await phone.type(DEMO.password);
+  await phone.tap(find.label("同意用户协议和隐私协议"));
+}
+
 export const FIRST_NUMBER = withDigit(".health-item__value");
 /** Rounds that count; one round before them fills the server's compressed copies and wakes Chromium. */
 const ROUNDS = 5;
@@ -110,12 +120,7 @@ async function oneRun(
     await phone.goto(floor ? `${url}${FLOOR_PATH}/login.html?senior=${SENIOR.wangXiuying}` : `${url}/`);
     const interactiveMs = await phone.drawn("signIn");
     const started = Date.now();
-    await phone.tap(find.button("账户登录"));
-    await phone.tap(find.placeholder("请输入手机号"));
-    await phone.type(DEMO.mobile);
-    await phone.tap(find.placeholder("输入密码"));
-    await phone.type(DEMO.password);
-    await phone.tap(find.label("同意用户协议和隐私协议"));
+    await fillSignInForm(phone);
     await new Promise((r) => setTimeout(r, Math.max(0, TYPING_MS - (Date.now() - started))));
     const beforeTap = await phone.figures();
     await phone.tap(find.button("登录"));
