@@ -13,6 +13,8 @@ export interface ImageCache {
   load(url: string): Promise<Blob>;
   /** Drops the copy of `url` (one that would not draw); the next load fetches it again. */
   forget(url: string): Promise<void>;
+  /** Opens the device's copies now, so that the loads of a screen about to ask need not wait for it. */
+  prepare(): void;
 }
 
 export type ImageLoadFailure = "status" | "empty" | HttpGetError["failure"];
@@ -30,6 +32,8 @@ export class ImageLoadError extends Error {
 
 export const INDEX_FILE = "index.sqlite3";
 const USE_WRITE_DELAY_MS = 1000;
+/** Pictures of this session kept as they were handed out, so showing one again reads no file. */
+export const SESSION_PICTURES = 64;
 
 export interface DeviceImageCacheDependencies {
   readonly http: HttpGet;
@@ -53,6 +57,12 @@ function randomKey(): string {
 const blobOf = (bytes: Uint8Array) =>
   new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 
+/** A picture as handed out, with when its copy was stored (it goes stale as the device's copy does). */
+interface Kept {
+  readonly picture: Blob;
+  readonly storedAt: number;
+}
+
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -62,6 +72,8 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** The latest pictures handed out, oldest first. */
+  private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
   private readonly newKey: () => string;
@@ -72,14 +84,35 @@ export class DeviceImageCache implements ImageCache {
   }
 
   load(url: string): Promise<Blob> {
+    const shown = this.shown.get(url);
+    if (shown && !this.isStale(shown.storedAt)) {
+      this.remember(url, shown);
+      void this.openIndex().then((index) => this.touch(index, url));
+      return Promise.resolve(shown.picture);
+    }
+    this.shown.delete(url);
     const running = this.loading.get(url);
     if (running) return running;
-    const load = this.loadOnce(url).finally(() => this.loading.delete(url));
+    const load = this.loadOnce(url)
+      .then((kept) => {
+        // A forget while it loaded wins: that copy would not draw.
+        if (this.loading.get(url) === load) this.remember(url, kept);
+        return kept.picture;
+      })
+      .finally(() => {
+        if (this.loading.get(url) === load) this.loading.delete(url);
+      });
     this.loading.set(url, load);
     return load;
   }
 
+  prepare(): void {
+    void this.openIndex();
+  }
+
   async forget(url: string): Promise<void> {
+    this.shown.delete(url);
+    this.loading.delete(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -87,18 +120,19 @@ export class DeviceImageCache implements ImageCache {
     await this.save(index);
   }
 
-  private async loadOnce(url: string): Promise<Blob> {
+  private async loadOnce(url: string): Promise<Kept> {
     const index = await this.openIndex();
     if (index) {
       const copy = await this.fromDevice(index, url);
       if (copy) return copy;
     }
     const bytes = await this.fetch(url);
+    const storedAt = this.now();
     if (index) await this.keep(index, url, bytes);
-    return blobOf(bytes);
+    return { picture: blobOf(bytes), storedAt };
   }
 
-  private async fromDevice(index: ImageCacheIndex, url: string): Promise<Blob | undefined> {
+  private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
     const now = this.now();
     const entry = index.lookup(url, now);
     if (!entry) return undefined;
@@ -119,7 +153,24 @@ export class DeviceImageCache implements ImageCache {
     }
     index.touch(url, now);
     this.saveSoon(index);
-    return picture;
+    return { picture, storedAt: entry.storedAt };
+  }
+
+  private isStale(storedAt: number): boolean {
+    return storedAt < this.now() - this.deps.limits.staleMs;
+  }
+
+  private remember(url: string, kept: Kept): void {
+    this.shown.delete(url);
+    this.shown.set(url, kept);
+    if (this.shown.size > SESSION_PICTURES) this.shown.delete(this.shown.keys().next().value as string);
+  }
+
+  /** A picture shown again moves up in the eviction order, whether it came from a file or this session. */
+  private touch(index: ImageCacheIndex | undefined, url: string): void {
+    if (!index?.lookup(url, this.now())) return;
+    index.touch(url, this.now());
+    this.saveSoon(index);
   }
 
   private async fetch(url: string): Promise<Uint8Array> {
