@@ -57,9 +57,10 @@ function randomKey(): string {
 const blobOf = (bytes: Uint8Array) =>
   new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 
-/** A picture as handed out, with when its copy was stored (it goes stale as the device's copy does). */
+/** A picture as handed out; with the file and time of its copy when the device holds one. */
 interface Kept {
   readonly picture: Blob;
+  readonly key?: string;
   readonly storedAt: number;
 }
 
@@ -72,7 +73,7 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
-  /** The latest pictures handed out, oldest first. */
+  /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
@@ -128,8 +129,8 @@ export class DeviceImageCache implements ImageCache {
     }
     const bytes = await this.fetch(url);
     const storedAt = this.now();
-    if (index) await this.keep(index, url, bytes);
-    return { picture: blobOf(bytes), storedAt };
+    const key = index ? await this.keep(index, url, bytes, storedAt) : undefined;
+    return { picture: blobOf(bytes), key, storedAt };
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
@@ -153,7 +154,7 @@ export class DeviceImageCache implements ImageCache {
     }
     index.touch(url, now);
     this.saveSoon(index);
-    return { picture, storedAt: entry.storedAt };
+    return { picture, key: entry.key, storedAt: entry.storedAt };
   }
 
   private isStale(storedAt: number): boolean {
@@ -161,6 +162,7 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private remember(url: string, kept: Kept): void {
+    if (kept.key === undefined) return;
     this.shown.delete(url);
     this.shown.set(url, kept);
     if (this.shown.size > SESSION_PICTURES) this.shown.delete(this.shown.keys().next().value as string);
@@ -186,21 +188,29 @@ export class DeviceImageCache implements ImageCache {
     return response.bytes;
   }
 
-  /** Stores the picture and its entry; a picture that cannot be stored is shown all the same. */
-  private async keep(index: ImageCacheIndex, url: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Stores the picture and its entry; a picture that cannot be stored is shown all the same.
+   * The key of its file, when it was stored.
+   */
+  private async keep(
+    index: ImageCacheIndex,
+    url: string,
+    bytes: Uint8Array,
+    now: number,
+  ): Promise<string | undefined> {
     // One picture beyond the byte bound would evict everything, itself included.
-    if (bytes.length > this.deps.limits.maxBytes) return;
+    if (bytes.length > this.deps.limits.maxBytes) return undefined;
     const key = this.newKey();
     try {
       await this.deps.pictures.write(key, bytes);
     } catch (e) {
       log(`picture not kept: ${describe(e)}`);
-      return;
+      return undefined;
     }
-    const now = this.now();
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
+    return freed.includes(key) ? undefined : key;
   }
 
   private openIndex(): Promise<ImageCacheIndex | undefined> {
@@ -230,6 +240,10 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private async removePictures(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    const removed = new Set(keys);
+    for (const [url, kept] of this.shown)
+      if (kept.key !== undefined && removed.has(kept.key)) this.shown.delete(url);
     for (const key of keys) {
       try {
         await this.deps.pictures.remove(key);
