@@ -219,4 +219,15 @@ describe("the pictures of this session", () => {
     await c.load(A);
     expect(opened).toBe(1);
   });
+
+  it("a picture shown again from this session keeps its place in the eviction order", async () => {
+    const C = "https://oss.example/c.jpg";
+    http.answer(C, 200, "picture c");
+    const limits = { ...LIMITS, maxEntries: 2 };
+    const c = cache({ limits });
+    for (const url of [A, B, A, C]) await c.load(url);
+    const after = cache({ limits });
+    for (const url of [A, B]) await after.load(url);
+    expect(fetched()).toEqual([A, B, C, B]);
+  });
 });

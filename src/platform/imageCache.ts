@@ -76,6 +76,8 @@ export class DeviceImageCache implements ImageCache {
   /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
+  /** Pictures of this session shown again since the last write of the index, told it with that write. */
+  private readonly usedAgain = new Map<string, number>();
   private readonly now: () => number;
   private readonly newKey: () => string;
 
@@ -88,7 +90,7 @@ export class DeviceImageCache implements ImageCache {
     const shown = this.shown.get(url);
     if (shown && !this.isStale(shown.storedAt)) {
       this.remember(url, shown);
-      void this.openIndex().then((index) => this.touch(index, url));
+      this.touchSoon(url);
       return Promise.resolve(shown.picture);
     }
     this.shown.delete(url);
@@ -168,11 +170,15 @@ export class DeviceImageCache implements ImageCache {
     if (this.shown.size > SESSION_PICTURES) this.shown.delete(this.shown.keys().next().value as string);
   }
 
-  /** A picture shown again moves up in the eviction order, whether it came from a file or this session. */
-  private touch(index: ImageCacheIndex | undefined, url: string): void {
-    if (!index?.lookup(url, this.now())) return;
-    index.touch(url, this.now());
-    this.saveSoon(index);
+  /** A picture of this session shown again moves up in the eviction order with the next write, not while it draws. */
+  private touchSoon(url: string): void {
+    this.usedAgain.set(url, this.now());
+    void this.openIndex().then((index) => index && this.saveSoon(index));
+  }
+
+  private noteUsedAgain(index: ImageCacheIndex): void {
+    for (const [url, at] of this.usedAgain) if (index.lookup(url, at)) index.touch(url, at);
+    this.usedAgain.clear();
   }
 
   private async fetch(url: string): Promise<Uint8Array> {
@@ -207,6 +213,8 @@ export class DeviceImageCache implements ImageCache {
       log(`picture not kept: ${describe(e)}`);
       return undefined;
     }
+    // The order of eviction must know of every use so far.
+    this.noteUsedAgain(index);
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
@@ -261,6 +269,7 @@ export class DeviceImageCache implements ImageCache {
     if (this.useWrite !== undefined) return;
     this.useWrite = setTimeout(() => {
       this.useWrite = undefined;
+      this.noteUsedAgain(index);
       void this.save(index);
     }, USE_WRITE_DELAY_MS);
   }
