@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { PointerEvent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PRESS_TIMEOUT_MS, startRippleInList } from "./ripple";
+import { PRESS_TIMEOUT_MS, startRippleInList, TOUCH_SLOP_PX } from "./ripple";
 
 let host: HTMLElement;
 
@@ -23,6 +23,8 @@ const press = (pointerType: string) =>
     clientY: 10,
     pointerType,
   } as PointerEvent<HTMLElement>);
+/** A move of the finger `dy` below where it went down. */
+const move = (dy: number) => Object.assign(new Event("pointermove"), { clientX: 10, clientY: 10 + dy });
 const waves = () => [...host.querySelectorAll(".ripple-wave")].map((w) => w.className);
 
 describe("the ripple of a list row", () => {
@@ -36,6 +38,25 @@ describe("the ripple of a list row", () => {
         vi.advanceTimersByTime(PRESS_TIMEOUT_MS);
       },
       seen: [],
+    },
+    {
+      name: "a finger that moves past the slop before the timeout draws none",
+      pointer: "touch",
+      after: () => {
+        host.dispatchEvent(move(TOUCH_SLOP_PX / 2));
+        host.dispatchEvent(move(TOUCH_SLOP_PX + 1));
+        vi.advanceTimersByTime(PRESS_TIMEOUT_MS);
+      },
+      seen: [],
+    },
+    {
+      name: "a finger that trembles within the slop still grows one",
+      pointer: "touch",
+      after: () => {
+        host.dispatchEvent(move(TOUCH_SLOP_PX / 2));
+        vi.advanceTimersByTime(PRESS_TIMEOUT_MS);
+      },
+      seen: ["ripple-wave"],
     },
     {
       name: "a finger that rests grows one once the timeout is over",

@@ -7,6 +7,8 @@ const DEFAULT_COLOR = "rgba(0, 0, 0, 0.12)";
  * scrolls the list within that time draws no ripple, as on the phones.
  */
 export const PRESS_TIMEOUT_MS = 100;
+/** How far a finger may move before it counts as scrolling rather than pressing. */
+export const TOUCH_SLOP_PX = 18;
 
 function grow(host: HTMLElement, x: number, y: number, color: string): HTMLSpanElement {
   const rect = host.getBoundingClientRect();
@@ -40,7 +42,8 @@ export function startRipple(event: PointerEvent<HTMLElement>, color = DEFAULT_CO
 
 /**
  * The ripple of a row in a scrolling list. A finger's starts once it has rested `PRESS_TIMEOUT_MS`,
- * or at once when it lifts sooner; a scroll that takes the finger first draws none.
+ * or at once when it lifts sooner; a finger that moves past `TOUCH_SLOP_PX` or is taken by a
+ * scroll first draws none.
  */
 export function startRippleInList(event: PointerEvent<HTMLElement>, color = DEFAULT_COLOR): void {
   if (event.pointerType === "mouse") {
@@ -53,6 +56,10 @@ export function startRippleInList(event: PointerEvent<HTMLElement>, color = DEFA
     clearTimeout(timer);
     host.removeEventListener("pointerup", tapped);
     host.removeEventListener("pointercancel", stop);
+    host.removeEventListener("pointermove", moved);
+  };
+  const moved = (e: globalThis.PointerEvent) => {
+    if (Math.hypot(e.clientX - clientX, e.clientY - clientY) > TOUCH_SLOP_PX) stop();
   };
   const tapped = () => {
     stop();
@@ -64,4 +71,5 @@ export function startRippleInList(event: PointerEvent<HTMLElement>, color = DEFA
   }, PRESS_TIMEOUT_MS);
   host.addEventListener("pointerup", tapped, { once: true });
   host.addEventListener("pointercancel", stop, { once: true });
+  host.addEventListener("pointermove", moved);
 }
