@@ -3,11 +3,13 @@ import type { BleAdapterState, BleCentral } from "./bleCentral";
 import {
   BleCentralOnUse,
   loadOnce,
+  MessagingBridgeOnUse,
   OnFirstUse,
   PermissionsOnUse,
   PushClientOnUse,
   VideoEngineFactoryOnUse,
 } from "./loadedOnUse";
+import type { MessagingBridge } from "./messagingBridge";
 import type { PermissionService } from "./permissions";
 import type { PushClient } from "./push";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineFactory } from "./videoEngine";
@@ -139,6 +141,21 @@ describe("a service loaded on first use", () => {
     await alias;
     push.stop();
     expect(journal).toEqual(["handlers", "setup", "authority", "alias g1", "stop"]);
+  });
+
+  it("signs out of a messaging bridge it never used without loading it; once used, the sign-out reaches it", async () => {
+    const journal: string[] = [];
+    const real = {
+      invokeMethod: async (method: string) => void journal.push(method),
+      logout: async () => void journal.push("logout"),
+    } as Partial<MessagingBridge> as MessagingBridge;
+    const load = vi.fn(async () => real);
+    const bridge = new MessagingBridgeOnUse(load);
+    await bridge.logout();
+    expect(load).not.toHaveBeenCalled();
+    await bridge.invokeMethod("login");
+    await bridge.logout();
+    expect(journal).toEqual(["login", "logout"]);
   });
 
   it("answers a permission question it could not load the code for with denied, as the service never rejects", async () => {

@@ -50,6 +50,11 @@ export class OnFirstUse<T> {
     return this.loaded;
   }
 
+  /** Whether it is loaded or loading. */
+  get started(): boolean {
+    return this.loaded !== undefined || this.loading !== undefined;
+  }
+
   call<R>(use: (loaded: T) => R | Promise<R>): Promise<R> {
     if (this.loaded !== undefined) {
       try {
@@ -279,19 +284,30 @@ export class BleCentralOnUse implements BleCentral {
   }
 }
 
+/** The messaging bridge, loaded with its first use; one never used has no one to sign out. */
 export class MessagingBridgeOnUse implements MessagingBridge {
-  constructor(private readonly load: () => Promise<MessagingBridge>) {}
-  async invokeMethod(method: string, args?: BridgeArguments): Promise<unknown> {
-    return (await this.load()).invokeMethod(method, args);
+  private readonly bridge: OnFirstUse<MessagingBridge>;
+  constructor(load: () => Promise<MessagingBridge>) {
+    this.bridge = new OnFirstUse(load);
   }
-  async logout(): Promise<void> {
-    return (await this.load()).logout();
+  invokeMethod(method: string, args?: BridgeArguments): Promise<unknown> {
+    return this.bridge.call((b) => b.invokeMethod(method, args));
+  }
+  logout(): Promise<void> {
+    // The sign-in page signs out of a bridge it never used: that loads nothing.
+    return this.bridge.started ? this.bridge.call((b) => b.logout()) : Promise.resolve();
   }
   listenEvents(listener: (event: BridgeEvent) => void): () => void {
-    return attachWhenLoaded(this.load(), (bridge) => bridge.listenEvents(listener));
+    return attachWhenLoaded(
+      this.bridge.call((b) => b),
+      (b) => b.listenEvents(listener),
+    );
   }
   listenMessages(listener: (message: BridgeEvent) => void): () => void {
-    return attachWhenLoaded(this.load(), (bridge) => bridge.listenMessages(listener));
+    return attachWhenLoaded(
+      this.bridge.call((b) => b),
+      (b) => b.listenMessages(listener),
+    );
   }
 }
 
