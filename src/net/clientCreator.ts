@@ -74,9 +74,24 @@ export function buildClient<S extends DescService>(
   return createClient(service, bound);
 }
 
+/**
+ * The services loaded so far. A call of a loaded service goes out without `import()`, whose
+ * answer Chromium posts as a task even for a module it has evaluated: queued behind the frames
+ * a tap draws, it held the call back until they were painted.
+ */
+const loadedServices = new Map<ClientName, DescService>();
+
+async function loadService<N extends ClientName>(name: N): Promise<ServiceOf<N>> {
+  const loaded = loadedServices.get(name);
+  if (loaded) return loaded as ServiceOf<N>;
+  const service = (await clients[name]()) as ServiceOf<N>;
+  loadedServices.set(name, service);
+  return service;
+}
+
 /** Loads and evaluates the schema of the named client's service ahead of its first call. */
 export async function loadServiceSchema(name: ClientName): Promise<void> {
-  if (Object.hasOwn(clients, name)) await clients[name]();
+  if (Object.hasOwn(clients, name)) await loadService(name);
 }
 
 /** The named client; a name outside the list fails before any call is made. */
@@ -87,6 +102,6 @@ export async function clientCreator<N extends ClientName>(
   log?: CallLogContext,
 ): Promise<ClientOf<N>> {
   if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
-  const service = (await clients[name]()) as ServiceOf<N>;
-  return buildClient(service, channel, options, log);
+  const service = loadedServices.get(name) ?? (await loadService(name));
+  return buildClient(service as ServiceOf<N>, channel, options, log);
 }
