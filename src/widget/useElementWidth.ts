@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** The width the element is laid out at, following its changes; 0 until it is measured. */
 export function useElementWidth(): [(element: HTMLElement | null) => void, number] {
@@ -6,11 +7,15 @@ export function useElementWidth(): [(element: HTMLElement | null) => void, numbe
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(element.getBoundingClientRect().width);
+      return;
+    }
+    // The observer's first report comes after the frame's layout, so mounting many of these
+    // lays the page out once instead of once per element; drawn before that frame is painted.
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last) setWidth(last.contentRect.width);
+      if (last) flushSync(() => setWidth(last.contentRect.width));
     });
     observer.observe(element);
     return () => observer.disconnect();
