@@ -61,7 +61,7 @@ interface Areas {
   videoCall: typeof videoCall;
   vod: typeof vod;
 }
-type AreaName = keyof Areas;
+export type AreaName = keyof Areas;
 
 interface AreaEntry<M> {
   readonly load: () => Promise<M>;
@@ -270,10 +270,15 @@ export class AreaCalls<Name extends string> {
     return loading;
   }
 
+  /** Starts loading the area's code; a failure is left to its first call. */
+  loadAhead(name: Name): void {
+    this.loadArea(name).catch(() => undefined);
+  }
+
   call(caller: Caller, name: Name, operation: string, args: unknown[]): Promise<ResponseInfo<unknown>> {
     const loaded = this.loaded.get(name);
     if (loaded && this.starts.idle) return loaded[operation](caller, ...args);
-    return this.starts.after(
+    return this.starts.after<LoadedArea, Promise<ResponseInfo<unknown>> | ResponseInfo<unknown>>(
       this.loadArea(name),
       (module) => module[operation](caller, ...args),
       // code that did not load answers as a call over a lost network does
@@ -283,6 +288,14 @@ export class AreaCalls<Name extends string> {
 }
 
 const areaCalls = new AreaCalls<AreaName>((name) => AREAS[name].load());
+
+/**
+ * Loads the code of the areas a screen calls first along with the screen's own code, so that its
+ * first calls do not wait for it (a call waiting for its area holds up every call after it).
+ */
+export function loadAreasAhead(names: readonly AreaName[]): void {
+  for (const name of names) areaCalls.loadAhead(name);
+}
 
 export function createApiService(caller: Caller): ApiService {
   const service: Record<string, (...args: unknown[]) => unknown> = {};

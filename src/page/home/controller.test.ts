@@ -177,4 +177,15 @@ describe("HomeController", () => {
     second.frames.flush();
     expect([first.home.tabIndex.peek(), second.home.tabIndex.peek()]).toEqual([2, 0]);
   });
+
+  it("draws a hidden tab once chosen or once the dashboard has its first numbers, and keeps it drawn", async () => {
+    const { home } = await fixture();
+    const drawn = () => [...home.drawnTabs.peek()].sort();
+    expect(drawn()).toEqual([0]);
+    home.onTabChanged(2);
+    home.onTabChanged(0);
+    expect(drawn()).toEqual([0, 2]);
+    home.drawOtherTabs();
+    expect(drawn()).toEqual([0, 1, 2]);
+  });
 });
