@@ -47,6 +47,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
     snackBarError: vi.fn(),
     now: () => NOW,
     createMsgController: () => msg,
+    prepareCalls: vi.fn(),
     callScreen: () => registry.maybeFind(AgoraController),
   } satisfies HomeDependencies;
   const owner = { route: { name: "/home", arguments: undefined, parameters: {} } };

@@ -32,6 +32,8 @@ export interface HomeDependencies {
   readonly snackBarError: (message: string | undefined) => void;
   readonly now: () => Date;
   readonly createMsgController: () => MsgController;
+  /** Loads the code of the calls the home makes first, so they leave as soon as they are made. */
+  readonly prepareCalls: () => void;
   /** The open call screen, if any. */
   readonly callScreen: () => CallScreen | undefined;
 }
@@ -68,6 +70,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    this.deps.prepareCalls();
     this.deps.registry.put(this.deps.createMsgController());
   }
 

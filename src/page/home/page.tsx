@@ -24,6 +24,22 @@ loadAreasAhead([
   "dashboard",
 ]);
 
+/** The services of those first calls; until a service's schema has loaded, every call after its first waits. */
+const FIRST_SERVICES = [
+  "MsgServiceClient",
+  "MediaServiceClient",
+  "CustomerServiceClient",
+  "RecordServiceClient",
+  "RelationServiceClient",
+  "DeviceServiceClient",
+  "OrgServiceClient",
+  "TaskServiceClient",
+  "IoTServiceClient",
+  "AlarmPoolServiceClient",
+  "DashboardServiceClient",
+  "EcrRecordServiceClient",
+] as const;
+
 function homeDependencies(services: AppServices): HomeDependencies {
   const { registry, prefs, push, open, feedback } = services;
   const api = createApiService(services.caller);
@@ -47,6 +63,7 @@ function homeDependencies(services: AppServices): HomeDependencies {
     snackBarError: (message) => feedback.snackBarError(message),
     now: () => new Date(),
     createMsgController: () => new MsgController(msgDependencies(services)),
+    prepareCalls: () => void services.caller.prepare?.(FIRST_SERVICES),
     callScreen: () => open.callScreen(),
   };
 }

@@ -115,15 +115,18 @@ export function PannelPage() {
         seniorId: () => c.seniorId,
       }),
   );
-  // The home's other tabs draw once the first numbers have been painted.
+  // The hidden tabs, the dashboard's and the home's, draw once the first numbers have been painted.
   useEffect(() => {
     let scheduled = false;
     return health.loading.listen((loading) => {
       if (loading || scheduled) return;
       scheduled = true;
-      afterNextFrame(() => registry.maybeFind(HomeController)?.drawOtherTabs());
+      afterNextFrame(() => {
+        c.drawOtherTabs();
+        registry.maybeFind(HomeController)?.drawOtherTabs();
+      });
     });
-  }, [health, registry]);
+  }, [c, health, registry]);
   useEffect(
     () =>
       services.platform.lifecycle.listen((state) => state === "resumed" && c.mounted && void c.onRefresh()),
