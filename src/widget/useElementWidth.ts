@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from "react";
-import { flushSync } from "react-dom";
 
 /** The width the element is laid out at, following its changes; 0 until it is measured. */
 export function useElementWidth(): [(element: HTMLElement | null) => void, number] {
@@ -11,11 +10,11 @@ export function useElementWidth(): [(element: HTMLElement | null) => void, numbe
       setWidth(element.getBoundingClientRect().width);
       return;
     }
-    // The observer's first report comes after the frame's layout, so mounting many of these
-    // lays the page out once instead of once per element; drawn before that frame is painted.
+    // The observer's first report comes after the frame's layout: mounting many of these lays the
+    // page out once, not once per element, and what is drawn at the width follows that frame.
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last) flushSync(() => setWidth(last.contentRect.width));
+      if (last) setWidth(last.contentRect.width);
     });
     observer.observe(element);
     return () => observer.disconnect();
