@@ -29,18 +29,6 @@ vi.mock("./healthValue", async (original) => {
   return { ...real, healthValueText: vi.fn(real.healthValueText) };
 });
 
-/** Each drawing of a trend with data, with what the first card's number showed on the screen then. */
-const trendDraws = vi.hoisted(() => [] as string[]);
-vi.mock("../../../../widget/useElementWidth", () => ({ useElementWidth: () => [() => undefined, 200] }));
-vi.mock("../../../../widget/chart/chartPaint", () => ({
-  ChartPaint: ({ painter }: { painter: { data?: readonly unknown[] } }) => {
-    if ((painter.data?.length ?? 0) > 0) {
-      trendDraws.push(document.querySelector(".health-item__value")?.textContent ?? "");
-    }
-    return null;
-  },
-}));
-
 afterEach(cleanup);
 
 /** Seven days of one reading a day for every sign but the calf, so each card but one has a number. */
@@ -56,47 +44,42 @@ function week(): HealthByDaysListResp {
   });
 }
 
-function healthTab() {
-  const device = gate<ResponseInfo<ListSeniorTagByTemplateCodeResp>>();
-  const days = gate<ResponseInfo<HealthByDaysListResp>>();
-  const selected = rx(follow("s-1"));
-  const api = {
-    getSeniorDormixDevice: vi.fn(() => device.promise),
-    getHealthLast7Days: vi.fn(() => days.promise),
-    getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
-  };
-  const registry = new Registry(new FrameQueue().schedule);
-  registry.put(
-    new HealthController({
-      api,
-      navigator: { toNamed: vi.fn() },
-      dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
-      sleepDevice: () => registry.maybeFind(SleepDeviceController),
-      compute: runComputation,
-    }),
-  );
-  registry.put(
-    new SleepDeviceController({
-      api,
-      webSocket: new FakeWebSocketClient(),
-      endpoint: { host: () => "api.test", isTest: () => true, apiScheme: "https" },
-      seniorId: () => selected.peek().senior?.id ?? "",
-    }),
-  );
-  const scope = { registry } as unknown as EntryScope;
-  const { container } = render(
-    <EntryContext.Provider value={scope}>
-      <HealthPage />
-    </EntryContext.Provider>,
-  );
-  const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
-  return { device, days, selected, shown };
-}
-
 describe("the vital-sign cards", () => {
   it("render once per reply that changes what they show, and not for a reply that does not", async () => {
-    const { device, days, selected, shown } = healthTab();
+    const device = gate<ResponseInfo<ListSeniorTagByTemplateCodeResp>>();
+    const days = gate<ResponseInfo<HealthByDaysListResp>>();
+    const selected = rx(follow("s-1"));
+    const api = {
+      getSeniorDormixDevice: vi.fn(() => device.promise),
+      getHealthLast7Days: vi.fn(() => days.promise),
+      getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
+    };
+    const registry = new Registry(new FrameQueue().schedule);
+    registry.put(
+      new HealthController({
+        api,
+        navigator: { toNamed: vi.fn() },
+        dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
+        sleepDevice: () => registry.maybeFind(SleepDeviceController),
+        compute: runComputation,
+      }),
+    );
+    registry.put(
+      new SleepDeviceController({
+        api,
+        webSocket: new FakeWebSocketClient(),
+        endpoint: { host: () => "api.test", isTest: () => true, apiScheme: "https" },
+        seniorId: () => selected.peek().senior?.id ?? "",
+      }),
+    );
+    const scope = { registry } as unknown as EntryScope;
+    const { container } = render(
+      <EntryContext.Provider value={scope}>
+        <HealthPage />
+      </EntryContext.Provider>,
+    );
     const renders = () => vi.mocked(values.healthValueText).mock.calls.length;
+    const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
     expect(renders()).toBe(6);
 
     // Another senior: the cards clear at once, then the calls of the tab go out one after another.
@@ -118,19 +101,5 @@ describe("the vital-sign cards", () => {
     });
     expect(renders()).toBe(18);
     expect(shown()).toEqual(["36.5 ℃", "97.0 %", "120/80 mmhg", "70 次/分", "60.0 kg", "无数据"]);
-  });
-
-  it("show a reply's numbers before its trends are drawn", async () => {
-    const { device, days, selected, shown } = healthTab();
-    await act(async () => {
-      selected.value = follow("s-2");
-      await settle();
-      device.open(ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo: "QX1" }] })));
-      days.open(ok(week()));
-      await settle();
-    });
-    expect(shown()[0]).toBe("36.5 ℃");
-    expect(trendDraws.length).toBeGreaterThan(0);
-    expect(new Set(trendDraws)).toEqual(new Set(["36.5 ℃"]));
   });
 });

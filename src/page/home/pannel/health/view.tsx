@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useDeferredValue, useMemo } from "react";
+import { useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useFind } from "../../../../framework/entryContext";
 import { type HealthModel, healthItems } from "../../../../model/healthChart";
@@ -64,8 +64,7 @@ const TrendPaint = observer(function TrendPaint({
   item: HealthModel;
   width: number;
 }) {
-  // The numbers of a reply are painted first; the trends are drawn in the render after.
-  const charts = useDeferredValue(c.charts.value);
+  const charts = c.charts.value;
   const chart = charts.get(item.key);
   const top = trendTop(charts, item.key);
   const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
