@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef } from "react";
+import { useContext, useLayoutEffect, useRef } from "react";
 import { type CustomPainter, isLayeredPainter } from "../../chart/canvas";
 import { Canvas2DChartCanvas } from "../../chart/canvas2d";
 import type { EdgeInsets } from "../../chart/geometry";
+import { LayerStack } from "./chartLayerStack";
 import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
+import { ChartMotionContext } from "./chartMotion";
 
 export interface ChartPaintProps {
   readonly painter: CustomPainter;
@@ -34,15 +36,15 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
-/** Offscreen canvases copied onto the screen's canvas `ctx`. */
+/** Canvases of their own, shown stacked over the screen's canvas `el` while the chart moves. */
 function canvasSurfaces(
-  ctx: CanvasRenderingContext2D,
+  el: HTMLCanvasElement,
   family: string,
   ratio: number,
 ): LayerSurfaces<HTMLCanvasElement> {
   return {
     create(width, height) {
-      const surface = ctx.canvas.ownerDocument.createElement("canvas");
+      const surface = el.ownerDocument.createElement("canvas");
       surface.width = width;
       surface.height = height;
       return surface;
@@ -55,25 +57,28 @@ function canvasSurfaces(
       draw(canvas);
       canvas.flush();
     },
-    clear() {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    },
-    blit(surface, sx, sy, width, height, dx, dy) {
-      ctx.drawImage(surface, sx, sy, width, height, dx, dy, width, height);
-    },
   };
 }
 
 /** A canvas of a fixed logical size, drawn at the screen's pixel density by a painter. */
 export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: ChartPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const motion = useContext(ChartMotionContext);
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
-  // While a drag moves the chart, its layers are painted once and moved.
+  // While a drag moves the chart, its layers are painted once and slid over the hidden canvas.
   const layers = useRef<{ cache: ChartLayerCache<HTMLCanvasElement>; ratio: number } | undefined>(undefined);
+  const stack = useRef<LayerStack<HTMLCanvasElement> | undefined>(undefined);
+  const following = useRef<(() => void) | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
-  useLayoutEffect(() => () => pending.current?.(), []);
+  useLayoutEffect(
+    () => () => {
+      pending.current?.();
+      following.current?.();
+    },
+    [],
+  );
   const outerWidth = width + overflow.left + overflow.right;
   const outerHeight = height + overflow.top + overflow.bottom;
 
@@ -90,19 +95,34 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
       el.width = Math.round(outerWidth * ratio);
       el.height = Math.round(outerHeight * ratio);
     }
-    const ctx = el.getContext("2d");
-    if (!ctx) return;
     fontFamily.current ??= getComputedStyle(el).fontFamily;
     const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
     if (!layered) layers.current = undefined;
     else if (layers.current?.ratio !== ratio) {
-      layers.current = { cache: new ChartLayerCache(canvasSurfaces(ctx, fontFamily.current, ratio)), ratio };
+      layers.current = { cache: new ChartLayerCache(canvasSurfaces(el, fontFamily.current, ratio)), ratio };
     }
     const cache = layers.current?.cache;
-    if (layered?.moving && cache?.compose(layered, outerWidth, outerHeight, overflow, ratio)) {
+    const cached = layered?.moving
+      ? cache?.prepare(layered, outerWidth, outerHeight, overflow, ratio)
+      : undefined;
+    const host = stackRef.current;
+    if (layered && cached && host) {
+      stack.current ??= new LayerStack(host, (surface) => surface);
+      const shown = stack.current;
+      shown.show(cached, layered.scrollX, overflow);
+      el.style.visibility = "hidden";
+      // The drag's further moves reach the stack without a render.
+      following.current?.();
+      following.current = motion?.follow((scrollX) => shown.move(scrollX));
       painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
       return;
     }
+    following.current?.();
+    following.current = undefined;
+    stack.current?.hide();
+    el.style.visibility = "";
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
     if (layered && cache) {
       const size = { width: outerWidth, height: outerHeight };
@@ -117,21 +137,14 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
   });
 
-  if (overflow === NO_OVERFLOW) return <canvas ref={canvasRef} style={{ display: "block", width, height }} />;
+  const outer = { width: outerWidth, height: outerHeight, left: -overflow.left, top: -overflow.top };
   return (
     <div style={{ position: "relative", width, height }}>
       <canvas
         ref={canvasRef}
-        style={{
-          display: "block",
-          position: "absolute",
-          left: -overflow.left,
-          top: -overflow.top,
-          width: outerWidth,
-          height: outerHeight,
-          pointerEvents: "none",
-        }}
+        style={{ display: "block", position: "absolute", ...outer, pointerEvents: "none" }}
       />
+      <div ref={stackRef} style={{ position: "absolute", ...outer, pointerEvents: "none" }} />
     </div>
   );
 }
