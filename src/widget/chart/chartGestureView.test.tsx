@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BarChart } from "../../chart/canvases/baseChart";
 import type { GestureDelegate } from "../../chart/gesture/gestureDelegate";
@@ -94,8 +94,18 @@ class TestPointerEvent extends MouseEvent {
   }
 }
 
+/** Canvases encode to pictures when `encoded` says so; until then they stay canvases. */
+let encoded: (() => void)[] = [];
+
 beforeEach(() => {
   vi.stubGlobal("PointerEvent", TestPointerEvent);
+  encoded = [];
+  vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((done) => {
+    encoded.push(() => done(new Blob(["png"], { type: "image/png" })));
+  });
+  vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:layer");
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  HTMLImageElement.prototype.decode = () => Promise.resolve();
 });
 
 afterEach(() => {
@@ -147,5 +157,27 @@ describe("a dragged chart", () => {
     expect(canvases()).toEqual([screen]);
     expect(screen.style.visibility).toBe("");
     expect(drawn.get(screen)).toBeGreaterThan(restPaint);
+  });
+
+  it("swaps each layer for its picture once encoded, slid where its canvas was", async () => {
+    countDraws();
+    const { root, canvases } = renderChart();
+    fireEvent.pointerDown(root, touch(300));
+    fireEvent.pointerMove(root, touch(270));
+    fireEvent.pointerMove(root, touch(200));
+    const layers = canvases().slice(1);
+    const styles = layers.map((l) => l.style.cssText);
+    expect(styles.some((s) => s.includes("translateX(-100px)"))).toBe(true);
+    await act(async () => {
+      for (const done of encoded.splice(0)) done();
+    });
+    const pictures = [...root.querySelectorAll("img")];
+    expect(pictures.map((p) => p.style.cssText)).toEqual(styles);
+    expect(canvases().length).toBe(1);
+    // Further moves slide the pictures.
+    fireEvent.pointerMove(root, touch(180));
+    expect(pictures.some((p) => p.style.transform === "translateX(-120px)")).toBe(true);
+    fireEvent.pointerUp(root, touch(180));
+    expect(root.querySelectorAll("img").length).toBe(0);
   });
 });

@@ -1,9 +1,10 @@
 import type { EdgeInsets } from "../../chart/geometry";
 import { type Cached, placeLayers } from "./chartLayers";
 
-interface Item {
+interface Item<S> {
+  readonly source: S;
   readonly box: HTMLElement;
-  readonly surface: HTMLElement;
+  surface: HTMLElement;
   /** The surface column at the box's left edge, in device pixels. */
   sx: number;
 }
@@ -11,7 +12,7 @@ interface Item {
 interface Built<S> {
   readonly cached: Cached<S>;
   readonly overflow: EdgeInsets;
-  readonly items: readonly Item[];
+  readonly items: readonly Item<S>[];
 }
 
 const px = (devicePixels: number, ratio: number) => `${devicePixels / ratio}px`;
@@ -62,6 +63,17 @@ export class LayerStack<S> {
     });
   }
 
+  /** Puts in the element `element` now gives for each surface, where it has changed, moved as the one it replaces. */
+  refresh(): void {
+    for (const item of this.built?.items ?? []) {
+      const next = this.element(item.source);
+      if (next === item.surface) continue;
+      next.style.cssText = item.surface.style.cssText;
+      item.surface.replaceWith(next);
+      item.surface = next;
+    }
+  }
+
   /** Takes the layers out of the page; they come back with the next `show` of the same layers. */
   hide(): void {
     if (!this.attached) return;
@@ -94,7 +106,7 @@ export class LayerStack<S> {
         willChange: p.scrolled ? "transform" : "",
       });
       box.appendChild(surface);
-      return { box, surface, sx: 0 };
+      return { source: p.surface, box, surface, sx: 0 };
     });
     return { cached, overflow, items };
   }

@@ -36,28 +36,62 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
-/** Canvases of their own, shown stacked over the screen's canvas `el` while the chart moves. */
-function canvasSurfaces(
+/**
+ * A layer painted on a canvas of its own and then, once encoded, as a picture: a moved canvas is
+ * copied to the screen anew on every frame, a picture only once.
+ */
+interface LayerPicture {
+  readonly canvas: HTMLCanvasElement;
+  image: HTMLImageElement | undefined;
+}
+
+/** Layers shown stacked over the screen's canvas `el` while the chart moves; `pictured` when one becomes a picture. */
+function pictureSurfaces(
   el: HTMLCanvasElement,
   family: string,
   ratio: number,
-): LayerSurfaces<HTMLCanvasElement> {
+  pictured: () => void,
+): LayerSurfaces<LayerPicture> {
   return {
     create(width, height) {
-      const surface = el.ownerDocument.createElement("canvas");
-      surface.width = width;
-      surface.height = height;
-      return surface;
+      const canvas = el.ownerDocument.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      return { canvas, image: undefined };
     },
     paint(surface, origin, draw) {
-      const layer = surface.getContext("2d");
+      const layer = surface.canvas.getContext("2d");
       if (!layer) return;
       layer.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
       const canvas = new Canvas2DChartCanvas(layer, family, ratio);
       draw(canvas);
       canvas.flush();
+      encode(surface, pictured);
     },
   };
+}
+
+/** Makes `surface`'s canvas its picture (PNG keeps every pixel), then lets the canvas go. */
+function encode(surface: LayerPicture, pictured: () => void): void {
+  const { canvas } = surface;
+  canvas.toBlob((blob) => {
+    if (!blob) return;
+    const url = URL.createObjectURL(blob);
+    const image = canvas.ownerDocument.createElement("img");
+    image.alt = "";
+    image.draggable = false;
+    image.src = url;
+    image
+      .decode()
+      .then(() => {
+        surface.image = image;
+        pictured();
+        canvas.width = 0;
+        canvas.height = 0;
+      })
+      .catch(() => {})
+      .finally(() => URL.revokeObjectURL(url));
+  }, "image/png");
 }
 
 /** A canvas of a fixed logical size, drawn at the screen's pixel density by a painter. */
@@ -68,8 +102,8 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
   // While a drag moves the chart, its layers are painted once and slid over the hidden canvas.
-  const layers = useRef<{ cache: ChartLayerCache<HTMLCanvasElement>; ratio: number } | undefined>(undefined);
-  const stack = useRef<LayerStack<HTMLCanvasElement> | undefined>(undefined);
+  const layers = useRef<{ cache: ChartLayerCache<LayerPicture>; ratio: number } | undefined>(undefined);
+  const stack = useRef<LayerStack<LayerPicture> | undefined>(undefined);
   const following = useRef<(() => void) | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(
@@ -99,7 +133,8 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
     if (!layered) layers.current = undefined;
     else if (layers.current?.ratio !== ratio) {
-      layers.current = { cache: new ChartLayerCache(canvasSurfaces(el, fontFamily.current, ratio)), ratio };
+      const surfaces = pictureSurfaces(el, fontFamily.current, ratio, () => stack.current?.refresh());
+      layers.current = { cache: new ChartLayerCache(surfaces), ratio };
     }
     const cache = layers.current?.cache;
     const cached = layered?.moving
@@ -107,7 +142,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
       : undefined;
     const host = stackRef.current;
     if (layered && cached && host) {
-      stack.current ??= new LayerStack(host, (surface) => surface);
+      stack.current ??= new LayerStack(host, (surface) => surface.image ?? surface.canvas);
       const shown = stack.current;
       shown.show(cached, layered.scrollX, overflow);
       el.style.visibility = "hidden";
