@@ -159,9 +159,13 @@ describe("chart fixtures", () => {
     // Still held: the picture is the layers moved.
     expect(await keep("held", "before")).toBeGreaterThan(0.001);
     await screenshot(page, `${id}-held`);
+    // The layers slide as pictures once encoded.
+    await section.locator("img").first().waitFor({ state: "attached" });
+    expect(await keep("pictured", "before")).toBeGreaterThan(0.001);
     await finger.up();
     // A missing or misplaced layer (the room names alone) differs in more than one pixel in a thousand.
     expect(await keep("rest", "held")).toBeLessThan(0.0001);
+    expect(await keep("rest", "pictured")).toBeLessThan(0.0001);
   });
 
   it("draws the night's sleep stages, deep sleep in its colour", async () => {
