@@ -66,6 +66,9 @@ function renderChart() {
   return { root, built, canvases: () => [...root.querySelectorAll("canvas")] };
 }
 
+/** The opacity of the element the stacked layers sit in (each in a box of its own). */
+const hostOf = (layer: Element) => layer.parentElement?.parentElement?.style.opacity;
+
 /** How far a stacked layer is slid left, in pixels. */
 const slid = (layer: HTMLElement) =>
   -Number.parseFloat(/translateX\((.+)px\)/.exec(layer.style.transform)?.[1] ?? "0");
@@ -126,7 +129,7 @@ describe("a dragged chart", () => {
     fireEvent.pointerDown(root, touch(300));
     // The press starts a drag: one render shows the layers stacked over the hidden canvas.
     expect(built.length).toBe(2);
-    expect(screen.style.visibility).toBe("hidden");
+    expect(screen.style.opacity).toBe("0");
     const layers = canvases().slice(1);
     expect(layers.length).toBe(new BarChart(config.data, built[1]).layers().length);
     const painted = layers.map((l) => drawn.get(l) ?? 0);
@@ -155,7 +158,7 @@ describe("a dragged chart", () => {
     expect(built.length).toBe(3);
     expect(built[2].offsetX).toBe(offsets.at(-1));
     expect(canvases()).toEqual([screen]);
-    expect(screen.style.visibility).toBe("");
+    expect(screen.style.opacity).toBe("");
     expect(drawn.get(screen)).toBeGreaterThan(restPaint);
   });
 
@@ -177,7 +180,34 @@ describe("a dragged chart", () => {
     // Further moves slide the pictures.
     fireEvent.pointerMove(root, touch(180));
     expect(pictures.some((p) => p.style.transform === "translateX(-120px)")).toBe(true);
+    // At rest the pictures stay in the page unseen; the next drag shows them as they are.
     fireEvent.pointerUp(root, touch(180));
+    expect(hostOf(pictures[0])).toBe("0");
+    fireEvent.pointerDown(root, touch(100));
+    expect(hostOf(pictures[0])).toBe("");
+    expect([...root.querySelectorAll("img")]).toEqual(pictures);
+  });
+
+  it("at rest, puts its layers in the page unseen once they are all pictures", async () => {
+    vi.useFakeTimers();
+    countDraws();
+    const { root, canvases } = renderChart();
+    // Painted when the page is idle, then encoded.
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(canvases().length).toBe(1);
+    expect(encoded.length).toBe(new BarChart(config.data, config).layers().length);
+    await act(async () => {
+      for (const done of encoded.splice(0, 1)) done();
+    });
     expect(root.querySelectorAll("img").length).toBe(0);
+    await act(async () => {
+      for (const done of encoded.splice(0)) done();
+    });
+    const pictures = [...root.querySelectorAll("img")];
+    expect(pictures.length).toBe(new BarChart(config.data, config).layers().length);
+    expect(hostOf(pictures[0])).toBe("0");
+    vi.useRealTimers();
   });
 });

@@ -32,15 +32,11 @@ export class LayerStack<S> {
     private readonly element: (surface: S) => HTMLElement,
   ) {}
 
-  get showing(): boolean {
-    return this.attached;
-  }
-
-  /** Shows `cached`'s layers as a chart scrolled to `scrollX` shows them. */
+  /** Puts `cached`'s layers in the page as a chart scrolled to `scrollX` shows them (the host decides if they are seen). */
   show(cached: Cached<S>, scrollX: number, overflow: EdgeInsets): void {
     const built = this.built;
     if (!built || built.cached !== cached || !sameInsets(built.overflow, overflow)) {
-      this.hide();
+      this.remove();
       this.built = this.build(cached, overflow);
     }
     if (!this.attached) {
@@ -75,7 +71,7 @@ export class LayerStack<S> {
   }
 
   /** Takes the layers out of the page; they come back with the next `show` of the same layers. */
-  hide(): void {
+  remove(): void {
     if (!this.attached) return;
     for (const item of this.built?.items ?? []) item.box.remove();
     this.attached = false;

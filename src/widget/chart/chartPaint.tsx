@@ -101,11 +101,13 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
   const motion = useContext(ChartMotionContext);
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
-  // While a drag moves the chart, its layers are painted once and slid over the hidden canvas.
+  // While a drag moves the chart, its layers are painted once and slid over the canvas, which is hidden.
   const layers = useRef<{ cache: ChartLayerCache<LayerPicture>; ratio: number } | undefined>(undefined);
   const stack = useRef<LayerStack<LayerPicture> | undefined>(undefined);
   const following = useRef<(() => void) | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
+  // Puts the layers in the page unseen once they are all pictures.
+  const staged = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(
     () => () => {
       pending.current?.();
@@ -125,6 +127,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const last = painted.current;
     const resized = !last || last.width !== outerWidth || last.height !== outerHeight || last.ratio !== ratio;
     if (!resized && !painter.shouldRepaint(last.painter)) return;
+    staged.current = undefined;
     if (resized) {
       el.width = Math.round(outerWidth * ratio);
       el.height = Math.round(outerHeight * ratio);
@@ -133,7 +136,10 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
     if (!layered) layers.current = undefined;
     else if (layers.current?.ratio !== ratio) {
-      const surfaces = pictureSurfaces(el, fontFamily.current, ratio, () => stack.current?.refresh());
+      const surfaces = pictureSurfaces(el, fontFamily.current, ratio, () => {
+        stack.current?.refresh();
+        staged.current?.();
+      });
       layers.current = { cache: new ChartLayerCache(surfaces), ratio };
     }
     const cache = layers.current?.cache;
@@ -141,11 +147,15 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
       ? cache?.prepare(layered, outerWidth, outerHeight, overflow, ratio)
       : undefined;
     const host = stackRef.current;
+    const stackOn = (h: HTMLElement) => {
+      stack.current ??= new LayerStack(h, (surface) => surface.image ?? surface.canvas);
+      return stack.current;
+    };
     if (layered && cached && host) {
-      stack.current ??= new LayerStack(host, (surface) => surface.image ?? surface.canvas);
-      const shown = stack.current;
+      const shown = stackOn(host);
       shown.show(cached, layered.scrollX, overflow);
-      el.style.visibility = "hidden";
+      host.style.opacity = "";
+      el.style.opacity = "0";
       // The drag's further moves reach the stack without a render.
       following.current?.();
       following.current = motion?.follow((scrollX) => shown.move(scrollX));
@@ -154,14 +164,27 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     }
     following.current?.();
     following.current = undefined;
-    stack.current?.hide();
-    el.style.visibility = "";
+    el.style.opacity = "";
+    if (host) {
+      host.style.opacity = "0";
+      // Layers not yet pictures leave the page; pictures stay, unseen, for the next drag.
+      if (host.querySelector("canvas")) stack.current?.remove();
+    }
     const ctx = el.getContext("2d");
     if (!ctx) return;
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
-    if (layered && cache) {
+    if (layered && cache && host) {
       const size = { width: outerWidth, height: outerHeight };
-      pending.current = whenIdle(() => cache.prepare(layered, size.width, size.height, overflow, ratio));
+      pending.current = whenIdle(() => {
+        const ready = cache.prepare(layered, size.width, size.height, overflow, ratio);
+        if (!ready) return;
+        staged.current = () => {
+          if (!ready.layers.every((layer) => layer.surface.image)) return;
+          staged.current = undefined;
+          stackOn(host).show(ready, layered.scrollX, overflow);
+        };
+        staged.current();
+      });
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, outerWidth, outerHeight);
