@@ -168,7 +168,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     if (host) {
       host.style.opacity = "0";
       // Layers not yet pictures leave the page; pictures stay, unseen, for the next drag.
-      if (host.querySelector("canvas")) stack.current?.remove();
+      if (!layered || host.querySelector("canvas")) stack.current?.remove();
     }
     const ctx = el.getContext("2d");
     if (!ctx) return;
