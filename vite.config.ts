@@ -23,5 +23,25 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Lists the files named by content hash, which the server lets caches keep for good.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The sign-in page runs the calls' code one chunk per idle moment while the guardian types.
+        // Evaluated together, protobuf's descriptor schema and the code that reads the generated
+        // files took one task past 50 ms: apart, each chunk is a task of its own.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: "descriptorPb",
+              test: /@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb\.js$/,
+            },
+            {
+              name: "fileDesc",
+              test: /@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]codegenv2[\\/]file\.js$/,
+            },
+          ],
+        },
+      },
+    },
   },
 }));

@@ -54,7 +54,10 @@ describe("the browser build and the shell's adapters", () => {
   });
 });
 
-/** What the sign-in page never uses: each loads, in a chunk of its own, when first used. */
+/**
+ * What the sign-in page never uses: each loads, in a chunk of its own, when first used (the areas'
+ * route modules with the first of their pages opened).
+ */
 const LOADED_ON_USE = [
   "src/platform/videoEngine.ts",
   "src/platform/videoPlayer.ts",
@@ -66,6 +69,21 @@ const LOADED_ON_USE = [
   "src/platform/imageCache.ts",
   "src/platform/sqlite.ts",
   "src/page/agora/agoraController.ts",
+  "src/app/routes/dashboard.ts",
+  "src/app/routes/devices.ts",
+  "src/app/routes/messages.ts",
+  "src/app/routes/money.ts",
+  "src/app/routes/seniors.ts",
+  "src/app/routes/services.ts",
+  "src/services/jpush/jpush.ts",
+  "src/platform/demoPush.ts",
+  "src/platform/demoMessagingBridge.ts",
+  "src/widget/sound/soundHandler.ts",
+  "src/platform/audioPlayer.ts",
+  "src/platform/audioRecorder.ts",
+  "src/platform/tempFiles.ts",
+  "src/platform/permissions.ts",
+  "src/platform/demoWifi.ts",
 ];
 
 /**
@@ -79,7 +97,7 @@ function filesOf(key: string): string[] {
 }
 
 describe("the browser build's first page", () => {
-  it("leaves the adapters it does not use to their first use", () => {
+  it("leaves the adapters, services and areas' route modules it does not use to their first use", () => {
     const firstFiles = new Set([...staticClosure("index.html")].map((key) => manifest[key].file));
     expect(
       LOADED_ON_USE.filter((key) => {

@@ -2,15 +2,10 @@ import { buildSettings } from "@/base/buildSettings";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { BrowserAppExit } from "@/platform/appExit";
 import { fetchTextAssets } from "@/platform/assets";
-import { BrowserAudioPlayer, browserAudioEnvironment } from "@/platform/audioPlayer";
-import { BrowserAudioRecorder, browserRecorderEnvironment } from "@/platform/audioRecorder";
 import type { BleCentral, WebBluetooth } from "@/platform/bleCentral";
 import { uuid16 } from "@/platform/bleUuid";
 import { BrowserMapSdk } from "@/platform/browserMapSdk";
 import { withDemoBluetoothPermission } from "@/platform/demoBluetoothPermission";
-import { DemoMessagingBridge } from "@/platform/demoMessagingBridge";
-import { DemoPushService } from "@/platform/demoPush";
-import { DemoHotspotTcpClient, DemoWifiPhone, withDemoWifiSettings } from "@/platform/demoWifi";
 import { BrowserDeviceInfo } from "@/platform/deviceInfo";
 import { FetchHttpUpload } from "@/platform/httpUpload";
 import { BrowserKeyValueStore } from "@/platform/keyValueStore";
@@ -20,9 +15,14 @@ import {
   CodeScannerOnUse,
   FilePickerOnUse,
   loadOnce,
+  MessagingBridgeOnUse,
+  NetworkInfoOnUse,
   PaymentOnUse,
+  PushClientOnUse,
+  TcpClientOnUse,
   VideoEngineFactoryOnUse,
   VideoPlayerFactoryOnUse,
+  withWifiSettingsOnUse,
 } from "@/platform/loadedOnUse";
 import { createBrowserPlatform } from "@/platform/platformServices";
 import { BrowserReachability } from "@/platform/reachability";
@@ -64,16 +64,25 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     maxBytes: buildSettings.imageCacheMaxBytes,
     staleMs: buildSettings.imageCacheStaleDays * DAY_MS,
   });
-  const audio = browserAudioEnvironment(window);
-  // A page is told nothing of the Wi-Fi and opens no TCP: a simulated phone and device stand in.
-  const phone = new DemoWifiPhone();
+  // A page is told nothing of the Wi-Fi and opens no TCP: a simulated phone and device stand in,
+  // loaded with the first question about the Wi-Fi.
+  const wifi = loadOnce(() =>
+    import("@/platform/demoWifi").then((m) => {
+      const phone = new m.DemoWifiPhone();
+      return {
+        phone,
+        settings: m.withDemoWifiSettings(services.systemActions, phone),
+        tcp: new m.DemoHotspotTcpClient(phone, location.origin, (url, init) => window.fetch(url, init)),
+      };
+    }),
+  );
   // One store: the demo payment reads the token the session keeps there.
   const store = new BrowserKeyValueStore(window.localStorage);
   return {
     ...services,
-    networkInfo: phone,
-    systemActions: withDemoWifiSettings(services.systemActions, phone),
-    tcp: new DemoHotspotTcpClient(phone, location.origin, (url, init) => window.fetch(url, init)),
+    networkInfo: new NetworkInfoOnUse(() => wifi().then((w) => w.phone)),
+    systemActions: withWifiSettingsOnUse(services.systemActions, () => wifi().then((w) => w.settings)),
+    tcp: new TcpClientOnUse(() => wifi().then((w) => w.tcp), true),
     permissions: simulatedBluetooth(location)
       ? withDemoBluetoothPermission(services.permissions)
       : services.permissions,
@@ -83,9 +92,15 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     assets: fetchTextAssets(new URL(import.meta.env.BASE_URL, location.href).href),
     transport: () => import("@/platform/grpcTransport").then((m) => m.createWebTransportFactory()),
     // Fed by the backend that served the page; outside the demo nothing ever arrives.
-    push: new DemoPushService(location.origin, device.platform()),
+    push: new PushClientOnUse(() =>
+      import("@/platform/demoPush").then((m) => new m.DemoPushService(location.origin, device.platform())),
+    ),
     // The demo's calls, fed like its pushes; the phone shell brings the real plug-in and engine.
-    messaging: new DemoMessagingBridge(location.origin),
+    messaging: new MessagingBridgeOnUse(
+      loadOnce(() =>
+        import("@/platform/demoMessagingBridge").then((m) => new m.DemoMessagingBridge(location.origin)),
+      ),
+    ),
     videoEngine: new VideoEngineFactoryOnUse(
       loadOnce(() =>
         import("@/platform/videoEngine").then(
@@ -125,9 +140,18 @@ export function browserPlatform(window: Window & typeof globalThis): PlatformAda
     reachability: new BrowserReachability(navigator, window),
     http: new FetchHttpUpload(),
     appExit: new BrowserAppExit(location),
-    createAudioPlayer: () => new BrowserAudioPlayer(audio),
-    createAudioRecorder: () =>
-      new BrowserAudioRecorder(browserRecorderEnvironment(window), services.tempFiles),
+    audio: loadOnce(async () => {
+      const [player, recorder] = await Promise.all([
+        import("@/platform/audioPlayer"),
+        import("@/platform/audioRecorder"),
+      ]);
+      const environment = player.browserAudioEnvironment(window);
+      return {
+        createPlayer: () => new player.BrowserAudioPlayer(environment),
+        createRecorder: () =>
+          new recorder.BrowserAudioRecorder(recorder.browserRecorderEnvironment(window), services.tempFiles),
+      };
+    }),
     map: new BrowserMapSdk({
       url: buildSettings.mapTileUrl,
       maxNativeZoom: buildSettings.mapTileMaxZoom,

@@ -6,8 +6,9 @@ import { Registry } from "@/framework/registry";
 import { type CallContext, lazyCaller } from "@/net/caller";
 import { courseOrgId } from "@/net/courseOrg";
 import type { PlatformAdapters } from "@/platform/adapters";
+import { loadOnce } from "@/platform/loadedOnUse";
 import type { AppServices } from "@/services/appServices";
-import { JPush } from "@/services/jpush/jpush";
+import { JPushOnUse } from "@/services/jpush/jpushOnUse";
 import { OssManager, randomObjectId } from "@/services/ossManager";
 import { cameraSettingsQuestion, QrCodeManager, siteCameraHint } from "@/services/qrCodeManager";
 import { Session } from "@/services/session";
@@ -15,7 +16,7 @@ import { type ApiHosts, Configuration } from "@/util/configuration";
 import { EventBus } from "@/util/eventBus";
 import { Prefs } from "@/util/prefs";
 import { AlertHost } from "@/widget/alert/alertHost";
-import { SoundHandler } from "@/widget/sound/soundHandler";
+import { SoundHandlerOnUse } from "@/widget/sound/soundHandlerOnUse";
 import { createOpeners } from "./openers";
 import { createRouteTable, SIGN_IN_ROUTE } from "./routes/routeTable";
 
@@ -102,15 +103,24 @@ export async function startApp(
     configuration,
     caller,
     session,
-    push: new JPush({
-      push: platform.push,
-      prefs,
-      channel: () => configuration.getAppChannel(),
-      platform: configuration.getPlatformName(),
-      appKey: buildSettings.pushAppKey,
-      snackBar: (message) => feedback.snackBar(message),
-      signOut: () => session.signOut(),
-    }),
+    push: new JPushOnUse(
+      loadOnce(() =>
+        import("@/services/jpush/jpush").then(
+          (m) =>
+            new m.JPush({
+              push: platform.push,
+              prefs,
+              channel: () => configuration.getAppChannel(),
+              platform: configuration.getPlatformName(),
+              appKey: buildSettings.pushAppKey,
+              snackBar: (message) => feedback.snackBar(message),
+              signOut: () => session.signOut(),
+            }),
+        ),
+      ),
+      // The same test as the deletion's own: a start that owes nothing loads nothing.
+      () => prefs.isAliasDeletionPending() && prefs.getToken() === "",
+    ),
     upload: new OssManager({
       sign: (path, contentType) =>
         import("@/net/api/storage").then((storage) => storage.ossSign(caller, path, contentType)),
@@ -143,10 +153,13 @@ export async function startApp(
       log,
     },
     sound: {
-      handler: new SoundHandler({
-        createPlayer: platform.createAudioPlayer,
-        createRecorder: platform.createAudioRecorder,
-        tempFiles: platform.tempFiles,
+      // Its code loads with the first sound: the sign-in page plays none.
+      handler: new SoundHandlerOnUse(async () => {
+        const [{ SoundHandler }, audio] = await Promise.all([
+          import("@/widget/sound/soundHandler"),
+          platform.audio(),
+        ]);
+        return new SoundHandler({ ...audio, tempFiles: platform.tempFiles });
       }),
       sign: (url) => import("@/net/api/dashboard").then((d) => d.getVoiceToken(caller, url)),
       speech: {

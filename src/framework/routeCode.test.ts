@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { forgetRouteCode, prefetchRouteCode, runRouteCode } from "./routeCode";
 
+const asked = () => document.head.querySelectorAll('link[rel="prefetch"]').length;
+
 /** Idle moments run by hand, each with the time given. */
 function idleMoments() {
   const waiting: Array<(timeRemaining: () => number) => void> = [];
@@ -13,9 +15,9 @@ function idleMoments() {
   };
   const run = (ms: number) => {
     const task = waiting.shift();
-    let left = ms;
+    const before = asked();
     // Each file asked for takes 2 ms of the moment.
-    task?.(() => (left -= 2));
+    task?.(() => ms - 2 * (asked() - before));
   };
   const drain = () => {
     while (waiting.length > 0) run(50);
@@ -90,6 +92,17 @@ describe("prefetchRouteCode", () => {
     expect(prefetched()).toHaveLength(4);
     moments.drain();
     expect(prefetched()).toHaveLength(5);
+  });
+
+  it("takes a slice of a long idle moment, not all of it, so no task grows long", () => {
+    page(JSON.stringify({ "/home": Array.from({ length: 40 }, (_, i) => `./f${i}.js`) }));
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    // 50 ms, the longest moment a browser gives, at 2 ms a file: a slice of 10 ms is five files.
+    moments.run(50);
+    expect(prefetched()).toHaveLength(5);
+    moments.drain();
+    expect(prefetched()).toHaveLength(40);
   });
 
   it("a cancel keeps the files not asked for yet", () => {

@@ -27,6 +27,12 @@ function filesOf(doc: Document, routeName: string): readonly string[] {
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === "string") : [];
 }
 
+/**
+ * How much of an idle moment the requests may take. A moment may last 50 ms, and a task that
+ * long, with the browser's own work around it, is a long task the guardian's typing waits behind.
+ */
+const PREFETCH_SLICE_MS = 10;
+
 /** Starting a request costs the main thread a little each: files are asked for a few per idle moment. */
 export function prefetchRouteCode(
   routeName: string,
@@ -38,6 +44,7 @@ export function prefetchRouteCode(
   const queue = filesOf(doc, routeName).filter((href) => !linked.has(href));
   let cancel = () => {};
   const step = (timeRemaining: () => number) => {
+    const until = Math.max(1, timeRemaining() - PREFETCH_SLICE_MS);
     do {
       const href = queue.shift();
       if (href === undefined) return;
@@ -47,7 +54,7 @@ export function prefetchRouteCode(
       // Module scripts are fetched in CORS mode; the prefetch asks the same way so the cache entry fits.
       link.crossOrigin = "anonymous";
       doc.head.append(link);
-    } while (timeRemaining() > 1);
+    } while (timeRemaining() > until);
     if (queue.length > 0) cancel = idle(step);
   };
   if (queue.length > 0) cancel = idle(step);

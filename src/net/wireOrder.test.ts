@@ -11,7 +11,7 @@ import { ActivityListRespSchema } from "../pb/iot/record_pb";
 import { mapOrderFaults } from "./mapOrder.fixture";
 import { mapKeysInWireOrder } from "./wire";
 import { bytes, nested, text, varint } from "./wire.fixture";
-import { decodeKeepingWireOrder, mapKeysInOrder, wireOriginOf } from "./wireOrder";
+import { decodeKeepingWireOrder, mapKeysInOrder, setWireOrigin, wireOriginOf } from "./wireOrder";
 
 // Replies the fuzz suite made that the decoder accepts and the wire helpers once failed on.
 const fuzzCases: { broke: string; schema: DescMessage; base64: string }[] = [
@@ -101,5 +101,23 @@ describe("decodeKeepingWireOrder", () => {
     expect(Object.keys(urlsJson)).toEqual(["2", "10", "x"]);
     expect(mapKeysInOrder(urlsJson, ["fields"], urlsJson)).toEqual(["10", "2", "x"]);
     expect(mapKeysInOrder(inner, ["fields"], inner)).toEqual(["9", "1"]);
+  });
+
+  it("keeps the origin out of what the message shows: keys, JSON, equality", () => {
+    const wire = toBinary(RefundSchema, create(RefundSchema, { id: "r-1", bankDetail: { id: "bk-1" } }));
+    const plain = fromBinary(RefundSchema, wire);
+    const decoded = decodeKeepingWireOrder(RefundSchema, wire);
+    const json = (m: object) => JSON.stringify(m, (_, v) => (typeof v === "bigint" ? String(v) : v));
+    expect(Object.keys(decoded)).toEqual(Object.keys(plain));
+    expect(json(decoded)).toBe(json(plain));
+    expect(decoded).toStrictEqual(plain);
+    expect(wireOriginOf({ ...decoded })).toBeUndefined();
+  });
+
+  it("gives a frozen message an origin too", () => {
+    const refund = Object.freeze(create(RefundSchema, { id: "r-1" }));
+    const bytes = toBinary(RefundSchema, refund);
+    setWireOrigin(refund, { bytes, schema: RefundSchema, path: ["x"] });
+    expect(wireOriginOf(refund)?.path).toEqual(["x"]);
   });
 });

@@ -27,18 +27,34 @@ export interface WireOrigin {
  */
 type Link = { readonly origin: WireOrigin } | { readonly parent: object; readonly steps: WirePath };
 
-const links = new WeakMap<object, Link>();
+// Held on the object itself, under a key no enumeration, copy or serialisation sees: a module-wide
+// WeakMap of every message of every reply made each decode spend most of its time in the collector.
+const LINK = Symbol("wire link");
+/** Objects that cannot take the key (frozen, sealed) keep their link here. */
+const fixedLinks = new WeakMap<object, Link>();
+
+function setLink(value: object, link: Link): void {
+  if (Object.isExtensible(value)) {
+    Object.defineProperty(value, LINK, { value: link, configurable: true, writable: true });
+  } else {
+    fixedLinks.set(value, link);
+  }
+}
+
+function linkOf(value: object): Link | undefined {
+  return Object.hasOwn(value, LINK) ? (value as { [LINK]: Link })[LINK] : fixedLinks.get(value);
+}
 
 export function setWireOrigin(message: object, origin: WireOrigin): void {
-  links.set(message, { origin });
+  setLink(message, { origin });
 }
 
 export function wireOriginOf(message: object): WireOrigin | undefined {
   const up: WirePath[] = [];
-  let link = links.get(message);
+  let link = linkOf(message);
   while (link !== undefined && !("origin" in link)) {
     up.push(link.steps);
-    link = links.get(link.parent);
+    link = linkOf(link.parent);
   }
   if (link === undefined) return undefined;
   if (up.length === 0) return link.origin;
@@ -160,7 +176,7 @@ function fieldsLeadingToKeys(schema: DescMessage): DescField[] {
 function linkValue(value: unknown, field: DescField, parent: object, steps: WirePath): void {
   // A singular wrapper is held as its bare value: there is nothing to link.
   if (typeof value !== "object" || value === null || field.message === undefined) return;
-  links.set(value, { parent, steps });
+  setLink(value, { parent, steps });
   if (holdsJsonStruct(field)) linkStruct(value as JsonObject);
   else linkNested(value, field.message);
 }
@@ -197,7 +213,7 @@ function linkJsonValue(value: JsonValue | undefined, parent: object, steps: Wire
       linkJsonValue(element, parent, [...steps, "list_value", "values", index]);
     });
   } else if (typeof value === "object" && value !== null) {
-    links.set(value, { parent, steps: [...steps, "struct_value"] });
+    setLink(value, { parent, steps: [...steps, "struct_value"] });
     linkStruct(value);
   }
 }

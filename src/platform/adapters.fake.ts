@@ -48,16 +48,19 @@ export function fakePlatform(store = new MemoryKeyValueStore()) {
     plays,
     players,
     recorders,
-    createAudioPlayer: () => {
-      const player = new FakeAudioPlayer(plays);
-      players.push(player);
-      return player;
-    },
-    createAudioRecorder: () => {
-      const recorder = new FakeAudioRecorder(services.tempFiles);
-      recorders.push(recorder);
-      return recorder;
-    },
+    audio: () =>
+      Promise.resolve({
+        createPlayer: () => {
+          const player = new FakeAudioPlayer(plays);
+          players.push(player);
+          return player;
+        },
+        createRecorder: () => {
+          const recorder = new FakeAudioRecorder(services.tempFiles);
+          recorders.push(recorder);
+          return recorder;
+        },
+      }),
   } satisfies PlatformAdapters & {
     store: MemoryKeyValueStore;
     plays: FakePlayback[];

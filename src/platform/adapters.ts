@@ -19,6 +19,13 @@ import type { ReachabilityService } from "./reachability";
 import type { VideoEngineFactory } from "./videoEngine";
 import type { VideoPlayerFactory } from "./videoPlayer";
 
+export interface AudioDevices {
+  /** A new sound player; each holds its own resources until closed. */
+  readonly createPlayer: () => AudioPlayer;
+  /** A new recorder writing into the temporary files. */
+  readonly createRecorder: () => AudioRecorder;
+}
+
 /**
  * The platform services one build runs with, chosen once at start-up: the browser's, the phone
  * shell's, or fakes in tests. Nothing else in the app picks an implementation.
@@ -44,10 +51,8 @@ export interface PlatformAdapters extends PlatformServices {
   readonly reachability: ReachabilityService;
   readonly http: HttpUpload;
   readonly appExit: AppExit;
-  /** A new sound player; each holds its own resources until closed. */
-  readonly createAudioPlayer: () => AudioPlayer;
-  /** A new recorder writing into the temporary files. */
-  readonly createAudioRecorder: () => AudioRecorder;
+  /** Loads the sound players and recorders: they stay out of the first page's script. */
+  readonly audio: () => Promise<AudioDevices>;
   readonly map: MapSdk;
   /** The phone as a Bluetooth LE central. */
   readonly ble: BleCentral;

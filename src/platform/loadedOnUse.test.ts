@@ -1,6 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BleAdapterState, BleCentral } from "./bleCentral";
-import { BleCentralOnUse, loadOnce, VideoEngineFactoryOnUse } from "./loadedOnUse";
+import {
+  BleCentralOnUse,
+  loadOnce,
+  MessagingBridgeOnUse,
+  OnFirstUse,
+  PermissionsOnUse,
+  PushClientOnUse,
+  VideoEngineFactoryOnUse,
+} from "./loadedOnUse";
+import type { MessagingBridge } from "./messagingBridge";
+import type { PermissionService } from "./permissions";
+import type { PushClient } from "./push";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineFactory } from "./videoEngine";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -53,5 +64,115 @@ describe("an adapter whose code loads on first use", () => {
     created.setEventHandler({});
     await Promise.all([created.enableVideo(), created.joinChannel("t", "c", undefined, 1)]);
     expect(journal).toEqual(["handler", "enableVideo", "join"]);
+  });
+});
+
+/** A load that waits until `done()`, counting how often it was started. */
+function heldLoad<T>(value: T) {
+  let release = () => {};
+  const state = { loads: 0 };
+  const load = () => {
+    state.loads++;
+    return new Promise<T>((resolve) => {
+      release = () => resolve(value);
+    });
+  };
+  return { state, load, done: () => release() };
+}
+
+describe("a service loaded on first use", () => {
+  it("keeps the order of the calls made while it loads, and calls straight through once loaded", async () => {
+    const journal: string[] = [];
+    const { load, done } = heldLoad({
+      play: (n: number) => journal.push(`play ${n}`),
+      stop: () => journal.push("stop"),
+    });
+    const lazy = new OnFirstUse(load);
+    const first = lazy.call((s) => s.play(1));
+    lazy.ifStarted((s) => s.stop());
+    done();
+    await first;
+    expect(journal).toEqual(["play 1", "stop"]);
+    // Loaded: a stop right after a play must not overtake it.
+    void lazy.call((s) => s.play(2));
+    lazy.ifStarted((s) => s.stop());
+    expect(journal).toEqual(["play 1", "stop", "play 2", "stop"]);
+  });
+
+  it("loads nothing for a stop when nothing was started, and loads again after a failed load", async () => {
+    const load = vi
+      .fn<() => Promise<{ n: number }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ n: 7 });
+    const lazy = new OnFirstUse(load);
+    lazy.ifStarted(() => undefined);
+    expect(load).not.toHaveBeenCalled();
+    await expect(lazy.call((s) => s.n)).rejects.toThrow("offline");
+    expect(await lazy.call((s) => s.n)).toBe(7);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("sets the push client up before the alias asked for after it; a stop before any use loads nothing", async () => {
+    const journal: string[] = [];
+    const client = {
+      addEventHandler: () => void journal.push("handlers"),
+      setup: () => void journal.push("setup"),
+      applyPushAuthority: () => void journal.push("authority"),
+      setAlias: async (alias: string) => {
+        journal.push(`alias ${alias}`);
+        return { alias };
+      },
+      stop: () => void journal.push("stop"),
+    } as Partial<PushClient> as PushClient;
+    const { state, load, done } = heldLoad(client);
+    const push = new PushClientOnUse(load);
+    push.stop();
+    expect(state.loads).toBe(0);
+    push.addEventHandler({
+      onOpenNotification: () => undefined,
+      onReceiveNotification: () => undefined,
+      onReceiveMessage: () => undefined,
+      onReceiveNotificationAuthorization: () => undefined,
+    });
+    push.setup({ appKey: "k", channel: "c", production: false, debug: false });
+    push.applyPushAuthority();
+    const alias = push.setAlias("g1");
+    done();
+    await alias;
+    push.stop();
+    expect(journal).toEqual(["handlers", "setup", "authority", "alias g1", "stop"]);
+  });
+
+  it("signs out of a messaging bridge it never used without loading it; once used, the sign-out reaches it", async () => {
+    const journal: string[] = [];
+    const real = {
+      invokeMethod: async (method: string) => void journal.push(method),
+      logout: async () => void journal.push("logout"),
+    } as Partial<MessagingBridge> as MessagingBridge;
+    const load = vi.fn(async () => real);
+    const bridge = new MessagingBridgeOnUse(load);
+    await bridge.logout();
+    expect(load).not.toHaveBeenCalled();
+    await bridge.invokeMethod("login");
+    await bridge.logout();
+    expect(journal).toEqual(["login", "logout"]);
+  });
+
+  it("answers a permission question it could not load the code for with denied, as the service never rejects", async () => {
+    const permissions = new PermissionsOnUse(
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+      false,
+    );
+    expect(await Promise.all([permissions.status("camera"), permissions.request("microphone")])).toEqual([
+      "denied",
+      "denied",
+    ]);
+    await expect(permissions.requestCamera()).rejects.toThrow("Failed to fetch");
+    const granted = new PermissionsOnUse(
+      () =>
+        Promise.resolve({ status: async () => "granted" } as Partial<PermissionService> as PermissionService),
+      false,
+    );
+    expect(await granted.status("camera")).toBe("granted");
   });
 });

@@ -3,14 +3,22 @@ import type { BarPattern, CodeRenderer, QrMatrix } from "./codeRenderer";
 import type { CodeScanner, ScannerSession, ScanOptions } from "./codeScanner";
 import type { DocumentPicker, ImageSource, LocalFile, PhotoPicker } from "./filePicker";
 import type { ImageCache } from "./imageCache";
+import type { BridgeArguments, BridgeEvent, MessagingBridge } from "./messagingBridge";
+import type { NetworkInfo } from "./networkInfo";
 import type { PaymentArguments, PaymentMethodName, PaymentPlugin } from "./payment";
+import type { PermissionKind, PermissionService, PermissionStatus } from "./permissions";
+import type { PushClient, PushHandlers, PushMessage, PushSetup } from "./push";
+import type { SystemActions } from "./systemActions";
+import type { TcpClient, TcpConnection, TcpConnectOptions } from "./tcpSocket";
+import type { TempFiles } from "./tempFiles";
+import { tempPathOf } from "./tempPaths";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineContext, VideoEngineFactory } from "./videoEngine";
 import type { VideoPlayerController, VideoPlayerFactory, VideoPlayerOptions } from "./videoPlayer";
 import { UNINITIALIZED_VIDEO, type VideoPlayerValue } from "./videoPlayerValue";
 
 // Adapters whose code loads on their first use, behind the interfaces the screens already take:
-// the first page carries only these few lines, not the engines, the simulated devices or the
-// picture cache.
+// the first page carries only these few lines, not the engines, the simulated devices, the
+// permissions, the temporary files or the picture cache.
 
 /** `load` run on the first call and kept; a failed load is tried again on the next call. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -25,6 +33,89 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }
     return loading;
   };
+}
+
+/**
+ * What `load` brings, loaded on the first call. Once it is in, each call goes straight to it, so a
+ * call never falls behind a later one; before then the calls wait for the load in their order.
+ */
+export class OnFirstUse<T> {
+  private loaded: T | undefined;
+  private loading: Promise<T> | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** The loaded value, if the load is done. */
+  get value(): T | undefined {
+    return this.loaded;
+  }
+
+  /** Whether it is loaded or loading. */
+  get started(): boolean {
+    return this.loaded !== undefined || this.loading !== undefined;
+  }
+
+  call<R>(use: (loaded: T) => R | Promise<R>): Promise<R> {
+    if (this.loaded !== undefined) {
+      try {
+        return Promise.resolve(use(this.loaded));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    if (!this.loading) {
+      const attempt = this.load().then((loaded) => {
+        this.loaded = loaded;
+        return loaded;
+      });
+      this.loading = attempt;
+      // A failed load is tried again by the next call.
+      attempt.catch(() => {
+        if (this.loading === attempt) this.loading = undefined;
+      });
+    }
+    return this.loading.then(use);
+  }
+
+  /** A call that only stops or lets go: with nothing loaded or loading there is nothing to act on. */
+  ifStarted(use: (loaded: T) => void): void {
+    if (this.loaded !== undefined) use(this.loaded);
+    else this.loading?.then(use, () => undefined);
+  }
+}
+
+/** The push client, loaded with its first use; a stop before then has nothing to stop. */
+export class PushClientOnUse implements PushClient {
+  private readonly client: OnFirstUse<PushClient>;
+  constructor(load: () => Promise<PushClient>) {
+    this.client = new OnFirstUse(load);
+  }
+  addEventHandler(handlers: PushHandlers): void {
+    this.later((c) => c.addEventHandler(handlers));
+  }
+  setup(options: PushSetup): void {
+    this.later((c) => c.setup(options));
+  }
+  applyPushAuthority(): void {
+    this.later((c) => c.applyPushAuthority());
+  }
+  getRegistrationID(): Promise<string> {
+    return this.client.call((c) => c.getRegistrationID());
+  }
+  setAlias(alias: string): Promise<PushMessage> {
+    return this.client.call((c) => c.setAlias(alias));
+  }
+  deleteAlias(): Promise<void> {
+    return this.client.call((c) => c.deleteAlias());
+  }
+  stop(): void {
+    this.client.ifStarted((c) => c.stop());
+  }
+  /** Made now once loaded (where it may throw, as the client's own); else in order after the load, whose failure the next awaited call reports. */
+  private later(use: (client: PushClient) => void): void {
+    if (this.client.value !== undefined) use(this.client.value);
+    else void this.client.call(use).catch(() => undefined);
+  }
 }
 
 export class PaymentOnUse implements PaymentPlugin {
@@ -62,6 +153,86 @@ export class FilePickerOnUse implements PhotoPicker, DocumentPicker {
   async pickFile(extensions: readonly string[]): Promise<LocalFile | undefined> {
     return (await this.load()).pickFile(extensions);
   }
+}
+
+export class PermissionsOnUse implements PermissionService {
+  constructor(
+    private readonly load: () => Promise<PermissionService>,
+    readonly canOpenAppSettings: boolean,
+  ) {}
+  async requestCamera(): Promise<PermissionStatus> {
+    return (await this.load()).requestCamera();
+  }
+  async openAppSettings(): Promise<boolean> {
+    return (await this.load()).openAppSettings();
+  }
+  // These two never reject: without the code to ask, nothing was granted.
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.load().then(
+      (p) => p.status(kind),
+      (): PermissionStatus => "denied",
+    );
+  }
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.load().then(
+      (p) => p.request(kind),
+      (): PermissionStatus => "denied",
+    );
+  }
+}
+
+export class TempFilesOnUse implements TempFiles {
+  constructor(private readonly load: () => Promise<TempFiles>) {}
+  pathOf(name: string): string {
+    return tempPathOf(name);
+  }
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    return (await this.load()).write(path, bytes);
+  }
+  async read(path: string): Promise<Uint8Array | undefined> {
+    return (await this.load()).read(path);
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await this.load()).exists(path);
+  }
+  async delete(path: string): Promise<boolean> {
+    return (await this.load()).delete(path);
+  }
+}
+
+export class NetworkInfoOnUse implements NetworkInfo {
+  constructor(private readonly load: () => Promise<NetworkInfo>) {}
+  async wifiName(): Promise<string | undefined> {
+    return (await this.load()).wifiName();
+  }
+  async wifiIp(): Promise<string | undefined> {
+    return (await this.load()).wifiIp();
+  }
+  async wifiGateway(): Promise<string | undefined> {
+    return (await this.load()).wifiGateway();
+  }
+}
+
+export class TcpClientOnUse implements TcpClient {
+  constructor(
+    private readonly load: () => Promise<TcpClient>,
+    readonly available: boolean,
+  ) {}
+  async connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpConnection> {
+    return (await this.load()).connect(host, port, options);
+  }
+}
+
+/** `actions`, but with the Wi-Fi settings of `load`, which loads when they are first opened. */
+export function withWifiSettingsOnUse(
+  actions: SystemActions,
+  load: () => Promise<Pick<SystemActions, "openWifiSettings">>,
+): SystemActions {
+  return {
+    canOpen: (url) => actions.canOpen(url),
+    open: (url) => actions.open(url),
+    openWifiSettings: async () => (await load()).openWifiSettings(),
+  };
 }
 
 export class ImageCacheOnUse implements ImageCache {
@@ -110,6 +281,33 @@ export class BleCentralOnUse implements BleCentral {
   }
   async connect(device: BlePeripheral, options: { timeoutMs: number }): Promise<BleConnection> {
     return (await this.load()).connect(device, options);
+  }
+}
+
+/** The messaging bridge, loaded with its first use; one never used has no one to sign out. */
+export class MessagingBridgeOnUse implements MessagingBridge {
+  private readonly bridge: OnFirstUse<MessagingBridge>;
+  constructor(load: () => Promise<MessagingBridge>) {
+    this.bridge = new OnFirstUse(load);
+  }
+  invokeMethod(method: string, args?: BridgeArguments): Promise<unknown> {
+    return this.bridge.call((b) => b.invokeMethod(method, args));
+  }
+  logout(): Promise<void> {
+    // The sign-in page signs out of a bridge it never used: that loads nothing.
+    return this.bridge.started ? this.bridge.call((b) => b.logout()) : Promise.resolve();
+  }
+  listenEvents(listener: (event: BridgeEvent) => void): () => void {
+    return attachWhenLoaded(
+      this.bridge.call((b) => b),
+      (b) => b.listenEvents(listener),
+    );
+  }
+  listenMessages(listener: (message: BridgeEvent) => void): () => void {
+    return attachWhenLoaded(
+      this.bridge.call((b) => b),
+      (b) => b.listenMessages(listener),
+    );
   }
 }
 

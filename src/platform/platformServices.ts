@@ -3,14 +3,14 @@ import { FetchHttpGet, type HttpGet } from "./httpGet";
 import type { ImageCache } from "./imageCache";
 import type { CacheLimits } from "./imageCacheIndex";
 import { type AppLifecycle, BrowserAppLifecycle } from "./lifecycle";
-import { ImageCacheOnUse, loadOnce } from "./loadedOnUse";
+import { ImageCacheOnUse, loadOnce, PermissionsOnUse, TempFilesOnUse } from "./loadedOnUse";
 import { BrowserNetworkInfo, type NetworkInfo } from "./networkInfo";
 import { BrowserScreenOrientation, type OrientationLike, type ScreenOrientationService } from "./orientation";
-import { type BluetoothLike, BrowserPermissions, type PermissionService } from "./permissions";
+import type { BluetoothLike, PermissionService } from "./permissions";
 import { BrowserSystemActions, followLink, type SystemActions } from "./systemActions";
 import type { SystemAddressRules } from "./systemAddress";
 import { BrowserTcpClient, type TcpClient } from "./tcpSocket";
-import { BrowserTempFiles, type StorageLike, type TempFiles } from "./tempFiles";
+import type { StorageLike, TempFiles } from "./tempFiles";
 import { BrowserWebSocketClient, type WebSocketClient } from "./webSocket";
 
 /** The platform adapters the feature screens share, made once at start-up and handed down. */
@@ -70,15 +70,26 @@ export function createBrowserPlatform(
         });
       }),
     ),
-    permissions: new BrowserPermissions(
-      navigator.mediaDevices,
-      navigator.permissions,
-      navigator.geolocation,
-      navigator.bluetooth,
+    // A browser keeps site permissions to itself: there are no app settings to open.
+    permissions: new PermissionsOnUse(
+      loadOnce(() =>
+        import("./permissions").then(
+          (m) =>
+            new m.BrowserPermissions(
+              navigator.mediaDevices,
+              navigator.permissions,
+              navigator.geolocation,
+              navigator.bluetooth,
+            ),
+        ),
+      ),
+      false,
     ),
     systemActions: new BrowserSystemActions(rules, followLink(window.document)),
     orientation: new BrowserScreenOrientation(window.screen?.orientation as OrientationLike | undefined),
-    tempFiles: new BrowserTempFiles(storage),
+    tempFiles: new TempFilesOnUse(
+      loadOnce(() => import("./tempFiles").then((m) => new m.BrowserTempFiles(storage))),
+    ),
     networkInfo: new BrowserNetworkInfo(),
     tcp: new BrowserTcpClient(),
   };

@@ -1,3 +1,5 @@
+import { TEMP_FOLDER, TempFileError, tempNameOf, tempPathOf } from "./tempPaths";
+
 /**
  * Files the app writes for a short while (a recording before its upload, a
  * synthesized sound). Paths are made by `pathOf` from names the app chooses
@@ -15,28 +17,7 @@ export interface TempFiles {
   delete(path: string): Promise<boolean>;
 }
 
-export class TempFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "TempFileError";
-  }
-}
-
-export const TEMP_FOLDER = "tmp";
-const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
-
-export function tempPathOf(name: string): string {
-  if (!NAME.test(name) || name.includes("..")) throw new TempFileError(`文件名无效：${name}`);
-  return `${TEMP_FOLDER}/${name}`;
-}
-
-/** The name inside the temporary folder that `path` stands for; throws when it is not a path of `tempPathOf`. */
-export function tempNameOf(path: string): string {
-  const prefix = `${TEMP_FOLDER}/`;
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : "";
-  if (!NAME.test(name) || name.includes("..")) throw new TempFileError(`不是临时文件：${path}`);
-  return name;
-}
+export { TEMP_FOLDER, TempFileError, tempNameOf, tempPathOf };
 
 /** Files in memory, gone with the page; where the browser has no private file system. */
 export class MemoryTempFiles implements TempFiles {

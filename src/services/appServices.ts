@@ -8,7 +8,7 @@ import type { EventBus } from "@/util/eventBus";
 import type { Prefs } from "@/util/prefs";
 import type { Feedback } from "@/widget/alert/alertHost";
 import type { SoundKit } from "@/widget/sound/soundKit";
-import type { JPush } from "./jpush/jpush";
+import type { PushHandling } from "./jpush/jpushOnUse";
 import type { PageOpeners } from "./openers";
 import type { OssManager } from "./ossManager";
 import type { PaymentFlow } from "./payment/paymentController";
@@ -25,7 +25,7 @@ export interface AppServices {
   /** The call path; `createApiService(caller)` gives the operations. */
   readonly caller: Caller;
   readonly session: Session;
-  readonly push: JPush;
+  readonly push: PushHandling;
   readonly upload: OssManager;
   readonly qrCodes: QrCodeManager;
   readonly navigator: Navigator;

@@ -2,7 +2,7 @@ import { log } from "@/base/log";
 import type { GuardianLoginResp } from "@/pb/admin/customer_pb";
 import type { PushService } from "@/platform/push";
 import type { Prefs } from "@/util/prefs";
-import { deleteAliasInTime } from "./jpush/jpush";
+import { deleteAliasInTime } from "./jpush/aliasDeletion";
 
 export interface SessionDeps {
   readonly prefs: Prefs;

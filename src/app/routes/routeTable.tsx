@@ -1,21 +1,36 @@
+import type { ComponentType } from "react";
 import { log } from "@/base/log";
+import { lazyComponent } from "@/framework/lazyPage";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "@/framework/routeTable";
 import { RouteTable } from "@/framework/routeTable";
 import type { ChildRouteName, TopRouteName } from "@/theme/routeNames";
 import { PlaceholderNotFoundPage } from "@/widget/placeholder/placeholderNotFound";
 import { AboutPage, ForgetPage, HomePage, LoginPage, ResetPage } from "./account";
-import * as dashboard from "./dashboard";
-import * as devices from "./devices";
-import * as messages from "./messages";
-import * as money from "./money";
-import * as seniors from "./seniors";
-import * as services from "./services";
 
 // The one route table: pages, nesting and guards of the names of `theme/routeNames.ts`. Each
-// area's pages are declared in its own module beside this one, so a screen replaces its stand-in
-// there without touching this file.
+// area's page code is named in its own module beside this one, which loads with the first of its
+// pages opened, so the sign-in page carries none of them; the titles are written here, so a page
+// whose code (or its area's) failed to load still has its title bar.
 
 export const SIGN_IN_ROUTE = "/login";
+
+/** An area module: the load of each of its pages' code, by name. */
+type Area = Readonly<Record<string, () => Promise<{ default: ComponentType }>>>;
+
+/** The pages of the area that `load` brings: `name`'s page, titled `title` while its code cannot load. */
+export function area<A extends Area>(load: () => Promise<A>) {
+  return (name: keyof A & string, title?: string): PageFactory => {
+    const Page = lazyComponent(() => load().then((module) => module[name]()), title);
+    return () => <Page />;
+  };
+}
+
+const dashboard = area(() => import("./dashboard"));
+const devices = area(() => import("./devices"));
+const messages = area(() => import("./messages"));
+const money = area(() => import("./money"));
+const seniors = area(() => import("./seniors"));
+const services = area(() => import("./services"));
 
 /** An entry whose name is a top-level name of the names table, or a child name of `P`. */
 type Spec<N extends string> = RouteSpec & { readonly name: N };
@@ -61,81 +76,83 @@ export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
       ],
     }),
     page("/home", HomePage, [
-      child("/senior", seniors.SeniorPage),
-      child("/senior/search", seniors.SeniorSearchPage),
-      child("/senior/care", seniors.SeniorCarePage),
-      child("/senior/warn", dashboard.AlarmPage),
-      child("/senior/modify", seniors.InsuranceModifyPage),
-      child("/senior/modify/record", seniors.InsuranceRecordPage),
-      child("/senior/modify/detail", seniors.InsuranceDetailPage),
-      child("/dormix_setting", dashboard.DormixSettingsPage),
+      child("/senior", seniors("SeniorPage", "我的关注")),
+      child("/senior/search", seniors("SeniorSearchPage", "添加关注")),
+      child("/senior/care", seniors("SeniorCarePage", "增加关注")),
+      child("/senior/warn", dashboard("AlarmPage", "报警呼叫记录")),
+      child("/senior/modify", seniors("InsuranceModifyPage", "长护险变更")),
+      child("/senior/modify/record", seniors("InsuranceRecordPage", "长护险变更记录")),
+      child("/senior/modify/detail", seniors("InsuranceDetailPage", "长护险变更详情")),
+      child("/dormix_setting", dashboard("DormixSettingsPage", "设置")),
       // guarded through its parent
-      { name: "/dormix_connect", page: devices.DormixConnectPage },
-      child("/dormix_report", dashboard.DormixReportPage),
-      child("/health", dashboard.HealthDetailPage),
-      child("/detect", dashboard.HealthDetectPage),
-      child("/timeline", dashboard.TimelinePage),
+      { name: "/dormix_connect", page: devices("DormixConnectPage", "配置设备上网") },
+      child("/dormix_report", dashboard("DormixReportPage", "睡眠报告")),
+      child("/health", dashboard("HealthDetailPage", "生命体征")),
+      child("/detect", dashboard("HealthDetectPage", "检测详情")),
+      child("/timeline", dashboard("TimelinePage", "时间轴")),
     ]),
-    page("/msg", messages.MsgListPage, [child("/msg", messages.MsgDetailPage)]),
-    page("/checkin/list", seniors.ReportListPage, [
-      child("/report/history", seniors.ReportHistoryPage),
-      child("/report/add", seniors.ReportAddPage),
-      child("/report/image", seniors.ReportImagePage),
+    page("/msg", messages("MsgListPage"), [child("/msg", messages("MsgDetailPage"))]),
+    page("/checkin/list", seniors("ReportListPage"), [
+      child("/report/history", seniors("ReportHistoryPage", "历史记录")),
+      child("/report/add", seniors("ReportAddPage")),
+      child("/report/image", seniors("ReportImagePage", "图片")),
     ]),
-    page("/device/list", devices.DeviceListPage, [
-      child("/device/detail", devices.DeviceDetailPage),
-      child("/device/detail/location", devices.DeviceLocationPage),
-      child("/device/detail/scenes", devices.DeviceScenesPage),
-      child("/device/scan", devices.DeviceScanPage),
-      child("/device/detect", devices.DeviceDetectPage),
-      child("/wifi/family", devices.WifiBindStep1Page),
-      child("/wifi/family/pwd", devices.WifiBindStep2Page),
-      child("/wifi/connect", devices.WifiBindStep3Page),
+    page("/device/list", devices("DeviceListPage", "设备管理"), [
+      child("/device/detail", devices("DeviceDetailPage")),
+      child("/device/detail/location", devices("DeviceLocationPage")),
+      child("/device/detail/scenes", devices("DeviceScenesPage")),
+      child("/device/scan", devices("DeviceScanPage", "绑定老人")),
+      child("/device/detect", devices("DeviceDetectPage", "设备检测")),
+      child("/wifi/family", devices("WifiBindStep1Page")),
+      child("/wifi/family/pwd", devices("WifiBindStep2Page")),
+      child("/wifi/connect", devices("WifiBindStep3Page")),
     ]),
-    page("/antigen", services.AntigenPage),
-    page("/service/reserve", services.SRPage, [child("/service/reserve/history", services.SRHistoryPage)]),
-    page("/recovery", services.RecoveryPage),
-    page("/recoveryOrg", services.RecoveryOrgPage),
-    page("/recoveryTime", services.RecoveryTimePage),
-    page("/recoveryConfirm", services.RecoveryConfirmPage),
-    page("/recoveryRecord", services.RecoveryRecordPage),
-    page("/doctor", messages.DoctorPage),
-    page("/doctorPublish", messages.DoctorPublishPage),
-    page("/doctorPublishTime", messages.DoctorPublishTimePage),
-    page("/course", services.CoursePage),
-    page("/course/video", services.CourseVideoPage),
-    page("/walletSenior", money.WalletSeniorPage),
-    page("/wallet", money.WalletPage),
-    page("/bill/senior", money.BillSeniorPage),
-    page("/bill", money.BillPage),
-    page("/bill/detail", money.BillDetailPage),
-    page("/bill/service", money.BillProfilePage),
-    page("/bill/refund", money.DischargedRefundPage),
-    page("/order/senior", money.OrderSeniorPage),
-    page("/order/list", money.OrderListPage),
-    page("/order", money.OrderPage),
-    page("/order/modify", money.OrderModifyPage),
-    page("/order/profile", money.OrderProfilePage),
-    page("/order/recharge", money.OrderRechargePage),
-    page("/order/income", money.OrderIncomePage),
-    page("/order/consume", money.OrderConsumePage),
-    page("/order/chx", money.OrderChxPage),
-    page("/order/refund", money.OrderRefundPage),
-    page("/order/advanceReceipt", money.OrderARPage),
-    page("/discharged", seniors.DischargedPage, [
-      child("/confirm", seniors.DischargedConfirmPage),
-      child("/dischargedChange", seniors.DischargedChangePage),
-      child("/dischargedResult", seniors.DischargedResultPage),
+    page("/antigen", services("AntigenPage", "抗原检测")),
+    page("/service/reserve", services("SRPage", "服务预约"), [
+      child("/service/reserve/history", services("SRHistoryPage", "预约记录")),
     ]),
-    page("/bank", seniors.BankListPage, [
-      child("/detail", seniors.BankDetailPage),
-      child("/add", seniors.BankAddPage),
+    page("/recovery", services("RecoveryPage", "康复设备")),
+    page("/recoveryOrg", services("RecoveryOrgPage", "选择地点")),
+    page("/recoveryTime", services("RecoveryTimePage", "选择时间")),
+    page("/recoveryConfirm", services("RecoveryConfirmPage", "订单确认")),
+    page("/recoveryRecord", services("RecoveryRecordPage", "设备预约记录")),
+    page("/doctor", messages("DoctorPage", "专家咨询")),
+    page("/doctorPublish", messages("DoctorPublishPage", "发起远程问答")),
+    page("/doctorPublishTime", messages("DoctorPublishTimePage", "时间选择")),
+    page("/course", services("CoursePage", "康复课程")),
+    page("/course/video", services("CourseVideoPage", "康复课程")),
+    page("/walletSenior", money("WalletSeniorPage")),
+    page("/wallet", money("WalletPage", "钱包")),
+    page("/bill/senior", money("BillSeniorPage", "长者账单")),
+    page("/bill", money("BillPage")),
+    page("/bill/detail", money("BillDetailPage")),
+    page("/bill/service", money("BillProfilePage")),
+    page("/bill/refund", money("DischargedRefundPage", "出院退费单")),
+    page("/order/senior", money("OrderSeniorPage", "收款单")),
+    page("/order/list", money("OrderListPage")),
+    page("/order", money("OrderPage")),
+    page("/order/modify", money("OrderModifyPage")),
+    page("/order/profile", money("OrderProfilePage")),
+    page("/order/recharge", money("OrderRechargePage")),
+    page("/order/income", money("OrderIncomePage")),
+    page("/order/consume", money("OrderConsumePage")),
+    page("/order/chx", money("OrderChxPage")),
+    page("/order/refund", money("OrderRefundPage")),
+    page("/order/advanceReceipt", money("OrderARPage")),
+    page("/discharged", seniors("DischargedPage", "出院申请"), [
+      child("/confirm", seniors("DischargedConfirmPage", "出院申请")),
+      child("/dischargedChange", seniors("DischargedChangePage", "他人银行卡")),
+      child("/dischargedResult", seniors("DischargedResultPage", "出院申请")),
     ]),
-    page("/my/feedback", services.FeedbackPage),
+    page("/bank", seniors("BankListPage", "银行卡"), [
+      child("/detail", seniors("BankDetailPage", "银行卡")),
+      child("/add", seniors("BankAddPage", "添加银行卡")),
+    ]),
+    page("/my/feedback", services("FeedbackPage", "倾听您的声音")),
     page("/my/about", AboutPage),
-    page("/gallery", devices.LumoGalleryPage),
-    page("/family", devices.LumoFamilyPage),
-    page("/family/familySetting", devices.LumoFamilySettingPage),
+    page("/gallery", devices("LumoGalleryPage", "lumo相册")),
+    page("/family", devices("LumoFamilyPage", "lumo亲情号")),
+    page("/family/familySetting", devices("LumoFamilySettingPage", "lumo亲情号")),
   ];
 }
 

@@ -1,9 +1,12 @@
 import { log } from "@/base/log";
 import type { App } from "@/pb/common/enum_pb";
 import type { PlatformName } from "@/platform/deviceInfo";
-import type { PushClient, PushMessage, PushService } from "@/platform/push";
+import type { PushClient, PushMessage } from "@/platform/push";
 import type { Prefs } from "@/util/prefs";
 import { TextUtils } from "@/util/textUtils";
+import { deleteAliasInTime } from "./aliasDeletion";
+
+export { ALIAS_DELETION_LIMIT_MS, deleteAliasInTime } from "./aliasDeletion";
 
 /** Where Android's push client puts the custom fields, as JSON text. */
 const ANDROID_EXTRA = "cn.jpush.android.EXTRA";
@@ -47,29 +50,6 @@ export function isSignedInElsewhere(
 }
 
 /** How long a sign-out waits for the push service to confirm that the alias is gone. */
-export const ALIAS_DELETION_LIMIT_MS = 5000;
-
-/**
- * Deletes this device's alias; resolves with why it is not known to be gone (a failure, or no
- * answer within the limit), undefined once the service confirmed it.
- */
-export function deleteAliasInTime(push: PushService): Promise<string | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const unanswered = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(`${ALIAS_DELETION_LIMIT_MS} 毫秒内无应答`), ALIAS_DELETION_LIMIT_MS);
-  });
-  let deletion: Promise<string | undefined>;
-  try {
-    deletion = push.deleteAlias().then(
-      () => undefined,
-      (e: unknown) => (e instanceof Error ? e.message : String(e)),
-    );
-  } catch (e) {
-    deletion = Promise.resolve(e instanceof Error ? e.message : String(e));
-  }
-  return Promise.race([deletion, unanswered]).finally(() => clearTimeout(timer));
-}
-
 function asJson(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);

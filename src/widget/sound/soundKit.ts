@@ -1,12 +1,12 @@
 import type { HttpGet } from "../../platform/httpGet";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import type { WebSocketClient } from "../../platform/webSocket";
-import type { SoundHandler } from "./soundHandler";
+import type { SoundHandling } from "./soundHandlerOnUse";
 import type { SpeechSettings, SpeechSigner } from "./speech";
 
 /** What every sound pill needs: the shared handler, the speech service and the app's life cycle. */
 export interface SoundKit {
-  readonly handler: SoundHandler;
+  readonly handler: SoundHandling;
   readonly sign: SpeechSigner;
   readonly speech: SpeechSettings;
   readonly webSocket: WebSocketClient;
