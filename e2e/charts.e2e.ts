@@ -109,48 +109,48 @@ describe("chart fixtures", () => {
     const section = chartSection(page, id);
     const origin = await canvasOrigin(section);
     const canvas = section.locator("canvas").first();
-    // The whole canvas, kept in the page under `name`; the share of its pixels that differ from `than`'s
-    // by more than an edge's blend, seen a device pixel either way (a moving picture lands on whole ones).
-    const keep = (name: string, than?: string) =>
-      canvas.evaluate(
-        (el, { name, than }) =>
-          new Promise<number>((done) =>
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                const c = el as HTMLCanvasElement;
-                const store = window as unknown as Record<string, Uint8ClampedArray>;
-                const now = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
-                  0,
-                  0,
-                  c.width,
-                  c.height,
-                ).data;
-                store[name] = now;
-                if (than === undefined) return done(0);
-                const other = store[than];
-                let differing = 0;
-                for (let py = 0; py < c.height; py++) {
-                  for (let px = 0; px < c.width; px++) {
-                    const i = 4 * (py * c.width + px);
-                    let matched = false;
-                    for (let dy = -1; dy <= 1 && !matched; dy++) {
-                      for (let dx = -1; dx <= 1 && !matched; dx++) {
-                        const x = px + dx;
-                        const yy = py + dy;
-                        if (x < 0 || yy < 0 || x >= c.width || yy >= c.height) continue;
-                        const j = 4 * (yy * c.width + x);
-                        matched = [0, 1, 2, 3].every((k) => Math.abs(now[i + k] - other[j + k]) <= 100);
-                      }
-                    }
-                    if (!matched) differing++;
-                  }
+    // What the screen shows over the whole canvas (a moving chart is canvases stacked over it),
+    // kept in the page under `name`; the share of its pixels that differ from `than`'s by more than
+    // an edge's blend, seen a device pixel either way (a moving picture lands on whole ones).
+    const keep = async (name: string, than?: string) => {
+      const clip = await canvas.boundingBox();
+      if (!clip) throw new Error("the chart is not on screen");
+      const shot = (await page.screenshot({ clip })).toString("base64");
+      // decoded by the page itself, which has a PNG decoder at hand
+      return page.evaluate(
+        async ({ shot, name, than }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
+          const c = new OffscreenCanvas(image.width, image.height);
+          const ctx = c.getContext("2d");
+          if (!ctx) throw new Error("no 2D context");
+          ctx.drawImage(image, 0, 0);
+          const store = window as unknown as Record<string, Uint8ClampedArray>;
+          const now = ctx.getImageData(0, 0, c.width, c.height).data;
+          store[name] = now;
+          if (than === undefined) return 0;
+          const other = store[than];
+          let differing = 0;
+          for (let py = 0; py < c.height; py++) {
+            for (let px = 0; px < c.width; px++) {
+              const i = 4 * (py * c.width + px);
+              let matched = false;
+              for (let dy = -1; dy <= 1 && !matched; dy++) {
+                for (let dx = -1; dx <= 1 && !matched; dx++) {
+                  const x = px + dx;
+                  const yy = py + dy;
+                  if (x < 0 || yy < 0 || x >= c.width || yy >= c.height) continue;
+                  const j = 4 * (yy * c.width + x);
+                  matched = [0, 1, 2, 3].every((k) => Math.abs(now[i + k] - other[j + k]) <= 100);
                 }
-                done(differing / (c.width * c.height));
-              }),
-            ),
-          ),
-        { name, than },
+              }
+              if (!matched) differing++;
+            }
+          }
+          return differing / (c.width * c.height);
+        },
+        { shot, name, than },
       );
+    };
     await keep("before");
     const finger = await Finger.on(page);
     const at = origin.y + y;
@@ -159,9 +159,13 @@ describe("chart fixtures", () => {
     // Still held: the picture is the layers moved.
     expect(await keep("held", "before")).toBeGreaterThan(0.001);
     await screenshot(page, `${id}-held`);
+    // The layers slide as pictures once encoded.
+    await section.locator("img").first().waitFor({ state: "attached" });
+    expect(await keep("pictured", "before")).toBeGreaterThan(0.001);
     await finger.up();
     // A missing or misplaced layer (the room names alone) differs in more than one pixel in a thousand.
     expect(await keep("rest", "held")).toBeLessThan(0.0001);
+    expect(await keep("rest", "pictured")).toBeLessThan(0.0001);
   });
 
   it("draws the night's sleep stages, deep sleep in its colour", async () => {

@@ -6,6 +6,7 @@ import {
   nextGestureDelegate,
 } from "../../chart/gesture/gestureEvents";
 import { ChartGestureRecognizer, type PointerSample } from "../../chart/gesture/gestureRecognizer";
+import { type ChartMotion, ChartMotionContext, chartMotion } from "./chartMotion";
 
 export interface ChartGestureViewProps<C extends GestureLayoutConfig<C>> {
   readonly layoutConfig: C;
@@ -29,9 +30,13 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
   builder,
   label,
 }: ChartGestureViewProps<C>) {
+  // The latest delegate, which a render shows; a drag's moves that the chart follows by itself
+  // (`ChartMotion`) update it without one.
   const [delegate, setDelegate] = useState<GestureDelegate>(
     () => layoutConfig.gestureDelegate ?? layoutConfig.initialGestureDelegate(),
   );
+  const latest = useRef(delegate);
+  const [motion] = useState<ChartMotion>(chartMotion);
   const configRef = useRef(layoutConfig);
   configRef.current = layoutConfig;
   const box = useRef<Box>({ left: 0, top: 0 });
@@ -39,8 +44,10 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
 
   if (!recognizer.current) {
     const apply = (event: ChartGestureEvent) => {
-      const config = configRef.current;
-      setDelegate((current) => nextGestureDelegate(current, config, event));
+      const next = nextGestureDelegate(latest.current, configRef.current, event);
+      latest.current = next;
+      if (event.kind === "dragUpdate" && motion.move(next.offset.x)) return;
+      setDelegate(next);
     };
     recognizer.current = new ChartGestureRecognizer({
       onDragStart: (position) => apply({ kind: "dragStart", position }),
@@ -67,7 +74,7 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
     return { pointerId: e.pointerId, pointerType: e.pointerType, buttons: e.buttons, position };
   };
 
-  const config = layoutConfig.withGestureDelegate(delegate);
+  const config = layoutConfig.withGestureDelegate(latest.current);
   return (
     <div
       className="chart-gesture-view"
@@ -85,7 +92,7 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
       // A held finger would otherwise open the browser's menu over the long press.
       onContextMenu={(e) => e.preventDefault()}
     >
-      {builder(config)}
+      <ChartMotionContext.Provider value={motion}>{builder(config)}</ChartMotionContext.Provider>
     </div>
   );
 }

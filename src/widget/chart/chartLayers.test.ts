@@ -7,7 +7,7 @@ import { type GestureLayoutConfig, nextGestureDelegate } from "../../chart/gestu
 import { barAxisDelegate } from "../../chart/style";
 import { at, bar, barConfig, lineConfig, point } from "../../chart/testing/configs";
 import { type Recorded, RecordingCanvas } from "../../chart/testing/recordingCanvas";
-import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
+import { ChartLayerCache, type LayerSurfaces, placeLayers } from "./chartLayers";
 
 interface FakeSurface {
   readonly width: number;
@@ -17,7 +17,7 @@ interface FakeSurface {
   paints: number;
 }
 
-/** Surfaces that record what is painted on them and a screen that gathers what is copied onto it. */
+/** Surfaces that record what is painted on them and a screen that gathers the layers as they are placed. */
 function fakeSurfaces() {
   const made: FakeSurface[] = [];
   let screen: Recorded[] = [];
@@ -32,16 +32,24 @@ function fakeSurfaces() {
       surface.paints++;
       draw(surface.canvas);
     },
-    clear() {
-      screen = [];
-    },
-    // At a ratio of 1: the surface's column sx shows at dx.
-    blit(surface, sx, sy, width, height, dx, dy) {
-      const shift = { x: dx - sx - surface.origin.x, y: dy - sy - surface.origin.y };
-      for (const op of surface.canvas.ops) screen.push(moved(op, shift, rect(dx, dy, width, height)));
-    },
   };
-  return { surfaces, made, screen: () => screen };
+  /** Shows `painter`'s cached layers where they are placed, at a ratio of 1: a surface's column sx at dx. */
+  const compose = (
+    cache: ChartLayerCache<FakeSurface>,
+    painter: LayeredPainter,
+    width: number,
+    height: number,
+  ) => {
+    const cached = cache.prepare(painter, width, height, NONE, 1);
+    if (!cached) return false;
+    screen = [];
+    for (const { surface, sx, width, height, dx, dy } of placeLayers(cached, painter.scrollX, NONE)) {
+      const shift = { x: dx - sx - surface.origin.x, y: dy - surface.origin.y };
+      for (const op of surface.canvas.ops) screen.push(moved(op, shift, rect(dx, dy, width, height)));
+    }
+    return true;
+  };
+  return { surfaces, made, compose, screen: () => screen };
 }
 
 function moved(op: Recorded, by: Offset, clip: Rect): Recorded {
@@ -128,13 +136,13 @@ describe("a dragged chart's layers", () => {
   it.each(cases)(
     "$name: each layer painted once, copied on every frame of every drag",
     ({ config, painter }) => {
-      const { surfaces, made } = fakeSurfaces();
+      const { surfaces, made, compose } = fakeSurfaces();
       const cache = new ChartLayerCache(surfaces);
       const size = config.size;
       const frames = drag(config as never, [-30, -90, -150, -60]).map((c) => painter(c as never));
       const moving = frames.filter((p) => p.moving);
       expect(moving.length).toBe(5);
-      for (const p of moving) expect(cache.compose(p, size.width, size.height, NONE, 1)).toBe(true);
+      for (const p of moving) expect(compose(cache, p, size.width, size.height)).toBe(true);
       expect(made.length).toBe(moving[0].layers().length);
       expect(made.map((s) => s.paints)).toEqual(made.map(() => 1));
       // The drag's end is at rest, painted whole; the next drag finds the layers ready.
@@ -144,14 +152,14 @@ describe("a dragged chart's layers", () => {
       for (const p of drag(config as never, [20, 80])
         .map((c) => painter(c as never))
         .filter((p) => p.moving)) {
-        cache.compose(p, size.width, size.height, NONE, 1);
+        compose(cache, p, size.width, size.height);
       }
       expect(made.map((s) => s.paints)).toEqual(moving[0].layers().map(() => 1));
     },
   );
 
   it.each(cases)("$name: the copied layers show what painting it whole shows", ({ config, painter }) => {
-    const { surfaces, screen } = fakeSurfaces();
+    const { surfaces, screen, compose } = fakeSurfaces();
     const cache = new ChartLayerCache(surfaces);
     const size = config.size;
     const frames = drag(config as never, [-30, -90, -150, -4000, -3990, 40])
@@ -160,7 +168,7 @@ describe("a dragged chart's layers", () => {
     const offsets = new Set<number>();
     for (const p of frames) {
       offsets.add(p.scrollX);
-      cache.compose(p, size.width, size.height, NONE, 1);
+      compose(cache, p, size.width, size.height);
       expect(onPixels(screen(), size)).toEqual(onPixels(wholePicture(p), size));
     }
     // From the start across to the end of the content and back.
@@ -169,14 +177,14 @@ describe("a dragged chart's layers", () => {
   });
 
   it("paints anew when the layout changes under the drag", () => {
-    const { surfaces, made } = fakeSurfaces();
+    const { surfaces, made, compose } = fakeSurfaces();
     const cache = new ChartLayerCache(surfaces);
     const [first] = drag(bars, []);
     const painter = new BarChart(bars.data, first);
-    cache.compose(painter, 359, 216, NONE, 1);
+    compose(cache, painter, 359, 216);
     const other = barConfig({ data: [bar(1, at(2), 600)] });
     const [moved] = drag(other, []);
-    cache.compose(new BarChart(other.data, moved), 359, 216, NONE, 1);
+    compose(cache, new BarChart(other.data, moved), 359, 216);
     expect(made.length).toBe(2 * painter.layers().length);
   });
 });

@@ -1,16 +1,12 @@
 import type { ChartCanvas, LayeredPainter } from "../../chart/canvas";
 import type { EdgeInsets, Offset } from "../../chart/geometry";
 
-/** Where a cached layer lives and how it reaches the screen's canvas, in device pixels. */
+/** Where a cached layer lives, in device pixels. */
 export interface LayerSurfaces<S> {
   /** An empty surface of the given device size. */
   create(width: number, height: number): S;
   /** Paints on `surface` scaled to device pixels, the logical point `origin` at its top-left corner. */
   paint(surface: S, origin: Offset, draw: (canvas: ChartCanvas) => void): void;
-  /** Clears the screen's canvas. */
-  clear(): void;
-  /** Copies `width`×`height` device pixels of `surface` from (sx, sy) to (dx, dy) on the screen's canvas. */
-  blit(surface: S, sx: number, sy: number, width: number, height: number, dx: number, dy: number): void;
 }
 
 // Wider surfaces than this are refused by some browsers; such a chart is painted whole instead.
@@ -27,49 +23,56 @@ interface CachedLayer<S> {
   readonly scrolled: boolean;
 }
 
+/**
+ * Where a layer shows on the screen's canvas, in device pixels: `width`×`height` of its surface
+ * from column `sx` at (dx, dy); the surface is `surfaceWidth` wide.
+ */
+export interface LayerPlacement<S> {
+  readonly surface: S;
+  readonly sx: number;
+  readonly width: number;
+  readonly height: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly surfaceWidth: number;
+  readonly scrolled: boolean;
+}
+
 export interface Cached<S> {
   readonly painter: LayeredPainter;
   readonly ratio: number;
   readonly layers: readonly CachedLayer<S>[];
 }
 
+/** The layers of `cached` as a chart scrolled to `scrollX` shows them, bottom first. */
+export function placeLayers<S>(
+  cached: Cached<S>,
+  scrollX: number,
+  overflow: EdgeInsets,
+): LayerPlacement<S>[] {
+  const { ratio } = cached;
+  const scroll = Math.round(-scrollX * ratio);
+  return cached.layers.map((layer) => ({
+    surface: layer.surface,
+    sx: layer.scrolled ? Math.max(0, Math.min(layer.width - layer.shown, scroll)) : 0,
+    width: layer.scrolled ? layer.shown : layer.width,
+    height: layer.height,
+    dx: Math.round((layer.origin.x + overflow.left) * ratio),
+    dy: Math.round((layer.origin.y + overflow.top) * ratio),
+    surfaceWidth: layer.width,
+    scrolled: layer.scrolled,
+  }));
+}
+
 /**
  * A moving chart's picture from its layers: each painted once on a surface of its own, then
- * copied to the screen on every frame, the scrolled ones from where the scroll has brought them.
+ * shown where `placeLayers` puts them on every frame, the scrolled ones from where the scroll has
+ * brought them.
  */
 export class ChartLayerCache<S> {
   private cached: Cached<S> | undefined;
 
   constructor(private readonly surfaces: LayerSurfaces<S>) {}
-
-  /**
-   * Shows `painter`'s picture on a canvas of `width`×`height` logical pixels whose painter's
-   * origin sits `overflow` in from its corner; false when the layers cannot be cached.
-   */
-  compose(
-    painter: LayeredPainter,
-    width: number,
-    height: number,
-    overflow: EdgeInsets,
-    ratio: number,
-  ): boolean {
-    const cached = this.prepare(painter, width, height, overflow, ratio);
-    if (!cached) return false;
-    const s = this.surfaces;
-    s.clear();
-    const scroll = Math.round(-painter.scrollX * ratio);
-    for (const layer of cached.layers) {
-      const dx = Math.round((layer.origin.x + overflow.left) * ratio);
-      const dy = Math.round((layer.origin.y + overflow.top) * ratio);
-      if (!layer.scrolled) {
-        s.blit(layer.surface, 0, 0, layer.width, layer.height, dx, dy);
-        continue;
-      }
-      const sx = Math.max(0, Math.min(layer.width - layer.shown, scroll));
-      s.blit(layer.surface, sx, 0, layer.shown, layer.height, dx, dy);
-    }
-    return true;
-  }
 
   /** Paints `painter`'s layers unless those painted last are its own; none when they cannot be cached. */
   prepare(

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef } from "react";
+import { useContext, useLayoutEffect, useRef } from "react";
 import { type CustomPainter, isLayeredPainter } from "../../chart/canvas";
 import { Canvas2DChartCanvas } from "../../chart/canvas2d";
 import type { EdgeInsets } from "../../chart/geometry";
+import { LayerStack } from "./chartLayerStack";
 import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
+import { ChartMotionContext } from "./chartMotion";
 
 export interface ChartPaintProps {
   readonly painter: CustomPainter;
@@ -34,46 +36,85 @@ function whenIdle(work: () => void): () => void {
   return () => window.clearTimeout(id);
 }
 
-/** Offscreen canvases copied onto the screen's canvas `ctx`. */
-function canvasSurfaces(
-  ctx: CanvasRenderingContext2D,
+/**
+ * A layer painted on a canvas of its own and then, once encoded, as a picture: a moved canvas is
+ * copied to the screen anew on every frame, a picture only once.
+ */
+interface LayerPicture {
+  readonly canvas: HTMLCanvasElement;
+  image: HTMLImageElement | undefined;
+}
+
+/** Layers shown stacked over the screen's canvas `el` while the chart moves; `pictured` when one becomes a picture. */
+function pictureSurfaces(
+  el: HTMLCanvasElement,
   family: string,
   ratio: number,
-): LayerSurfaces<HTMLCanvasElement> {
+  pictured: () => void,
+): LayerSurfaces<LayerPicture> {
   return {
     create(width, height) {
-      const surface = ctx.canvas.ownerDocument.createElement("canvas");
-      surface.width = width;
-      surface.height = height;
-      return surface;
+      const canvas = el.ownerDocument.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      return { canvas, image: undefined };
     },
     paint(surface, origin, draw) {
-      const layer = surface.getContext("2d");
+      const layer = surface.canvas.getContext("2d");
       if (!layer) return;
       layer.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
       const canvas = new Canvas2DChartCanvas(layer, family, ratio);
       draw(canvas);
       canvas.flush();
-    },
-    clear() {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    },
-    blit(surface, sx, sy, width, height, dx, dy) {
-      ctx.drawImage(surface, sx, sy, width, height, dx, dy, width, height);
+      encode(surface, pictured);
     },
   };
+}
+
+/** Makes `surface`'s canvas its picture (PNG keeps every pixel), then lets the canvas go. */
+function encode(surface: LayerPicture, pictured: () => void): void {
+  const { canvas } = surface;
+  canvas.toBlob((blob) => {
+    if (!blob) return;
+    const url = URL.createObjectURL(blob);
+    const image = canvas.ownerDocument.createElement("img");
+    image.alt = "";
+    image.draggable = false;
+    image.src = url;
+    image
+      .decode()
+      .then(() => {
+        surface.image = image;
+        pictured();
+        canvas.width = 0;
+        canvas.height = 0;
+      })
+      .catch(() => {})
+      .finally(() => URL.revokeObjectURL(url));
+  }, "image/png");
 }
 
 /** A canvas of a fixed logical size, drawn at the screen's pixel density by a painter. */
 export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: ChartPaintProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stackRef = useRef<HTMLDivElement>(null);
+  const motion = useContext(ChartMotionContext);
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
-  // While a drag moves the chart, its layers are painted once and moved.
-  const layers = useRef<{ cache: ChartLayerCache<HTMLCanvasElement>; ratio: number } | undefined>(undefined);
+  // While a drag moves the chart, its layers are painted once and slid over the canvas, which is hidden.
+  const layers = useRef<{ cache: ChartLayerCache<LayerPicture>; ratio: number } | undefined>(undefined);
+  const stack = useRef<LayerStack<LayerPicture> | undefined>(undefined);
+  const following = useRef<(() => void) | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
-  useLayoutEffect(() => () => pending.current?.(), []);
+  // Puts the layers in the page unseen once they are all pictures.
+  const staged = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(
+    () => () => {
+      pending.current?.();
+      following.current?.();
+    },
+    [],
+  );
   const outerWidth = width + overflow.left + overflow.right;
   const outerHeight = height + overflow.top + overflow.bottom;
 
@@ -86,27 +127,64 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const last = painted.current;
     const resized = !last || last.width !== outerWidth || last.height !== outerHeight || last.ratio !== ratio;
     if (!resized && !painter.shouldRepaint(last.painter)) return;
+    staged.current = undefined;
     if (resized) {
       el.width = Math.round(outerWidth * ratio);
       el.height = Math.round(outerHeight * ratio);
     }
-    const ctx = el.getContext("2d");
-    if (!ctx) return;
     fontFamily.current ??= getComputedStyle(el).fontFamily;
     const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
     if (!layered) layers.current = undefined;
     else if (layers.current?.ratio !== ratio) {
-      layers.current = { cache: new ChartLayerCache(canvasSurfaces(ctx, fontFamily.current, ratio)), ratio };
+      const surfaces = pictureSurfaces(el, fontFamily.current, ratio, () => {
+        stack.current?.refresh();
+        staged.current?.();
+      });
+      layers.current = { cache: new ChartLayerCache(surfaces), ratio };
     }
     const cache = layers.current?.cache;
-    if (layered?.moving && cache?.compose(layered, outerWidth, outerHeight, overflow, ratio)) {
+    const cached = layered?.moving
+      ? cache?.prepare(layered, outerWidth, outerHeight, overflow, ratio)
+      : undefined;
+    const host = stackRef.current;
+    const stackOn = (h: HTMLElement) => {
+      stack.current ??= new LayerStack(h, (surface) => surface.image ?? surface.canvas);
+      return stack.current;
+    };
+    if (layered && cached && host) {
+      const shown = stackOn(host);
+      shown.show(cached, layered.scrollX, overflow);
+      host.style.opacity = "";
+      el.style.opacity = "0";
+      // The drag's further moves reach the stack without a render.
+      following.current?.();
+      following.current = motion?.follow((scrollX) => shown.move(scrollX));
       painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
       return;
     }
+    following.current?.();
+    following.current = undefined;
+    el.style.opacity = "";
+    if (host) {
+      host.style.opacity = "0";
+      // Layers not yet pictures leave the page; pictures stay, unseen, for the next drag.
+      if (!layered || host.querySelector("canvas")) stack.current?.remove();
+    }
+    const ctx = el.getContext("2d");
+    if (!ctx) return;
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
-    if (layered && cache) {
+    if (layered && cache && host) {
       const size = { width: outerWidth, height: outerHeight };
-      pending.current = whenIdle(() => cache.prepare(layered, size.width, size.height, overflow, ratio));
+      pending.current = whenIdle(() => {
+        const ready = cache.prepare(layered, size.width, size.height, overflow, ratio);
+        if (!ready) return;
+        staged.current = () => {
+          if (!ready.layers.every((layer) => layer.surface.image)) return;
+          staged.current = undefined;
+          stackOn(host).show(ready, layered.scrollX, overflow);
+        };
+        staged.current();
+      });
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, outerWidth, outerHeight);
@@ -117,21 +195,14 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
   });
 
-  if (overflow === NO_OVERFLOW) return <canvas ref={canvasRef} style={{ display: "block", width, height }} />;
+  const outer = { width: outerWidth, height: outerHeight, left: -overflow.left, top: -overflow.top };
   return (
     <div style={{ position: "relative", width, height }}>
       <canvas
         ref={canvasRef}
-        style={{
-          display: "block",
-          position: "absolute",
-          left: -overflow.left,
-          top: -overflow.top,
-          width: outerWidth,
-          height: outerHeight,
-          pointerEvents: "none",
-        }}
+        style={{ display: "block", position: "absolute", ...outer, pointerEvents: "none" }}
       />
+      <div ref={stackRef} style={{ position: "absolute", ...outer, pointerEvents: "none" }} />
     </div>
   );
 }
