@@ -74,9 +74,24 @@ export function buildClient<S extends DescService>(
   return createClient(service, bound);
 }
 
+/**
+ * Services already loaded, kept so that a call after its schema was loaded ahead reaches the
+ * network without another `import()`: each costs a task, and at a tap that task queues behind the
+ * frames the tap asked for.
+ */
+const loaded = new Map<ClientName, DescService>();
+
+async function serviceOf<N extends ClientName>(name: N): Promise<ServiceOf<N>> {
+  const known = loaded.get(name);
+  if (known) return known as ServiceOf<N>;
+  const service = await clients[name]();
+  loaded.set(name, service);
+  return service as ServiceOf<N>;
+}
+
 /** Loads and evaluates the schema of the named client's service ahead of its first call. */
 export async function loadServiceSchema(name: ClientName): Promise<void> {
-  if (Object.hasOwn(clients, name)) await clients[name]();
+  if (Object.hasOwn(clients, name)) await serviceOf(name);
 }
 
 /** The named client; a name outside the list fails before any call is made. */
@@ -87,6 +102,6 @@ export async function clientCreator<N extends ClientName>(
   log?: CallLogContext,
 ): Promise<ClientOf<N>> {
   if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
-  const service = (await clients[name]()) as ServiceOf<N>;
+  const service = await serviceOf(name);
   return buildClient(service, channel, options, log);
 }
