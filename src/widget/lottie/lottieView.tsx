@@ -1,7 +1,7 @@
+import type { AnimationItem } from "lottie-web";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
 import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
-import type { AnimationItem } from "lottie-web";
 import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
 import "./lottie.css";
 
