@@ -88,7 +88,10 @@ export class HistorySync {
     if (this.stopped || this.waitingForGo || this.draining) return;
     const target = this.target();
     if (target > this.depth) {
-      if (!pushNow) return this.pushAfterFrame();
+      if (!pushNow) {
+        this.pushAfterFrame();
+        return;
+      }
       for (let d = this.depth + 1; d <= target; d++) this.history.pushState(this.state(d), "");
       this.depth = target;
     } else if (target < this.depth) {
