@@ -107,3 +107,11 @@ describe("the browser build's first page", () => {
     ).toEqual([]);
   });
 });
+
+describe("the sleep report's code", () => {
+  it("leaves the date wheels to the day chip's tap", () => {
+    const report = staticClosure("src/page/home/pannel/report/page.tsx");
+    expect(report.size).toBeGreaterThan(1);
+    expect([...report].filter((key) => /(^|\/)_?(timePicker|wheelRow)[-.]/.test(key))).toEqual([]);
+  });
+});

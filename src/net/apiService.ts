@@ -1,64 +1,235 @@
 // The backend operations, one file per area under ./api, each taking the caller first;
-// `createApiService(caller)` hands them out with the caller bound.
-import * as account from "./api/account";
-import * as alarm from "./api/alarm";
-import * as bank from "./api/bank";
-import * as booking from "./api/booking";
-import * as course from "./api/course";
-import * as dashboard from "./api/dashboard";
-import * as device from "./api/device";
-import * as expert from "./api/expert";
-import * as feedback from "./api/feedback";
-import * as insurance from "./api/insurance";
-import * as iotDevice from "./api/iotDevice";
-import * as iotRecord from "./api/iotRecord";
-import * as knowledge from "./api/knowledge";
-import * as lumo from "./api/lumo";
-import * as medicine from "./api/medicine";
-import * as message from "./api/message";
-import * as order from "./api/order";
-import * as payment from "./api/payment";
-import * as report from "./api/report";
-import * as restTime from "./api/restTime";
-import * as senior from "./api/senior";
-import * as staff from "./api/staff";
-import * as storage from "./api/storage";
-import * as task from "./api/task";
-import * as videoCall from "./api/videoCall";
-import * as vod from "./api/vod";
+// `createApiService(caller)` hands them out with the caller bound. An area's module, and the
+// schemas it imports, load on its first call, so a screen evaluates only the areas it calls.
+import type * as account from "./api/account";
+import type * as alarm from "./api/alarm";
+import type * as bank from "./api/bank";
+import type * as booking from "./api/booking";
+import type * as course from "./api/course";
+import type * as dashboard from "./api/dashboard";
+import type * as device from "./api/device";
+import type * as expert from "./api/expert";
+import type * as feedback from "./api/feedback";
+import type * as insurance from "./api/insurance";
+import type * as iotDevice from "./api/iotDevice";
+import type * as iotRecord from "./api/iotRecord";
+import type * as knowledge from "./api/knowledge";
+import type * as lumo from "./api/lumo";
+import type * as medicine from "./api/medicine";
+import type * as message from "./api/message";
+import type * as order from "./api/order";
+import type * as payment from "./api/payment";
+import type * as report from "./api/report";
+import type * as restTime from "./api/restTime";
+import type * as senior from "./api/senior";
+import type * as staff from "./api/staff";
+import type * as storage from "./api/storage";
+import type * as task from "./api/task";
+import type * as videoCall from "./api/videoCall";
+import type * as vod from "./api/vod";
 import type { Caller } from "./caller";
-import { bindOperations, type Operations } from "./operations";
+import { builtInErrorText } from "./errorTexts";
+import type { Operations } from "./operations";
+import { NO_CONNECTION, ResponseInfo } from "./responseInfo";
+import { StartsInOrder } from "./startsInOrder";
 
-const AREAS = [
-  account,
-  alarm,
-  bank,
-  booking,
-  course,
-  dashboard,
-  device,
-  expert,
-  feedback,
-  insurance,
-  iotDevice,
-  iotRecord,
-  knowledge,
-  lumo,
-  medicine,
-  message,
-  order,
-  payment,
-  report,
-  restTime,
-  senior,
-  staff,
-  storage,
-  task,
-  videoCall,
-  vod,
-] as const;
+interface Areas {
+  account: typeof account;
+  alarm: typeof alarm;
+  bank: typeof bank;
+  booking: typeof booking;
+  course: typeof course;
+  dashboard: typeof dashboard;
+  device: typeof device;
+  expert: typeof expert;
+  feedback: typeof feedback;
+  insurance: typeof insurance;
+  iotDevice: typeof iotDevice;
+  iotRecord: typeof iotRecord;
+  knowledge: typeof knowledge;
+  lumo: typeof lumo;
+  medicine: typeof medicine;
+  message: typeof message;
+  order: typeof order;
+  payment: typeof payment;
+  report: typeof report;
+  restTime: typeof restTime;
+  senior: typeof senior;
+  staff: typeof staff;
+  storage: typeof storage;
+  task: typeof task;
+  videoCall: typeof videoCall;
+  vod: typeof vod;
+}
+export type AreaName = keyof Areas;
 
-type Area = (typeof AREAS)[number];
+interface AreaEntry<M> {
+  readonly load: () => Promise<M>;
+  /** The area's operations by name, known before its module has loaded. */
+  readonly operations: readonly (keyof Operations<M>)[];
+}
+
+function area<M>(load: () => Promise<M>, operations: readonly (keyof Operations<M>)[]): AreaEntry<M> {
+  return { load, operations };
+}
+
+const AREAS: { readonly [A in AreaName]: AreaEntry<Areas[A]> } = {
+  account: area(
+    () => import("./api/account"),
+    ["getUserInfo", "login", "loginCode", "resetPassword", "sendSms", "updateUserInfo", "verifyCode"],
+  ),
+  alarm: area(() => import("./api/alarm"), ["getAlarmDeviceStatus", "getAlarms", "listAlarm"]),
+  bank: area(
+    () => import("./api/bank"),
+    ["addBank", "deleteBank", "getBank", "getBankByCode", "getDischargeSeniors", "listBank", "ocrBank"],
+  ),
+  booking: area(
+    () => import("./api/booking"),
+    [
+      "recoveryListAddress",
+      "recoveryListDevice",
+      "recoveryListDuration",
+      "recoveryListModel",
+      "recoveryListRecord",
+      "recoveryListTag",
+      "recoveryReserve",
+      "recoveryReserveCancel",
+    ],
+  ),
+  course: area(
+    () => import("./api/course"),
+    ["buyCourse", "getCourse", "getCourseware", "getSubscribe", "listCourse", "subscribe"],
+  ),
+  dashboard: area(
+    () => import("./api/dashboard"),
+    [
+      "getBill",
+      "getCrazyReceiptByOrder",
+      "getCrazySettleApply",
+      "getRefundTimeline",
+      "getSeniorHealth",
+      "getTimeline",
+      "getVoiceToken",
+      "listCustomerOrder",
+      "listSeniorCareRecord",
+    ],
+  ),
+  device: area(
+    () => import("./api/device"),
+    [
+      "bindDevice",
+      "bindDeviceToGroup",
+      "getDevice",
+      "getGroupDevice",
+      "getSeniorDormixDevice",
+      "listDeviceByGroupId",
+      "listDevices",
+      "unbindDevice",
+      "updateDeviceMedicationTime",
+      "updateDeviceUsageAndLocation",
+    ],
+  ),
+  expert: area(
+    () => import("./api/expert"),
+    ["addDoctorQA", "getAgoraCall", "getQADetail", "listDoctorQA", "listDoctorQADuration", "updateDoctorQA"],
+  ),
+  feedback: area(() => import("./api/feedback"), ["feedbackScore"]),
+  insurance: area(
+    () => import("./api/insurance"),
+    [
+      "deleteRecordInsurance",
+      "getInsurance",
+      "listInsuranceStatus",
+      "listRecordInsurance",
+      "modifyInsurance",
+    ],
+  ),
+  iotDevice: area(
+    () => import("./api/iotDevice"),
+    ["getAlarmConfig", "getSeniorActivities", "listDeviceConfig", "openTheDoor"],
+  ),
+  iotRecord: area(
+    () => import("./api/iotRecord"),
+    [
+      "antigenRecord",
+      "getAlarmTimeline",
+      "getHealthLast7Days",
+      "getSleepDetail",
+      "getTemperature",
+      "listIotHealthByDay",
+    ],
+  ),
+  knowledge: area(() => import("./api/knowledge"), ["listServices"]),
+  lumo: area(() => import("./api/lumo"), ["addGallery", "deleteGallery", "getLumoGallery", "updateFamily"]),
+  medicine: area(
+    () => import("./api/medicine"),
+    [
+      "addReceiveProcess",
+      "checkErrorReceiveMedicine",
+      "getMedicine",
+      "getMedicineDetail",
+      "getReceiveProcess",
+      "listMedicine",
+      "listMedicinePlan",
+      "listMyMedicineProcess",
+      "updateReceiveProcess",
+    ],
+  ),
+  message: area(
+    () => import("./api/message"),
+    ["getMsgList", "getMsgListByType", "getUnreadMsgCount", "markAllRead", "markRead", "msgIgnore"],
+  ),
+  order: area(
+    () => import("./api/order"),
+    [
+      "addDischarge",
+      "getBillDetail",
+      "getReceiptByOrder",
+      "getRefund",
+      "getSeniorWallet",
+      "listBill",
+      "listOrder",
+      "listOrderDeadline",
+      "orderDetail",
+      "refundFamily",
+    ],
+  ),
+  payment: area(
+    () => import("./api/payment"),
+    ["cancelPay", "getPayOrder", "orderConfirm", "pollingQueryPay"],
+  ),
+  report: area(() => import("./api/report"), ["getReportConfig", "listReport", "upsertReport"]),
+  restTime: area(() => import("./api/restTime"), ["getRestTimeV2", "upsertRestTime"]),
+  senior: area(
+    () => import("./api/senior"),
+    [
+      "cancelConcern",
+      "concern",
+      "getConcernDetail",
+      "getRelations",
+      "getSeniorGuardians",
+      "getSeniorInfo",
+      "getSeniorOrg",
+      "getSeniors",
+      "handleConcernApply",
+      "listOrg",
+      "listSeniorOrg",
+      "listSeniors",
+      "saveSenior",
+      "seniorSearch",
+      "updateRelation",
+    ],
+  ),
+  staff: area(() => import("./api/staff"), ["getStaff", "listStaff"]),
+  storage: area(() => import("./api/storage"), ["batchOssUrls", "ossSign"]),
+  task: area(
+    () => import("./api/task"),
+    ["commitReserveServices", "getTaskDetail", "getTimelineMedicine", "listServiceReservations"],
+  ),
+  videoCall: area(() => import("./api/videoCall"), ["getAgoraToken"]),
+  vod: area(() => import("./api/vod"), ["getPlayInfo"]),
+};
+
 /** The operations of every area, as one object type (the areas' names never collide). */
 type AllOperations<A> = (A extends unknown ? (operations: Operations<A>) => void : never) extends (
   operations: infer I,
@@ -67,8 +238,76 @@ type AllOperations<A> = (A extends unknown ? (operations: Operations<A>) => void
   : never;
 
 /** `ApiService`: one asynchronous method per backend call, each answering a ResponseInfo. */
-export type ApiService = AllOperations<Area>;
+export type ApiService = AllOperations<Areas[AreaName]>;
+
+type AnyOperation = (caller: Caller, ...args: unknown[]) => Promise<ResponseInfo<unknown>>;
+type LoadedArea = Readonly<Record<string, AnyOperation>>;
+
+/** Starts operations whose area may still be loading, in the order they were called. */
+export class AreaCalls<Name extends string> {
+  private readonly loaded = new Map<Name, LoadedArea>();
+  private readonly loading = new Map<Name, Promise<LoadedArea>>();
+  private readonly starts = new StartsInOrder();
+
+  constructor(private readonly load: (name: Name) => Promise<unknown>) {}
+
+  private loadArea(name: Name): Promise<LoadedArea> {
+    let loading = this.loading.get(name);
+    if (!loading) {
+      loading = (this.load(name) as Promise<LoadedArea>).then(
+        (module) => {
+          this.loaded.set(name, module);
+          return module;
+        },
+        (error: unknown) => {
+          // the next call fetches the code again
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, loading);
+    }
+    return loading;
+  }
+
+  /** Starts loading the area's code; a failure is left to its first call. */
+  loadAhead(name: Name): void {
+    this.loadArea(name).catch(() => undefined);
+  }
+
+  call(caller: Caller, name: Name, operation: string, args: unknown[]): Promise<ResponseInfo<unknown>> {
+    const loaded = this.loaded.get(name);
+    if (loaded && this.starts.idle) return loaded[operation](caller, ...args);
+    return this.starts.after<LoadedArea, Promise<ResponseInfo<unknown>> | ResponseInfo<unknown>>(
+      this.loadArea(name),
+      (module) => module[operation](caller, ...args),
+      // code that did not load answers as a call over a lost network does
+      () => new ResponseInfo<never>(NO_CONNECTION, builtInErrorText(NO_CONNECTION), undefined),
+    );
+  }
+}
+
+const areaCalls = new AreaCalls<AreaName>((name) => AREAS[name].load());
+
+/**
+ * Loads the code of the areas a screen calls first along with the screen's own code, so that its
+ * first calls do not wait for it (a call waiting for its area holds up every call after it).
+ */
+export function loadAreasAhead(names: readonly AreaName[]): void {
+  for (const name of names) areaCalls.loadAhead(name);
+}
 
 export function createApiService(caller: Caller): ApiService {
-  return Object.assign({}, ...AREAS.map((area) => bindOperations(caller, area))) as ApiService;
+  const service: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const name of Object.keys(AREAS) as AreaName[]) {
+    for (const operation of AREAS[name].operations as readonly string[]) {
+      service[operation] = (...args: unknown[]) => areaCalls.call(caller, name, operation, args);
+    }
+  }
+  return service as ApiService;
 }
+
+/** The areas and the operations they list, for the check that the lists match the modules. */
+export const AREA_OPERATIONS: { readonly [A in AreaName]: readonly string[] } = Object.fromEntries(
+  Object.entries(AREAS).map(([name, entry]) => [name, entry.operations]),
+) as { readonly [A in AreaName]: readonly string[] };

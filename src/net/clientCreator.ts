@@ -1,6 +1,7 @@
 import type { DescService } from "@bufbuild/protobuf";
 import { type Client, createClient, type Transport } from "@connectrpc/connect";
 import { bindCallOptions, type CallLogContext, type CallOptions } from "./callOptions";
+import { StartsInOrder } from "./startsInOrder";
 
 /** One channel: its host, the user agent it sends, and the one transport its calls share. */
 export interface ClientChannel {
@@ -75,23 +76,25 @@ export function buildClient<S extends DescService>(
 }
 
 /**
- * Services already loaded, kept so that a call after its schema was loaded ahead reaches the
- * network without another `import()`: each costs a task, and at a tap that task queues behind the
- * frames the tap asked for.
+ * The services loaded so far. A call of a loaded service goes out without `import()`, whose
+ * answer Chromium posts as a task even for a module it has evaluated: queued behind the frames
+ * a tap draws, it held the call back until they were painted. Calls still leave in the order
+ * they were made: none overtakes one waiting for its service's schema.
  */
-const loaded = new Map<ClientName, DescService>();
+const loadedServices = new Map<ClientName, DescService>();
+const starts = new StartsInOrder();
 
-async function serviceOf<N extends ClientName>(name: N): Promise<ServiceOf<N>> {
-  const known = loaded.get(name);
-  if (known) return known as ServiceOf<N>;
-  const service = await clients[name]();
-  loaded.set(name, service);
-  return service as ServiceOf<N>;
+async function loadService<N extends ClientName>(name: N): Promise<ServiceOf<N>> {
+  const loaded = loadedServices.get(name);
+  if (loaded) return loaded as ServiceOf<N>;
+  const service = (await clients[name]()) as ServiceOf<N>;
+  loadedServices.set(name, service);
+  return service;
 }
 
 /** Loads and evaluates the schema of the named client's service ahead of its first call. */
 export async function loadServiceSchema(name: ClientName): Promise<void> {
-  if (Object.hasOwn(clients, name)) await serviceOf(name);
+  if (Object.hasOwn(clients, name)) await loadService(name);
 }
 
 /** The named client; a name outside the list fails before any call is made. */
@@ -102,6 +105,10 @@ export async function clientCreator<N extends ClientName>(
   log?: CallLogContext,
 ): Promise<ClientOf<N>> {
   if (!Object.hasOwn(clients, name)) throw new Error(`找不到对应的Client ：${name}`);
-  const service = await serviceOf(name);
-  return buildClient(service, channel, options, log);
+  const build = (service: DescService) => buildClient(service as ServiceOf<N>, channel, options, log);
+  const loaded = loadedServices.get(name);
+  if (loaded && starts.idle) return build(loaded);
+  return starts.after(loadService(name), build, (error: unknown) => {
+    throw error;
+  });
 }

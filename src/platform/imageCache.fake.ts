@@ -54,6 +54,10 @@ export class FakeImageCache implements ImageCache {
     return load;
   }
 
+  prepare(): void {
+    this.log.push("prepare");
+  }
+
   async forget(url: string): Promise<void> {
     this.forgotten.push(url);
     this.device.delete(url);

@@ -6,6 +6,7 @@ import {
   type DeviceImageCacheDependencies,
   type ImageLoadError,
   INDEX_FILE,
+  SESSION_PICTURES,
 } from "./imageCache";
 import type { CacheLimits } from "./imageCacheIndex";
 import { loadSqlite } from "./sqlite";
@@ -153,5 +154,80 @@ describe("the device image cache", () => {
     expect(await text(c.load(A))).toBe("picture a");
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
+  });
+});
+
+describe("the pictures of this session", () => {
+  /** The picture folder, counting the files read from it. */
+  const counted = () => {
+    const reads: string[] = [];
+    const folder: DeviceFolder = {
+      read: (n) => {
+        reads.push(n);
+        return pictures.read(n);
+      },
+      names: () => pictures.names(),
+      remove: (n) => pictures.remove(n),
+      write: (n, b) => pictures.write(n, b),
+    };
+    return { folder, reads };
+  };
+
+  it("shows a picture again without reading its file, after a reload from the file", async () => {
+    await cache().load(A);
+    const { folder, reads } = counted();
+    const c = cache({ pictures: folder });
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(reads).toHaveLength(1);
+    expect(fetched()).toEqual([A]);
+  });
+
+  it("asks the device again once the picture has gone stale, and so fetches it afresh", async () => {
+    const { folder, reads } = counted();
+    const c = cache({ pictures: folder });
+    await c.load(A);
+    clock += LIMITS.staleMs + 1;
+    await c.load(A);
+    expect(fetched()).toEqual([A, A]);
+    expect(reads).toEqual([]);
+  });
+
+  it("holds no more than its bound: the oldest is read from its file again", async () => {
+    const urls = Array.from({ length: SESSION_PICTURES + 1 }, (_, i) => `https://oss.example/p${i}.jpg`);
+    for (const url of urls) http.answer(url, 200, url);
+    const { folder, reads } = counted();
+    const c = cache({ pictures: folder, limits: { ...LIMITS, maxEntries: 1000, maxBytes: 100_000 } });
+    for (const url of urls) await c.load(url);
+    await c.load(urls[1]);
+    expect(reads).toEqual([]);
+    expect(await text(c.load(urls[0]))).toBe(urls[0]);
+    expect(reads).toHaveLength(1);
+    expect(fetched()).toEqual(urls);
+  });
+
+  it("opens its index when told to prepare, before any picture is asked for", async () => {
+    let opened = 0;
+    const c = cache({
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+    });
+    c.prepare();
+    expect(opened).toBe(1);
+    await c.load(A);
+    expect(opened).toBe(1);
+  });
+
+  it("a picture shown again from this session keeps its place in the eviction order", async () => {
+    const C = "https://oss.example/c.jpg";
+    http.answer(C, 200, "picture c");
+    const limits = { ...LIMITS, maxEntries: 2 };
+    const c = cache({ limits });
+    for (const url of [A, B, A, C]) await c.load(url);
+    const after = cache({ limits });
+    for (const url of [A, B]) await after.load(url);
+    expect(fetched()).toEqual([A, B, C, B]);
   });
 });

@@ -13,6 +13,8 @@ export interface ImageCache {
   load(url: string): Promise<Blob>;
   /** Drops the copy of `url` (one that would not draw); the next load fetches it again. */
   forget(url: string): Promise<void>;
+  /** Opens the device's copies now, so that the loads of a screen about to ask need not wait for it. */
+  prepare(): void;
 }
 
 export type ImageLoadFailure = "status" | "empty" | HttpGetError["failure"];
@@ -30,6 +32,8 @@ export class ImageLoadError extends Error {
 
 export const INDEX_FILE = "index.sqlite3";
 const USE_WRITE_DELAY_MS = 1000;
+/** Pictures of this session kept as they were handed out, so showing one again reads no file. */
+export const SESSION_PICTURES = 64;
 
 export interface DeviceImageCacheDependencies {
   readonly http: HttpGet;
@@ -53,6 +57,13 @@ function randomKey(): string {
 const blobOf = (bytes: Uint8Array) =>
   new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 
+/** A picture as handed out; with the file and time of its copy when the device holds one. */
+interface Kept {
+  readonly picture: Blob;
+  readonly key?: string;
+  readonly storedAt: number;
+}
+
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -62,7 +73,11 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
+  private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
+  /** Pictures of this session shown again since the last write of the index, told it with that write. */
+  private readonly usedAgain = new Map<string, number>();
   private readonly now: () => number;
   private readonly newKey: () => string;
 
@@ -72,14 +87,35 @@ export class DeviceImageCache implements ImageCache {
   }
 
   load(url: string): Promise<Blob> {
+    const shown = this.shown.get(url);
+    if (shown && !this.isStale(shown.storedAt)) {
+      this.remember(url, shown);
+      this.touchSoon(url);
+      return Promise.resolve(shown.picture);
+    }
+    this.shown.delete(url);
     const running = this.loading.get(url);
     if (running) return running;
-    const load = this.loadOnce(url).finally(() => this.loading.delete(url));
+    const load = this.loadOnce(url)
+      .then((kept) => {
+        // A forget while it loaded wins: that copy would not draw.
+        if (this.loading.get(url) === load) this.remember(url, kept);
+        return kept.picture;
+      })
+      .finally(() => {
+        if (this.loading.get(url) === load) this.loading.delete(url);
+      });
     this.loading.set(url, load);
     return load;
   }
 
+  prepare(): void {
+    void this.openIndex();
+  }
+
   async forget(url: string): Promise<void> {
+    this.shown.delete(url);
+    this.loading.delete(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -87,18 +123,19 @@ export class DeviceImageCache implements ImageCache {
     await this.save(index);
   }
 
-  private async loadOnce(url: string): Promise<Blob> {
+  private async loadOnce(url: string): Promise<Kept> {
     const index = await this.openIndex();
     if (index) {
       const copy = await this.fromDevice(index, url);
       if (copy) return copy;
     }
     const bytes = await this.fetch(url);
-    if (index) await this.keep(index, url, bytes);
-    return blobOf(bytes);
+    const storedAt = this.now();
+    const key = index ? await this.keep(index, url, bytes, storedAt) : undefined;
+    return { picture: blobOf(bytes), key, storedAt };
   }
 
-  private async fromDevice(index: ImageCacheIndex, url: string): Promise<Blob | undefined> {
+  private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
     const now = this.now();
     const entry = index.lookup(url, now);
     if (!entry) return undefined;
@@ -119,7 +156,29 @@ export class DeviceImageCache implements ImageCache {
     }
     index.touch(url, now);
     this.saveSoon(index);
-    return picture;
+    return { picture, key: entry.key, storedAt: entry.storedAt };
+  }
+
+  private isStale(storedAt: number): boolean {
+    return storedAt < this.now() - this.deps.limits.staleMs;
+  }
+
+  private remember(url: string, kept: Kept): void {
+    if (kept.key === undefined) return;
+    this.shown.delete(url);
+    this.shown.set(url, kept);
+    if (this.shown.size > SESSION_PICTURES) this.shown.delete(this.shown.keys().next().value as string);
+  }
+
+  /** A picture of this session shown again moves up in the eviction order with the next write, not while it draws. */
+  private touchSoon(url: string): void {
+    this.usedAgain.set(url, this.now());
+    void this.openIndex().then((index) => index && this.saveSoon(index));
+  }
+
+  private noteUsedAgain(index: ImageCacheIndex): void {
+    for (const [url, at] of this.usedAgain) if (index.lookup(url, at)) index.touch(url, at);
+    this.usedAgain.clear();
   }
 
   private async fetch(url: string): Promise<Uint8Array> {
@@ -135,21 +194,31 @@ export class DeviceImageCache implements ImageCache {
     return response.bytes;
   }
 
-  /** Stores the picture and its entry; a picture that cannot be stored is shown all the same. */
-  private async keep(index: ImageCacheIndex, url: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Stores the picture and its entry; a picture that cannot be stored is shown all the same.
+   * The key of its file, when it was stored.
+   */
+  private async keep(
+    index: ImageCacheIndex,
+    url: string,
+    bytes: Uint8Array,
+    now: number,
+  ): Promise<string | undefined> {
     // One picture beyond the byte bound would evict everything, itself included.
-    if (bytes.length > this.deps.limits.maxBytes) return;
+    if (bytes.length > this.deps.limits.maxBytes) return undefined;
     const key = this.newKey();
     try {
       await this.deps.pictures.write(key, bytes);
     } catch (e) {
       log(`picture not kept: ${describe(e)}`);
-      return;
+      return undefined;
     }
-    const now = this.now();
+    // The order of eviction must know of every use so far.
+    this.noteUsedAgain(index);
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
+    return freed.includes(key) ? undefined : key;
   }
 
   private openIndex(): Promise<ImageCacheIndex | undefined> {
@@ -179,6 +248,10 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private async removePictures(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    const removed = new Set(keys);
+    for (const [url, kept] of this.shown)
+      if (kept.key !== undefined && removed.has(kept.key)) this.shown.delete(url);
     for (const key of keys) {
       try {
         await this.deps.pictures.remove(key);
@@ -196,6 +269,7 @@ export class DeviceImageCache implements ImageCache {
     if (this.useWrite !== undefined) return;
     this.useWrite = setTimeout(() => {
       this.useWrite = undefined;
+      this.noteUsedAgain(index);
       void this.save(index);
     }, USE_WRITE_DELAY_MS);
   }

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BleAdapterState, BleCentral } from "./bleCentral";
+import { FakeImageCache } from "./imageCache.fake";
 import {
   BleCentralOnUse,
+  ImageCacheOnUse,
   loadOnce,
   MessagingBridgeOnUse,
   OnFirstUse,
@@ -64,6 +66,21 @@ describe("an adapter whose code loads on first use", () => {
     created.setEventHandler({});
     await Promise.all([created.enableVideo(), created.joinChannel("t", "c", undefined, 1)]);
     expect(journal).toEqual(["handler", "enableVideo", "join"]);
+  });
+
+  it("loads the picture cache to prepare it, and leaves a failed load to the first picture", async () => {
+    const cache = new FakeImageCache();
+    const load = vi
+      .fn<() => Promise<FakeImageCache>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(cache);
+    const lazy = new ImageCacheOnUse(loadOnce(load));
+    lazy.prepare();
+    await settle();
+    lazy.prepare();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(cache.log).toEqual(["prepare"]);
   });
 });
 

@@ -243,6 +243,13 @@ export class ImageCacheOnUse implements ImageCache {
   async forget(url: string): Promise<void> {
     return (await this.open()).forget(url);
   }
+  prepare(): void {
+    // A cache that did not load is tried again by the first picture, which reports it.
+    this.open().then(
+      (cache) => cache.prepare(),
+      () => undefined,
+    );
+  }
 }
 
 /**

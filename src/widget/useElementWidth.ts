@@ -6,8 +6,12 @@ export function useElementWidth(): [(element: HTMLElement | null) => void, numbe
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(element.getBoundingClientRect().width);
+      return;
+    }
+    // The observer's first report comes after the frame's layout: mounting many of these lays the
+    // page out once, not once per element, and what is drawn at the width follows that frame.
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
       if (last) setWidth(last.contentRect.width);

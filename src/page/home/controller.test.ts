@@ -47,6 +47,7 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
     snackBarError: vi.fn(),
     now: () => NOW,
     createMsgController: () => msg,
+    prepareCalls: vi.fn(),
     callScreen: () => registry.maybeFind(AgoraController),
   } satisfies HomeDependencies;
   const owner = { route: { name: "/home", arguments: undefined, parameters: {} } };
@@ -176,5 +177,16 @@ describe("HomeController", () => {
     const second = await fixture();
     second.frames.flush();
     expect([first.home.tabIndex.peek(), second.home.tabIndex.peek()]).toEqual([2, 0]);
+  });
+
+  it("draws a hidden tab once chosen or once the dashboard has its first numbers, and keeps it drawn", async () => {
+    const { home } = await fixture();
+    const drawn = () => [...home.drawnTabs.peek()].sort();
+    expect(drawn()).toEqual([0]);
+    home.onTabChanged(2);
+    home.onTabChanged(0);
+    expect(drawn()).toEqual([0, 2]);
+    home.drawOtherTabs();
+    expect(drawn()).toEqual([0, 1, 2]);
   });
 });

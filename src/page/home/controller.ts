@@ -17,6 +17,8 @@ export const AGORA_TOKEN_LIFETIME_S = 259_200;
 export const HANGUP_ACTION = "rtm_action_hangup";
 /** The messaging sign-in's token belongs to no call: its request names this placeholder channel. */
 export const MESSAGING_TOKEN_CHANNEL = "test_channel";
+const TAB_COUNT = 3;
+const TABS = [0, 1, 2];
 
 export interface HomeDependencies {
   readonly registry: Registry;
@@ -30,6 +32,8 @@ export interface HomeDependencies {
   readonly snackBarError: (message: string | undefined) => void;
   readonly now: () => Date;
   readonly createMsgController: () => MsgController;
+  /** Loads the code of the calls the home makes first, so they leave as soon as they are made. */
+  readonly prepareCalls: () => void;
   /** The open call screen, if any. */
   readonly callScreen: () => CallScreen | undefined;
 }
@@ -55,12 +59,18 @@ export function isHangupMessage(message: BridgeEvent): boolean {
 export class HomeController extends Controller {
   /** 0 dashboard, 1 messages, 2 "my". */
   readonly tabIndex = rx(0);
+  /**
+   * The tabs whose pages are drawn: the dashboard at once, another once chosen or once the
+   * dashboard has shown its first numbers, so that drawing the hidden tabs does not hold those up.
+   */
+  readonly drawnTabs = rx<ReadonlySet<number>>(new Set([0]));
 
   constructor(private readonly deps: HomeDependencies) {
     super();
   }
 
   override onInit(): void {
+    this.deps.prepareCalls();
     this.deps.registry.put(this.deps.createMsgController());
   }
 
@@ -73,7 +83,13 @@ export class HomeController extends Controller {
   }
 
   onTabChanged(index: number): void {
+    if (!this.drawnTabs.peek().has(index)) this.drawnTabs.value = new Set([...this.drawnTabs.peek(), index]);
     this.tabIndex.value = index;
+  }
+
+  /** The dashboard's first numbers are on the screen: the hidden tabs may draw now. */
+  drawOtherTabs(): void {
+    if (this.drawnTabs.peek().size < TAB_COUNT) this.drawnTabs.value = new Set(TABS);
   }
 
   /** Messaging sign-in, then the two event streams; a refused token leaves both off. */

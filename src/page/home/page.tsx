@@ -1,5 +1,5 @@
 import { usePut } from "../../framework/entryContext";
-import { createApiService } from "../../net/apiService";
+import { createApiService, loadAreasAhead } from "../../net/apiService";
 import { onTryAcceptInvitation } from "../../services/agora/agoraTimer";
 import { refuseRemoteInvitation, rtmLogin } from "../../services/agora/plugin";
 import { type AppServices, useAppServices } from "../../services/appServices";
@@ -7,6 +7,38 @@ import { HomeController, type HomeDependencies } from "./controller";
 import { MsgController } from "./msg/controller";
 import { msgDependencies } from "./msg/page";
 import { ContentView } from "./view";
+
+// What the shell and the dashboard call as soon as they are drawn; loaded with this page's code,
+// which the sign-in page runs ahead.
+loadAreasAhead([
+  "message",
+  "videoCall",
+  "senior",
+  "account",
+  "iotRecord",
+  "device",
+  "insurance",
+  "task",
+  "iotDevice",
+  "alarm",
+  "dashboard",
+]);
+
+/** The services of those first calls; until a service's schema has loaded, every call after its first waits. */
+const FIRST_SERVICES = [
+  "MsgServiceClient",
+  "MediaServiceClient",
+  "CustomerServiceClient",
+  "RecordServiceClient",
+  "RelationServiceClient",
+  "DeviceServiceClient",
+  "OrgServiceClient",
+  "TaskServiceClient",
+  "IoTServiceClient",
+  "AlarmPoolServiceClient",
+  "DashboardServiceClient",
+  "EcrRecordServiceClient",
+] as const;
 
 function homeDependencies(services: AppServices): HomeDependencies {
   const { registry, prefs, push, open, feedback } = services;
@@ -31,6 +63,7 @@ function homeDependencies(services: AppServices): HomeDependencies {
     snackBarError: (message) => feedback.snackBarError(message),
     now: () => new Date(),
     createMsgController: () => new MsgController(msgDependencies(services)),
+    prepareCalls: () => void services.caller.prepare?.(FIRST_SERVICES),
     callScreen: () => open.callScreen(),
   };
 }

@@ -41,7 +41,13 @@ const TabBar = observer(function TabBar({ c, msg }: { c: HomeController; msg: Ms
 /** The three tab pages stay mounted; only the selected one is shown, so each keeps its state. */
 const Pager = observer(function Pager({ c }: { c: HomeController }) {
   const index = c.tabIndex.value;
-  const pages = [<PannelPage key="pannel" />, <MsgPage key="msg" />, <MyPage key="my" />];
+  const drawn = c.drawnTabs.value;
+  // The hidden tabs' controllers start with the shell; only their drawing waits.
+  const pages = [
+    <PannelPage key="pannel" />,
+    <MsgPage key="msg" drawn={drawn.has(1)} />,
+    <MyPage key="my" drawn={drawn.has(2)} />,
+  ];
   return (
     <div className="home-pager" id="pageView">
       {pages.map((page, i) => (

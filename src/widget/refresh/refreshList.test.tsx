@@ -153,3 +153,30 @@ describe("header", () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe("the finger's moves", () => {
+  it("hold the list's scroll only at its top or end, and never change over in the middle of a gesture", () => {
+    const { list } = renderList({ onRefresh: async () => undefined, onLoad: async () => undefined });
+    const added = vi.spyOn(list, "addEventListener");
+    const holding = () => {
+      const moves = added.mock.calls.filter(([type]) => type === "touchmove");
+      const last = moves.at(-1)?.[2];
+      return typeof last === "object" ? last.passive === false : undefined;
+    };
+    const scrollTo = (top: number) => {
+      setScroll(list, top);
+      fireEvent.scroll(list);
+    };
+    scrollTo(200);
+    expect(holding()).toBe(false);
+    scrollTo(500);
+    expect(holding()).toBe(true);
+    scrollTo(0);
+    expect(holding()).toBe(true);
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 300 }] });
+    scrollTo(200);
+    expect(holding()).toBe(true);
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(holding()).toBe(false);
+  });
+});

@@ -175,17 +175,35 @@ export function RefreshList({
       }
     };
 
+    // A finger's moves may have to hold the list only where a pull can start: at its top or end.
+    // Between them the moves cannot be stopped anyway (the browser scrolls before they could be),
+    // so they are heard without holding the scroll for the page.
+    let holding: boolean | undefined;
+    const holdAtEdges = () => {
+      const atEdge = el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (drag !== null || atEdge === holding) return;
+      holding = atEdge;
+      el.removeEventListener("touchmove", onTouchMove);
+      el.addEventListener("touchmove", onTouchMove, { passive: !atEdge });
+    };
+    const onGestureEnd = () => {
+      onTouchEnd();
+      holdAtEdges();
+    };
+
     el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", onTouchEnd);
-    el.addEventListener("touchcancel", onTouchEnd);
+    holdAtEdges();
+    el.addEventListener("touchend", onGestureEnd);
+    el.addEventListener("touchcancel", onGestureEnd);
+    el.addEventListener("scroll", holdAtEdges, { passive: true });
     return () => {
       mounted = false;
       for (const t of closeTimers) clearTimeout(t);
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", onTouchEnd);
-      el.removeEventListener("touchcancel", onTouchEnd);
+      el.removeEventListener("touchend", onGestureEnd);
+      el.removeEventListener("touchcancel", onGestureEnd);
+      el.removeEventListener("scroll", holdAtEdges);
     };
   }, []);
 

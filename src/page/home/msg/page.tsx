@@ -17,9 +17,9 @@ export function msgDependencies(services: AppServices): MsgDependencies {
   };
 }
 
-/** The messages tab; the home shell's message centre stays in use. */
-export function MsgPage() {
+/** The messages tab; the home shell's message centre stays in use. Drawn once `drawn`. */
+export function MsgPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const c = usePut(() => new MsgController(msgDependencies(services)));
-  return <ContentView c={c} />;
+  return drawn ? <ContentView c={c} /> : null;
 }

@@ -24,8 +24,8 @@ export function myDependencies(services: AppServices): MyDependencies {
 }
 
 /** The "我的" tab; its controller lives as long as the home page. */
-export function MyPage() {
+export function MyPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const c = usePut(() => new MyController(myDependencies(services)));
-  return <ContentView c={c} />;
+  return drawn ? <ContentView c={c} /> : null;
 }

@@ -397,3 +397,17 @@ describe("actions", () => {
     if (action === "alarmList") expect(options).toEqual({ arguments: { senior: "s-1" } });
   });
 });
+
+describe("the tabs", () => {
+  it("draw a hidden tab once chosen or once the first numbers are painted, and keep it drawn", async () => {
+    const f = pannelFixture();
+    await f.ready();
+    const drawn = () => [...f.c.drawnTabs.peek()].sort();
+    expect(drawn()).toEqual([0]);
+    f.c.onTab(1);
+    f.c.onTab(0);
+    expect(drawn()).toEqual([0, 1]);
+    f.c.drawOtherTabs();
+    expect(drawn()).toEqual([0, 1, 2]);
+  });
+});

@@ -103,6 +103,8 @@ export class PannelController extends Controller {
   readonly orgFuture = rx<Promise<ResponseInfo<Org>> | undefined>(undefined);
   /** 0 健康数据, 1 生命体征记录, 2 照护日志. */
   readonly tabIndex = rx(0);
+  /** The tabs whose pages are drawn: 健康数据 at once, another once chosen or once the first numbers are painted. */
+  readonly drawnTabs = rx<ReadonlySet<number>>(new Set([0]));
   readonly dateText: Rx<string>;
   readonly date: Rx<Date>;
   private miniMap: MapViewController | undefined;
@@ -423,6 +425,12 @@ export class PannelController extends Controller {
   }
 
   onTab(index: number): void {
+    if (!this.drawnTabs.peek().has(index)) this.drawnTabs.value = new Set([...this.drawnTabs.peek(), index]);
     this.tabIndex.value = index;
+  }
+
+  /** The first numbers are on the screen: the hidden tabs may draw now. */
+  drawOtherTabs(): void {
+    if (this.drawnTabs.peek().size < 3) this.drawnTabs.value = new Set([0, 1, 2]);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { buildSettings } from "../../../base/buildSettings";
 import { frameTicker } from "../../../framework/animation";
 import { useEntryScope, usePut } from "../../../framework/entryContext";
+import { afterNextFrame } from "../../../framework/frameScheduler";
 import type { Navigator } from "../../../framework/navigator";
 import type { Registry } from "../../../framework/registry";
 import { createApiService } from "../../../net/apiService";
@@ -91,7 +92,7 @@ export function PannelPage() {
     ticker: frameTicker,
   }).current;
   const c = usePut(() => new PannelController(pannelDependencies(services, registry, mapDeps)));
-  usePut(
+  const health = usePut(
     () =>
       new HealthController({
         api: createApiService(services.caller),
@@ -114,6 +115,18 @@ export function PannelPage() {
         seniorId: () => c.seniorId,
       }),
   );
+  // The hidden tabs, the dashboard's and the home's, draw once the first numbers have been painted.
+  useEffect(() => {
+    let scheduled = false;
+    return health.loading.listen((loading) => {
+      if (loading || scheduled) return;
+      scheduled = true;
+      afterNextFrame(() => {
+        c.drawOtherTabs();
+        registry.maybeFind(HomeController)?.drawOtherTabs();
+      });
+    });
+  }, [c, health, registry]);
   useEffect(
     () =>
       services.platform.lifecycle.listen((state) => state === "resumed" && c.mounted && void c.onRefresh()),

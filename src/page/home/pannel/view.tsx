@@ -311,10 +311,12 @@ const TabBar = observer(function TabBar({ c }: { c: PannelController }) {
 
 const TabPages = observer(function TabPages({ c }: { c: PannelController }) {
   const index = c.tabIndex.value;
+  const drawn = c.drawnTabs.value;
+  // The hidden tabs' controllers start with the dashboard; only their drawing waits.
   const pages: ReactNode[] = [
     <HealthPage key="health" />,
-    <LifeRecordPage key="record" />,
-    <CareLogPage key="log" />,
+    <LifeRecordPage key="record" drawn={drawn.has(1)} />,
+    <CareLogPage key="log" drawn={drawn.has(2)} />,
   ];
   return (
     <div className="pannel-pages">

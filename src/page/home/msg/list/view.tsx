@@ -7,7 +7,7 @@ import { Common } from "../../../../util/common";
 import { TimeUtil } from "../../../../util/timeUtil";
 import { NO_NETWORK_MESSAGE, PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { RefreshList } from "../../../../widget/refresh/refreshList";
-import { startRipple } from "../../../../widget/ripple";
+import { startRippleInList } from "../../../../widget/ripple";
 import { TitleBar } from "../../../../widget/titleBar";
 import type { MsgListController } from "./controller";
 import "./msgList.css";
@@ -19,7 +19,7 @@ function MsgView({ message, onTap }: { message: MsgPayload; onTap: () => void })
     <button
       type="button"
       className="msg-item ripple-host"
-      onPointerDown={(e) => startRipple(e)}
+      onPointerDown={(e) => startRippleInList(e)}
       onClick={onTap}
     >
       <span className="msg-item__main">

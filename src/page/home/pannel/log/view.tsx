@@ -216,7 +216,7 @@ const ContentView = observer(function ContentView({ c }: { c: CareLogController 
 });
 
 /** "照护日志": its controller is made with the tab and lives with the dashboard. */
-export function CareLogPage() {
+export function CareLogPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const pannel = useFind(PannelController);
   const c = usePut(
@@ -228,5 +228,5 @@ export function CareLogPage() {
         compute: runComputation,
       }),
   );
-  return <ContentView c={c} />;
+  return drawn ? <ContentView c={c} /> : null;
 }

@@ -2,7 +2,7 @@ import { useEntryScope, usePut } from "../../../../framework/entryContext";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
 import { runComputation } from "../../../../util/computes/background";
-import { showTimePicker } from "../../../../widget/picker/timePicker";
+import { NO_NETWORK_MESSAGE } from "../../../../widget/placeholder/placeholderView";
 import { dashboardDay } from "../dashboardLookup";
 import { DormixReportController } from "./controller";
 import { ContentView } from "./view";
@@ -17,8 +17,16 @@ export default function DormixReportPage() {
       new DormixReportController({
         api: createApiService(services.caller),
         feedback: services.feedback,
+        // The wheels' code loads on the chip's tap: it stays out of the way of the night's figures.
         pickDate: (initial, range, onConfirm) =>
-          showTimePicker({ mode: "date", initial, ...range, use24hFormat: false, onConfirm }, { navigator }),
+          void import("../../../../widget/picker/timePicker").then(
+            (p) =>
+              p.showTimePicker(
+                { mode: "date", initial, ...range, use24hFormat: false, onConfirm },
+                { navigator },
+              ),
+            () => services.feedback.snackBarError(NO_NETWORK_MESSAGE),
+          ),
         compute: runComputation,
         day: dashboardDay(registry),
         now: () => new Date(),

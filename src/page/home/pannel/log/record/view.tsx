@@ -85,7 +85,7 @@ const ContentView = observer(function ContentView({ c }: { c: LifeRecordControll
 });
 
 /** "生命体征记录": its controller is made with the tab and lives with the dashboard. */
-export function LifeRecordPage() {
+export function LifeRecordPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const pannel = useFind(PannelController);
   const c = usePut(
@@ -98,5 +98,5 @@ export function LifeRecordPage() {
         showRecord: (groups) => void showHealthRecordDialog(groups, { navigator: services.navigator }),
       }),
   );
-  return <ContentView c={c} />;
+  return drawn ? <ContentView c={c} /> : null;
 }

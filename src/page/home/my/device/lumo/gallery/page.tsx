@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { usePut } from "@/framework/entryContext";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
@@ -11,6 +12,9 @@ import { ContentView } from "./view";
 export default function LumoGalleryPage() {
   const services = useAppServices();
   const { navigator } = services;
+  const { imageCache } = services.platform;
+  // The device's copies open while the album waits for its list, not after it.
+  useEffect(() => imageCache.prepare(), [imageCache]);
   const c = usePut(
     () =>
       new LumoGalleryController({
@@ -27,5 +31,5 @@ export default function LumoGalleryPage() {
         confirmRemove: (onConfirm) => showRemoveDialog(navigator, onConfirm),
       }),
   );
-  return <ContentView c={c} imageCache={services.platform.imageCache} />;
+  return <ContentView c={c} imageCache={imageCache} />;
 }
