@@ -92,6 +92,40 @@ describe("HistorySync", () => {
     expect(browser.index).toBe(1);
   });
 
+  it("adds an entry's history step after the frame that shows it, and none for an entry closed before", async () => {
+    const browser = new FakeBrowser();
+    const { navigator } = navigatorFixture();
+    navigator.start("/a");
+    const frames: Array<() => void> = [];
+    new HistorySync(navigator, browser.history, browser.events, (drawn) => frames.push(drawn)).start();
+    const drawFrames = () => {
+      for (const drawn of frames.splice(0)) drawn();
+    };
+
+    const overlay = navigator.open({ kind: "overlay", render: () => null });
+    await settle();
+    expect(browser.entries).toHaveLength(1);
+    drawFrames();
+    expect(browser.entries).toHaveLength(2);
+
+    navigator.removeEntry(overlay.entry);
+    await settle();
+    expect(browser.index).toBe(0);
+    const closedAtOnce = navigator.open({ kind: "dialog", render: () => null });
+    navigator.removeEntry(closedAtOnce.entry);
+    await settle();
+    drawFrames();
+    await settle();
+    expect(browser.index).toBe(0);
+    // The step, once added, is what the back button closes.
+    navigator.open({ kind: "dialog", render: () => null });
+    await settle();
+    drawFrames();
+    browser.back();
+    await settle();
+    expect(navigator.stack.map((e) => e.kind)).toEqual(["page"]);
+  });
+
   it("treats an entry of the session before a reload as one back step", async () => {
     const browser = new FakeBrowser();
     browser.history.pushState({ muheNav: { session: "old", depth: 1 } });

@@ -1,3 +1,4 @@
+import { afterNextFrame, type FrameScheduler } from "./frameScheduler";
 import type { Navigator } from "./navigator";
 
 /** The parts of `window.history` the sync uses. */
@@ -39,6 +40,7 @@ export class HistorySync {
   private depth = 0;
   private waitingForGo = false;
   private scheduled = false;
+  private pushWaiting = false;
   private pendingBacks = 0;
   private draining = false;
   private rebaseAfterDrain = false;
@@ -48,6 +50,7 @@ export class HistorySync {
     private readonly navigator: Navigator,
     private readonly history: HistoryLike,
     private readonly events: PopStateSource,
+    private readonly afterFrame: FrameScheduler = afterNextFrame,
   ) {}
 
   start(): () => void {
@@ -81,16 +84,34 @@ export class HistorySync {
     });
   }
 
-  private reconcile(): void {
+  private reconcile(pushNow = false): void {
     if (this.stopped || this.waitingForGo || this.draining) return;
     const target = this.target();
     if (target > this.depth) {
+      if (!pushNow) {
+        this.pushAfterFrame();
+        return;
+      }
       for (let d = this.depth + 1; d <= target; d++) this.history.pushState(this.state(d), "");
       this.depth = target;
     } else if (target < this.depth) {
       this.waitingForGo = true;
       this.history.go(target - this.depth);
     }
+  }
+
+  /**
+   * A new entry's history step is added once the frame showing the entry is drawn: on a slow
+   * phone `pushState` takes long enough to hold up the tap that opened it (a loading overlay and
+   * the call behind it). An entry closed again before then adds no step.
+   */
+  private pushAfterFrame(): void {
+    if (this.pushWaiting) return;
+    this.pushWaiting = true;
+    this.afterFrame(() => {
+      this.pushWaiting = false;
+      this.reconcile(true);
+    });
   }
 
   private readonly onPopState = (event: { state: unknown }): void => {

@@ -10,13 +10,15 @@ const context: CallContext = {
 };
 
 describe("lazyCaller", () => {
-  it("prepared ahead, it loads the manager once and the first call uses it", async () => {
+  it("prepared ahead, it loads the manager once, builds its channel, and the first call uses it", async () => {
     const callService = vi.fn(async () => new ResponseInfo<unknown>(200, undefined, undefined));
-    const load = vi.fn(async () => ({ callService }));
+    const getClientChannel = vi.fn(async () => ({}));
+    const load = vi.fn(async () => ({ callService, getClientChannel }));
     const caller = lazyCaller(load as never, context);
     expect(load).not.toHaveBeenCalled();
     await caller.prepare?.(["CustomerServiceClient"]);
     expect(load).toHaveBeenCalledOnce();
+    expect(getClientChannel).toHaveBeenCalledOnce();
     expect((await caller.call("CustomerServiceClient", async () => undefined)).code).toBe(200);
     expect(load).toHaveBeenCalledOnce();
   });

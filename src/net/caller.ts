@@ -46,8 +46,15 @@ const UNAVAILABLE = 14;
  * A caller whose call stack loads on the first call, so the first page starts without it. When
  * that load fails, the call answers as a call over a lost network does.
  */
-export function lazyCaller(load: () => Promise<{ callService: CallService }>, context: CallContext): Caller {
-  let loading: Promise<{ callService: CallService }> | undefined;
+/** What the caller loads: the client manager. */
+export interface LoadedCalls {
+  readonly callService: CallService;
+  /** Builds the channel (its user agent and transport) ahead of the first call. */
+  getClientChannel?(): Promise<unknown>;
+}
+
+export function lazyCaller(load: () => Promise<LoadedCalls>, context: CallContext): Caller {
+  let loading: Promise<LoadedCalls> | undefined;
   const loaded = () => {
     loading ??= load().catch((e: unknown) => {
       loading = undefined;
@@ -59,9 +66,9 @@ export function lazyCaller(load: () => Promise<{ callService: CallService }>, co
     context,
     async prepare(services: readonly ClientName[] = []) {
       try {
-        await loaded();
+        const manager = await loaded();
         const { loadServiceSchema } = await import("./clientCreator");
-        await Promise.all(services.map(loadServiceSchema));
+        await Promise.all([manager.getClientChannel?.(), ...services.map(loadServiceSchema)]);
       } catch {
         // The first call tries again and answers as over a lost network.
       }
@@ -71,7 +78,7 @@ export function lazyCaller(load: () => Promise<{ callService: CallService }>, co
       call: (client: ClientOf<N>) => Promise<T>,
       options?: CallServiceOptions,
     ): Promise<ResponseInfo<T>> {
-      let manager: { callService: CallService };
+      let manager: LoadedCalls;
       try {
         manager = await loaded();
       } catch {

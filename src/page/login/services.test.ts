@@ -58,22 +58,24 @@ describe("lazyAccountApi", () => {
     frames[0]?.();
     expect((await first).code).toBe(200);
     expect(load).toHaveBeenCalledOnce();
-    // Once loaded, calls go out at once.
+    // Once loaded, calls go out at once, without asking for the code again.
     await api.sendSms("13800138000", 0);
-    expect([load.mock.calls.length, frames.length]).toEqual([2, 1]);
+    expect([load.mock.calls.length, frames.length]).toEqual([1, 1]);
   });
 
   it("prepared ahead, it loads the calls and what they call through, and the first call waits for no frame", async () => {
     const loaded = { ...fakeApi(), prepare: vi.fn(() => Promise.resolve()) };
+    const load = vi.fn(() => Promise.resolve(loaded));
     const frames: Array<() => void> = [];
-    const api = lazyAccountApi(
-      () => Promise.resolve(loaded),
-      (drawn) => frames.push(drawn),
-    );
+    const api = lazyAccountApi(load, (drawn) => frames.push(drawn));
     await api.prepare?.();
     expect(loaded.prepare).toHaveBeenCalledOnce();
-    expect((await api.login("13800138000", "pw")).code).toBe(200);
-    expect(frames).toEqual([]);
+    // A load asked again would be a dynamic import: a task that, at the tap, waits behind frames.
+    const login = api.login("13800138000", "pw");
+    await Promise.resolve();
+    expect(loaded.login).toHaveBeenCalledOnce();
+    expect((await login).code).toBe(200);
+    expect([load.mock.calls.length, frames.length]).toEqual([1, 0]);
   });
 
   it("a failed preparation leaves the first call to load and wait as before", async () => {

@@ -35,17 +35,21 @@ export function lazyAccountApi(
   load: () => Promise<SignInApi>,
   afterFrame: FrameScheduler = afterNextFrame,
 ): SignInApi {
-  let loaded = false;
+  // Kept once loaded: asking `load` again would cost a dynamic import, a task of its own that at
+  // the tap waits behind the overlay's frames.
+  let ready: SignInApi | undefined;
   const loadApi = async (): Promise<SignInApi> => {
-    if (!loaded) await new Promise<void>((resolve) => afterFrame(resolve));
+    if (ready) return ready;
+    await new Promise<void>((resolve) => afterFrame(resolve));
     const api = await load();
-    loaded = true;
+    ready = api;
     return api;
   };
   const prepare = async (): Promise<void> => {
     try {
-      await (await load()).prepare?.();
-      loaded = true;
+      const api = await load();
+      await api.prepare?.();
+      ready = api;
     } catch {
       // the first call loads it again
     }
@@ -55,7 +59,7 @@ export function lazyAccountApi(
     async (...args: A): Promise<ResponseInfo<R>> => {
       let api: SignInApi;
       try {
-        api = await loadApi();
+        api = ready ?? (await loadApi());
       } catch {
         return new ResponseInfo<R>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
       }

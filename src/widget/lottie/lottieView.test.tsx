@@ -35,7 +35,9 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "Date", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -44,6 +46,12 @@ afterEach(() => {
   animations.length = 0;
   playerLoads.mockClear();
 });
+
+/** Idle time passes and the player arrives (its import settles outside the fake clock), then a frame is drawn. */
+async function playerLoaded() {
+  await act(() => vi.advanceTimersByTimeAsync(200));
+  await act(() => vi.advanceTimersByTimeAsync(50));
+}
 
 async function lottieView() {
   return (await import("./lottieView")).LottieView;
@@ -56,7 +64,7 @@ describe("LottieView", () => {
     expect(screen.getByTestId("lottie-spinner")).toBeTruthy();
     expect(playerLoads).not.toHaveBeenCalled();
 
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await playerLoaded();
     expect(animations.map((a) => a.path)).toEqual(["/assets/animation/loading.json"]);
     // The animation's file is still on its way: the box is not left blank.
     expect(screen.getByTestId("lottie-spinner")).toBeTruthy();
@@ -64,18 +72,32 @@ describe("LottieView", () => {
     expect(screen.queryByTestId("lottie-spinner")).toBeNull();
   });
 
-  it("a view shown after the player has loaded plays at once, and stops its animation when removed", async () => {
+  it("a view shown after the player has loaded plays after its first frame, and stops its animation when removed", async () => {
     const LottieView = await lottieView();
     const first = render(<LottieView src="assets/animation/loading.json" />);
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await playerLoaded();
     first.unmount();
     expect(animations[0]?.destroy).toHaveBeenCalledOnce();
 
     render(<LottieView src="assets/animation/other.json" />);
+    // The frame that shows the view (often a tap's answer) is not held up by setting the player up.
+    expect(animations).toHaveLength(1);
+    expect(screen.getByTestId("lottie-spinner")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(animations.map((a) => a.path)).toEqual([
       "/assets/animation/loading.json",
       "/assets/animation/other.json",
     ]);
+  });
+
+  it("a view removed before its first frame sets up no animation", async () => {
+    const LottieView = await lottieView();
+    const first = render(<LottieView src="assets/animation/loading.json" />);
+    await playerLoaded();
+    first.unmount();
+    render(<LottieView src="assets/animation/other.json" />).unmount();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations.map((a) => a.path)).toEqual(["/assets/animation/loading.json"]);
   });
 
   it("a view removed before the page was idle asks for no player", async () => {

@@ -1,6 +1,7 @@
+import type { AnimationItem } from "lottie-web";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
-import { whenIdle } from "../../framework/frameScheduler";
+import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
 import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
 import "./lottie.css";
 
@@ -46,18 +47,27 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
     const container = host.current;
     if (!player || !container) return;
     setDrawn(false);
-    const animation = player.loadAnimation({
-      container,
-      renderer: "svg",
-      loop,
-      autoplay: true,
-      path: assetUrl(src),
-      rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+    let shown = true;
+    let animation: AnimationItem | undefined;
+    let stopListening = () => {};
+    // Setting the player up takes more than a frame on a slow phone, and the view is often shown
+    // by a tap: the tap's frame, with the spinner, is drawn first.
+    afterNextFrame(() => {
+      if (!shown) return;
+      animation = player.loadAnimation({
+        container,
+        renderer: "svg",
+        loop,
+        autoplay: true,
+        path: assetUrl(src),
+        rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+      });
+      stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
     });
-    const stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
     return () => {
+      shown = false;
       stopListening();
-      animation.destroy();
+      animation?.destroy();
     };
   }, [player, src, loop]);
 
