@@ -95,10 +95,13 @@ describe("a new reservation", () => {
   it("starts from the plan, adds a known and an unknown package, saves, shows the day and reloads both lists", async () => {
     const page = await openRecords();
     await screenshot(page, "medicine-records");
+    const calls = recordCalls(page);
+    const listed = () => calls.filter((c) => c.method === `${MEDICINE}/ListMyMedicineProcess`).length;
     await top(page).getByRole("tab", { name: "异常查看" }).click();
     await top(page).getByRole("tab", { name: "送药提醒" }).click();
+    // the second tab's first load, which a busy machine may still be making
+    await expect.poll(listed).toBe(1);
     await screenAtRest(page);
-    const calls = recordCalls(page);
 
     await top(page)
       .getByRole("button", { name: /新增\s*预约/ })
@@ -174,16 +177,15 @@ describe("a new reservation", () => {
     await screenAtRest(page);
     await screenshot(page, "medicine-result-reserved");
 
-    // The editor's wait ended when the result took its place: both tabs reloaded behind it.
-    const listed = () => calls.filter((c) => c.method === `${MEDICINE}/ListMyMedicineProcess`).length;
-    await expect.poll(listed).toBe(2);
+    // The editor's wait ended when the result took its place: both tabs reloaded behind it, a call each.
+    await expect.poll(listed).toBe(3);
     await top(page).getByRole("button", { name: "返回" }).click();
     await top(page).getByRole("heading", { name: "送药" }).waitFor();
     await cardOf(page, "陈淑珍", 1)
       .filter({ hasText: `您已预约${today()}送药` })
       .waitFor();
     await screenAtRest(page);
-    expect(listed()).toBe(2);
+    expect(listed()).toBe(3);
     await screenshot(page, "medicine-records-after");
   });
 });
