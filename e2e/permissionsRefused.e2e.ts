@@ -89,6 +89,8 @@ describe("a camera or microphone blocked in the browser", () => {
 
   it("a video call says where to allow the camera", async () => {
     const page = await homeWith("camera");
+    // the home's loads and their history steps end first: a step taken during the reload cancels it
+    await screenAtRest(page);
     const listening = page.waitForResponse((r) => r.url().includes("/__demo/call/events"), {
       timeout: 20_000,
     });
