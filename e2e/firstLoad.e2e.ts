@@ -1,5 +1,7 @@
+import { fromBinary } from "@bufbuild/protobuf";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { type HealthByDaysListResp, HealthByDaysListRespSchema } from "../src/pb/iot/record_pb";
 import { baseUrl, openApp, overlayGone } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -10,6 +12,8 @@ const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 const SEVEN_DAYS = "**/iot.RecordService/ListHealthLast7Days";
 const NIGHT = "**/agg.DashboardService/GetSeniorHealth";
+/** The phone's zone, as the harness sets it. */
+const PHONE_ZONE = "Asia/Shanghai";
 
 /** Holds every call matching `pattern` until the returned release is called; later ones pass. */
 async function hold(page: Page, pattern: string): Promise<() => void> {
@@ -22,6 +26,25 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** The seven days' reply bodies as the phone got them (held ones once released). */
+async function sevenDayReplies(page: Page): Promise<HealthByDaysListResp[]> {
+  const replies: HealthByDaysListResp[] = [];
+  page.on("response", async (response) => {
+    if (!response.url().endsWith("/iot.RecordService/ListHealthLast7Days")) return;
+    const body = new Uint8Array(await response.body());
+    if (body.length < 5 || body[0] !== 0) return;
+    const length = new DataView(body.buffer, body.byteOffset).getUint32(1);
+    replies.push(fromBinary(HealthByDaysListRespSchema, body.subarray(5, 5 + length)));
+  });
+  return replies;
+}
+
+/** Whether a reply holds a reading of the phone's today: the cards show that day's values. */
+function hasReadingToday(reply: HealthByDaysListResp): boolean {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: PHONE_ZONE }).format(new Date());
+  return Object.values(reply.data).some((sign) => (sign.data[today]?.healths ?? []).some((h) => h.data > 0n));
 }
 
 async function signedInPage(): Promise<Page> {
@@ -39,6 +62,7 @@ describe("the first load is not 'no data'", () => {
   it("the six vital cards read a grey -- until the seven days answer, then their values", async () => {
     const page = await signedInPage();
     const release = await hold(page, SEVEN_DAYS);
+    const replies = await sevenDayReplies(page);
     await openApp(page);
     await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
     await expect.poll(() => cards(page).count()).toBe(6);
@@ -54,7 +78,9 @@ describe("the first load is not 'no data'", () => {
     release();
     await expect.poll(() => page.locator('.health-item__value[data-state="loading"]').count()).toBe(0);
     const states = await cardStates(page);
-    expect(states.some((s) => /^value:\d/.test(s))).toBe(true);
+    // Before the day's first round (early in the morning) the demo has no reading of today yet.
+    await expect.poll(() => replies.length).toBeGreaterThan(0);
+    expect(states.some((s) => /^value:\d/.test(s))).toBe(hasReadingToday(replies[0]));
     expect(states.every((s) => /^(value:\d|empty:无数据$)/.test(s))).toBe(true);
   });
 
