@@ -2,38 +2,17 @@
 // does the step on its real screen while the bench notes its gRPC-web calls; the floor page
 // (bench/floors/replay.html) then makes the calls of the chain the app awaits, in the same
 // order with the same bytes, and writes the result as HTML. App and floor take turns.
-import { createClient } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, Request } from "playwright-core";
 import { launchChromium } from "../e2e/harness/browser";
-import { demoSecrets } from "../server/demo/credentials";
-import { DEMO_MOBILE } from "../server/demo/people";
-import { CustomerService } from "../src/pb/admin/customer_pb";
-import { Claims_Scope } from "../src/pb/auth/token_pb";
+import { demoSignInPrefs } from "../e2e/harness/signIn";
 import { find, matches, Phone } from "./phone";
 import { FLOOR_PATH, servedApp } from "./served";
 import { FIRST_NUMBER } from "./signInFlow";
 import { median } from "./timing";
 
 /** What the sign-in screen would have stored for the demo guardian. */
-export async function storedSignIn(baseUrl: string): Promise<Record<string, string>> {
-  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl }));
-  const reply = await client.login({
-    agent: "APP_VELORA",
-    mobile: DEMO_MOBILE,
-    password: demoSecrets().password,
-    scope: Claims_Scope.APP,
-  });
-  const g = reply.guardian;
-  return {
-    token: reply.token?.raw ?? "",
-    jti: reply.token?.jti ?? "",
-    phone: g?.mobile ?? "",
-    alias: g?.name ?? "",
-    userId: g?.userId ?? "",
-    guardianId: g?.id ?? "",
-    orgId: g?.orgId ?? "",
-  };
+export function storedSignIn(baseUrl: string): Promise<Record<string, string>> {
+  return demoSignInPrefs(baseUrl);
 }
 
 interface Call {

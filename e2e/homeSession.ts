@@ -2,14 +2,19 @@ import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { SHOWN_MSG_TYPES } from "../src/model/msgCategory";
-import { CustomerService } from "../src/pb/admin/customer_pb";
-import { Claims_Scope } from "../src/pb/auth/token_pb";
 import { App } from "../src/pb/common/enum_pb";
 import { MsgService } from "../src/pb/tps/msg_pb";
 import { baseUrl, openApp, screenAtRest } from "./harness/app";
 import { phoneContext } from "./harness/browser";
 import type { PhoneSession } from "./harness/phoneSession";
-import { agreedContext, clearSignInLimits, DEMO, field, watchSnackBars } from "./harness/signIn";
+import {
+  agreedContext,
+  clearSignInLimits,
+  DEMO,
+  demoSignInPrefs,
+  field,
+  watchSnackBars,
+} from "./harness/signIn";
 
 /** 王芳 follows nobody yet (her request is still open): no senior can be discharged. */
 export const NEWCOMER_MOBILE = "13911887766";
@@ -93,26 +98,7 @@ export async function signedInContext(
   browser: Browser,
   options: { userAgent?: string; backend?: string } = {},
 ): Promise<BrowserContext> {
-  const client = createClient(
-    CustomerService,
-    createGrpcWebTransport({ baseUrl: options.backend ?? baseUrl() }),
-  );
-  const reply = await client.login({
-    agent: "APP_VELORA",
-    mobile: DEMO.mobile,
-    password: DEMO.password,
-    scope: Claims_Scope.APP,
-  });
-  const guardian = reply.guardian;
-  const keys: Record<string, string> = {
-    token: reply.token?.raw ?? "",
-    jti: reply.token?.jti ?? "",
-    phone: guardian?.mobile ?? "",
-    alias: guardian?.name ?? "",
-    userId: guardian?.userId ?? "",
-    guardianId: guardian?.id ?? "",
-    orgId: guardian?.orgId ?? "",
-  };
+  const keys = await demoSignInPrefs(options.backend ?? baseUrl());
   const context = await phoneContext(browser, options);
   await context.addInitScript((entries) => {
     // Only once: a sign-out later in the test must stay signed out across reloads.

@@ -142,8 +142,8 @@ export async function passwordSignIn(page: Page, mobile: string, password: strin
  * the sign-in screen would have stored, so a page can start signed in with a token
  * the local backend accepts.
  */
-export async function demoSignInPrefs(): Promise<Record<string, string>> {
-  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: baseUrl() }));
+export async function demoSignInPrefs(backend: string = baseUrl()): Promise<Record<string, string>> {
+  const client = createClient(CustomerService, createGrpcWebTransport({ baseUrl: backend }));
   const reply = await client.login({
     agent: "APP_VELORA",
     mobile: DEMO.mobile,
