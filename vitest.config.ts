@@ -11,6 +11,7 @@ export default defineConfig({
       "server/**/*.test.ts",
       "scripts/**/*.test.ts",
       "fuzz/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     environment: "node",
     env: { TZ: "Asia/Shanghai" },

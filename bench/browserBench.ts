@@ -6,6 +6,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/harness/browser";
 import { type RunningServer, startServer } from "../server/createServer";
 import type { BrowserBench } from "./browser/main";
+import { BENCH_ZONE } from "./daytimeZone";
 
 const OUT_DIR = path.resolve(".e2e-artifacts/bench-page");
 
@@ -22,7 +23,13 @@ function open() {
         build: { outDir: OUT_DIR, emptyOutDir: true, target: "es2022" },
       });
       // The demo's pictures are served too: the picture cache's entry loads one.
-      const server = await startServer({ port: 0, demo: true, services: [], staticDir: OUT_DIR });
+      const server = await startServer({
+        port: 0,
+        demo: true,
+        services: [],
+        staticDir: OUT_DIR,
+        organisationZone: BENCH_ZONE,
+      });
       return { browser: await launchChromium(), server };
     })();
   }

@@ -6,6 +6,7 @@
 // long tasks. The floor pages get the same notes and the same input.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { phoneContext } from "../e2e/harness/browser";
+import { BENCH_ZONE } from "./daytimeZone";
 
 /** DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 % goodput, 562.5 ms round trip. */
 export const FAST_3G = {
@@ -130,7 +131,7 @@ export class Phone {
   ) {}
 
   static async open(browser: Browser, options: PhoneOptions): Promise<Phone> {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { timezoneId: BENCH_ZONE });
     const stored = Object.entries(options.stored ?? {}).map(([k, v]) => [`muhe.${k}`, JSON.stringify(v)]);
     await context.addInitScript(
       `for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v);\n` +

@@ -5,6 +5,7 @@ import { cp, readdir } from "node:fs/promises";
 import path from "node:path";
 import { buildApp } from "../e2e/harness/build";
 import { type RunningServer, startServer } from "../server/createServer";
+import { BENCH_ZONE } from "./daytimeZone";
 
 const OUT_DIRS = { production: ".e2e-artifacts/bench-dist", e2e: ".e2e-artifacts/bench-e2e-dist" } as const;
 const FLOORS = path.resolve("bench/floors");
@@ -39,7 +40,12 @@ export function servedApp(mode: Mode = "production"): Promise<ServedApp> {
       // The build names no host, so it calls the server that serves it.
       if (built === undefined) await buildApp({ mode, outDir });
       await cp(FLOORS, path.join(outDir, FLOOR_PATH), { recursive: true });
-      const server = await startServer({ port: 0, demo: true, staticDir: outDir });
+      const server = await startServer({
+        port: 0,
+        demo: true,
+        staticDir: outDir,
+        organisationZone: BENCH_ZONE,
+      });
       await fillCompressedCopies(server.url, outDir);
       return { app: { url: server.url, outDir }, server };
     })();

@@ -77,6 +77,8 @@ export interface PhoneContextOptions {
   readonly token?: string;
   readonly stored?: Readonly<Record<string, string>>;
   readonly userAgent?: string;
+  /** The zone the phone's clock reads; the organisation's by default. */
+  readonly timezoneId?: string;
 }
 
 /**
@@ -95,7 +97,7 @@ export async function phoneContext(
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    timezoneId: options.timezoneId ?? "Asia/Shanghai",
   });
   await watchLoads(context);
   if (options.agreed) {
