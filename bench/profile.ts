@@ -1,16 +1,18 @@
 // Where the main thread's time goes from the 登录 tap to the first vital number (or, with
 // "drag", while the dashboard's activity chart is dragged; with "switch", from the tap on another
-// senior to that senior's new numbers): one run of the production build with
-// the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
-// most self time and the scripts they are in.
-// `npx tsx bench/profile.ts [drag|switch]` (BENCH_BUILT_PRODUCTION serves a build made before).
+// senior to that senior's new numbers; with "album", from the dev page's lumo相册 tap, after a reload
+// with every photo cached, to the photos shown): one run of the production build (the e2e build for
+// the album) with the CPU slowed four times under Chromium's sampling profiler, printed as the
+// functions with the most self time and the scripts they are in; the album also prints what the
+// page fetched after the tap and its long tasks, in milliseconds after the tap.
+// `npx tsx bench/profile.ts [drag|switch|album]` (BENCH_BUILT_PRODUCTION, BENCH_BUILT_E2E serve a build made before).
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart } from "./drags";
 import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER, fillSignInForm } from "./signInFlow";
-import { seniorSwitch } from "./steps";
+import { album, seniorSwitch } from "./steps";
 
 interface ProfileNode {
   id: number;
@@ -20,15 +22,20 @@ interface ProfileNode {
 
 const TOP = 25;
 
-const { url } = await servedApp();
+const drag = process.argv.includes("drag");
+const switching = process.argv.includes("switch");
+const albumAgain = process.argv.includes("album");
+const { url } = await servedApp(albumAgain ? album.mode : "production");
 const browser = await launchChromium();
 try {
-  const drag = process.argv.includes("drag");
-  const switching = process.argv.includes("switch");
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
-    stored: drag || switching ? await storedSignIn(url) : { isFirst: true },
-    watch: { signIn: matches('.nav-page[data-route="/login"] h1'), number: FIRST_NUMBER },
+    stored: drag || switching || albumAgain ? await storedSignIn(url) : { isFirst: true },
+    watch: {
+      signIn: matches('.nav-page[data-route="/login"] h1'),
+      number: FIRST_NUMBER,
+      ready: album.ready,
+    },
   });
   const profiled = async (run: () => Promise<unknown>) => {
     await phone.cdp.send("Profiler.enable");
@@ -36,8 +43,35 @@ try {
     await phone.cdp.send("Profiler.start");
     await run();
   };
-  await phone.goto(`${url}/`);
-  if (drag) {
+  const afterTap: string[] = [];
+  if (albumAgain) {
+    // The first open fills the picture cache; the reopen after a reload is profiled.
+    for (const profile of [false, true]) {
+      await phone.goto(`${url}${album.path}`);
+      await phone.drawn("ready");
+      await new Promise((r) => setTimeout(r, 1000));
+      await phone.watch("done", album.done);
+      const open = async () => {
+        await phone.tap(album.tap);
+        await phone.drawn("done");
+      };
+      if (profile) await profiled(open);
+      else await open();
+    }
+    const { lastPointerDown } = await phone.figures();
+    const { resources, longTasks } = await phone.value<{
+      resources: { name: string; start: number; end: number }[];
+      longTasks: { start: number; duration: number }[];
+    }>(`({ resources: performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+          longTasks: window.__bench.longTasks })`);
+    const at = (t: number) => (t - lastPointerDown).toFixed(0).padStart(6);
+    for (const r of resources.filter((r) => r.start >= lastPointerDown))
+      afterTap.push(`${at(r.start)} → ${at(r.end)}  ${new URL(r.name).pathname.split("/").at(-1)}`);
+    for (const t of longTasks.filter((t) => t.start >= lastPointerDown))
+      afterTap.push(`${at(t.start)} long task ${t.duration.toFixed(0)} ms`);
+    afterTap.push(`${at((await phone.figures()).drawn.done)} photos shown`);
+  } else if (drag) {
+    await phone.goto(`${url}/`);
     await phone.drawn("number");
     const chart = await activityChart.open(phone);
     const box = await phone.centre(chart);
@@ -46,6 +80,7 @@ try {
       for (const dx of [-300, 300]) await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, 50);
     });
   } else if (switching) {
+    await phone.goto(`${url}/`);
     await phone.drawn("number");
     await new Promise((r) => setTimeout(r, 1500));
     const before = await phone.value<string>(seniorSwitch.before ?? '""');
@@ -55,6 +90,7 @@ try {
       await phone.drawn("done");
     });
   } else {
+    await phone.goto(`${url}/`);
     await phone.drawn("signIn");
     await fillSignInForm(phone);
     await new Promise((r) => setTimeout(r, 3000));
@@ -64,6 +100,7 @@ try {
     });
   }
   const { profile } = await phone.cdp.send("Profiler.stop");
+  if (process.env.H45_DUMP) (await import("node:fs")).writeFileSync(process.env.H45_DUMP, JSON.stringify({ profile, tap: (await phone.figures()).lastPointerDown }));
   const nodes = profile.nodes as ProfileNode[];
   const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);
   const self = new Map<string, number>();
@@ -85,6 +122,10 @@ try {
   for (const line of top(self)) console.log(line);
   console.log("self time by script:");
   for (const line of top(byScript)) console.log(line);
+  if (afterTap.length > 0) {
+    console.log("after the tap (ms):");
+    for (const line of afterTap.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b))) console.log(line);
+  }
   await phone.close();
 } finally {
   await browser.close();

@@ -232,16 +232,22 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private async open(): Promise<ImageCacheIndex> {
+    // The index's file and the folder's names are read while SQLite starts. No picture file is
+    // written before the index is open, so the names stay true until they are compared.
+    const file = fileIn(this.deps.indexFolder, INDEX_FILE);
+    const image = file.read();
+    image.catch(() => undefined);
+    const names = this.deps.pictures.names().catch(() => []);
     const sqlite = await this.deps.sqlite();
     const index = await ImageCacheIndex.open(
       sqlite,
-      fileIn(this.deps.indexFolder, INDEX_FILE),
+      { read: () => image, write: (b) => file.write(b) },
       this.deps.limits,
     );
     const stale = index.evict(this.now());
     // Files the index does not name: those of a replaced index, or of a write cut short.
     const named = index.keys();
-    const unnamed = (await this.deps.pictures.names().catch(() => [])).filter((name) => !named.has(name));
+    const unnamed = (await names).filter((name) => !named.has(name));
     await this.removePictures([...stale, ...unnamed]);
     if (stale.length > 0) await this.save(index);
     return index;

@@ -59,7 +59,12 @@ export function createBrowserPlatform(
         const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }] = await Promise.all([
           import("./imageCache"),
           import("./deviceFolder"),
-          import("./sqlite"),
+          // SQLite's own code and WebAssembly start with the cache's, not after it; a failed
+          // start is tried again by the index.
+          import("./sqlite").then((m) => {
+            m.loadSqlite().catch(() => undefined);
+            return m;
+          }),
         ]);
         return new DeviceImageCache({
           http: httpGet,

@@ -79,6 +79,7 @@ function fixture(
     },
     confirm: (q) => questions.push(q),
     now: () => options.now ?? at(10, 0),
+    prepareAlbum: vi.fn(),
   };
   const c = new DeviceDetailController(deps);
   c.lifecycleStart({ name: "/device/list/device/detail", arguments: { initData: group }, parameters: {} });
@@ -168,6 +169,17 @@ describe("DeviceDetailController reload", () => {
     await f.load();
     expect(f.api.getRestTimeV2).toHaveBeenCalledTimes(reads);
     expect(plain(f.c.sleepTimes.value)).toEqual(reads ? [[1320, 390]] : []);
+  });
+
+  it.each([
+    ["Lumo专业版", 1],
+    ["Dormix", 0],
+    ["Velora标准版", 0],
+  ])("the %s kit opens the album's picture copies ahead %i time(s)", (kit, times) => {
+    const f = fixture({ kit });
+    expect(f.deps.prepareAlbum).not.toHaveBeenCalled();
+    f.c.lifecycleReady();
+    expect(f.deps.prepareAlbum).toHaveBeenCalledTimes(times);
   });
 
   it("sorts the smart bed's reminder times on load", async () => {

@@ -58,6 +58,8 @@ export interface DeviceDetailDependencies {
   readonly pickTime: (initial: Date, onConfirm: (value: Date) => void) => void;
   readonly confirm: (question: ConfirmQuestion) => void;
   readonly now: () => Date;
+  /** Opens the album's picture copies ahead, while the page is idle (`imageCache.prepare`). */
+  readonly prepareAlbum: () => void;
 }
 
 const HOUR_MS = 3_600_000;
@@ -98,6 +100,8 @@ export class DeviceDetailController extends Controller {
 
   override onReady(): void {
     void this.onRefresh();
+    // The smart bed's album is a tap away: its SQLite start need not follow that tap.
+    if (this.isLumo) this.deps.prepareAlbum();
   }
 
   get seniorId(): string {

@@ -1,4 +1,5 @@
 import { useEntryScope, usePut } from "@/framework/entryContext";
+import { whenIdle } from "@/framework/frameScheduler";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { askQuestion } from "@/widget/dialog/confirmDialog";
@@ -26,6 +27,7 @@ export default function DeviceDetailPage() {
           void showTimePicker({ mode: "time", initial, use24hFormat: true, onConfirm }, { navigator }),
         confirm: (question) => askQuestion(navigator, question),
         now: () => new Date(),
+        prepareAlbum: () => void whenIdle(() => services.platform.imageCache.prepare()),
       }),
   );
   return <ContentView c={c} />;
