@@ -42,13 +42,6 @@ const cache = (overrides: Partial<DeviceImageCacheDependencies> = {}) =>
   });
 
 const text = async (blob: Promise<Blob>) => (await blob).text();
-/** Loads the pictures in order, each one's copy on the device before the next is asked for. */
-const kept = async (c: DeviceImageCache, ...urls: string[]) => {
-  for (const url of urls) {
-    await c.load(url);
-    await c.whenStored();
-  }
-};
 const fetched = () => http.requests.map((r) => r.url);
 
 describe("the device image cache", () => {
@@ -56,7 +49,6 @@ describe("the device image cache", () => {
     const first = cache();
     expect(await text(first.load(A))).toBe("picture a");
     expect(await text(first.load(A))).toBe("picture a");
-    await first.whenStored();
     expect(await text(cache().load(A))).toBe("picture a");
     expect(fetched()).toEqual([A]);
   });
@@ -86,7 +78,7 @@ describe("the device image cache", () => {
   });
 
   it("fetches again when the device lost a picture its index still names", async () => {
-    await kept(cache(), A);
+    await cache().load(A);
     for (const name of await pictures.names()) await pictures.remove(name);
     expect(await text(cache().load(A))).toBe("picture a");
     expect(fetched()).toEqual([A, A]);
@@ -105,7 +97,7 @@ describe("the device image cache", () => {
     const c = cache({ limits: { ...LIMITS, maxEntries: 2 } });
     const C = "https://oss.example/c.jpg";
     http.answer(C, 200, "picture c");
-    await kept(c, A, B, C);
+    for (const url of [A, B, C]) await c.load(url);
     expect(await pictures.names()).toHaveLength(2);
     expect(await text(c.load(A))).toBe("picture a");
     expect(fetched()).toEqual([A, B, C, A]);
@@ -117,27 +109,25 @@ describe("the device image cache", () => {
     await c.load(B);
     expect((await c.load(A)).size).toBe(LIMITS.maxBytes + 1);
     expect(await text(c.load(B))).toBe("picture b");
-    await c.whenStored();
     expect(await pictures.names()).toHaveLength(1);
   });
 
   it("drops stale pictures when it opens, and fetches them again", async () => {
-    await kept(cache(), A);
+    await cache().load(A);
     clock += LIMITS.staleMs + 1;
     const later = cache();
-    await kept(later, B);
+    await later.load(B);
     expect(await pictures.names()).toHaveLength(1);
     await later.load(A);
     expect(fetched()).toEqual([A, B, A]);
   });
 
   it("after a damaged index, forgets every picture and fetches them again", async () => {
-    await kept(cache(), A);
+    await cache().load(A);
     await indexFolder.write(INDEX_FILE, new TextEncoder().encode("garbage"));
     const after = cache();
     expect(await text(after.load(A))).toBe("picture a");
     expect(fetched()).toEqual([A, A]);
-    await after.whenStored();
     expect(await pictures.names()).toHaveLength(1);
   });
 
@@ -151,51 +141,6 @@ describe("the device image cache", () => {
     await c.load(A);
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
-  });
-
-  describe("a fetched picture while its copy is written", () => {
-    /** The picture folder, its writes held until `release`. */
-    const held = () => {
-      let release = () => {};
-      const gate = new Promise<void>((r) => {
-        release = r;
-      });
-      const folder: DeviceFolder = {
-        read: (n) => pictures.read(n),
-        names: () => pictures.names(),
-        remove: (n) => pictures.remove(n),
-        write: async (n, b) => {
-          await gate;
-          await pictures.write(n, b);
-        },
-      };
-      return { folder, release };
-    };
-
-    it("is handed out at once and asked of the network once; later shows read the copy", async () => {
-      const { folder, release } = held();
-      const c = cache({ pictures: folder });
-      expect(await text(c.load(A))).toBe("picture a");
-      expect(await text(c.load(A))).toBe("picture a");
-      expect(await pictures.names()).toEqual([]);
-      release();
-      await c.whenStored();
-      expect(await pictures.names()).toHaveLength(1);
-      expect(await text(cache().load(A))).toBe("picture a");
-      expect(fetched()).toEqual([A]);
-    });
-
-    it("is not kept once forgotten", async () => {
-      const { folder, release } = held();
-      const c = cache({ pictures: folder });
-      await c.load(A);
-      const forgotten = c.forget(A);
-      release();
-      await forgotten;
-      expect(await pictures.names()).toEqual([]);
-      await cache().load(A);
-      expect(fetched()).toEqual([A, A]);
-    });
   });
 
   it("shows a fetched picture even when the device will not store it", async () => {
@@ -229,7 +174,7 @@ describe("the pictures of this session", () => {
   };
 
   it("shows a picture again without reading its file, after a reload from the file", async () => {
-    await kept(cache(), A);
+    await cache().load(A);
     const { folder, reads } = counted();
     const c = cache({ pictures: folder });
     expect(await text(c.load(A))).toBe("picture a");
@@ -241,7 +186,7 @@ describe("the pictures of this session", () => {
   it("asks the device again once the picture has gone stale, and so fetches it afresh", async () => {
     const { folder, reads } = counted();
     const c = cache({ pictures: folder });
-    await kept(c, A);
+    await c.load(A);
     clock += LIMITS.staleMs + 1;
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
@@ -253,7 +198,7 @@ describe("the pictures of this session", () => {
     for (const url of urls) http.answer(url, 200, url);
     const { folder, reads } = counted();
     const c = cache({ pictures: folder, limits: { ...LIMITS, maxEntries: 1000, maxBytes: 100_000 } });
-    await kept(c, ...urls);
+    for (const url of urls) await c.load(url);
     await c.load(urls[1]);
     expect(reads).toEqual([]);
     expect(await text(c.load(urls[0]))).toBe(urls[0]);
@@ -280,7 +225,7 @@ describe("the pictures of this session", () => {
     http.answer(C, 200, "picture c");
     const limits = { ...LIMITS, maxEntries: 2 };
     const c = cache({ limits });
-    await kept(c, A, B, A, C);
+    for (const url of [A, B, A, C]) await c.load(url);
     const after = cache({ limits });
     for (const url of [A, B]) await after.load(url);
     expect(fetched()).toEqual([A, B, C, B]);

@@ -73,8 +73,6 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
-  /** Fetched pictures whose copies are being written. */
-  private readonly storing = new Map<string, Promise<void>>();
   /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
@@ -98,36 +96,17 @@ export class DeviceImageCache implements ImageCache {
     this.shown.delete(url);
     const running = this.loading.get(url);
     if (running) return running;
-    const attempt = this.loadOnce(url);
-    const load: Promise<Blob> = attempt.then(
-      (a) => a.picture,
-      (e: unknown) => {
-        if (this.loading.get(url) === load) this.loading.delete(url);
-        throw e;
-      },
-    );
-    // Asked again while its copy is written, the picture is handed out as it is, not fetched again.
-    this.loading.set(url, load);
-    const stored: Promise<void> = attempt
-      .then((a) => a.kept)
-      .then(
-        (kept) => {
-          // A forget while it loaded wins: that copy would not draw.
-          if (this.loading.get(url) === load) this.remember(url, kept);
-        },
-        () => undefined,
-      )
+    const load = this.loadOnce(url)
+      .then((kept) => {
+        // A forget while it loaded wins: that copy would not draw.
+        if (this.loading.get(url) === load) this.remember(url, kept);
+        return kept.picture;
+      })
       .finally(() => {
         if (this.loading.get(url) === load) this.loading.delete(url);
-        if (this.storing.get(url) === stored) this.storing.delete(url);
       });
-    this.storing.set(url, stored);
+    this.loading.set(url, load);
     return load;
-  }
-
-  /** Resolves once the copies being written now are on the device, or have failed. */
-  async whenStored(): Promise<void> {
-    await Promise.all(this.storing.values());
   }
 
   prepare(): void {
@@ -137,8 +116,6 @@ export class DeviceImageCache implements ImageCache {
   async forget(url: string): Promise<void> {
     this.shown.delete(url);
     this.loading.delete(url);
-    // A copy still being written is dropped once it is there.
-    await this.storing.get(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -146,18 +123,16 @@ export class DeviceImageCache implements ImageCache {
     await this.save(index);
   }
 
-  /** The picture, and its copy as kept: a fetched one is handed out before its copy is written. */
-  private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept> }> {
+  private async loadOnce(url: string): Promise<Kept> {
     const index = await this.openIndex();
     if (index) {
       const copy = await this.fromDevice(index, url);
-      if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
+      if (copy) return copy;
     }
     const bytes = await this.fetch(url);
     const storedAt = this.now();
-    const picture = blobOf(bytes);
-    const key = index ? this.keep(index, url, bytes, storedAt) : Promise.resolve(undefined);
-    return { picture, kept: key.then((k) => ({ picture, key: k, storedAt })) };
+    const key = index ? await this.keep(index, url, bytes, storedAt) : undefined;
+    return { picture: blobOf(bytes), key, storedAt };
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
