@@ -13,17 +13,8 @@ async function seniorWithBed({ caller }: AppServices): Promise<{ senior: string 
   return { senior: "" };
 }
 
-const album = routeWithDemoData("lumo相册", "/gallery", seniorWithBed);
-
 /** The smart bed's family numbers and album, until the kit page opens them. */
 export const devEntries: readonly DevEntry[] = [
   routeWithDemoData("lumo亲情号", "/family", seniorWithBed),
-  {
-    label: album.label,
-    // As the kit page does while it is shown: the album's copies open while its senior is found.
-    run: (services, show) => {
-      services.platform.imageCache.prepare();
-      album.run(services, show);
-    },
-  },
+  routeWithDemoData("lumo相册", "/gallery", seniorWithBed),
 ];
