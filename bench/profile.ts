@@ -100,7 +100,6 @@ try {
     });
   }
   const { profile } = await phone.cdp.send("Profiler.stop");
-  if (process.env.H45_DUMP) (await import("node:fs")).writeFileSync(process.env.H45_DUMP, JSON.stringify({ profile, tap: (await phone.figures()).lastPointerDown }));
   const nodes = profile.nodes as ProfileNode[];
   const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);
   const self = new Map<string, number>();
@@ -124,7 +123,8 @@ try {
   for (const line of top(byScript)) console.log(line);
   if (afterTap.length > 0) {
     console.log("after the tap (ms):");
-    for (const line of afterTap.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b))) console.log(line);
+    for (const line of afterTap.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)))
+      console.log(line);
   }
   await phone.close();
 } finally {
