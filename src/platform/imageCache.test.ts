@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type DeviceFolder, MemoryDeviceFolder } from "./deviceFolder";
 import { FakeHttpGet } from "./httpGet.fake";
 import {
@@ -205,6 +205,31 @@ describe("the pictures of this session", () => {
     expect(reads).toHaveLength(1);
     expect(fetched()).toEqual(urls);
   });
+
+  const C = "https://oss.example/c.jpg";
+  // A, B and C are kept in that order, so C is the most recently used; each is 9 bytes.
+  it.each([
+    { bound: "a count", readAhead: { pictures: 2, bytes: 1000 }, ahead: [C, B], rest: [A] },
+    { bound: "a byte total", readAhead: { pictures: 10, bytes: 10 }, ahead: [C], rest: [A, B] },
+  ])(
+    "reads the most recently used pictures ahead as its index opens, up to $bound",
+    async ({ readAhead, ahead, rest }) => {
+      http.answer(C, 200, "picture c");
+      const first = cache();
+      for (const url of [A, B, C]) await first.load(url);
+      const { folder, reads } = counted();
+      const c = cache({ pictures: folder, readAhead });
+      c.prepare();
+      await vi.waitFor(() => expect(reads.length).toBeGreaterThan(0));
+      expect(reads).toHaveLength(ahead.length);
+      reads.length = 0;
+      for (const url of ahead) expect(await text(c.load(url))).toBe(`picture ${url.at(-5)}`);
+      expect(reads).toEqual([]);
+      for (const url of rest) await c.load(url);
+      expect(reads).toHaveLength(rest.length);
+      expect(fetched()).toEqual([A, B, C]);
+    },
+  );
 
   it("opens its index when told to prepare, before any picture is asked for", async () => {
     let opened = 0;

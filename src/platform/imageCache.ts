@@ -34,6 +34,8 @@ export const INDEX_FILE = "index.sqlite3";
 const USE_WRITE_DELAY_MS = 1000;
 /** Pictures of this session kept as they were handed out, so showing one again reads no file. */
 export const SESSION_PICTURES = 64;
+/** Read ahead as the index opens: the most recently used pictures, up to either bound. */
+export const READ_AHEAD = { pictures: 12, bytes: 8 * 1024 * 1024 } as const;
 
 export interface DeviceImageCacheDependencies {
   readonly http: HttpGet;
@@ -45,6 +47,7 @@ export interface DeviceImageCacheDependencies {
   readonly limits: CacheLimits;
   readonly now?: () => number;
   readonly newKey?: () => string;
+  readonly readAhead?: { readonly pictures: number; readonly bytes: number };
 }
 
 function randomKey(): string {
@@ -78,6 +81,11 @@ export class DeviceImageCache implements ImageCache {
   private useWrite: ReturnType<typeof setTimeout> | undefined;
   /** Pictures of this session shown again since the last write of the index, told it with that write. */
   private readonly usedAgain = new Map<string, number>();
+  /**
+   * Files read as the index opened, not yet handed out: a screen shown again (an album reopened)
+   * most often asks for the pictures it showed last, and then waits for no file.
+   */
+  private readonly readAhead = new Map<string, { key: string; picture: Promise<Blob | undefined> }>();
   private readonly now: () => number;
   private readonly newKey: () => string;
 
@@ -116,6 +124,7 @@ export class DeviceImageCache implements ImageCache {
   async forget(url: string): Promise<void> {
     this.shown.delete(url);
     this.loading.delete(url);
+    this.readAhead.delete(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -139,14 +148,10 @@ export class DeviceImageCache implements ImageCache {
     const now = this.now();
     const entry = index.lookup(url, now);
     if (!entry) return undefined;
-    let picture: Blob | undefined;
-    try {
-      const file = await this.deps.pictures.read(entry.key);
-      // Read now, so evicting the file later cannot break a picture that is being drawn.
-      if (file) picture = new Blob([await file.arrayBuffer()]);
-    } catch (e) {
-      log(`cached picture unreadable: ${describe(e)}`);
-    }
+    const ahead = this.readAhead.get(url);
+    this.readAhead.delete(url);
+    let picture = ahead?.key === entry.key ? await ahead.picture : undefined;
+    if (!picture) picture = await this.readPicture(entry.key);
     if (!picture) {
       // The file went away (the browser cleared its storage) or cannot be read: fetch it again.
       index.remove(url);
@@ -157,6 +162,28 @@ export class DeviceImageCache implements ImageCache {
     index.touch(url, now);
     this.saveSoon(index);
     return { picture, key: entry.key, storedAt: entry.storedAt };
+  }
+
+  /** The file's bytes, read now, so evicting the file later cannot break a picture being drawn. */
+  private async readPicture(key: string): Promise<Blob | undefined> {
+    try {
+      const file = await this.deps.pictures.read(key);
+      return file ? new Blob([await file.arrayBuffer()]) : undefined;
+    } catch (e) {
+      log(`cached picture unreadable: ${describe(e)}`);
+      return undefined;
+    }
+  }
+
+  /** Starts reading the most recently used pictures; reading counts as no use. */
+  private startReadAhead(index: ImageCacheIndex): void {
+    const bounds = this.deps.readAhead ?? READ_AHEAD;
+    let bytes = 0;
+    for (const entry of index.entries()) {
+      if (this.readAhead.size >= bounds.pictures || bytes + entry.size > bounds.bytes) break;
+      bytes += entry.size;
+      this.readAhead.set(entry.url, { key: entry.key, picture: this.readPicture(entry.key) });
+    }
   }
 
   private isStale(storedAt: number): boolean {
@@ -250,6 +277,7 @@ export class DeviceImageCache implements ImageCache {
     const unnamed = (await names).filter((name) => !named.has(name));
     await this.removePictures([...stale, ...unnamed]);
     if (stale.length > 0) await this.save(index);
+    this.startReadAhead(index);
     return index;
   }
 
@@ -258,6 +286,7 @@ export class DeviceImageCache implements ImageCache {
     const removed = new Set(keys);
     for (const [url, kept] of this.shown)
       if (kept.key !== undefined && removed.has(kept.key)) this.shown.delete(url);
+    for (const [url, ahead] of this.readAhead) if (removed.has(ahead.key)) this.readAhead.delete(url);
     for (const key of keys) {
       try {
         await this.deps.pictures.remove(key);
