@@ -84,6 +84,10 @@ const LOADED_ON_USE = [
   "src/platform/tempFiles.ts",
   "src/platform/permissions.ts",
   "src/platform/demoWifi.ts",
+  "src/services/ossManager.ts",
+  "src/services/qrCodeManager.tsx",
+  "src/platform/webSocket.ts",
+  "src/platform/httpGet.ts",
 ];
 
 /**
