@@ -5,6 +5,7 @@ import { E2E_DIST } from "./harness/build";
 
 interface ManifestChunk {
   readonly file: string;
+  readonly css?: readonly string[];
   readonly imports?: readonly string[];
   readonly isDynamicEntry?: boolean;
 }
@@ -109,6 +110,17 @@ describe("the browser build's first page", () => {
         return files.length === 0 || files.some((file) => firstFiles.has(file));
       }),
     ).toEqual([]);
+  });
+});
+
+describe("the first page's files", () => {
+  it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
+    const keys = [...staticClosure("index.html")];
+    const files = new Set(keys.flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+    const html = readFileSync(path.join(E2E_DIST, "index.html"), "utf8");
+    const preloaded = [...html.matchAll(/<link rel="preload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded).toHaveLength(1);
+    expect(files.size + preloaded.length).toBeLessThanOrEqual(6);
   });
 });
 
