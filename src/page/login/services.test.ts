@@ -58,32 +58,24 @@ describe("lazyAccountApi", () => {
     frames[0]?.();
     expect((await first).code).toBe(200);
     expect(load).toHaveBeenCalledOnce();
-    // Once loaded, a call still waits for its tap's frame, and does not ask for the code again.
-    const sms = api.sendSms("13800138000", 0);
-    await Promise.resolve();
-    expect([load.mock.calls.length, frames.length]).toEqual([1, 2]);
-    frames[1]?.();
-    expect((await sms).code).toBe(200);
-    expect(load).toHaveBeenCalledOnce();
+    // Once loaded, calls go out at once, without asking for the code again.
+    await api.sendSms("13800138000", 0);
+    expect([load.mock.calls.length, frames.length]).toEqual([1, 1]);
   });
 
-  it("prepared ahead, it loads the calls and what they call through; the first call then waits for the tap's frame alone", async () => {
+  it("prepared ahead, it loads the calls and what they call through, and the first call waits for no frame", async () => {
     const loaded = { ...fakeApi(), prepare: vi.fn(() => Promise.resolve()) };
     const load = vi.fn(() => Promise.resolve(loaded));
     const frames: Array<() => void> = [];
     const api = lazyAccountApi(load, (drawn) => frames.push(drawn));
     await api.prepare?.();
     expect(loaded.prepare).toHaveBeenCalledOnce();
-    // The request is built and sent after the overlay's frame, not in the tap's task before it.
+    // A load asked again would be a dynamic import: a task that, at the tap, waits behind frames.
     const login = api.login("13800138000", "pw");
     await Promise.resolve();
-    expect([vi.mocked(loaded.login).mock.calls.length, frames.length]).toEqual([0, 1]);
-    frames[0]?.();
-    await new Promise((settled) => setTimeout(settled, 0));
     expect(loaded.login).toHaveBeenCalledOnce();
     expect((await login).code).toBe(200);
-    // A load asked again would be a dynamic import: a task that waits behind frames.
-    expect(load).toHaveBeenCalledOnce();
+    expect([load.mock.calls.length, frames.length]).toEqual([1, 0]);
   });
 
   it("a failed preparation leaves the first call to load and wait as before", async () => {

@@ -27,9 +27,9 @@ const UNAVAILABLE = 14;
 
 /**
  * The account calls, with the network stack loaded on the first call instead of with the first
- * page. A call waits until the frame the tap asked for (the loading overlay) is drawn: building
- * and sending a request, and evaluating the stack the first time, are long work, and the tap is
- * answered first. When the load fails the call answers as a call over a lost network does.
+ * page. That first load waits until the frame the tap asked for (the loading overlay) is drawn:
+ * evaluating the stack is long work, and the tap is answered first. When the load fails the call
+ * answers as a call over a lost network does.
  */
 export function lazyAccountApi(
   load: () => Promise<SignInApi>,
@@ -39,8 +39,8 @@ export function lazyAccountApi(
   // the tap waits behind the overlay's frames.
   let ready: SignInApi | undefined;
   const loadApi = async (): Promise<SignInApi> => {
-    await new Promise<void>((resolve) => afterFrame(resolve));
     if (ready) return ready;
+    await new Promise<void>((resolve) => afterFrame(resolve));
     const api = await load();
     ready = api;
     return api;
@@ -59,7 +59,7 @@ export function lazyAccountApi(
     async (...args: A): Promise<ResponseInfo<R>> => {
       let api: SignInApi;
       try {
-        api = await loadApi();
+        api = ready ?? (await loadApi());
       } catch {
         return new ResponseInfo<R>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
       }
