@@ -113,20 +113,20 @@ describe("the route map of docs/architecture.md", () => {
   });
 });
 
+const noPage = () => null;
+
 describe("an area's page", () => {
   it("can be loaded ahead: the area's module, then the page's, once", async () => {
     const loads: string[] = [];
-    const Page = () => null;
+    const loadPage = async () => {
+      loads.push("page");
+      return { default: noPage };
+    };
     const pages = area(async () => {
       loads.push("area");
-      return {
-        Report: async () => {
-          loads.push("page");
-          return { default: Page };
-        },
-      };
+      return { report: loadPage };
     });
-    const factory = pages("Report", "睡眠报告");
+    const factory = pages("report", "睡眠报告");
     await factory.preload?.();
     await factory.preload?.();
     expect(loads).toEqual(["area", "page"]);
