@@ -305,8 +305,6 @@ describe("sleep report", () => {
     await sleep.scrollIntoViewIfNeeded();
     await screenshot(page, "sleep-report-stages");
 
-    // The average may show before the chart; a tab chosen before the chart's list would be reset by it.
-    await shown(() => heart.getAttribute("data-state")).toBe("loaded");
     await heart.getByRole("tab", { name: "小时" }).click();
     await screenAtRest(page);
     expect(await heart.getByRole("tab", { selected: true }).textContent()).toBe("小时");

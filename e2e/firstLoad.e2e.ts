@@ -153,9 +153,7 @@ describe("the first load is not 'no data'", () => {
     release();
     await expect.poll(() => heart.textContent(), { timeout: 10_000 }).toMatch(/平均心率\d+/);
     await expect.poll(() => breathe.textContent(), { timeout: 10_000 }).toMatch(/平均呼吸率\d+/);
-    // An average may show before its chart: the card is loaded once the chart is in.
     await expect.poll(() => stages.getAttribute("data-state")).toBe("loaded");
-    await expect.poll(() => heart.getAttribute("data-state")).toBe("loaded");
     expect(await heart.locator("canvas").count()).toBeGreaterThan(0);
   });
 });

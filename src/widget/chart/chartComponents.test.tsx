@@ -6,7 +6,6 @@ import { ChartsAxisType } from "../../chart/axisType";
 import { AxisFadeSwitcher } from "./axisFadeSwitcher";
 import { ChartsAxisSwitcher } from "./chartsAxisSwitcher";
 import { ChartsCategory } from "./chartsCategory";
-import { ChartHeart } from "./sleepReportCards";
 
 afterEach(() => {
   cleanup();
@@ -84,32 +83,4 @@ describe("chart heading", () => {
     const warning = screen.queryByText("无监测数据");
     expect(warning !== null && warning.style.color === "rgb(244, 67, 54)").toBe(red);
   });
-});
-
-describe("rate card of the sleep report", () => {
-  it.each([
-    { loading: true, averageLoading: undefined, header: "平均心率--" },
-    { loading: true, averageLoading: false, header: "平均心率65" },
-    { loading: true, averageLoading: false, average: 0, header: "无监测数据" },
-  ])(
-    "with loading $loading and averageLoading $averageLoading the header reads “$header”, the chart still loading",
-    ({ loading, averageLoading, average = 65.4, header }) => {
-      render(
-        <ChartHeart
-          data={[]}
-          dayList={[]}
-          average={average}
-          start={new Date(2024, 4, 1, 12)}
-          loading={loading}
-          averageLoading={averageLoading}
-        />,
-      );
-      const card = screen.getByTestId("sleep-report-心率");
-      expect(card.querySelector(".charts-category__end")?.textContent).toBe(header);
-      expect([card.getAttribute("data-state"), card.querySelectorAll("canvas").length]).toEqual([
-        "loading",
-        0,
-      ]);
-    },
-  );
 });

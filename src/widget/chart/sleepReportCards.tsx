@@ -20,8 +20,6 @@ export interface RateCardProps {
   readonly start: Date;
   /** The night has not answered yet: a neutral header and no chart, rather than "无监测数据". */
   readonly loading?: boolean;
-  /** The average has not answered yet ("--"); it may answer before the chart. `loading` by default. */
-  readonly averageLoading?: boolean;
 }
 
 interface RateKind {
@@ -59,7 +57,6 @@ function RateCard({
   average,
   start,
   loading = false,
-  averageLoading = loading,
 }: RateCardProps & { kind: RateKind }) {
   return (
     <div
@@ -73,7 +70,7 @@ function RateCard({
         unit="次/分钟"
         label={kind.label}
         value={String(Math.trunc(average))}
-        loading={averageLoading}
+        loading={loading}
       />
       <AxisFadeSwitcher>
         {(axisType) =>

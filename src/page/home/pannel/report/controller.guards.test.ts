@@ -70,7 +70,6 @@ function fixture() {
       picked = onConfirm;
     },
     compute: compute as unknown as Compute,
-    afterFrame: (drawn) => setTimeout(drawn, 0),
     day: new Date(2024, 4, 2),
     now: () => new Date(2024, 4, 2, 9, 30),
   });

@@ -40,7 +40,7 @@ function night(heart: number[], breath: number[] = [16]) {
 type Compute = typeof runComputation;
 type Name = Parameters<Compute>[0];
 
-function fixture(options: { day?: Date; now?: Date; afterFrame?: (drawn: () => void) => void } = {}) {
+function fixture(options: { day?: Date; now?: Date } = {}) {
   const journal: string[] = [];
   const alarms: Array<ResponseInfo<ListAlarmsResp>> = [];
   const healths: Array<ResponseInfo<SeniorHealthResp> | Promise<ResponseInfo<SeniorHealthResp>>> = [];
@@ -94,7 +94,6 @@ function fixture(options: { day?: Date; now?: Date; afterFrame?: (drawn: () => v
       picked = onConfirm;
     },
     compute,
-    afterFrame: options.afterFrame ?? ((drawn) => setTimeout(drawn, 0)),
     day: options.day ?? local(2024, 5, 2),
     now: () => now,
   });
@@ -219,53 +218,6 @@ describe("sleep report: before the first answer", () => {
     releaseHeart();
     await flush();
     expect([loading(f.c), f.c.heartList.value]).toEqual([[false, true, false], []]);
-  });
-});
-
-describe("sleep report: the averages before the charts", () => {
-  it("shows each average as it answers; the charts' lists wait for the frame that draws it", async () => {
-    const frame: Array<() => void> = [];
-    const f = fixture({ afterFrame: (drawn) => frame.push(drawn) });
-    await opened(f);
-    const shown = (c: DormixReportController) => ({
-      averages: [c.heartAverage.value, c.breatheAverage.value],
-      averageLoading: [c.heartAverageLoading.value, c.breatheAverageLoading.value],
-      charts: [c.heartList.value.length, c.breatheList.value.length, c.sleepList.value.length],
-      loading: [c.heartLoading.value, c.breatheLoading.value, c.sleepLoading.value],
-    });
-    expect(shown(f.c)).toEqual({
-      averages: [65, 16],
-      averageLoading: [false, false],
-      charts: [0, 0, 0],
-      loading: [true, true, true],
-    });
-    expect(f.journal).not.toContain("dismiss");
-    for (const drawn of frame.splice(0)) drawn();
-    await flush();
-    expect(shown(f.c)).toEqual({
-      averages: [65, 16],
-      averageLoading: [false, false],
-      charts: [2, 1, 1],
-      loading: [false, false, false],
-    });
-    expect(f.journal.at(-1)).toBe("dismiss");
-  });
-
-  it("a later night does not turn the shown average back to loading, and its chart waits for the frame too", async () => {
-    const frame: Array<() => void> = [];
-    const f = fixture({ afterFrame: (drawn) => frame.push(drawn) });
-    await opened(f);
-    for (const drawn of frame.splice(0)) drawn();
-    await flush();
-    f.healths.push(ok(night([80, 90])));
-    f.c.onCalendar();
-    f.pick(local(2024, 6, 1, 10));
-    await flush();
-    // The card reads the average only when its list changes; the list is still the first night's.
-    expect([f.c.heartAverageLoading.value, ys(f.c.heartList)]).toEqual([false, [60, 70]]);
-    for (const drawn of frame.splice(0)) drawn();
-    await flush();
-    expect([f.c.heartAverage.value, ys(f.c.heartList)]).toEqual([85, [80, 90]]);
   });
 });
 

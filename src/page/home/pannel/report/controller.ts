@@ -1,7 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { log } from "../../../../base/log";
 import { Controller } from "../../../../framework/controller";
-import type { FrameScheduler } from "../../../../framework/frameScheduler";
 import type { Ticket } from "../../../../framework/generation";
 import { type Rx, rx, rxList } from "../../../../framework/rx";
 import { rxMessage } from "../../../../framework/rxMessage";
@@ -29,8 +28,6 @@ export interface DormixReportDependencies {
   /** The date wheel starting at `initial`, offering only the days of `range`. */
   readonly pickDate: (initial: Date, range: DateRange, onConfirm: (value: Date) => void) => void;
   readonly compute: typeof runComputation;
-  /** Runs a callback once the frame being prepared has been drawn. */
-  readonly afterFrame: FrameScheduler;
   /** The dashboard's day (a local midnight) when the report opens. */
   readonly day: Date;
   readonly now: () => Date;
@@ -67,9 +64,6 @@ export class DormixReportController extends Controller {
   readonly heartLoading = rx(true);
   readonly breatheLoading = rx(true);
   readonly sleepLoading = rx(true);
-  /** True for a card's average until the first load has answered it, which may be before its chart. */
-  readonly heartAverageLoading = rx(true);
-  readonly breatheAverageLoading = rx(true);
   private night: { day: number; start: Date; end: Date } | undefined;
 
   constructor(private readonly deps: DormixReportDependencies) {
@@ -178,8 +172,6 @@ export class DormixReportController extends Controller {
   }
 
   private endLoading(): void {
-    this.heartAverageLoading.value = false;
-    this.breatheAverageLoading.value = false;
     this.heartLoading.value = false;
     this.breatheLoading.value = false;
     this.sleepLoading.value = false;
@@ -189,7 +181,7 @@ export class DormixReportController extends Controller {
     return this.parseRates(
       list,
       ticket,
-      { mean: this.heartAverage, loading: this.heartAverageLoading },
+      this.heartAverage,
       this.heartDayList,
       this.heartList,
       this.heartLoading,
@@ -200,7 +192,7 @@ export class DormixReportController extends Controller {
     return this.parseRates(
       list,
       ticket,
-      { mean: this.breatheAverage, loading: this.breatheAverageLoading },
+      this.breatheAverage,
       this.breatheDayList,
       this.breatheList,
       this.breatheLoading,
@@ -210,7 +202,6 @@ export class DormixReportController extends Controller {
   async _parseSleeps(list: Health[], ticket: Ticket): Promise<void> {
     try {
       const bars = await this.deps.compute("parseHealthSleep", { data: list });
-      await this.frameDrawn();
       if (ticket.isCurrent()) this.sleepList.value = bars;
     } finally {
       if (ticket.isCurrent()) this.sleepLoading.value = false;
@@ -231,22 +222,11 @@ export class DormixReportController extends Controller {
     return TimeUtil.dateFormat(date);
   }
 
-  /**
-   * A chart's lists wait for the frame being prepared: the averages answered before them (the
-   * worker answers in order) are drawn first, not after the charts' longer build.
-   */
-  private frameDrawn(): Promise<void> {
-    return new Promise((resolve) => this.deps.afterFrame(resolve));
-  }
-
-  /**
-   * The average is shown as soon as it is known. The hourly list is stored before the points:
-   * the card rebuilds on the points and reads it then.
-   */
+  /** The hourly list is stored before the points: the card rebuilds on the points and reads it then. */
   private async parseRates(
     list: Health[] | undefined,
     ticket: Ticket,
-    average: { readonly mean: Rx<number>; readonly loading: Rx<boolean> },
+    average: Rx<number>,
     hourly: { value: readonly ChartDataModel[] },
     points: { value: readonly ChartDataModel[] },
     loading: Rx<boolean>,
@@ -255,20 +235,15 @@ export class DormixReportController extends Controller {
     try {
       const mean = await compute("getHealthAverage", list);
       if (!ticket.isCurrent()) return;
-      average.mean.value = mean;
-      average.loading.value = false;
+      average.value = mean;
       const all = await compute("parseHealth", list);
       const hours = await compute("parseHealthDay", all);
-      await this.frameDrawn();
       if (!ticket.isCurrent()) return;
       hourly.value = hours;
       points.value = all;
     } finally {
       // A chain that fails shows its card as answered without data, as a failed load does.
-      if (ticket.isCurrent()) {
-        average.loading.value = false;
-        loading.value = false;
-      }
+      if (ticket.isCurrent()) loading.value = false;
     }
   }
 }

@@ -1,5 +1,4 @@
 import { useEntryScope, usePut } from "../../../../framework/entryContext";
-import { afterNextFrame } from "../../../../framework/frameScheduler";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
 import { runComputation } from "../../../../util/computes/background";
@@ -29,7 +28,6 @@ export default function DormixReportPage() {
             () => services.feedback.snackBarError(NO_NETWORK_MESSAGE),
           ),
         compute: runComputation,
-        afterFrame: afterNextFrame,
         day: dashboardDay(registry),
         now: () => new Date(),
       }),

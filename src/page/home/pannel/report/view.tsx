@@ -32,7 +32,6 @@ interface RateLists {
   readonly dayList: { readonly value: readonly ChartDataModel[] };
   readonly average: { readonly value: number };
   readonly loading: { readonly value: boolean };
-  readonly averageLoading: { readonly value: boolean };
 }
 
 const RateView = observer(function RateView({
@@ -46,21 +45,12 @@ const RateView = observer(function RateView({
 }) {
   const data = rates.list.value;
   const loading = rates.loading.value;
-  // The average comes before the chart on the first load; later nights bring both at once.
-  const averageLoading = rates.averageLoading.value;
   const [dayList, average, start] = untracked(
     () => [rates.dayList.value, rates.average.value, c.start] as const,
   );
   return (
     <FadeSwitcher childKey={String(identityKey(data))} durationMs={100}>
-      <Card
-        data={data}
-        dayList={dayList}
-        average={average}
-        start={start}
-        loading={loading}
-        averageLoading={averageLoading}
-      />
+      <Card data={data} dayList={dayList} average={average} start={start} loading={loading} />
     </FadeSwitcher>
   );
 });
@@ -88,7 +78,6 @@ export function ContentView({ c }: { c: DormixReportController }) {
             dayList: c.heartDayList,
             average: c.heartAverage,
             loading: c.heartLoading,
-            averageLoading: c.heartAverageLoading,
           }}
           Card={ChartHeart}
         />
@@ -99,7 +88,6 @@ export function ContentView({ c }: { c: DormixReportController }) {
             dayList: c.breatheDayList,
             average: c.breatheAverage,
             loading: c.breatheLoading,
-            averageLoading: c.breatheAverageLoading,
           }}
           Card={ChartBreathe}
         />
