@@ -392,7 +392,7 @@ describe("choosing another senior in the strip", () => {
       const seen: string[] = [];
       (window as unknown as { stripTransitions: string[] }).stripTransitions = seen;
       document.querySelector('[data-testid="senior-list"]')?.addEventListener("transitionrun", (e) => {
-        seen.push(e.propertyName);
+        if (e instanceof TransitionEvent) seen.push(e.propertyName);
         for (const a of document.getAnimations())
           if (
             a instanceof CSSTransition &&
