@@ -1,18 +1,20 @@
 // Where the main thread's time goes from the 登录 tap to the first vital number (or, with
 // "drag", while the dashboard's activity chart is dragged; with "switch", from the tap on another
-// senior to that senior's new numbers; with "album", from the dev page's lumo相册 tap, after a reload
-// with every photo cached, to the photos shown): one run of the production build (the e2e build for
-// the album) with the CPU slowed four times under Chromium's sampling profiler, printed as the
-// functions with the most self time and the scripts they are in; the album also prints what the
-// page fetched after the tap and its long tasks, in milliseconds after the tap.
-// `npx tsx bench/profile.ts [drag|switch|album]` (BENCH_BUILT_PRODUCTION, BENCH_BUILT_E2E serve a build made before).
+// senior to that senior's new numbers; with "sleep", from the sleep card's 睡眠报告 tap to the
+// report's 平均心率; with "album", from the dev page's lumo相册 tap, after a reload with every photo
+// cached, to the photos shown): one run of the production build (the e2e build for the album) with
+// the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
+// most self time and the scripts they are in; the album also prints what the page fetched after
+// the tap and its long tasks, in milliseconds after the tap.
+// `npx tsx bench/profile.ts [drag|switch|sleep|album]` (BENCH_BUILT_PRODUCTION, BENCH_BUILT_E2E serve
+// a build made before).
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart } from "./drags";
 import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER, fillSignInForm } from "./signInFlow";
-import { album, seniorSwitch } from "./steps";
+import { album, seniorSwitch, sleepReport } from "./steps";
 
 interface ProfileNode {
   id: number;
@@ -22,20 +24,17 @@ interface ProfileNode {
 
 const TOP = 25;
 
-const drag = process.argv.includes("drag");
-const switching = process.argv.includes("switch");
 const albumAgain = process.argv.includes("album");
 const { url } = await servedApp(albumAgain ? album.mode : "production");
 const browser = await launchChromium();
 try {
+  const drag = process.argv.includes("drag");
+  const switched = process.argv.includes("switch") ? seniorSwitch : undefined;
+  const step = switched ?? (process.argv.includes("sleep") ? sleepReport : undefined);
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
-    stored: drag || switching || albumAgain ? await storedSignIn(url) : { isFirst: true },
-    watch: {
-      signIn: matches('.nav-page[data-route="/login"] h1'),
-      number: FIRST_NUMBER,
-      ready: album.ready,
-    },
+    stored: drag || step || albumAgain ? await storedSignIn(url) : { isFirst: true },
+    watch: { signIn: matches('.nav-page[data-route="/login"] h1'), number: FIRST_NUMBER, ready: album.ready },
   });
   const profiled = async (run: () => Promise<unknown>) => {
     await phone.cdp.send("Profiler.enable");
@@ -58,7 +57,7 @@ try {
       if (profile) await profiled(open);
       else await open();
     }
-    const { lastPointerDown } = await phone.figures();
+    const { lastPointerDown, drawn } = await phone.figures();
     const { resources, longTasks } = await phone.value<{
       resources: { name: string; start: number; end: number }[];
       longTasks: { start: number; duration: number }[];
@@ -69,7 +68,7 @@ try {
       afterTap.push(`${at(r.start)} → ${at(r.end)}  ${new URL(r.name).pathname.split("/").at(-1)}`);
     for (const t of longTasks.filter((t) => t.start >= lastPointerDown))
       afterTap.push(`${at(t.start)} long task ${t.duration.toFixed(0)} ms`);
-    afterTap.push(`${at((await phone.figures()).drawn.done)} photos shown`);
+    afterTap.push(`${at(drawn.done)} photos shown`);
   } else if (drag) {
     await phone.goto(`${url}/`);
     await phone.drawn("number");
@@ -79,14 +78,14 @@ try {
     await profiled(async () => {
       for (const dx of [-300, 300]) await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, 50);
     });
-  } else if (switching) {
+  } else if (step) {
     await phone.goto(`${url}/`);
     await phone.drawn("number");
     await new Promise((r) => setTimeout(r, 1500));
-    const before = await phone.value<string>(seniorSwitch.before ?? '""');
-    await phone.watch("done", `((before) => ${seniorSwitch.done})(${JSON.stringify(before)})`);
+    const before = await phone.value<string>(step.before ?? '""');
+    await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
     await profiled(async () => {
-      await phone.tap(seniorSwitch.tap);
+      await phone.tap(step.tap);
       await phone.drawn("done");
     });
   } else {

@@ -342,6 +342,101 @@ describe("the senior strip", () => {
   });
 });
 
+/** Each senior of the strip: pressed or not, and where its avatar and name are drawn. */
+function stripLayout(page: Page) {
+  return page.getByTestId("senior-list").evaluate((row) =>
+    [...row.querySelectorAll("button")].map((b) => {
+      const box = (selector: string) => {
+        const r = b.querySelector(selector)?.getBoundingClientRect();
+        // to a hundredth of a pixel: a scaled box comes out a few millionths off
+        const round = (v: number) => Math.round(v * 100) / 100;
+        return r && { x: round(r.x), y: round(r.y), width: round(r.width), height: round(r.height) };
+      };
+      return {
+        pressed: b.getAttribute("aria-pressed") === "true",
+        avatar: box(".pannel-senior__avatar"),
+        name: box(".pannel-senior__name"),
+      };
+    }),
+  );
+}
+
+type StripLayout = Awaited<ReturnType<typeof stripLayout>>;
+
+/** The chosen senior's avatar is 52 across, the others 40 with their centres 10 lower and their names 4 lower. */
+function expectStripAtRest(layout: StripLayout, chosen: number) {
+  const selected = layout[chosen];
+  expect(selected.pressed).toBe(true);
+  expect(selected.avatar).toMatchObject({ width: 52, height: 52 });
+  const centreY = (a: StripLayout[number]["avatar"]) => (a ? a.y + a.height / 2 : Number.NaN);
+  layout.forEach((senior, i) => {
+    if (i === chosen) return;
+    expect(senior.pressed).toBe(false);
+    expect(senior.avatar).toMatchObject({ width: 40, height: 40 });
+    expect(centreY(senior.avatar) - centreY(selected.avatar)).toBeCloseTo(10, 1);
+    expect((senior.name?.y ?? 0) - (selected.name?.y ?? 0)).toBeCloseTo(4, 1);
+  });
+}
+
+describe("choosing another senior in the strip", () => {
+  it("grows the new avatar and shrinks the old by transform and opacity alone, the page below keeping its place", async () => {
+    const page = await dashboard();
+    await screenAtRest(page);
+    const before = await stripLayout(page);
+    expectStripAtRest(before, 0);
+    const headerTop = () => header(page).evaluate((e) => e.getBoundingClientRect().top);
+    const restingTop = await headerTop();
+
+    // each transition the choice starts is stopped half-way where it began, to be looked at
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { stripTransitions: string[] }).stripTransitions = seen;
+      document.querySelector('[data-testid="senior-list"]')?.addEventListener("transitionrun", (e) => {
+        if (e instanceof TransitionEvent) seen.push(e.propertyName);
+        for (const a of document.getAnimations())
+          if (
+            a instanceof CSSTransition &&
+            a.playState === "running" &&
+            a.effect instanceof KeyframeEffect &&
+            a.effect.target &&
+            e.currentTarget instanceof Node &&
+            e.currentTarget.contains(a.effect.target)
+          ) {
+            a.pause();
+            a.currentTime = 150;
+          }
+      });
+    });
+    await page.getByTestId("senior-list").getByRole("button", { name: "李建国" }).click();
+    await header(page).getByText("李建国", { exact: true }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { stripTransitions: string[] }).stripTransitions))
+      .toContain("transform");
+    const moved = await page.evaluate(
+      () => (window as unknown as { stripTransitions: string[] }).stripTransitions,
+    );
+    expect(new Set(moved)).toEqual(new Set(["transform", "opacity"]));
+    // half-way, the two avatars are between their sizes and nothing under the strip has moved
+    const halfway = await stripLayout(page);
+    for (const i of [0, 1]) {
+      expect(halfway[i].avatar?.width).toBeGreaterThan(41);
+      expect(halfway[i].avatar?.width).toBeLessThan(51);
+    }
+    expect(await headerTop()).toBe(restingTop);
+    await screenshot(page, "senior-strip-halfway");
+
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) if (a instanceof CSSTransition) a.finish();
+    });
+    await screenAtRest(page);
+    const after = await stripLayout(page);
+    expectStripAtRest(after, 1);
+    // the others are where they were
+    expect(after.slice(2)).toEqual(before.slice(2));
+    expect(await headerTop()).toBe(restingTop);
+  });
+});
+
 describe("the empty dashboard", () => {
   it("invites a guardian who follows nobody; pulling reloads and the button opens the search", async () => {
     const session = await signIn(chromium.browser, NEWCOMER_MOBILE);

@@ -34,4 +34,26 @@ describe("lazyCaller", () => {
     expect((await caller.call("CustomerServiceClient", async () => undefined)).code).toBe(200);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("once loaded, a call goes to the manager in the task that makes it, but never ahead of one waiting for the load", async () => {
+    const order: string[] = [];
+    const callService = vi.fn(async (name: string) => {
+      order.push(name);
+      return new ResponseInfo<unknown>(200, undefined, undefined);
+    });
+    let release: (manager: unknown) => void = () => {};
+    const loading = new Promise((resolve) => {
+      release = resolve;
+    });
+    const caller = lazyCaller(() => loading as never, context);
+    const first = caller.call("CustomerServiceClient", async () => undefined);
+    // made once the manager is in, while the first call has not yet gone on
+    const second = loading.then(() => caller.call("DeviceServiceClient", async () => undefined));
+    release({ callService });
+    await Promise.all([first, second]);
+    expect(order).toEqual(["CustomerServiceClient", "DeviceServiceClient"]);
+
+    void caller.call("OrgServiceClient", async () => undefined);
+    expect(order.at(-1)).toBe("OrgServiceClient");
+  });
 });

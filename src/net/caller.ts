@@ -55,12 +55,37 @@ export interface LoadedCalls {
 
 export function lazyCaller(load: () => Promise<LoadedCalls>, context: CallContext): Caller {
   let loading: Promise<LoadedCalls> | undefined;
+  let ready: LoadedCalls | undefined;
+  /** Calls waiting for the load; while there are any, a later call queues behind them. */
+  let waiting = 0;
   const loaded = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
+    loading ??= load().then(
+      (manager) => {
+        ready = manager;
+        return manager;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
+  };
+  const callLoaded = async <N extends ClientName, T>(
+    name: N,
+    call: (client: ClientOf<N>) => Promise<T>,
+    options?: CallServiceOptions,
+  ): Promise<ResponseInfo<T>> => {
+    let manager: LoadedCalls;
+    waiting++;
+    try {
+      manager = await loaded();
+    } catch {
+      return new ResponseInfo<T>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
+    } finally {
+      waiting--;
+    }
+    return manager.callService(name, call, options);
   };
   return {
     context,
@@ -73,18 +98,15 @@ export function lazyCaller(load: () => Promise<LoadedCalls>, context: CallContex
         // The first call tries again and answers as over a lost network.
       }
     },
-    async call<N extends ClientName, T>(
+    call<N extends ClientName, T>(
       name: N,
       call: (client: ClientOf<N>) => Promise<T>,
       options?: CallServiceOptions,
     ): Promise<ResponseInfo<T>> {
-      let manager: LoadedCalls;
-      try {
-        manager = await loaded();
-      } catch {
-        return new ResponseInfo<T>(UNAVAILABLE, builtInErrorText(UNAVAILABLE), undefined);
-      }
-      return manager.callService(name, call, options);
+      // Loaded, the call goes on in this task: an await here let the render of the tap that made
+      // it, and the replies already in, run before it left.
+      if (ready && waiting === 0) return ready.callService(name, call, options);
+      return callLoaded(name, call, options);
     },
   };
 }

@@ -97,6 +97,17 @@ export async function loadServiceSchema(name: ClientName): Promise<void> {
   if (Object.hasOwn(clients, name)) await loadService(name);
 }
 
+/** The named client when its service is loaded and no call made earlier waits for a schema. */
+export function clientNow<N extends ClientName>(
+  name: N,
+  channel: ClientChannel,
+  options: CallOptions,
+  log?: CallLogContext,
+): ClientOf<N> | undefined {
+  const loaded = Object.hasOwn(clients, name) ? loadedServices.get(name) : undefined;
+  return loaded && starts.idle ? buildClient(loaded as ServiceOf<N>, channel, options, log) : undefined;
+}
+
 /** The named client; a name outside the list fails before any call is made. */
 export async function clientCreator<N extends ClientName>(
   name: N,

@@ -53,14 +53,29 @@ function fixture() {
       );
     },
   };
+  /** The method of every call, noted when the call reaches the transport. */
+  const started: string[] = [];
+  const noting: TransportFactory = {
+    userAgentHeader: factory.userAgentHeader,
+    create: (target) => {
+      const transport = factory.create(target);
+      return {
+        unary: (...args) => {
+          started.push(args[0].name);
+          return transport.unary(...args);
+        },
+        stream: (...args) => transport.stream(...args),
+      };
+    },
+  };
   const manager = new ClientManager({
     environment: env,
     session: { token: () => "tok", orgId: () => "org-1", onSignedOut: () => {} },
-    transport: factory,
+    transport: noting,
     loadErrorTexts: () => Promise.resolve("{}"),
   });
   const get = (options = {}) => manager.callService("OrgServiceClient", (c) => c.get({ id: "o1" }), options);
-  return { env, hosts, agents, manager, get };
+  return { env, hosts, agents, started, manager, get };
 }
 
 describe("ClientManager channels", () => {
@@ -96,5 +111,19 @@ describe("ClientManager channels", () => {
     await f.get({ interceptors: [...logged] });
     await f.get();
     expect(f.hosts).toEqual(["test.example", "test.example"]);
+  });
+
+  it("a call whose channel and schema are ready reaches the transport before callService returns, never ahead of one still waiting", async () => {
+    const f = fixture();
+    await f.get();
+    void f.get();
+    expect(f.started).toEqual(["Get", "Get"]);
+
+    // a service whose schema is still to load: its call waits, and the next one waits behind it
+    const waiting = f.manager.callService("VodServiceClient", (c) => c.getPlayInfo({}));
+    const next = f.get();
+    expect(f.started).toHaveLength(2);
+    await Promise.all([waiting, next]);
+    expect(f.started.slice(2)).toEqual(["GetPlayInfo", "Get"]);
   });
 });

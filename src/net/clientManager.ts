@@ -3,7 +3,13 @@ import { log } from "@/base/log";
 import type { TransportFactory } from "@/platform/grpcTransport";
 import type { CallServiceOptions } from "./caller";
 import { type CallLogContext, type CallOptions, DEFAULT_TIMEOUT_MS } from "./callOptions";
-import { type ClientChannel, type ClientName, type ClientOf, clientCreator } from "./clientCreator";
+import {
+  type ClientChannel,
+  type ClientName,
+  type ClientOf,
+  clientCreator,
+  clientNow,
+} from "./clientCreator";
 import { courseOrgId } from "./courseOrg";
 import { builtInErrorText, NO_ERROR_TEXT, parseErrorTextTable, SERVER_BUSY_TEXT } from "./errorTexts";
 import { execute } from "./execute";
@@ -62,8 +68,11 @@ export class ClientManager {
   private errorTexts: ReadonlyMap<string, string> | undefined;
   private readonly channels = new Map<string, ClientChannel>();
   private readonly userAgents = new Map<boolean, Promise<string>>();
+  private readonly knownUserAgents = new Map<boolean, string>();
   private readonly interceptorIds = new WeakMap<Interceptor, number>();
   private nextInterceptorId = 1;
+  /** Calls waiting for the user agent or a service's schema. */
+  private starting = 0;
   private readonly logContext: CallLogContext;
   /** Settles when the error-text table has loaded or failed to load. */
   readonly errorTextsLoaded: Promise<void>;
@@ -103,7 +112,10 @@ export class ClientManager {
         return `velora-${config.getPlatformName()}-${versionName}/${brand}-${osVersion}|${channel}`;
       })();
       // a failure is not kept: the next call asks again
-      agent.catch(() => this.userAgents.delete(debug));
+      agent.then(
+        (known) => this.knownUserAgents.set(debug, known),
+        () => this.userAgents.delete(debug),
+      );
       this.userAgents.set(debug, agent);
     }
     return agent;
@@ -112,7 +124,16 @@ export class ClientManager {
   /** The channel to the API host of the current environment; one per host and interceptors. */
   async getClientChannel(options: ChannelOptions = {}): Promise<ClientChannel> {
     const host = this.config.url;
-    const userAgent = await this.getUserAgent();
+    return this.channelOf(host, await this.getUserAgent(), options);
+  }
+
+  /** The channel, when the environment's user agent is known already. */
+  private channelNow(options: ChannelOptions): ClientChannel | undefined {
+    const userAgent = this.knownUserAgents.get(this.config.isDebugMode);
+    return userAgent === undefined ? undefined : this.channelOf(this.config.url, userAgent, options);
+  }
+
+  private channelOf(host: string, userAgent: string, options: ChannelOptions): ClientChannel {
     const interceptors = options.interceptors ?? [];
     const key = [host, userAgent, ...interceptors.map((i) => this.idOf(i))].join("\n");
     let channel = this.channels.get(key);
@@ -130,6 +151,10 @@ export class ClientManager {
   }
 
   async getCallOptions(options: ClientOptions = {}): Promise<CallOptions> {
+    return this.callOptionsNow(options);
+  }
+
+  private callOptionsNow(options: ClientOptions): CallOptions {
     const { session } = this.deps;
     const token = session.token();
     const org = options.xOrg ?? session.orgId();
@@ -151,17 +176,46 @@ export class ClientManager {
    * the call (user agent, unknown client, building the request) reject; everything after becomes
    * the ResponseInfo, and a "signed out" answer reaches the session with the token it was sent with.
    */
-  callService = async <N extends ClientName, T>(
+  callService = <N extends ClientName, T>(
     name: N,
     call: (client: ClientOf<N>) => Promise<T>,
     options: CallServiceOptions = {},
   ): Promise<ResponseInfo<T>> => {
-    const channel = await this.getClientChannel(options);
-    const callOptions = await this.getCallOptions(options);
-    const client = await clientCreator(name, channel, callOptions, this.logContext);
-    const sentWith = callOptions.metadata["x-auth-token"] ?? "";
-    return execute(call(client), (error) => this.handlingErrors(error, sentWith));
+    // With the user agent known, the channel made and the service's schema loaded, the request
+    // is sent before this returns; no call still waiting for any of them is overtaken.
+    const channel = this.starting === 0 ? this.channelNow(options) : undefined;
+    const callOptions = this.callOptionsNow(options);
+    const client = channel && clientNow(name, channel, callOptions, this.logContext);
+    if (!client) return this.callServiceLater(name, call, options);
+    try {
+      return this.executeCall(call(client), callOptions);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   };
+
+  private async callServiceLater<N extends ClientName, T>(
+    name: N,
+    call: (client: ClientOf<N>) => Promise<T>,
+    options: CallServiceOptions,
+  ): Promise<ResponseInfo<T>> {
+    this.starting++;
+    let client: ClientOf<N>;
+    let callOptions: CallOptions;
+    try {
+      const channel = await this.getClientChannel(options);
+      callOptions = this.callOptionsNow(options);
+      client = await clientCreator(name, channel, callOptions, this.logContext);
+    } finally {
+      this.starting--;
+    }
+    return this.executeCall(call(client), callOptions);
+  }
+
+  private executeCall<T>(pending: Promise<T>, callOptions: CallOptions): Promise<ResponseInfo<T>> {
+    const sentWith = callOptions.metadata["x-auth-token"] ?? "";
+    return execute(pending, (error) => this.handlingErrors(error, sentWith));
+  }
 
   /** The organisation of the courses, by environment. */
   getCourseXOrg(): string {

@@ -46,6 +46,9 @@ export interface DashboardViewProps {
 
 export const DASHBOARD_TABS = ["健康数据", "生命体征记录", "照护日志"] as const;
 
+/** The selected senior's avatar; the others show at 40 (pannel.css scales them). */
+const SELECTED_AVATAR = 52;
+
 function ItemSenior({
   record,
   isSelected,
@@ -62,14 +65,17 @@ function ItemSenior({
       aria-pressed={isSelected}
       onClick={() => onSenior(record)}
     >
-      <SeniorAvatar
-        url={record.senior?.imageUrl ?? ""}
-        gender={record.senior?.gender}
-        size={isSelected ? 52 : 40}
-        // the man's avatar stands in while any picture loads here
-        whileLoading={genderAvatar(Gender.MALE, isSelected ? 52 : 40)}
-        className="pannel-senior__avatar"
-      />
+      {/* Drawn at the selected size and scaled down when not: growing and shrinking then move no layout. */}
+      <span className="pannel-senior__picture">
+        <SeniorAvatar
+          url={record.senior?.imageUrl ?? ""}
+          gender={record.senior?.gender}
+          size={SELECTED_AVATAR}
+          // the man's avatar stands in while any picture loads here
+          whileLoading={genderAvatar(Gender.MALE, SELECTED_AVATAR)}
+          className="pannel-senior__avatar"
+        />
+      </span>
       <span className="pannel-senior__name">{record.senior?.name}</span>
     </button>
   );
