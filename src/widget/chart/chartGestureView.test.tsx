@@ -77,7 +77,7 @@ const rest = (layer: HTMLElement) =>
 const slid = (layer: HTMLElement) => (layer.parentElement?.scrollLeft ?? 0) + rest(layer);
 
 /** The stacked layers that scroll with the chart: their boxes scroll them. */
-const scrolledOf = (layers: readonly HTMLElement[]) =>
+const scrolledOf = <T extends HTMLElement>(layers: readonly T[]) =>
   layers.filter((l) => l.parentElement?.style.overflowX === "scroll");
 
 const touch = (x: number) => ({ pointerId: 1, pointerType: "touch", buttons: 1, clientX: x, clientY: 100 });

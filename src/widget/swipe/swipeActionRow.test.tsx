@@ -35,14 +35,21 @@ function windowMoveListeners(): () => number {
   const heard = new Set<EventListenerOrEventListenerObject>();
   const add = window.addEventListener.bind(window);
   const remove = window.removeEventListener.bind(window);
-  vi.spyOn(window, "addEventListener").mockImplementation((type, listener, options) => {
-    if (type === "pointermove" && listener) heard.add(listener);
+  type Listen = (
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | EventListenerOptions,
+  ) => void;
+  const added: Listen = (type, listener, options) => {
+    if (type === "pointermove") heard.add(listener);
     add(type, listener, options);
-  });
-  vi.spyOn(window, "removeEventListener").mockImplementation((type, listener, options) => {
-    if (type === "pointermove" && listener) heard.delete(listener);
+  };
+  const removed: Listen = (type, listener, options) => {
+    if (type === "pointermove") heard.delete(listener);
     remove(type, listener, options);
-  });
+  };
+  vi.spyOn(window, "addEventListener").mockImplementation(added as typeof window.addEventListener);
+  vi.spyOn(window, "removeEventListener").mockImplementation(removed as typeof window.removeEventListener);
   return () => heard.size;
 }
 
