@@ -1,5 +1,5 @@
 // What running the seven-day health parse in the background adds to getting its result, through
-// the app's own runner (a module worker per call, argument and result sent as bytes) in Chromium
+// the app's own runner (its one module worker, sent what the parse reads of the readings) in Chromium
 // with the CPU slowed four times: the background call's time minus the same parse in place.
 // Budget: one frame, the delay the chart may take before it shows.
 import { inBrowser } from "../browserBench";

@@ -8,6 +8,8 @@ import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } 
 import { runComputation } from "./background";
 import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
 import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
+import { parseLast7Days, parseVitalSignDays } from "./health";
+import type { Transfer } from "./transfer";
 
 const lastTime = new Date(2024, 4, 7, 15);
 
@@ -84,6 +86,65 @@ describe("runComputation", () => {
     const week = await runComputation("buildWeekDate", start);
     expect(week[0]).toEqual(start);
     expect(week[0]).not.toBe(start);
+  });
+});
+
+/** Every node of a crossing value, depth first. */
+function nodes(node: Transfer): Transfer[] {
+  const inner =
+    node.k === "list"
+      ? node.items
+      : node.k === "obj"
+        ? node.entries.map(([, v]) => v)
+        : node.k === "map"
+          ? node.entries.flat()
+          : [];
+  return [node, ...inner.flatMap(nodes)];
+}
+
+describe("the daily vital-sign charts in the background", () => {
+  /** Days out of order, gaps, a day of only gaps, a sign no chart shows, both pressures. */
+  const week = () => {
+    const day = (values: number[]) => ({
+      healths: values.map((v, i) =>
+        create(HealthSchema, { data: BigInt(v), beginAt: BigInt(i), tagId: "t" }),
+      ),
+    });
+    const sign = (days: Record<string, number[]>) =>
+      create(HealthByDayListRespSchema, {
+        data: Object.fromEntries(Object.entries(days).map(([d, v]) => [d, day(v)])),
+      });
+    return {
+      T: sign({ "2024-05-07": [36600, 0, 36712], "2024-05-05": [36100], "2024-05-06": [0, -5] }),
+      SBP: sign({ "2024-05-06": [121000, 119333], "2024-05-07": [118000] }),
+      DBP: sign({ "2024-05-07": [79000, 80333], "2024-05-01": [81000] }),
+      HB: sign({}),
+      XX: sign({ "2024-05-07": [1] }),
+    };
+  };
+
+  it.each([
+    ["parseLast7Days", () => [{ lastTime, map: week() }] as const, parseLast7Days],
+    ["parseLast7Days", () => [{ lastTime }] as const, parseLast7Days],
+    ["parseVitalSignDays", () => [week()] as const, parseVitalSignDays],
+    ["parseVitalSignDays", () => [undefined] as const, parseVitalSignDays],
+  ] as const)(
+    "%s sends readings, not messages, and gives what it gives in place",
+    async (name, args, inPlace) => {
+      const request = encodeRequest(name, args());
+      expect(request.args.flatMap(nodes).filter((n) => n.k === "msg")).toEqual([]);
+
+      const reply = decodeReply(structuredClone(executeCall(structuredClone(request))));
+      const expected = (inPlace as (...a: unknown[]) => unknown)(...args());
+      expect(reply).toEqual(expected);
+      expect(await runComputation(name, ...(args() as [never]))).toEqual(expected);
+    },
+  );
+
+  it("rejects a day key that is no date from the worker, as in place", async () => {
+    const map = { T: create(HealthByDayListRespSchema, { data: { someday: { healths: [] } } }) };
+    await expect(runComputation("parseLast7Days", { lastTime, map })).rejects.toThrow();
+    await expect(runComputation("parseVitalSignDays", map)).rejects.toThrow();
   });
 });
 

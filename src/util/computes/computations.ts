@@ -1,5 +1,6 @@
 // The parsing functions that may run in the background, by name, and one call of them on plain data.
 import {
+  chartsOfHealthWeek,
   getHealthAverage,
   parseActivities,
   parseActivityLabels,
@@ -8,6 +9,9 @@ import {
   parseHealthSleep,
   parseLast7Days,
   parseVitalSignDays,
+  readHealthWeek,
+  readSigns,
+  vitalSignCharts,
 } from "./health";
 import {
   buildWeekDate,
@@ -61,6 +65,33 @@ export const computations = {
 export type Computations = typeof computations;
 export type ComputationName = keyof Computations;
 
+/** A computation split in two: what it reads of its arguments, taken by the caller, and the rest. */
+interface Split<A extends readonly unknown[], R> {
+  readonly read: (...args: A) => unknown;
+  readonly run: (read: never) => R;
+}
+
+function split<A extends readonly unknown[], P, R>(
+  read: (...args: A) => P,
+  run: (read: P) => R,
+): Split<A, R> {
+  return { read, run };
+}
+
+type Splits = {
+  readonly [N in ComputationName]?: Split<Parameters<Computations[N]>, ReturnType<Computations[N]>>;
+};
+
+/**
+ * Computations whose arguments cross as the little they read: sending the whole messages costs
+ * many times the computation. The caller runs `read`, the worker `run` on what it gave; run in
+ * place, each is those same two steps.
+ */
+const splits: Splits = {
+  parseLast7Days: split(readHealthWeek, chartsOfHealthWeek),
+  parseVitalSignDays: split(readSigns, vitalSignCharts),
+};
+
 export interface CallRequest {
   name: ComputationName;
   args: Transfer[];
@@ -71,13 +102,16 @@ export type CallReply =
   | { ok: false; error: { name: string; message: string } };
 
 export function encodeRequest(name: ComputationName, args: readonly unknown[]): CallRequest {
-  return { name, args: args.map(encodeTransfer) };
+  const read = splits[name]?.read as ((...a: readonly unknown[]) => unknown) | undefined;
+  return { name, args: (read === undefined ? args : [read(...args)]).map(encodeTransfer) };
 }
 
 /** Runs one call on its own copies of the arguments; any failure becomes an error reply. */
 export function executeCall(request: CallRequest): CallReply {
   try {
-    const compute = computations[request.name] as (...args: unknown[]) => unknown;
+    const compute = (splits[request.name]?.run ?? computations[request.name]) as (
+      ...args: unknown[]
+    ) => unknown;
     if (typeof compute !== "function") throw new TypeError(`no computation named ${String(request.name)}`);
     return { ok: true, result: encodeTransfer(compute(...request.args.map(decodeTransfer))) };
   } catch (e) {

@@ -20,18 +20,54 @@ export interface HealthComputeData {
   map?: { [key: string]: HealthByDayListResp };
 }
 
+/** One day of one sign: its day text and its raw readings, the only part of a reading the daily charts read. */
+export interface DayReadings {
+  readonly day: string;
+  readonly values: Float64Array;
+}
+
+/** Per sign key, its days in the order the reply lists them. */
+export type SignReadings = ReadonlyArray<readonly [key: string, days: readonly DayReadings[]]>;
+
+/**
+ * The readings of each sign as plain numbers. The daily charts run in the background, and a week
+ * of whole messages costs far more to send there than the charts cost to draw up.
+ */
+export function readSigns(map?: { [key: string]: HealthByDayListResp }): SignReadings {
+  return Object.entries(map ?? {}).map(([key, reply]) => [
+    key,
+    Object.entries(reply.data).map(([day, { healths }]) => {
+      const values = new Float64Array(healths.length);
+      for (let i = 0; i < healths.length; i++) values[i] = Number(healths[i].data);
+      return { day, values };
+    }),
+  ]);
+}
+
+/** What the seven-day charts read of their argument. */
+export interface HealthWeekReadings {
+  /** The selected day as the reply's day keys write it; empty when there are no signs. */
+  readonly selectedDay: string;
+  readonly signs: SignReadings;
+}
+
+export function readHealthWeek(input: HealthComputeData): HealthWeekReadings {
+  if (input.map === undefined) return { selectedDay: "", signs: [] };
+  return { selectedDay: TimeUtil.dateFormat(input.lastTime), signs: readSigns(input.map) };
+}
+
 /** Daily means of one sign, and the average text of the selected day. */
-function fillChart(chart: HealthChart, reply: HealthByDayListResp, selectedDay: string): void {
+function fillChart(chart: HealthChart, days: readonly DayReadings[], selectedDay: string): void {
   let daySum = 0;
   let dayCount = 0;
   let hasData = false;
   const points: ChartModel[] = [];
-  for (const [day, healths] of Object.entries(reply.data)) {
+  for (const { day, values } of days) {
     let pointSum = 0;
     let pointCount = 0;
     const isSelectedDay = day === selectedDay;
-    for (const h of healths.healths) {
-      const v = Math.max(0, Number(h.data));
+    for (const value of values) {
+      const v = Math.max(0, value);
       // Readings of 0 or below are gaps, not measurements: neither the point nor the average counts them.
       if (v === 0) continue;
       hasData = true;
@@ -53,15 +89,12 @@ function fillChart(chart: HealthChart, reply: HealthByDayListResp, selectedDay: 
   chart.average = (daySum / Math.max(dayCount, 1)).toFixed(chart.fractionDigits);
 }
 
-/** One chart per vital sign with its daily means over the reply's days; blood pressure carries both series. */
-export function parseLast7Days(input: HealthComputeData): Map<string, HealthChart> {
+/** The seven-day charts from the readings `readHealthWeek` took. */
+export function chartsOfHealthWeek({ selectedDay, signs }: HealthWeekReadings): Map<string, HealthChart> {
   const charts = createHealthMap();
-  if (input.map !== undefined) {
-    const selectedDay = TimeUtil.dateFormat(input.lastTime);
-    for (const [key, reply] of Object.entries(input.map)) {
-      const chart = charts.get(key);
-      if (chart !== undefined) fillChart(chart, reply, selectedDay);
-    }
+  for (const [key, days] of signs) {
+    const chart = charts.get(key);
+    if (chart !== undefined) fillChart(chart, days, selectedDay);
   }
   const systolic = charts.get("SBP");
   const diastolicSeries = charts.get("DBP")?.data?.[0];
@@ -71,14 +104,19 @@ export function parseLast7Days(input: HealthComputeData): Map<string, HealthChar
   return charts;
 }
 
+/** One chart per vital sign with its daily means over the reply's days; blood pressure carries both series. */
+export function parseLast7Days(input: HealthComputeData): Map<string, HealthChart> {
+  return chartsOfHealthWeek(readHealthWeek(input));
+}
+
 /** Daily means of one sign's non-zero readings, one point per reported day, sorted by day. */
-function dayMeans(reply: HealthByDayListResp): ChartModel[] {
+function dayMeans(days: readonly DayReadings[]): ChartModel[] {
   const points: ChartModel[] = [];
-  for (const [day, healths] of Object.entries(reply.data)) {
+  for (const { day, values } of days) {
     let n = 0;
     let sum = 0;
-    for (const h of healths.healths) {
-      const v = Math.max(0, Number(h.data));
+    for (const value of values) {
+      const v = Math.max(0, value);
       if (v === 0) continue;
       n += 1;
       sum += v / 1000;
@@ -92,15 +130,12 @@ function dayMeans(reply: HealthByDayListResp): ChartModel[] {
   return points.sort(compareChartModel);
 }
 
-/**
- * The vital-sign detail charts: fresh templates, each sign of the reply with its series of daily
- * means (a day of zeros is a point of 0) and no average; blood pressure also carries the diastolic series.
- */
-export function parseVitalSignDays(map?: { [key: string]: HealthByDayListResp }): Map<string, HealthChart> {
+/** The vital-sign detail charts from the readings `readSigns` took. */
+export function vitalSignCharts(signs: SignReadings): Map<string, HealthChart> {
   const charts = createHealthMap();
-  for (const [key, reply] of Object.entries(map ?? {})) {
+  for (const [key, days] of signs) {
     const chart = charts.get(key);
-    if (chart !== undefined) chart.data = [dayMeans(reply)];
+    if (chart !== undefined) chart.data = [dayMeans(days)];
   }
   const systolic = charts.get("SBP");
   const diastolic = charts.get("DBP")?.data;
@@ -108,6 +143,14 @@ export function parseVitalSignDays(map?: { [key: string]: HealthByDayListResp })
     systolic.data.push(...diastolic.map((series) => series.map((p) => ({ ...p }))));
   }
   return charts;
+}
+
+/**
+ * The vital-sign detail charts: fresh templates, each sign of the reply with its series of daily
+ * means (a day of zeros is a point of 0) and no average; blood pressure also carries the diastolic series.
+ */
+export function parseVitalSignDays(map?: { [key: string]: HealthByDayListResp }): Map<string, HealthChart> {
+  return vitalSignCharts(readSigns(map));
 }
 
 function sortedTrails(trails: readonly TrailX[] | undefined): TrailX[] {

@@ -15,6 +15,17 @@ describe("values crossing to a worker", () => {
     expect(roundTrip(value)).toEqual(value);
   });
 
+  it("sends a list of numbers as just its own part of the buffer under it", () => {
+    const under = new Float64Array([1, 2.5, -0, 4]);
+    const node = encodeTransfer(under.subarray(1, 3));
+    expect(node).toMatchObject({ k: "f64" });
+    const copy = decodeTransfer(structuredClone(node)) as Float64Array;
+    expect([...copy]).toEqual([2.5, -0]);
+    expect(copy.buffer.byteLength).toBe(16);
+    under[1] = 9;
+    expect(copy[0]).toBe(2.5);
+  });
+
   it("keeps a wire key named __proto__ as an ordinary entry", () => {
     const value = JSON.parse('{"__proto__": 1, "T": 2}');
     const copy = roundTrip(value) as object;

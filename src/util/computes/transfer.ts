@@ -43,6 +43,7 @@ export type Transfer =
   | { k: "obj"; entries: [string, Transfer][] }
   | { k: "date"; ms: number }
   | { k: "bytes"; bytes: Uint8Array }
+  | { k: "f64"; values: Float64Array }
   | { k: "val"; value: Scalar };
 
 function schemaOf(typeName: string) {
@@ -84,6 +85,8 @@ export function encodeTransfer(value: unknown): Transfer {
   if (Array.isArray(value)) return { k: "list", items: value.map(encodeTransfer) };
   if (value instanceof Date) return { k: "date", ms: value.getTime() };
   if (value instanceof Uint8Array) return { k: "bytes", bytes: value.slice() };
+  // Copied whole like bytes: cloning a view would send the whole buffer under it.
+  if (value instanceof Float64Array) return { k: "f64", values: value.slice() };
   if (value instanceof Map) {
     return { k: "map", entries: [...value].map(([key, v]) => [encodeTransfer(key), encodeTransfer(v)]) };
   }
@@ -101,6 +104,8 @@ export function decodeTransfer(node: Transfer): unknown {
       return new Date(node.ms);
     case "bytes":
       return node.bytes;
+    case "f64":
+      return node.values;
     case "list":
       return node.items.map(decodeTransfer);
     case "map":
