@@ -201,6 +201,27 @@ describe("message lists and details", () => {
     await openList(page, "服务消息");
     expect(await pageRoutes(page)).toEqual(["/home", "/msg"]);
     expect(await listRows(page).count()).toBe(50);
+    // A row is a layer of its own only while a held finger's ripple shows in it, clipped to the row.
+    const layout = (row: Locator) =>
+      row.evaluate((r) => {
+        const style = getComputedStyle(r);
+        return `${style.position} ${style.overflow}`;
+      });
+    const first = listRows(page).first();
+    expect(await layout(first)).toBe("static visible");
+    const box = await first.boundingBox();
+    if (!box) throw new Error("the first row is not on screen");
+    const finger = await Finger.on(page);
+    const held = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.down(held);
+    await first.locator(".ripple-wave").waitFor({ state: "attached" });
+    expect(await layout(first)).toBe("relative hidden");
+    // Scrolling the list takes the finger: no tap, the ripple fades.
+    await finger.glide(held, { x: held.x, y: held.y - 80 }, 160, 8);
+    await finger.up();
+    await first.locator(".ripple-wave").waitFor({ state: "detached" });
+    expect(await layout(first)).toBe("static visible");
+    expect(await pageRoutes(page)).toEqual(["/home", "/msg"]);
     await pullUp(page);
     expect(await listRows(page).count()).toBe(100);
     // The 53rd message, on page 2, is unread.

@@ -59,11 +59,14 @@ describe("NavigatorHost", () => {
     });
     const below = screen.getByText("below:1").closest<HTMLElement>(".nav-entry");
     expect(below?.style.visibility).toBe("hidden");
+    // Left out of the frames' work until uncovered.
+    expect(below?.style.contentVisibility).toBe("hidden");
     act(() => {
       navigator.back();
     });
     expect(screen.getByText("below:1")).toBeTruthy();
     expect(below?.style.visibility).toBe("");
+    expect(below?.style.contentVisibility).toBe("");
     expect(mounts).toBe(mountsBefore + 1);
   });
 

@@ -34,6 +34,9 @@ function applyStyle(
   const root = elements?.root;
   if (!root) return;
   root.style.visibility = style.hidden ? "hidden" : "";
+  // A covered page keeps its layout but is left out of every frame's work: its elements would
+  // otherwise be walked through by each touch's hit test and each frame's paint below the top page.
+  root.style.contentVisibility = style.hidden ? "hidden" : "";
   root.style.pointerEvents = style.interactive ? "" : "none";
   root.toggleAttribute("inert", !isTop);
   if (entry.kind === "page") {

@@ -69,9 +69,16 @@ function renderChart() {
 /** The opacity of the element the stacked layers sit in (each in a box of its own). */
 const hostOf = (layer: Element) => layer.parentElement?.parentElement?.style.opacity;
 
-/** How far a stacked layer is slid left, in pixels. */
-const slid = (layer: HTMLElement) =>
-  -Number.parseFloat(/translateX\((.+)px\)/.exec(layer.style.transform)?.[1] ?? "0");
+/** The part of a pixel a stacked layer is slid left by its transform. */
+const rest = (layer: HTMLElement) =>
+  0 - Number.parseFloat(/translateX\((.+)px\)/.exec(layer.style.transform)?.[1] ?? "0");
+
+/** How far a stacked layer is slid left, in pixels: its box's scroll and the rest its transform takes. */
+const slid = (layer: HTMLElement) => (layer.parentElement?.scrollLeft ?? 0) + rest(layer);
+
+/** The stacked layers that scroll with the chart: their boxes scroll them. */
+const scrolledOf = <T extends HTMLElement>(layers: readonly T[]) =>
+  layers.filter((l) => l.parentElement?.style.overflowX === "scroll");
 
 const touch = (x: number) => ({ pointerId: 1, pointerType: "touch", buttons: 1, clientX: x, clientY: 100 });
 
@@ -138,7 +145,7 @@ describe("a dragged chart", () => {
     const moves = [270, 240, 180, 120, 60, 150];
     const offsets = offsetsOf(300, moves);
     expect(new Set(offsets).size).toBeGreaterThan(3);
-    const scrolled = layers.filter((l) => l.style.willChange === "transform");
+    const scrolled = scrolledOf(layers);
     expect(scrolled.length).toBe(2);
     for (const [i, x] of moves.entries()) {
       fireEvent.pointerMove(root, touch(x));
@@ -160,6 +167,46 @@ describe("a dragged chart", () => {
     expect(canvases()).toEqual([screen]);
     expect(screen.style.opacity).toBe("");
     expect(drawn.get(screen)).toBeGreaterThan(restPaint);
+
+    // Out of the page a box loses its scroll, as in a browser; the next drag shows it scrolled again.
+    for (const layer of scrolled) if (layer.parentElement) layer.parentElement.scrollLeft = 0;
+    fireEvent.pointerDown(root, touch(150));
+    expect(canvases().slice(1)).toEqual(layers);
+    for (const layer of scrolled) {
+      const shown = Number.parseFloat(layer.parentElement?.style.width ?? "");
+      expect(slid(layer)).toBe(Math.max(0, Math.min(layer.width - shown, -(offsets.at(-1) ?? 0))));
+    }
+  });
+
+  it("on a screen of two device pixels a pixel, scrolls its layers' boxes by whole pixels, a transform sliding the half pixel left", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    countDraws();
+    const { root, canvases } = renderChart();
+    fireEvent.pointerDown(root, touch(300));
+    const scrolled = scrolledOf(canvases().slice(1));
+    expect(scrolled.length).toBe(2);
+    // Each move's style changes: a changed transform lays the page's layers out anew, a scroll does not.
+    const styles = new MutationObserver(() => {});
+    for (const layer of scrolled) styles.observe(layer, { attributes: true, attributeFilter: ["style"] });
+    styles.takeRecords();
+    const moves = [270, 269.5, 259.5, 250, 180.5, 180];
+    const offsets = offsetsOf(300, moves);
+    let rests = scrolled.map(() => 0);
+    for (const [i, x] of moves.entries()) {
+      fireEvent.pointerMove(root, touch(x));
+      const restyled = new Set(styles.takeRecords().map((r) => r.target));
+      rests = scrolled.map((layer, j) => {
+        const shown = 2 * Number.parseFloat(layer.parentElement?.style.width ?? "");
+        const sx = Math.max(0, Math.min(layer.width - shown, Math.round(-2 * offsets[i])));
+        expect(slid(layer)).toBe(sx / 2);
+        expect(Number.isInteger(layer.parentElement?.scrollLeft)).toBe(true);
+        expect(restyled.has(layer)).toBe(rest(layer) !== rests[j]);
+        return rest(layer);
+      });
+    }
+    // The finger's half pixels reached the transforms, and left them again.
+    expect(moves.some((_, i) => Math.round(-2 * offsets[i]) % 2 === 1)).toBe(true);
+    expect(rests).toEqual([0, 0]);
   });
 
   it("swaps each layer for its picture once encoded, slid where its canvas was", async () => {
@@ -170,7 +217,7 @@ describe("a dragged chart", () => {
     fireEvent.pointerMove(root, touch(200));
     const layers = canvases().slice(1);
     const styles = layers.map((l) => l.style.cssText);
-    expect(styles.some((s) => s.includes("translateX(-100px)"))).toBe(true);
+    expect(layers.some((l) => slid(l) === 100)).toBe(true);
     await act(async () => {
       for (const done of encoded.splice(0)) done();
     });
@@ -179,7 +226,7 @@ describe("a dragged chart", () => {
     expect(canvases().length).toBe(1);
     // Further moves slide the pictures.
     fireEvent.pointerMove(root, touch(180));
-    expect(pictures.some((p) => p.style.transform === "translateX(-120px)")).toBe(true);
+    expect(pictures.some((p) => slid(p) === 120)).toBe(true);
     // At rest the pictures stay in the page unseen; the next drag shows them as they are.
     fireEvent.pointerUp(root, touch(180));
     expect(hostOf(pictures[0])).toBe("0");

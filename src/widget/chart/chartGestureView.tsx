@@ -21,6 +21,24 @@ interface Box {
   readonly top: number;
 }
 
+/** A pointer event as the recognizer takes it, `measure` first finding where the chart `el` is. */
+function sampleOf(
+  e: ReactPointerEvent<HTMLDivElement> | PointerEvent,
+  el: HTMLElement,
+  box: { current: Box },
+  measure: boolean,
+): PointerSample {
+  if (measure) {
+    const r = el.getBoundingClientRect();
+    box.current = { left: r.left, top: r.top };
+  }
+  const position: GesturePosition = {
+    localPosition: { x: e.clientX - box.current.left, y: e.clientY - box.current.top },
+    globalPosition: { x: e.clientX, y: e.clientY },
+  };
+  return { pointerId: e.pointerId, pointerType: e.pointerType, buttons: e.buttons, position };
+}
+
 /**
  * Wraps a painted chart: horizontal drags scroll it, taps, long presses and a hovering mouse
  * show the value under the pointer. Vertical swipes stay with the page.
@@ -61,22 +79,26 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
   }
   const gestures = recognizer.current;
   useEffect(() => () => gestures.dispose(), [gestures]);
+  const view = useRef<HTMLDivElement>(null);
 
-  const sample = (e: ReactPointerEvent<HTMLDivElement>, measure: boolean): PointerSample => {
-    if (measure) {
-      const r = e.currentTarget.getBoundingClientRect();
-      box.current = { left: r.left, top: r.top };
-    }
-    const position: GesturePosition = {
-      localPosition: { x: e.clientX - box.current.left, y: e.clientY - box.current.top },
-      globalPosition: { x: e.clientX, y: e.clientY },
-    };
-    return { pointerId: e.pointerId, pointerType: e.pointerType, buttons: e.buttons, position };
-  };
+  const sample = (e: ReactPointerEvent<HTMLDivElement>, measure: boolean) =>
+    sampleOf(e, e.currentTarget, box, measure);
+
+  // Heard on the element itself: a drag's moves come every frame, and React's dispatch of each
+  // costs about as much as following it.
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    // A hovering mouse has no press: measure where the chart is for each of its moves.
+    const move = (e: PointerEvent) => gestures.pointerMove(sampleOf(e, el, box, e.buttons === 0));
+    el.addEventListener("pointermove", move);
+    return () => el.removeEventListener("pointermove", move);
+  }, [gestures]);
 
   const config = layoutConfig.withGestureDelegate(latest.current);
   return (
     <div
+      ref={view}
       className="chart-gesture-view"
       role="img"
       aria-label={label}
@@ -85,8 +107,6 @@ export function ChartGestureView<C extends GestureLayoutConfig<C>>({
         e.currentTarget.setPointerCapture?.(e.pointerId);
         gestures.pointerDown(sample(e, true));
       }}
-      // A hovering mouse has no press: measure where the chart is for each of its moves.
-      onPointerMove={(e) => gestures.pointerMove(sample(e, e.buttons === 0))}
       onPointerUp={(e) => gestures.pointerUp(sample(e, false))}
       onPointerCancel={(e) => gestures.pointerCancel(sample(e, false))}
       // A held finger would otherwise open the browser's menu over the long press.

@@ -5,8 +5,9 @@ interface Item<S> {
   readonly source: S;
   readonly box: HTMLElement;
   surface: HTMLElement;
-  /** The surface column at the box's left edge, in device pixels. */
-  sx: number;
+  readonly scrolled: boolean;
+  /** The surface column at the box's left edge, in device pixels; undefined until placed in the page. */
+  sx: number | undefined;
 }
 
 interface Built<S> {
@@ -19,8 +20,11 @@ const px = (devicePixels: number, ratio: number) => `${devicePixels / ratio}px`;
 
 /**
  * A moving chart's layers as elements stacked in its canvas's place, bottom first: each surface
- * shows through a box of the size of its copy, the scrolled ones slid by a CSS transform, so that
- * a move rasterises nothing and the box clips exactly what the copy would.
+ * shows through a box of the size of its copy, which clips exactly what the copy would. A scrolled
+ * layer's box scrolls its surface: the compositor moves a scrolled box's contents by itself, where
+ * a changed transform makes the page lay out its layers anew on every frame. Scroll offsets are
+ * whole CSS pixels, so the rest of a device pixel's offset is a transform, changed only when that
+ * rest changes.
  */
 export class LayerStack<S> {
   private built: Built<S> | undefined;
@@ -40,7 +44,11 @@ export class LayerStack<S> {
       this.built = this.build(cached, overflow);
     }
     if (!this.attached) {
-      for (const item of this.built?.items ?? []) this.host.appendChild(item.box);
+      // A box put back in the page has lost its scroll offset.
+      for (const item of this.built?.items ?? []) {
+        this.host.appendChild(item.box);
+        item.sx = undefined;
+      }
       this.attached = true;
     }
     this.move(scrollX);
@@ -51,12 +59,21 @@ export class LayerStack<S> {
     const built = this.built;
     if (!built || !this.attached) return;
     const { ratio } = built.cached;
-    placeLayers(built.cached, scrollX, built.overflow).forEach((p, i) => {
+    const placed = placeLayers(built.cached, scrollX, built.overflow);
+    const changed: { item: Item<S>; rest: number }[] = [];
+    // All offsets first: setting one lays out a page whose styles changed, which the transforms do.
+    placed.forEach((p, i) => {
       const item = built.items[i];
-      if (item.sx === p.sx) return;
+      if (!item.scrolled || item.sx === p.sx) return;
+      const whole = Math.floor(p.sx / ratio);
+      const rest = p.sx / ratio - whole;
+      if (item.sx === undefined || Math.floor(item.sx / ratio) !== whole) item.box.scrollLeft = whole;
+      if (item.sx === undefined || item.sx / ratio - Math.floor(item.sx / ratio) !== rest)
+        changed.push({ item, rest });
       item.sx = p.sx;
-      item.surface.style.transform = `translateX(${px(-p.sx, ratio)})`;
     });
+    for (const { item, rest } of changed)
+      item.surface.style.transform = rest === 0 ? "" : `translateX(${-rest}px)`;
   }
 
   /** Puts in the element `element` now gives for each surface, where it has changed, moved as the one it replaces. */
@@ -88,7 +105,10 @@ export class LayerStack<S> {
         top: px(p.dy, ratio),
         width: px(p.width, ratio),
         height: px(p.height, ratio),
-        overflow: "hidden",
+        // Scrolled only by `move`: the stack takes no touches, and shows no scroll bar.
+        overflowX: p.scrolled ? "scroll" : "hidden",
+        overflowY: "hidden",
+        scrollbarWidth: p.scrolled ? "none" : "",
       });
       const surface = this.element(p.surface);
       Object.assign(surface.style, {
@@ -99,10 +119,9 @@ export class LayerStack<S> {
         width: px(p.surfaceWidth, ratio),
         height: px(p.height, ratio),
         transform: "",
-        willChange: p.scrolled ? "transform" : "",
       });
       box.appendChild(surface);
-      return { source: p.surface, box, surface, sx: 0 };
+      return { source: p.surface, box, surface, scrolled: p.scrolled, sx: undefined };
     });
     return { cached, overflow, items };
   }

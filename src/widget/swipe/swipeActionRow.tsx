@@ -128,14 +128,25 @@ export function SwipeActionRow({ actions, extentRatio = 0.8, children }: SwipeAc
       e.stopPropagation();
       if (drag?.axis === "horizontal" && e.cancelable) e.preventDefault();
     };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button === 0) begin(e.clientX, e.clientY, e.timeStamp);
-    };
+    // A mouse is followed over the whole window, only while its button is held: every row of
+    // every page would otherwise hear every move of any pointer.
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === "mouse") move(e.clientX, e.clientY, e.timeStamp);
     };
+    const unfollow = () => {
+      window.removeEventListener("pointermove", onPointerMove);
+      window.removeEventListener("pointerup", onPointerUp);
+    };
     const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType === "mouse") end();
+      if (e.pointerType !== "mouse") return;
+      unfollow();
+      end();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse" || e.button !== 0) return;
+      begin(e.clientX, e.clientY, e.timeStamp);
+      window.addEventListener("pointermove", onPointerMove);
+      window.addEventListener("pointerup", onPointerUp);
     };
 
     el.addEventListener("touchstart", onTouchStart, { passive: true });
@@ -143,16 +154,13 @@ export function SwipeActionRow({ actions, extentRatio = 0.8, children }: SwipeAc
     el.addEventListener("touchend", end);
     el.addEventListener("touchcancel", end);
     el.addEventListener("pointerdown", onPointerDown);
-    window.addEventListener("pointermove", onPointerMove);
-    window.addEventListener("pointerup", onPointerUp);
     return () => {
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
       el.removeEventListener("touchend", end);
       el.removeEventListener("touchcancel", end);
       el.removeEventListener("pointerdown", onPointerDown);
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
+      unfollow();
       group?.closed(member);
     };
   }, [group, member, extentRatio]);
