@@ -1,5 +1,5 @@
 // The steps past sign-in that the bench times against their floors.
-import { matches } from "./phone";
+import { find } from "./phone";
 import type { ScreenStep } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
 
@@ -41,8 +41,9 @@ const ALBUM_SHOWN = `(() => {
 export const album: ScreenStep = {
   mode: "e2e",
   path: "/?dev",
-  ready: matches('.nav-page h1, .nav-page [role="heading"]'),
-  tap: `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "lumo相册")`,
+  // The dev page opens over home, whose title is drawn first: ready is the button the tap needs.
+  ready: find.button("lumo相册"),
+  tap: find.button("lumo相册"),
   done: ALBUM_SHOWN,
   write: "photos",
   photos: ALBUM,

@@ -72,7 +72,7 @@ describe("the followed seniors page", () => {
     await field(page, "请输入长者").fill("张桂兰的");
     expect(await cardNames(page)).toEqual(["张桂兰"]);
     await field(page, "请输入长者").fill(" 张");
-    await page.getByTestId("placeholder-view").waitFor();
+    await top(page).getByTestId("placeholder-view").waitFor();
     await screenshot(page, "seniors-followed-no-match");
     await page.getByRole("button", { name: "清除" }).click();
     expect(await cardNames(page)).toEqual(["王秀英", "李建国", "张桂兰", "陈淑珍"]);
@@ -255,7 +255,7 @@ describe("the senior select page", () => {
       page.getByRole("button", { name: "选择老人", exact: true }).click(),
     );
     expect(bar).toEqual({ message: "网络连接错误", kind: "error" });
-    await page.getByTestId("placeholder-view").waitFor();
+    await top(page).getByTestId("placeholder-view").waitFor();
     await screenshot(page, "senior-select-failed");
   });
 });
