@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => ({
     routeCode({ "/home": "src/page/home/page.tsx", [SIGN_IN_CALLS]: "src/net/api/account.ts" }),
   ],
   resolve: { alias: [srcAlias] },
+  // A module worker, so its code can come in parts: the first computations load without the schemas.
+  worker: { format: "es" },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,

@@ -4,11 +4,14 @@ import { describe, expect, it } from "vitest";
 import { createHealthMap, healthMap } from "../../model/healthChart";
 import { type HealthRecordTemplate, healthRecordByType } from "../../model/healthRecordTable";
 import { RecordSchema } from "../../pb/ecr/record_pb";
+import { TrailXSchema } from "../../pb/iot/iot_pb";
 import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } from "../../pb/iot/record_pb";
+import { HomeLocation } from "../../pb/pelgra/device_pb";
 import { runComputation } from "./background";
 import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
 import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
-import { parseLast7Days, parseVitalSignDays } from "./health";
+import { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
+import { plainReply } from "./plainComputations";
 import type { Transfer } from "./transfer";
 
 const lastTime = new Date(2024, 4, 7, 15);
@@ -102,7 +105,7 @@ function nodes(node: Transfer): Transfer[] {
   return [node, ...inner.flatMap(nodes)];
 }
 
-describe("the daily vital-sign charts in the background", () => {
+describe("the dashboard's charts in the background", () => {
   /** Days out of order, gaps, a day of only gaps, a sign no chart shows, both pressures. */
   const week = () => {
     const day = (values: number[]) => ({
@@ -123,23 +126,54 @@ describe("the daily vital-sign charts in the background", () => {
     };
   };
 
+  /** Out of order, two at one start time, rooms the chart does not name. */
+  const trails = () =>
+    [
+      [300, 60, HomeLocation.KITCHEN],
+      [100, 30, HomeLocation.LIVING_ROOM],
+      [200, 5, HomeLocation.UNKNOWN],
+      [100, 45, HomeLocation.KITCHEN],
+      [400, 10, 99 as HomeLocation],
+    ].map(([begin, duration, homeLocation]) =>
+      create(TrailXSchema, { beginAt: BigInt(begin), duration: BigInt(duration), homeLocation }),
+    );
+
   it.each([
     ["parseLast7Days", () => [{ lastTime, map: week() }] as const, parseLast7Days],
     ["parseLast7Days", () => [{ lastTime }] as const, parseLast7Days],
     ["parseVitalSignDays", () => [week()] as const, parseVitalSignDays],
     ["parseVitalSignDays", () => [undefined] as const, parseVitalSignDays],
+    ["parseActivities", () => [trails()] as const, parseActivities],
+    ["parseActivities", () => [undefined] as const, parseActivities],
+    ["parseActivityLabels", () => [trails()] as const, parseActivityLabels],
+    ["parseActivityLabels", () => [[]] as const, parseActivityLabels],
   ] as const)(
-    "%s sends readings, not messages, and gives what it gives in place",
+    "%s sends readings, not messages, and gives what it gives in place, also from the worker's first part",
     async (name, args, inPlace) => {
       const request = encodeRequest(name, args());
       expect(request.args.flatMap(nodes).filter((n) => n.k === "msg")).toEqual([]);
 
-      const reply = decodeReply(structuredClone(executeCall(structuredClone(request))));
+      const answered = executeCall(structuredClone(request));
+      // The worker answers these before it has the other computations: the same reply.
+      expect(plainReply(structuredClone(request))).toEqual(answered);
+      const reply = decodeReply(structuredClone(answered));
       const expected = (inPlace as (...a: unknown[]) => unknown)(...args());
       expect(reply).toEqual(expected);
       expect(await runComputation(name, ...(args() as [never]))).toEqual(expected);
     },
   );
+
+  it("leaves to the rest of the worker the calls that carry messages or name other computations", () => {
+    const alarms = encodeRequest("parseAlarmTimeline", [[create(IoTAlarmSchema, { id: "a" })]]);
+    expect(plainReply({ name: "parseActivities", args: alarms.args })).toBeUndefined();
+    expect(plainReply(encodeRequest("buildWeekDate", [lastTime]))).toBeUndefined();
+    // A name every object inherits is no computation, here or in the rest.
+    expect(plainReply({ name: "toString", args: [] })).toBeUndefined();
+    expect(executeCall({ name: "toString", args: [] })).toMatchObject({
+      ok: false,
+      error: { name: "TypeError" },
+    });
+  });
 
   it("rejects a day key that is no date from the worker, as in place", async () => {
     const map = { T: create(HealthByDayListRespSchema, { data: { someday: { healths: [] } } }) };

@@ -1,6 +1,5 @@
 // The parsing functions that may run in the background, by name, and one call of them on plain data.
 import {
-  chartsOfHealthWeek,
   getHealthAverage,
   parseActivities,
   parseActivityLabels,
@@ -11,7 +10,7 @@ import {
   parseVitalSignDays,
   readHealthWeek,
   readSigns,
-  vitalSignCharts,
+  readTrails,
 } from "./health";
 import {
   buildWeekDate,
@@ -21,6 +20,7 @@ import {
   parseDoctorIds,
   parseOrderAr,
 } from "./orders";
+import { type CallReply, type PlainCallRequest, plainRuns, replyOf } from "./plainComputations";
 import {
   buildRecordBasic,
   buildRecordEat,
@@ -33,7 +33,9 @@ import {
   parseMedicines,
   sortTimelines,
 } from "./timelines";
-import { decodeTransfer, encodeTransfer, type Transfer } from "./transfer";
+import { decodeTransfer, encodeTransfer, messageCodec } from "./transfer";
+
+export type { CallReply } from "./plainComputations";
 
 export const computations = {
   parseLast7Days,
@@ -88,18 +90,15 @@ type Splits = {
  * place, each is those same two steps.
  */
 const splits: Splits = {
-  parseLast7Days: split(readHealthWeek, chartsOfHealthWeek),
-  parseVitalSignDays: split(readSigns, vitalSignCharts),
+  parseLast7Days: split(readHealthWeek, plainRuns.parseLast7Days),
+  parseVitalSignDays: split(readSigns, plainRuns.parseVitalSignDays),
+  parseActivities: split(readTrails, plainRuns.parseActivities),
+  parseActivityLabels: split(readTrails, plainRuns.parseActivityLabels),
 };
 
-export interface CallRequest {
+export interface CallRequest extends PlainCallRequest {
   name: ComputationName;
-  args: Transfer[];
 }
-
-export type CallReply =
-  | { ok: true; result: Transfer }
-  | { ok: false; error: { name: string; message: string } };
 
 export function encodeRequest(name: ComputationName, args: readonly unknown[]): CallRequest {
   const read = splits[name]?.read as ((...a: readonly unknown[]) => unknown) | undefined;
@@ -107,17 +106,11 @@ export function encodeRequest(name: ComputationName, args: readonly unknown[]): 
 }
 
 /** Runs one call on its own copies of the arguments; any failure becomes an error reply. */
-export function executeCall(request: CallRequest): CallReply {
-  try {
-    const compute = (splits[request.name]?.run ?? computations[request.name]) as (
-      ...args: unknown[]
-    ) => unknown;
-    if (typeof compute !== "function") throw new TypeError(`no computation named ${String(request.name)}`);
-    return { ok: true, result: encodeTransfer(compute(...request.args.map(decodeTransfer))) };
-  } catch (e) {
-    const error = e instanceof Error ? e : new Error(String(e));
-    return { ok: false, error: { name: error.name, message: error.message } };
-  }
+export function executeCall(request: PlainCallRequest): CallReply {
+  const name = request.name as ComputationName;
+  const known = Object.hasOwn(computations, name);
+  const compute = known ? (splits[name]?.run ?? computations[name]) : undefined;
+  return replyOf(request, compute as ((...args: unknown[]) => unknown) | undefined, messageCodec);
 }
 
 export function decodeReply(reply: CallReply): unknown {
