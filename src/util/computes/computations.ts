@@ -8,9 +8,6 @@ import {
   parseHealthSleep,
   parseLast7Days,
   parseVitalSignDays,
-  readHealthWeek,
-  readSigns,
-  readTrails,
 } from "./health";
 import {
   buildWeekDate,
@@ -21,6 +18,7 @@ import {
   parseOrderAr,
 } from "./orders";
 import { type CallReply, type PlainCallRequest, plainRuns, replyOf } from "./plainComputations";
+import { plainReads } from "./plainReads";
 import {
   buildRecordBasic,
   buildRecordEat,
@@ -90,10 +88,10 @@ type Splits = {
  * place, each is those same two steps.
  */
 const splits: Splits = {
-  parseLast7Days: split(readHealthWeek, plainRuns.parseLast7Days),
-  parseVitalSignDays: split(readSigns, plainRuns.parseVitalSignDays),
-  parseActivities: split(readTrails, plainRuns.parseActivities),
-  parseActivityLabels: split(readTrails, plainRuns.parseActivityLabels),
+  parseLast7Days: split(plainReads.parseLast7Days, plainRuns.parseLast7Days),
+  parseVitalSignDays: split(plainReads.parseVitalSignDays, plainRuns.parseVitalSignDays),
+  parseActivities: split(plainReads.parseActivities, plainRuns.parseActivities),
+  parseActivityLabels: split(plainReads.parseActivityLabels, plainRuns.parseActivityLabels),
 };
 
 export interface CallRequest extends PlainCallRequest {
