@@ -1,4 +1,4 @@
-import { clone, create, equals } from "@bufbuild/protobuf";
+import { clone, create, equals, isMessage } from "@bufbuild/protobuf";
 import { AnySchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { createHealthMap, healthMap } from "../../model/healthChart";
@@ -9,9 +9,19 @@ import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } 
 import { HomeLocation } from "../../pb/pelgra/device_pb";
 import { runComputation } from "./background";
 import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
-import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
+import {
+  type CallReply,
+  type CallRequest,
+  decodeReply,
+  encodeRequest,
+  executeCall,
+  finishCall,
+} from "./computations";
 import { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
+import { runComputationOnUse } from "./onUse";
+import { runPlainComputation } from "./plainBackground";
 import { plainReply } from "./plainComputations";
+import { parseLifeRecord } from "./timelines";
 import type { Transfer } from "./transfer";
 
 const lastTime = new Date(2024, 4, 7, 15);
@@ -138,6 +148,34 @@ describe("the dashboard's charts in the background", () => {
       create(TrailXSchema, { beginAt: BigInt(begin), duration: BigInt(duration), homeLocation }),
     );
 
+  /** Two moments, one with vomiting details and a stool count of 0, and a type no row shows. */
+  const lifeRecords = () => [
+    create(HealthSchema, { type: 1, data: 36500n, beginAt: 200n }),
+    create(HealthSchema, {
+      type: 15,
+      data: 1n,
+      beginAt: 100n,
+      details: create(VomitSchema, { freq: 2, createAt: [100] }),
+    }),
+    create(HealthSchema, { type: 11, data: 0n, beginAt: 100n }),
+    create(HealthSchema, { type: 22, data: 5n, beginAt: 100n }),
+    create(HealthSchema, {
+      type: 15,
+      data: 1n,
+      beginAt: 200n,
+      details: create(VomitSchema, { volume: 3000 }),
+    }),
+  ];
+
+  it("hands back copies of the vomiting details, as messages", async () => {
+    const healths = lifeRecords();
+    const rows = await runPlainComputation("parseLifeRecord", healths);
+    const vomit = rows[1].data[0].vomit;
+    expect(vomit).not.toBe(healths[1].details);
+    expect(isMessage(vomit, VomitSchema)).toBe(true);
+    expect([vomit?.freq, vomit?.volume]).toEqual([2, 0]);
+  });
+
   it.each([
     ["parseLast7Days", () => [{ lastTime, map: week() }] as const, parseLast7Days],
     ["parseLast7Days", () => [{ lastTime }] as const, parseLast7Days],
@@ -147,6 +185,8 @@ describe("the dashboard's charts in the background", () => {
     ["parseActivities", () => [undefined] as const, parseActivities],
     ["parseActivityLabels", () => [trails()] as const, parseActivityLabels],
     ["parseActivityLabels", () => [[]] as const, parseActivityLabels],
+    ["parseLifeRecord", () => [lifeRecords()] as const, parseLifeRecord],
+    ["parseLifeRecord", () => [undefined] as const, parseLifeRecord],
   ] as const)(
     "%s sends readings, not messages, and gives what it gives in place, also from the worker's first part",
     async (name, args, inPlace) => {
@@ -156,10 +196,12 @@ describe("the dashboard's charts in the background", () => {
       const answered = executeCall(structuredClone(request));
       // The worker answers these before it has the other computations: the same reply.
       expect(plainReply(structuredClone(request))).toEqual(answered);
-      const reply = decodeReply(structuredClone(answered));
+      const reply = finishCall(name, decodeReply(structuredClone(answered)), args());
       const expected = (inPlace as (...a: unknown[]) => unknown)(...args());
       expect(reply).toEqual(expected);
-      expect(await runComputation(name, ...(args() as [never]))).toEqual(expected);
+      for (const run of [runComputation, runPlainComputation, runComputationOnUse]) {
+        expect(await (run as typeof runComputation)(name, ...(args() as [never]))).toEqual(expected);
+      }
     },
   );
 

@@ -18,7 +18,7 @@ import {
   parseOrderAr,
 } from "./orders";
 import { type CallReply, type PlainCallRequest, plainRuns, replyOf } from "./plainComputations";
-import { plainReads } from "./plainReads";
+import { plainFinishes, plainReads } from "./plainReads";
 import {
   buildRecordBasic,
   buildRecordEat,
@@ -65,17 +65,28 @@ export const computations = {
 export type Computations = typeof computations;
 export type ComputationName = keyof Computations;
 
-/** A computation split in two: what it reads of its arguments, taken by the caller, and the rest. */
+/**
+ * A computation split in two or three: what it reads of its arguments, taken by the caller, the
+ * rest, and what the caller adds to that rest's result from its own arguments.
+ */
 interface Split<A extends readonly unknown[], R> {
   readonly read: (...args: A) => unknown;
-  readonly run: (read: never) => R;
+  readonly run: (read: never) => unknown;
+  readonly finish?: (ran: never, ...args: A) => R;
 }
 
-function split<A extends readonly unknown[], P, R>(
+function split<A extends readonly unknown[], P, R>(read: (...args: A) => P, run: (read: P) => R): Split<A, R>;
+function split<A extends readonly unknown[], P, Q, R>(
   read: (...args: A) => P,
-  run: (read: P) => R,
+  run: (read: P) => Q,
+  finish: (ran: Q, ...args: A) => R,
+): Split<A, R>;
+function split<A extends readonly unknown[], P, Q, R>(
+  read: (...args: A) => P,
+  run: (read: P) => Q,
+  finish?: (ran: Q, ...args: A) => R,
 ): Split<A, R> {
-  return { read, run };
+  return finish === undefined ? { read, run } : { read, run, finish };
 }
 
 type Splits = {
@@ -84,14 +95,19 @@ type Splits = {
 
 /**
  * Computations whose arguments cross as the little they read: sending the whole messages costs
- * many times the computation. The caller runs `read`, the worker `run` on what it gave; run in
- * place, each is those same two steps.
+ * many times the computation. The caller runs `read`, the worker `run` on what it gave, the
+ * caller `finish` on its result; run in place, each is those same steps.
  */
 const splits: Splits = {
   parseLast7Days: split(plainReads.parseLast7Days, plainRuns.parseLast7Days),
   parseVitalSignDays: split(plainReads.parseVitalSignDays, plainRuns.parseVitalSignDays),
   parseActivities: split(plainReads.parseActivities, plainRuns.parseActivities),
   parseActivityLabels: split(plainReads.parseActivityLabels, plainRuns.parseActivityLabels),
+  parseLifeRecord: split(
+    plainReads.parseLifeRecord,
+    plainRuns.parseLifeRecord,
+    plainFinishes.parseLifeRecord,
+  ),
 };
 
 export interface CallRequest extends PlainCallRequest {
@@ -118,4 +134,10 @@ export function decodeReply(reply: CallReply): unknown {
     throw error;
   }
   return decodeTransfer(reply.result);
+}
+
+/** A call's result from its decoded reply: the caller's last step where the computation has one. */
+export function finishCall(name: ComputationName, result: unknown, args: readonly unknown[]): unknown {
+  const finish = splits[name]?.finish as ((ran: unknown, ...a: readonly unknown[]) => unknown) | undefined;
+  return finish === undefined ? result : finish(result, ...args);
 }

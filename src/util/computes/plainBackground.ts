@@ -4,14 +4,16 @@
 import { backgroundWorker } from "./backgroundWorker";
 import type { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
 import { type CallReply, type PlainCallRequest, plainReply } from "./plainComputations";
-import { plainReads } from "./plainReads";
+import { plainFinishes, plainReads } from "./plainReads";
 import { decodeWith, encodeWith } from "./plainTransfer";
+import type { parseLifeRecord } from "./timelines";
 
 export interface PlainComputations {
   parseLast7Days: typeof parseLast7Days;
   parseVitalSignDays: typeof parseVitalSignDays;
   parseActivities: typeof parseActivities;
   parseActivityLabels: typeof parseActivityLabels;
+  parseLifeRecord: typeof parseLifeRecord;
 }
 
 async function runInProcess(request: PlainCallRequest): Promise<CallReply> {
@@ -39,7 +41,13 @@ export async function runPlainComputation<N extends keyof PlainComputations>(
     error.name = reply.error.name;
     throw error;
   }
-  return decodeWith(reply.result) as ReturnType<PlainComputations[N]>;
+  const result = decodeWith(reply.result);
+  const finish = (plainFinishes as { [name: string]: (ran: never, ...a: readonly unknown[]) => unknown })[
+    name
+  ];
+  return (finish === undefined ? result : finish(result as never, ...args)) as ReturnType<
+    PlainComputations[N]
+  >;
 }
 
 /** A caller's way to run them: `runPlainComputation`, or `runComputation`, which runs these too. */

@@ -1,7 +1,13 @@
 // The computations whose arguments cross as plain values (numbers, texts, dates), and one call of
 // them. They need no message schema, so the worker answers them before it has loaded the rest:
 // the dashboard's first charts are all of this kind.
-import { activityBars, activityLabels, chartsOfHealthWeek, vitalSignCharts } from "./chartsOfReadings";
+import {
+  activityBars,
+  activityLabels,
+  chartsOfHealthWeek,
+  lifeRowsOfReadings,
+  vitalSignCharts,
+} from "./fromReadings";
 import { carriesMessage, decodeWith, encodeWith, type MessageCodec, type Transfer } from "./plainTransfer";
 
 /** The second step of a computation split in two (computations.ts), by the computation's name. */
@@ -10,6 +16,7 @@ export const plainRuns = {
   parseVitalSignDays: vitalSignCharts,
   parseActivities: activityBars,
   parseActivityLabels: activityLabels,
+  parseLifeRecord: lifeRowsOfReadings,
 } as const;
 
 /** A call as it crosses; computations.ts narrows the name to the computations it has. */

@@ -1,10 +1,19 @@
-// What the caller takes of the arguments of the computations that cross as plain readings; the
-// worker's side of each is in plainComputations.ts.
-import { readHealthWeek, readSigns, readTrails } from "./health";
+// What the caller takes of the arguments of the computations that cross as plain readings, and
+// what it adds to their results; the worker's side of each is in plainComputations.ts.
+
+import type { Health } from "../../pb/iot/record_pb";
+import type { LifeRows } from "./fromReadings";
+import { copyDetails, readHealthRecords, readHealthWeek, readSigns, readTrails, withDetails } from "./health";
 
 export const plainReads = {
   parseLast7Days: readHealthWeek,
   parseVitalSignDays: readSigns,
   parseActivities: readTrails,
   parseActivityLabels: readTrails,
+  parseLifeRecord: readHealthRecords,
+} as const;
+
+/** The caller's last step, on the worker's result and the call's own arguments. */
+export const plainFinishes = {
+  parseLifeRecord: (rows: LifeRows, healths?: Health[]) => withDetails(rows, healths, copyDetails),
 } as const;

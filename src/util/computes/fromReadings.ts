@@ -1,8 +1,16 @@
-// The charts computed from plain readings (numbers, day texts, room labels) that the callers take
-// of the wire messages (health.ts): the worker runs these without any message schema.
+// What the computations make of plain readings (numbers, day texts, room labels) that the callers
+// take of the wire messages (health.ts): the worker runs these without any message schema.
 import { type ChartDataBar, compareChartDataBar } from "../../model/chartData";
 import { CHART_DAY_FORMAT, type ChartModel, compareChartModel } from "../../model/chartModel";
 import { createHealthMap, type HealthChart } from "../../model/healthChart";
+import type { HealthRecordModel } from "../../model/healthRecordModel";
+import { createHealthRecordLookup, recordFromTemplate } from "../../model/healthRecordTable";
+import {
+  compareTimeline,
+  type LifeRecordTimeline,
+  type TimelineModel,
+  TimelineType,
+} from "../../model/timeline";
 import { TimeUtil } from "../timeUtil";
 
 /** One day of one sign: its day text and its raw readings, the only part of a reading the daily charts read. */
@@ -150,4 +158,55 @@ export function activityBars(trails: readonly TrailReading[]): ChartDataBar[] {
     });
   }
   return bars.sort(compareChartDataBar);
+}
+
+/** Rows of items grouped by their time, each group in input order. */
+export function groupByTime<T>(type: TimelineType, items: readonly [number, T][]): TimelineModel<T[]>[] {
+  const groups = new Map<number, T[]>();
+  for (const [time, item] of items) {
+    const group = groups.get(time);
+    if (group === undefined) groups.set(time, [item]);
+    else group.push(item);
+  }
+  return [...groups].map(([time, data]) => ({ type, time, data }));
+}
+
+export const newestFirst = (a: TimelineModel, b: TimelineModel) => compareTimeline(b, a);
+
+/** What the life records read of a health record; its vomiting details stay with the caller. */
+export interface HealthRecordReading {
+  readonly type: number;
+  readonly data: number;
+  readonly beginAt: number;
+  readonly hasDetails: boolean;
+}
+
+/** The life rows without their vomiting details, and where those go: row, record in it, reading. */
+export interface LifeRows {
+  readonly rows: LifeRecordTimeline[];
+  readonly details: (readonly [row: number, record: number, reading: number])[];
+}
+
+export const STOOL_FREQUENCY = 11;
+
+/** Health records as life rows of display values, newest first, from the readings `readHealthRecords` took. */
+export function lifeRowsOfReadings(readings: readonly HealthRecordReading[]): LifeRows {
+  const lookup = createHealthRecordLookup();
+  const kept: [number, readonly [HealthRecordModel, number]][] = [];
+  readings.forEach((h, i) => {
+    const template = lookup.get(h.type);
+    if (template === undefined) return;
+    const record = recordFromTemplate(template, { data: h.data });
+    if (record.type === STOOL_FREQUENCY && record.data === 0) return;
+    kept.push([h.beginAt, [record, i]]);
+  });
+  const groups = groupByTime(TimelineType.life, kept).sort(newestFirst);
+  const details: [number, number, number][] = [];
+  const rows = groups.map((group, r) => {
+    group.data.forEach(([, i], j) => {
+      if (readings[i].hasDetails) details.push([r, j, i]);
+    });
+    return { ...group, data: group.data.map(([record]) => record) };
+  });
+  return { rows, details };
 }
