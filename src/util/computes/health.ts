@@ -1,4 +1,3 @@
-import { clone } from "@bufbuild/protobuf";
 import {
   type ChartDataBar,
   type ChartDataModel,
@@ -7,18 +6,15 @@ import {
 } from "../../model/chartData";
 import type { ChartSleepAlarm } from "../../model/chartSleepAlarm";
 import type { HealthChart } from "../../model/healthChart";
-import type { LifeRecordTimeline } from "../../model/timeline";
 import type { TrailX } from "../../pb/iot/iot_pb";
-import { type Health, type HealthByDayListResp, type Vomit, VomitSchema } from "../../pb/iot/record_pb";
+import type { Health, HealthByDayListResp } from "../../pb/iot/record_pb";
 import { Common } from "../common";
 import { TimeUtil } from "../timeUtil";
 import {
   activityBars,
   activityLabels,
   chartsOfHealthWeek,
-  type HealthRecordReading,
   type HealthWeekReadings,
-  type LifeRows,
   type SignReadings,
   type TrailReading,
   vitalSignCharts,
@@ -153,29 +149,3 @@ export function getHealthAverage(healths?: Health[]): number {
   for (const h of healths) sum += h.data;
   return Number(sum / BigInt(healths.length));
 }
-
-/** The health records as the little the life records read; the vomiting details stay here. */
-export function readHealthRecords(healths?: readonly Health[]): HealthRecordReading[] {
-  return (healths ?? []).map((h) => ({
-    type: h.type,
-    data: Number(h.data),
-    beginAt: Number(h.beginAt),
-    hasDetails: h.details !== undefined,
-  }));
-}
-
-/** The life rows with their records' vomiting details, each as `copy` gives it. */
-export function withDetails(
-  { rows, details }: LifeRows,
-  healths: readonly Health[] | undefined,
-  copy: (details: Vomit) => Vomit,
-): LifeRecordTimeline[] {
-  for (const [r, j, i] of details) {
-    const vomit = healths?.[i]?.details;
-    if (vomit !== undefined) rows[r].data[j] = { ...rows[r].data[j], vomit: copy(vomit) };
-  }
-  return rows;
-}
-
-/** A copy of the details for rows made in the background, which never hand back the caller's own objects. */
-export const copyDetails = (details: Vomit): Vomit => clone(VomitSchema, details);

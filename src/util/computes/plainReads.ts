@@ -3,7 +3,8 @@
 
 import type { Health } from "../../pb/iot/record_pb";
 import type { LifeRows } from "./fromReadings";
-import { copyDetails, readHealthRecords, readHealthWeek, readSigns, readTrails, withDetails } from "./health";
+import { readHealthWeek, readSigns, readTrails } from "./health";
+import { copyDetails, readHealthRecords, withDetails } from "./lifeRecords";
 
 export const plainReads = {
   parseLast7Days: readHealthWeek,

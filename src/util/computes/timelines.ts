@@ -25,7 +25,7 @@ import { TrailSchema } from "../../pb/iot/sensor_pb";
 import type { AtomicSvc } from "../../pb/know/atomic_pb";
 import { TimeUtil } from "../timeUtil";
 import { groupByTime, lifeRowsOfReadings, newestFirst, STOOL_FREQUENCY } from "./fromReadings";
-import { readHealthRecords, withDetails } from "./health";
+import { readHealthRecords, withDetails } from "./lifeRecords";
 
 const UNKNOWN = "未知";
 

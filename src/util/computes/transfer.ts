@@ -2,8 +2,7 @@
 // fields but drop the defaults it inherits, so messages travel as their binary form and are decoded
 // on the other side with the schemas registered here; everything else is rebuilt node by node
 // (plainTransfer.ts).
-import { createRegistry, fromBinary, type Message, toBinary } from "@bufbuild/protobuf";
-import { setWireOrigin, wireOriginOf } from "../../net/wireOrder";
+import { createRegistry } from "@bufbuild/protobuf";
 import { file_agg_dashboard } from "../../pb/agg/dashboard_pb";
 import { file_biz_book } from "../../pb/biz/book_pb";
 import { file_biz_order } from "../../pb/biz/order_pb";
@@ -14,7 +13,8 @@ import { file_iot_iot } from "../../pb/iot/iot_pb";
 import { file_iot_record } from "../../pb/iot/record_pb";
 import { file_iot_sensor } from "../../pb/iot/sensor_pb";
 import { file_know_atomic } from "../../pb/know/atomic_pb";
-import { decodeWith, encodeWith, type MessageCodec, type MessageNode, type Transfer } from "./plainTransfer";
+import { messageCodecOf } from "./messageTransfer";
+import { decodeWith, encodeWith, type Transfer } from "./plainTransfer";
 
 export type { Transfer } from "./plainTransfer";
 
@@ -32,36 +32,7 @@ export const transferRegistry = createRegistry(
   file_know_atomic,
 );
 
-function schemaOf(typeName: string) {
-  const schema = transferRegistry.getMessage(typeName);
-  if (schema === undefined) throw new TypeError(`${typeName} is not registered for background work`);
-  return schema;
-}
-
-export const messageCodec: MessageCodec = {
-  encode(value) {
-    const message = value as Message;
-    const node: MessageNode = {
-      k: "msg",
-      typeName: message.$typeName,
-      bytes: toBinary(schemaOf(message.$typeName), message),
-    };
-    const origin = wireOriginOf(message);
-    // An origin whose root is not registered could not be read on the other side; order then falls back.
-    if (origin !== undefined && transferRegistry.getMessage(origin.schema.typeName) !== undefined) {
-      node.origin = { typeName: origin.schema.typeName, bytes: origin.bytes, path: [...origin.path] };
-    }
-    return node;
-  },
-  decode(node) {
-    const message = fromBinary(schemaOf(node.typeName), node.bytes);
-    if (node.origin !== undefined) {
-      const { typeName, bytes, path } = node.origin;
-      setWireOrigin(message, { schema: schemaOf(typeName), bytes, path });
-    }
-    return message;
-  },
-};
+export const messageCodec = messageCodecOf(transferRegistry);
 
 export function encodeTransfer(value: unknown): Transfer {
   return encodeWith(value, messageCodec);

@@ -1,6 +1,22 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CallReply, decodeReply, encodeRequest } from "./computations";
+import type { MedicineTimeline } from "../../model/timeline";
+import { decodeKeepingWireOrder } from "../../net/wireOrder";
+import { ListSeniorCareRecordRespSchema, SeniorDailyeRecordSchema } from "../../pb/agg/dashboard_pb";
+import { Order_ExpertBodySchema } from "../../pb/biz/order_pb";
+import { SeniorTaskSchema } from "../../pb/biz/task_pb";
+import { IoTAlarmSchema } from "../../pb/iot/record_pb";
+import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
+import {
+  type CallReply,
+  type ComputationName,
+  computations,
+  decodeReply,
+  encodeRequest,
+  executeCall,
+} from "./computations";
 import type { PlainCallRequest } from "./plainComputations";
+import { timelineComputations, timelineReply } from "./timelineComputations";
 
 /** The worker's entry on this thread: what it posts back, and a load of the rest held until let go. */
 async function startWorker() {
@@ -24,6 +40,11 @@ async function startWorker() {
     }
     return vi.importActual("./computations");
   });
+  let timelineLoads = 0;
+  vi.doMock("./timelineComputations", async () => {
+    timelineLoads += 1;
+    return vi.importActual("./timelineComputations");
+  });
   vi.resetModules();
   await import("./worker");
   const onmessage = (globalThis as unknown as { onmessage: (e: { data: unknown }) => void }).onmessage;
@@ -31,6 +52,7 @@ async function startWorker() {
   return {
     posted,
     loads: () => loads,
+    timelineLoads: () => timelineLoads,
     release: () => release(),
     failNextLoad: () => {
       failNext = true;
@@ -55,6 +77,7 @@ describe("the background worker's entry", () => {
   beforeEach(() => vi.resetModules());
   afterEach(() => {
     vi.doUnmock("./computations");
+    vi.doUnmock("./timelineComputations");
     vi.unstubAllGlobals();
   });
 
@@ -67,7 +90,24 @@ describe("the background worker's entry", () => {
       [1, true],
       [2, true],
     ]);
-    expect(w.loads()).toBe(0);
+    expect([w.timelineLoads(), w.loads()]).toEqual([0, 0]);
+  });
+
+  it("answers the care log's calls with the timelines' schemas alone", async () => {
+    const w = await startWorker();
+    const task = create(SeniorTaskSchema, { taskId: "t1", beginTime: 5n });
+    w.send(encodeRequest("parseMedicines", [[task]]));
+    // A message of a schema the timelines do not have goes to the rest.
+    w.send(encodeRequest("parseDoctorIds", [[create(Order_ExpertBodySchema, { staffId: "d1" })]]));
+    // Answered while the rest's load is still held.
+    await w.replies(1);
+    const rows = decodeReply(w.posted[0]) as MedicineTimeline[];
+    expect(rows.map((r) => [r.time, r.data.taskId])).toEqual([[5, "t1"]]);
+    expect(w.timelineLoads()).toBe(1);
+    w.release();
+    await w.replies(2);
+    expect(decodeReply(w.posted[1])).toEqual(["d1"]);
+    expect(w.loads()).toBe(1);
   });
 
   it("loads the rest once at the first call that needs it, answering every call in the order it came", async () => {
@@ -103,5 +143,41 @@ describe("the background worker's entry", () => {
     expect(w.posted.map((r) => r.seq)).toEqual([1, 2, 3]);
     expect(firstDay(w.posted[2])).toBe(3);
     expect(w.loads()).toBe(2);
+  });
+});
+
+describe("the timelines' part of the worker", () => {
+  it("runs the very functions of the whole table", () => {
+    for (const [name, compute] of Object.entries(timelineComputations)) {
+      expect(computations[name as ComputationName]).toBe(compute);
+    }
+  });
+
+  /** Two days of care records, the later day first on the wire, decoded keeping that order. */
+  const careReply = () => {
+    const day = (date: bigint, id: string, checkinTime: bigint) =>
+      create(SeniorDailyeRecordSchema, { date, tasks: [{ atomicIds: [id], checkinTime }] });
+    const atomics = { b: create(AtomicSvcSchema, { id: "b" }), a: create(AtomicSvcSchema, { id: "a" }) };
+    const sent = create(ListSeniorCareRecordRespSchema, {
+      scr: {
+        "1715097600": day(1715097600n, "b", 1715130000n),
+        "1715011200": day(1715011200n, "a", 1715040000n),
+      },
+      atomics,
+    });
+    return decodeKeepingWireOrder(
+      ListSeniorCareRecordRespSchema,
+      toBinary(ListSeniorCareRecordRespSchema, sent),
+    );
+  };
+
+  it.each([
+    ["parseCareRecords", () => [careReply()]],
+    ["parseMedicines", () => [[create(SeniorTaskSchema, { taskId: "t", beginTime: 9n })]]],
+    ["parseAlarmTimeline", () => [[create(IoTAlarmSchema, { id: "a1", createdAt: 100n })]]],
+    ["sortTimelines", () => [[]]],
+  ] as const)("answers %s as the whole table does", (name, args) => {
+    const request = encodeRequest(name, args() as unknown[]);
+    expect(timelineReply(structuredClone(request))).toEqual(executeCall(structuredClone(request)));
   });
 });
