@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstPageGroup } from "./build/firstPage.ts";
 import { routeCode } from "./build/routeCode.ts";
 import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            firstPageGroup(fileURLToPath(new URL("./src/app/main.tsx", import.meta.url))),
             {
               name: "descriptorPb",
               test: /@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/]wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb\.js$/,

@@ -5,6 +5,7 @@ import { E2E_DIST } from "./harness/build";
 
 interface ManifestChunk {
   readonly file: string;
+  readonly css?: readonly string[];
   readonly imports?: readonly string[];
   readonly isDynamicEntry?: boolean;
 }
@@ -84,6 +85,10 @@ const LOADED_ON_USE = [
   "src/platform/tempFiles.ts",
   "src/platform/permissions.ts",
   "src/platform/demoWifi.ts",
+  "src/services/ossManager.ts",
+  "src/services/qrCodeManager.tsx",
+  "src/platform/webSocket.ts",
+  "src/platform/httpGet.ts",
 ];
 
 /**
@@ -105,6 +110,17 @@ describe("the browser build's first page", () => {
         return files.length === 0 || files.some((file) => firstFiles.has(file));
       }),
     ).toEqual([]);
+  });
+});
+
+describe("the first page's files", () => {
+  it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
+    const keys = [...staticClosure("index.html")];
+    const files = new Set(keys.flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+    const html = readFileSync(path.join(E2E_DIST, "index.html"), "utf8");
+    const preloaded = [...html.matchAll(/<link rel="preload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded).toHaveLength(1);
+    expect(files.size + preloaded.length).toBeLessThanOrEqual(6);
   });
 });
 

@@ -9,8 +9,8 @@ import type { PlatformAdapters } from "@/platform/adapters";
 import { loadOnce } from "@/platform/loadedOnUse";
 import type { AppServices } from "@/services/appServices";
 import { JPushOnUse } from "@/services/jpush/jpushOnUse";
-import { OssManager, randomObjectId } from "@/services/ossManager";
-import { cameraSettingsQuestion, QrCodeManager, siteCameraHint } from "@/services/qrCodeManager";
+import { OssManagerOnUse } from "@/services/ossManagerOnUse";
+import { QrCodeManagerOnUse } from "@/services/qrCodeManagerOnUse";
 import { Session } from "@/services/session";
 import { type ApiHosts, Configuration } from "@/util/configuration";
 import { EventBus } from "@/util/eventBus";
@@ -121,20 +121,36 @@ export async function startApp(
       // The same test as the deletion's own: a start that owes nothing loads nothing.
       () => prefs.isAliasDeletionPending() && prefs.getToken() === "",
     ),
-    upload: new OssManager({
-      sign: (path, contentType) =>
-        import("@/net/api/storage").then((storage) => storage.ossSign(caller, path, contentType)),
-      http: platform.http,
-      newId: randomObjectId,
+    // The sign-in page uploads and scans nothing: both load with their first use.
+    upload: new OssManagerOnUse(
+      loadOnce(() =>
+        import("@/services/ossManager").then(
+          (m) =>
+            new m.OssManager({
+              sign: (path, contentType) =>
+                import("@/net/api/storage").then((storage) => storage.ossSign(caller, path, contentType)),
+              http: platform.http,
+              newId: m.randomObjectId,
+              feedback,
+            }),
+        ),
+      ),
       feedback,
-    }),
-    qrCodes: new QrCodeManager({
-      permissions: () => platform.permissions,
-      openScanner: (options) => open.codeScanner(options),
-      askForSettings: cameraSettingsQuestion(navigator),
-      explainSiteCamera: siteCameraHint(navigator),
-      snackBar: (message) => feedback.snackBar(message),
-    }),
+    ),
+    qrCodes: new QrCodeManagerOnUse(
+      loadOnce(() =>
+        import("@/services/qrCodeManager").then(
+          (m) =>
+            new m.QrCodeManager({
+              permissions: () => platform.permissions,
+              openScanner: (options) => open.codeScanner(options),
+              askForSettings: m.cameraSettingsQuestion(navigator),
+              explainSiteCamera: m.siteCameraHint(navigator),
+              snackBar: (message) => feedback.snackBar(message),
+            }),
+        ),
+      ),
+    ),
     navigator,
     registry,
     feedback,

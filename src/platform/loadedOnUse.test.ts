@@ -10,11 +10,13 @@ import {
   PermissionsOnUse,
   PushClientOnUse,
   VideoEngineFactoryOnUse,
+  WebSocketClientOnUse,
 } from "./loadedOnUse";
 import type { MessagingBridge } from "./messagingBridge";
 import type { PermissionService } from "./permissions";
 import type { PushClient } from "./push";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineFactory } from "./videoEngine";
+import type { TextSocketHandlers, WebSocketClient } from "./webSocket";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -191,5 +193,67 @@ describe("a service loaded on first use", () => {
       false,
     );
     expect(await granted.status("camera")).toBe("granted");
+  });
+});
+
+describe("a socket opened before the client's code has loaded", () => {
+  function fixture(load: () => Promise<WebSocketClient>) {
+    const journal: string[] = [];
+    const handlers: TextSocketHandlers = {
+      onText: (text) => journal.push(`text ${text}`),
+      onError: (error) => journal.push(`error ${error.message}`),
+      onClose: (code) => journal.push(`closed ${code}`),
+    };
+    return { client: new WebSocketClientOnUse(loadOnce(load)), handlers, journal };
+  }
+  const recording = (journal: string[]): WebSocketClient => ({
+    connect: (url, handlers) => {
+      journal.push(`connect ${url}`);
+      handlers.onText("hello");
+      return {
+        send: (text) => journal.push(`send ${text}`) > 0,
+        close: (code) => void journal.push(`close ${code}`),
+      };
+    },
+  });
+
+  it("connects once loaded, sends what was sent before in order, then goes straight to the socket", async () => {
+    const journal: string[] = [];
+    const { client, handlers } = fixture(async () => recording(journal));
+    const socket = client.connect("ws://h/vitals", handlers);
+    expect([socket.send("a"), socket.send("b")]).toEqual([true, true]);
+    await settle();
+    socket.send("c");
+    socket.close(1000);
+    expect(journal).toEqual(["connect ws://h/vitals", "send a", "send b", "send c", "close 1000"]);
+  });
+
+  it("connects nothing when closed before the code came", async () => {
+    const journal: string[] = [];
+    const { client, handlers } = fixture(async () => recording(journal));
+    const socket = client.connect("ws://h/vitals", handlers);
+    socket.send("a");
+    socket.close();
+    await settle();
+    expect([journal, socket.send("b")]).toEqual([[], false]);
+  });
+
+  it("tells a code that did not load as a failed connection, and the next socket loads again", async () => {
+    const journal: string[] = [];
+    let attempts = 0;
+    const {
+      client,
+      handlers,
+      journal: heard,
+    } = fixture(async () => {
+      if (++attempts === 1) throw new Error("offline");
+      return recording(journal);
+    });
+    const failed = client.connect("ws://h/vitals", handlers);
+    await settle();
+    expect([heard, failed.send("a")]).toEqual([["error WebSocket连接失败", "closed 1006"], false]);
+    client.connect("ws://h/vitals", handlers);
+    await settle();
+    expect(journal).toEqual(["connect ws://h/vitals"]);
   });
 });

@@ -2,6 +2,7 @@ import type { BleAdapterState, BleCentral, BleConnection, BlePeripheral, BleScan
 import type { BarPattern, CodeRenderer, QrMatrix } from "./codeRenderer";
 import type { CodeScanner, ScannerSession, ScanOptions } from "./codeScanner";
 import type { DocumentPicker, ImageSource, LocalFile, PhotoPicker } from "./filePicker";
+import type { HttpGet, HttpGetOptions, HttpGetResponse } from "./httpGet";
 import type { ImageCache } from "./imageCache";
 import type { BridgeArguments, BridgeEvent, MessagingBridge } from "./messagingBridge";
 import type { NetworkInfo } from "./networkInfo";
@@ -15,6 +16,7 @@ import { tempPathOf } from "./tempPaths";
 import type { RtcEngine, RtcEngineEventHandler, VideoEngineContext, VideoEngineFactory } from "./videoEngine";
 import type { VideoPlayerController, VideoPlayerFactory, VideoPlayerOptions } from "./videoPlayer";
 import { UNINITIALIZED_VIDEO, type VideoPlayerValue } from "./videoPlayerValue";
+import type { TextSocket, TextSocketHandlers, WebSocketClient } from "./webSocket";
 
 // Adapters whose code loads on their first use, behind the interfaces the screens already take:
 // the first page carries only these few lines, not the engines, the simulated devices, the
@@ -413,5 +415,61 @@ export class VideoPlayerFactoryOnUse implements VideoPlayerFactory {
   constructor(private readonly load: () => Promise<VideoPlayerFactory>) {}
   network(url: string, options: VideoPlayerOptions): VideoPlayerController {
     return new VideoPlayerOnUse(this.load().then((factory) => factory.network(url, options)));
+  }
+}
+
+export class HttpGetOnUse implements HttpGet {
+  constructor(private readonly load: () => Promise<HttpGet>) {}
+  async get(url: string, options?: HttpGetOptions): Promise<HttpGetResponse> {
+    return (await this.load()).get(url, options);
+  }
+}
+
+/** A socket that opens once the client's code has loaded; what is sent before then waits for it. */
+class TextSocketOnUse implements TextSocket {
+  private socket: TextSocket | undefined;
+  private closed = false;
+  private readonly pending: string[] = [];
+
+  constructor(client: Promise<WebSocketClient>, url: string, handlers: TextSocketHandlers) {
+    client.then(
+      (c) => {
+        if (this.closed) return;
+        const socket = c.connect(url, handlers);
+        this.socket = socket;
+        for (const text of this.pending.splice(0)) socket.send(text);
+      },
+      () => {
+        // Told like any socket that could not connect: an error, then the close.
+        if (this.closed) return;
+        this.closed = true;
+        this.pending.length = 0;
+        handlers.onError?.(new Error("WebSocket连接失败"));
+        handlers.onClose?.(1006, "");
+      },
+    );
+  }
+
+  send(text: string): boolean {
+    if (this.socket) return this.socket.send(text);
+    if (this.closed) return false;
+    this.pending.push(text);
+    return true;
+  }
+
+  close(code?: number, reason?: string): void {
+    if (this.socket) {
+      this.socket.close(code, reason);
+      return;
+    }
+    this.closed = true;
+    this.pending.length = 0;
+  }
+}
+
+export class WebSocketClientOnUse implements WebSocketClient {
+  constructor(private readonly load: () => Promise<WebSocketClient>) {}
+  connect(url: string, handlers: TextSocketHandlers): TextSocket {
+    return new TextSocketOnUse(this.load(), url, handlers);
   }
 }

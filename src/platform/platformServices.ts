@@ -1,9 +1,16 @@
 import type { OpfsStorage } from "./deviceFolder";
-import { FetchHttpGet, type HttpGet } from "./httpGet";
+import type { HttpGet } from "./httpGet";
 import type { ImageCache } from "./imageCache";
 import type { CacheLimits } from "./imageCacheIndex";
 import { type AppLifecycle, BrowserAppLifecycle } from "./lifecycle";
-import { ImageCacheOnUse, loadOnce, PermissionsOnUse, TempFilesOnUse } from "./loadedOnUse";
+import {
+  HttpGetOnUse,
+  ImageCacheOnUse,
+  loadOnce,
+  PermissionsOnUse,
+  TempFilesOnUse,
+  WebSocketClientOnUse,
+} from "./loadedOnUse";
 import { BrowserNetworkInfo, type NetworkInfo } from "./networkInfo";
 import { BrowserScreenOrientation, type OrientationLike, type ScreenOrientationService } from "./orientation";
 import type { BluetoothLike, PermissionService } from "./permissions";
@@ -11,7 +18,7 @@ import { BrowserSystemActions, followLink, type SystemActions } from "./systemAc
 import type { SystemAddressRules } from "./systemAddress";
 import { BrowserTcpClient, type TcpClient } from "./tcpSocket";
 import type { StorageLike, TempFiles } from "./tempFiles";
-import { BrowserWebSocketClient, type WebSocketClient } from "./webSocket";
+import type { WebSocketClient } from "./webSocket";
 
 /** The platform adapters the feature screens share, made once at start-up and handed down. */
 export interface PlatformServices {
@@ -48,21 +55,31 @@ export function createBrowserPlatform(
   const rules: SystemAddressRules = { httpHosts, appOrigin: window.location.origin };
   const storage = navigator.storage?.getDirectory ? (navigator.storage as unknown as StorageLike) : undefined;
   const opfs = navigator.storage?.getDirectory ? (navigator.storage as unknown as OpfsStorage) : undefined;
-  const httpGet = new FetchHttpGet((url, init) => window.fetch(url, init), window.location.href);
+  // The sign-in page opens no socket and fetches no file: their code loads with the first.
+  const httpGet = loadOnce(() =>
+    import("./httpGet").then(
+      (m) => new m.FetchHttpGet((url, init) => window.fetch(url, init), window.location.href),
+    ),
+  );
   return {
     lifecycle: new BrowserAppLifecycle(window.document, window),
-    webSocket: new BrowserWebSocketClient((url) => new window.WebSocket(url)),
-    httpGet,
+    webSocket: new WebSocketClientOnUse(
+      loadOnce(() =>
+        import("./webSocket").then((m) => new m.BrowserWebSocketClient((url) => new window.WebSocket(url))),
+      ),
+    ),
+    httpGet: new HttpGetOnUse(httpGet),
     // The cache's code (and SQLite's start) waits for the first picture, off the first page's way.
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
-        const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }] = await Promise.all([
+        const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }, http] = await Promise.all([
           import("./imageCache"),
           import("./deviceFolder"),
           import("./sqlite"),
+          httpGet(),
         ]);
         return new DeviceImageCache({
-          http: httpGet,
+          http,
           indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
           pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
           sqlite: loadSqlite,

@@ -10,9 +10,9 @@ import type { Feedback } from "@/widget/alert/alertHost";
 import type { SoundKit } from "@/widget/sound/soundKit";
 import type { PushHandling } from "./jpush/jpushOnUse";
 import type { PageOpeners } from "./openers";
-import type { OssManager } from "./ossManager";
+import type { Uploads } from "./ossManagerOnUse";
 import type { PaymentFlow } from "./payment/paymentController";
-import type { QrCodeManager } from "./qrCodeManager";
+import type { QrCodes } from "./qrCodeManagerOnUse";
 import type { Session } from "./session";
 
 /**
@@ -26,8 +26,8 @@ export interface AppServices {
   readonly caller: Caller;
   readonly session: Session;
   readonly push: PushHandling;
-  readonly upload: OssManager;
-  readonly qrCodes: QrCodeManager;
+  readonly upload: Uploads;
+  readonly qrCodes: QrCodes;
   readonly navigator: Navigator;
   readonly registry: Registry;
   readonly feedback: Feedback;

@@ -4,6 +4,7 @@ import type { OssUrl } from "@/pb/tps/oss_pb";
 import type { LocalFile } from "@/platform/filePicker";
 import type { HttpUpload, HttpUploadResponse } from "@/platform/httpUpload";
 import type { Feedback } from "@/widget/alert/alertHost";
+import { reportUploadFailure } from "./uploadFailure";
 
 /** The kinds of upload of `upload`; the name is the folder's last part and the content type's first half. */
 export enum UploadType {
@@ -15,7 +16,7 @@ export enum UploadType {
   application = "application",
 }
 
-export const UPLOAD_FAILED_TEXT = "上传失败，请重试";
+export { UPLOAD_FAILED_TEXT } from "./uploadFailure";
 
 /** The part of a path after its last "/" (the whole path without one). */
 export function fileNameOf(path: string): string {
@@ -136,9 +137,7 @@ export class OssManager {
       });
       return address;
     } catch (e) {
-      log(`上传失败: ${e instanceof Error ? e.message : String(e)}`);
-      if (isLoading && failureAsError) feedback.snackBarError(UPLOAD_FAILED_TEXT);
-      else if (isLoading) feedback.snackBar(UPLOAD_FAILED_TEXT);
+      reportUploadFailure(feedback, e, { isLoading, failureAsError });
       return undefined;
     } finally {
       if (isLoading) feedback.dismiss();
