@@ -35,7 +35,8 @@ export const timelineComputations = {
   parseAlarmTimeline,
 } as const;
 
-const messages = messageCodecOf(
+/** The timelines' messages as they cross, read with just their schemas. */
+export const timelineMessages = messageCodecOf(
   createRegistry(
     file_agg_dashboard,
     file_biz_task,
@@ -46,13 +47,18 @@ const messages = messageCodecOf(
   ),
 );
 
+export function isTimelineComputation(name: string): name is keyof typeof timelineComputations {
+  return Object.hasOwn(timelineComputations, name);
+}
+
 /** Whether every message in `node`, and the reply each was cut from, has its schema here. */
 function covered(node: Transfer): boolean {
   switch (node.k) {
     case "msg":
       return (
-        messages.registry.getMessage(node.typeName) !== undefined &&
-        (node.origin === undefined || messages.registry.getMessage(node.origin.typeName) !== undefined)
+        timelineMessages.registry.getMessage(node.typeName) !== undefined &&
+        (node.origin === undefined ||
+          timelineMessages.registry.getMessage(node.origin.typeName) !== undefined)
       );
     case "list":
       return node.items.every(covered);
@@ -67,7 +73,7 @@ function covered(node: Transfer): boolean {
 
 /** The reply to a call of these; undefined for another computation, or a message of a schema not here. */
 export function timelineReply(request: PlainCallRequest): CallReply | undefined {
-  if (!Object.hasOwn(timelineComputations, request.name) || !request.args.every(covered)) return undefined;
-  const compute = timelineComputations[request.name as keyof typeof timelineComputations];
-  return replyOf(request, compute as (...args: unknown[]) => unknown, messages);
+  if (!isTimelineComputation(request.name) || !request.args.every(covered)) return undefined;
+  const compute = timelineComputations[request.name];
+  return replyOf(request, compute as (...args: unknown[]) => unknown, timelineMessages);
 }

@@ -1,12 +1,13 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MedicineTimeline } from "../../model/timeline";
+import { type MedicineTimeline, TimelineType } from "../../model/timeline";
 import { decodeKeepingWireOrder } from "../../net/wireOrder";
 import { ListSeniorCareRecordRespSchema, SeniorDailyeRecordSchema } from "../../pb/agg/dashboard_pb";
 import { Order_ExpertBodySchema } from "../../pb/biz/order_pb";
 import { SeniorTaskSchema } from "../../pb/biz/task_pb";
 import { IoTAlarmSchema } from "../../pb/iot/record_pb";
 import { AtomicSvcSchema } from "../../pb/know/atomic_pb";
+import { runComputation } from "./background";
 import {
   type CallReply,
   type ComputationName,
@@ -16,6 +17,7 @@ import {
   executeCall,
 } from "./computations";
 import type { PlainCallRequest } from "./plainComputations";
+import { runTimelineComputation } from "./timelineBackground";
 import { timelineComputations, timelineReply } from "./timelineComputations";
 
 /** The worker's entry on this thread: what it posts back, and a load of the rest held until let go. */
@@ -176,8 +178,20 @@ describe("the timelines' part of the worker", () => {
     ["parseMedicines", () => [[create(SeniorTaskSchema, { taskId: "t", beginTime: 9n })]]],
     ["parseAlarmTimeline", () => [[create(IoTAlarmSchema, { id: "a1", createdAt: 100n })]]],
     ["sortTimelines", () => [[]]],
-  ] as const)("answers %s as the whole table does", (name, args) => {
+  ] as const)("answers %s as the whole table does, from either side", async (name, args) => {
     const request = encodeRequest(name, args() as unknown[]);
     expect(timelineReply(structuredClone(request))).toEqual(executeCall(structuredClone(request)));
+    const run = runComputation as (n: string, ...a: unknown[]) => Promise<unknown>;
+    const runTimeline = runTimelineComputation as (n: string, ...a: unknown[]) => Promise<unknown>;
+    expect(await runTimeline(name, ...args())).toEqual(await run(name, ...args()));
+  });
+
+  it("leaves a message of another schema to the whole table", async () => {
+    const rows = [
+      { type: TimelineType.life, time: 2, data: create(Order_ExpertBodySchema, { staffId: "d1" }) },
+    ];
+    expect(await runTimelineComputation("sortTimelines", rows)).toEqual(
+      await runComputation("sortTimelines", rows),
+    );
   });
 });
