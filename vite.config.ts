@@ -11,10 +11,15 @@ export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./sr
 // `--mode e2e` builds the end-to-end variant (with its navigation test page) into its own folder.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  // Home's code is fetched while the sign-in page waits for the guardian.
+  // Home's code is fetched while the sign-in page waits for the guardian, the sleep report's
+  // while the dashboard is idle.
   plugins: [
     react(),
-    routeCode({ "/home": "src/page/home/page.tsx", [SIGN_IN_CALLS]: "src/net/api/account.ts" }),
+    routeCode({
+      "/home": "src/page/home/page.tsx",
+      "/home/dormix_report": ["src/app/routes/dashboard.ts", "src/page/home/pannel/report/page.tsx"],
+      [SIGN_IN_CALLS]: "src/net/api/account.ts",
+    }),
   ],
   resolve: { alias: [srcAlias] },
   // A module worker, so its code can come in parts: the first computations load without the schemas.

@@ -1,16 +1,17 @@
 // Where the main thread's time goes from the 登录 tap to the first vital number (or, with
 // "drag", while the dashboard's activity chart is dragged; with "switch", from the tap on another
-// senior to that senior's new numbers): one run of the production build with
+// senior to that senior's new numbers; with "sleep", from the sleep card's 睡眠报告 tap to the
+// report's 平均心率): one run of the production build with
 // the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
 // most self time and the scripts they are in.
-// `npx tsx bench/profile.ts [drag|switch]` (BENCH_BUILT_PRODUCTION serves a build made before).
+// `npx tsx bench/profile.ts [drag|switch|sleep]` (BENCH_BUILT_PRODUCTION serves a build made before).
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart } from "./drags";
 import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER, fillSignInForm } from "./signInFlow";
-import { seniorSwitch } from "./steps";
+import { seniorSwitch, sleepReport } from "./steps";
 
 interface ProfileNode {
   id: number;
@@ -24,10 +25,11 @@ const { url } = await servedApp();
 const browser = await launchChromium();
 try {
   const drag = process.argv.includes("drag");
-  const switching = process.argv.includes("switch");
+  const switched = process.argv.includes("switch") ? seniorSwitch : undefined;
+  const step = switched ?? (process.argv.includes("sleep") ? sleepReport : undefined);
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
-    stored: drag || switching ? await storedSignIn(url) : { isFirst: true },
+    stored: drag || step ? await storedSignIn(url) : { isFirst: true },
     watch: { signIn: matches('.nav-page[data-route="/login"] h1'), number: FIRST_NUMBER },
   });
   const profiled = async (run: () => Promise<unknown>) => {
@@ -45,13 +47,13 @@ try {
     await profiled(async () => {
       for (const dx of [-300, 300]) await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, 50);
     });
-  } else if (switching) {
+  } else if (step) {
     await phone.drawn("number");
     await new Promise((r) => setTimeout(r, 1500));
-    const before = await phone.value<string>(seniorSwitch.before ?? '""');
-    await phone.watch("done", `((before) => ${seniorSwitch.done})(${JSON.stringify(before)})`);
+    const before = await phone.value<string>(step.before ?? '""');
+    await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
     await profiled(async () => {
-      await phone.tap(seniorSwitch.tap);
+      await phone.tap(step.tap);
       await phone.drawn("done");
     });
   } else {

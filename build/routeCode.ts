@@ -38,9 +38,10 @@ function filesOf(
  * Writes into the built page, for each named route, the files its lazily loaded code needs beyond
  * what the page loads anyway, each after those it imports, so the app can fetch them, or run them
  * one at a time, ahead while the user is busy elsewhere.
- * `routes` maps a route name to its page module.
+ * `routes` maps a route name to its page module, or to the modules its visit loads in turn (an
+ * area's module, then the page).
  */
-export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
+export function routeCode(routes: Readonly<Record<string, string | readonly string[]>>): Plugin {
   return {
     name: "muhe-route-code",
     apply: "build",
@@ -51,16 +52,19 @@ export function routeCode(routes: Readonly<Record<string, string>>): Plugin {
         const loaded = new Set(filesOf(chunk, bundle));
         const chunks = Object.values(bundle).filter(isChunk);
         const code: Record<string, string[]> = {};
-        for (const [route, source] of Object.entries(routes)) {
-          // A module that other chunks import statically too is not a chunk's facade, only in one.
-          const module = path.resolve(source);
-          const page =
-            chunks.find((c) => c.facadeModuleId === module) ??
-            chunks.find((c) => c.moduleIds.includes(module));
-          if (!page) throw new Error(`no chunk was built for ${source} (route ${route})`);
-          code[route] = filesOf(page, bundle)
-            .filter((f) => !loaded.has(f))
-            .map((f) => `./${f}`);
+        for (const [route, sources] of Object.entries(routes)) {
+          const seen = new Set<string>();
+          const files: string[] = [];
+          for (const source of typeof sources === "string" ? [sources] : sources) {
+            // A module that other chunks import statically too is not a chunk's facade, only in one.
+            const module = path.resolve(source);
+            const page =
+              chunks.find((c) => c.facadeModuleId === module) ??
+              chunks.find((c) => c.moduleIds.includes(module));
+            if (!page) throw new Error(`no chunk was built for ${source} (route ${route})`);
+            filesOf(page, bundle, seen, files);
+          }
+          code[route] = files.filter((f) => !loaded.has(f)).map((f) => `./${f}`);
         }
         return {
           html,

@@ -100,6 +100,34 @@ describe("the first load is not 'no data'", () => {
     await expect.poll(() => cardStates(page)).toEqual(Array(6).fill("empty:无数据"));
   });
 
+  it("the sleep report's code and styles are readied while the dashboard rests: its tap fetches none of them", async () => {
+    const page = await signedInPage();
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    await openApp(page);
+    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+    const files = await page.evaluate(
+      () =>
+        JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/home/dormix_report"] ?? [],
+    );
+    const names = (files as string[]).map((f) => f.split("/").at(-1) ?? f);
+    expect(names.some((f) => f.endsWith(".css"))).toBe(true);
+    // The report's styles go into the page only when its code has run and the page is readied.
+    await page.waitForFunction(
+      (css) =>
+        css.every((name) =>
+          [...document.querySelectorAll('link[rel="stylesheet"]')].some((l) =>
+            (l.getAttribute("href") ?? "").endsWith(name),
+          ),
+        ),
+      names.filter((f) => f.endsWith(".css")),
+    );
+    requested.length = 0;
+    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
+    await page.locator(".nav-page").last().getByTestId("sleep-report-心率").waitFor();
+    expect(requested.filter((path) => names.some((f) => path.endsWith(f)))).toEqual([]);
+  });
+
   it("the sleep report shows neutral headers and no axes until the night answers", async () => {
     const page = await signedInPage();
     await openApp(page);

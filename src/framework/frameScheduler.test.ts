@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { whenIdle } from "./frameScheduler";
+import { afterNextFrameIdle, whenIdle } from "./frameScheduler";
 
 describe("whenIdle", () => {
   afterEach(() => {
@@ -39,5 +39,32 @@ describe("whenIdle", () => {
     expect(task).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(task).toHaveBeenCalledOnce();
+  });
+});
+
+describe("afterNextFrameIdle", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("waits for the frame, then for the tasks queued after it, then for idle time", async () => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    const idle: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("requestIdleCallback", (task: (deadline: { timeRemaining(): number }) => void) =>
+      idle.push(() => task({ timeRemaining: () => 50 })),
+    );
+    const ran: string[] = [];
+    afterNextFrameIdle(() => ran.push("late work"));
+    // What the drawn frame queued after it, as the frame's own callback does.
+    frames.push(() => setTimeout(() => ran.push("frame's task"), 0));
+    for (const frame of frames.splice(0)) frame();
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(["frame's task"]);
+    expect(idle).toHaveLength(1);
+    for (const moment of idle.splice(0)) moment();
+    expect(ran).toEqual(["frame's task", "late work"]);
   });
 });

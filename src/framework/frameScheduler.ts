@@ -34,3 +34,11 @@ export function whenIdle(task: (timeRemaining: () => number) => void): () => voi
   }, NO_IDLE_DELAY_MS);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs a callback in the first idle moment after the frame being prepared has been drawn: after
+ * the tasks that frame queued too, so that work nobody waits for lands behind them.
+ */
+export const afterNextFrameIdle: FrameScheduler = (callback) => {
+  afterNextFrame(() => whenIdle(() => callback()));
+};

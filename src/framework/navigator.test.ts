@@ -227,6 +227,25 @@ describe("Navigator.preload and prefetch", () => {
     expect(home).not.toHaveBeenCalled();
   });
 
+  it("preloadWhenIdle runs the matched route's code and tells when it all ran; no route, no run", () => {
+    const ran = vi.fn();
+    const runCode = vi.fn((_name: string, done?: () => void) => {
+      done?.();
+      return () => {};
+    });
+    const table = new RouteTable([{ name: "/home", page: () => null }], {
+      name: "/",
+      page: () => null,
+      transition: undefined,
+      parallax: true,
+      middlewares: [],
+    });
+    const { navigator } = navigatorFixture({ table, runCode });
+    navigator.preloadWhenIdle("/home/senior", ran);
+    navigator.preloadWhenIdle("/nowhere", ran);
+    expect([runCode.mock.calls.map(([name]) => name), ran.mock.calls.length]).toEqual([["/home"], 1]);
+  });
+
   it.each([
     ["a page without code of its own", "/plain"],
     ["a name that matches no page", "/nowhere"],

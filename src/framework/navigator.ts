@@ -3,7 +3,7 @@ import { frameTicker, RouteAnimation, type Ticker } from "./animation";
 import type { RouteContext } from "./controller";
 import { FloatingLayer } from "./floating";
 import type { ControllerOwner, Registry } from "./registry";
-import { type CodePrefetcher, prefetchRouteCode, runRouteCode } from "./routeCode";
+import { type CodePrefetcher, type CodeRunner, prefetchRouteCode, runRouteCode } from "./routeCode";
 import { type RegisteredRoute, type RouteTable, splitRouteName } from "./routeTable";
 import { RxList, rx } from "./rx";
 import { TRANSITIONS, type TransitionKind } from "./transitions";
@@ -144,7 +144,7 @@ export interface NavigatorOptions {
   /** Fetches a route's code ahead without running it; the built page's list by default. */
   prefetchCode?: CodePrefetcher;
   /** Runs a route's code ahead in idle time, a chunk at a time; the built page's list by default. */
-  runCode?: CodePrefetcher;
+  runCode?: CodeRunner;
 }
 
 type Predicate = (entry: Entry) => boolean;
@@ -164,14 +164,15 @@ export class Navigator<Name extends string = RouteName> {
   readonly registry: Registry;
   private readonly ticker: Ticker;
   private readonly prefetchCode: CodePrefetcher;
-  private readonly runCode: CodePrefetcher;
+  private readonly runCode: CodeRunner;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.registry = options.registry;
     this.ticker = options.ticker ?? frameTicker;
     this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
-    this.runCode = options.runCode ?? runRouteCode;
+    this.runCode =
+      options.runCode ?? ((name, done) => runRouteCode(name, undefined, undefined, undefined, done));
     this.registry.setOwnerProvider(() => this.top);
   }
 
@@ -264,11 +265,12 @@ export class Navigator<Name extends string = RouteName> {
 
   /**
    * Runs the code of the page a name would open in idle time, one chunk per idle moment, without
-   * opening it: a later `preload` or visit finds it evaluated. Returns a cancel.
+   * opening it: a later `preload` or visit finds it evaluated. `done` is called once it all ran
+   * (not for a name no route has). Returns a cancel.
    */
-  preloadWhenIdle(name: string): () => void {
+  preloadWhenIdle(name: string, done?: () => void): () => void {
     const route = this.routes.lookup(name);
-    return route ? this.runCode(route.name) : noop;
+    return route ? this.runCode(route.name, done) : noop;
   }
 
   /**

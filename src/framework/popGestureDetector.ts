@@ -7,14 +7,31 @@ import {
   swipeStripWidth,
 } from "./popGesture";
 
+/**
+ * The start-edge safe-area inset read last, until the window is resized or turned: reading it
+ * styles the page, which a page attached in the middle of a navigation would do for the page it
+ * replaces.
+ */
+let lastInset: number | undefined;
+let followsWindow = false;
+
 /** The start-edge safe-area inset, read through a probe element. */
 function startInset(host: HTMLElement): number {
+  if (lastInset !== undefined) return lastInset;
+  if (!followsWindow) {
+    followsWindow = true;
+    const forget = () => {
+      lastInset = undefined;
+    };
+    window.addEventListener("resize", forget);
+    window.addEventListener("orientationchange", forget);
+  }
   const probe = document.createElement("div");
   probe.style.cssText = "position:absolute;visibility:hidden;padding-left:env(safe-area-inset-left,0px)";
   host.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingLeft) || 0;
+  lastInset = Number.parseFloat(getComputedStyle(probe).paddingLeft) || 0;
   probe.remove();
-  return inset;
+  return lastInset;
 }
 
 interface Tracking {

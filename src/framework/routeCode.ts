@@ -61,6 +61,9 @@ export function prefetchRouteCode(
   return () => cancel();
 }
 
+/** Runs a route's code ahead, calling `done` once all of it has run. Returns a cancel. */
+export type CodeRunner = (routeName: string, done?: () => void) => () => void;
+
 /** Loads and runs one module by its address. */
 export type ModuleLoader = (href: string) => Promise<unknown>;
 

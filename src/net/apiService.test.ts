@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AREA_OPERATIONS, AreaCalls, createApiService } from "./apiService";
+import { AREA_OPERATIONS, AreaCalls, createApiService, loadServicesAhead } from "./apiService";
 import type { Caller } from "./caller";
 import { NO_CONNECTION, ResponseInfo } from "./responseInfo";
 
@@ -22,6 +22,10 @@ const areas = vi.hoisted(() => {
 vi.mock("./api/senior", async (original) => {
   await areas.seniorGate;
   areas.evaluated.push("senior");
+  return original();
+});
+vi.mock("../pb/admin/org_pb", async (original) => {
+  areas.evaluated.push("org schema");
   return original();
 });
 vi.mock("./api/device", async (original) => {
@@ -89,6 +93,13 @@ describe("an area's code", () => {
     expect(again.code).toBe(200);
     expect(clients).toEqual(["VodServiceClient"]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a screen's first services", () => {
+  it("have their schemas loaded ahead, before any call is made", async () => {
+    loadServicesAhead(["OrgServiceClient"]);
+    await vi.waitFor(() => expect(areas.evaluated).toContain("org schema"));
   });
 });
 

@@ -28,6 +28,7 @@ import type * as task from "./api/task";
 import type * as videoCall from "./api/videoCall";
 import type * as vod from "./api/vod";
 import type { Caller } from "./caller";
+import type { ClientName } from "./clientCreator";
 import { builtInErrorText } from "./errorTexts";
 import type { Operations } from "./operations";
 import { NO_CONNECTION, ResponseInfo } from "./responseInfo";
@@ -295,6 +296,17 @@ const areaCalls = new AreaCalls<AreaName>((name) => AREAS[name].load());
  */
 export function loadAreasAhead(names: readonly AreaName[]): void {
   for (const name of names) areaCalls.loadAhead(name);
+}
+
+/**
+ * Loads the schemas of the services a screen calls first along with the screen's own code, so
+ * that its first calls leave as they are made: a call whose service is still loading waits, and
+ * every call after it too. A failure is left to the first call.
+ */
+export function loadServicesAhead(names: readonly ClientName[]): void {
+  import("./clientCreator")
+    .then((creator) => Promise.all(names.map(creator.loadServiceSchema)))
+    .catch(() => undefined);
 }
 
 export function createApiService(caller: Caller): ApiService {

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { setLogEnabled, setLogSink } from "@/base/log";
 import { ROUTE_ALIASES, ROUTE_NAMES } from "@/theme/routeNames";
-import { createRouteTable, routeSpecs } from "./routeTable";
+import { area, createRouteTable, routeSpecs } from "./routeTable";
 
 /** The sign-in page and its two children are the only routes a visitor without a token may open. */
 const SIGN_IN_ROUTES = ["/login", "/login/forget", "/login/reset"];
@@ -110,5 +110,25 @@ describe("the route map of docs/architecture.md", () => {
         areaModules.includes(`"${page}"`),
       ]).toEqual([name, true, true]);
     }
+  });
+});
+
+const noPage = () => null;
+
+describe("an area's page", () => {
+  it("can be loaded ahead: the area's module, then the page's, once", async () => {
+    const loads: string[] = [];
+    const loadPage = async () => {
+      loads.push("page");
+      return { default: noPage };
+    };
+    const pages = area(async () => {
+      loads.push("area");
+      return { report: loadPage };
+    });
+    const factory = pages("report", "睡眠报告");
+    await factory.preload?.();
+    await factory.preload?.();
+    expect(loads).toEqual(["area", "page"]);
   });
 });

@@ -21,7 +21,8 @@ type Area = Readonly<Record<string, () => Promise<{ default: ComponentType }>>>;
 export function area<A extends Area>(load: () => Promise<A>) {
   return (name: keyof A & string, title?: string): PageFactory => {
     const Page = lazyComponent(() => load().then((module) => module[name]()), title);
-    return () => <Page />;
+    // `preload` lets a screen ready a page ahead (`navigator.preload`), so its visit draws at once.
+    return Object.assign(() => <Page />, { preload: Page.preload });
   };
 }
 

@@ -2,7 +2,7 @@ import { instantTicker, type Ticker } from "../animation";
 import { Controller } from "../controller";
 import { Navigator } from "../navigator";
 import { Registry } from "../registry";
-import type { CodePrefetcher } from "../routeCode";
+import type { CodePrefetcher, CodeRunner } from "../routeCode";
 import { type RouteSpec, RouteTable } from "../routeTable";
 
 /** A controller that writes its lifecycle into a shared journal. */
@@ -51,7 +51,7 @@ export function smallTable(): RouteTable {
 }
 
 export function navigatorFixture(
-  options: { ticker?: Ticker; table?: RouteTable; prefetchCode?: CodePrefetcher } = {},
+  options: { ticker?: Ticker; table?: RouteTable; prefetchCode?: CodePrefetcher; runCode?: CodeRunner } = {},
 ) {
   const frames = new FrameQueue();
   const registry = new Registry(frames.schedule);
@@ -61,6 +61,7 @@ export function navigatorFixture(
     registry,
     ticker: options.ticker ?? instantTicker,
     prefetchCode: options.prefetchCode ?? (() => () => {}),
+    runCode: options.runCode,
   });
   return { navigator, registry, frames };
 }

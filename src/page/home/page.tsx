@@ -1,5 +1,5 @@
 import { usePut } from "../../framework/entryContext";
-import { createApiService, loadAreasAhead } from "../../net/apiService";
+import { createApiService, loadAreasAhead, loadServicesAhead } from "../../net/apiService";
 import { onTryAcceptInvitation } from "../../services/agora/agoraTimer";
 import { refuseRemoteInvitation, rtmLogin } from "../../services/agora/plugin";
 import { type AppServices, useAppServices } from "../../services/appServices";
@@ -39,6 +39,7 @@ const FIRST_SERVICES = [
   "DashboardServiceClient",
   "EcrRecordServiceClient",
 ] as const;
+loadServicesAhead(FIRST_SERVICES);
 
 function homeDependencies(services: AppServices): HomeDependencies {
   const { registry, prefs, push, open, feedback } = services;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { buildSettings } from "../../../base/buildSettings";
 import { frameTicker } from "../../../framework/animation";
 import { useEntryScope, usePut } from "../../../framework/entryContext";
-import { afterNextFrame } from "../../../framework/frameScheduler";
+import { afterNextFrameIdle } from "../../../framework/frameScheduler";
 import type { Navigator } from "../../../framework/navigator";
 import type { Registry } from "../../../framework/registry";
 import { createApiService } from "../../../net/apiService";
@@ -115,13 +115,14 @@ export function PannelPage() {
         seniorId: () => c.seniorId,
       }),
   );
-  // The hidden tabs, the dashboard's and the home's, draw once the first numbers have been painted.
+  // The hidden tabs, the dashboard's and the home's, draw once the first numbers have been painted,
+  // in idle time: drawing them is one long task, which would hold up what that frame queued.
   useEffect(() => {
     let scheduled = false;
     return health.loading.listen((loading) => {
       if (loading || scheduled) return;
       scheduled = true;
-      afterNextFrame(() => {
+      afterNextFrameIdle(() => {
         c.drawOtherTabs();
         registry.maybeFind(HomeController)?.drawOtherTabs();
       });

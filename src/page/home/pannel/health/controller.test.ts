@@ -37,7 +37,13 @@ function healthFixture(
   };
   const webSocket = options.webSocket ?? new FakeWebSocketClient();
   const registry = new Registry(new FrameQueue().schedule);
-  const navigator = { toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined) };
+  const cancelled: string[] = [];
+  const navigator = {
+    toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined),
+    prefetch: vi.fn((name: string) => () => void cancelled.push(`fetch ${name}`)),
+    preloadWhenIdle: vi.fn((name: string, _ran?: () => void) => () => void cancelled.push(`run ${name}`)),
+    preload: vi.fn(async (_name: string) => {}),
+  };
   const sleep = new SleepDeviceController({
     api,
     webSocket,
@@ -58,7 +64,7 @@ function healthFixture(
     selected.value = follow(id);
     await settle();
   };
-  return { health, sleep, api, webSocket, selected, date, navigator, select };
+  return { health, sleep, api, webSocket, selected, date, navigator, cancelled, select };
 }
 
 describe("the health tab", () => {
@@ -128,6 +134,31 @@ describe("the health tab", () => {
     failedDay.open(failed());
     await settle();
     expect(f.health.loading.peek()).toBe(false);
+  });
+
+  it("readies the sleep report's code once, after the first seven days answered, until the tab closes", async () => {
+    const f = healthFixture();
+    const asked = () => [
+      f.navigator.prefetch.mock.calls,
+      f.navigator.preloadWhenIdle.mock.calls.map(([name]) => name),
+      f.navigator.preload.mock.calls,
+    ];
+    const reply = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
+    f.api.getHealthLast7Days.mockReturnValueOnce(reply.promise);
+    await f.select("s-1");
+    expect(asked()).toEqual([[], [], []]);
+    reply.open(failed());
+    await settle();
+    await f.select("s-2");
+    f.date.value = new Date(2024, 4, 9);
+    await settle();
+    expect(asked()).toEqual([[["/home/dormix_report"]], ["/home/dormix_report"], []]);
+    // Once its code ran, the page is readied with its styles.
+    f.navigator.preloadWhenIdle.mock.calls[0][1]?.();
+    expect(asked()).toEqual([[["/home/dormix_report"]], ["/home/dormix_report"], [["/home/dormix_report"]]]);
+    expect(f.cancelled).toEqual([]);
+    f.health.lifecycleClose();
+    expect(f.cancelled.sort()).toEqual(["fetch /home/dormix_report", "run /home/dormix_report"]);
   });
 
   it("A → B with A's replies late: only B's show, and until they do the card is B's empty one", async () => {

@@ -13,11 +13,12 @@ import type { DashboardSelection } from "../selection";
 import type { SleepDeviceController } from "./sleepDeviceController";
 
 const SIX_DAYS_S = 518_400;
+const REPORT_ROUTE = "/home/dormix_report";
 const ONE_DAY_S = 86_400;
 
 export interface HealthDependencies {
   readonly api: Pick<ApiService, "getSeniorDormixDevice" | "getHealthLast7Days">;
-  readonly navigator: Pick<Navigator, "toNamed">;
+  readonly navigator: Pick<Navigator, "toNamed" | "prefetch" | "preloadWhenIdle" | "preload">;
   readonly dashboard: DashboardSelection;
   /** Registered after this controller, so looked up when first needed. */
   readonly sleepDevice: () => SleepDeviceController | undefined;
@@ -33,6 +34,7 @@ export class HealthController extends Controller {
   /** True from a new senior or day until its seven days have answered: empty charts then mean "not yet", not "nothing measured". */
   readonly loading = rx(true);
   private shownSeniorId = "";
+  private reportCodeAsked = false;
 
   constructor(private readonly deps: HealthDependencies) {
     super();
@@ -78,6 +80,23 @@ export class HealthController extends Controller {
     await this._getDevice(ticket);
     if (!ticket.isCurrent()) return;
     await this._getLast7Days(ticket);
+    if (!this.reportCodeAsked && this.mounted) this.readyReportCode();
+  }
+
+  /**
+   * Once the tab's first figures are in, the sleep report's code is fetched and run in idle time,
+   * a chunk per idle moment, then readied with its styles, so that its 睡眠报告 tap draws the page
+   * and starts the night's calls without waiting for code.
+   */
+  private readyReportCode(): void {
+    const { navigator } = this.deps;
+    this.reportCodeAsked = true;
+    const cancelFetch = navigator.prefetch(REPORT_ROUTE);
+    const cancelRun = navigator.preloadWhenIdle(REPORT_ROUTE, () => void navigator.preload(REPORT_ROUTE));
+    this.addDisposer(() => {
+      cancelFetch();
+      cancelRun();
+    });
   }
 
   private async _getDevice(ticket: { isCurrent(): boolean }): Promise<void> {

@@ -58,7 +58,12 @@ describe("the vital-sign cards", () => {
     registry.put(
       new HealthController({
         api,
-        navigator: { toNamed: vi.fn() },
+        navigator: {
+          toNamed: vi.fn(),
+          prefetch: () => () => {},
+          preloadWhenIdle: () => () => {},
+          preload: async () => {},
+        },
         dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
         sleepDevice: () => registry.maybeFind(SleepDeviceController),
         compute: runPlainComputation,

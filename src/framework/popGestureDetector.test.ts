@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Entry, Navigator } from "./navigator";
+
+describe("a page's swipe-back", () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.restoreAllMocks();
+  });
+
+  it("reads the safe-area inset once until the window is resized", async () => {
+    const { attachPopGesture } = await import("./popGestureDetector");
+    const styled = vi.spyOn(window, "getComputedStyle");
+    const attach = () => attachPopGesture(document.createElement("div"), {} as Navigator, {} as Entry, 20)();
+    attach();
+    attach();
+    expect(styled).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event("resize"));
+    attach();
+    expect(styled).toHaveBeenCalledTimes(2);
+  });
+});
