@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: [srcAlias] },
+  // A module worker, so its code can come in parts: the first computations load without the schemas.
+  worker: { format: "es" },
   build: {
     outDir: mode === "e2e" ? ".e2e-artifacts/dist" : "dist",
     emptyOutDir: true,

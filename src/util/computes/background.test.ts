@@ -1,14 +1,27 @@
-import { clone, create, equals } from "@bufbuild/protobuf";
+import { clone, create, equals, isMessage } from "@bufbuild/protobuf";
 import { AnySchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
 import { createHealthMap, healthMap } from "../../model/healthChart";
 import { type HealthRecordTemplate, healthRecordByType } from "../../model/healthRecordTable";
 import { RecordSchema } from "../../pb/ecr/record_pb";
+import { TrailXSchema } from "../../pb/iot/iot_pb";
 import { HealthByDayListRespSchema, HealthSchema, IoTAlarmSchema, VomitSchema } from "../../pb/iot/record_pb";
+import { HomeLocation } from "../../pb/pelgra/device_pb";
 import { runComputation } from "./background";
 import { type Numbered, type WorkerPort, workerRunner } from "./backgroundWorker";
-import { type CallReply, type CallRequest, decodeReply, encodeRequest, executeCall } from "./computations";
-import { parseLast7Days, parseVitalSignDays } from "./health";
+import {
+  type CallReply,
+  type CallRequest,
+  decodeReply,
+  encodeRequest,
+  executeCall,
+  finishCall,
+} from "./computations";
+import { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
+import { runComputationOnUse } from "./onUse";
+import { runPlainComputation } from "./plainBackground";
+import { plainReply } from "./plainComputations";
+import { parseLifeRecord } from "./timelines";
 import type { Transfer } from "./transfer";
 
 const lastTime = new Date(2024, 4, 7, 15);
@@ -102,7 +115,7 @@ function nodes(node: Transfer): Transfer[] {
   return [node, ...inner.flatMap(nodes)];
 }
 
-describe("the daily vital-sign charts in the background", () => {
+describe("the dashboard's charts in the background", () => {
   /** Days out of order, gaps, a day of only gaps, a sign no chart shows, both pressures. */
   const week = () => {
     const day = (values: number[]) => ({
@@ -123,23 +136,86 @@ describe("the daily vital-sign charts in the background", () => {
     };
   };
 
+  /** Out of order, two at one start time, rooms the chart does not name. */
+  const trails = () =>
+    [
+      [300, 60, HomeLocation.KITCHEN],
+      [100, 30, HomeLocation.LIVING_ROOM],
+      [200, 5, HomeLocation.UNKNOWN],
+      [100, 45, HomeLocation.KITCHEN],
+      [400, 10, 99 as HomeLocation],
+    ].map(([begin, duration, homeLocation]) =>
+      create(TrailXSchema, { beginAt: BigInt(begin), duration: BigInt(duration), homeLocation }),
+    );
+
+  /** Two moments, one with vomiting details and a stool count of 0, and a type no row shows. */
+  const lifeRecords = () => [
+    create(HealthSchema, { type: 1, data: 36500n, beginAt: 200n }),
+    create(HealthSchema, {
+      type: 15,
+      data: 1n,
+      beginAt: 100n,
+      details: create(VomitSchema, { freq: 2, createAt: [100] }),
+    }),
+    create(HealthSchema, { type: 11, data: 0n, beginAt: 100n }),
+    create(HealthSchema, { type: 22, data: 5n, beginAt: 100n }),
+    create(HealthSchema, {
+      type: 15,
+      data: 1n,
+      beginAt: 200n,
+      details: create(VomitSchema, { volume: 3000 }),
+    }),
+  ];
+
+  it("hands back copies of the vomiting details, as messages", async () => {
+    const healths = lifeRecords();
+    const rows = await runPlainComputation("parseLifeRecord", healths);
+    const vomit = rows[1].data[0].vomit;
+    expect(vomit).not.toBe(healths[1].details);
+    expect(isMessage(vomit, VomitSchema)).toBe(true);
+    expect([vomit?.freq, vomit?.volume]).toEqual([2, 0]);
+  });
+
   it.each([
     ["parseLast7Days", () => [{ lastTime, map: week() }] as const, parseLast7Days],
     ["parseLast7Days", () => [{ lastTime }] as const, parseLast7Days],
     ["parseVitalSignDays", () => [week()] as const, parseVitalSignDays],
     ["parseVitalSignDays", () => [undefined] as const, parseVitalSignDays],
+    ["parseActivities", () => [trails()] as const, parseActivities],
+    ["parseActivities", () => [undefined] as const, parseActivities],
+    ["parseActivityLabels", () => [trails()] as const, parseActivityLabels],
+    ["parseActivityLabels", () => [[]] as const, parseActivityLabels],
+    ["parseLifeRecord", () => [lifeRecords()] as const, parseLifeRecord],
+    ["parseLifeRecord", () => [undefined] as const, parseLifeRecord],
   ] as const)(
-    "%s sends readings, not messages, and gives what it gives in place",
+    "%s sends readings, not messages, and gives what it gives in place, also from the worker's first part",
     async (name, args, inPlace) => {
       const request = encodeRequest(name, args());
       expect(request.args.flatMap(nodes).filter((n) => n.k === "msg")).toEqual([]);
 
-      const reply = decodeReply(structuredClone(executeCall(structuredClone(request))));
+      const answered = executeCall(structuredClone(request));
+      // The worker answers these before it has the other computations: the same reply.
+      expect(plainReply(structuredClone(request))).toEqual(answered);
+      const reply = finishCall(name, decodeReply(structuredClone(answered)), args());
       const expected = (inPlace as (...a: unknown[]) => unknown)(...args());
       expect(reply).toEqual(expected);
-      expect(await runComputation(name, ...(args() as [never]))).toEqual(expected);
+      for (const run of [runComputation, runPlainComputation, runComputationOnUse]) {
+        expect(await (run as typeof runComputation)(name, ...(args() as [never]))).toEqual(expected);
+      }
     },
   );
+
+  it("leaves to the rest of the worker the calls that carry messages or name other computations", () => {
+    const alarms = encodeRequest("parseAlarmTimeline", [[create(IoTAlarmSchema, { id: "a" })]]);
+    expect(plainReply({ name: "parseActivities", args: alarms.args })).toBeUndefined();
+    expect(plainReply(encodeRequest("buildWeekDate", [lastTime]))).toBeUndefined();
+    // A name every object inherits is no computation, here or in the rest.
+    expect(plainReply({ name: "toString", args: [] })).toBeUndefined();
+    expect(executeCall({ name: "toString", args: [] })).toMatchObject({
+      ok: false,
+      error: { name: "TypeError" },
+    });
+  });
 
   it("rejects a day key that is no date from the worker, as in place", async () => {
     const map = { T: create(HealthByDayListRespSchema, { data: { someday: { healths: [] } } }) };

@@ -8,6 +8,7 @@ import {
   decodeReply,
   encodeRequest,
   executeCall,
+  finishCall,
 } from "./computations";
 
 async function runInProcess(request: CallRequest): Promise<CallReply> {
@@ -25,5 +26,5 @@ export async function runComputation<N extends keyof Computations>(
   ...args: Parameters<Computations[N]>
 ): Promise<ReturnType<Computations[N]>> {
   const reply = await runner(encodeRequest(name, args));
-  return decodeReply(reply) as ReturnType<Computations[N]>;
+  return finishCall(name, decodeReply(reply), args) as ReturnType<Computations[N]>;
 }

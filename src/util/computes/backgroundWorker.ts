@@ -2,7 +2,7 @@
 // and kept for every later call: starting a worker (fetching and compiling its chunk) costs far
 // more than the parses it runs. Holds no computation itself, so the sign-in page can start it
 // without carrying the parsers.
-import type { CallReply, CallRequest } from "./computations";
+import type { CallReply, PlainCallRequest as CallRequest } from "./plainComputations";
 
 export type Runner = (request: CallRequest) => Promise<CallReply>;
 

@@ -1,6 +1,5 @@
 // The parsing functions that may run in the background, by name, and one call of them on plain data.
 import {
-  chartsOfHealthWeek,
   getHealthAverage,
   parseActivities,
   parseActivityLabels,
@@ -9,9 +8,6 @@ import {
   parseHealthSleep,
   parseLast7Days,
   parseVitalSignDays,
-  readHealthWeek,
-  readSigns,
-  vitalSignCharts,
 } from "./health";
 import {
   buildWeekDate,
@@ -21,6 +17,8 @@ import {
   parseDoctorIds,
   parseOrderAr,
 } from "./orders";
+import { type CallReply, type PlainCallRequest, plainRuns, replyOf } from "./plainComputations";
+import { plainFinishes, plainReads } from "./plainReads";
 import {
   buildRecordBasic,
   buildRecordEat,
@@ -33,7 +31,9 @@ import {
   parseMedicines,
   sortTimelines,
 } from "./timelines";
-import { decodeTransfer, encodeTransfer, type Transfer } from "./transfer";
+import { decodeTransfer, encodeTransfer, messageCodec } from "./transfer";
+
+export type { CallReply } from "./plainComputations";
 
 export const computations = {
   parseLast7Days,
@@ -65,17 +65,28 @@ export const computations = {
 export type Computations = typeof computations;
 export type ComputationName = keyof Computations;
 
-/** A computation split in two: what it reads of its arguments, taken by the caller, and the rest. */
+/**
+ * A computation split in two or three: what it reads of its arguments, taken by the caller, the
+ * rest, and what the caller adds to that rest's result from its own arguments.
+ */
 interface Split<A extends readonly unknown[], R> {
   readonly read: (...args: A) => unknown;
-  readonly run: (read: never) => R;
+  readonly run: (read: never) => unknown;
+  readonly finish?: (ran: never, ...args: A) => R;
 }
 
-function split<A extends readonly unknown[], P, R>(
+function split<A extends readonly unknown[], P, R>(read: (...args: A) => P, run: (read: P) => R): Split<A, R>;
+function split<A extends readonly unknown[], P, Q, R>(
   read: (...args: A) => P,
-  run: (read: P) => R,
+  run: (read: P) => Q,
+  finish: (ran: Q, ...args: A) => R,
+): Split<A, R>;
+function split<A extends readonly unknown[], P, Q, R>(
+  read: (...args: A) => P,
+  run: (read: P) => Q,
+  finish?: (ran: Q, ...args: A) => R,
 ): Split<A, R> {
-  return { read, run };
+  return finish === undefined ? { read, run } : { read, run, finish };
 }
 
 type Splits = {
@@ -84,22 +95,24 @@ type Splits = {
 
 /**
  * Computations whose arguments cross as the little they read: sending the whole messages costs
- * many times the computation. The caller runs `read`, the worker `run` on what it gave; run in
- * place, each is those same two steps.
+ * many times the computation. The caller runs `read`, the worker `run` on what it gave, the
+ * caller `finish` on its result; run in place, each is those same steps.
  */
 const splits: Splits = {
-  parseLast7Days: split(readHealthWeek, chartsOfHealthWeek),
-  parseVitalSignDays: split(readSigns, vitalSignCharts),
+  parseLast7Days: split(plainReads.parseLast7Days, plainRuns.parseLast7Days),
+  parseVitalSignDays: split(plainReads.parseVitalSignDays, plainRuns.parseVitalSignDays),
+  parseActivities: split(plainReads.parseActivities, plainRuns.parseActivities),
+  parseActivityLabels: split(plainReads.parseActivityLabels, plainRuns.parseActivityLabels),
+  parseLifeRecord: split(
+    plainReads.parseLifeRecord,
+    plainRuns.parseLifeRecord,
+    plainFinishes.parseLifeRecord,
+  ),
 };
 
-export interface CallRequest {
+export interface CallRequest extends PlainCallRequest {
   name: ComputationName;
-  args: Transfer[];
 }
-
-export type CallReply =
-  | { ok: true; result: Transfer }
-  | { ok: false; error: { name: string; message: string } };
 
 export function encodeRequest(name: ComputationName, args: readonly unknown[]): CallRequest {
   const read = splits[name]?.read as ((...a: readonly unknown[]) => unknown) | undefined;
@@ -107,17 +120,11 @@ export function encodeRequest(name: ComputationName, args: readonly unknown[]): 
 }
 
 /** Runs one call on its own copies of the arguments; any failure becomes an error reply. */
-export function executeCall(request: CallRequest): CallReply {
-  try {
-    const compute = (splits[request.name]?.run ?? computations[request.name]) as (
-      ...args: unknown[]
-    ) => unknown;
-    if (typeof compute !== "function") throw new TypeError(`no computation named ${String(request.name)}`);
-    return { ok: true, result: encodeTransfer(compute(...request.args.map(decodeTransfer))) };
-  } catch (e) {
-    const error = e instanceof Error ? e : new Error(String(e));
-    return { ok: false, error: { name: error.name, message: error.message } };
-  }
+export function executeCall(request: PlainCallRequest): CallReply {
+  const name = request.name as ComputationName;
+  const known = Object.hasOwn(computations, name);
+  const compute = known ? (splits[name]?.run ?? computations[name]) : undefined;
+  return replyOf(request, compute as ((...args: unknown[]) => unknown) | undefined, messageCodec);
 }
 
 export function decodeReply(reply: CallReply): unknown {
@@ -127,4 +134,10 @@ export function decodeReply(reply: CallReply): unknown {
     throw error;
   }
   return decodeTransfer(reply.result);
+}
+
+/** A call's result from its decoded reply: the caller's last step where the computation has one. */
+export function finishCall(name: ComputationName, result: unknown, args: readonly unknown[]): unknown {
+  const finish = splits[name]?.finish as ((ran: unknown, ...a: readonly unknown[]) => unknown) | undefined;
+  return finish === undefined ? result : finish(result, ...args);
 }

@@ -4,13 +4,23 @@ import {
   compareChartDataBar,
   compareChartDataModel,
 } from "../../model/chartData";
-import { CHART_DAY_FORMAT, type ChartModel, compareChartModel } from "../../model/chartModel";
 import type { ChartSleepAlarm } from "../../model/chartSleepAlarm";
-import { createHealthMap, type HealthChart } from "../../model/healthChart";
+import type { HealthChart } from "../../model/healthChart";
 import type { TrailX } from "../../pb/iot/iot_pb";
 import type { Health, HealthByDayListResp } from "../../pb/iot/record_pb";
 import { Common } from "../common";
 import { TimeUtil } from "../timeUtil";
+import {
+  activityBars,
+  activityLabels,
+  chartsOfHealthWeek,
+  type HealthWeekReadings,
+  type SignReadings,
+  type TrailReading,
+  vitalSignCharts,
+} from "./fromReadings";
+
+export * from "./fromReadings";
 
 /** Argument of the seven-day parse. */
 export interface HealthComputeData {
@@ -19,15 +29,6 @@ export interface HealthComputeData {
   /** Per vital-sign key ("T", "BO", "SBP", "DBP", "HB", "W", "CC"), that sign's values grouped by day. */
   map?: { [key: string]: HealthByDayListResp };
 }
-
-/** One day of one sign: its day text and its raw readings, the only part of a reading the daily charts read. */
-export interface DayReadings {
-  readonly day: string;
-  readonly values: Float64Array;
-}
-
-/** Per sign key, its days in the order the reply lists them. */
-export type SignReadings = ReadonlyArray<readonly [key: string, days: readonly DayReadings[]]>;
 
 /**
  * The readings of each sign as plain numbers. The daily charts run in the background, and a week
@@ -44,105 +45,14 @@ export function readSigns(map?: { [key: string]: HealthByDayListResp }): SignRea
   ]);
 }
 
-/** What the seven-day charts read of their argument. */
-export interface HealthWeekReadings {
-  /** The selected day as the reply's day keys write it; empty when there are no signs. */
-  readonly selectedDay: string;
-  readonly signs: SignReadings;
-}
-
 export function readHealthWeek(input: HealthComputeData): HealthWeekReadings {
   if (input.map === undefined) return { selectedDay: "", signs: [] };
   return { selectedDay: TimeUtil.dateFormat(input.lastTime), signs: readSigns(input.map) };
 }
 
-/** Daily means of one sign, and the average text of the selected day. */
-function fillChart(chart: HealthChart, days: readonly DayReadings[], selectedDay: string): void {
-  let daySum = 0;
-  let dayCount = 0;
-  let hasData = false;
-  const points: ChartModel[] = [];
-  for (const { day, values } of days) {
-    let pointSum = 0;
-    let pointCount = 0;
-    const isSelectedDay = day === selectedDay;
-    for (const value of values) {
-      const v = Math.max(0, value);
-      // Readings of 0 or below are gaps, not measurements: neither the point nor the average counts them.
-      if (v === 0) continue;
-      hasData = true;
-      pointCount += 1;
-      pointSum += v;
-      if (isSelectedDay) {
-        daySum += v / 1000;
-        dayCount += 1;
-      }
-    }
-    points.push({
-      value: pointSum / Math.max(pointCount, 1) / 1000,
-      date: TimeUtil.getSeconds(TimeUtil.parseDateTime(day)),
-      format: CHART_DAY_FORMAT,
-    });
-  }
-  points.sort(compareChartModel);
-  chart.data = hasData ? [points] : [];
-  chart.average = (daySum / Math.max(dayCount, 1)).toFixed(chart.fractionDigits);
-}
-
-/** The seven-day charts from the readings `readHealthWeek` took. */
-export function chartsOfHealthWeek({ selectedDay, signs }: HealthWeekReadings): Map<string, HealthChart> {
-  const charts = createHealthMap();
-  for (const [key, days] of signs) {
-    const chart = charts.get(key);
-    if (chart !== undefined) fillChart(chart, days, selectedDay);
-  }
-  const systolic = charts.get("SBP");
-  const diastolicSeries = charts.get("DBP")?.data?.[0];
-  if (diastolicSeries !== undefined && systolic?.data !== undefined) {
-    systolic.data.push(diastolicSeries.map((p) => ({ ...p })));
-  }
-  return charts;
-}
-
 /** One chart per vital sign with its daily means over the reply's days; blood pressure carries both series. */
 export function parseLast7Days(input: HealthComputeData): Map<string, HealthChart> {
   return chartsOfHealthWeek(readHealthWeek(input));
-}
-
-/** Daily means of one sign's non-zero readings, one point per reported day, sorted by day. */
-function dayMeans(days: readonly DayReadings[]): ChartModel[] {
-  const points: ChartModel[] = [];
-  for (const { day, values } of days) {
-    let n = 0;
-    let sum = 0;
-    for (const value of values) {
-      const v = Math.max(0, value);
-      if (v === 0) continue;
-      n += 1;
-      sum += v / 1000;
-    }
-    points.push({
-      value: sum / Math.max(n, 1),
-      date: TimeUtil.getSeconds(TimeUtil.parseDateTime(day)),
-      format: CHART_DAY_FORMAT,
-    });
-  }
-  return points.sort(compareChartModel);
-}
-
-/** The vital-sign detail charts from the readings `readSigns` took. */
-export function vitalSignCharts(signs: SignReadings): Map<string, HealthChart> {
-  const charts = createHealthMap();
-  for (const [key, days] of signs) {
-    const chart = charts.get(key);
-    if (chart !== undefined) chart.data = [dayMeans(days)];
-  }
-  const systolic = charts.get("SBP");
-  const diastolic = charts.get("DBP")?.data;
-  if (diastolic !== undefined && diastolic.length > 0 && systolic?.data !== undefined) {
-    systolic.data.push(...diastolic.map((series) => series.map((p) => ({ ...p }))));
-  }
-  return charts;
 }
 
 /**
@@ -153,45 +63,23 @@ export function parseVitalSignDays(map?: { [key: string]: HealthByDayListResp })
   return vitalSignCharts(readSigns(map));
 }
 
-function sortedTrails(trails: readonly TrailX[] | undefined): TrailX[] {
-  // A stable sort, so the labels and the bars of one list always agree on equal start times.
-  return [...(trails ?? [])].sort((a, b) => (a.beginAt < b.beginAt ? -1 : a.beginAt > b.beginAt ? 1 : 0));
-}
-
-function labelsOf(sorted: readonly TrailX[]): string[] {
-  const names: string[] = [];
-  for (const trail of sorted) {
-    const name = Common.getActivityName(trail.homeLocation);
-    if (name !== undefined && !names.includes(name)) names.push(name);
-  }
-  // An unnamed row above and below the rooms.
-  return names.length === 0 ? [] : ["", ...names, ""];
+/** The trails as the little the activity chart reads, rooms already named, so the chart needs no wire enums. */
+export function readTrails(trails?: readonly TrailX[]): TrailReading[] {
+  return (trails ?? []).map((t) => ({
+    beginAt: t.beginAt,
+    duration: t.duration,
+    name: Common.getActivityName(t.homeLocation),
+  }));
 }
 
 /** Row labels of the activity chart: the rooms in order of first visit, framed by empty rows. */
 export function parseActivityLabels(trails?: TrailX[]): string[] {
-  return labelsOf(sortedTrails(trails));
+  return activityLabels(readTrails(trails));
 }
-
-const ACTIVITY_COLOR = 0xffb9d1c4;
 
 /** One bar per visit of a named room, in the row of that room's label. */
 export function parseActivities(trails?: TrailX[]): ChartDataBar[] {
-  const sorted = sortedTrails(trails);
-  const labels = labelsOf(sorted);
-  const bars: ChartDataBar[] = [];
-  for (const trail of sorted) {
-    const name = Common.getActivityName(trail.homeLocation);
-    if (name === undefined) continue;
-    bars.push({
-      index: labels.indexOf(name),
-      time: TimeUtil.fromSeconds(trail.beginAt),
-      duration: Number(trail.duration),
-      color: ACTIVITY_COLOR,
-      hasBubble: false,
-    });
-  }
-  return bars.sort(compareChartDataBar);
+  return activityBars(readTrails(trails));
 }
 
 /** Sleep-stage bars: states 2 to 4 in their own rows, every other state but 1 in row 1. */

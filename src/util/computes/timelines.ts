@@ -24,22 +24,13 @@ import type { Health, IoTAlarm, Vomit } from "../../pb/iot/record_pb";
 import { TrailSchema } from "../../pb/iot/sensor_pb";
 import type { AtomicSvc } from "../../pb/know/atomic_pb";
 import { TimeUtil } from "../timeUtil";
+import { groupByTime, lifeRowsOfReadings, newestFirst, STOOL_FREQUENCY } from "./fromReadings";
+import { readHealthRecords, withDetails } from "./lifeRecords";
 
 const UNKNOWN = "未知";
 
-/** Rows of items grouped by their time, each group in input order. */
-function groupByTime<T>(type: TimelineType, items: readonly [number, T][]): TimelineModel<T[]>[] {
-  const groups = new Map<number, T[]>();
-  for (const [time, item] of items) {
-    const group = groups.get(time);
-    if (group === undefined) groups.set(time, [item]);
-    else group.push(item);
-  }
-  return [...groups].map(([time, data]) => ({ type, time, data }));
-}
-
 const ascending = compareTimeline;
-const descending = (a: TimelineModel, b: TimelineModel) => compareTimeline(b, a);
+const descending = newestFirst;
 
 /** Activity records as life rows, oldest first; records of an unknown usage or place are left out. */
 export function parseLifeTimeline(records?: EcrRecord[]): LifeTimeline[] {
@@ -80,20 +71,9 @@ export function sortTimelines<T extends TimelineModel>(rows: T[]): T[] {
   return [...rows].sort(ascending);
 }
 
-const STOOL_FREQUENCY = 11;
-
 /** Health records as life rows of display values, newest first. */
 export function parseLifeRecord(healths?: Health[]): LifeRecordTimeline[] {
-  const lookup = createHealthRecordLookup();
-  const rows: [number, HealthRecordModel][] = [];
-  for (const h of healths ?? []) {
-    const template = lookup.get(h.type);
-    if (template === undefined) continue;
-    const record = recordFromTemplate(template, { data: Number(h.data), vomit: h.details });
-    if (record.type === STOOL_FREQUENCY && record.data === 0) continue;
-    rows.push([Number(h.beginAt), record]);
-  }
-  return groupByTime(TimelineType.life, rows).sort(descending);
+  return withDetails(lifeRowsOfReadings(readHealthRecords(healths)), healths, (details) => details);
 }
 
 function byType(entry: LifeRecordTimeline): Map<number, HealthRecordModel> {

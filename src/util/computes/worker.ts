@@ -1,9 +1,45 @@
-// Entry of the module worker that runs the app's background computations, one after another, for as long as the page lives.
-import { type CallRequest, executeCall } from "./computations";
+// Entry of the module worker that runs the app's background computations, one after another, for as
+// long as the page lives. It starts with the computations of plain values only (the dashboard's
+// first charts); the timelines' computations with their schemas load at the first call that needs
+// them, and the others, with every schema, at the first call that needs those.
+import type * as AllComputations from "./computations";
+import { type CallReply, type PlainCallRequest, plainReply } from "./plainComputations";
+import type * as TimelineComputations from "./timelineComputations";
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<CallRequest & { seq: number }>) => {
+/** A module loaded at its first use; a failed load is tried again at the next. */
+function onUse<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const timelines = onUse<typeof TimelineComputations>(() => import("./timelineComputations"));
+const all = onUse<typeof AllComputations>(() => import("./computations"));
+
+async function answer(request: PlainCallRequest): Promise<CallReply> {
+  const plain = plainReply(request);
+  if (plain !== undefined) return plain;
+  try {
+    // The rest shares the timelines' code, so trying them first costs no more bytes.
+    const timeline = (await timelines()).timelineReply(request);
+    return timeline ?? (await all()).executeCall(request);
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    return { ok: false, error: { name: error.name, message: error.message } };
+  }
+}
+
+// Replies leave in the order the calls came, also while a part loads.
+let last: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<PlainCallRequest & { seq: number }>) => {
   const { seq, ...request } = event.data;
-  scope.postMessage({ ...executeCall(request), seq });
+  last = last.then(async () => scope.postMessage({ ...(await answer(request)), seq }));
 };

@@ -23,7 +23,7 @@ import { RelationEnumSchema } from "../../../pb/ecr/relation_pb";
 import { AlarmX_AlarmType, AlarmXSchema, type SeniorTagStates } from "../../../pb/iot/alarm_pb";
 import { AlarmConfigV2_Type } from "../../../pb/iot/iot_pb";
 import type { LatLng } from "../../../platform/mapSdk";
-import type { runComputation } from "../../../util/computes/background";
+import type { PlainCompute } from "../../../util/computes/plainBackground";
 import { startOfDay, TimeUtil } from "../../../util/timeUtil";
 import type { Feedback } from "../../../widget/alert/alertHost";
 import { parseLatLng } from "../../../widget/map/mapOptions";
@@ -77,7 +77,7 @@ export interface PannelDependencies {
   /** The date wheel starting at `initial`; the confirmed date-time goes to `onConfirm`. */
   readonly pickDate: (initial: Date, onConfirm: (value: Date) => void) => void;
   readonly openMap: (params: MapPageParams) => void;
-  readonly compute: typeof runComputation;
+  readonly compute: PlainCompute;
   readonly now: () => Date;
 }
 

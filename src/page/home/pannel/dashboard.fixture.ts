@@ -20,6 +20,7 @@ import { AlarmXSchema, GetAlarmStatusRespSchema, ListAlarmsRespSchema } from "..
 import { GroupAlarmConfigSchema, TrailRespSchema } from "../../../pb/iot/iot_pb";
 import { FakeAppLifecycle } from "../../../platform/lifecycle.fake";
 import { runComputation } from "../../../util/computes/background";
+import { runPlainComputation } from "../../../util/computes/plainBackground";
 import { MapViewController } from "../../../widget/map/mapViewController";
 import { PannelController, type PannelDependencies } from "./controller";
 
@@ -139,7 +140,7 @@ export function pannelFixture(seniors: Guardian[] = [follow("s-1"), follow("s-2"
       picked = onConfirm;
     },
     openMap,
-    compute: runComputation,
+    compute: runPlainComputation,
     now: () => new Date(2024, 4, 10, 15, 30),
   };
   const c = registry.put(new PannelController(deps));

@@ -7,7 +7,7 @@ import type { Navigator } from "../../../framework/navigator";
 import type { Registry } from "../../../framework/registry";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
-import { runComputation } from "../../../util/computes/background";
+import { runPlainComputation } from "../../../util/computes/plainBackground";
 import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
 import { MapView } from "../../../widget/map/mapView";
@@ -78,7 +78,7 @@ function pannelDependencies(
         p.showTimePicker({ mode: "date", initial, use24hFormat: false, onConfirm }, { navigator }),
       ),
     openMap: (params) => openMapPage(navigator, services, mapDeps, params),
-    compute: runComputation,
+    compute: runPlainComputation,
     now: () => new Date(),
   };
 }
@@ -99,7 +99,7 @@ export function PannelPage() {
         navigator: services.navigator,
         dashboard: c,
         sleepDevice: () => registry.find(SleepDeviceController),
-        compute: runComputation,
+        compute: runPlainComputation,
       }),
   );
   usePut(

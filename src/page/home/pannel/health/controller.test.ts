@@ -13,7 +13,7 @@ import { DeviceShadowRespSchema, HealthByDaysListRespSchema } from "../../../../
 import type { TextSocketHandlers, WebSocketClient } from "../../../../platform/webSocket";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
 import { NodeWebSocketClient } from "../../../../platform/webSocket.node";
-import { runComputation } from "../../../../util/computes/background";
+import { type PlainCompute, runPlainComputation } from "../../../../util/computes/plainBackground";
 import { failed, follow, gate, heldCompute, ok, settle } from "../dashboard.fixture";
 import { HealthController } from "./controller";
 import { RECEIVED, SleepDeviceController, type VitalsEndpoint, vitalsUrl } from "./sleepDeviceController";
@@ -22,11 +22,7 @@ const monitor = (deviceNo: string, isOnline = true) =>
   ok(create(ListSeniorTagByTemplateCodeRespSchema, { list: [{ deviceNo, isOnline }] }));
 
 function healthFixture(
-  options: {
-    webSocket?: WebSocketClient;
-    endpoint?: Partial<VitalsEndpoint>;
-    compute?: typeof runComputation;
-  } = {},
+  options: { webSocket?: WebSocketClient; endpoint?: Partial<VitalsEndpoint>; compute?: PlainCompute } = {},
 ) {
   const selected = rx(follow(""));
   const date = rx(new Date(2024, 4, 10));
@@ -60,7 +56,7 @@ function healthFixture(
       navigator,
       dashboard: { selected, date },
       sleepDevice: () => registry.maybeFind(SleepDeviceController),
-      compute: options.compute ?? runComputation,
+      compute: options.compute ?? runPlainComputation,
     }),
   );
   registry.put(sleep);

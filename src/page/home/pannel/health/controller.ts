@@ -7,7 +7,7 @@ import { createHealthMap, type HealthChart, healthMap } from "../../../../model/
 import type { ApiService } from "../../../../net/apiService";
 import type { Guardian } from "../../../../pb/admin/customer_pb";
 import { ListSeniorTagByTemplateCodeResp_DeviceSchema } from "../../../../pb/admin/device_pb";
-import type { runComputation } from "../../../../util/computes/background";
+import type { PlainCompute } from "../../../../util/computes/plainBackground";
 import { TimeUtil } from "../../../../util/timeUtil";
 import type { DashboardSelection } from "../selection";
 import type { SleepDeviceController } from "./sleepDeviceController";
@@ -22,7 +22,7 @@ export interface HealthDependencies {
   readonly dashboard: DashboardSelection;
   /** Registered after this controller, so looked up when first needed. */
   readonly sleepDevice: () => SleepDeviceController | undefined;
-  readonly compute: typeof runComputation;
+  readonly compute: PlainCompute;
 }
 
 const emptyDevice = () => create(ListSeniorTagByTemplateCodeResp_DeviceSchema);

@@ -17,7 +17,7 @@ import {
   HealthByDaysListRespSchema,
 } from "../../../../pb/iot/record_pb";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
-import { runComputation } from "../../../../util/computes/background";
+import { runPlainComputation } from "../../../../util/computes/plainBackground";
 import { follow, gate, ok, settle } from "../dashboard.fixture";
 import { HealthController } from "./controller";
 import * as values from "./healthValue";
@@ -66,7 +66,7 @@ describe("the vital-sign cards", () => {
         },
         dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
         sleepDevice: () => registry.maybeFind(SleepDeviceController),
-        compute: runComputation,
+        compute: runPlainComputation,
       }),
     );
     registry.put(

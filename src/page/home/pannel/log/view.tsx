@@ -15,7 +15,7 @@ import { TrailSchema } from "../../../../pb/iot/sensor_pb";
 import { useAppServices } from "../../../../services/appServices";
 import { argb } from "../../../../theme/appTheme";
 import { Common } from "../../../../util/common";
-import { runComputation } from "../../../../util/computes/background";
+import { runComputationOnUse } from "../../../../util/computes/onUse";
 import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { TimelineCategory, TimelineDashed } from "../../../../widget/timeline/timeline";
 import { PannelController } from "../controller";
@@ -225,7 +225,7 @@ export function CareLogPage({ drawn }: { drawn: boolean }) {
         api: createApiService(services.caller),
         feedback: services.feedback,
         dashboard: pannel,
-        compute: runComputation,
+        compute: runComputationOnUse,
       }),
   );
   return drawn ? <ContentView c={c} /> : null;

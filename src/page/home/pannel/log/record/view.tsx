@@ -4,7 +4,7 @@ import { HealthRecordModel } from "../../../../../model/healthRecordModel";
 import type { LifeRecordTimeline } from "../../../../../model/timeline";
 import { createApiService } from "../../../../../net/apiService";
 import { useAppServices } from "../../../../../services/appServices";
-import { runComputation } from "../../../../../util/computes/background";
+import { runComputationOnUse } from "../../../../../util/computes/onUse";
 import { showHealthRecordDialog } from "../../../../../widget/dialog/healthRecordDialog";
 import { PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
 import { TimelineCategory, TimelineDashed } from "../../../../../widget/timeline/timeline";
@@ -94,7 +94,7 @@ export function LifeRecordPage({ drawn }: { drawn: boolean }) {
         api: createApiService(services.caller),
         feedback: services.feedback,
         dashboard: pannel,
-        compute: runComputation,
+        compute: runComputationOnUse,
         showRecord: (groups) => void showHealthRecordDialog(groups, { navigator: services.navigator }),
       }),
   );

@@ -1,0 +1,20 @@
+// What the caller takes of the arguments of the computations that cross as plain readings, and
+// what it adds to their results; the worker's side of each is in plainComputations.ts.
+
+import type { Health } from "../../pb/iot/record_pb";
+import type { LifeRows } from "./fromReadings";
+import { readHealthWeek, readSigns, readTrails } from "./health";
+import { copyDetails, readHealthRecords, withDetails } from "./lifeRecords";
+
+export const plainReads = {
+  parseLast7Days: readHealthWeek,
+  parseVitalSignDays: readSigns,
+  parseActivities: readTrails,
+  parseActivityLabels: readTrails,
+  parseLifeRecord: readHealthRecords,
+} as const;
+
+/** The caller's last step, on the worker's result and the call's own arguments. */
+export const plainFinishes = {
+  parseLifeRecord: (rows: LifeRows, healths?: Health[]) => withDetails(rows, healths, copyDetails),
+} as const;
