@@ -163,7 +163,9 @@ describe("the finger's moves", () => {
     try {
       const { list } = renderList({ onRefresh: async () => undefined });
       for (const getter of read) expect(getter).not.toHaveBeenCalled();
-      const moves = added.mock.calls.filter(([type], i) => type === "touchmove" && added.mock.contexts[i] === list);
+      const moves = added.mock.calls.filter(
+        ([type], i) => type === "touchmove" && added.mock.contexts[i] === list,
+      );
       expect(moves.map(([, , options]) => options)).toEqual([{ passive: false }]);
     } finally {
       for (const spy of [...read, added]) spy.mockRestore();

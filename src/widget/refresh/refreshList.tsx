@@ -185,7 +185,8 @@ export function RefreshList({
       el.removeEventListener("touchmove", onTouchMove);
       el.addEventListener("touchmove", onTouchMove, { passive: !atEdge });
     };
-    const holdAtEdges = () => hold(el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    const holdAtEdges = () =>
+      hold(el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     const onGestureEnd = () => {
       onTouchEnd();
       holdAtEdges();
