@@ -1,0 +1,24 @@
+import { gzipSync } from "node:zlib";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { launchChromium } from "../../e2e/harness/browser";
+import { Phone, find, matches } from "../phone";
+import { servedApp, closeServedApp } from "../served";
+import { fillSignInForm, FIRST_NUMBER } from "../signInFlow";
+
+const { url, outDir } = await servedApp();
+const browser = await launchChromium();
+const phone = await Phone.open(browser, { cpuSlowdown: 1, stored: { isFirst: true }, watch: { signIn: matches('.nav-page[data-route="/login"] h1'), number: FIRST_NUMBER } });
+await phone.goto(`${url}/`);
+const interactive = await phone.drawn("signIn");
+await fillSignInForm(phone);
+await new Promise((r) => setTimeout(r, 3000));
+await phone.tap(find.button("登录"));
+const numberAt = await phone.drawn("number");
+const list = await phone.value<[string, number, string][]>(`performance.getEntriesByType("resource").filter(e => /\\.js$/.test(e.name) && e.startTime < ${numberAt}).map(e => [new URL(e.name).pathname, Math.round(e.startTime), e.initiatorType])`);
+let total = 0;
+const rows = list.map(([p, t, i]) => { const b = gzipSync(readFileSync(path.join(outDir, p.replace(/^\//, "")))).length; total += b; return [p, t, i, b] as const; });
+rows.sort((a, b) => b[3] - a[3]);
+for (const r of rows) console.log(`${(r[3] / 1024).toFixed(1).padStart(6)} KB  ${String(r[1]).padStart(6)} ms ${r[2].padEnd(6)} ${r[0]}  ${r[1] < interactive ? "(sign-in)" : ""}`);
+console.log("total", (total / 1024).toFixed(1), "KB; interactive", Math.round(interactive), "number", Math.round(numberAt));
+await phone.close(); await browser.close(); await closeServedApp();
