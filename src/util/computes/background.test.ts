@@ -279,6 +279,16 @@ describe("workerRunner", () => {
     expect(f.spawned[0].ended).toBe(false);
   });
 
+  it("asks the worker it starts to prepare every computation, with no call to answer", async () => {
+    const f = fakeWorkers();
+    const runner = workerRunner(f.spawn);
+    runner.prepareAll();
+    expect(f.spawned.map((w) => w.held)).toEqual([[{ prepare: "all" }]]);
+    const call = runner.run(week(new Date(2024, 4, 4)));
+    f.answer(1);
+    expect(first(await call)).toBe(4);
+  });
+
   it("a failing worker fails the calls it holds; the next call starts a new worker", async () => {
     const f = fakeWorkers();
     const runner = workerRunner(f.spawn);

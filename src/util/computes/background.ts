@@ -20,6 +20,9 @@ async function runInProcess(request: CallRequest): Promise<CallReply> {
 
 const runner = backgroundWorker?.run ?? runInProcess;
 
+// Whoever loads every computation here will call them: the worker loads its own copy meanwhile.
+backgroundWorker?.prepareAll();
+
 /** Runs the named parsing function on copies of the arguments; its error rejects the promise. */
 export async function runComputation<N extends keyof Computations>(
   name: N,

@@ -11,8 +11,13 @@ export interface WorkerPort {
   onmessage: ((event: MessageEvent<Numbered<CallReply>>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: Numbered<CallRequest>): void;
+  postMessage(message: Numbered<CallRequest> | PrepareAll): void;
   terminate(): void;
+}
+
+/** Asks the worker to load every computation now; it answers nothing. */
+export interface PrepareAll {
+  readonly prepare: "all";
 }
 
 /** An envelope with the number that pairs a reply with its call. */
@@ -22,6 +27,8 @@ export interface WorkerRunner {
   readonly run: Runner;
   /** Starts the worker now, so the first call does not wait for its start. */
   readonly warm: () => void;
+  /** Has the worker load every computation now, so the first call of any does not wait for it. */
+  readonly prepareAll: () => void;
 }
 
 /**
@@ -60,6 +67,7 @@ export function workerRunner(spawn: () => WorkerPort): WorkerRunner {
 
   return {
     warm: () => void started(),
+    prepareAll: () => started().postMessage({ prepare: "all" }),
     run: (request) =>
       new Promise<CallReply>((resolve, reject) => {
         const w = started();

@@ -59,6 +59,9 @@ async function startWorker() {
     failNextLoad: () => {
       failNext = true;
     },
+    prepareAll() {
+      onmessage({ data: { prepare: "all" } });
+    },
     send(request: PlainCallRequest) {
       onmessage({ data: structuredClone({ ...request, seq: ++seq }) });
       return seq;
@@ -124,6 +127,19 @@ describe("the background worker's entry", () => {
     await w.replies(3);
     expect(w.posted.map((r) => r.seq)).toEqual([1, 2, 3]);
     expect([firstDay(w.posted[0]), firstDay(w.posted[2])]).toEqual([1, 2]);
+    expect(w.loads()).toBe(1);
+  });
+
+  it("loads every computation when asked to prepare, answering nothing, so a later call loads nothing more", async () => {
+    const w = await startWorker();
+    w.prepareAll();
+    await vi.waitFor(() => expect([w.timelineLoads(), w.loads()]).toEqual([1, 1]));
+    w.release();
+    await w.settle();
+    expect(w.posted).toEqual([]);
+    w.send(other(3));
+    await w.replies(1);
+    expect([w.posted[0].seq, firstDay(w.posted[0])]).toEqual([1, 3]);
     expect(w.loads()).toBe(1);
   });
 

@@ -2,6 +2,8 @@
 // long as the page lives. It starts with the computations of plain values only (the dashboard's
 // first charts); the timelines' computations with their schemas load at the first call that needs
 // them, and the others, with every schema, at the first call that needs those.
+
+import type { PrepareAll } from "./backgroundWorker";
 import type * as AllComputations from "./computations";
 import { type CallReply, type PlainCallRequest, plainReply } from "./plainComputations";
 import type * as TimelineComputations from "./timelineComputations";
@@ -39,7 +41,14 @@ async function answer(request: PlainCallRequest): Promise<CallReply> {
 // Replies leave in the order the calls came, also while a part loads.
 let last: Promise<unknown> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<PlainCallRequest & { seq: number }>) => {
+scope.onmessage = (event: MessageEvent<(PlainCallRequest & { seq: number }) | PrepareAll>) => {
+  if ("prepare" in event.data) {
+    // Loaded in this thread while the page has no call for it, so its first call does not wait.
+    void timelines()
+      .then(() => all())
+      .catch(() => undefined);
+    return;
+  }
   const { seq, ...request } = event.data;
   last = last.then(async () => scope.postMessage({ ...(await answer(request)), seq }));
 };

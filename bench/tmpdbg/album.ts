@@ -1,0 +1,18 @@
+import { launchChromium } from "../../e2e/harness/browser";
+import { Phone } from "../phone";
+import { storedSignIn } from "../screens";
+import { servedApp, closeServedApp } from "../served";
+import { album } from "../steps";
+const { url } = await servedApp("e2e");
+const browser = await launchChromium();
+const stored = await storedSignIn(url);
+const phone = await Phone.open(browser, { cpuSlowdown: 4, stored, watch: { ready: album.ready } });
+await phone.goto(`${url}${album.path}`);
+console.log("ready at", await phone.drawn("ready"));
+await new Promise((r) => setTimeout(r, 1000));
+await phone.page.screenshot({ path: "/tmp/dbg/before.png" });
+await phone.tap(album.tap);
+await new Promise((r) => setTimeout(r, 6000));
+await phone.page.screenshot({ path: "/tmp/dbg/after.png" });
+console.log("done?", await phone.value(`!!(${album.done})`));
+await phone.close(); await browser.close(); await closeServedApp();
