@@ -3,8 +3,13 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 interface FakeAnimation {
+  /** The file's address, or "data" for an animation given its data. */
   path: string;
   destroy: ReturnType<typeof vi.fn>;
+  play: ReturnType<typeof vi.fn>;
+  goToAndStop: ReturnType<typeof vi.fn>;
+  /** What the player built: one SVG in the container it was given. */
+  svg: Element;
   /** Fires the player's "drawn" event. */
   draw(): void;
 }
@@ -16,11 +21,16 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
   playerLoads();
   return {
     default: {
-      loadAnimation: ({ path }: { path: string }) => {
+      loadAnimation: ({ path, container }: { path?: string; container: HTMLElement }) => {
         const listeners = new Map<string, () => void>();
+        const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+        container.append(svg);
         const animation = {
-          path,
+          path: path ?? "data",
+          svg,
           destroy: vi.fn(),
+          play: vi.fn(),
+          goToAndStop: vi.fn(),
           draw: () => listeners.get("DOMLoaded")?.(),
           addEventListener: (name: string, callback: () => void) => {
             listeners.set(name, callback);
@@ -45,6 +55,10 @@ afterEach(() => {
   vi.resetModules();
   animations.length = 0;
   playerLoads.mockClear();
+});
+
+afterEach(async () => {
+  (await import("./shelf")).clearShelf();
 });
 
 /** Idle time passes and the player arrives (its import settles outside the fake clock), then a frame is drawn. */
@@ -106,5 +120,61 @@ describe("LottieView", () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(playerLoads).not.toHaveBeenCalled();
     expect(animations).toEqual([]);
+  });
+
+  it("an animation readied ahead is built once, in idle time, and moved from view to view", async () => {
+    const LottieView = await lottieView();
+    const { readyAnimation } = await import("./shelf");
+    const { loadPlayer } = await import("./player");
+    const { whenIdle } = await import("../../framework/frameScheduler");
+    const fetchData = vi.fn(() => Promise.resolve({ layers: [] }));
+    readyAnimation("assets/animation/loading.json", true, {
+      loadPlayer,
+      fetchData,
+      idle: whenIdle,
+      doc: document,
+    });
+    await playerLoaded();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(fetchData).toHaveBeenCalledWith("/assets/animation/loading.json");
+    expect(animations.map((a) => a.path)).toEqual(["data"]);
+    const built = animations[0];
+    act(() => built?.draw());
+
+    // The sign-in overlay, then the next page's: neither builds one of its own.
+    for (const overlay of ["sign-in", "home"]) {
+      const view = render(<LottieView src="assets/animation/loading.json" />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(animations, overlay).toHaveLength(1);
+      expect(view.container.querySelector("svg"), overlay).toBe(built?.svg);
+      expect(screen.queryByTestId("lottie-spinner"), overlay).toBeNull();
+      view.unmount();
+    }
+    expect(built?.play).toHaveBeenCalledTimes(2);
+    expect(built?.goToAndStop).toHaveBeenCalledWith(0, true);
+    expect(built?.destroy).not.toHaveBeenCalled();
+  });
+
+  it("while the kept animation is shown, a second view builds its own and destroys it when removed", async () => {
+    const LottieView = await lottieView();
+    const { readyAnimation } = await import("./shelf");
+    const { loadPlayer } = await import("./player");
+    const { whenIdle } = await import("../../framework/frameScheduler");
+    readyAnimation("assets/animation/loading.json", true, {
+      loadPlayer,
+      fetchData: () => Promise.resolve({ layers: [] }),
+      idle: whenIdle,
+      doc: document,
+    });
+    await playerLoaded();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    const first = render(<LottieView src="assets/animation/loading.json" />);
+    const second = render(<LottieView src="assets/animation/loading.json" />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations.map((a) => a.path)).toEqual(["data", "/assets/animation/loading.json"]);
+    second.unmount();
+    expect(animations[1]?.destroy).toHaveBeenCalledOnce();
+    first.unmount();
+    expect(animations[0]?.destroy).not.toHaveBeenCalled();
   });
 });

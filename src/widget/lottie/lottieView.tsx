@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
 import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
 import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
+import { type KeptAnimation, keepAnimation, takeAnimation } from "./shelf";
 import "./lottie.css";
 
 export interface LottieViewProps {
@@ -52,8 +53,23 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
     let stopListening = () => {};
     // Setting the player up takes more than a frame on a slow phone, and the view is often shown
     // by a tap: the tap's frame, with the spinner, is drawn first.
+    let taken: KeptAnimation | undefined;
     afterNextFrame(() => {
       if (!shown) return;
+      // One built ahead (or by the view before) is moved in: nothing is built at the tap.
+      taken = takeAnimation(src, loop);
+      if (taken) {
+        const item = taken;
+        container.append(...item.box.childNodes);
+        item.animation.play();
+        if (item.drawn) setDrawn(true);
+        else
+          stopListening = item.animation.addEventListener("DOMLoaded", () => {
+            item.drawn = true;
+            setDrawn(true);
+          });
+        return;
+      }
       animation = player.loadAnimation({
         container,
         renderer: "svg",
@@ -67,6 +83,15 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
     return () => {
       shown = false;
       stopListening();
+      if (taken) {
+        const spinner = container.querySelector(".lottie-view__spinner");
+        keepAnimation(
+          src,
+          loop,
+          taken,
+          [...container.childNodes].filter((node) => node !== spinner),
+        );
+      }
       animation?.destroy();
     };
   }, [player, src, loop]);
