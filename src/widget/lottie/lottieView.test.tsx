@@ -71,6 +71,21 @@ async function lottieView() {
   return (await import("./lottieView")).LottieView;
 }
 
+/** Readies the loading animation ahead, with its file fetched by `fetchData`, and lets idle time pass. */
+async function readied(fetchData: (url: string) => Promise<unknown> = () => Promise.resolve({ layers: [] })) {
+  const { readyAnimation } = await import("./shelf");
+  const { loadPlayer } = await import("./player");
+  const { whenIdle } = await import("../../framework/frameScheduler");
+  readyAnimation("assets/animation/loading.json", true, {
+    loadPlayer,
+    fetchData,
+    idle: whenIdle,
+    doc: document,
+  });
+  await playerLoaded();
+  await act(() => vi.advanceTimersByTimeAsync(200));
+}
+
 describe("LottieView", () => {
   it("shows the spinner at once, loads the player in idle time, and keeps the spinner until the animation is drawn", async () => {
     const LottieView = await lottieView();
@@ -124,18 +139,8 @@ describe("LottieView", () => {
 
   it("an animation readied ahead is built once, in idle time, and moved from view to view", async () => {
     const LottieView = await lottieView();
-    const { readyAnimation } = await import("./shelf");
-    const { loadPlayer } = await import("./player");
-    const { whenIdle } = await import("../../framework/frameScheduler");
     const fetchData = vi.fn(() => Promise.resolve({ layers: [] }));
-    readyAnimation("assets/animation/loading.json", true, {
-      loadPlayer,
-      fetchData,
-      idle: whenIdle,
-      doc: document,
-    });
-    await playerLoaded();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await readied(fetchData);
     expect(fetchData).toHaveBeenCalledWith("/assets/animation/loading.json");
     expect(animations.map((a) => a.path)).toEqual(["data"]);
     const built = animations[0];
@@ -157,17 +162,7 @@ describe("LottieView", () => {
 
   it("while the kept animation is shown, a second view builds its own and destroys it when removed", async () => {
     const LottieView = await lottieView();
-    const { readyAnimation } = await import("./shelf");
-    const { loadPlayer } = await import("./player");
-    const { whenIdle } = await import("../../framework/frameScheduler");
-    readyAnimation("assets/animation/loading.json", true, {
-      loadPlayer,
-      fetchData: () => Promise.resolve({ layers: [] }),
-      idle: whenIdle,
-      doc: document,
-    });
-    await playerLoaded();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await readied();
     const first = render(<LottieView src="assets/animation/loading.json" />);
     const second = render(<LottieView src="assets/animation/loading.json" />);
     await act(() => vi.advanceTimersByTimeAsync(50));
@@ -176,5 +171,13 @@ describe("LottieView", () => {
     expect(animations[1]?.destroy).toHaveBeenCalledOnce();
     first.unmount();
     expect(animations[0]?.destroy).not.toHaveBeenCalled();
+  });
+
+  it("when the file cannot be fetched ahead, the view loads it itself", async () => {
+    const LottieView = await lottieView();
+    await readied(() => Promise.reject(new TypeError("Failed to fetch")));
+    render(<LottieView src="assets/animation/loading.json" />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations.map((a) => a.path)).toEqual(["/assets/animation/loading.json"]);
   });
 });
