@@ -71,21 +71,6 @@ async function lottieView() {
   return (await import("./lottieView")).LottieView;
 }
 
-/** Readies the loading animation ahead, with its file fetched by `fetchData`, and lets idle time pass. */
-async function readied(fetchData: (url: string) => Promise<unknown> = () => Promise.resolve({ layers: [] })) {
-  const { readyAnimation } = await import("./shelf");
-  const { loadPlayer } = await import("./player");
-  const { whenIdle } = await import("../../framework/frameScheduler");
-  readyAnimation("assets/animation/loading.json", true, {
-    loadPlayer,
-    fetchData,
-    idle: whenIdle,
-    doc: document,
-  });
-  await playerLoaded();
-  await act(() => vi.advanceTimersByTimeAsync(200));
-}
-
 describe("LottieView", () => {
   it("shows the spinner at once, loads the player in idle time, and keeps the spinner until the animation is drawn", async () => {
     const LottieView = await lottieView();
@@ -137,17 +122,19 @@ describe("LottieView", () => {
     expect(animations).toEqual([]);
   });
 
-  it("an animation readied ahead is built once, in idle time, and moved from view to view", async () => {
+  it("a shared animation is built by the first view, kept when it goes, and moved into the next", async () => {
     const LottieView = await lottieView();
-    const fetchData = vi.fn(() => Promise.resolve({ layers: [] }));
-    await readied(fetchData);
-    expect(fetchData).toHaveBeenCalledWith("/assets/animation/loading.json");
-    expect(animations.map((a) => a.path)).toEqual(["data"]);
+    (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+    const signIn = render(<LottieView src="assets/animation/loading.json" />);
+    await playerLoaded();
     const built = animations[0];
     act(() => built?.draw());
+    signIn.unmount();
+    expect(built?.destroy).not.toHaveBeenCalled();
+    expect(built?.goToAndStop).toHaveBeenCalledWith(0, true);
 
-    // The sign-in overlay, then the next page's: neither builds one of its own.
-    for (const overlay of ["sign-in", "home"]) {
+    // Home's overlay, then another: none builds one of its own, and it shows drawn at once.
+    for (const overlay of ["home", "later"]) {
       const view = render(<LottieView src="assets/animation/loading.json" />);
       await act(() => vi.advanceTimersByTimeAsync(50));
       expect(animations, overlay).toHaveLength(1);
@@ -156,28 +143,42 @@ describe("LottieView", () => {
       view.unmount();
     }
     expect(built?.play).toHaveBeenCalledTimes(2);
-    expect(built?.goToAndStop).toHaveBeenCalledWith(0, true);
     expect(built?.destroy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["not shared", false, true],
+    ["removed before it was drawn", true, false],
+  ])(
+    "an animation %s is destroyed with its view, and the next view builds its own",
+    async (_, share, draw) => {
+      const LottieView = await lottieView();
+      if (share) (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+      const first = render(<LottieView src="assets/animation/loading.json" />);
+      await playerLoaded();
+      if (draw) act(() => animations[0]?.draw());
+      first.unmount();
+      expect(animations[0]?.destroy).toHaveBeenCalledOnce();
+      render(<LottieView src="assets/animation/loading.json" />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(animations).toHaveLength(2);
+    },
+  );
+
   it("while the kept animation is shown, a second view builds its own and destroys it when removed", async () => {
     const LottieView = await lottieView();
-    await readied();
+    (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+    const kept = render(<LottieView src="assets/animation/loading.json" />);
+    await playerLoaded();
+    act(() => animations[0]?.draw());
+    kept.unmount();
     const first = render(<LottieView src="assets/animation/loading.json" />);
     const second = render(<LottieView src="assets/animation/loading.json" />);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(animations.map((a) => a.path)).toEqual(["data", "/assets/animation/loading.json"]);
+    expect(animations).toHaveLength(2);
     second.unmount();
     expect(animations[1]?.destroy).toHaveBeenCalledOnce();
     first.unmount();
     expect(animations[0]?.destroy).not.toHaveBeenCalled();
-  });
-
-  it("when the file cannot be fetched ahead, the view loads it itself", async () => {
-    const LottieView = await lottieView();
-    await readied(() => Promise.reject(new TypeError("Failed to fetch")));
-    render(<LottieView src="assets/animation/loading.json" />);
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(animations.map((a) => a.path)).toEqual(["/assets/animation/loading.json"]);
   });
 });

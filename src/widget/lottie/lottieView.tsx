@@ -1,4 +1,3 @@
-import type { AnimationItem } from "lottie-web";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
 import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
@@ -49,50 +48,50 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
     if (!player || !container) return;
     setDrawn(false);
     let shown = true;
-    let animation: AnimationItem | undefined;
+    let playing: KeptAnimation | undefined;
     let stopListening = () => {};
     // Setting the player up takes more than a frame on a slow phone, and the view is often shown
     // by a tap: the tap's frame, with the spinner, is drawn first.
-    let taken: KeptAnimation | undefined;
     afterNextFrame(() => {
       if (!shown) return;
-      // One built ahead (or by the view before) is moved in: nothing is built at the tap.
-      taken = takeAnimation(src, loop);
+      // The previous view's animation of this file, when it kept it, is moved in rather than built anew.
+      const taken = takeAnimation(src, loop);
       if (taken) {
-        const item = taken;
-        container.append(...item.box.childNodes);
-        item.animation.play();
-        if (item.drawn) setDrawn(true);
-        else
-          stopListening = item.animation.addEventListener("DOMLoaded", () => {
-            item.drawn = true;
-            setDrawn(true);
-          });
+        playing = taken;
+        container.append(...taken.box.childNodes);
+        taken.animation.play();
+        setDrawn(true);
         return;
       }
-      animation = player.loadAnimation({
-        container,
-        renderer: "svg",
-        loop,
-        autoplay: true,
-        path: assetUrl(src),
-        rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+      const item: KeptAnimation = {
+        animation: player.loadAnimation({
+          container,
+          renderer: "svg",
+          loop,
+          autoplay: true,
+          path: assetUrl(src),
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        }),
+        box: container.ownerDocument.createElement("div"),
+        drawn: false,
+      };
+      playing = item;
+      stopListening = item.animation.addEventListener("DOMLoaded", () => {
+        item.drawn = true;
+        setDrawn(true);
       });
-      stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
     });
     return () => {
       shown = false;
       stopListening();
-      if (taken) {
-        const spinner = container.querySelector(".lottie-view__spinner");
-        keepAnimation(
-          src,
-          loop,
-          taken,
-          [...container.childNodes].filter((node) => node !== spinner),
-        );
-      }
-      animation?.destroy();
+      if (!playing) return;
+      const spinner = container.querySelector(".lottie-view__spinner");
+      keepAnimation(
+        src,
+        loop,
+        playing,
+        [...container.childNodes].filter((node) => node !== spinner),
+      );
     };
   }, [player, src, loop]);
 
