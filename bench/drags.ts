@@ -47,18 +47,23 @@ function figuresOf(frames: FrameFigures): DragFigures {
   };
 }
 
+/** Two flicks up and one down across the list whose box is `box`. */
+export async function flicks(phone: Phone, box: { x: number; y: number; height: number }): Promise<void> {
+  const from = { x: box.x, y: box.y + box.height / 4 };
+  for (const dy of [-400, -400, 400]) {
+    await phone.swipe(from, 0, dy, 8);
+    // The list goes on by itself after the finger leaves.
+    await new Promise((r) => setTimeout(r, 1200));
+    from.y = dy < 0 ? box.y + box.height / 4 : box.y - box.height / 4;
+  }
+}
+
 /** Back and forth twice across the element (a chart), or two flicks up and one down (a list). */
 async function gesture(phone: Phone, target: string, fling: boolean): Promise<FrameFigures> {
   const box = await phone.centre(target);
   await phone.framesFrom();
   if (fling) {
-    const from = { x: box.x, y: box.y + box.height / 4 };
-    for (const dy of [-400, -400, 400]) {
-      await phone.swipe(from, 0, dy, 8);
-      // The list goes on by itself after the finger leaves.
-      await new Promise((r) => setTimeout(r, 1200));
-      from.y = dy < 0 ? box.y + box.height / 4 : box.y - box.height / 4;
-    }
+    await flicks(phone, box);
   } else {
     for (let sweep = 0; sweep < 4; sweep++) {
       const dx = sweep % 2 === 0 ? -SWEEP_PX : SWEEP_PX;

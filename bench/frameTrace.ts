@@ -10,7 +10,7 @@
 // is evaluated in the page before the gesture (a what-if, such as a style to try).
 import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
-import { activityChart, type DragScreen, serviceMessages, sleepReportChart } from "./drags";
+import { activityChart, type DragScreen, flicks, serviceMessages, sleepReportChart } from "./drags";
 import { matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, FLOOR_PATH, servedApp } from "./served";
@@ -124,12 +124,7 @@ try {
   if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
   await phone.framesFrom();
   if (screen?.fling) {
-    const from = { x: box.x, y: box.y + box.height / 4 };
-    for (const dy of [-400, -400, 400]) {
-      await phone.swipe(from, 0, dy, 8);
-      await new Promise((r) => setTimeout(r, 1200));
-      from.y = dy < 0 ? box.y + box.height / 4 : box.y - box.height / 4;
-    }
+    await flicks(phone, box);
   } else {
     for (const dx of [-300, 300]) await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, 50);
   }

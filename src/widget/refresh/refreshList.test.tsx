@@ -155,6 +155,23 @@ describe("header", () => {
 });
 
 describe("the finger's moves", () => {
+  it("are held from the mount on, at the top, without the mount asking the layout where the list is", () => {
+    const read = (["scrollTop", "clientHeight", "scrollHeight"] as const).map((key) =>
+      vi.spyOn(Element.prototype, key, "get"),
+    );
+    const added = vi.spyOn(EventTarget.prototype, "addEventListener");
+    try {
+      const { list } = renderList({ onRefresh: async () => undefined });
+      for (const getter of read) expect(getter).not.toHaveBeenCalled();
+      const moves = added.mock.calls.filter(
+        ([type], i) => type === "touchmove" && added.mock.contexts[i] === list,
+      );
+      expect(moves.map(([, , options]) => options)).toEqual([{ passive: false }]);
+    } finally {
+      for (const spy of [...read, added]) spy.mockRestore();
+    }
+  });
+
   it("hold the list's scroll only at its top or end, and never change over in the middle of a gesture", () => {
     const { list } = renderList({ onRefresh: async () => undefined, onLoad: async () => undefined });
     const added = vi.spyOn(list, "addEventListener");

@@ -179,20 +179,22 @@ export function RefreshList({
     // Between them the moves cannot be stopped anyway (the browser scrolls before they could be),
     // so they are heard without holding the scroll for the page.
     let holding: boolean | undefined;
-    const holdAtEdges = () => {
-      const atEdge = el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const hold = (atEdge: boolean) => {
       if (drag !== null || atEdge === holding) return;
       holding = atEdge;
       el.removeEventListener("touchmove", onTouchMove);
       el.addEventListener("touchmove", onTouchMove, { passive: !atEdge });
     };
+    const holdAtEdges = () =>
+      hold(el.scrollTop <= 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     const onGestureEnd = () => {
       onTouchEnd();
       holdAtEdges();
     };
 
     el.addEventListener("touchstart", onTouchStart, { passive: true });
-    holdAtEdges();
+    // A list just mounted is at its top. Asking the layout would force one inside the mount's task.
+    hold(true);
     el.addEventListener("touchend", onGestureEnd);
     el.addEventListener("touchcancel", onGestureEnd);
     el.addEventListener("scroll", holdAtEdges, { passive: true });
