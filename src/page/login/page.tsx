@@ -5,7 +5,9 @@ import { useAppOptions } from "../../theme/appOptions";
 import { AppTheme } from "../../theme/appTheme";
 import { applyOverlayStyle } from "../../theme/overlayStyle";
 import { warmComputations } from "../../util/computes/backgroundWorker";
+import { LOADING_ANIMATION } from "../../widget/alert/loading";
 import { loadPlayer } from "../../widget/lottie/player";
+import { shareAnimation } from "../../widget/lottie/shelf";
 import { showAgreementDialog } from "./agreementDialog";
 import { LoginController, type LoginDependencies } from "./controller";
 import { signInServices, unfocus } from "./services";
@@ -25,10 +27,11 @@ function loginDependencies(services: AppServices): LoginDependencies {
     showAgreement: (actions) => showAgreementDialog(navigator, actions),
     unfocus,
     readyAhead: () => {
-      // The waiting animation is shown at the tap; the dashboard's first numbers are parsed in the background.
+      // The waiting animation is shown at the tap, and home's overlay then moves it in; the dashboard's first numbers are parsed in the background.
       loadPlayer().catch(() => {
         // the spinner stands in
       });
+      shareAnimation(LOADING_ANIMATION);
       warmComputations();
     },
   };

@@ -3,8 +3,13 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 interface FakeAnimation {
+  /** The file's address, or "data" for an animation given its data. */
   path: string;
   destroy: ReturnType<typeof vi.fn>;
+  play: ReturnType<typeof vi.fn>;
+  goToAndStop: ReturnType<typeof vi.fn>;
+  /** What the player built: one SVG in the container it was given. */
+  svg: Element;
   /** Fires the player's "drawn" event. */
   draw(): void;
 }
@@ -16,11 +21,16 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
   playerLoads();
   return {
     default: {
-      loadAnimation: ({ path }: { path: string }) => {
+      loadAnimation: ({ path, container }: { path?: string; container: HTMLElement }) => {
         const listeners = new Map<string, () => void>();
+        const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+        container.append(svg);
         const animation = {
-          path,
+          path: path ?? "data",
+          svg,
           destroy: vi.fn(),
+          play: vi.fn(),
+          goToAndStop: vi.fn(),
           draw: () => listeners.get("DOMLoaded")?.(),
           addEventListener: (name: string, callback: () => void) => {
             listeners.set(name, callback);
@@ -45,6 +55,10 @@ afterEach(() => {
   vi.resetModules();
   animations.length = 0;
   playerLoads.mockClear();
+});
+
+afterEach(async () => {
+  (await import("./shelf")).clearShelf();
 });
 
 /** Idle time passes and the player arrives (its import settles outside the fake clock), then a frame is drawn. */
@@ -106,5 +120,65 @@ describe("LottieView", () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(playerLoads).not.toHaveBeenCalled();
     expect(animations).toEqual([]);
+  });
+
+  it("a shared animation is built by the first view, kept when it goes, and moved into the next", async () => {
+    const LottieView = await lottieView();
+    (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+    const signIn = render(<LottieView src="assets/animation/loading.json" />);
+    await playerLoaded();
+    const built = animations[0];
+    act(() => built?.draw());
+    signIn.unmount();
+    expect(built?.destroy).not.toHaveBeenCalled();
+    expect(built?.goToAndStop).toHaveBeenCalledWith(0, true);
+
+    // Home's overlay, then another: none builds one of its own, and it shows drawn at once.
+    for (const overlay of ["home", "later"]) {
+      const view = render(<LottieView src="assets/animation/loading.json" />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(animations, overlay).toHaveLength(1);
+      expect(view.container.querySelector("svg"), overlay).toBe(built?.svg);
+      expect(screen.queryByTestId("lottie-spinner"), overlay).toBeNull();
+      view.unmount();
+    }
+    expect(built?.play).toHaveBeenCalledTimes(2);
+    expect(built?.destroy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["not shared", false, true],
+    ["removed before it was drawn", true, false],
+  ])(
+    "an animation %s is destroyed with its view, and the next view builds its own",
+    async (_, share, draw) => {
+      const LottieView = await lottieView();
+      if (share) (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+      const first = render(<LottieView src="assets/animation/loading.json" />);
+      await playerLoaded();
+      if (draw) act(() => animations[0]?.draw());
+      first.unmount();
+      expect(animations[0]?.destroy).toHaveBeenCalledOnce();
+      render(<LottieView src="assets/animation/loading.json" />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(animations).toHaveLength(2);
+    },
+  );
+
+  it("while the kept animation is shown, a second view builds its own and destroys it when removed", async () => {
+    const LottieView = await lottieView();
+    (await import("./shelf")).shareAnimation("assets/animation/loading.json");
+    const kept = render(<LottieView src="assets/animation/loading.json" />);
+    await playerLoaded();
+    act(() => animations[0]?.draw());
+    kept.unmount();
+    const first = render(<LottieView src="assets/animation/loading.json" />);
+    const second = render(<LottieView src="assets/animation/loading.json" />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations).toHaveLength(2);
+    second.unmount();
+    expect(animations[1]?.destroy).toHaveBeenCalledOnce();
+    first.unmount();
+    expect(animations[0]?.destroy).not.toHaveBeenCalled();
   });
 });

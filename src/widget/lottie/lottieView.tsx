@@ -1,8 +1,8 @@
-import type { AnimationItem } from "lottie-web";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
 import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
 import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
+import { type KeptAnimation, keepAnimation, takeAnimation } from "./shelf";
 import "./lottie.css";
 
 export interface LottieViewProps {
@@ -48,26 +48,50 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
     if (!player || !container) return;
     setDrawn(false);
     let shown = true;
-    let animation: AnimationItem | undefined;
+    let playing: KeptAnimation | undefined;
     let stopListening = () => {};
     // Setting the player up takes more than a frame on a slow phone, and the view is often shown
     // by a tap: the tap's frame, with the spinner, is drawn first.
     afterNextFrame(() => {
       if (!shown) return;
-      animation = player.loadAnimation({
-        container,
-        renderer: "svg",
-        loop,
-        autoplay: true,
-        path: assetUrl(src),
-        rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+      // The previous view's animation of this file, when it kept it, is moved in rather than built anew.
+      const taken = takeAnimation(src, loop);
+      if (taken) {
+        playing = taken;
+        container.append(...taken.box.childNodes);
+        taken.animation.play();
+        setDrawn(true);
+        return;
+      }
+      const item: KeptAnimation = {
+        animation: player.loadAnimation({
+          container,
+          renderer: "svg",
+          loop,
+          autoplay: true,
+          path: assetUrl(src),
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        }),
+        box: container.ownerDocument.createElement("div"),
+        drawn: false,
+      };
+      playing = item;
+      stopListening = item.animation.addEventListener("DOMLoaded", () => {
+        item.drawn = true;
+        setDrawn(true);
       });
-      stopListening = animation.addEventListener("DOMLoaded", () => setDrawn(true));
     });
     return () => {
       shown = false;
       stopListening();
-      animation?.destroy();
+      if (!playing) return;
+      const spinner = container.querySelector(".lottie-view__spinner");
+      keepAnimation(
+        src,
+        loop,
+        playing,
+        [...container.childNodes].filter((node) => node !== spinner),
+      );
     };
   }, [player, src, loop]);
 
