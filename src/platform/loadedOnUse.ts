@@ -22,20 +22,7 @@ import type { TextSocket, TextSocketHandlers, WebSocketClient } from "./webSocke
 // the first page carries only these few lines, not the engines, the simulated devices, the
 // permissions, the temporary files or the picture cache.
 
-/** `load` run on the first call and kept; a failed load is tried again on the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-    }
-    return loading;
-  };
-}
+export { loadOnce } from "../base/loadOnce";
 
 /**
  * What `load` brings, loaded on the first call. Once it is in, each call goes straight to it, so a

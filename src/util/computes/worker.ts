@@ -3,6 +3,7 @@
 // first charts); the timelines' computations with their schemas load at the first call that needs
 // them, and the others, with every schema, at the first call that needs those.
 
+import { loadOnce } from "../../base/loadOnce";
 import type { PrepareAll } from "./backgroundWorker";
 import type * as AllComputations from "./computations";
 import { type CallReply, type PlainCallRequest, plainReply } from "./plainComputations";
@@ -10,20 +11,9 @@ import type * as TimelineComputations from "./timelineComputations";
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
-/** A module loaded at its first use; a failed load is tried again at the next. */
-function onUse<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  return () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-    return loading;
-  };
-}
-
-const timelines = onUse<typeof TimelineComputations>(() => import("./timelineComputations"));
-const all = onUse<typeof AllComputations>(() => import("./computations"));
+// Each part loads at its first use; a failed load is tried again at the next.
+const timelines = loadOnce<typeof TimelineComputations>(() => import("./timelineComputations"));
+const all = loadOnce<typeof AllComputations>(() => import("./computations"));
 
 async function answer(request: PlainCallRequest): Promise<CallReply> {
   const plain = plainReply(request);
