@@ -89,8 +89,9 @@ function instrument(watch: Readonly<Record<string, string>>): string {
     if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(mutated);
-  // A picture that finishes loading changes no node.
-  addEventListener("load", () => pending.size > 0 && mutated(), true);
+  // A picture that finishes loading changes no node, and its load event stops at the document:
+  // heard on the window, the mark would wait for some later, unrelated change.
+  document.addEventListener("load", () => pending.size > 0 && mutated(), true);
   const options = { childList: true, subtree: true, characterData: true, attributes: true };
   observer.observe(document, options);
 
