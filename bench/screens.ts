@@ -43,6 +43,8 @@ export interface ScreenStep {
   readonly photos?: readonly string[];
   /** After a first run of the step in the same phone, reload and run it again (a warm cache). */
   readonly again?: boolean;
+  /** With `again`: holds (may be a promise) once the app has stored what the reload should find. */
+  readonly kept?: string;
 }
 
 export interface StepFigures {
@@ -95,6 +97,7 @@ async function appRun(
     const times = [await once()];
     const first = [...calls];
     if (step.again) {
+      if (step.kept) await phone.until(step.kept);
       times.push(await once());
     }
     return { times, calls: first };

@@ -76,6 +76,8 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** Fetched pictures whose copies are being written, by address. */
+  private readonly storing = new Map<string, Promise<void>>();
   /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
@@ -104,17 +106,30 @@ export class DeviceImageCache implements ImageCache {
     this.shown.delete(url);
     const running = this.loading.get(url);
     if (running) return running;
-    const load = this.loadOnce(url)
-      .then((kept) => {
-        // A forget while it loaded wins: that copy would not draw.
-        if (this.loading.get(url) === load) this.remember(url, kept);
-        return kept.picture;
-      })
-      .finally(() => {
-        if (this.loading.get(url) === load) this.loading.delete(url);
-      });
+    const ours = () => this.loading.get(url) === load;
+    const load: Promise<Blob> = this.loadOnce(url).then(
+      ({ picture, kept }) => {
+        // The address stays loading until its copy is stored, so it is fetched once meanwhile.
+        void kept.then((k) => {
+          // A forget while it loaded wins: that copy would not draw.
+          if (!ours()) return;
+          this.loading.delete(url);
+          if (k) this.remember(url, k);
+        });
+        return picture;
+      },
+      (e: unknown) => {
+        if (ours()) this.loading.delete(url);
+        throw e;
+      },
+    );
     this.loading.set(url, load);
     return load;
+  }
+
+  /** Resolves once every picture fetched so far has been stored, or given up. */
+  async stored(): Promise<void> {
+    while (this.storing.size > 0) await Promise.all(this.storing.values());
   }
 
   prepare(): void {
@@ -125,6 +140,8 @@ export class DeviceImageCache implements ImageCache {
     this.shown.delete(url);
     this.loading.delete(url);
     this.readAhead.delete(url);
+    // A copy still being stored is removed once it is in.
+    await this.storing.get(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -132,16 +149,33 @@ export class DeviceImageCache implements ImageCache {
     await this.save(index);
   }
 
-  private async loadOnce(url: string): Promise<Kept> {
+  /**
+   * The picture, and what the device holds of it once that is settled: a fetched picture is
+   * handed out at once and stored after, so the screen does not wait for the device's writes.
+   */
+  private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept | undefined> }> {
     const index = await this.openIndex();
     if (index) {
       const copy = await this.fromDevice(index, url);
-      if (copy) return copy;
+      if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
     }
     const bytes = await this.fetch(url);
+    const picture = blobOf(bytes);
+    if (!index) return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
-    const key = index ? await this.keep(index, url, bytes, storedAt) : undefined;
-    return { picture: blobOf(bytes), key, storedAt };
+    const kept = this.keep(index, url, bytes, storedAt).then(
+      (key) => (key === undefined ? undefined : { picture, key, storedAt }),
+      (e: unknown) => {
+        log(`picture not kept: ${describe(e)}`);
+        return undefined;
+      },
+    );
+    const done = kept.then(() => undefined);
+    this.storing.set(url, done);
+    void done.then(() => {
+      if (this.storing.get(url) === done) this.storing.delete(url);
+    });
+    return { picture, kept };
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
