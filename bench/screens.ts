@@ -58,6 +58,13 @@ export interface StepFigures {
 
 const ROUNDS = 5;
 
+/** What the app's top page shows, for a step that never got done. */
+const SCREEN = `(() => {
+  const top = [...document.querySelectorAll(".nav-page")].at(-1);
+  const states = [...(top?.querySelectorAll("[data-state]") ?? [])].map((e) => e.dataset.state).join(",");
+  return \`top page \${top?.dataset.route ?? "none"} [\${states}]: \${(top?.innerText ?? "").replace(/\\s+/g, " ").slice(0, 200)}\`;
+})()`;
+
 async function appRun(
   browser: Browser,
   url: string,
@@ -91,10 +98,15 @@ async function appRun(
       await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
       calls.length = 0;
       await phone.tap(step.tap);
-      const doneAt = await phone.drawn("done");
+      const doneAt = await phone.drawn("done").catch(async (e: unknown) => {
+        throw new Error(
+          `the app, open ${times.length + 1}: ${e instanceof Error ? e.message : e}; ${await phone.value(SCREEN)}`,
+        );
+      });
       return doneAt - (await phone.figures()).lastPointerDown;
     };
-    const times = [await once()];
+    const times: number[] = [];
+    times.push(await once());
     const first = [...calls];
     if (step.again) {
       if (step.kept) await phone.until(step.kept);
@@ -135,13 +147,16 @@ async function floorRun(
       write: step.write,
       photos: step.photos ?? [],
     },
-    watch: { done },
+    watch: { done, failed: "document.body.dataset.failed !== undefined" },
   });
   try {
     await phone.goto(`${url}${FLOOR_PATH}/replay.html`);
     await phone.until(find.button("开始"));
     await new Promise((r) => setTimeout(r, 500));
     await phone.tap(find.button("开始"));
+    await phone.until(`window.__bench.drawn.done !== undefined || window.__bench.drawn.failed !== undefined`);
+    const failed = await phone.value<string | undefined>("document.body.dataset.failed");
+    if (failed !== undefined) throw new Error(`the floor failed: ${failed}`);
     const doneAt = await phone.drawn("done");
     return doneAt - (await phone.figures()).lastPointerDown;
   } finally {
