@@ -58,4 +58,5 @@ export const album: ScreenStep = {
   photos: ALBUM,
   again: true,
   kept: ALBUM_KEPT,
+  atRest: true,
 };

@@ -150,6 +150,7 @@ describe("the device image cache", () => {
       sqlite: () => (available ? loadSqlite() : Promise.reject(new Error("offline"))),
     });
     expect(await text(c.load(A))).toBe("picture a");
+    await c.stored();
     available = true;
     await c.load(A);
     await c.stored();
@@ -215,6 +216,31 @@ describe("a fetched picture", () => {
     expect(await pictures.names()).toEqual([]);
     await cache().load(A);
     expect(fetched()).toEqual([A, A]);
+  });
+});
+
+describe("a device that holds no picture yet", () => {
+  it("shows fetched pictures before SQLite starts, and stores them once the page is idle", async () => {
+    let opened = 0;
+    let idle = () => {};
+    const c = cache({
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+      idle: () =>
+        new Promise((r) => {
+          idle = r;
+        }),
+    });
+    c.prepare();
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(opened).toBe(0);
+    idle();
+    await c.stored();
+    expect(opened).toBe(1);
+    expect(await text(cache().load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A]);
   });
 });
 
@@ -296,6 +322,7 @@ describe("the pictures of this session", () => {
   );
 
   it("opens its index when told to prepare, before any picture is asked for", async () => {
+    await loadAndStore(B);
     let opened = 0;
     const c = cache({
       sqlite: () => {
@@ -304,7 +331,7 @@ describe("the pictures of this session", () => {
       },
     });
     c.prepare();
-    expect(opened).toBe(1);
+    await vi.waitFor(() => expect(opened).toBe(1));
     await c.load(A);
     expect(opened).toBe(1);
   });

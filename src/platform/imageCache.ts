@@ -48,6 +48,19 @@ export interface DeviceImageCacheDependencies {
   readonly now?: () => number;
   readonly newKey?: () => string;
   readonly readAhead?: { readonly pictures: number; readonly bytes: number };
+  /** Resolves when the page is idle; by default the browser's idle callback. */
+  readonly idle?: () => Promise<void>;
+}
+
+/** How long a store may wait for an idle moment before it runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function randomKey(): string {
@@ -90,6 +103,8 @@ export class DeviceImageCache implements ImageCache {
   private readonly readAhead = new Map<string, { key: string; picture: Promise<Blob | undefined> }>();
   private readonly now: () => number;
   private readonly newKey: () => string;
+  /** The picture files' names as this session first looked; read once, see `open`. */
+  private names: Promise<string[]> | undefined;
 
   constructor(private readonly deps: DeviceImageCacheDependencies) {
     this.now = deps.now ?? Date.now;
@@ -133,7 +148,7 @@ export class DeviceImageCache implements ImageCache {
   }
 
   prepare(): void {
-    void this.openIndex();
+    void this.indexIfHeld();
   }
 
   async forget(url: string): Promise<void> {
@@ -154,22 +169,29 @@ export class DeviceImageCache implements ImageCache {
    * handed out at once and stored after, so the screen does not wait for the device's writes.
    */
   private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept | undefined> }> {
-    const index = await this.openIndex();
+    const held = await this.indexIfHeld();
+    const index = held === "none" ? undefined : held;
     if (index) {
       const copy = await this.fromDevice(index, url);
       if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
     }
     const bytes = await this.fetch(url);
     const picture = blobOf(bytes);
-    if (!index) return { picture, kept: Promise.resolve(undefined) };
+    if (!index && held !== "none") return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
-    const kept = this.keep(index, url, bytes, storedAt).then(
-      (key) => (key === undefined ? undefined : { picture, key, storedAt }),
-      (e: unknown) => {
-        log(`picture not kept: ${describe(e)}`);
-        return undefined;
-      },
-    );
+    // On a device that held no picture, SQLite starts once the page is idle, after the show.
+    const storing = index
+      ? Promise.resolve(index)
+      : (this.deps.idle ?? browserIdle)().then(() => this.openIndex());
+    const kept = storing
+      .then((ix) => (ix ? this.keep(ix, url, bytes, storedAt) : undefined))
+      .then(
+        (key) => (key === undefined ? undefined : { picture, key, storedAt }),
+        (e: unknown) => {
+          log(`picture not kept: ${describe(e)}`);
+          return undefined;
+        },
+      );
     const done = kept.then(() => undefined);
     this.storing.set(url, done);
     void done.then(() => {
@@ -282,6 +304,24 @@ export class DeviceImageCache implements ImageCache {
     return freed.includes(key) ? undefined : key;
   }
 
+  /**
+   * The index, opened now, unless the device held no picture file when this session first
+   * looked and nothing has opened it since: then "none", as no picture can be on the device.
+   */
+  private async indexIfHeld(): Promise<ImageCacheIndex | undefined | "none"> {
+    if (this.index === undefined) {
+      const names = await this.pictureNames();
+      // A load may have opened it while the names were read.
+      if (this.index === undefined && names.length === 0) return "none";
+    }
+    return this.openIndex();
+  }
+
+  private pictureNames(): Promise<string[]> {
+    this.names ??= this.deps.pictures.names().catch(() => []);
+    return this.names;
+  }
+
   private openIndex(): Promise<ImageCacheIndex | undefined> {
     this.index ??= this.open().catch((e: unknown) => {
       log(`image cache without index: ${describe(e)}`);
@@ -293,12 +333,13 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private async open(): Promise<ImageCacheIndex> {
-    // The index's file and the folder's names are read while SQLite starts. No picture file is
-    // written before the index is open, so the names stay true until they are compared.
+    // The index's file and the folder's names (read once, maybe earlier) are read while SQLite
+    // starts. No picture file is written before the index is open, so the names stay true until
+    // they are compared.
     const file = fileIn(this.deps.indexFolder, INDEX_FILE);
     const image = file.read();
     image.catch(() => undefined);
-    const names = this.deps.pictures.names().catch(() => []);
+    const names = this.pictureNames();
     const sqlite = await this.deps.sqlite();
     const index = await ImageCacheIndex.open(
       sqlite,
