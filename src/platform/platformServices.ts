@@ -69,18 +69,14 @@ export function createBrowserPlatform(
       ),
     ),
     httpGet: new HttpGetOnUse(httpGet),
-    // The cache's code (and SQLite's start) waits for the first picture, off the first page's way.
+    // The cache's code waits for the first picture, off the first page's way; the cache starts
+    // SQLite when it needs its index (at once when the device holds pictures).
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
         const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }, http] = await Promise.all([
           import("./imageCache"),
           import("./deviceFolder"),
-          // SQLite's own code and WebAssembly start with the cache's, not after it; a failed
-          // start is tried again by the index.
-          import("./sqlite").then((m) => {
-            m.loadSqlite().catch(() => undefined);
-            return m;
-          }),
+          import("./sqlite"),
           httpGet(),
         ]);
         return new DeviceImageCache({
