@@ -69,20 +69,33 @@ export function createBrowserPlatform(
       ),
     ),
     httpGet: new HttpGetOnUse(httpGet),
-    // The cache's code waits for the first picture, off the first page's way; the cache starts
-    // SQLite when it needs its index (at once when the device holds pictures).
+    // The cache's code waits for the first picture, off the first page's way.
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
-        const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }, http] = await Promise.all([
+        const folders = import("./deviceFolder").then((m) => ({
+          index: new m.OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
+          pictures: new m.OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
+        }));
+        const sqlite = import("./sqlite");
+        // A device that holds pictures needs the index before it shows one: SQLite's code and
+        // WebAssembly start with the cache's. On a first start the cache starts SQLite itself,
+        // after the first show. A failed start is tried again by the index.
+        void Promise.all([sqlite, folders.then((f) => f.pictures.names())]).then(
+          ([m, names]) => {
+            if (names.length > 0) m.loadSqlite().catch(() => undefined);
+          },
+          () => undefined,
+        );
+        const [{ DeviceImageCache }, { index, pictures }, { loadSqlite }, http] = await Promise.all([
           import("./imageCache"),
-          import("./deviceFolder"),
-          import("./sqlite"),
+          folders,
+          sqlite,
           httpGet(),
         ]);
         return new DeviceImageCache({
           http,
-          indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
-          pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
+          indexFolder: index,
+          pictures,
           sqlite: loadSqlite,
           limits: imageCacheLimits,
         });
