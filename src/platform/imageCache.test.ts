@@ -219,8 +219,8 @@ describe("a fetched picture", () => {
   });
 });
 
-describe("a device that holds no picture yet", () => {
-  it("shows fetched pictures before SQLite starts, and stores them once the page is idle", async () => {
+describe("when SQLite starts", () => {
+  it("on a device that holds no picture, after the fetched ones are shown: they are stored once the page is idle", async () => {
     let opened = 0;
     let idle = () => {};
     const c = cache({
@@ -241,6 +241,34 @@ describe("a device that holds no picture yet", () => {
     expect(opened).toBe(1);
     expect(await text(cache().load(A))).toBe("picture a");
     expect(fetched()).toEqual([A]);
+  });
+
+  it("tells when it has stored a picture", async () => {
+    let told = 0;
+    const c = cache({ onStored: () => told++ });
+    await c.load(A);
+    await c.stored();
+    expect(told).toBe(1);
+  });
+
+  it("told the device held pictures before, opens its index without looking for their files", async () => {
+    let opened = 0;
+    const c = cache({
+      heldBefore: true,
+      // Were the index to wait for the folder's names, it would never open.
+      pictures: {
+        read: (n) => pictures.read(n),
+        write: (n, b) => pictures.write(n, b),
+        remove: (n) => pictures.remove(n),
+        names: () => new Promise(() => {}),
+      },
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+    });
+    c.prepare();
+    expect(opened).toBe(1);
   });
 });
 

@@ -50,6 +50,13 @@ export interface DeviceImageCacheDependencies {
   readonly readAhead?: { readonly pictures: number; readonly bytes: number };
   /** Resolves when the page is idle; by default the browser's idle callback. */
   readonly idle?: () => Promise<void>;
+  /**
+   * The device stored pictures before (a note kept outside the cache): the index opens at once,
+   * without looking for picture files first.
+   */
+  readonly heldBefore?: boolean;
+  /** Told after a picture has been stored. */
+  readonly onStored?: () => void;
 }
 
 /** How long a store may wait for an idle moment before it runs anyway. */
@@ -301,7 +308,9 @@ export class DeviceImageCache implements ImageCache {
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
-    return freed.includes(key) ? undefined : key;
+    if (freed.includes(key)) return undefined;
+    this.deps.onStored?.();
+    return key;
   }
 
   /**
@@ -309,7 +318,7 @@ export class DeviceImageCache implements ImageCache {
    * looked and nothing has opened it since: then "none", as no picture can be on the device.
    */
   private async indexIfHeld(): Promise<ImageCacheIndex | undefined | "none"> {
-    if (this.index === undefined) {
+    if (this.index === undefined && !this.deps.heldBefore) {
       const names = await this.pictureNames();
       // A load may have opened it while the names were read.
       if (this.index === undefined && names.length === 0) return "none";

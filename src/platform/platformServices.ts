@@ -36,6 +36,24 @@ export interface PlatformServices {
 }
 
 export const IMAGE_CACHE_FOLDER = "image-cache";
+/** Set once the picture cache has stored a picture on this device. */
+const HELD_PICTURES_KEY = "muhe.imageCache.held";
+
+function readFlag(window: Window, key: string): boolean {
+  try {
+    return window.localStorage.getItem(key) === "1";
+  } catch {
+    return false;
+  }
+}
+
+function writeFlag(window: Window, key: string): void {
+  try {
+    window.localStorage.setItem(key, "1");
+  } catch {
+    // without it the next start looks for picture files first, as on a first start
+  }
+}
 
 type BrowserNavigator = Omit<Navigator, "storage"> & {
   bluetooth?: BluetoothLike;
@@ -72,32 +90,26 @@ export function createBrowserPlatform(
     // The cache's code waits for the first picture, off the first page's way.
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
-        const folders = import("./deviceFolder").then((m) => ({
-          index: new m.OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
-          pictures: new m.OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
-        }));
+        const held = readFlag(window, HELD_PICTURES_KEY);
         const sqlite = import("./sqlite");
         // A device that holds pictures needs the index before it shows one: SQLite's code and
         // WebAssembly start with the cache's. On a first start the cache starts SQLite itself,
         // after the first show. A failed start is tried again by the index.
-        void Promise.all([sqlite, folders.then((f) => f.pictures.names())]).then(
-          ([m, names]) => {
-            if (names.length > 0) m.loadSqlite().catch(() => undefined);
-          },
-          () => undefined,
-        );
-        const [{ DeviceImageCache }, { index, pictures }, { loadSqlite }, http] = await Promise.all([
+        if (held) void sqlite.then((m) => m.loadSqlite().catch(() => undefined));
+        const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }, http] = await Promise.all([
           import("./imageCache"),
-          folders,
+          import("./deviceFolder"),
           sqlite,
           httpGet(),
         ]);
         return new DeviceImageCache({
           http,
-          indexFolder: index,
-          pictures,
+          indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
+          pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
           sqlite: loadSqlite,
           limits: imageCacheLimits,
+          heldBefore: held,
+          onStored: held ? undefined : () => writeFlag(window, HELD_PICTURES_KEY),
         });
       }),
     ),
