@@ -87,6 +87,20 @@ describe("strings the decoder has read before", () => {
     expect(() => readStrings(onWire([invalid]), true)).toThrow();
   });
 
+  it("refuses text broken at any one byte, right after reading it whole", () => {
+    const whole = utf8("长乐路一号三楼");
+    for (let at = 0; at < whole.length; at++) {
+      const broken = whole.slice();
+      broken[at] = 0xff;
+      expect(recordId(whole)).toBe("长乐路一号三楼");
+      expect(() => recordId(broken)).toThrow();
+      expect(() => recordId(broken)).toThrow();
+      expect(readStrings(onWire([broken]), false)).toEqual([new TextDecoder().decode(broken)]);
+      expect(() => recordId(broken)).toThrow();
+      expect(recordId(whole)).toBe("长乐路一号三楼");
+    }
+  });
+
   it("gives text from the decoder a reader was made with, not from another reader's", () => {
     const wire = onWire([utf8("长乐路")]);
     expect(readStrings(wire, true)).toEqual(["长乐路"]);
