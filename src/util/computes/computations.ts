@@ -6,6 +6,7 @@ import {
   parseHealth,
   parseHealthDay,
   parseHealthSleep,
+  parseHealthWithDay,
   parseLast7Days,
   parseVitalSignDays,
 } from "./health";
@@ -43,6 +44,7 @@ export const computations = {
   parseHealthSleep,
   parseHealth,
   parseHealthDay,
+  parseHealthWithDay,
   getHealthAverage,
   parseLifeTimeline,
   parseCareRecords,

@@ -142,6 +142,18 @@ export function parseHealthDay(points?: ChartDataModel[]): ChartDataModel[] {
   return result.sort(compareChartDataModel);
 }
 
+/**
+ * The raw readings as points together with their hourly means: one crossing to the worker and
+ * back where the two steps one after the other sent every point back with the second.
+ */
+export function parseHealthWithDay(healths?: Health[]): {
+  points: ChartDataModel[];
+  hours: ChartDataModel[];
+} {
+  const points = parseHealth(healths);
+  return { points, hours: parseHealthDay(points) };
+}
+
 /** Mean of the raw readings, truncated toward zero; 0 for none. */
 export function getHealthAverage(healths?: Health[]): number {
   if (healths === undefined || healths.length === 0) return 0;
