@@ -110,6 +110,8 @@ const splits: Splits = {
     plainRuns.parseLifeRecord,
     plainFinishes.parseLifeRecord,
   ),
+  getHealthAverage: split(plainReads.getHealthAverage, plainRuns.getHealthAverage),
+  parseHealthWithDay: split(plainReads.parseHealthWithDay, plainRuns.parseHealthWithDay),
 };
 
 export interface CallRequest extends PlainCallRequest {
