@@ -63,7 +63,18 @@ function applyStyle(
 /** A display frame's length: how finely a run's look is written out for the compositor. */
 const FRAME_MS = 1000 / 60;
 
-type Look = (style: EntryStyle) => Keyframe;
+/** A property of an element's look, as written at a moment. */
+type Track = readonly [property: "transform" | "opacity", write: (style: EntryStyle) => string];
+
+const PAGE_TRACKS: readonly Track[] = [
+  ["transform", (s) => pageTransform(s) || "none"],
+  ["opacity", (s) => opacityOf(s) || "1"],
+];
+const BARRIER_TRACKS: readonly Track[] = [["opacity", (s) => String(s.barrierOpacity)]];
+const MODAL_TRACKS: readonly Track[] = [
+  ["transform", (s) => modalTransform(s) || "none"],
+  ["opacity", (s) => opacityOf(s) || "1"],
+];
 
 /**
  * The runs under way drawn by the compositor instead of frame by frame from script: each moving
@@ -80,24 +91,34 @@ function drawOnCompositor(
   if (span <= 0) return [];
   const steps = Math.max(1, Math.ceil(span / FRAME_MS));
   // Only the timed runs move in it; an entry moved frame by frame is written by its own frames.
-  const looks = Array.from({ length: steps + 1 }, (_, k) =>
-    lookAt((e) => (e.animation.isTimed ? e.animation.valueIn((span * k) / steps) : e.animation.value)),
-  );
+  const looks: EntryStyle[][] = [];
+  for (let k = 0; k <= steps; k++) {
+    const ms = (span * k) / steps;
+    looks.push(lookAt((e) => (e.animation.isTimed ? e.animation.valueIn(ms) : e.animation.value)));
+  }
   const runs: Animation[] = [];
   entries.forEach((entry, i) => {
     const own = elements.get(entry.id);
-    const parts: Array<[HTMLElement | null | undefined, Look]> =
+    const parts: Array<readonly [HTMLElement | null | undefined, readonly Track[]]> =
       entry.kind === "page"
-        ? [[own?.root, (s) => ({ transform: pageTransform(s) || "none", opacity: opacityOf(s) || "1" })]]
+        ? [[own?.root, PAGE_TRACKS]]
         : [
-            [own?.barrier, (s) => ({ opacity: String(s.barrierOpacity) })],
-            [own?.content, (s) => ({ transform: modalTransform(s) || "none", opacity: opacityOf(s) || "1" })],
+            [own?.barrier, BARRIER_TRACKS],
+            [own?.content, MODAL_TRACKS],
           ];
-    for (const [element, look] of parts) {
+    for (const [element, tracks] of parts) {
       if (!element || typeof element.animate !== "function") continue;
-      const keyframes = looks.map((l) => look(l[i]));
-      const first = JSON.stringify(keyframes[0]);
-      if (keyframes.every((k) => JSON.stringify(k) === first)) continue;
+      const keyframes: Keyframe[] = looks.map(() => ({}));
+      let moves = false;
+      for (const [property, write] of tracks) {
+        const values = looks.map((look) => write(look[i]));
+        if (values.every((v) => v === values[0])) continue;
+        moves = true;
+        values.forEach((v, k) => {
+          keyframes[k][property] = v;
+        });
+      }
+      if (!moves) continue;
       const run = element.animate(keyframes, { duration: span, easing: "linear", fill: "both" });
       // Started at the moment its first look is of, as a run driven frame by frame would be, not
       // at the next frame (the document's timeline counts from the same origin as the clock).
