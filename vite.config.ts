@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { firstPageGroup } from "./build/firstPage.ts";
+import { eagerFirstPage, firstPageGroup } from "./build/firstPage.ts";
 import { routeCode } from "./build/routeCode.ts";
 import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
   // while the dashboard is idle.
   plugins: [
     react(),
+    eagerFirstPage(),
     routeCode({
       "/home": "src/page/home/page.tsx",
       "/home/dormix_report": ["src/app/routes/dashboard.ts", "src/page/home/pannel/report/page.tsx"],

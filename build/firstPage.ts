@@ -1,4 +1,5 @@
 import { type ChunkingContext, RUNTIME_MODULE_ID } from "rolldown";
+import type { Plugin } from "vite";
 
 /**
  * A chunk group of every module the entry imports statically: the first page is then one script
@@ -25,5 +26,32 @@ export function firstPageGroup(entry: string, name = "first") {
     },
     debugName: "first page",
     priority: 10,
+  };
+}
+
+/** V8's hint that every function of the script runs as it loads. */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Marks the first page's script so that V8 compiles all of it at once, while it streams in,
+ * rather than each function when first called during the first render (the libraries' code
+ * nearly all runs then).
+ */
+export function eagerFirstPage(name = "first"): Plugin {
+  return {
+    name: "eager-first-page",
+    // After the preload helper is written at the top of the chunk.
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || chunk.name !== name) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // The code moved down a line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
   };
 }
