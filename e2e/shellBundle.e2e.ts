@@ -113,6 +113,23 @@ describe("the browser build's first page", () => {
   });
 });
 
+describe("the first page's script", () => {
+  const firstPage = staticClosure("index.html");
+
+  it("leaves MobX to the first view drawn with observer, home's among them", () => {
+    const home = [...staticClosure("src/page/home/page.tsx")].filter((key) => !firstPage.has(key));
+    // Every copy of MobX carries the name of its global state.
+    expect(code(firstPage).includes("__mobxGlobals")).toBe(false);
+    expect(code(home).includes("__mobxGlobals")).toBe(true);
+  });
+
+  it("asks V8 to compile all of it as it loads", () => {
+    const first = [...firstPage].filter((key) => key.startsWith("_first-"));
+    expect(first).toHaveLength(1);
+    expect(code(first).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  });
+});
+
 describe("the first page's files", () => {
   it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
     const keys = [...staticClosure("index.html")];
