@@ -48,8 +48,12 @@ export function eagerFirstPage(name = "first"): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || chunk.name !== name) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          // The code moved down a line.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The code moved down a line, in its source map too (written by now, when there is one).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed: { mappings: string } = JSON.parse(map.source);
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
         }
       },
     },
