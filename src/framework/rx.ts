@@ -7,7 +7,7 @@ export interface TrackingAtom {
   reportChanged(): void;
 }
 
-/** Something notified values can tell of their changes: an `observing` component, say. */
+/** A value a view can follow: it tells its listeners of every notification, and counts them. */
 export interface Watched {
   listen(listener: () => void): () => void;
   /** Counts notifications, so a reader can tell whether it missed one. */
@@ -20,6 +20,7 @@ let makeAtom: ((name: string) => TrackingAtom) | undefined;
 /** Set while a component of `observing` renders: the values it reads. */
 let reading: Set<Watched> | undefined;
 
+/** Has every value report its reads and changes to an atom of `factory` from now on. */
 export function trackWithAtoms(factory: (name: string) => TrackingAtom): void {
   makeAtom = factory;
 }
@@ -35,18 +36,16 @@ export function collectReads<T>(into: Set<Watched>, read: () => T): T {
   }
 }
 
-/** Runs `read` without any collecting reader noting what it reads. */
-export function unwatched<T>(read: () => T): T {
-  return collectReads(new Set(), read);
-}
-
 /** Identity, except that two dates are the same when they name the same instant. */
 export function sameValue<T>(a: T, b: T): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   return Object.is(a, b);
 }
 
-/** Shared plumbing: a MobX atom for views and plain listeners for controllers. */
+/**
+ * Shared plumbing: for views a MobX atom (once MobX is in) and the reads `observing` collects, for
+ * controllers plain listeners.
+ */
 abstract class Notifier<T> implements Watched {
   private atom: TrackingAtom | undefined;
   private readonly listeners = new Set<Listener<T>>();
