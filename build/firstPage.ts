@@ -1,5 +1,4 @@
 import { type ChunkingContext, RUNTIME_MODULE_ID } from "rolldown";
-import type { Plugin } from "vite";
 
 /**
  * A chunk group of every module the entry imports statically: the first page is then one script
@@ -26,36 +25,5 @@ export function firstPageGroup(entry: string, name = "first") {
     },
     debugName: "first page",
     priority: 10,
-  };
-}
-
-/** V8's hint that every function of the script runs as it loads. */
-export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
-/**
- * Marks the first page's script so that V8 compiles all of it at once, while it streams in,
- * rather than each function when first called during the first render (the libraries' code
- * nearly all runs then).
- */
-export function eagerFirstPage(name = "first"): Plugin {
-  return {
-    name: "eager-first-page",
-    // After the preload helper is written at the top of the chunk.
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || chunk.name !== name) continue;
-          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          // The code moved down a line, in its source map too (written by now, when there is one).
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === "asset" && typeof map.source === "string") {
-            const parsed: { mappings: string } = JSON.parse(map.source);
-            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
-          }
-        }
-      },
-    },
   };
 }

@@ -123,10 +123,13 @@ describe("the first page's script", () => {
     expect(code(home).includes("__mobxGlobals")).toBe(true);
   });
 
-  it("asks V8 to compile all of it as it loads", () => {
-    const first = [...firstPage].filter((key) => key.startsWith("_first-"));
-    expect(first).toHaveLength(1);
-    expect(code(first).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  it.each([
+    ["the first page's", () => [...firstPage].filter((key) => key.startsWith("_first-"))],
+    ["the transport's, which the 登录 tap runs", () => ["src/platform/grpcTransport.ts"]],
+  ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
+    const scripts = keys();
+    expect(scripts).toHaveLength(1);
+    expect(code(scripts).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
   });
 });
 
