@@ -3,24 +3,44 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { observing } from "./observing";
-import { type Rx, rx, rxList } from "./rx";
+import { type Rx, type RxList, rx, rxList } from "./rx";
 
 afterEach(cleanup);
 
-describe("observing views", () => {
-  const counted = () => {
-    const draws = { n: 0 };
-    const View = observing(function View({ a, b }: { a: Rx<string>; b: Rx<string> }) {
-      draws.n++;
-      return (
-        <button type="button" onClick={() => void b.value}>
-          {a.value}
-        </button>
-      );
-    });
-    return { View, draws };
-  };
+const draws = { n: 0 };
 
+/** Reads `a` while drawing, `b` only when tapped. */
+const Counted = observing(function Counted({ a, b }: { a: Rx<string>; b: Rx<string> }) {
+  draws.n++;
+  return (
+    <button type="button" onClick={() => void b.value}>
+      {a.value}
+    </button>
+  );
+});
+
+const Joined = observing(function Joined({ list }: { list: RxList<string> }) {
+  return <p>{list.value.join(",")}</p>;
+});
+
+/** Changes the value in its layout effect, which runs before its parent's. */
+function Bumper({ value }: { value: Rx<number> }) {
+  useLayoutEffect(() => {
+    if (value.peek() === 1) value.value = 2;
+  }, [value]);
+  return null;
+}
+
+const WithBumper = observing(function WithBumper({ value }: { value: Rx<number> }) {
+  return (
+    <p>
+      {`值${value.value}`}
+      <Bumper value={value} />
+    </p>
+  );
+});
+
+describe("observing views", () => {
   it.each([
     ["a change of a value it read", (a: Rx<string>) => (a.value = "y"), 1, "y"],
     ["a refresh of a value it read", (a: Rx<string>) => a.refresh(), 1, "x"],
@@ -32,10 +52,9 @@ describe("observing views", () => {
       "x",
     ],
   ] as const)("draws again after %s: %i time(s)", (_, change, again, shown) => {
-    const { View, draws } = counted();
     const a = rx("x");
     const b = rx("q");
-    render(<View a={a} b={b} />);
+    render(<Counted a={a} b={b} />);
     act(() => screen.getByRole("button").click());
     const before = draws.n;
     act(() => change(a, b));
@@ -45,10 +64,7 @@ describe("observing views", () => {
 
   it("follows a list and stops listening once it is gone", () => {
     const list = rxList(["一"]);
-    const View = observing(function View() {
-      return <p>{list.value.join(",")}</p>;
-    });
-    const { unmount } = render(<View />);
+    const { unmount } = render(<Joined list={list} />);
     act(() => list.add("二"));
     expect(screen.getByText("一,二")).toBeTruthy();
     unmount();
@@ -60,23 +76,7 @@ describe("observing views", () => {
   });
 
   it("does not miss a change made after drawing and before it listens", () => {
-    const value = rx(1);
-    // A child's layout effect runs before its parent's.
-    function Bumper() {
-      useLayoutEffect(() => {
-        if (value.peek() === 1) value.value = 2;
-      }, []);
-      return null;
-    }
-    const View = observing(function View() {
-      return (
-        <p>
-          {`值${value.value}`}
-          <Bumper />
-        </p>
-      );
-    });
-    render(<View />);
+    render(<WithBumper value={rx(1)} />);
     expect(screen.getByText("值2")).toBeTruthy();
   });
 });
