@@ -69,7 +69,13 @@ function postGrpcWeb(origin: string, body: Readable): Promise<Answer> {
 }
 
 /** A gRPC-web call of declared length from the given loopback address; its gRPC status. */
-function postDeclared(origin: string, body: Buffer, localAddress: string): Promise<string | undefined> {
+/** With `gate`, the headers go at once and the body once the gate opens. */
+function postDeclared(
+  origin: string,
+  body: Buffer,
+  localAddress: string,
+  gate?: Promise<void>,
+): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const req = https.request(
       `${origin}${LOGIN}`,
@@ -90,7 +96,11 @@ function postDeclared(origin: string, body: Buffer, localAddress: string): Promi
     );
     // a refused body may be cut off while it is still being sent
     req.on("error", (e) => reject(e));
-    req.end(body);
+    if (gate === undefined) req.end(body);
+    else {
+      req.flushHeaders();
+      void gate.then(() => req.end(body));
+    }
   });
 }
 
@@ -212,17 +222,34 @@ describe("a 100 MB request to the server process", () => {
     const large = tinyRecordsBuffer(MAX_REQUEST_BYTES);
     const small = tinyRecordsBuffer(8);
     const before = await memory();
+    // Every body waits until the calls that do not fit have been refused: on a busy machine a call
+    // sent whole could be answered before the last ones start, and free its bytes for them.
+    const fits = MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES;
+    let refused = 0;
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      // with more admitted than fit, the refusals never all come; the bodies go and the count fails
+      const late = setTimeout(resolve, 15_000);
+      openGate = () => {
+        clearTimeout(late);
+        resolve();
+      };
+    });
+    const answered = (status: string | undefined) => {
+      if (status !== "3" && ++refused >= 40 - fits) openGate();
+      return status;
+    };
+    const floodCall = () =>
+      postDeclared(origin, large, "127.0.0.1", gate).then(answered, () => answered("cut off"));
     const [flood, others] = await Promise.all([
-      Promise.all(
-        Array.from({ length: 40 }, () => postDeclared(origin, large, "127.0.0.1").catch(() => "cut off")),
-      ),
+      Promise.all(Array.from({ length: 40 }, floodCall)),
       Promise.all(Array.from({ length: 24 }, () => postDeclared(origin, small, "127.0.0.2"))),
     ]);
     const after = await memory();
     // the few that fit are read and judged; the rest are refused before their bodies are read
     const read = flood.filter((s) => s === "3").length;
     expect(read).toBeGreaterThan(0);
-    expect(read).toBeLessThanOrEqual(MAX_CLIENT_BYTES_IN_FLIGHT / MAX_REQUEST_BYTES);
+    expect(read).toBeLessThanOrEqual(fits);
     expect(flood.filter((s) => s !== "3").every((s) => s === "8" || s === "cut off")).toBe(true);
     expect(others).toEqual(Array(24).fill("3"));
     // each call that is read holds its body a while; 40 of them held at once took gigabytes
