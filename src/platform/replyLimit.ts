@@ -70,18 +70,27 @@ const FRAME_HEADER = 5;
 export const ENVELOPE_ROOM = 64 * 1024;
 
 /**
- * Passes the body through while no frame declares more than `maxBytes` (the message bound, as
- * gRPC counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is
- * refused from its header, before its bytes are read.
+ * The body as it comes while no frame declares more than `maxBytes` (the message bound, as gRPC
+ * counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is refused
+ * from its header, before its bytes are read, and the body is then read no further. Pulled from the
+ * body's own reader: a pipe through a transform costs every reply several times as much.
  */
-function frameLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
+function limitedBody(body: ReadableStream<Uint8Array>, maxBytes: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
   let total = 0;
   let skip = 0;
   const header: number[] = [];
-  return new TransformStream({
-    transform(chunk, controller) {
+  const refuse = (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    const error = tooLarge(maxBytes);
+    controller.error(error);
+    void reader.cancel(error).catch(() => {});
+  };
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value: chunk } = await reader.read();
+      if (done) return controller.close();
       total += chunk.byteLength;
-      if (total > maxBytes + ENVELOPE_ROOM) return controller.error(tooLarge(maxBytes));
+      if (total > maxBytes + ENVELOPE_ROOM) return refuse(controller);
       let i = 0;
       while (i < chunk.byteLength) {
         if (skip > 0) {
@@ -94,11 +103,12 @@ function frameLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
         if (header.length < FRAME_HEADER) continue;
         const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
         header.length = 0;
-        if (length > maxBytes) return controller.error(tooLarge(maxBytes));
+        if (length > maxBytes) return refuse(controller);
         skip = length;
       }
       controller.enqueue(chunk);
     },
+    cancel: (reason) => reader.cancel(reason),
   });
 }
 
@@ -122,7 +132,7 @@ export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number
       void response.body.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
-    return new Response(response.body.pipeThrough(frameLimit(maxBytes)), {
+    return new Response(limitedBody(response.body, maxBytes), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
