@@ -125,6 +125,35 @@ describe("limitedFetch", () => {
     await expect((await failing("http://x/")).arrayBuffer()).rejects.toThrow("network error");
   });
 
+  const readers: [string, (r: Response) => Promise<unknown>][] = [
+    [
+      "its body's reader",
+      async (r) => {
+        const reader = r.body?.getReader();
+        while (reader && !(await reader.read()).done) {}
+      },
+    ],
+    ["arrayBuffer", (r) => r.arrayBuffer()],
+    ["bytes", (r) => r.bytes()],
+    ["blob", (r) => r.blob().then((b) => b.arrayBuffer())],
+    ["text", (r) => r.text()],
+  ];
+
+  it.each(readers)(
+    "gives the reply's status and headers, and its body through the bound, read by %s",
+    async (_, read) => {
+      const reply = (chunks: Uint8Array[]) =>
+        limitedFetch(
+          fetchGiving(new Response(streamOf(chunks), { status: 200, headers: { "grpc-status": "0" } })),
+          100,
+        )("http://x/");
+      const passed = await reply([frame(100)]);
+      expect([passed.status, passed.headers.get("grpc-status")]).toEqual([200, "0"]);
+      await expect(read(passed)).resolves.not.toThrow();
+      await expect(read(await reply([frame(101, false), frame(10)]))).rejects.toThrow(/readMaxBytes 100/);
+    },
+  );
+
   it("refuses frames that together pass the bound and the room", async () => {
     const chunks = Array.from({ length: ENVELOPE_ROOM / 100 + 2 }, () => frame(95));
     const fetch = limitedFetch(fetchGiving(new Response(streamOf(chunks))), 100);

@@ -112,6 +112,30 @@ function limitedBody(body: ReadableStream<Uint8Array>, maxBytes: number): Readab
   });
 }
 
+/**
+ * The reply as it was fetched, whose body and the methods that read it give `body` instead: a new
+ * Response around the body would cost every reply a few milliseconds on a slow phone, and a screen
+ * that makes a dozen calls waits for all of them.
+ */
+function readThrough(response: Response, body: ReadableStream<Uint8Array>): Response {
+  const reading = () =>
+    new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  Object.defineProperties(response, {
+    body: { value: body },
+    arrayBuffer: { value: () => reading().arrayBuffer() },
+    blob: { value: () => reading().blob() },
+    bytes: { value: () => reading().bytes() },
+    formData: { value: () => reading().formData() },
+    json: { value: () => reading().json() },
+    text: { value: () => reading().text() },
+  });
+  return response;
+}
+
 function urlOf(input: RequestInfo | URL): string {
   if (typeof input === "string") return input;
   return input instanceof URL ? input.href : input.url;
@@ -132,10 +156,6 @@ export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number
       void response.body.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
-    return new Response(limitedBody(response.body, maxBytes), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return readThrough(response, limitedBody(response.body, maxBytes));
   };
 }
