@@ -428,6 +428,16 @@ describe("a change of senior", () => {
     expect(f.c.switching.peek()).toBe(false);
   });
 
+  it("does not start when the last senior followed is cancelled", async () => {
+    const f = pannelFixture([follow("s-1")]);
+    await f.ready();
+    f.c.onCancel();
+    f.confirmCancel();
+    await settle();
+    expect(f.c.seniors.value).toEqual([]);
+    expect(f.c.switching.peek()).toBe(false);
+  });
+
   it("does not start for the same senior with a changed record", async () => {
     const f = pannelFixture();
     await f.ready();

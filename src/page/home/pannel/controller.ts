@@ -176,7 +176,8 @@ export class PannelController extends Controller {
     this.ever(this.selected, (record) => {
       const id = record.senior?.id ?? "";
       if (id !== this.shownSeniorId) {
-        if (this.shownSeniorId !== "") this.startSwitch();
+        // From one senior to another: the first one shown, or none left, has nothing to hold back.
+        if (this.shownSeniorId !== "" && id !== "") this.startSwitch();
         this.shownSeniorId = id;
         this.clearSenior();
       }
