@@ -50,6 +50,11 @@ export interface ScreenStep {
    * a screen over home (the dev page) is ready well before home has done its own first work.
    */
   readonly atRest?: boolean;
+  /**
+   * Pauses the app's screens hold before a call ("Service/Method" → ms), fixed by what the screen
+   * must do; the floor waits them too, as the sign-in floor waits its 500 ms.
+   */
+  readonly pauses?: Readonly<Record<string, number>>;
 }
 
 export interface StepFigures {
@@ -150,6 +155,11 @@ async function appRun(
   }
 }
 
+function pauseBefore(step: ScreenStep, path: string): number {
+  for (const [method, ms] of Object.entries(step.pauses ?? {})) if (path.endsWith(`/${method}`)) return ms;
+  return 0;
+}
+
 async function floorRun(
   browser: Browser,
   url: string,
@@ -173,7 +183,7 @@ async function floorRun(
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
     floor: {
-      calls: chain.map(({ path, body }) => ({ path, body })),
+      calls: chain.map(({ path, body }) => ({ path, body, pauseMs: pauseBefore(step, path) })),
       headers: { "x-auth-token": stored.token, "x-org": stored.orgId },
       write: step.write,
       photos: step.photos ?? [],

@@ -1,4 +1,6 @@
 // The steps past sign-in that the bench times against their floors.
+
+import { LOAD_DELAY_MS } from "../src/page/home/my/device/lumo/gallery/controller";
 import { find } from "./phone";
 import type { ScreenStep } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
@@ -59,4 +61,6 @@ export const album: ScreenStep = {
   again: true,
   kept: ALBUM_KEPT,
   atRest: true,
+  // The album waits 232 ms before it opens its overlay and asks for its pictures.
+  pauses: { "CustomerLumoService/Get": LOAD_DELAY_MS },
 };
