@@ -1,9 +1,14 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compileEagerly } from "./build/compileHints.ts";
 import { firstPageGroup } from "./build/firstPage.ts";
 import { routeCode } from "./build/routeCode.ts";
 import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
+
+/** What runs from the 登录 tap until the Login request leaves: the call layer and the transport. */
+const TAP_CALL =
+  /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|create|wire[\\/]binary-encoding)\.js$/;
 
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
@@ -15,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   // while the dashboard is idle.
   plugins: [
     react(),
+    compileEagerly({ chunks: ["first"], modules: TAP_CALL }),
     routeCode({
       "/home": "src/page/home/page.tsx",
       "/home/dormix_report": ["src/app/routes/dashboard.ts", "src/page/home/pannel/report/page.tsx"],

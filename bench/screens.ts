@@ -51,7 +51,7 @@ export interface ScreenStep {
    */
   readonly atRest?: boolean;
   /**
-   * Pauses the app's screens hold before a call ("Service/Method" → ms), fixed by what the screen
+   * Pauses the app's screen holds before its call ("Service/Method" → ms, before the last such call), fixed by what the screen
    * must do; the floor waits them too, as the sign-in floor waits its 500 ms.
    */
   readonly pauses?: Readonly<Record<string, number>>;
@@ -155,9 +155,19 @@ async function appRun(
   }
 }
 
-function pauseBefore(step: ScreenStep, path: string): number {
-  for (const [method, ms] of Object.entries(step.pauses ?? {})) if (path.endsWith(`/${method}`)) return ms;
-  return 0;
+/** Each call's pause: a step's pause is before the last call of its method (the screen's own). */
+function pausesOf(step: ScreenStep, chain: readonly Call[]): number[] {
+  // "muhe.admin.CustomerLumoService/Get" → "CustomerLumoService/Get"
+  const methods = chain.map(({ path }) => {
+    const [service = "", method = ""] = path.split("/").slice(-2);
+    return `${service.split(".").at(-1)}/${method}`;
+  });
+  const pauses = chain.map(() => 0);
+  for (const [method, ms] of Object.entries(step.pauses ?? {})) {
+    const last = methods.lastIndexOf(method);
+    if (last >= 0) pauses[last] = ms;
+  }
+  return pauses;
 }
 
 async function floorRun(
@@ -174,6 +184,7 @@ async function floorRun(
         return c;
       })
     : calls;
+  const pauses = pausesOf(step, chain);
   const done =
     step.write === "vitals"
       ? FIRST_NUMBER
@@ -183,7 +194,7 @@ async function floorRun(
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
     floor: {
-      calls: chain.map(({ path, body }) => ({ path, body, pauseMs: pauseBefore(step, path) })),
+      calls: chain.map(({ path, body }, i) => ({ path, body, pauseMs: pauses[i] })),
       headers: { "x-auth-token": stored.token, "x-org": stored.orgId },
       write: step.write,
       photos: step.photos ?? [],

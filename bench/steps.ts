@@ -28,7 +28,8 @@ export const sleepReport: ScreenStep = {
   path: "/",
   ready: FIRST_NUMBER,
   tap: button('[data-testid="sleep-card"]', "睡眠报告"),
-  done: `/平均心率\\d+/.test(${topPage}.querySelector('[data-testid="sleep-report-心率"]')?.textContent ?? "")`,
+  // A card fading out (a leaving child is aria-hidden) still reads its last text: it is not what is shown.
+  done: `[...${topPage}.querySelectorAll('[data-testid="sleep-report-心率"]')].some((c) => !c.closest('[aria-hidden="true"]') && /平均心率\\d+/.test(c.textContent))`,
   chain: ["GetSleepDetail", "ListAlarms", "GetSeniorHealth"],
   write: "heart",
 };

@@ -256,13 +256,8 @@ describe("signing in with the password", () => {
     await openApp(page);
     const listed = await routeCode(page, "/home");
     expect(listed.length).toBeGreaterThan(0);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('link[rel="prefetch"]').length >= n,
-      listed.length,
-    );
-    await page.waitForLoadState("networkidle");
-    const missing = listed.filter((f) => !requested.has(f));
-    expect(missing).toEqual([]);
+    // A script's prefetch link goes once the script has run, so the requests are what tell.
+    await expect.poll(() => listed.filter((f) => !requested.has(f)), { timeout: 30_000 }).toEqual([]);
   });
 
   it("while the call runs the overlay waits with a spinner, then the animation; home's code has run before it closes", async () => {

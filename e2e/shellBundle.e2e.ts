@@ -113,6 +113,26 @@ describe("the browser build's first page", () => {
   });
 });
 
+describe("the first page's script", () => {
+  const firstPage = staticClosure("index.html");
+
+  it("leaves MobX to the first view drawn with observer, home's among them", () => {
+    const home = [...staticClosure("src/page/home/page.tsx")].filter((key) => !firstPage.has(key));
+    // Every copy of MobX carries the name of its global state.
+    expect(code(firstPage).includes("__mobxGlobals")).toBe(false);
+    expect(code(home).includes("__mobxGlobals")).toBe(true);
+  });
+
+  it.each([
+    ["the first page's", () => [...firstPage].filter((key) => key.startsWith("_first-"))],
+    ["the transport's, which the 登录 tap runs", () => ["src/platform/grpcTransport.ts"]],
+  ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
+    const scripts = keys();
+    expect(scripts).toHaveLength(1);
+    expect(code(scripts).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  });
+});
+
 describe("the first page's files", () => {
   it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
     const keys = [...staticClosure("index.html")];

@@ -1,4 +1,3 @@
-import { type IReactionPublic, reaction } from "mobx";
 import { Generation } from "./generation";
 
 /** What a controller may read of the navigator entry that created it. */
@@ -81,14 +80,6 @@ export abstract class Controller {
   /** Calls `effect` on every notification of an observable value until close. */
   protected ever<T>(source: Listenable<T>, effect: (value: T) => void): void {
     this.addDisposer(source.listen((value) => this.mounted && effect(value)));
-  }
-
-  /** A MobX reaction that lives until close. */
-  protected react<T>(
-    expression: (r: IReactionPublic) => T,
-    effect: (value: T, previous: T | undefined) => void,
-  ): void {
-    this.addDisposer(reaction(expression, (value, previous) => this.mounted && effect(value, previous)));
   }
 
   /** A timeout that is cancelled on close. */

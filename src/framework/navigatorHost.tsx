@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import {
   Component,
   type ErrorInfo,
@@ -12,6 +11,7 @@ import {
 import { EntryContext, type EntryScope } from "./entryContext";
 import { PageLoadError } from "./lazyPage";
 import type { Entry, Navigator } from "./navigator";
+import { observing } from "./observing";
 import { attachPopGesture } from "./popGestureDetector";
 import type { Registry } from "./registry";
 import { type EntryStyle, layoutEntries, TRANSITIONS } from "./transitions";
@@ -248,7 +248,7 @@ const EntryView = memo(function EntryView({ entry, scope, elements, loadFailure 
   );
 });
 
-const FloatingView = observer(function FloatingView({ navigator }: { navigator: Navigator }) {
+const FloatingView = observing(function FloatingView({ navigator }: { navigator: Navigator }) {
   return (
     <div className="nav-floating">
       {navigator.floating.items.map((item) => (
@@ -279,7 +279,7 @@ export interface NavigatorHostProps {
  * once fully covered. Positions follow the entries' animations frame by frame
  * without re-rendering React.
  */
-export const NavigatorHost = observer(function NavigatorHost({
+export const NavigatorHost = observing(function NavigatorHost({
   navigator,
   registry = navigator.registry,
   loadFailure,

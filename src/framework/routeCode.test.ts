@@ -155,6 +155,26 @@ describe("runRouteCode", () => {
     expect(moments.waiting).toHaveLength(0);
   });
 
+  it("takes a script's prefetch link away once it has run, and a later prefetch does not ask for it again", async () => {
+    page(list);
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    const l = loads();
+    runRouteCode("/home", document, moments.idle, l.load);
+    moments.run(50);
+    l.pending[0]?.resolve();
+    await Promise.resolve();
+    expect(prefetched().map(([href]) => href)).toEqual([
+      "./assets/page.css",
+      "./assets/mid.js",
+      "./assets/page.js",
+    ]);
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched()).toHaveLength(3);
+  });
+
   it("says when every script has run, and at once for a route with none", async () => {
     page(list);
     const moments = idleMoments();

@@ -14,6 +14,13 @@ export type CodePrefetcher = (routeName: string) => () => void;
 
 let listed: Readonly<Record<string, readonly string[]>> | undefined;
 
+/**
+ * The prefetch links made, by address. A script's link goes once the script has run: the bundler's
+ * preload helper looks for a link of each dependency of a lazy import among all the page's links,
+ * and with home's hundred links the loads home starts as it is evaluated took a long task.
+ */
+const prefetchLinks = new Map<string, HTMLLinkElement>();
+
 function filesOf(doc: Document, routeName: string): readonly string[] {
   if (listed === undefined) {
     try {
@@ -41,7 +48,9 @@ export function prefetchRouteCode(
 ): () => void {
   if (!doc) return () => {};
   const linked = new Set([...doc.querySelectorAll("link[href]")].map((l) => l.getAttribute("href")));
-  const queue = filesOf(doc, routeName).filter((href) => !linked.has(href));
+  const queue = filesOf(doc, routeName).filter(
+    (href) => !linked.has(href) && !prefetchLinks.has(new URL(href, doc.baseURI).href),
+  );
   let cancel = () => {};
   const step = (timeRemaining: () => number) => {
     const until = Math.max(1, timeRemaining() - PREFETCH_SLICE_MS);
@@ -53,6 +62,7 @@ export function prefetchRouteCode(
       link.href = href;
       // Module scripts are fetched in CORS mode; the prefetch asks the same way so the cache entry fits.
       link.crossOrigin = "anonymous";
+      prefetchLinks.set(new URL(href, doc.baseURI).href, link);
       doc.head.append(link);
     } while (timeRemaining() > until);
     if (queue.length > 0) cancel = idle(step);
@@ -97,6 +107,7 @@ export function runRouteCode(
     if (href === undefined || cancelled) return;
     load(href).then(
       () => {
+        prefetchLinks.get(href)?.remove();
         if (cancelled) return;
         if (queue.length > 0) cancel = idle(step);
         else done();
@@ -115,4 +126,5 @@ export function runRouteCode(
 /** Forgets the list read from the page (tests that change the page). */
 export function forgetRouteCode(): void {
   listed = undefined;
+  prefetchLinks.clear();
 }

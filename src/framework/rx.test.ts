@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { CustomerSchema } from "../pb/admin/customer_pb";
+import "./observer";
 import { type Rx, rx, rxList, rxMap } from "./rx";
 import { rxMessage, rxOptionalMessage } from "./rxMessage";
 

@@ -1,7 +1,40 @@
-import { createAtom, type IAtom } from "mobx";
-
 export type Equality<T> = (a: T, b: T) => boolean;
 type Listener<T> = (value: T) => void;
+
+/** What MobX's atoms offer the values below: readers in its derivations hear of changes. */
+export interface TrackingAtom {
+  reportObserved(): boolean;
+  reportChanged(): void;
+}
+
+/** A value a view can follow: it tells its listeners of every notification, and counts them. */
+export interface Watched {
+  listen(listener: () => void): () => void;
+  /** Counts notifications, so a reader can tell whether it missed one. */
+  readonly changes: number;
+}
+
+// MobX is not part of the first page: `framework/observer` installs its atoms when it loads. A
+// value read before that had no MobX reader, so its atom is only made at the first read after.
+let makeAtom: ((name: string) => TrackingAtom) | undefined;
+/** Set while a component of `observing` renders: the values it reads. */
+let reading: Set<Watched> | undefined;
+
+/** Has every value report its reads and changes to an atom of `factory` from now on. */
+export function trackWithAtoms(factory: (name: string) => TrackingAtom): void {
+  makeAtom = factory;
+}
+
+/** Runs `read`, collecting into `into` every value it reads (and nothing read by what it calls later). */
+export function collectReads<T>(into: Set<Watched>, read: () => T): T {
+  const outer = reading;
+  reading = into;
+  try {
+    return read();
+  } finally {
+    reading = outer;
+  }
+}
 
 /** Identity, except that two dates are the same when they name the same instant. */
 export function sameValue<T>(a: T, b: T): boolean {
@@ -9,13 +42,19 @@ export function sameValue<T>(a: T, b: T): boolean {
   return Object.is(a, b);
 }
 
-/** Shared plumbing: a MobX atom for views and plain listeners for controllers. */
-abstract class Notifier<T> {
-  private readonly atom: IAtom;
+/**
+ * Shared plumbing: for views a MobX atom (once MobX is in) and the reads `observing` collects, for
+ * controllers plain listeners.
+ */
+abstract class Notifier<T> implements Watched {
+  private atom: TrackingAtom | undefined;
   private readonly listeners = new Set<Listener<T>>();
+  private notified = 0;
 
-  constructor(name: string) {
-    this.atom = createAtom(name);
+  constructor(private readonly name: string) {}
+
+  get changes(): number {
+    return this.notified;
   }
 
   /** Notifies readers and listeners even when nothing changed. */
@@ -30,13 +69,18 @@ abstract class Notifier<T> {
   }
 
   protected observed(): void {
-    this.atom.reportObserved();
+    reading?.add(this);
+    if (makeAtom) {
+      this.atom ??= makeAtom(this.name);
+      this.atom.reportObserved();
+    }
   }
 
   protected abstract snapshot(): T;
 
   protected notify(): void {
-    this.atom.reportChanged();
+    this.notified++;
+    this.atom?.reportChanged();
     const value = this.snapshot();
     for (const listener of [...this.listeners]) listener(value);
   }

@@ -8,6 +8,11 @@ export class RequestEncodingError extends Error {
   }
 }
 
+/** Compiles the encoding of each type ahead of its first request (a type's first encoding compiles it). */
+export function prepareEncoding(schemas: readonly DescMessage[]): void {
+  for (const schema of schemas) toBinary(schema, create(schema));
+}
+
 /**
  * Encodes the request once before the transport sees it: a transport encodes lazily, after it may have
  * opened the stream, and folds the failure into a call result, where it would read as a server fault.

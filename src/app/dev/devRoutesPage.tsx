@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { outsideName } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import type { AppServices } from "@/services/appServices";
 import { TitleBar } from "@/widget/titleBar";
 import type { DevEntry } from "./devEntry";

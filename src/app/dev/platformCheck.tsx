@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { observer } from "@/framework/observer";
 import { usePut } from "../../framework/entryContext";
 import type { Navigator } from "../../framework/navigator";
 import type { PlatformServices } from "../../platform/platformServices";

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type DescMessage } from "@bufbuild/protobuf";
 import {
   type Customer,
   GuardianCodeReq_Usage,
@@ -10,6 +10,9 @@ import { Claims_Scope } from "../../pb/auth/token_pb";
 import { IdSchema } from "../../pb/common/common_pb";
 import type { Caller } from "../caller";
 import { APP_AGENT } from "./requestParts";
+
+/** The requests of the sign-in page's calls, whose encoding it readies while the guardian types. */
+export const SIGN_IN_REQUESTS: readonly DescMessage[] = [GuardianLoginReqSchema, GuardianCodeReqSchema];
 
 /** Sign-in with mobile number and password. */
 export function login(caller: Caller, mobile: string, password: string) {

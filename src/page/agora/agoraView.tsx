@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import type { PlatformName } from "@/platform/deviceInfo";
 import type { RtcEngine } from "@/platform/videoEngine";
 import { AppTheme } from "@/theme/appTheme";

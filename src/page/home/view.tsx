@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
+import { observer } from "@/framework/observer";
 import { useFind } from "../../framework/entryContext";
 import { useAppOptions } from "../../theme/appOptions";
 import { AppTheme } from "../../theme/appTheme";

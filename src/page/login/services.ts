@@ -87,8 +87,12 @@ export function accountApi(caller: Caller): SignInApi {
   return lazyAccountApi(() =>
     import("../../net/api/account").then((m) => ({
       ...bindOperations(caller, m),
-      // Every sign-in call is the customer service's.
-      prepare: () => caller.prepare?.(["CustomerServiceClient"]) ?? Promise.resolve(),
+      // Every sign-in call is the customer service's; the first encoding of a request type compiles it.
+      prepare: async () => {
+        await caller.prepare?.(["CustomerServiceClient"]);
+        const { prepareEncoding } = await import("../../net/requestEncoding");
+        prepareEncoding(m.SIGN_IN_REQUESTS);
+      },
     })),
   );
 }

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observing } from "../../framework/observing";
 import { GradientButton } from "../../widget/gradientButton";
 import { LoginAccountPage } from "./account/view";
 import { LoginCodePage } from "./code/view";
@@ -20,7 +20,7 @@ function Tick({ ticked }: { ticked: boolean }) {
   );
 }
 
-const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
+const LoginView = observing(function LoginView({ c }: { c: LoginController }) {
   const type = c.type.value;
   return (
     <div className={`login-form${type === "wechat" ? " login-form--wechat" : ""}`}>
@@ -31,7 +31,7 @@ const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
   );
 });
 
-const LoginProtocol = observer(function LoginProtocol({ c }: { c: LoginController }) {
+const LoginProtocol = observing(function LoginProtocol({ c }: { c: LoginController }) {
   const ticked = c.agree.value;
   return (
     <div className="login-protocol">
@@ -67,7 +67,7 @@ function LoginItem({ model, c }: { model: LoginModel; c: LoginController }) {
   );
 }
 
-const LoginWays = observer(function LoginWays({ c }: { c: LoginController }) {
+const LoginWays = observing(function LoginWays({ c }: { c: LoginController }) {
   return (
     <div className="login-ways">
       <div className="login-ways__caption">其他登录方式</div>
@@ -80,7 +80,7 @@ const LoginWays = observer(function LoginWays({ c }: { c: LoginController }) {
   );
 });
 
-const LoginButton = observer(function LoginButton({ c }: { c: LoginController }) {
+const LoginButton = observing(function LoginButton({ c }: { c: LoginController }) {
   return (
     <div className="login-submit">
       <h1 className="login-heading">{c.title.value}</h1>

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import type { GetPayOrderResp } from "@/pb/biz/payment_pb";
 import { openSheet } from "@/widget/picker/present";
 import { startRipple } from "@/widget/ripple";

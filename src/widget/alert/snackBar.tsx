@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, useRef } from "react";
+import { observing } from "../../framework/observing";
 import type { Rx } from "../../framework/rx";
 import { argb } from "../../theme/appTheme";
 import { insetsCss } from "../edgeInsets";
@@ -18,7 +18,7 @@ export interface SnackBarViewProps {
 }
 
 /** One snack bar: slides in from the top, slides out when `leaving` turns true. */
-export const SnackBarView = observer(function SnackBarView({
+export const SnackBarView = observing(function SnackBarView({
   look,
   message,
   leaving,

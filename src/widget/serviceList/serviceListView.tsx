@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useReducer, useState } from "react";
+import { observer } from "@/framework/observer";
 import type { AbbrService, AbbrServices, ChxServiceResp } from "../../pb/know/atomic_pb";
 import { MatchExpansionTile } from "./matchExpansionTile";
 import { entryOf, isServiceSelected, type ServiceSelection, toggledService } from "./serviceSelection";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { argb } from "../../theme/appTheme";
 import { type EdgeInsets, insetsCss } from "../edgeInsets";
 import { ActivityIndicator } from "../refresh/activityIndicator";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { LottieView } from "../lottie/lottieView";
 import { SoundPlayer } from "./soundPlayer";
 import { type VoiceModel, type VoiceRecorderDependencies, VoiceRecorderModel } from "./voiceRecorderModel";

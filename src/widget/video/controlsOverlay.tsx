@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { observer } from "@/framework/observer";
 import type { ScreenOrientationService } from "@/platform/orientation";
 import type { VideoPlayerController } from "@/platform/videoPlayer";
 import { useScreenSize } from "../screenSize";

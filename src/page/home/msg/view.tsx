@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import type { LastOne } from "../../../pb/tps/msg_pb";
 import { useAppOptions } from "../../../theme/appOptions";
 import { AppTheme } from "../../../theme/appTheme";

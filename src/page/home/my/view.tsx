@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { NetworkAvatar, neutralAvatar } from "../../../widget/avatar/networkAvatar";
 import { GradientButton } from "../../../widget/gradientButton";
 import { RefreshList } from "../../../widget/refresh/refreshList";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useState } from "react";
+import { observer } from "@/framework/observer";
 import { useFind } from "../../../framework/entryContext";
 import { TimeUtil } from "../../../util/timeUtil";
 import { PannelController } from "./controller";

@@ -1,7 +1,7 @@
 import { equals } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";

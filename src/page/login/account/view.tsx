@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { useFind } from "../../../framework/entryContext";
+import { observing } from "../../../framework/observing";
 import { EyeButton, FormField } from "../parts";
 import { LoginAccountController } from "./controller";
 
 /** Number and password, with the eye button and "忘记密码". */
-export const LoginAccountPage = observer(function LoginAccountPage() {
+export const LoginAccountPage = observing(function LoginAccountPage() {
   const c = useFind(LoginAccountController);
   const shown = c.passwordVisible.value;
   return (

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { useEntryScope } from "../../../framework/entryContext";
 import { TimerView } from "../../../widget/textField/timerView";
 import { TitleBar } from "../../../widget/titleBar";

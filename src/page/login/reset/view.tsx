@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { useEntryScope } from "../../../framework/entryContext";
 import type { Rx } from "../../../framework/rx";
 import type { TextEditingController } from "../../../widget/textField/textEditingController";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { useEntryScope } from "../../../../framework/entryContext";
 import { type MsgPayload, MsgPayload_Status } from "../../../../pb/tps/msg_pb";
 import { useAppOptions } from "../../../../theme/appOptions";

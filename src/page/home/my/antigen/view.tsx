@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { HealthAntigen } from "@/pb/iot/record_pb";
 import { TimeUtil } from "@/util/timeUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";

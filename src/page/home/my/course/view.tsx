@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { AggCourse } from "@/pb/know/course_pb";
 import { placeholderView } from "@/widget/placeholder/placeholder";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";

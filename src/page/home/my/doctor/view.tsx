@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { useAppOptions } from "@/theme/appOptions";
 import { AppTheme } from "@/theme/appTheme";
 import { TitleBar } from "@/widget/titleBar";

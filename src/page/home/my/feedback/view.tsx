@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { GradientButton } from "@/widget/gradientButton";
 import { StarRating } from "@/widget/picker/starRating";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";

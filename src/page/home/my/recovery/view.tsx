@@ -1,6 +1,6 @@
 import { equals } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { type Model, type Tag, TagSchema } from "@/pb/biz/book_pb";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { NetworkPicture } from "@/widget/avatar/networkAvatar";

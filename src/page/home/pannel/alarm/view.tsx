@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { AlarmTimeline } from "../../../../model/timeline";
 import type { IoTAlarm } from "../../../../pb/iot/record_pb";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { useFind } from "../../../../framework/entryContext";
 import { SleepDeviceController } from "./sleepDeviceController";
 

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { useFind } from "../../../../framework/entryContext";
 import { type HealthModel, healthItems } from "../../../../model/healthChart";
 import { ChartPaint } from "../../../../widget/chart/chartPaint";

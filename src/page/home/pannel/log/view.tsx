@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "@/framework/observer";
 import { useFind, usePut } from "../../../../framework/entryContext";
 import {
   type CareTimeline,

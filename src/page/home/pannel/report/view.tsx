@@ -1,6 +1,5 @@
-import { untracked } from "mobx";
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer, untracked } from "@/framework/observer";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { ChartDataModel } from "../../../../model/chartData";
 import { FadeSwitcher } from "../../../../widget/chart/fadeSwitcher";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { useEntryScope } from "../../../../framework/entryContext";
 import type { Record as EcrRecord } from "../../../../pb/ecr/record_pb";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Course_Chapter } from "@/pb/know/course_pb";
 import type { PlatformAdapters } from "@/platform/adapters";
 import { AppTheme } from "@/theme/appTheme";

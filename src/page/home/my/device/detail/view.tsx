@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { RestTimePeriod } from "@/pb/admin/config_pb";
 import { type GroupDevice, GroupDevice_Type } from "@/pb/admin/device_pb";
 import { Common } from "@/util/common";

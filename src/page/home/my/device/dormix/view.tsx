@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { BleScanResult } from "@/platform/bleCentral";
 import { TextArrow } from "@/widget/arrow/textArrow";
 import { MaterialButtonView } from "@/widget/materialButtonView";

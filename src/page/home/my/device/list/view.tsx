@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { DeviceGroup } from "@/pb/admin/device_pb";
 import { Common } from "@/util/common";
 import { AssetImage } from "@/widget/placeholder/assetImage";

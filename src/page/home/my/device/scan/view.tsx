@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { AssetImage } from "@/widget/placeholder/assetImage";
 import { TitleBar } from "@/widget/titleBar";
 import { productPictureFit } from "../shared/productPicture";

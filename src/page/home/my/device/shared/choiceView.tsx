@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { AnimatedRadio } from "@/widget/radio/animatedRadio";
 import { TitleBar } from "@/widget/titleBar";
 import type { InstallationChoiceController } from "./choiceController";

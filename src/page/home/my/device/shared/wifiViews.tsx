@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { MaterialButtonView } from "@/widget/materialButtonView";
 import { TitleBar } from "@/widget/titleBar";
 import type { WifiStepController } from "./wifiStepController";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { TimeRange } from "@/pb/biz/order_expert_pb";
 import { useAppOptions } from "@/theme/appOptions";
 import { AppTheme } from "@/theme/appTheme";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import type { Staff } from "@/pb/admin/staff_pb";
 import type { Order_ExpertBody } from "@/pb/biz/order_pb";
 import { buildOutlinedButton } from "@/widget/button";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import type { Order_ExpertBody } from "@/pb/biz/order_pb";
 import { RefreshList } from "@/widget/refresh/refreshList";
 import type { SoundKit } from "@/widget/sound/soundKit";

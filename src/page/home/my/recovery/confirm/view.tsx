@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { GradientButton } from "@/widget/gradientButton";
 import { TitleBar } from "@/widget/titleBar";
 import { BookingSummaryCard, OrgCard, SummaryLine } from "../summaryCards";

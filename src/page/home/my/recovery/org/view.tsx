@@ -1,7 +1,7 @@
 import { equals } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { DeviceSchema, type Model } from "@/pb/biz/book_pb";
 import { NetworkPicture } from "@/widget/avatar/networkAvatar";
 import { identityKey } from "@/widget/chart/identityKey";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Org } from "@/pb/admin/org_pb";
 import { type BookOrder, BookOrder_Status } from "@/pb/biz/book_pb";
 import { TimeUtil } from "@/util/timeUtil";

@@ -1,7 +1,7 @@
 import { equals } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { slotEnabled, slotHm } from "@/model/recovery";
 import { DeviceSchema } from "@/pb/biz/book_pb";
 import { identityKey } from "@/widget/chart/identityKey";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { CutsomerBank } from "@/pb/admin/customer_pb";
 import { TextUtils } from "@/util/textUtils";
 import { GradientButton } from "@/widget/gradientButton";

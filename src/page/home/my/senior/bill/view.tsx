@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Bill } from "@/pb/biz/bill_pb";
 import { AppTheme } from "@/theme/appTheme";
 import { TextUtils } from "@/util/textUtils";

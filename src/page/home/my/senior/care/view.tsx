@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Guardian } from "@/pb/admin/customer_pb";
 import type { RelationEnum } from "@/pb/ecr/relation_pb";
 import { getGender } from "@/util/seniorUtil";

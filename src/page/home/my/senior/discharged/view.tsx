@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { TimeUtil } from "@/util/timeUtil";
 import { GradientButton } from "@/widget/gradientButton";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";

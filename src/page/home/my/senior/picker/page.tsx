@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePut } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import { createApiService } from "@/net/apiService";
 import type { Guardian } from "@/pb/admin/customer_pb";
 import { useAppServices } from "@/services/appServices";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { TextUtils } from "@/util/textUtils";
 import { TitleBar } from "@/widget/titleBar";
 import type { DischargedRefundController } from "./controller";

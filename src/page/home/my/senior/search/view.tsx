@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Customer } from "@/pb/admin/customer_pb";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TextEditingController } from "@/widget/textField/textEditingController";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Customer } from "@/pb/admin/customer_pb";
 import { getMaleOrFemale } from "@/util/seniorUtil";
 import { ForwardChevron } from "@/widget/arrow/textArrow";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Customer } from "@/pb/admin/customer_pb";
 import type { Task } from "@/pb/biz/task_pb";
 import { AppColors, AppTheme } from "@/theme/appTheme";

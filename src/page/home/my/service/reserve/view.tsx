@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { AppColors, AppTheme } from "@/theme/appTheme";
 import { TimeUtil } from "@/util/timeUtil";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";

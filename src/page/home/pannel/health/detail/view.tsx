@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import { observer } from "@/framework/observer";
 import { useEntryScope } from "../../../../../framework/entryContext";
 import type { HealthModel } from "../../../../../model/healthChart";
 import { ChartsCategory } from "../../../../../widget/chart/chartsCategory";

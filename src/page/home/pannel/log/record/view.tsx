@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { useFind, usePut } from "../../../../../framework/entryContext";
 import { HealthRecordModel } from "../../../../../model/healthRecordModel";
 import type { LifeRecordTimeline } from "../../../../../model/timeline";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { FamilyNumber } from "@/pb/admin/customer_lumo_pb";
 import { startRipple } from "@/widget/ripple";
 import { TitleBar } from "@/widget/titleBar";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { TextEditingController } from "@/widget/textField/textEditingController";
 import { CustomTextFieldView } from "@/widget/textField/textFieldView";
 import { TitleBar } from "@/widget/titleBar";

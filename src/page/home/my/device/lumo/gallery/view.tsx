@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Pic } from "@/pb/admin/customer_lumo_pb";
 import type { ImageCache } from "@/platform/imageCache";
 import { CachedImage } from "@/widget/cachedImage/cachedImage";

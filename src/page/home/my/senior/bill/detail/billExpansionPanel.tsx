@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
+import { observer } from "@/framework/observer";
 import type { RxList } from "@/framework/rx";
 import { ForwardChevron } from "@/widget/arrow/textArrow";
 import { ListSeparator } from "@/widget/listSeparator";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { applyFormatters, numberInputFormatters } from "@/util/numberFormat";
 import { GradientButton } from "@/widget/gradientButton";
 import { AnimatedRadioGroup } from "@/widget/radio/animatedRadioGroup";

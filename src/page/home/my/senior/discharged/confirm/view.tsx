@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { AppColors } from "@/theme/appTheme";
 import { TextUtils } from "@/util/textUtils";
 import { TextArrow } from "@/widget/arrow/textArrow";

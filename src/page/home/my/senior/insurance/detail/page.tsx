@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { useEntryScope, useRoute } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { type CustomerLTCIReview, CustomerLTCIReviewSchema } from "@/pb/admin/customer_pb";
 import { useAppServices } from "@/services/appServices";
 import { getLtciType } from "@/util/seniorUtil";

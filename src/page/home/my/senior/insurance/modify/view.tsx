@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { getSeniorMode } from "@/util/seniorUtil";
 import { TimeUtil } from "@/util/timeUtil";
 import { GradientButton } from "@/widget/gradientButton";

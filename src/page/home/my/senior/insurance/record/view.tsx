@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { CustomerLTCIReview } from "@/pb/admin/customer_pb";
 import { getLtciType } from "@/util/seniorUtil";
 import { TimeUtil } from "@/util/timeUtil";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import { getMeasure } from "@/model/medicineModel";
 import { createApiService } from "@/net/apiService";
 import { MedicineProcess_Status } from "@/pb/caring/medicine_pb";

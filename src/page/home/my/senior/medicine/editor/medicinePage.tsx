@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Navigator } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import { useAppServices } from "@/services/appServices";
 import { GradientButton } from "@/widget/gradientButton";
 import { showTextPicker } from "@/widget/picker/textPicker";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { createApiService } from "@/net/apiService";
 import { type MedicineProcess, MedicineProcess_Status } from "@/pb/caring/medicine_pb";
 import { useAppServices } from "@/services/appServices";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope, usePageState } from "@/framework/entryContext";
 import type { Entry, Navigator } from "@/framework/navigator";
+import { observer } from "@/framework/observer";
 import { createApiService } from "@/net/apiService";
 import { useAppServices } from "@/services/appServices";
 import { AnimatedSize } from "@/widget/animatedSize";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { hasUnitPrice, type OrderItem } from "@/model/orderItem";
 import { DetailRows, StatementDetailFrame, SummaryCard } from "../shared/statementDetail/view";
 import type { OrderARController } from "./controller";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { hasExplain, hasUnitPrice, type OrderItem } from "@/model/orderItem";
 import { DetailRows, EmptyRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderConsumeController } from "./controller";

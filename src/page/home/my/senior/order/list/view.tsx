@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Order } from "@/pb/biz/order_pb";
 import { PayOrder } from "@/util/payOrder";
 import { TextUtils } from "@/util/textUtils";

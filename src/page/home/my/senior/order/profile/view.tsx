@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { Order_ContractBody } from "@/pb/biz/order_pb";
 import { TextUtils } from "@/util/textUtils";
 import { DocumentHeader } from "@/widget/order/documentPage";

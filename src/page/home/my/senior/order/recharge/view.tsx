@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { GradientButton } from "@/widget/gradientButton";
 import { DocumentFootnote, DocumentHeader } from "@/widget/order/documentPage";
 import type { OrderRechargeController } from "./controller";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "@/framework/observer";
 import { AmountRow, DetailRows, EmptyRows, StatementDetailPage } from "../shared/statementDetail/view";
 import type { OrderRefundController } from "./controller";
 

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { SeniorAvatar } from "@/widget/avatar/seniorAvatar";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";
 import { TitleBar } from "@/widget/titleBar";

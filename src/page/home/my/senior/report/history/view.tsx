@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import { type Report, Report_ReportStatus } from "@/pb/admin/customer_pb";
 import { TimeUtil } from "@/util/timeUtil";
 import { PlaceholderView } from "@/widget/placeholder/placeholderView";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { assetUrl } from "@/base/assetUrl";
 import { useEntryScope } from "@/framework/entryContext";
+import { observer } from "@/framework/observer";
 import type { ImageCache } from "@/platform/imageCache";
 import { TimeUtil } from "@/util/timeUtil";
 import { CachedImage } from "@/widget/cachedImage/cachedImage";
