@@ -9,7 +9,10 @@ import {
   transportPerReplyBound,
 } from "./replyLimit";
 
-function streamOf(chunks: Uint8Array[], onCancel: () => void = () => {}): ReadableStream<Uint8Array> {
+function streamOf(
+  chunks: Uint8Array[],
+  onCancel: (reason?: unknown) => void = () => {},
+): ReadableStream<Uint8Array> {
   return new ReadableStream({
     pull(controller) {
       const chunk = chunks.shift();
@@ -82,6 +85,74 @@ describe("limitedFetch", () => {
     await expect((await fetch("http://x/")).arrayBuffer()).rejects.toThrow(/readMaxBytes 100/);
     expect(pulled).toBeLessThan(3);
   });
+
+  it.each([
+    // Bytes are left after the refusal in both.
+    ["a frame declared past the bound", [frame(101, false), frame(10), frame(10), frame(10)]],
+    [
+      "frames that together pass the bound and the room",
+      Array.from({ length: ENVELOPE_ROOM / 100 + 6 }, () => frame(95)),
+    ],
+  ])("reads a body no further once it refuses %s", async (_, chunks) => {
+    let cancelled: unknown;
+    const body = streamOf(chunks, () => {
+      cancelled = "cancelled";
+    });
+    const fetch = limitedFetch(fetchGiving(new Response(body)), 100);
+    await expect((await fetch("http://x/")).arrayBuffer()).rejects.toThrow(/readMaxBytes 100/);
+    expect(cancelled).toBe("cancelled");
+  });
+
+  it("passes the reader's cancel and the body's own failure through", async () => {
+    let reason: unknown;
+    const cancelling = limitedFetch(
+      fetchGiving(
+        new Response(
+          streamOf([frame(10), frame(10), frame(10), frame(10)], (r?: unknown) => {
+            reason = r;
+          }),
+        ),
+      ),
+      100,
+    );
+    await (await cancelling("http://x/")).body?.cancel("left");
+    expect(reason).toBe("left");
+
+    const broken = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.error(new TypeError("network error")),
+    });
+    const failing = limitedFetch(fetchGiving(new Response(broken)), 100);
+    await expect((await failing("http://x/")).arrayBuffer()).rejects.toThrow("network error");
+  });
+
+  const readers: [string, (r: Response) => Promise<unknown>][] = [
+    [
+      "its body's reader",
+      async (r) => {
+        const reader = r.body?.getReader();
+        while (reader && !(await reader.read()).done) {}
+      },
+    ],
+    ["arrayBuffer", (r) => r.arrayBuffer()],
+    ["bytes", (r) => r.bytes()],
+    ["blob", (r) => r.blob().then((b) => b.arrayBuffer())],
+    ["text", (r) => r.text()],
+  ];
+
+  it.each(readers)(
+    "gives the reply's status and headers, and its body through the bound, read by %s",
+    async (_, read) => {
+      const reply = (chunks: Uint8Array[]) =>
+        limitedFetch(
+          fetchGiving(new Response(streamOf(chunks), { status: 200, headers: { "grpc-status": "0" } })),
+          100,
+        )("http://x/");
+      const passed = await reply([frame(100)]);
+      expect([passed.status, passed.headers.get("grpc-status")]).toEqual([200, "0"]);
+      await expect(read(passed)).resolves.not.toThrow();
+      await expect(read(await reply([frame(101, false), frame(10)]))).rejects.toThrow(/readMaxBytes 100/);
+    },
+  );
 
   it("refuses frames that together pass the bound and the room", async () => {
     const chunks = Array.from({ length: ENVELOPE_ROOM / 100 + 2 }, () => frame(95));

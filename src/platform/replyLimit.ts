@@ -70,18 +70,27 @@ const FRAME_HEADER = 5;
 export const ENVELOPE_ROOM = 64 * 1024;
 
 /**
- * Passes the body through while no frame declares more than `maxBytes` (the message bound, as
- * gRPC counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is
- * refused from its header, before its bytes are read.
+ * The body as it comes while no frame declares more than `maxBytes` (the message bound, as gRPC
+ * counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is refused
+ * from its header, before its bytes are read, and the body is then read no further. Pulled from the
+ * body's own reader: a pipe through a transform costs every reply several times as much.
  */
-function frameLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
+function limitedBody(body: ReadableStream<Uint8Array>, maxBytes: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
   let total = 0;
   let skip = 0;
   const header: number[] = [];
-  return new TransformStream({
-    transform(chunk, controller) {
+  const refuse = (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    const error = tooLarge(maxBytes);
+    controller.error(error);
+    void reader.cancel(error).catch(() => {});
+  };
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value: chunk } = await reader.read();
+      if (done) return controller.close();
       total += chunk.byteLength;
-      if (total > maxBytes + ENVELOPE_ROOM) return controller.error(tooLarge(maxBytes));
+      if (total > maxBytes + ENVELOPE_ROOM) return refuse(controller);
       let i = 0;
       while (i < chunk.byteLength) {
         if (skip > 0) {
@@ -94,12 +103,37 @@ function frameLimit(maxBytes: number): TransformStream<Uint8Array, Uint8Array> {
         if (header.length < FRAME_HEADER) continue;
         const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
         header.length = 0;
-        if (length > maxBytes) return controller.error(tooLarge(maxBytes));
+        if (length > maxBytes) return refuse(controller);
         skip = length;
       }
       controller.enqueue(chunk);
     },
+    cancel: (reason) => reader.cancel(reason),
   });
+}
+
+/**
+ * The reply as it was fetched, whose body and the methods that read it give `body` instead: a new
+ * Response around the body would cost every reply a few milliseconds on a slow phone, and a screen
+ * that makes a dozen calls waits for all of them.
+ */
+function readThrough(response: Response, body: ReadableStream<Uint8Array>): Response {
+  const reading = () =>
+    new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  Object.defineProperties(response, {
+    body: { value: body },
+    arrayBuffer: { value: () => reading().arrayBuffer() },
+    blob: { value: () => reading().blob() },
+    bytes: { value: () => reading().bytes() },
+    formData: { value: () => reading().formData() },
+    json: { value: () => reading().json() },
+    text: { value: () => reading().text() },
+  });
+  return response;
 }
 
 function urlOf(input: RequestInfo | URL): string {
@@ -122,10 +156,6 @@ export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number
       void response.body.cancel().catch(() => {});
       throw tooLarge(maxBytes);
     }
-    return new Response(response.body.pipeThrough(frameLimit(maxBytes)), {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return readThrough(response, limitedBody(response.body, maxBytes));
   };
 }

@@ -4,6 +4,7 @@ import {
   CustomerLTCIReviewListRespSchema,
   CustomerLTCIReviewSchema,
   CustomerLTCISchema,
+  GuardianSchema,
   GusrdianListRespSchema,
 } from "../../../pb/admin/customer_pb";
 import {
@@ -409,5 +410,39 @@ describe("the tabs", () => {
     expect(drawn()).toEqual([0, 1]);
     f.c.drawOtherTabs();
     expect(drawn()).toEqual([0, 1, 2]);
+  });
+});
+
+describe("a change of senior", () => {
+  it("holds the map, the activity chart and the hidden tabs until its numbers; the first senior does not", async () => {
+    const f = pannelFixture();
+    await f.ready();
+    expect(f.c.switching.peek()).toBe(false);
+    f.c.drawOtherTabs();
+    f.c.onTab(2);
+    f.c.onSenior(f.c.seniors.value[1]);
+    expect(f.c.switching.peek()).toBe(true);
+    // The chosen tab stays drawn; the others wait.
+    expect([...f.c.drawnTabs.peek()]).toEqual([2]);
+    f.c.endSwitch();
+    expect(f.c.switching.peek()).toBe(false);
+  });
+
+  it("does not start when the last senior followed is cancelled", async () => {
+    const f = pannelFixture([follow("s-1")]);
+    await f.ready();
+    f.c.onCancel();
+    f.confirmCancel();
+    await settle();
+    expect(f.c.seniors.value).toEqual([]);
+    expect(f.c.switching.peek()).toBe(false);
+  });
+
+  it("does not start for the same senior with a changed record", async () => {
+    const f = pannelFixture();
+    await f.ready();
+    const [first] = f.c.seniors.value;
+    f.c.onSenior(create(GuardianSchema, { ...first, relation: RELATIONS[1] }));
+    expect(f.c.switching.peek()).toBe(false);
   });
 });

@@ -105,6 +105,11 @@ export class PannelController extends Controller {
   readonly tabIndex = rx(0);
   /** The tabs whose pages are drawn: 健康数据 at once, another once chosen or once the first numbers are painted. */
   readonly drawnTabs = rx<ReadonlySet<number>>(new Set([0]));
+  /**
+   * From a change of senior until the new senior's first numbers are painted: the map and the
+   * activity chart, and the hidden tabs, wait, so the numbers' frame is not held up by drawing them.
+   */
+  readonly switching = rx(false);
   readonly dateText: Rx<string>;
   readonly date: Rx<Date>;
   private miniMap: MapViewController | undefined;
@@ -171,6 +176,8 @@ export class PannelController extends Controller {
     this.ever(this.selected, (record) => {
       const id = record.senior?.id ?? "";
       if (id !== this.shownSeniorId) {
+        // From one senior to another: the first one shown, or none left, has nothing to hold back.
+        if (this.shownSeniorId !== "" && id !== "") this.startSwitch();
         this.shownSeniorId = id;
         this.clearSenior();
       }
@@ -432,5 +439,16 @@ export class PannelController extends Controller {
   /** The first numbers are on the screen: the hidden tabs may draw now. */
   drawOtherTabs(): void {
     if (this.drawnTabs.peek().size < 3) this.drawnTabs.value = new Set([0, 1, 2]);
+  }
+
+  /** Only the chosen tab stays drawn: the others would redraw with every reply for the new senior. */
+  private startSwitch(): void {
+    this.switching.value = true;
+    this.drawnTabs.value = new Set([this.tabIndex.peek()]);
+  }
+
+  /** The new senior's first numbers have been painted: the map and the activity chart draw. */
+  endSwitch(): void {
+    this.switching.value = false;
   }
 }

@@ -14,6 +14,7 @@ import { showDialog } from "../../../widget/dialog/showDialog";
 import { MapView } from "../../../widget/map/mapView";
 import { MapViewController, type MapViewDependencies } from "../../../widget/map/mapViewController";
 import { HomeController } from "../controller";
+import { drawAfterNumbers } from "./afterNumbers";
 import { CANCEL_QUESTION, type MapPageParams, PannelController, type PannelDependencies } from "./controller";
 import { HealthController } from "./health/controller";
 import { SleepDeviceController } from "./health/sleepDeviceController";
@@ -119,17 +120,16 @@ export function PannelPage() {
   );
   // The hidden tabs, the dashboard's and the home's, draw once the first numbers have been painted,
   // in idle time: drawing them is one long task, which would hold up what that frame queued.
-  useEffect(() => {
-    let scheduled = false;
-    return health.loading.listen((loading) => {
-      if (loading || scheduled) return;
-      scheduled = true;
-      afterNextFrameIdle(() => {
-        c.drawOtherTabs();
-        registry.maybeFind(HomeController)?.drawOtherTabs();
-      });
-    });
-  }, [c, health, registry]);
+  useEffect(
+    () =>
+      drawAfterNumbers({
+        loading: health.loading,
+        pannel: c,
+        drawHomeTabs: () => registry.maybeFind(HomeController)?.drawOtherTabs(),
+        afterFrameIdle: afterNextFrameIdle,
+      }),
+    [c, health, registry],
+  );
   useEffect(
     () =>
       services.platform.lifecycle.listen((state) => state === "resumed" && c.mounted && void c.onRefresh()),

@@ -12,6 +12,7 @@ import { TimeUtil } from "../../../util/timeUtil";
 import { genderAvatar } from "../../../widget/avatar/networkAvatar";
 import { SeniorAvatar } from "../../../widget/avatar/seniorAvatar";
 import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
+import { ACTIVITY_HEIGHT } from "../../../widget/chart/applicationCharts";
 import { MapView } from "../../../widget/map/mapView";
 import type { MapViewDependencies } from "../../../widget/map/mapViewController";
 import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
@@ -240,18 +241,21 @@ const MapCard = observer(function MapCard({
         className={`pannel-map__box${isAlarm ? " pannel-map__box--alarm" : ""}`}
         onClick={() => c.onLocation()}
       >
-        <MapView
-          key="mini-map"
-          center={isAlarm ? c.centerAlarm : center}
-          centerAlarm={c.centerAlarm}
-          alarmType={c.alarm.value.alarmType}
-          R={c.mapRadius}
-          zoomLevel={c.mapZoomLevel}
-          isMini
-          tag={MINI_MAP_TAG}
-          sdk={map.sdk}
-          deps={map.deps}
-        />
+        {/* After a change of senior the map is made once the numbers are painted. */}
+        {!c.switching.value && (
+          <MapView
+            key="mini-map"
+            center={isAlarm ? c.centerAlarm : center}
+            centerAlarm={c.centerAlarm}
+            alarmType={c.alarm.value.alarmType}
+            R={c.mapRadius}
+            zoomLevel={c.mapZoomLevel}
+            isMini
+            tag={MINI_MAP_TAG}
+            sdk={map.sdk}
+            deps={map.deps}
+          />
+        )}
         {isAlarm && <span className="pannel-map__veil" />}
       </button>
     </div>
@@ -290,7 +294,16 @@ const Activities = observer(function Activities({ c }: { c: PannelController }) 
           <span className="pannel-activities__content">{noAction.content}</span>
         </div>
       )}
-      <ActivityDraggableBarChart data={c.activities.value} labels={c.labels.value} startDate={c.date.value} />
+      {c.switching.value ? (
+        // Its place is kept while a change of senior waits for the numbers.
+        <div className="chart-card chart-card--activity" style={{ height: ACTIVITY_HEIGHT }} />
+      ) : (
+        <ActivityDraggableBarChart
+          data={c.activities.value}
+          labels={c.labels.value}
+          startDate={c.date.value}
+        />
+      )}
     </div>
   );
 });

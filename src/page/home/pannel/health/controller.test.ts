@@ -73,6 +73,23 @@ function healthFixture(
 }
 
 describe("the health tab", () => {
+  it("asks for the seven days in the turn the device is shown in, after the card's temperature, before the views redraw", async () => {
+    const f = healthFixture();
+    const order: string[] = [];
+    // A view redraws in a microtask after what it reads has changed.
+    f.health.device.listen(() => queueMicrotask(() => order.push("redraw")));
+    f.api.getTemperature.mockImplementation(async () => {
+      order.push("temperature");
+      return ok(create(DeviceShadowRespSchema));
+    });
+    f.api.getHealthLast7Days.mockImplementation(async () => {
+      order.push("seven days");
+      return ok(create(HealthByDaysListRespSchema));
+    });
+    await f.select("s-1");
+    expect(order).toEqual(["temperature", "seven days", "redraw"]);
+  });
+
   it("asks for the seven days ending with the dashboard day", async () => {
     const f = healthFixture();
     await f.select("s-1");

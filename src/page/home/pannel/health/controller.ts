@@ -6,7 +6,10 @@ import { rxMessage } from "../../../../framework/rxMessage";
 import { createHealthMap, type HealthChart, healthMap } from "../../../../model/healthChart";
 import type { ApiService } from "../../../../net/apiService";
 import type { Guardian } from "../../../../pb/admin/customer_pb";
-import { ListSeniorTagByTemplateCodeResp_DeviceSchema } from "../../../../pb/admin/device_pb";
+import {
+  type ListSeniorTagByTemplateCodeResp_Device,
+  ListSeniorTagByTemplateCodeResp_DeviceSchema,
+} from "../../../../pb/admin/device_pb";
 import type { PlainCompute } from "../../../../util/computes/plainBackground";
 import { TimeUtil } from "../../../../util/timeUtil";
 import type { DashboardSelection } from "../selection";
@@ -84,8 +87,11 @@ export class HealthController extends Controller {
 
   async _onRefresh(): Promise<void> {
     const ticket = this.generation.next();
-    await this._getDevice(ticket);
+    const reply = await this.deps.api.getSeniorDormixDevice(this.seniorId);
     if (!ticket.isCurrent()) return;
+    if (!reply.isError) this.showDevice(reply.data?.list[0] ?? emptyDevice());
+    // Asked in the same turn as the device is shown: the request leaves before the views redraw
+    // for the device, which they do in the next microtask.
     await this._getLast7Days(ticket);
     if (!this.reportCodeAsked && this.mounted) this.readyReportCode();
   }
@@ -111,10 +117,7 @@ export class HealthController extends Controller {
     });
   }
 
-  private async _getDevice(ticket: { isCurrent(): boolean }): Promise<void> {
-    const reply = await this.deps.api.getSeniorDormixDevice(this.seniorId);
-    if (reply.isError || !ticket.isCurrent()) return;
-    const device = reply.data?.list[0] ?? emptyDevice();
+  private showDevice(device: ListSeniorTagByTemplateCodeResp_Device): void {
     this.device.value = device;
     this.deps.sleepDevice()?.refreshDevice(device);
   }
