@@ -89,8 +89,9 @@ function instrument(watch: Readonly<Record<string, string>>): string {
     if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(mutated);
-  // A picture that finishes loading changes no node.
-  addEventListener("load", () => pending.size > 0 && mutated(), true);
+  // A picture that finishes loading changes no node, and its load event stops at the document:
+  // heard on the window, the mark would wait for some later, unrelated change.
+  document.addEventListener("load", () => pending.size > 0 && mutated(), true);
   const options = { childList: true, subtree: true, characterData: true, attributes: true };
   observer.observe(document, options);
 
@@ -162,12 +163,14 @@ export class Phone {
     return result.value as T;
   }
 
-  /** Polls `expression` until it is truthy. */
+  /** Polls `expression` until it is truthy (or, given a promise, until that resolves truthy). */
   async until(expression: string, timeoutMs = 60_000): Promise<void> {
     const end = Date.now() + timeoutMs;
     // An expression that cannot be read yet (its element is not there) counts as false.
     while (
-      !(await this.value<boolean>(`(() => { try { return !!(${expression}); } catch { return false; } })()`))
+      !(await this.value<boolean>(
+        `(async () => { try { return !!(await (${expression})); } catch { return false; } })()`,
+      ))
     ) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
       await new Promise((r) => setTimeout(r, 25));

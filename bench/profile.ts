@@ -55,7 +55,10 @@ try {
         await phone.drawn("done");
       };
       if (profile) await profiled(open);
-      else await open();
+      else {
+        await open();
+        if (album.kept) await phone.until(album.kept);
+      }
     }
     const { lastPointerDown, drawn } = await phone.figures();
     const { resources, longTasks } = await phone.value<{

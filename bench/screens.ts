@@ -43,6 +43,18 @@ export interface ScreenStep {
   readonly photos?: readonly string[];
   /** After a first run of the step in the same phone, reload and run it again (a warm cache). */
   readonly again?: boolean;
+  /** With `again`: holds (may be a promise) once the app has stored what the reload should find. */
+  readonly kept?: string;
+  /**
+   * Before the tap, waits until the app has had no call in flight and no long task for a second:
+   * a screen over home (the dev page) is ready well before home has done its own first work.
+   */
+  readonly atRest?: boolean;
+  /**
+   * Pauses the app's screens hold before a call ("Service/Method" → ms), fixed by what the screen
+   * must do; the floor waits them too, as the sign-in floor waits its 500 ms.
+   */
+  readonly pauses?: Readonly<Record<string, number>>;
 }
 
 export interface StepFigures {
@@ -55,6 +67,15 @@ export interface StepFigures {
 }
 
 const ROUNDS = 5;
+/** How long the app must have been quiet to count as at rest. */
+const REST_MS = 1000;
+
+/** What the app's top page shows, for a step that never got done. */
+const SCREEN = `(() => {
+  const top = [...document.querySelectorAll(".nav-page")].at(-1);
+  const states = [...(top?.querySelectorAll("[data-state]") ?? [])].map((e) => e.dataset.state).join(",");
+  return \`top page \${top?.dataset.route ?? "none"} [\${states}]: \${(top?.innerText ?? "").replace(/\\s+/g, " ").slice(0, 200)}\`;
+})()`;
 
 async function appRun(
   browser: Browser,
@@ -65,9 +86,19 @@ async function appRun(
   const phone = await Phone.open(browser, { cpuSlowdown: 4, stored, watch: { ready: step.ready } });
   const calls: Call[] = [];
   const start = Date.now();
+  let inFlight = 0;
+  let lastCall = start;
+  const isCall = (r: Request) =>
+    r.method() === "POST" && (r.headers()["content-type"] ?? "").startsWith("application/grpc-web");
+  const ended = (r: Request) => {
+    if (!isCall(r)) return;
+    inFlight -= 1;
+    lastCall = Date.now();
+  };
   const note = (r: Request) => {
-    if (r.method() !== "POST" || !(r.headers()["content-type"] ?? "").startsWith("application/grpc-web"))
-      return;
+    if (!isCall(r)) return;
+    inFlight += 1;
+    lastCall = Date.now();
     const body = r.postDataBuffer();
     if (!body) return;
     // The request's frame: 5 bytes of header, then the message.
@@ -78,30 +109,55 @@ async function appRun(
     });
   };
   phone.page.on("request", note);
+  phone.page.on("requestfinished", ended);
+  phone.page.on("requestfailed", ended);
+  const atRest = async () => {
+    const end = Date.now() + 30_000;
+    const quietPage = `(() => { const t = window.__bench.longTasks.at(-1); return !t || performance.now() - t.start - t.duration >= ${REST_MS}; })()`;
+    while (!(inFlight === 0 && Date.now() - lastCall >= REST_MS && (await phone.value<boolean>(quietPage)))) {
+      if (Date.now() > end)
+        throw new Error(`the app did not come to rest before the tap (${inFlight} calls in flight)`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
   try {
     const once = async () => {
       await phone.goto(`${url}${step.path}`);
       await phone.drawn("ready");
       await step.prepare?.(phone);
+      if (step.atRest) await atRest();
       // Let the screen settle: what is measured starts from a page at rest.
       await new Promise((r) => setTimeout(r, 1000));
       const before = step.before ? await phone.value<string>(step.before) : "";
       await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
       calls.length = 0;
       await phone.tap(step.tap);
-      const doneAt = await phone.drawn("done");
+      const doneAt = await phone.drawn("done").catch(async (e: unknown) => {
+        throw new Error(
+          `the app, open ${times.length + 1}: ${e instanceof Error ? e.message : e}; ${await phone.value(SCREEN)}`,
+        );
+      });
       return doneAt - (await phone.figures()).lastPointerDown;
     };
-    const times = [await once()];
+    const times: number[] = [];
+    times.push(await once());
     const first = [...calls];
     if (step.again) {
+      if (step.kept) await phone.until(step.kept);
       times.push(await once());
     }
     return { times, calls: first };
   } finally {
     phone.page.off("request", note);
+    phone.page.off("requestfinished", ended);
+    phone.page.off("requestfailed", ended);
     await phone.close();
   }
+}
+
+function pauseBefore(step: ScreenStep, path: string): number {
+  for (const [method, ms] of Object.entries(step.pauses ?? {})) if (path.endsWith(`/${method}`)) return ms;
+  return 0;
 }
 
 async function floorRun(
@@ -127,18 +183,21 @@ async function floorRun(
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
     floor: {
-      calls: chain.map(({ path, body }) => ({ path, body })),
+      calls: chain.map(({ path, body }) => ({ path, body, pauseMs: pauseBefore(step, path) })),
       headers: { "x-auth-token": stored.token, "x-org": stored.orgId },
       write: step.write,
       photos: step.photos ?? [],
     },
-    watch: { done },
+    watch: { done, failed: "document.body.dataset.failed !== undefined" },
   });
   try {
     await phone.goto(`${url}${FLOOR_PATH}/replay.html`);
     await phone.until(find.button("开始"));
     await new Promise((r) => setTimeout(r, 500));
     await phone.tap(find.button("开始"));
+    await phone.until(`window.__bench.drawn.done !== undefined || window.__bench.drawn.failed !== undefined`);
+    const failed = await phone.value<string | undefined>("document.body.dataset.failed");
+    if (failed !== undefined) throw new Error(`the floor failed: ${failed}`);
     const doneAt = await phone.drawn("done");
     return doneAt - (await phone.figures()).lastPointerDown;
   } finally {

@@ -1,4 +1,6 @@
 // The steps past sign-in that the bench times against their floors.
+
+import { LOAD_DELAY_MS } from "../src/page/home/my/device/lumo/gallery/controller";
 import { find } from "./phone";
 import type { ScreenStep } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
@@ -37,6 +39,15 @@ const ALBUM_SHOWN = `(() => {
   return tiles.length === ${ALBUM.length} && tiles.every((t) => t.querySelector('[data-state="shown"]') && t.querySelector("img")?.naturalWidth > 0);
 })()`;
 
+// The photos are shown as soon as they are fetched and stored after: the reload waits until the
+// picture cache's index (an SQLite file, its addresses in plain text) names every one.
+const ALBUM_KEPT = `(async () => {
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("image-cache");
+  const index = await (await folder.getFileHandle("index.sqlite3")).getFile();
+  const text = new TextDecoder("latin1").decode(await index.arrayBuffer());
+  return ${JSON.stringify(ALBUM)}.every((p) => text.includes(p));
+})()`;
+
 /** 王秀英's smart-bed album from the dev page: opened, then reopened after a reload with every photo cached. */
 export const album: ScreenStep = {
   mode: "e2e",
@@ -48,4 +59,8 @@ export const album: ScreenStep = {
   write: "photos",
   photos: ALBUM,
   again: true,
+  kept: ALBUM_KEPT,
+  atRest: true,
+  // The album waits 232 ms before it opens its overlay and asks for its pictures.
+  pauses: { "CustomerLumoService/Get": LOAD_DELAY_MS },
 };

@@ -4,6 +4,7 @@ import { openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext } from "./homeSession";
+import { untilKept } from "./pictureCopies";
 
 // The demo's 王秀英 has five photos in her smart-bed album, served from the demo asset folder.
 const chromium = phoneSessionPerTest();
@@ -71,6 +72,7 @@ describe("the smart-bed album through the device's picture cache", () => {
     expect(PHOTOS.map((p) => requests.get(p))).toEqual(PHOTOS.map(() => 1));
     await screenshot(page, "gallery-cache-first");
 
+    await untilKept(page, PHOTOS);
     await page.reload();
     await page.getByRole("heading", { name: "路由调试" }).waitFor();
     await openAlbum(page);

@@ -3,11 +3,14 @@ import { describe, expect, it } from "vitest";
 import { openApp, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
+import { untilKept } from "./pictureCopies";
 
 // The dev page's "缓存图片" shows two demo photos and one address the demo does not serve.
 const session = phoneSessionPerTest();
 
 const PHOTO = "/demo/img/lumo/pic-1.jpg";
+/** The two photos the demo serves. */
+const KEPT = [PHOTO, "/demo/img/lumo/pic-2.jpg"];
 
 /** Every request the page makes for a demo photo, by path. */
 function countPhotoRequests(page: Page): Map<string, number> {
@@ -48,6 +51,7 @@ describe("pictures through the device's cache", () => {
     expect(requests.get(PHOTO)).toBe(1);
     await screenshot(page, "image-cache-first");
 
+    await untilKept(page, [PHOTO]);
     await page.reload();
     await page.getByRole("heading", { name: "路由调试" }).waitFor();
     await openCheck(page);
@@ -78,7 +82,8 @@ describe("pictures through the device's cache", () => {
     const requests = countPhotoRequests(page);
     await openApp(page, { dev: true });
     await openCheck(page);
-    // A fetched photo shows once its entry is written; overwrite the file as a broken write would.
+    // Once the photos' entries are written, overwrite the file as a broken write would.
+    await untilKept(page, KEPT);
     await page.evaluate(async () => {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("image-cache");
       const writable = await (await folder.getFileHandle("index.sqlite3")).createWritable();

@@ -93,7 +93,8 @@ async function drawBlob(picture: Blob): Promise<void> {
  * A demo photo from the local backend, drawn through the app's picture cache once it is on the
  * device, and loaded by the browser from the network (a fresh address each time, so its HTTP
  * cache cannot answer). `sqliteStart` is SQLite's start with its module in the browser's cache,
- * `first` the first show after it: the index opens, the photo is fetched and kept.
+ * `first` the first show after it, on a device that holds no picture yet: the photo is fetched
+ * (and kept after, the index opening once the page is idle).
  */
 async function cachedPicture(
   rounds: number,
@@ -116,6 +117,7 @@ async function cachedPicture(
   start = performance.now();
   await drawBlob(await cache.load(url));
   const first = performance.now() - start;
+  await cache.stored();
 
   let fresh = 0;
   const [cached, network] = await interleaved(rounds, 3, [

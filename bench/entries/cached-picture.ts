@@ -14,7 +14,7 @@ const entry: BenchEntry = {
     return {
       value: cached,
       floor: network,
-      note: `SQLite's start ${sqliteStart.toFixed(0)} ms, then the first show (index opened, photo fetched and kept) ${first.toFixed(0)} ms`,
+      note: `SQLite's start ${sqliteStart.toFixed(0)} ms, then the first show (photo fetched; kept after) ${first.toFixed(0)} ms`,
     };
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrameIdle, whenIdle } from "./frameScheduler";
+import { afterNextFrameIdle, stepsWhenIdle, whenIdle } from "./frameScheduler";
 
 describe("whenIdle", () => {
   afterEach(() => {
@@ -66,5 +66,25 @@ describe("afterNextFrameIdle", () => {
     expect(idle).toHaveLength(1);
     for (const moment of idle.splice(0)) moment();
     expect(ran).toEqual(["frame's task", "late work"]);
+  });
+});
+
+describe("stepsWhenIdle", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("runs one step per idle moment, in order, and a cancel stops the rest", () => {
+    const moments: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => moments.push(task));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const ran: string[] = [];
+    const cancel = stepsWhenIdle(["a", "b", "c"].map((name) => () => ran.push(name)));
+    expect(ran).toEqual([]);
+    moments.shift()?.();
+    expect(ran).toEqual(["a"]);
+    moments.shift()?.();
+    expect(ran).toEqual(["a", "b"]);
+    cancel();
+    moments.shift()?.();
+    expect(ran).toEqual(["a", "b"]);
   });
 });

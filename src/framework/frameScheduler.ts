@@ -42,3 +42,22 @@ export function whenIdle(task: (timeRemaining: () => number) => void): () => voi
 export const afterNextFrameIdle: FrameScheduler = (callback) => {
   afterNextFrame(() => whenIdle(() => callback()));
 };
+
+/** Runs `steps` in order, each in an idle moment of its own (`whenIdle`). Returns a cancel. */
+export function stepsWhenIdle(steps: readonly (() => void)[]): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const run = (index: number) => {
+    if (stopped || index >= steps.length) return;
+    cancel = whenIdle(() => {
+      if (stopped) return;
+      steps[index]();
+      run(index + 1);
+    });
+  };
+  run(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

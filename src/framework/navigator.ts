@@ -105,7 +105,9 @@ export class Entry implements ControllerOwner {
     this.parallax = init.parallax ?? true;
     this.barrierDismissible = init.barrierDismissible ?? true;
     this.barrierColor = init.barrierColor;
-    this.animation = new RouteAnimation(ticker);
+    // A named page's slide is drawn by the compositor (navigatorHost.tsx): nothing else follows
+    // its frames, where the image viewer's hero flight follows those of its own transitions.
+    this.animation = new RouteAnimation(ticker, 0, this.kind === "page" && this.transition === "cupertino");
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

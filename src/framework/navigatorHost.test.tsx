@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { usePageState, usePut, useRoute } from "./entryContext";
 import { ModalCenter } from "./modalLayout";
 import { NavigatorHost } from "./navigatorHost";
 import { JournalController, navigatorFixture } from "./testing/fixtures";
-import { ManualTicker } from "./testing/manualTicker";
+import { ManualTicker, ManualTimedTicker } from "./testing/manualTicker";
 
 afterEach(cleanup);
 
@@ -156,5 +156,88 @@ describe("NavigatorHost", () => {
     expect(moving()).toBe(true);
     act(() => ticker.advance(1000));
     expect(moving()).toBe(false);
+  });
+});
+
+describe("NavigatorHost with a clock that can wait", () => {
+  interface Run {
+    readonly route: string | undefined;
+    readonly transforms: string[];
+    cancelled: boolean;
+  }
+
+  /** Web Animations as jsdom lacks them: what each run was given, and whether it was cancelled. */
+  function recordRuns(): Run[] {
+    const runs: Run[] = [];
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const run: Run = {
+        route: this.dataset.route,
+        transforms: (keyframes as Keyframe[]).map((k) => String(k.transform)),
+        cancelled: false,
+      };
+      runs.push(run);
+      return {
+        cancel: () => {
+          run.cancelled = true;
+        },
+      } as unknown as Animation;
+    });
+    return runs;
+  }
+
+  function slideIn() {
+    if (!("animate" in HTMLElement.prototype)) {
+      Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: () => {} });
+    }
+    const runs = recordRuns();
+    const ticker = new ManualTimedTicker();
+    const fixture = navigatorFixture({ ticker });
+    fixture.navigator.start("/a");
+    render(<NavigatorHost navigator={fixture.navigator} registry={fixture.registry} />);
+    act(() => {
+      void fixture.navigator.toNamed("/c");
+    });
+    const page = (route: string) =>
+      document.querySelector<HTMLElement>(`.nav-page[data-route="${route}"]`) as HTMLElement;
+    return { ...fixture, ticker, runs, page };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws a named page's slide as one compositor run per moving page, and writes the look at rest at its end", () => {
+    const { ticker, runs, page } = slideIn();
+    expect(runs.map((r) => [r.route, r.transforms[0], r.transforms.at(-1)])).toEqual([
+      ["/a", "none", "translate3d(-33.333%, 0, 0)"],
+      ["/c", "translate3d(100.000%, 0, 0)", "none"],
+    ]);
+    const written = page("/c").style.transform;
+    act(() => ticker.advance(200));
+    expect([ticker.requests, page("/c").style.transform, runs.some((r) => r.cancelled)]).toEqual([
+      0,
+      written,
+      false,
+    ]);
+    act(() => ticker.advance(200));
+    expect(runs.every((r) => r.cancelled)).toBe(true);
+    expect([page("/c").style.transform, page("/a").style.visibility]).toEqual(["", "hidden"]);
+  });
+
+  it("leaves the slide drawn while a dialog fades in over it frame by frame", () => {
+    const { navigator, ticker, runs } = slideIn();
+    act(() => ticker.advance(48));
+    act(() => {
+      navigator.open({ kind: "dialog", render: () => <span>对话框</span> });
+    });
+    // Drawn again once for the new stack, then left alone by the dialog's frames.
+    const drawn = runs.length;
+    act(() => ticker.advance(96));
+    expect(runs.slice(2).map((r) => [r.route, r.cancelled])).toEqual([
+      ["/a", false],
+      ["/c", false],
+    ]);
+    expect(runs.length).toBe(drawn);
   });
 });

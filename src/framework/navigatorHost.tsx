@@ -25,6 +25,15 @@ interface EntryElements {
 
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 
+// The moving parts of an entry's look, "" where the element keeps its own.
+const pageTransform = (style: EntryStyle) => {
+  const x = style.offsetX + style.coveredOffsetX;
+  return x === 0 ? "" : `translate3d(${(x * 100).toFixed(3)}%, 0, 0)`;
+};
+const modalTransform = (style: EntryStyle) =>
+  style.offsetY === 0 ? "" : `translate3d(0, ${(style.offsetY * 100).toFixed(3)}%, 0)`;
+const opacityOf = (style: EntryStyle) => (style.opacity >= 1 ? "" : String(style.opacity));
+
 function applyStyle(
   entry: Entry,
   elements: EntryElements | undefined,
@@ -40,17 +49,84 @@ function applyStyle(
   root.style.pointerEvents = style.interactive ? "" : "none";
   root.toggleAttribute("inert", !isTop);
   if (entry.kind === "page") {
-    const x = style.offsetX + style.coveredOffsetX;
-    root.style.transform = x === 0 ? "" : `translate3d(${(x * 100).toFixed(3)}%, 0, 0)`;
-    root.style.opacity = style.opacity >= 1 ? "" : String(style.opacity);
+    root.style.transform = pageTransform(style);
+    root.style.opacity = opacityOf(style);
     return;
   }
   if (elements.barrier) elements.barrier.style.opacity = String(style.barrierOpacity);
   if (elements.content) {
-    elements.content.style.opacity = style.opacity >= 1 ? "" : String(style.opacity);
-    elements.content.style.transform =
-      style.offsetY === 0 ? "" : `translate3d(0, ${(style.offsetY * 100).toFixed(3)}%, 0)`;
+    elements.content.style.opacity = opacityOf(style);
+    elements.content.style.transform = modalTransform(style);
   }
+}
+
+/** A display frame's length: how finely a run's look is written out for the compositor. */
+const FRAME_MS = 1000 / 60;
+
+/** A property of an element's look, as written at a moment. */
+type Track = readonly [property: "transform" | "opacity", write: (style: EntryStyle) => string];
+
+const PAGE_TRACKS: readonly Track[] = [
+  ["transform", (s) => pageTransform(s) || "none"],
+  ["opacity", (s) => opacityOf(s) || "1"],
+];
+const BARRIER_TRACKS: readonly Track[] = [["opacity", (s) => String(s.barrierOpacity)]];
+const MODAL_TRACKS: readonly Track[] = [
+  ["transform", (s) => modalTransform(s) || "none"],
+  ["opacity", (s) => opacityOf(s) || "1"],
+];
+
+/**
+ * The runs under way drawn by the compositor instead of frame by frame from script: each moving
+ * element's look at every display frame until the last run ends, as one Web Animation, started
+ * now as the runs were. The main thread stays free for the page coming in; the entries' own
+ * clocks still end the runs, and the look at rest is written then.
+ */
+function drawOnCompositor(
+  entries: readonly Entry[],
+  elements: ReadonlyMap<number, EntryElements>,
+  lookAt: (valueFor: (entry: Entry) => number) => EntryStyle[],
+): Animation[] {
+  const span = Math.max(0, ...entries.map((e) => (e.animation.isTimed ? e.animation.remainingMs : 0)));
+  if (span <= 0) return [];
+  const steps = Math.max(1, Math.ceil(span / FRAME_MS));
+  // Only the timed runs move in it; an entry moved frame by frame is written by its own frames.
+  const looks: EntryStyle[][] = [];
+  for (let k = 0; k <= steps; k++) {
+    const ms = (span * k) / steps;
+    looks.push(lookAt((e) => (e.animation.isTimed ? e.animation.valueIn(ms) : e.animation.value)));
+  }
+  const runs: Animation[] = [];
+  entries.forEach((entry, i) => {
+    const own = elements.get(entry.id);
+    const parts: Array<readonly [HTMLElement | null | undefined, readonly Track[]]> =
+      entry.kind === "page"
+        ? [[own?.root, PAGE_TRACKS]]
+        : [
+            [own?.barrier, BARRIER_TRACKS],
+            [own?.content, MODAL_TRACKS],
+          ];
+    for (const [element, tracks] of parts) {
+      if (!element || typeof element.animate !== "function") continue;
+      const keyframes: Keyframe[] = looks.map(() => ({}));
+      let moves = false;
+      for (const [property, write] of tracks) {
+        const values = looks.map((look) => write(look[i]));
+        if (values.every((v) => v === values[0])) continue;
+        moves = true;
+        values.forEach((v, k) => {
+          keyframes[k][property] = v;
+        });
+      }
+      if (!moves) continue;
+      const run = element.animate(keyframes, { duration: span, easing: "linear", fill: "both" });
+      // Started at the moment its first look is of, as a run driven frame by frame would be, not
+      // at the next frame (the document's timeline counts from the same origin as the clock).
+      if (element.ownerDocument.timeline?.currentTime != null) run.startTime = performance.now();
+      runs.push(run);
+    }
+  });
+  return runs;
 }
 
 /** What a page whose code failed to load is drawn with, in place of its content. */
@@ -186,6 +262,10 @@ const FloatingItemView = memo(function FloatingItemView({ render }: { render: ()
   return <>{useMemo(render, [render])}</>;
 });
 
+function stopDrawing(runs: Animation[]): void {
+  for (const run of runs.splice(0)) run.cancel();
+}
+
 export interface NavigatorHostProps {
   navigator: Navigator;
   /** The navigator's own registry unless given. */
@@ -208,6 +288,10 @@ export const NavigatorHost = observer(function NavigatorHost({
   const elements = useRef(new Map<number, EntryElements>());
   const host = useRef<HTMLDivElement | null>(null);
   const scopes = useRef(new Map<number, EntryScope>());
+  // The compositor's runs, and what they were written out for.
+  const drawing = useRef<{ runs: Animation[]; plan: readonly unknown[] }>({ runs: [], plan: [] });
+  // Where a run driven frame by frame moves beside a timed one, every look is written each frame.
+  const frame = useRef<number | undefined>(undefined);
 
   for (const entry of entries) {
     if (!elements.current.has(entry.id))
@@ -222,23 +306,56 @@ export const NavigatorHost = observer(function NavigatorHost({
     }
   }
 
+  useLayoutEffect(
+    () => () => {
+      stopDrawing(drawing.current.runs);
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
   useLayoutEffect(() => {
     const apply = () => {
       const linear = navigator.userGestureInProgress;
-      const styles = layoutEntries(
-        entries.map((e) => ({
-          transition: e.transition,
-          parallax: e.parallax,
-          value: e.animation.value,
-          status: e.animation.status,
-          linear: linear && e.kind === "page",
-          leaving: e.removed.peek(),
-        })),
-      );
+      const lookAt = (valueFor: (entry: Entry) => number) =>
+        layoutEntries(
+          entries.map((e) => ({
+            transition: e.transition,
+            parallax: e.parallax,
+            value: valueFor(e),
+            status: e.animation.status,
+            linear: linear && e.kind === "page",
+            leaving: e.removed.peek(),
+          })),
+        );
+      const styles = lookAt((e) => e.animation.value);
       const top = navigator.top;
       entries.forEach((e, i) => {
         applyStyle(e, elements.current.get(e.id), styles[i], e === top);
       });
+      const timed = entries.filter((e) => e.animation.isTimed);
+      // A page moved frame by frame moves the page under it too, which a timed run may move: then
+      // every look is written each frame. A dialog's or a sheet's frames move only itself.
+      const framewise = entries.some(
+        (e) => e.animation.isAnimating && !e.animation.isTimed && TRANSITIONS[e.transition].opaque,
+      );
+      // The same runs on the same stack stay drawn, whatever else emits meanwhile.
+      const plan =
+        timed.length === 0 || framewise ? [] : [entries, linear, ...timed.map((e) => e.animation.timedRun)];
+      const drawn = drawing.current.plan;
+      if (plan.length !== drawn.length || plan.some((part, i) => part !== drawn[i])) {
+        stopDrawing(drawing.current.runs);
+        drawing.current = {
+          runs: plan.length === 0 ? [] : drawOnCompositor(entries, elements.current, lookAt),
+          plan,
+        };
+      }
+      if (timed.length > 0 && framewise && frame.current === undefined) {
+        frame.current = requestAnimationFrame(() => {
+          frame.current = undefined;
+          apply();
+        });
+      }
       // Marks the stack while anything in it moves, so a driver can wait for it to come to rest.
       const moving =
         linear || entries.some((e) => e.animation.status === "forward" || e.animation.status === "reverse");

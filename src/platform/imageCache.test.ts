@@ -42,6 +42,13 @@ const cache = (overrides: Partial<DeviceImageCacheDependencies> = {}) =>
   });
 
 const text = async (blob: Promise<Blob>) => (await blob).text();
+
+/** Loads `url` in a cache of its own and waits for its copy: the app, then a reload. */
+async function loadAndStore(url: string): Promise<void> {
+  const c = cache();
+  await c.load(url);
+  await c.stored();
+}
 const fetched = () => http.requests.map((r) => r.url);
 
 describe("the device image cache", () => {
@@ -49,6 +56,7 @@ describe("the device image cache", () => {
     const first = cache();
     expect(await text(first.load(A))).toBe("picture a");
     expect(await text(first.load(A))).toBe("picture a");
+    await first.stored();
     expect(await text(cache().load(A))).toBe("picture a");
     expect(fetched()).toEqual([A]);
   });
@@ -78,7 +86,7 @@ describe("the device image cache", () => {
   });
 
   it("fetches again when the device lost a picture its index still names", async () => {
-    await cache().load(A);
+    await loadAndStore(A);
     for (const name of await pictures.names()) await pictures.remove(name);
     expect(await text(cache().load(A))).toBe("picture a");
     expect(fetched()).toEqual([A, A]);
@@ -87,6 +95,7 @@ describe("the device image cache", () => {
   it("fetches again what it was told to forget", async () => {
     const c = cache();
     await c.load(A);
+    await c.stored();
     await c.forget(A);
     expect(await pictures.names()).toEqual([]);
     await c.load(A);
@@ -98,6 +107,7 @@ describe("the device image cache", () => {
     const C = "https://oss.example/c.jpg";
     http.answer(C, 200, "picture c");
     for (const url of [A, B, C]) await c.load(url);
+    await c.stored();
     expect(await pictures.names()).toHaveLength(2);
     expect(await text(c.load(A))).toBe("picture a");
     expect(fetched()).toEqual([A, B, C, A]);
@@ -109,24 +119,27 @@ describe("the device image cache", () => {
     await c.load(B);
     expect((await c.load(A)).size).toBe(LIMITS.maxBytes + 1);
     expect(await text(c.load(B))).toBe("picture b");
+    await c.stored();
     expect(await pictures.names()).toHaveLength(1);
   });
 
   it("drops stale pictures when it opens, and fetches them again", async () => {
-    await cache().load(A);
+    await loadAndStore(A);
     clock += LIMITS.staleMs + 1;
     const later = cache();
     await later.load(B);
+    await later.stored();
     expect(await pictures.names()).toHaveLength(1);
     await later.load(A);
     expect(fetched()).toEqual([A, B, A]);
   });
 
   it("after a damaged index, forgets every picture and fetches them again", async () => {
-    await cache().load(A);
+    await loadAndStore(A);
     await indexFolder.write(INDEX_FILE, new TextEncoder().encode("garbage"));
     const after = cache();
     expect(await text(after.load(A))).toBe("picture a");
+    await after.stored();
     expect(fetched()).toEqual([A, A]);
     expect(await pictures.names()).toHaveLength(1);
   });
@@ -137,8 +150,10 @@ describe("the device image cache", () => {
       sqlite: () => (available ? loadSqlite() : Promise.reject(new Error("offline"))),
     });
     expect(await text(c.load(A))).toBe("picture a");
+    await c.stored();
     available = true;
     await c.load(A);
+    await c.stored();
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
   });
@@ -152,8 +167,108 @@ describe("the device image cache", () => {
     };
     const c = cache({ pictures: full });
     expect(await text(c.load(A))).toBe("picture a");
+    await c.stored();
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
+  });
+});
+
+describe("a fetched picture", () => {
+  /** The picture folder with its writes held until `release`. */
+  const held = () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const folder: DeviceFolder = {
+      read: (n) => pictures.read(n),
+      names: () => pictures.names(),
+      remove: (n) => pictures.remove(n),
+      write: async (n, b) => {
+        await gate;
+        await pictures.write(n, b);
+      },
+    };
+    return { folder, release };
+  };
+
+  it("is handed out before its copy is written, and fetched once while it is", async () => {
+    const { folder, release } = held();
+    const c = cache({ pictures: folder });
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(await pictures.names()).toEqual([]);
+    expect(await text(c.load(A))).toBe("picture a");
+    release();
+    await c.stored();
+    expect(await pictures.names()).toHaveLength(1);
+    expect(await text(cache().load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A]);
+  });
+
+  it("forgotten while its copy is written, is not kept", async () => {
+    const { folder, release } = held();
+    const c = cache({ pictures: folder });
+    await c.load(A);
+    const forgotten = c.forget(A);
+    release();
+    await forgotten;
+    await c.stored();
+    expect(await pictures.names()).toEqual([]);
+    await cache().load(A);
+    expect(fetched()).toEqual([A, A]);
+  });
+});
+
+describe("when SQLite starts", () => {
+  it("on a device that holds no picture, after the fetched ones are shown: they are stored once the page is idle", async () => {
+    let opened = 0;
+    let idle = () => {};
+    const c = cache({
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+      idle: () =>
+        new Promise((r) => {
+          idle = r;
+        }),
+    });
+    c.prepare();
+    expect(await text(c.load(A))).toBe("picture a");
+    expect(opened).toBe(0);
+    idle();
+    await c.stored();
+    expect(opened).toBe(1);
+    expect(await text(cache().load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A]);
+  });
+
+  it("tells when it has stored a picture", async () => {
+    let told = 0;
+    const c = cache({ onStored: () => told++ });
+    await c.load(A);
+    await c.stored();
+    expect(told).toBe(1);
+  });
+
+  it("told the device held pictures before, opens its index without looking for their files", async () => {
+    let opened = 0;
+    const c = cache({
+      heldBefore: true,
+      // Were the index to wait for the folder's names, it would never open.
+      pictures: {
+        read: (n) => pictures.read(n),
+        write: (n, b) => pictures.write(n, b),
+        remove: (n) => pictures.remove(n),
+        names: () => new Promise(() => {}),
+      },
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+    });
+    c.prepare();
+    expect(opened).toBe(1);
   });
 });
 
@@ -174,7 +289,7 @@ describe("the pictures of this session", () => {
   };
 
   it("shows a picture again without reading its file, after a reload from the file", async () => {
-    await cache().load(A);
+    await loadAndStore(A);
     const { folder, reads } = counted();
     const c = cache({ pictures: folder });
     expect(await text(c.load(A))).toBe("picture a");
@@ -187,6 +302,7 @@ describe("the pictures of this session", () => {
     const { folder, reads } = counted();
     const c = cache({ pictures: folder });
     await c.load(A);
+    await c.stored();
     clock += LIMITS.staleMs + 1;
     await c.load(A);
     expect(fetched()).toEqual([A, A]);
@@ -199,6 +315,7 @@ describe("the pictures of this session", () => {
     const { folder, reads } = counted();
     const c = cache({ pictures: folder, limits: { ...LIMITS, maxEntries: 1000, maxBytes: 100_000 } });
     for (const url of urls) await c.load(url);
+    await c.stored();
     await c.load(urls[1]);
     expect(reads).toEqual([]);
     expect(await text(c.load(urls[0]))).toBe(urls[0]);
@@ -217,6 +334,7 @@ describe("the pictures of this session", () => {
       http.answer(C, 200, "picture c");
       const first = cache();
       for (const url of [A, B, C]) await first.load(url);
+      await first.stored();
       const { folder, reads } = counted();
       const c = cache({ pictures: folder, readAhead });
       c.prepare();
@@ -232,6 +350,7 @@ describe("the pictures of this session", () => {
   );
 
   it("opens its index when told to prepare, before any picture is asked for", async () => {
+    await loadAndStore(B);
     let opened = 0;
     const c = cache({
       sqlite: () => {
@@ -240,7 +359,7 @@ describe("the pictures of this session", () => {
       },
     });
     c.prepare();
-    expect(opened).toBe(1);
+    await vi.waitFor(() => expect(opened).toBe(1));
     await c.load(A);
     expect(opened).toBe(1);
   });
@@ -250,7 +369,10 @@ describe("the pictures of this session", () => {
     http.answer(C, 200, "picture c");
     const limits = { ...LIMITS, maxEntries: 2 };
     const c = cache({ limits });
-    for (const url of [A, B, A, C]) await c.load(url);
+    for (const url of [A, B, A, C]) {
+      await c.load(url);
+      await c.stored();
+    }
     const after = cache({ limits });
     for (const url of [A, B]) await after.load(url);
     expect(fetched()).toEqual([A, B, C, B]);

@@ -48,6 +48,26 @@ export interface DeviceImageCacheDependencies {
   readonly now?: () => number;
   readonly newKey?: () => string;
   readonly readAhead?: { readonly pictures: number; readonly bytes: number };
+  /** Resolves when the page is idle; by default the browser's idle callback. */
+  readonly idle?: () => Promise<void>;
+  /**
+   * The device stored pictures before (a note kept outside the cache): the index opens at once,
+   * without looking for picture files first.
+   */
+  readonly heldBefore?: boolean;
+  /** Told after a picture has been stored. */
+  readonly onStored?: () => void;
+}
+
+/** How long a store may wait for an idle moment before it runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function randomKey(): string {
@@ -76,6 +96,8 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class DeviceImageCache implements ImageCache {
   private index: Promise<ImageCacheIndex | undefined> | undefined;
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** Fetched pictures whose copies are being written, by address. */
+  private readonly storing = new Map<string, Promise<void>>();
   /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
@@ -88,6 +110,8 @@ export class DeviceImageCache implements ImageCache {
   private readonly readAhead = new Map<string, { key: string; picture: Promise<Blob | undefined> }>();
   private readonly now: () => number;
   private readonly newKey: () => string;
+  /** The picture files' names as this session first looked; read once, see `open`. */
+  private names: Promise<string[]> | undefined;
 
   constructor(private readonly deps: DeviceImageCacheDependencies) {
     this.now = deps.now ?? Date.now;
@@ -104,27 +128,42 @@ export class DeviceImageCache implements ImageCache {
     this.shown.delete(url);
     const running = this.loading.get(url);
     if (running) return running;
-    const load = this.loadOnce(url)
-      .then((kept) => {
-        // A forget while it loaded wins: that copy would not draw.
-        if (this.loading.get(url) === load) this.remember(url, kept);
-        return kept.picture;
-      })
-      .finally(() => {
-        if (this.loading.get(url) === load) this.loading.delete(url);
-      });
+    const ours = () => this.loading.get(url) === load;
+    const load: Promise<Blob> = this.loadOnce(url).then(
+      ({ picture, kept }) => {
+        // The address stays loading until its copy is stored, so it is fetched once meanwhile.
+        void kept.then((k) => {
+          // A forget while it loaded wins: that copy would not draw.
+          if (!ours()) return;
+          this.loading.delete(url);
+          if (k) this.remember(url, k);
+        });
+        return picture;
+      },
+      (e: unknown) => {
+        if (ours()) this.loading.delete(url);
+        throw e;
+      },
+    );
     this.loading.set(url, load);
     return load;
   }
 
+  /** Resolves once every picture fetched so far has been stored, or given up. */
+  async stored(): Promise<void> {
+    while (this.storing.size > 0) await Promise.all(this.storing.values());
+  }
+
   prepare(): void {
-    void this.openIndex();
+    void this.indexIfHeld();
   }
 
   async forget(url: string): Promise<void> {
     this.shown.delete(url);
     this.loading.delete(url);
     this.readAhead.delete(url);
+    // A copy still being stored is removed once it is in.
+    await this.storing.get(url);
     const index = await this.openIndex();
     const key = index?.remove(url);
     if (!index || key === undefined) return;
@@ -132,16 +171,40 @@ export class DeviceImageCache implements ImageCache {
     await this.save(index);
   }
 
-  private async loadOnce(url: string): Promise<Kept> {
-    const index = await this.openIndex();
+  /**
+   * The picture, and what the device holds of it once that is settled: a fetched picture is
+   * handed out at once and stored after, so the screen does not wait for the device's writes.
+   */
+  private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept | undefined> }> {
+    const held = await this.indexIfHeld();
+    const index = held === "none" ? undefined : held;
     if (index) {
       const copy = await this.fromDevice(index, url);
-      if (copy) return copy;
+      if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
     }
     const bytes = await this.fetch(url);
+    const picture = blobOf(bytes);
+    if (!index && held !== "none") return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
-    const key = index ? await this.keep(index, url, bytes, storedAt) : undefined;
-    return { picture: blobOf(bytes), key, storedAt };
+    // On a device that held no picture, SQLite starts once the page is idle, after the show.
+    const storing = index
+      ? Promise.resolve(index)
+      : (this.deps.idle ?? browserIdle)().then(() => this.openIndex());
+    const kept = storing
+      .then((ix) => (ix ? this.keep(ix, url, bytes, storedAt) : undefined))
+      .then(
+        (key) => (key === undefined ? undefined : { picture, key, storedAt }),
+        (e: unknown) => {
+          log(`picture not kept: ${describe(e)}`);
+          return undefined;
+        },
+      );
+    const done = kept.then(() => undefined);
+    this.storing.set(url, done);
+    void done.then(() => {
+      if (this.storing.get(url) === done) this.storing.delete(url);
+    });
+    return { picture, kept };
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
@@ -245,7 +308,27 @@ export class DeviceImageCache implements ImageCache {
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
-    return freed.includes(key) ? undefined : key;
+    if (freed.includes(key)) return undefined;
+    this.deps.onStored?.();
+    return key;
+  }
+
+  /**
+   * The index, opened now, unless the device held no picture file when this session first
+   * looked and nothing has opened it since: then "none", as no picture can be on the device.
+   */
+  private async indexIfHeld(): Promise<ImageCacheIndex | undefined | "none"> {
+    if (this.index === undefined && !this.deps.heldBefore) {
+      const names = await this.pictureNames();
+      // A load may have opened it while the names were read.
+      if (this.index === undefined && names.length === 0) return "none";
+    }
+    return this.openIndex();
+  }
+
+  private pictureNames(): Promise<string[]> {
+    this.names ??= this.deps.pictures.names().catch(() => []);
+    return this.names;
   }
 
   private openIndex(): Promise<ImageCacheIndex | undefined> {
@@ -259,12 +342,13 @@ export class DeviceImageCache implements ImageCache {
   }
 
   private async open(): Promise<ImageCacheIndex> {
-    // The index's file and the folder's names are read while SQLite starts. No picture file is
-    // written before the index is open, so the names stay true until they are compared.
+    // The index's file and the folder's names (read once, maybe earlier) are read while SQLite
+    // starts. No picture file is written before the index is open, so the names stay true until
+    // they are compared.
     const file = fileIn(this.deps.indexFolder, INDEX_FILE);
     const image = file.read();
     image.catch(() => undefined);
-    const names = this.deps.pictures.names().catch(() => []);
+    const names = this.pictureNames();
     const sqlite = await this.deps.sqlite();
     const index = await ImageCacheIndex.open(
       sqlite,

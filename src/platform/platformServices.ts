@@ -36,6 +36,24 @@ export interface PlatformServices {
 }
 
 export const IMAGE_CACHE_FOLDER = "image-cache";
+/** Set once the picture cache has stored a picture on this device. */
+const HELD_PICTURES_KEY = "muhe.imageCache.held";
+
+function readFlag(window: Window, key: string): boolean {
+  try {
+    return window.localStorage.getItem(key) === "1";
+  } catch {
+    return false;
+  }
+}
+
+function writeFlag(window: Window, key: string): void {
+  try {
+    window.localStorage.setItem(key, "1");
+  } catch {
+    // without it the next start looks for picture files first, as on a first start
+  }
+}
 
 type BrowserNavigator = Omit<Navigator, "storage"> & {
   bluetooth?: BluetoothLike;
@@ -69,18 +87,19 @@ export function createBrowserPlatform(
       ),
     ),
     httpGet: new HttpGetOnUse(httpGet),
-    // The cache's code (and SQLite's start) waits for the first picture, off the first page's way.
+    // The cache's code waits for the first picture, off the first page's way.
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
+        const held = readFlag(window, HELD_PICTURES_KEY);
+        const sqlite = import("./sqlite");
+        // A device that holds pictures needs the index before it shows one: SQLite's code and
+        // WebAssembly start with the cache's. On a first start the cache starts SQLite itself,
+        // after the first show. A failed start is tried again by the index.
+        if (held) void sqlite.then((m) => m.loadSqlite().catch(() => undefined));
         const [{ DeviceImageCache }, { OpfsDeviceFolder }, { loadSqlite }, http] = await Promise.all([
           import("./imageCache"),
           import("./deviceFolder"),
-          // SQLite's own code and WebAssembly start with the cache's, not after it; a failed
-          // start is tried again by the index.
-          import("./sqlite").then((m) => {
-            m.loadSqlite().catch(() => undefined);
-            return m;
-          }),
+          sqlite,
           httpGet(),
         ]);
         return new DeviceImageCache({
@@ -89,6 +108,8 @@ export function createBrowserPlatform(
           pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
           sqlite: loadSqlite,
           limits: imageCacheLimits,
+          heldBefore: held,
+          onStored: held ? undefined : () => writeFlag(window, HELD_PICTURES_KEY),
         });
       }),
     ),

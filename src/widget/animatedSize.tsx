@@ -14,6 +14,14 @@ interface Size {
   readonly height: number;
 }
 
+/** The content's size as laid out, whole pixels as `offsetWidth` and `offsetHeight` give it. */
+function laidOut(entry: ResizeObserverEntry): Size {
+  const box = entry.borderBoxSize?.[0];
+  if (box) return { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) };
+  const target = entry.target as HTMLElement;
+  return { width: target.offsetWidth, height: target.offsetHeight };
+}
+
 /**
  * A box that follows the size of its content with a transition rather than jumping to it.
  * The first size is taken as it is.
@@ -24,9 +32,14 @@ export function AnimatedSize({ children, duration, axis = "height", className }:
   useLayoutEffect(() => {
     const element = inner.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const measure = () => setSize({ width: element.offsetWidth, height: element.offsetHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Until the observer's first report, after the frame's layout, the box is as large as its
+    // content by itself: measuring at mount would lay the whole page out inside the render.
+    const observer = new ResizeObserver((entries) => {
+      const last = entries.at(-1);
+      if (!last) return;
+      const next = laidOut(last);
+      setSize((shown) => (shown?.width === next.width && shown.height === next.height ? shown : next));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -34,7 +47,7 @@ export function AnimatedSize({ children, duration, axis = "height", className }:
   const outer: CSSProperties = {
     overflow: "hidden",
     height: size?.height,
-    width: both ? size?.width : undefined,
+    width: both ? (size?.width ?? "max-content") : undefined,
     transition: `height ${duration}ms ease, width ${duration}ms ease`,
     flex: "none",
   };

@@ -2,9 +2,11 @@ import type { Ticker } from "../animation";
 
 /** A frame clock that only moves when a test advances it. */
 export class ManualTicker implements Ticker {
-  private time = 0;
+  protected time = 0;
   private nextId = 1;
   private readonly pending = new Map<number, () => void>();
+  /** Frames asked for so far. */
+  requests = 0;
 
   now(): number {
     return this.time;
@@ -12,6 +14,7 @@ export class ManualTicker implements Ticker {
 
   request(callback: () => void): () => void {
     const id = this.nextId++;
+    this.requests += 1;
     this.pending.set(id, callback);
     return () => this.pending.delete(id);
   }
@@ -24,6 +27,29 @@ export class ManualTicker implements Ticker {
       const due = [...this.pending.values()];
       this.pending.clear();
       for (const callback of due) callback();
+      this.runTimeouts();
+    }
+  }
+
+  protected runTimeouts(): void {}
+}
+
+/** A manual clock that can also wait without frames, as the browser's can. */
+export class ManualTimedTicker extends ManualTicker {
+  private readonly timeouts = new Map<number, { at: number; callback: () => void }>();
+  private nextTimeout = 1;
+
+  timeout(callback: () => void, ms: number): () => void {
+    const id = this.nextTimeout++;
+    this.timeouts.set(id, { at: this.time + ms, callback });
+    return () => this.timeouts.delete(id);
+  }
+
+  protected override runTimeouts(): void {
+    for (const [id, { at, callback }] of [...this.timeouts]) {
+      if (at > this.time) continue;
+      this.timeouts.delete(id);
+      callback();
     }
   }
 }

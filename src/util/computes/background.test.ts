@@ -17,7 +17,14 @@ import {
   executeCall,
   finishCall,
 } from "./computations";
-import { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
+import {
+  getHealthAverage,
+  parseActivities,
+  parseActivityLabels,
+  parseHealthWithDay,
+  parseLast7Days,
+  parseVitalSignDays,
+} from "./health";
 import { runComputationOnUse } from "./onUse";
 import { runPlainComputation } from "./plainBackground";
 import { plainReply } from "./plainComputations";
@@ -167,6 +174,13 @@ describe("the dashboard's charts in the background", () => {
     }),
   ];
 
+  /** A night's heart rates, out of time order, one flagged. */
+  const rates = () => [
+    create(HealthSchema, { data: 72n, beginAt: 1_714_950_000n, flagAlarm: true }),
+    create(HealthSchema, { data: 61n, beginAt: 1_714_946_400n }),
+    create(HealthSchema, { data: 9_007_199_254_740_993n, beginAt: 1_714_946_460n }),
+  ];
+
   it("hands back copies of the vomiting details, as messages", async () => {
     const healths = lifeRecords();
     const rows = await runPlainComputation("parseLifeRecord", healths);
@@ -187,6 +201,10 @@ describe("the dashboard's charts in the background", () => {
     ["parseActivityLabels", () => [[]] as const, parseActivityLabels],
     ["parseLifeRecord", () => [lifeRecords()] as const, parseLifeRecord],
     ["parseLifeRecord", () => [undefined] as const, parseLifeRecord],
+    ["getHealthAverage", () => [rates()] as const, getHealthAverage],
+    ["getHealthAverage", () => [[]] as const, getHealthAverage],
+    ["parseHealthWithDay", () => [rates()] as const, parseHealthWithDay],
+    ["parseHealthWithDay", () => [undefined] as const, parseHealthWithDay],
   ] as const)(
     "%s sends readings, not messages, and gives what it gives in place, also from the worker's first part",
     async (name, args, inPlace) => {

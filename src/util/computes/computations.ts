@@ -6,6 +6,7 @@ import {
   parseHealth,
   parseHealthDay,
   parseHealthSleep,
+  parseHealthWithDay,
   parseLast7Days,
   parseVitalSignDays,
 } from "./health";
@@ -43,6 +44,7 @@ export const computations = {
   parseHealthSleep,
   parseHealth,
   parseHealthDay,
+  parseHealthWithDay,
   getHealthAverage,
   parseLifeTimeline,
   parseCareRecords,
@@ -108,6 +110,8 @@ const splits: Splits = {
     plainRuns.parseLifeRecord,
     plainFinishes.parseLifeRecord,
   ),
+  getHealthAverage: split(plainReads.getHealthAverage, plainRuns.getHealthAverage),
+  parseHealthWithDay: split(plainReads.parseHealthWithDay, plainRuns.parseHealthWithDay),
 };
 
 export interface CallRequest extends PlainCallRequest {

@@ -1,6 +1,11 @@
 // What the computations make of plain readings (numbers, day texts, room labels) that the callers
 // take of the wire messages (health.ts): the worker runs these without any message schema.
-import { type ChartDataBar, compareChartDataBar } from "../../model/chartData";
+import {
+  type ChartDataBar,
+  type ChartDataModel,
+  compareChartDataBar,
+  compareChartDataModel,
+} from "../../model/chartData";
 import { CHART_DAY_FORMAT, type ChartModel, compareChartModel } from "../../model/chartModel";
 import { createHealthMap, type HealthChart } from "../../model/healthChart";
 import type { HealthRecordModel } from "../../model/healthRecordModel";
@@ -209,4 +214,78 @@ export function lifeRowsOfReadings(readings: readonly HealthRecordReading[]): Li
     return { ...group, data: group.data.map(([record]) => record) };
   });
   return { rows, details };
+}
+
+/** A rate's readings as the line charts read them: epoch seconds, value and alarm flag (1) of each. */
+export interface RateReadings {
+  readonly beginAt: Float64Array;
+  readonly values: Float64Array;
+  readonly alarms: Float64Array;
+}
+
+/** A rate's points and their hourly means. */
+export interface RatePoints {
+  readonly points: ChartDataModel[];
+  readonly hours: ChartDataModel[];
+}
+
+/** The sum of a rate's readings and their count. */
+export interface RateSum {
+  readonly sum: bigint;
+  readonly count: number;
+}
+
+/** Line-chart points of a rate's readings, in time order, alarms flagged. */
+export function ratePoints({ beginAt, values, alarms }: RateReadings): ChartDataModel[] {
+  const points: ChartDataModel[] = [];
+  for (let i = 0; i < beginAt.length; i++) {
+    points.push({ xAxis: TimeUtil.fromSeconds(beginAt[i]), yAxis: values[i], hasBubble: alarms[i] === 1 });
+  }
+  return points.sort(compareChartDataModel);
+}
+
+/** Hourly means of line-chart points. */
+export function parseHealthDay(points?: ChartDataModel[]): ChartDataModel[] {
+  if (points === undefined || points.length === 0) return [];
+  const sorted = [...points].sort(compareChartDataModel);
+  const result: ChartDataModel[] = [];
+  let runKey = "";
+  let runStart = sorted[0].xAxis;
+  let sum = 0;
+  let count = 0;
+  const flush = () => {
+    const hour = new Date(
+      runStart.getFullYear(),
+      runStart.getMonth(),
+      runStart.getDate(),
+      runStart.getHours(),
+    );
+    result.push({ xAxis: hour, yAxis: sum / count, hasBubble: false });
+  };
+  for (const point of sorted) {
+    const key = TimeUtil.dateFormat(point.xAxis, "MM-dd HH");
+    if (count > 0 && key !== runKey) {
+      flush();
+      sum = 0;
+      count = 0;
+    }
+    if (count === 0) {
+      runKey = key;
+      runStart = point.xAxis;
+    }
+    sum += point.yAxis;
+    count += 1;
+  }
+  flush();
+  return result.sort(compareChartDataModel);
+}
+
+export function ratePointsWithDay(readings: RateReadings): RatePoints {
+  const points = ratePoints(readings);
+  return { points, hours: parseHealthDay(points) };
+}
+
+/** The mean, truncated toward zero; 0 for none. */
+export function averageOfSum({ sum, count }: RateSum): number {
+  return count === 0 ? 0 : Number(sum / BigInt(count));
 }

@@ -4,6 +4,7 @@ import { createHealthMap } from "../../model/healthChart";
 import { TrailXSchema } from "../../pb/iot/iot_pb";
 import { HealthByDayListRespSchema, HealthSchema } from "../../pb/iot/record_pb";
 import { HomeLocation } from "../../pb/pelgra/device_pb";
+import { runComputation } from "./background";
 import {
   getHealthAverage,
   parseActivities,
@@ -11,6 +12,7 @@ import {
   parseHealth,
   parseHealthDay,
   parseHealthSleep,
+  parseHealthWithDay,
   parseLast7Days,
   parseVitalSignDays,
 } from "./health";
@@ -212,6 +214,19 @@ describe("breathing and heart-rate points", () => {
     ]);
     expect(parseHealthDay([])).toEqual([]);
     expect(parseHealthDay(undefined)).toEqual([]);
+  });
+
+  it("gives the points and their hourly means in one call, as the two steps do, across to the worker too", async () => {
+    const healths = [
+      create(HealthSchema, { data: 72n, beginAt: sec(at(2024, 5, 7, 2, 5)), flagAlarm: true }),
+      create(HealthSchema, { data: 60n, beginAt: sec(at(2024, 5, 7, 1, 10)) }),
+      create(HealthSchema, { data: 64n, beginAt: sec(at(2024, 5, 7, 1, 50)) }),
+    ];
+    const points = parseHealth(healths);
+    const both = { points, hours: parseHealthDay(points) };
+    expect(parseHealthWithDay(healths)).toEqual(both);
+    expect(await runComputation("parseHealthWithDay", healths)).toEqual(both);
+    expect(parseHealthWithDay(undefined)).toEqual({ points: [], hours: [] });
   });
 
   it.each([

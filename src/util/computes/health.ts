@@ -1,9 +1,4 @@
-import {
-  type ChartDataBar,
-  type ChartDataModel,
-  compareChartDataBar,
-  compareChartDataModel,
-} from "../../model/chartData";
+import { type ChartDataBar, type ChartDataModel, compareChartDataBar } from "../../model/chartData";
 import type { ChartSleepAlarm } from "../../model/chartSleepAlarm";
 import type { HealthChart } from "../../model/healthChart";
 import type { TrailX } from "../../pb/iot/iot_pb";
@@ -13,8 +8,14 @@ import { TimeUtil } from "../timeUtil";
 import {
   activityBars,
   activityLabels,
+  averageOfSum,
   chartsOfHealthWeek,
   type HealthWeekReadings,
+  type RatePoints,
+  type RateReadings,
+  type RateSum,
+  ratePoints,
+  ratePointsWithDay,
   type SignReadings,
   type TrailReading,
   vitalSignCharts,
@@ -99,53 +100,41 @@ export function parseHealthSleep(alarm: ChartSleepAlarm): ChartDataBar[] {
   return bars.sort(compareChartDataBar);
 }
 
-/** The raw readings as line-chart points, alarms flagged. */
-export function parseHealth(healths?: Health[]): ChartDataModel[] {
-  return (healths ?? [])
-    .map((h) => ({ xAxis: TimeUtil.fromSeconds(h.beginAt), yAxis: Number(h.data), hasBubble: h.flagAlarm }))
-    .sort(compareChartDataModel);
+/** What the line charts read of a rate's readings: each one's time, value and alarm flag. */
+export function readRates(healths?: Health[]): RateReadings {
+  const list = healths ?? [];
+  const beginAt = new Float64Array(list.length);
+  const values = new Float64Array(list.length);
+  const alarms = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    beginAt[i] = Number(list[i].beginAt);
+    values[i] = Number(list[i].data);
+    alarms[i] = list[i].flagAlarm ? 1 : 0;
+  }
+  return { beginAt, values, alarms };
 }
 
-/** Hourly means of line-chart points. */
-export function parseHealthDay(points?: ChartDataModel[]): ChartDataModel[] {
-  if (points === undefined || points.length === 0) return [];
-  const sorted = [...points].sort(compareChartDataModel);
-  const result: ChartDataModel[] = [];
-  let runKey = "";
-  let runStart = sorted[0].xAxis;
-  let sum = 0;
-  let count = 0;
-  const flush = () => {
-    const hour = new Date(
-      runStart.getFullYear(),
-      runStart.getMonth(),
-      runStart.getDate(),
-      runStart.getHours(),
-    );
-    result.push({ xAxis: hour, yAxis: sum / count, hasBubble: false });
-  };
-  for (const point of sorted) {
-    const key = TimeUtil.dateFormat(point.xAxis, "MM-dd HH");
-    if (count > 0 && key !== runKey) {
-      flush();
-      sum = 0;
-      count = 0;
-    }
-    if (count === 0) {
-      runKey = key;
-      runStart = point.xAxis;
-    }
-    sum += point.yAxis;
-    count += 1;
-  }
-  flush();
-  return result.sort(compareChartDataModel);
+/** The raw readings as line-chart points, alarms flagged. */
+export function parseHealth(healths?: Health[]): ChartDataModel[] {
+  return ratePoints(readRates(healths));
+}
+
+/**
+ * The raw readings as points together with their hourly means: one crossing to the worker and
+ * back where the two steps one after the other sent every point back with the second.
+ */
+export function parseHealthWithDay(healths?: Health[]): RatePoints {
+  return ratePointsWithDay(readRates(healths));
+}
+
+/** The sum of the raw readings, exact, and their count: all the average reads of them. */
+export function readRateSum(healths?: Health[]): RateSum {
+  let sum = 0n;
+  for (const h of healths ?? []) sum += h.data;
+  return { sum, count: healths?.length ?? 0 };
 }
 
 /** Mean of the raw readings, truncated toward zero; 0 for none. */
 export function getHealthAverage(healths?: Health[]): number {
-  if (healths === undefined || healths.length === 0) return 0;
-  let sum = 0n;
-  for (const h of healths) sum += h.data;
-  return Number(sum / BigInt(healths.length));
+  return averageOfSum(readRateSum(healths));
 }

@@ -2,7 +2,14 @@
 // cross as plain readings, so this side loads neither the other computations nor the registry of
 // transfer.ts (background.ts runs every computation, with them).
 import { backgroundWorker } from "./backgroundWorker";
-import type { parseActivities, parseActivityLabels, parseLast7Days, parseVitalSignDays } from "./health";
+import type {
+  getHealthAverage,
+  parseActivities,
+  parseActivityLabels,
+  parseHealthWithDay,
+  parseLast7Days,
+  parseVitalSignDays,
+} from "./health";
 import { type CallReply, type PlainCallRequest, plainReply } from "./plainComputations";
 import { plainFinishes, plainReads } from "./plainReads";
 import { decodeWith, encodeWith } from "./plainTransfer";
@@ -14,6 +21,8 @@ export interface PlainComputations {
   parseActivities: typeof parseActivities;
   parseActivityLabels: typeof parseActivityLabels;
   parseLifeRecord: typeof parseLifeRecord;
+  getHealthAverage: typeof getHealthAverage;
+  parseHealthWithDay: typeof parseHealthWithDay;
 }
 
 async function runInProcess(request: PlainCallRequest): Promise<CallReply> {

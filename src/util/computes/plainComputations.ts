@@ -4,8 +4,10 @@
 import {
   activityBars,
   activityLabels,
+  averageOfSum,
   chartsOfHealthWeek,
   lifeRowsOfReadings,
+  ratePointsWithDay,
   vitalSignCharts,
 } from "./fromReadings";
 import { carriesMessage, decodeWith, encodeWith, type MessageCodec, type Transfer } from "./plainTransfer";
@@ -17,6 +19,8 @@ export const plainRuns = {
   parseActivities: activityBars,
   parseActivityLabels: activityLabels,
   parseLifeRecord: lifeRowsOfReadings,
+  getHealthAverage: averageOfSum,
+  parseHealthWithDay: ratePointsWithDay,
 } as const;
 
 /** A call as it crosses; computations.ts narrows the name to the computations it has. */

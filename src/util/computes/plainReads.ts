@@ -3,7 +3,7 @@
 
 import type { Health } from "../../pb/iot/record_pb";
 import type { LifeRows } from "./fromReadings";
-import { readHealthWeek, readSigns, readTrails } from "./health";
+import { readHealthWeek, readRateSum, readRates, readSigns, readTrails } from "./health";
 import { copyDetails, readHealthRecords, withDetails } from "./lifeRecords";
 
 export const plainReads = {
@@ -12,6 +12,8 @@ export const plainReads = {
   parseActivities: readTrails,
   parseActivityLabels: readTrails,
   parseLifeRecord: readHealthRecords,
+  getHealthAverage: readRateSum,
+  parseHealthWithDay: readRates,
 } as const;
 
 /** The caller's last step, on the worker's result and the call's own arguments. */

@@ -1,7 +1,12 @@
 import { LottieView } from "../lottie/lottieView";
+import { shareAnimation } from "../lottie/shelf";
 import "./alert.css";
 
 export const LOADING_ANIMATION = "assets/animation/loading.json";
+
+// Every wait shows this animation: one overlay builds it, the next ones move it in (a page's
+// first wait would otherwise build it anew, a long task while its calls are out).
+shareAnimation(LOADING_ANIMATION);
 
 export interface LoadingProps {
   msg?: string;

@@ -146,6 +146,19 @@ describe("LottieView", () => {
     expect(built?.destroy).not.toHaveBeenCalled();
   });
 
+  it("the waiting card's animation is built once for one overlay after another", async () => {
+    const { Loading } = await import("../alert/loading");
+    const first = render(<Loading />);
+    await playerLoaded();
+    const built = animations[0];
+    act(() => built?.draw());
+    first.unmount();
+    const next = render(<Loading msg="加载中" />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations).toHaveLength(1);
+    expect(next.container.querySelector("svg")).toBe(built?.svg);
+  });
+
   it.each([
     ["not shared", false, true],
     ["removed before it was drawn", true, false],

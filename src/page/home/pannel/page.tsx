@@ -2,12 +2,13 @@ import { useEffect, useRef } from "react";
 import { buildSettings } from "../../../base/buildSettings";
 import { frameTicker } from "../../../framework/animation";
 import { useEntryScope, usePut } from "../../../framework/entryContext";
-import { afterNextFrameIdle } from "../../../framework/frameScheduler";
+import { afterNextFrameIdle, stepsWhenIdle } from "../../../framework/frameScheduler";
 import type { Navigator } from "../../../framework/navigator";
 import type { Registry } from "../../../framework/registry";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { runPlainComputation } from "../../../util/computes/plainBackground";
+import { nightChartSteps } from "../../../widget/chart/nightChartsWarmUp";
 import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
 import { MapView } from "../../../widget/map/mapView";
@@ -100,6 +101,7 @@ export function PannelPage() {
         dashboard: c,
         sleepDevice: () => registry.find(SleepDeviceController),
         compute: runPlainComputation,
+        warmReport: (day) => stepsWhenIdle(nightChartSteps(day, window.innerWidth)),
       }),
   );
   usePut(

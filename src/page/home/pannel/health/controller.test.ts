@@ -38,6 +38,7 @@ function healthFixture(
   const webSocket = options.webSocket ?? new FakeWebSocketClient();
   const registry = new Registry(new FrameQueue().schedule);
   const cancelled: string[] = [];
+  const warmed: Date[] = [];
   const navigator = {
     toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined),
     prefetch: vi.fn((name: string) => () => void cancelled.push(`fetch ${name}`)),
@@ -57,6 +58,10 @@ function healthFixture(
       dashboard: { selected, date },
       sleepDevice: () => registry.maybeFind(SleepDeviceController),
       compute: options.compute ?? runPlainComputation,
+      warmReport: (day: Date) => {
+        warmed.push(day);
+        return () => void cancelled.push("warm");
+      },
     }),
   );
   registry.put(sleep);
@@ -64,7 +69,7 @@ function healthFixture(
     selected.value = follow(id);
     await settle();
   };
-  return { health, sleep, api, webSocket, selected, date, navigator, cancelled, select };
+  return { health, sleep, api, webSocket, selected, date, navigator, cancelled, warmed, select };
 }
 
 describe("the health tab", () => {
@@ -157,8 +162,30 @@ describe("the health tab", () => {
     f.navigator.preloadWhenIdle.mock.calls[0][1]?.();
     expect(asked()).toEqual([[["/home/dormix_report"]], ["/home/dormix_report"], [["/home/dormix_report"]]]);
     expect(f.cancelled).toEqual([]);
+    // With its styles in, the night's charts of the dashboard's day are painted ahead.
+    await settle();
+    expect(f.warmed).toEqual([new Date(2024, 4, 9)]);
     f.health.lifecycleClose();
-    expect(f.cancelled.sort()).toEqual(["fetch /home/dormix_report", "run /home/dormix_report"]);
+    expect(f.cancelled.sort()).toEqual(["fetch /home/dormix_report", "run /home/dormix_report", "warm"]);
+  });
+
+  it.each([
+    ["before the report's code is in", false, []],
+    ["while its charts are painted ahead", true, [new Date(2024, 4, 10)]],
+  ])("a tap on 睡眠报告 %s leaves the painting ahead off", async (_, codeIn, warmed) => {
+    const f = healthFixture();
+    await f.select("s-1");
+    if (codeIn) {
+      f.navigator.preloadWhenIdle.mock.calls[0][1]?.();
+      await settle();
+    }
+    f.health.onReport();
+    expect(f.cancelled).toEqual(codeIn ? ["warm"] : []);
+    if (!codeIn) {
+      f.navigator.preloadWhenIdle.mock.calls[0][1]?.();
+      await settle();
+    }
+    expect(f.warmed).toEqual(warmed);
   });
 
   it("A → B with A's replies late: only B's show, and until they do the card is B's empty one", async () => {

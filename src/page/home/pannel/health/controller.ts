@@ -23,6 +23,11 @@ export interface HealthDependencies {
   /** Registered after this controller, so looked up when first needed. */
   readonly sleepDevice: () => SleepDeviceController | undefined;
   readonly compute: PlainCompute;
+  /**
+   * Paints the sleep report's charts of the night of `day` off screen in idle time, once its code
+   * is in; returns a cancel.
+   */
+  readonly warmReport: (day: Date) => () => void;
 }
 
 const emptyDevice = () => create(ListSeniorTagByTemplateCodeResp_DeviceSchema);
@@ -35,6 +40,8 @@ export class HealthController extends Controller {
   readonly loading = rx(true);
   private shownSeniorId = "";
   private reportCodeAsked = false;
+  private reportOpened = false;
+  private cancelWarm: () => void = () => {};
 
   constructor(private readonly deps: HealthDependencies) {
     super();
@@ -92,10 +99,15 @@ export class HealthController extends Controller {
     const { navigator } = this.deps;
     this.reportCodeAsked = true;
     const cancelFetch = navigator.prefetch(REPORT_ROUTE);
-    const cancelRun = navigator.preloadWhenIdle(REPORT_ROUTE, () => void navigator.preload(REPORT_ROUTE));
+    const cancelRun = navigator.preloadWhenIdle(REPORT_ROUTE, () => {
+      void navigator.preload(REPORT_ROUTE).then(() => {
+        if (this.mounted && !this.reportOpened) this.cancelWarm = this.deps.warmReport(this.lastTime);
+      });
+    });
     this.addDisposer(() => {
       cancelFetch();
       cancelRun();
+      this.cancelWarm();
     });
   }
 
@@ -138,6 +150,9 @@ export class HealthController extends Controller {
   }
 
   onReport(): void {
+    // What is not painted ahead by now would only compete with the report's own first charts.
+    this.reportOpened = true;
+    this.cancelWarm();
     void this.deps.navigator.toNamed("/home/dormix_report", { arguments: this.seniorId });
   }
 }

@@ -67,6 +67,7 @@ describe("the vital-sign cards", () => {
         dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
         sleepDevice: () => registry.maybeFind(SleepDeviceController),
         compute: runPlainComputation,
+        warmReport: () => () => {},
       }),
     );
     registry.put(

@@ -104,7 +104,7 @@ describe("a late answer for the night left behind", () => {
     ["the leave-bed alarms", { api: "listAlarm" }],
     ["the night's health", { api: "getSeniorHealth" }],
     ["the average", { parse: "getHealthAverage" }],
-    ["the hourly means", { parse: "parseHealthDay" }],
+    ["the points and hourly means", { parse: "parseHealthWithDay" }],
     ["the sleep stages", { parse: "parseHealthSleep" }],
     ["a parse that fails first", { parse: "parseHealthSleep", fail: true }],
   ])("held at %s, changes nothing and calls nothing more", async (_name, step) => {

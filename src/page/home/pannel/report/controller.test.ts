@@ -66,7 +66,9 @@ function fixture(options: { day?: Date; now?: Date } = {}) {
   };
   /** Calls of a parser held back, or failed, in the order they come. */
   const held = new Map<Name, Array<{ hold: Promise<void> } | { fail: string }>>();
+  const computed: Name[] = [];
   const compute = (async (name: Name, ...args: unknown[]) => {
+    computed.push(name);
     const next = held.get(name)?.shift();
     if (next && "fail" in next) throw new Error(next.fail);
     if (next) await next.hold;
@@ -98,7 +100,18 @@ function fixture(options: { day?: Date; now?: Date } = {}) {
     now: () => now,
   });
   c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
-  return { c, api, journal, alarms, healths, holdNext, failNext, picks, pick: (v: Date) => picked?.(v) };
+  return {
+    c,
+    api,
+    journal,
+    computed,
+    alarms,
+    healths,
+    holdNext,
+    failNext,
+    picks,
+    pick: (v: Date) => picked?.(v),
+  };
 }
 
 const flush = async () => {
@@ -138,6 +151,18 @@ describe("sleep report: one night", () => {
     expect(seen).toEqual([[60, 70]]);
     expect([f.c.breatheAverage.value, f.c.sleepList.value.map((b) => b.index)]).toEqual([16, [4]]);
     expect(f.c.sleepDetail.value.sleepTime).toBe(400n);
+  });
+
+  it("asks the worker twice for each rate: its average, then its points with their hourly means", async () => {
+    const f = fixture();
+    await opened(f);
+    expect([...f.computed].sort()).toEqual([
+      "getHealthAverage",
+      "getHealthAverage",
+      "parseHealthSleep",
+      "parseHealthWithDay",
+      "parseHealthWithDay",
+    ]);
   });
 
   it.each([
@@ -211,7 +236,7 @@ describe("sleep report: before the first answer", () => {
 
   it("a chain that fails after the first one ended ends its own card's loading", async () => {
     const f = fixture();
-    f.failNext("parseHealthDay");
+    f.failNext("parseHealthWithDay");
     const releaseHeart = f.holdNext("getHealthAverage");
     f.holdNext("getHealthAverage");
     await opened(f);
@@ -272,7 +297,7 @@ describe("sleep report: failures", () => {
 
   it("a chain failing after the first one ended empties nothing", async () => {
     const f = fixture();
-    f.failNext("parseHealthDay");
+    f.failNext("parseHealthWithDay");
     const releaseHeart = f.holdNext("getHealthAverage");
     f.holdNext("getHealthAverage");
     await opened(f);
@@ -308,7 +333,7 @@ describe("sleep report: choosing the night", () => {
 
   it("an old slow chain does not overwrite the new night", async () => {
     const f = fixture();
-    const releaseOld = f.holdNext("parseHealth");
+    const releaseOld = f.holdNext("parseHealthWithDay");
     await opened(f);
     f.healths.push(ok(night([90, 100])));
     f.c.onCalendar();

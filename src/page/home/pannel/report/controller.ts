@@ -236,8 +236,7 @@ export class DormixReportController extends Controller {
       const mean = await compute("getHealthAverage", list);
       if (!ticket.isCurrent()) return;
       average.value = mean;
-      const all = await compute("parseHealth", list);
-      const hours = await compute("parseHealthDay", all);
+      const { points: all, hours } = await compute("parseHealthWithDay", list);
       if (!ticket.isCurrent()) return;
       hourly.value = hours;
       points.value = all;

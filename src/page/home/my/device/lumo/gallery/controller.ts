@@ -7,7 +7,7 @@ import type { LocalFile } from "@/platform/filePicker";
 import { type OssManager, UploadType } from "@/services/ossManager";
 import type { Feedback } from "@/widget/alert/alertHost";
 
-/** The pause before each load, so a quick answer opens no overlay at all. */
+/** The pause before each load of the album, which then opens the overlay and makes the call. */
 export const LOAD_DELAY_MS = 232;
 
 export interface LumoGalleryDependencies {
