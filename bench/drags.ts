@@ -47,10 +47,13 @@ function figuresOf(frames: FrameFigures): DragFigures {
   };
 }
 
-/** Two flicks up and one down across the list whose box is `box`. */
+/**
+ * Two flicks up and one down, twice over, across the list whose box is `box`. Once through gave a
+ * run only about forty frames with input, too few for a p95 that holds from run to run.
+ */
 export async function flicks(phone: Phone, box: { x: number; y: number; height: number }): Promise<void> {
   const from = { x: box.x, y: box.y + box.height / 4 };
-  for (const dy of [-400, -400, 400]) {
+  for (const dy of [-400, -400, 400, -400, -400, 400]) {
     await phone.swipe(from, 0, dy, 8);
     // The list goes on by itself after the finger leaves.
     await new Promise((r) => setTimeout(r, 1200));
@@ -58,7 +61,7 @@ export async function flicks(phone: Phone, box: { x: number; y: number; height: 
   }
 }
 
-/** Back and forth twice across the element (a chart), or two flicks up and one down (a list). */
+/** Back and forth twice across the element (a chart), or the flicks of a list. */
 async function gesture(phone: Phone, target: string, fling: boolean): Promise<FrameFigures> {
   const box = await phone.centre(target);
   await phone.framesFrom();

@@ -209,6 +209,24 @@ describe("message lists and details", () => {
       });
     const first = listRows(page).first();
     expect(await layout(first)).toBe("static visible");
+    // Nor is anything inside a row: a touch's hit test would walk a layer per row.
+    const positioned = await listRows(page).evaluateAll(
+      (rows) =>
+        rows
+          .flatMap((r) => [...r.querySelectorAll("*")])
+          .filter((e) => getComputedStyle(e).position !== "static").length,
+    );
+    expect(positioned).toBe(0);
+    // The unread dot still sits 2px past the title's end, level with its top.
+    const unread = listRows(page)
+      .filter({ has: page.getByRole("img", { name: "未读" }) })
+      .first();
+    const title = await unread.locator(".msg-item__title").boundingBox();
+    const dot = await rowDot(unread).boundingBox();
+    if (!title || !dot) throw new Error("the unread row's title or dot is not on screen");
+    expect(dot.x - (title.x + title.width)).toBeCloseTo(2, 0);
+    expect(dot.y).toBeCloseTo(title.y, 0);
+    expect(dot.width).toBeCloseTo(8, 0);
     const box = await first.boundingBox();
     if (!box) throw new Error("the first row is not on screen");
     const finger = await Finger.on(page);
