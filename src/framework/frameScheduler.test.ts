@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrameIdle, stepsWhenIdle, whenIdle } from "./frameScheduler";
+import { afterNextFrameIdle, afterNextFrameUrgent, stepsWhenIdle, whenIdle } from "./frameScheduler";
 
 describe("whenIdle", () => {
   afterEach(() => {
@@ -87,4 +87,62 @@ describe("stepsWhenIdle", () => {
     moments.shift()?.();
     expect(ran).toEqual(["a", "b"]);
   });
+});
+
+describe("afterNextFrameUrgent", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  function stubFrames(): Array<() => void> {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    return frames;
+  }
+
+  it("after the frame, posts a user-blocking task instead of queuing behind due timers", () => {
+    vi.useFakeTimers();
+    const frames = stubFrames();
+    const tasks: Array<{ callback: () => void; priority: string }> = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (callback: () => void, options: { priority: string }) => {
+        tasks.push({ callback, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    const ran: string[] = [];
+    setTimeout(() => ran.push("timer queued before"), 0);
+    afterNextFrameUrgent(() => ran.push("ready"));
+
+    expect(tasks).toEqual([]);
+    for (const frame of frames.splice(0)) frame();
+    expect(ran).toEqual([]);
+    expect(tasks.map((t) => t.priority)).toEqual(["user-blocking"]);
+    for (const task of tasks.splice(0)) task.callback();
+    expect(ran).toEqual(["ready"]);
+    vi.runAllTimers();
+    expect(ran).toEqual(["ready", "timer queued before"]);
+  });
+
+  it("without task priorities, a message still runs before a due timer", async () => {
+    // Only timers are faked: the message is delivered for real while the timer stays due.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames = stubFrames();
+    vi.stubGlobal("scheduler", undefined);
+    const ran: string[] = [];
+    setTimeout(() => ran.push("timer queued before"), 0);
+    const ready = new Promise<void>((resolve) =>
+      afterNextFrameUrgent(() => {
+        ran.push("ready");
+        resolve();
+      }),
+    );
+    for (const frame of frames.splice(0)) frame();
+    await ready;
+    expect(ran).toEqual(["ready"]);
+    vi.runAllTimers();
+    expect(ran).toEqual(["ready", "timer queued before"]);
+    // Behind the faked timer the callback would never come: fail soon rather than hang.
+  }, 5000);
 });

@@ -10,6 +10,42 @@ export const afterNextFrame: FrameScheduler = (callback) => {
   }
 };
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
+/** Queues `callback` as a task ahead of the timers and renders already queued, where the browser can. */
+function postUrgentTask(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    void scheduler.postTask(callback, { priority: "user-blocking" });
+    return;
+  }
+  if (typeof MessageChannel === "function") {
+    // A message does not wait behind timers that are due (image loads, framework timers).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(undefined);
+    return;
+  }
+  setTimeout(callback, 0);
+}
+
+/**
+ * Like `afterNextFrame`, but the callback is the first task after the frame rather than the last
+ * timer: for a page's `onReady`, whose calls are what the guardian waits for.
+ */
+export const afterNextFrameUrgent: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => postUrgentTask(callback));
+  } else {
+    postUrgentTask(callback);
+  }
+};
+
 /** How long an idle moment may be waited for before the task runs anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 /** Where the browser cannot tell idle time: long enough for the work at hand to send its requests first. */

@@ -1,5 +1,5 @@
 import type { Controller, RouteContext } from "./controller";
-import { afterNextFrame, type FrameScheduler } from "./frameScheduler";
+import { afterNextFrameUrgent, type FrameScheduler } from "./frameScheduler";
 
 /** Whatever owns controllers: a navigator entry. Closing it closes what it registered. */
 export interface ControllerOwner {
@@ -34,7 +34,8 @@ export class Registry {
   private ownerInScope: ControllerOwner | undefined;
   private ownerProvider: () => ControllerOwner | undefined = () => undefined;
 
-  constructor(private readonly scheduleReady: FrameScheduler = afterNextFrame) {}
+  // onReady starts a page's calls: it must follow the first frame, not the timers queued by then.
+  constructor(private readonly scheduleReady: FrameScheduler = afterNextFrameUrgent) {}
 
   /** Where controllers registered outside any page build go (the navigator's top entry). */
   setOwnerProvider(provider: () => ControllerOwner | undefined): void {
