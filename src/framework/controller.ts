@@ -1,3 +1,4 @@
+import { urgentTimeout } from "./frameScheduler";
 import { Generation } from "./generation";
 
 /** What a controller may read of the navigator entry that created it. */
@@ -90,12 +91,16 @@ export abstract class Controller {
     return cancel;
   }
 
-  /** Waits `ms`; resolves `false` instead when the controller closed meanwhile. */
-  protected delay(ms: number): Promise<boolean> {
+  /**
+   * Waits `ms`; resolves `false` instead when the controller closed meanwhile. `urgent`: the wait
+   * stands before calls someone waits for, so once due it does not queue behind other timers.
+   */
+  protected delay(ms: number, options: { urgent?: boolean } = {}): Promise<boolean> {
     return new Promise((resolve) => {
-      const id = setTimeout(() => resolve(this.mounted), ms);
+      const done = () => resolve(this.mounted);
+      const cancel = options.urgent ? urgentTimeout(done, ms) : clearTimer(setTimeout(done, ms));
       this.addDisposer(() => {
-        clearTimeout(id);
+        cancel();
         resolve(false);
       });
     });
@@ -133,4 +138,8 @@ export abstract class Controller {
       }
     }
   }
+}
+
+function clearTimer(id: ReturnType<typeof setTimeout>): () => void {
+  return () => clearTimeout(id);
 }

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrameIdle, afterNextFrameUrgent, stepsWhenIdle, whenIdle } from "./frameScheduler";
+import {
+  afterNextFrameIdle,
+  afterNextFrameUrgent,
+  stepsWhenIdle,
+  urgentTimeout,
+  whenIdle,
+} from "./frameScheduler";
 
 describe("whenIdle", () => {
   afterEach(() => {
@@ -145,4 +151,50 @@ describe("afterNextFrameUrgent", () => {
     expect(ran).toEqual(["ready", "timer queued before"]);
     // Behind the faked timer the callback would never come: fail soon rather than hang.
   }, 5000);
+});
+
+describe("urgentTimeout", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("waits as a user-blocking task, not a timer, and a cancel aborts it", () => {
+    vi.useFakeTimers();
+    const posted: Array<{ callback: () => void; priority: string; delay?: number; signal?: AbortSignal }> =
+      [];
+    vi.stubGlobal("scheduler", {
+      postTask: (
+        callback: () => void,
+        options: { priority: string; delay?: number; signal?: AbortSignal },
+      ) => {
+        posted.push({ callback, ...options });
+        return Promise.resolve();
+      },
+    });
+    const ran: string[] = [];
+    urgentTimeout(() => ran.push("kept"), 0.2);
+    const cancel = urgentTimeout(() => ran.push("cancelled"), 0.2);
+    cancel();
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(posted.map((p) => [p.priority, p.delay, p.signal?.aborted])).toEqual([
+      ["user-blocking", 0.2, false],
+      ["user-blocking", 0.2, true],
+    ]);
+    posted[0].callback();
+    expect(ran).toEqual(["kept"]);
+  });
+
+  it("without task priorities, is a plain timeout that a cancel clears", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("scheduler", undefined);
+    const ran: string[] = [];
+    urgentTimeout(() => ran.push("kept"), 5);
+    urgentTimeout(() => ran.push("cancelled"), 5)();
+    vi.advanceTimersByTime(4);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["kept"]);
+  });
 });

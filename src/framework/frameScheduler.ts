@@ -11,7 +11,27 @@ export const afterNextFrame: FrameScheduler = (callback) => {
 };
 
 interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+  postTask(
+    callback: () => void,
+    options: { priority: "user-blocking"; delay?: number; signal?: AbortSignal },
+  ): Promise<unknown>;
+}
+
+/**
+ * A timeout of `ms` that, where the browser can, runs at user-blocking priority: when it is due it
+ * does not wait behind other due timers and loads. Returns a cancel.
+ */
+export function urgentTimeout(callback: () => void, ms: number): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function" && typeof AbortController === "function") {
+    const abort = new AbortController();
+    scheduler
+      .postTask(callback, { priority: "user-blocking", delay: ms, signal: abort.signal })
+      .catch(() => {});
+    return () => abort.abort();
+  }
+  const id = setTimeout(callback, ms);
+  return () => clearTimeout(id);
 }
 
 /** Queues `callback` as a task ahead of the timers and renders already queued, where the browser can. */

@@ -102,7 +102,7 @@ export class DormixReportController extends Controller {
   }
 
   async _init(): Promise<void> {
-    if (!(await this.delay(INIT_DELAY_MS))) return;
+    if (!(await this.delay(INIT_DELAY_MS, { urgent: true }))) return;
     this.dates = selectableDates(this.deps.now());
     await this._refresh();
   }
