@@ -1,5 +1,5 @@
 import { usePut } from "../../framework/entryContext";
-import { stepsWhenIdle } from "../../framework/frameScheduler";
+import { stepsInTasks } from "../../framework/frameScheduler";
 import { createApiService, loadAreasAhead, loadServicesAhead } from "../../net/apiService";
 import { onTryAcceptInvitation } from "../../services/agora/agoraTimer";
 import { refuseRemoteInvitation, rtmLogin } from "../../services/agora/plugin";
@@ -9,8 +9,9 @@ import { MsgController } from "./msg/controller";
 import { msgDependencies } from "./msg/page";
 import { ContentView } from "./view";
 
-// What the shell and the dashboard call as soon as they are drawn; loaded one area per idle moment
-// after this page's code, which the sign-in page runs ahead.
+// What the shell and the dashboard call as soon as they are drawn; loaded one area per task right
+// after this page's code (which the sign-in page runs ahead, sometimes just as 登录 is tapped: the
+// loads must not wait for an idle moment then).
 loadAreasAhead(
   [
     "message",
@@ -25,7 +26,7 @@ loadAreasAhead(
     "alarm",
     "dashboard",
   ],
-  stepsWhenIdle,
+  stepsInTasks,
 );
 
 /** The services of those first calls; until a service's schema has loaded, every call after its first waits. */
