@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextFrameIdle, stepsWhenIdle, whenIdle } from "./frameScheduler";
+import { afterNextFrameIdle, stepsInTasks, stepsWhenIdle, whenIdle } from "./frameScheduler";
 
 describe("whenIdle", () => {
   afterEach(() => {
@@ -86,5 +86,22 @@ describe("stepsWhenIdle", () => {
     cancel();
     moments.shift()?.();
     expect(ran).toEqual(["a", "b"]);
+  });
+});
+
+describe("stepsInTasks", () => {
+  it("runs the steps in order, none in the caller's task and each in a task of its own", async () => {
+    const ran: string[] = [];
+    stepsInTasks([
+      () => {
+        ran.push("a");
+        // a microtask of one step runs before the next step: that step is another task
+        void Promise.resolve().then(() => ran.push("a's microtask"));
+      },
+      () => ran.push("b"),
+    ]);
+    expect(ran).toEqual([]);
+    await vi.waitFor(() => expect(ran).toHaveLength(3));
+    expect(ran).toEqual(["a", "a's microtask", "b"]);
   });
 });
