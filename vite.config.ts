@@ -6,9 +6,13 @@ import { firstPageGroup } from "./build/firstPage.ts";
 import { routeCode } from "./build/routeCode.ts";
 import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 
-/** What runs from the 登录 tap until the Login request leaves: the call layer and the transport. */
+/**
+ * What runs from the 登录 tap until the Login request leaves: the call layer and the transport;
+ * and what reads the schemas in, which runs in idle moments on the sign-in page: protobuf's
+ * descriptor schema, compiled function by function as it booted, took a long task of its own.
+ */
 const TAP_CALL =
-  /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|create|wire[\\/]binary-encoding)\.js$/;
+  /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|create|wire[\\/]binary-encoding|registry|codegenv2[\\/](boot|file)|wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb)\.js$/;
 
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };

@@ -126,6 +126,10 @@ describe("the first page's script", () => {
   it.each([
     ["the first page's", () => [...firstPage].filter((key) => key.startsWith("_first-"))],
     ["the transport's, which the 登录 tap runs", () => ["src/platform/grpcTransport.ts"]],
+    [
+      "protobuf's descriptor schema's, which boots in an idle moment of the sign-in page",
+      () => Object.keys(manifest).filter((key) => key.startsWith("_descriptorPb-")),
+    ],
   ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
     const scripts = keys();
     expect(scripts).toHaveLength(1);

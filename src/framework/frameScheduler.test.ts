@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   afterNextFrameIdle,
   afterNextFrameUrgent,
+  stepsInTasks,
   stepsWhenIdle,
   urgentTimeout,
   whenIdle,
@@ -196,5 +197,22 @@ describe("urgentTimeout", () => {
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(["kept"]);
+  });
+});
+
+describe("stepsInTasks", () => {
+  it("runs the steps in order, none in the caller's task and each in a task of its own", async () => {
+    const ran: string[] = [];
+    stepsInTasks([
+      () => {
+        ran.push("a");
+        // a microtask of one step runs before the next step: that step is another task
+        void Promise.resolve().then(() => ran.push("a's microtask"));
+      },
+      () => ran.push("b"),
+    ]);
+    expect(ran).toEqual([]);
+    await vi.waitFor(() => expect(ran).toHaveLength(3));
+    expect(ran).toEqual(["a", "a's microtask", "b"]);
   });
 });

@@ -117,3 +117,11 @@ export function stepsWhenIdle(steps: readonly (() => void)[]): () => void {
     cancel();
   };
 }
+
+/**
+ * Runs `steps` in order, each in a task of its own, as soon as the tasks already queued have run:
+ * for work split so that no task is long, yet wanted before the page is next idle.
+ */
+export function stepsInTasks(steps: readonly (() => void)[]): void {
+  for (const step of steps) setTimeout(step, 0);
+}

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AREA_OPERATIONS, AreaCalls, createApiService, loadServicesAhead } from "./apiService";
+import {
+  AREA_OPERATIONS,
+  AreaCalls,
+  createApiService,
+  loadAreasAhead,
+  loadServicesAhead,
+} from "./apiService";
 import type { Caller } from "./caller";
 import { NO_CONNECTION, ResponseInfo } from "./responseInfo";
 
@@ -26,6 +32,14 @@ vi.mock("./api/senior", async (original) => {
 });
 vi.mock("../pb/admin/org_pb", async (original) => {
   areas.evaluated.push("org schema");
+  return original();
+});
+vi.mock("./api/alarm", async (original) => {
+  areas.evaluated.push("alarm");
+  return original();
+});
+vi.mock("./api/task", async (original) => {
+  areas.evaluated.push("task");
   return original();
 });
 vi.mock("./api/device", async (original) => {
@@ -93,6 +107,30 @@ describe("an area's code", () => {
     expect(again.code).toBe(200);
     expect(clients).toEqual(["VodServiceClient"]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("areas loaded ahead", () => {
+  it("load one per step, and a call before its area's step loads that area at once, once", async () => {
+    const { caller, clients } = fakeCaller();
+    const api = createApiService(caller);
+    let steps: readonly (() => void)[] = [];
+    loadAreasAhead(["alarm", "task"], (s) => {
+      steps = s;
+    });
+    expect(steps).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(areas.evaluated).not.toContain("alarm");
+
+    steps[0]();
+    await vi.waitFor(() => expect(areas.evaluated).toContain("alarm"));
+    expect(areas.evaluated).not.toContain("task");
+
+    await api.getTaskDetail("t-1");
+    expect(clients).toEqual(["TaskServiceClient"]);
+    steps[1]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(areas.evaluated.filter((a) => a === "task")).toEqual(["task"]);
   });
 });
 

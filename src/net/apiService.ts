@@ -290,12 +290,22 @@ export class AreaCalls<Name extends string> {
 
 const areaCalls = new AreaCalls<AreaName>((name) => AREAS[name].load());
 
+/** Runs steps in order, perhaps spread over later moments; by default all at once. */
+export type StepRunner = (steps: readonly (() => void)[]) => unknown;
+
+const allAtOnce: StepRunner = (steps) => {
+  for (const step of steps) step();
+};
+
 /**
  * Loads the code of the areas a screen calls first along with the screen's own code, so that its
- * first calls do not wait for it (a call waiting for its area holds up every call after it).
+ * first calls do not wait for it (a call waiting for its area holds up every call after it). Each
+ * area's load is a step of its own for `inSteps`: starting one costs the bundler's preload helper
+ * a link per dependency, and all of home's together took a long task. A call to an area whose
+ * step has not run yet loads it at once.
  */
-export function loadAreasAhead(names: readonly AreaName[]): void {
-  for (const name of names) areaCalls.loadAhead(name);
+export function loadAreasAhead(names: readonly AreaName[], inSteps: StepRunner = allAtOnce): void {
+  inSteps(names.map((name) => () => areaCalls.loadAhead(name)));
 }
 
 /**

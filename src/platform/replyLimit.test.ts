@@ -55,6 +55,23 @@ describe("reply bounds", () => {
 });
 
 describe("limitedFetch", () => {
+  it.each([
+    ["a year's bills", "http://h/biz.BillService/ListBillBySenior", true],
+    ["a year's bills, asked with a query", "http://h/biz.BillService/ListBillBySenior?x=/a/b#c", true],
+    ["an organisation", "http://h/admin.OrgService/Get", false],
+    [
+      "an organisation, asked with a fragment",
+      "http://h/admin.OrgService/Get#/biz.BillService/ListBillBySenior",
+      false,
+    ],
+  ])("bounds %s by its method", async (_, url, passes) => {
+    const declared = MAX_REPLY_BYTES + ENVELOPE_ROOM + 1;
+    const response = new Response(streamOf([frame(1)]), { headers: { "content-length": String(declared) } });
+    const fetching = limitedFetch(fetchGiving(response))(url);
+    if (passes) await expect(fetching).resolves.toBeInstanceOf(Response);
+    else await expect(fetching).rejects.toThrow(/readMaxBytes 4194304/);
+  });
+
   it("refuses a body that declares more than the bound and its room without reading it", async () => {
     let cancelled = false;
     const body = streamOf([frame(10)], () => {

@@ -149,7 +149,8 @@ function urlOf(input: RequestInfo | URL): string {
  */
 export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number): typeof globalThis.fetch {
   return async (input, init) => {
-    const maxBytes = bound ?? replyBoundOf(new URL(urlOf(input), "http://local").pathname);
+    // Read from the address itself: parsing a URL per call costs a slow phone about a millisecond.
+    const maxBytes = bound ?? replyBoundOf(urlOf(input).replace(/[?#].*$/s, ""));
     const response = await base()(input, init);
     if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
     if (Number(response.headers.get("content-length")) > maxBytes + ENVELOPE_ROOM) {

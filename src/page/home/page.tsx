@@ -1,4 +1,5 @@
 import { usePut } from "../../framework/entryContext";
+import { stepsInTasks } from "../../framework/frameScheduler";
 import { createApiService, loadAreasAhead, loadServicesAhead } from "../../net/apiService";
 import { onTryAcceptInvitation } from "../../services/agora/agoraTimer";
 import { refuseRemoteInvitation, rtmLogin } from "../../services/agora/plugin";
@@ -8,21 +9,25 @@ import { MsgController } from "./msg/controller";
 import { msgDependencies } from "./msg/page";
 import { ContentView } from "./view";
 
-// What the shell and the dashboard call as soon as they are drawn; loaded with this page's code,
-// which the sign-in page runs ahead.
-loadAreasAhead([
-  "message",
-  "videoCall",
-  "senior",
-  "account",
-  "iotRecord",
-  "device",
-  "insurance",
-  "task",
-  "iotDevice",
-  "alarm",
-  "dashboard",
-]);
+// What the shell and the dashboard call as soon as they are drawn; loaded one area per task right
+// after this page's code (which the sign-in page runs ahead, sometimes just as 登录 is tapped: the
+// loads must not wait for an idle moment then).
+loadAreasAhead(
+  [
+    "message",
+    "videoCall",
+    "senior",
+    "account",
+    "iotRecord",
+    "device",
+    "insurance",
+    "task",
+    "iotDevice",
+    "alarm",
+    "dashboard",
+  ],
+  stepsInTasks,
+);
 
 /** The services of those first calls; until a service's schema has loaded, every call after its first waits. */
 const FIRST_SERVICES = [
