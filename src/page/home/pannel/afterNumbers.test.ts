@@ -27,7 +27,13 @@ function fixture() {
     switching.value = true;
     loading.value = true;
   };
-  return { loading, switching, done, idle, stop, switchSenior };
+  /** The first senior's numbers painted and what waited for them drawn, forgotten. */
+  const firstNumbersDrawn = () => {
+    loading.value = false;
+    idle.flush();
+    done.length = 0;
+  };
+  return { loading, switching, done, idle, stop, switchSenior, firstNumbersDrawn };
 }
 
 describe("what waits for the first numbers", () => {
@@ -48,9 +54,7 @@ describe("what waits for the first numbers", () => {
 
   it("after a change of senior, lets the cards draw once his numbers are painted, then the tabs", () => {
     const f = fixture();
-    f.loading.value = false;
-    f.idle.flush();
-    f.done.length = 0;
+    f.firstNumbersDrawn();
     f.switchSenior();
     f.idle.flush();
     expect(f.done).toEqual([]);
@@ -63,9 +67,7 @@ describe("what waits for the first numbers", () => {
 
   it("a second change before the first one's numbers are painted waits for the second one's", () => {
     const f = fixture();
-    f.loading.value = false;
-    f.idle.flush();
-    f.done.length = 0;
+    f.firstNumbersDrawn();
     f.switchSenior();
     f.loading.value = false;
     // Chosen again before the idle moment came.
@@ -91,9 +93,7 @@ describe("what waits for the first numbers", () => {
 
   it("the tabs of a change superseded between the cards and the tabs wait for the next", () => {
     const f = fixture();
-    f.loading.value = false;
-    f.idle.flush();
-    f.done.length = 0;
+    f.firstNumbersDrawn();
     f.switchSenior();
     f.loading.value = false;
     f.idle.flush();
