@@ -105,6 +105,15 @@ describe("prefetchRouteCode", () => {
     expect(prefetched()).toHaveLength(40);
   });
 
+  it("reads the page's list only once the page is idle, not in the call", () => {
+    const moments = idleMoments();
+    // The call comes before the list is in the page: read at once, it would find none.
+    prefetchRouteCode("/home", document, moments.idle);
+    page(JSON.stringify({ "/home": ["./assets/page-a.js"] }), ["./assets/shared.js"]);
+    moments.drain();
+    expect(prefetched().map(([href]) => href)).toEqual(["./assets/page-a.js"]);
+  });
+
   it("a cancel keeps the files not asked for yet", () => {
     page(JSON.stringify({ "/home": ["./a.js", "./b.js", "./c.js"] }));
     const moments = idleMoments();
@@ -175,7 +184,16 @@ describe("runRouteCode", () => {
     expect(prefetched()).toHaveLength(3);
   });
 
-  it("says when every script has run, and at once for a route with none", async () => {
+  it("reads the page's list only once the page is idle, not in the call", async () => {
+    const moments = idleMoments();
+    const l = loads();
+    runRouteCode("/home", document, moments.idle, l.load);
+    page(list);
+    moments.run(50);
+    expect(l.asked).toEqual([at("leaf.js")]);
+  });
+
+  it("says when every script has run, and in the first idle moment for a route with none", async () => {
     page(list);
     const moments = idleMoments();
     const l = loads();
@@ -190,6 +208,8 @@ describe("runRouteCode", () => {
     expect(done).toHaveBeenCalledOnce();
     const none = vi.fn();
     runRouteCode("/msg", document, moments.idle, l.load, none);
+    expect(none).not.toHaveBeenCalled();
+    moments.run(50);
     expect(none).toHaveBeenCalledOnce();
   });
 

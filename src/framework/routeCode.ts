@@ -40,22 +40,33 @@ function filesOf(doc: Document, routeName: string): readonly string[] {
  */
 const PREFETCH_SLICE_MS = 10;
 
-/** Starting a request costs the main thread a little each: files are asked for a few per idle moment. */
+/** The route's files not linked by the page yet. */
+function notLinked(doc: Document, routeName: string): string[] {
+  const linked = new Set([...doc.querySelectorAll("link[href]")].map((l) => l.getAttribute("href")));
+  return filesOf(doc, routeName).filter(
+    (href) => !linked.has(href) && !prefetchLinks.has(new URL(href, doc.baseURI).href),
+  );
+}
+
+/**
+ * Starting a request costs the main thread a little each: files are asked for a few per idle
+ * moment. The list is read in the first of them too: read in the call, it took the caller's task
+ * (the sign-in page's, while its first render was still under way).
+ */
 export function prefetchRouteCode(
   routeName: string,
   doc: Document | undefined = globalThis.document,
   idle: typeof whenIdle = whenIdle,
 ): () => void {
   if (!doc) return () => {};
-  const linked = new Set([...doc.querySelectorAll("link[href]")].map((l) => l.getAttribute("href")));
-  const queue = filesOf(doc, routeName).filter(
-    (href) => !linked.has(href) && !prefetchLinks.has(new URL(href, doc.baseURI).href),
-  );
+  let queue: string[] | undefined;
   let cancel = () => {};
   const step = (timeRemaining: () => number) => {
     const until = Math.max(1, timeRemaining() - PREFETCH_SLICE_MS);
+    queue ??= notLinked(doc, routeName);
+    const files = queue;
     do {
-      const href = queue.shift();
+      const href = files.shift();
       if (href === undefined) return;
       const link = doc.createElement("link");
       link.rel = "prefetch";
@@ -65,9 +76,9 @@ export function prefetchRouteCode(
       prefetchLinks.set(new URL(href, doc.baseURI).href, link);
       doc.head.append(link);
     } while (timeRemaining() > until);
-    if (queue.length > 0) cancel = idle(step);
+    if (files.length > 0) cancel = idle(step);
   };
-  if (queue.length > 0) cancel = idle(step);
+  cancel = idle(step);
   return () => cancel();
 }
 
@@ -83,8 +94,9 @@ const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
  * Runs the scripts of a route's code one per idle moment, each after those it imports (the
  * order the build lists them in), so no moment evaluates more than one chunk; the route's own
  * lazy import then finds everything evaluated. A file that fails to load ends the run: the visit
- * meets the failure itself. `done` is called once every file has run (at once for none). Returns a
- * cancel for the files not run yet.
+ * meets the failure itself. The list is read in the first idle moment, not in the call. `done` is
+ * called once every file has run (in that first moment for none). Returns a cancel for the files
+ * not run yet.
  */
 export function runRouteCode(
   routeName: string,
@@ -97,26 +109,34 @@ export function runRouteCode(
     done();
     return () => {};
   }
-  const queue = filesOf(doc, routeName)
-    .filter((href) => /\.m?js$/.test(href))
-    .map((href) => new URL(href, doc.baseURI).href);
+  let queue: string[] | undefined;
   let cancelled = false;
   let cancel = () => {};
   const step = () => {
-    const href = queue.shift();
-    if (href === undefined || cancelled) return;
+    if (cancelled) return;
+    if (queue === undefined) {
+      queue = filesOf(doc, routeName)
+        .filter((href) => /\.m?js$/.test(href))
+        .map((href) => new URL(href, doc.baseURI).href);
+      if (queue.length === 0) {
+        done();
+        return;
+      }
+    }
+    const scripts = queue;
+    const href = scripts.shift();
+    if (href === undefined) return;
     load(href).then(
       () => {
         prefetchLinks.get(href)?.remove();
         if (cancelled) return;
-        if (queue.length > 0) cancel = idle(step);
+        if (scripts.length > 0) cancel = idle(step);
         else done();
       },
       () => undefined,
     );
   };
-  if (queue.length > 0) cancel = idle(step);
-  else done();
+  cancel = idle(step);
   return () => {
     cancelled = true;
     cancel();
