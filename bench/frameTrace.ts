@@ -107,7 +107,7 @@ function quantiles(values: readonly number[]): string {
 
 /**
  * Where each touch move waited: from its time stamp (which the page's frames count from) to the
- * browser passing it on (DevTools does once the page's main frame in progress has ended), then to
+ * browser passing it on (DevTools does once the page's next main frame has ended), then to
  * the page's handler. While a list scrolls its moves can no longer be cancelled, and Chromium's
  * renderer hands such a move to the page in a frame at most once per 200 ms; the others wait
  * until another event queues behind them (on a phone the next move, a few ms later; here the next
