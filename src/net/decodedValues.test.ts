@@ -428,6 +428,11 @@ describe("values of every kind", () => {
     ]);
     const kept = fromBinary(ClosedSchema, toBinary(ClosedSchema, fromBinary(ClosedSchema, wire)));
     expect(kept.$unknown).toEqual(read.$unknown);
+    const dropped = fromBinary(ClosedSchema, wire, { readUnknownFields: false }) as unknown as Record<
+      string,
+      unknown
+    >;
+    expect([dropped.$unknown, dropped.level, dropped.levels]).toEqual([undefined, 1, [5]]);
   });
 
   it("reads bytes as views of the data, as the data's own kind", () => {
