@@ -1,0 +1,178 @@
+import type { DescMessage, DescMethodUnary, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import {
+  Code,
+  ConnectError,
+  type ContextValues,
+  createContextValues,
+  type Interceptor,
+  type Transport,
+  type UnaryResponse,
+} from "@connectrpc/connect";
+import {
+  compressedFlag,
+  createClientMethodSerializers,
+  createMethodUrl,
+  encodeEnvelope,
+  runUnaryCall,
+} from "@connectrpc/connect/protocol";
+import {
+  headerGrpcStatus,
+  requestHeader,
+  trailerFlag,
+  trailerParse,
+  validateResponse,
+  validateTrailer,
+} from "@connectrpc/connect/protocol-grpc-web";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { limitedFetch, readBody, refuseDeclaredLength, replyBoundOfMethod } from "./replyLimit";
+
+export interface GrpcWebTransportOptions {
+  readonly baseUrl: string;
+  readonly interceptors: readonly Interceptor[];
+  /** Looked up at each call; fetch's own network failures are to reject as `NetworkFailure`. */
+  readonly fetch: () => typeof globalThis.fetch;
+}
+
+/** What a method's calls share: made on its first call, not on every one. */
+interface MethodWire<I extends DescMessage = DescMessage, O extends DescMessage = DescMessage> {
+  readonly url: string;
+  readonly maxBytes: number;
+  readonly serialize: (message: MessageShape<I>) => Uint8Array;
+  readonly parse: (data: Uint8Array) => MessageShape<O>;
+}
+
+/**
+ * gRPC-web over fetch. A unary reply is read whole from the body's own reader and its frames are
+ * cut from those bytes: read through stream layers (the reply bound's, then one per frame), a
+ * screen's dozen replies each took a slow phone several milliseconds more. What goes out, the
+ * interceptors' run, the errors and their order are as Connect-ES's web transport has them; its
+ * streams stay that transport's.
+ */
+export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): Transport {
+  const { baseUrl, fetch } = options;
+  const interceptors = [...options.interceptors];
+  const streams = createGrpcWebTransport({
+    baseUrl,
+    interceptors,
+    fetch: limitedFetch(fetch),
+  });
+  const wires = new WeakMap<DescMethodUnary, MethodWire>();
+  const wireOf = <I extends DescMessage, O extends DescMessage>(method: DescMethodUnary<I, O>) => {
+    let wire = wires.get(method) as MethodWire<I, O> | undefined;
+    if (!wire) {
+      const { serialize, parse } = createClientMethodSerializers(method, true);
+      wire = {
+        url: createMethodUrl(baseUrl, method),
+        maxBytes: replyBoundOfMethod(method),
+        serialize,
+        parse,
+      };
+      wires.set(method, wire as unknown as MethodWire);
+    }
+    return wire;
+  };
+  return {
+    async unary<I extends DescMessage, O extends DescMessage>(
+      method: DescMethodUnary<I, O>,
+      signal: AbortSignal | undefined,
+      timeoutMs: number | undefined,
+      header: HeadersInit | undefined,
+      message: MessageInitShape<I>,
+      contextValues?: ContextValues,
+    ): Promise<UnaryResponse<I, O>> {
+      const wire = wireOf(method);
+      const timeout = timeoutMs === undefined || timeoutMs <= 0 ? undefined : timeoutMs;
+      return await runUnaryCall<I, O>({
+        interceptors,
+        signal,
+        timeoutMs: timeout,
+        req: {
+          stream: false,
+          service: method.parent,
+          method,
+          requestMethod: "POST",
+          url: wire.url,
+          header: requestHeader(true, timeout, header, false),
+          contextValues: contextValues ?? createContextValues(),
+          message,
+        },
+        next: async (req) => {
+          const response = await fetch()(req.url, {
+            redirect: "error",
+            method: req.requestMethod,
+            headers: req.header,
+            signal: req.signal,
+            body: encodeEnvelope(0, wire.serialize(req.message)),
+          });
+          refuseDeclaredLength(response, wire.maxBytes);
+          const { headerError } = validateResponse(response.status, response.headers);
+          if (!response.body) {
+            if (headerError !== undefined) throw headerError;
+            throw "missing response body";
+          }
+          const body = await readBody(response.body, wire.maxBytes);
+          const { message, trailer } = readFrames(body, wire.parse, response.headers, headerError);
+          return {
+            stream: false,
+            service: method.parent,
+            method,
+            header: response.headers,
+            message,
+            trailer,
+          };
+        },
+      });
+    },
+    stream: (...args) => streams.stream(...args),
+  };
+}
+
+/**
+ * The one message and the trailer of a unary reply's frames, judged frame by frame in the order
+ * they came, as the web transport judges them.
+ */
+function readFrames<O>(
+  body: Uint8Array,
+  parse: (data: Uint8Array) => O,
+  header: Headers,
+  headerError: ConnectError | undefined,
+): { message: O; trailer: Headers } {
+  let trailer: Headers | undefined;
+  let message: O | undefined;
+  let at = 0;
+  while (body.byteLength - at >= 5) {
+    const flags = body[at];
+    const length = ((body[at + 1] << 24) | (body[at + 2] << 16) | (body[at + 3] << 8) | body[at + 4]) >>> 0;
+    if (body.byteLength - at - 5 < length) break;
+    const data = body.subarray(at + 5, at + 5 + length);
+    at += 5 + length;
+    if ((flags & compressedFlag) === compressedFlag) {
+      throw new ConnectError("protocol error: received unsupported compressed output", Code.Internal);
+    }
+    if (flags === trailerFlag) {
+      if (trailer !== undefined) throw "extra trailer";
+      // A reply that fails may carry its trailer alone.
+      trailer = trailerParse(data);
+      continue;
+    }
+    if (message !== undefined) throw new ConnectError("extra message", Code.Unimplemented);
+    message = parse(data);
+  }
+  if (at < body.byteLength)
+    throw new ConnectError("protocol error: incomplete envelope", Code.InvalidArgument);
+  if (trailer === undefined) {
+    if (headerError !== undefined) throw headerError;
+    throw new ConnectError(
+      "missing trailer",
+      header.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
+    );
+  }
+  validateTrailer(trailer, header);
+  if (message === undefined) {
+    throw new ConnectError(
+      "missing message",
+      trailer.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
+    );
+  }
+  return { message, trailer };
+}
