@@ -24,7 +24,7 @@ import {
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { limitedFetch, readBody, refuseDeclaredLength, replyBoundOfMethod } from "./replyLimit";
+import { limitedFetch, readChunks, refuseDeclaredLength, replyBoundOfMethod } from "./replyLimit";
 
 export interface GrpcWebTransportOptions {
   readonly baseUrl: string;
@@ -110,8 +110,9 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
             if (headerError !== undefined) throw headerError;
             throw "missing response body";
           }
-          const body = await readBody(response.body, wire.maxBytes);
-          const { message, trailer } = readFrames(body, wire.parse, response.headers, headerError);
+          const frames = new UnaryFrames(wire.parse);
+          await readChunks(response.body, wire.maxBytes, (chunk) => frames.take(chunk));
+          const { message, trailer } = frames.end(response.headers, headerError);
           return {
             stream: false,
             service: method.parent,
@@ -128,51 +129,68 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
 }
 
 /**
- * The one message and the trailer of a unary reply's frames, judged frame by frame in the order
- * they came, as the web transport judges them.
+ * The one message and the trailer of a unary reply, its frames judged one by one as their bytes
+ * come, in the order and with the errors of the web transport.
  */
-function readFrames<O>(
-  body: Uint8Array,
-  parse: (data: Uint8Array) => O,
-  header: Headers,
-  headerError: ConnectError | undefined,
-): { message: O; trailer: Headers } {
-  let trailer: Headers | undefined;
-  let message: O | undefined;
-  let at = 0;
-  while (body.byteLength - at >= 5) {
-    const flags = body[at];
-    const length = ((body[at + 1] << 24) | (body[at + 2] << 16) | (body[at + 3] << 8) | body[at + 4]) >>> 0;
-    if (body.byteLength - at - 5 < length) break;
-    const data = body.subarray(at + 5, at + 5 + length);
-    at += 5 + length;
+class UnaryFrames<O> {
+  private rest: Uint8Array = new Uint8Array(0);
+  private message: O | undefined;
+  private trailer: Headers | undefined;
+
+  constructor(private readonly parse: (data: Uint8Array) => O) {}
+
+  take(chunk: Uint8Array): void {
+    let bytes = chunk;
+    if (this.rest.byteLength > 0) {
+      bytes = new Uint8Array(this.rest.byteLength + chunk.byteLength);
+      bytes.set(this.rest);
+      bytes.set(chunk, this.rest.byteLength);
+    }
+    let at = 0;
+    while (bytes.byteLength - at >= 5) {
+      const length =
+        ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
+      if (bytes.byteLength - at - 5 < length) break;
+      this.frame(bytes[at], bytes.subarray(at + 5, at + 5 + length));
+      at += 5 + length;
+    }
+    this.rest = bytes.subarray(at);
+  }
+
+  private frame(flags: number, data: Uint8Array): void {
     if ((flags & compressedFlag) === compressedFlag) {
       throw new ConnectError("protocol error: received unsupported compressed output", Code.Internal);
     }
     if (flags === trailerFlag) {
-      if (trailer !== undefined) throw "extra trailer";
+      if (this.trailer !== undefined) throw "extra trailer";
       // A reply that fails may carry its trailer alone.
-      trailer = trailerParse(data);
-      continue;
+      this.trailer = trailerParse(data);
+      return;
     }
-    if (message !== undefined) throw new ConnectError("extra message", Code.Unimplemented);
-    message = parse(data);
+    if (this.message !== undefined) throw new ConnectError("extra message", Code.Unimplemented);
+    this.message = this.parse(data);
   }
-  if (at < body.byteLength)
-    throw new ConnectError("protocol error: incomplete envelope", Code.InvalidArgument);
-  if (trailer === undefined) {
-    if (headerError !== undefined) throw headerError;
-    throw new ConnectError(
-      "missing trailer",
-      header.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
-    );
+
+  end(header: Headers, headerError: ConnectError | undefined): { message: O; trailer: Headers } {
+    // A frame header whose frame has no byte yet is let go at the end, as the web transport does.
+    if (this.rest.byteLength > 0 && this.rest.byteLength !== 5) {
+      throw new ConnectError("protocol error: incomplete envelope", Code.InvalidArgument);
+    }
+    const { message, trailer } = this;
+    if (trailer === undefined) {
+      if (headerError !== undefined) throw headerError;
+      throw new ConnectError(
+        "missing trailer",
+        header.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
+      );
+    }
+    validateTrailer(trailer, header);
+    if (message === undefined) {
+      throw new ConnectError(
+        "missing message",
+        trailer.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
+      );
+    }
+    return { message, trailer };
   }
-  validateTrailer(trailer, header);
-  if (message === undefined) {
-    throw new ConnectError(
-      "missing message",
-      trailer.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown,
-    );
-  }
-  return { message, trailer };
 }

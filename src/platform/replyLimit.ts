@@ -142,34 +142,27 @@ export function refuseDeclaredLength(response: Response, maxBytes: number): void
 }
 
 /**
- * The whole body, read straight from its own reader, within `maxBytes` as `limitedFetch` bounds
- * it; past it, reading stops and it rejects with the same error. A body that came in one chunk is
- * that chunk.
+ * Hands each chunk of the body to `take` as it comes, read straight from the body's own reader,
+ * while the body keeps within `maxBytes` as `limitedFetch` bounds it; a chunk that passes it is
+ * not handed on, and reading stops with the same error. A failure of `take` ends the read too.
  */
-export async function readBody(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
+export async function readChunks(
+  body: ReadableStream<Uint8Array>,
+  maxBytes: number,
+  take: (chunk: Uint8Array) => void,
+): Promise<void> {
   const reader = body.getReader();
   const count = new FrameCount(maxBytes);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return;
     if (!count.admits(value)) {
       const error = tooLarge(maxBytes);
       void reader.cancel(error).catch(() => {});
       throw error;
     }
-    chunks.push(value);
-    length += value.byteLength;
+    take(value);
   }
-  if (chunks.length === 1) return chunks[0];
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole;
 }
 
 /**
