@@ -1,4 +1,10 @@
-import { create, type DescMethodUnary, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMethod,
+  type DescMethodUnary,
+  type DescService,
+  toBinary,
+} from "@bufbuild/protobuf";
 import {
   Code,
   ConnectError,
@@ -6,6 +12,7 @@ import {
   createContextValues,
   type Interceptor,
   type Transport,
+  type UnaryResponse,
 } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { describe, expect, it } from "vitest";
@@ -29,6 +36,16 @@ const join = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 const inPiecesOf = (size: number, bytes: Uint8Array) =>
   Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
 
+/** A reply an interceptor makes itself. */
+const answer = (req: { service: DescService; method: DescMethod }, id: string): UnaryResponse => ({
+  stream: false,
+  service: req.service,
+  method: req.method as DescMethodUnary,
+  header: new Headers({ "x-own": id }),
+  message: create(OrgSchema, { id }),
+  trailer: new Headers(),
+});
+
 interface ReplyCase {
   name: string;
   /** The status the call ends with, or "reply". */
@@ -39,11 +56,15 @@ interface ReplyCase {
   chunks?: Uint8Array[] | null;
   /** After its chunks the body fails, or never ends (until the call's signal aborts). */
   ending?: "fails" | "waits";
+  /** How fetch reports an abort: with the signal's reason (today's browsers) or a bare AbortError. */
+  abortsAs?: "reason" | "AbortError";
   fetchFails?: boolean;
   /** The caller's own abort: before the call, or once the body is being read. */
   abort?: "before" | "reading";
   timeoutMs?: number;
   method?: DescMethodUnary;
+  /** The transport's interceptors; by default one that watches the call. */
+  interceptors?: (log: unknown[]) => Interceptor[];
 }
 
 const cases: ReplyCase[] = [
@@ -188,6 +209,61 @@ const cases: ReplyCase[] = [
     chunks: [org],
     ending: "waits",
   },
+  {
+    name: "the deadline passing, reported as a bare abort",
+    gives: Code.DeadlineExceeded,
+    timeoutMs: 5,
+    chunks: [org],
+    ending: "waits",
+    abortsAs: "AbortError",
+  },
+  {
+    name: "aborted while the reply is read, reported as a bare abort",
+    gives: Code.Canceled,
+    abort: "reading",
+    chunks: [org],
+    ending: "waits",
+    abortsAs: "AbortError",
+  },
+  {
+    name: "an interceptor failing before the call",
+    gives: Code.Unknown,
+    chunks: [org, ok],
+    interceptors: (log) => [
+      watching(log),
+      () => async () => {
+        throw new Error("refused");
+      },
+    ],
+  },
+  {
+    name: "an interceptor answering in the call's place",
+    gives: "reply",
+    chunks: [org, ok],
+    interceptors: (log) => [watching(log), () => async (req) => answer(req, "own")],
+  },
+  {
+    name: "an interceptor turning a failure into a reply",
+    gives: "reply",
+    chunks: [trailer("grpc-status: 5\r\n")],
+    interceptors: (log) => [
+      watching(log),
+      (next) => async (req) => {
+        try {
+          return await next(req);
+        } catch (e) {
+          log.push({ caught: String(e), aborted: req.signal.aborted });
+          return answer(req, "instead");
+        }
+      },
+    ],
+  },
+  {
+    name: "two interceptors, the first outermost",
+    gives: "reply",
+    chunks: [org, ok],
+    interceptors: (log) => [watching(log, "outer"), watching(log, "inner")],
+  },
 ];
 
 interface Sent {
@@ -211,7 +287,8 @@ function fetchAnswering(c: ReplyCase, sent: Sent[], onReading: () => void): type
       body: [...((init?.body ?? []) as Uint8Array)],
       signal: signal instanceof AbortSignal,
     });
-    if (signal?.aborted) throw signal.reason;
+    if (signal?.aborted)
+      throw c.abortsAs === "AbortError" ? new DOMException("aborted", "AbortError") : signal.reason;
     if (c.fetchFails) throw new TypeError("Failed to fetch");
     const chunks = c.chunks === null ? null : [...(c.chunks ?? [])];
     const body =
@@ -225,7 +302,9 @@ function fetchAnswering(c: ReplyCase, sent: Sent[], onReading: () => void): type
           if (c.ending !== "waits") return controller.close();
           return new Promise<void>((resolve) => {
             const end = () => {
-              controller.error(signal?.reason);
+              controller.error(
+                c.abortsAs === "AbortError" ? new DOMException("aborted", "AbortError") : signal?.reason,
+              );
               resolve();
             };
             if (signal?.aborted) end();
@@ -240,10 +319,11 @@ function fetchAnswering(c: ReplyCase, sent: Sent[], onReading: () => void): type
 const seenKey = createContextKey("", { description: "seen" });
 
 /** What an interceptor sees of a call, and the header it adds. */
-function watching(log: unknown[]): Interceptor {
+function watching(log: unknown[], label = "1"): Interceptor {
   return (next) => async (req) => {
-    req.header.set("x-watched", "1");
+    req.header.append("x-watched", label);
     log.push({
+      label,
       url: req.url,
       header: [...req.header],
       context: req.contextValues.get(seenKey),
@@ -283,7 +363,7 @@ async function run(make: Make, c: ReplyCase) {
   const method = c.method ?? (OrgService.method.get as DescMethodUnary);
   let outcome: unknown;
   try {
-    const res = await make([watching(log)], fetch).unary(
+    const res = await make(c.interceptors?.(log) ?? [watching(log)], fetch).unary(
       method,
       caller.signal,
       c.timeoutMs ?? 30_000,

@@ -1,4 +1,10 @@
-import type { DescMessage, DescMethodUnary, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  type DescMethodUnary,
+  type MessageInitShape,
+  type MessageShape,
+} from "@bufbuild/protobuf";
 import {
   Code,
   ConnectError,
@@ -6,6 +12,7 @@ import {
   createContextValues,
   type Interceptor,
   type Transport,
+  type UnaryRequest,
   type UnaryResponse,
 } from "@connectrpc/connect";
 import {
@@ -13,7 +20,7 @@ import {
   createClientMethodSerializers,
   createMethodUrl,
   encodeEnvelope,
-  runUnaryCall,
+  getAbortSignalReason,
 } from "@connectrpc/connect/protocol";
 import {
   headerGrpcStatus,
@@ -32,6 +39,9 @@ export interface GrpcWebTransportOptions {
   /** Looked up at each call; fetch's own network failures are to reject as `NetworkFailure`. */
   readonly fetch: () => typeof globalThis.fetch;
 }
+
+/** What an interceptor wraps. */
+type CallFn = Parameters<Interceptor>[0];
 
 /** What a method's calls share: made on its first call, not on every one. */
 interface MethodWire<I extends DescMessage = DescMessage, O extends DescMessage = DescMessage> {
@@ -71,6 +81,35 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
     }
     return wire;
   };
+  const send = async <I extends DescMessage, O extends DescMessage>(
+    req: UnaryRequest<I, O>,
+  ): Promise<UnaryResponse<I, O>> => {
+    const wire = wireOf(req.method);
+    const response = await fetch()(req.url, {
+      redirect: "error",
+      method: req.requestMethod,
+      headers: req.header,
+      signal: req.signal,
+      body: encodeEnvelope(0, wire.serialize(req.message)),
+    });
+    refuseDeclaredLength(response, wire.maxBytes);
+    const { headerError } = validateResponse(response.status, response.headers);
+    if (!response.body) {
+      if (headerError !== undefined) throw headerError;
+      throw "missing response body";
+    }
+    const frames = new UnaryFrames(wire.parse);
+    await readChunks(response.body, wire.maxBytes, (chunk) => frames.take(chunk));
+    const { message, trailer } = frames.end(response.headers, headerError);
+    return {
+      stream: false,
+      service: req.service,
+      method: req.method,
+      header: response.headers,
+      message,
+      trailer,
+    };
+  };
   return {
     async unary<I extends DescMessage, O extends DescMessage>(
       method: DescMethodUnary<I, O>,
@@ -80,52 +119,86 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
       message: MessageInitShape<I>,
       contextValues?: ContextValues,
     ): Promise<UnaryResponse<I, O>> {
-      const wire = wireOf(method);
+      const { url } = wireOf(method);
       const timeout = timeoutMs === undefined || timeoutMs <= 0 ? undefined : timeoutMs;
-      return await runUnaryCall<I, O>({
-        interceptors,
-        signal,
-        timeoutMs: timeout,
-        req: {
-          stream: false,
-          service: method.parent,
-          method,
-          requestMethod: "POST",
-          url: wire.url,
-          header: requestHeader(true, timeout, header, false),
-          contextValues: contextValues ?? createContextValues(),
-          message,
-        },
-        next: async (req) => {
-          const response = await fetch()(req.url, {
-            redirect: "error",
-            method: req.requestMethod,
-            headers: req.header,
-            signal: req.signal,
-            body: encodeEnvelope(0, wire.serialize(req.message)),
-          });
-          refuseDeclaredLength(response, wire.maxBytes);
-          const { headerError } = validateResponse(response.status, response.headers);
-          if (!response.body) {
-            if (headerError !== undefined) throw headerError;
-            throw "missing response body";
-          }
-          const frames = new UnaryFrames(wire.parse);
-          await readChunks(response.body, wire.maxBytes, (chunk) => frames.take(chunk));
-          const { message, trailer } = frames.end(response.headers, headerError);
-          return {
-            stream: false,
-            service: method.parent,
-            method,
-            header: response.headers,
-            message,
-            trailer,
-          };
-        },
-      });
+      // Made per call, as Connect-ES makes it, so an interceptor's own state lives as long as it did.
+      const next = interceptors.reduceRight(
+        (inner, interceptor) => interceptor(inner),
+        send as unknown as CallFn,
+      );
+      const call = new CallSignal(signal, timeout);
+      const req: UnaryRequest<I, O> = {
+        stream: false,
+        service: method.parent,
+        method,
+        requestMethod: "POST",
+        url,
+        header: requestHeader(true, timeout, header, false),
+        contextValues: contextValues ?? createContextValues(),
+        message: create(method.input, message),
+        signal: call.signal,
+      };
+      try {
+        const res = (await next(req)) as UnaryResponse<I, O>;
+        call.done();
+        return res;
+      } catch (e) {
+        throw call.fail(e);
+      }
     },
     stream: (...args) => streams.stream(...args),
   };
+}
+
+/**
+ * The signal of one call: aborted by the caller's signal or by the deadline, and with the call's
+ * error when it fails. One controller, and none aborted once the reply is read: Connect-ES links a
+ * second one and aborts it after every reply, which cost a slow phone about a millisecond a call.
+ */
+class CallSignal {
+  private readonly controller = new AbortController();
+  private readonly deadline: ReturnType<typeof setTimeout> | undefined;
+  private deadlinePassed = false;
+  private readonly caller: AbortSignal | undefined;
+
+  constructor(caller: AbortSignal | undefined, timeoutMs: number | undefined) {
+    if (caller?.aborted) this.controller.abort(getAbortSignalReason(caller));
+    else if (caller) {
+      this.caller = caller;
+      caller.addEventListener("abort", this.callerAborted);
+    }
+    if (timeoutMs !== undefined) {
+      this.deadline = setTimeout(() => {
+        this.deadlinePassed = true;
+        this.abort(new ConnectError("the operation timed out", Code.DeadlineExceeded));
+      }, timeoutMs);
+    }
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  private readonly callerAborted = () => {
+    if (this.caller) this.abort(getAbortSignalReason(this.caller));
+  };
+
+  private abort(reason: unknown) {
+    if (!this.controller.signal.aborted) this.controller.abort(reason);
+  }
+
+  done() {
+    clearTimeout(this.deadline);
+    this.caller?.removeEventListener("abort", this.callerAborted);
+  }
+
+  /** The call's error; a passed deadline wins, as fetch reports it as a bare abort. */
+  fail(reason: unknown): ConnectError {
+    const error = ConnectError.from(this.deadlinePassed ? this.controller.signal.reason : reason);
+    this.abort(error);
+    this.done();
+    return error;
+  }
 }
 
 /**
