@@ -48,8 +48,8 @@ const answer = (req: { service: DescService; method: DescMethod }, id: string): 
 
 interface ReplyCase {
   name: string;
-  /** The status the call ends with, or "reply". */
-  gives: "reply" | Code;
+  /** The status the call ends with, "reply", or "thrown" for an error that is no ConnectError. */
+  gives: "reply" | "thrown" | Code;
   status?: number;
   headers?: Record<string, string>;
   /** The body's chunks; null: no body. */
@@ -233,6 +233,16 @@ const cases: ReplyCase[] = [
       watching(log),
       () => async () => {
         throw new Error("refused");
+      },
+    ],
+  },
+  {
+    name: "an interceptor throwing as it is called",
+    gives: "thrown",
+    chunks: [org, ok],
+    interceptors: () => [
+      () => () => {
+        throw new TypeError("not a function");
       },
     ],
   },

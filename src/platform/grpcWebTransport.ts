@@ -138,8 +138,17 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
         message: create(method.input, message),
         signal: call.signal,
       };
+      let pending: ReturnType<CallFn>;
       try {
-        const res = (await next(req)) as UnaryResponse<I, O>;
+        pending = next(req);
+      } catch (e) {
+        // Thrown before any promise (an interceptor's bug): the caller gets it as it is, as from
+        // Connect-ES.
+        call.done();
+        throw e;
+      }
+      try {
+        const res = (await pending) as UnaryResponse<I, O>;
         call.done();
         return res;
       } catch (e) {
