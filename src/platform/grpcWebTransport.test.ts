@@ -70,6 +70,12 @@ interface ReplyCase {
 const cases: ReplyCase[] = [
   { name: "a message and its trailer", gives: "reply", chunks: [join(org, ok)] },
   { name: "the same bytes three at a time", gives: "reply", chunks: inPiecesOf(3, join(org, ok)) },
+  { name: "the same bytes one at a time", gives: "reply", chunks: inPiecesOf(1, join(org, ok)) },
+  {
+    name: "an empty message, its header ending a chunk",
+    gives: "reply",
+    chunks: [frame(0, new Uint8Array(0)), ok],
+  },
   { name: "a 2xx other than 200", gives: "reply", status: 203, chunks: [org, ok] },
   {
     name: "an error in the trailer, its text encoded",

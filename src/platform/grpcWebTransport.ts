@@ -52,9 +52,9 @@ interface MethodWire<I extends DescMessage = DescMessage, O extends DescMessage 
 }
 
 /**
- * gRPC-web over fetch. A unary reply is read whole from the body's own reader and its frames are
- * cut from those bytes: read through stream layers (the reply bound's, then one per frame), a
- * screen's dozen replies each took a slow phone several milliseconds more. What goes out, the
+ * gRPC-web over fetch. A unary reply is read straight from the body's own reader and its frames
+ * are cut from the chunks as they come: read through stream layers (the reply bound's, then one
+ * per frame), a screen's dozen replies each took a slow phone several milliseconds more. What goes out, the
  * interceptors' run, the errors and their order are as Connect-ES's web transport has them; its
  * streams stay that transport's.
  */
@@ -167,7 +167,7 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
 class CallSignal {
   private readonly controller = new AbortController();
   private readonly deadline: ReturnType<typeof setTimeout> | undefined;
-  private deadlinePassed = false;
+  private deadlineError: ConnectError | undefined;
   private readonly caller: AbortSignal | undefined;
 
   constructor(caller: AbortSignal | undefined, timeoutMs: number | undefined) {
@@ -178,8 +178,8 @@ class CallSignal {
     }
     if (timeoutMs !== undefined) {
       this.deadline = setTimeout(() => {
-        this.deadlinePassed = true;
-        this.abort(new ConnectError("the operation timed out", Code.DeadlineExceeded));
+        this.deadlineError = new ConnectError("the operation timed out", Code.DeadlineExceeded);
+        this.abort(this.deadlineError);
       }, timeoutMs);
     }
   }
@@ -203,40 +203,70 @@ class CallSignal {
 
   /** The call's error; a passed deadline wins, as fetch reports it as a bare abort. */
   fail(reason: unknown): ConnectError {
-    const error = ConnectError.from(this.deadlinePassed ? this.controller.signal.reason : reason);
+    const error = ConnectError.from(this.deadlineError ?? reason);
     this.abort(error);
     this.done();
     return error;
   }
 }
 
+/** The length in a frame header that starts at `at`, 4 bytes big-endian after the flags. */
+const lengthAt = (bytes: Uint8Array, at: number) =>
+  ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
+
 /**
  * The one message and the trailer of a unary reply, its frames judged one by one as their bytes
  * come, in the order and with the errors of the web transport.
  */
 class UnaryFrames<O> {
-  private rest: Uint8Array = new Uint8Array(0);
   private message: O | undefined;
   private trailer: Headers | undefined;
+  /** The frame header being read, when a chunk ended inside it. */
+  private readonly head = new Uint8Array(5);
+  private headFill = 0;
+  /** The frame whose bytes are still coming, filled as they do. */
+  private data: Uint8Array | undefined;
+  private dataFill = 0;
 
   constructor(private readonly parse: (data: Uint8Array) => O) {}
 
   take(chunk: Uint8Array): void {
-    let bytes = chunk;
-    if (this.rest.byteLength > 0) {
-      bytes = new Uint8Array(this.rest.byteLength + chunk.byteLength);
-      bytes.set(this.rest);
-      bytes.set(chunk, this.rest.byteLength);
-    }
     let at = 0;
-    while (bytes.byteLength - at >= 5) {
-      const length =
-        ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
-      if (bytes.byteLength - at - 5 < length) break;
-      this.frame(bytes[at], bytes.subarray(at + 5, at + 5 + length));
-      at += 5 + length;
+    while (at < chunk.byteLength) {
+      if (this.data === undefined) {
+        if (this.headFill === 0 && chunk.byteLength - at >= 5) {
+          const length = lengthAt(chunk, at);
+          if (chunk.byteLength - at - 5 >= length) {
+            // The common case: a whole frame in the chunk, handed on as a view of it.
+            this.frame(chunk[at], chunk.subarray(at + 5, at + 5 + length));
+            at += 5 + length;
+            continue;
+          }
+          this.head.set(chunk.subarray(at, at + 5));
+          this.headFill = 5;
+          at += 5;
+        } else {
+          const n = Math.min(5 - this.headFill, chunk.byteLength - at);
+          this.head.set(chunk.subarray(at, at + n), this.headFill);
+          this.headFill += n;
+          at += n;
+          if (this.headFill < 5) return;
+        }
+        // Its length passed the reply's bound before the chunk was taken.
+        this.data = new Uint8Array(lengthAt(this.head, 0));
+        this.dataFill = 0;
+      }
+      const n = Math.min(this.data.byteLength - this.dataFill, chunk.byteLength - at);
+      this.data.set(chunk.subarray(at, at + n), this.dataFill);
+      this.dataFill += n;
+      at += n;
+      if (this.dataFill === this.data.byteLength) {
+        const data = this.data;
+        this.data = undefined;
+        this.headFill = 0;
+        this.frame(this.head[0], data);
+      }
     }
-    this.rest = bytes.subarray(at);
   }
 
   private frame(flags: number, data: Uint8Array): void {
@@ -255,7 +285,7 @@ class UnaryFrames<O> {
 
   end(header: Headers, headerError: ConnectError | undefined): { message: O; trailer: Headers } {
     // A frame header whose frame has no byte yet is let go at the end, as the web transport does.
-    if (this.rest.byteLength > 0 && this.rest.byteLength !== 5) {
+    if (this.data === undefined ? this.headFill > 0 : this.dataFill > 0) {
       throw new ConnectError("protocol error: incomplete envelope", Code.InvalidArgument);
     }
     const { message, trailer } = this;
