@@ -70,6 +70,7 @@ interface ReplyCase {
 const cases: ReplyCase[] = [
   { name: "a message and its trailer", gives: "reply", chunks: [join(org, ok)] },
   { name: "the same bytes three at a time", gives: "reply", chunks: inPiecesOf(3, join(org, ok)) },
+  { name: "a call without a deadline", gives: "reply", timeoutMs: 0, chunks: [join(org, ok)] },
   { name: "the same bytes one at a time", gives: "reply", chunks: inPiecesOf(1, join(org, ok)) },
   {
     name: "an empty message, its header ending a chunk",
@@ -407,7 +408,7 @@ describe("the web transport's unary calls", () => {
     expect((mine.outcome as { gives: unknown }).gives).toBe(c.gives);
   });
 
-  it("send the bytes and headers it sends, through the interceptors it runs", async () => {
+  it("send Connect-ES's bytes and headers, set by the interceptors they run", async () => {
     const c = cases[0];
     const { sent, log } = await run(ours, c);
     expect(sent).toEqual((await run(library, c)).sent);
