@@ -25,8 +25,16 @@ const replyMethodKey = createContextKey<DescMethodUnary | undefined>(undefined, 
  * arrival order; writing it back gives the reply's own bytes.
  */
 function rawReplyMethod(method: DescMethodUnary): DescMethodUnary {
-  return { ...method, output: EmptySchema } as unknown as DescMethodUnary;
+  let raw = rawMethods.get(method);
+  if (!raw) {
+    raw = { ...method, output: EmptySchema } as unknown as DescMethodUnary;
+    rawMethods.set(method, raw);
+  }
+  return raw;
 }
+
+/** One per method, so the transport's per-method work is done once for it too. */
+const rawMethods = new WeakMap<DescMethodUnary, DescMethodUnary>();
 
 function decodeReply<O extends DescMessage>(schema: O, bytes: Uint8Array): MessageShape<O> {
   try {

@@ -1,8 +1,7 @@
 import type { Interceptor, Transport } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { buildSettings } from "@/base/buildSettings";
+import { createGrpcWebUnaryTransport } from "./grpcWebTransport";
 import { fetchNamingNetworkFailures } from "./networkFailure";
-import { limitedFetch } from "./replyLimit";
 
 /** Where one channel goes and what it sends with every call. */
 export interface ChannelTarget {
@@ -28,11 +27,13 @@ export function createWebTransportFactory(
 ): TransportFactory {
   return {
     userAgentHeader: "x-user-agent",
-    create: (target) =>
-      createGrpcWebTransport({
+    create: (target) => {
+      const fetch = fetchNamingNetworkFailures(options.fetch);
+      return createGrpcWebUnaryTransport({
         baseUrl: `${options.scheme ?? buildSettings.apiScheme}://${target.host}`,
-        interceptors: [...target.interceptors],
-        fetch: limitedFetch(() => fetchNamingNetworkFailures(options.fetch)),
-      }),
+        interceptors: target.interceptors,
+        fetch: () => fetch,
+      });
+    },
   };
 }

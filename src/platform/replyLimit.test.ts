@@ -5,6 +5,7 @@ import {
   limitedFetch,
   MAX_REPLY_BYTES,
   REPLY_BOUNDS,
+  readChunks,
   replyBoundOf,
   transportPerReplyBound,
 } from "./replyLimit";
@@ -111,13 +112,24 @@ describe("limitedFetch", () => {
       Array.from({ length: ENVELOPE_ROOM / 100 + 6 }, () => frame(95)),
     ],
   ])("reads a body no further once it refuses %s", async (_, chunks) => {
-    let cancelled: unknown;
-    const body = streamOf(chunks, () => {
-      cancelled = "cancelled";
-    });
-    const fetch = limitedFetch(fetchGiving(new Response(body)), 100);
-    await expect((await fetch("http://x/")).arrayBuffer()).rejects.toThrow(/readMaxBytes 100/);
-    expect(cancelled).toBe("cancelled");
+    const readers: [string, (body: ReadableStream<Uint8Array>) => Promise<unknown>][] = [
+      [
+        "limitedFetch",
+        async (body) => (await limitedFetch(fetchGiving(new Response(body)), 100)("http://x/")).arrayBuffer(),
+      ],
+      ["readChunks", (body) => readChunks(body, 100, (chunk) => taken.push(chunk.byteLength))],
+    ];
+    const taken: number[] = [];
+    for (const [name, read] of readers) {
+      let cancelled: unknown;
+      const body = streamOf([...chunks], () => {
+        cancelled = "cancelled";
+      });
+      await expect(read(body), name).rejects.toThrow(/readMaxBytes 100/);
+      expect(cancelled, name).toBe("cancelled");
+    }
+    // What readChunks handed on before the refusal stayed within the bound.
+    expect(taken.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(100 + ENVELOPE_ROOM);
   });
 
   it("passes the reader's cancel and the body's own failure through", async () => {

@@ -70,46 +70,99 @@ const FRAME_HEADER = 5;
 export const ENVELOPE_ROOM = 64 * 1024;
 
 /**
- * The body as it comes while no frame declares more than `maxBytes` (the message bound, as gRPC
- * counts it) and the whole stays within that and `ENVELOPE_ROOM`; a frame too large is refused
- * from its header, before its bytes are read, and the body is then read no further. Pulled from the
- * body's own reader: a pipe through a transform costs every reply several times as much.
+ * Counts a body's bytes and frame headers as its chunks come: it refuses the body once a frame
+ * declares more than `maxBytes` (the message bound, as gRPC counts it), from that frame's header,
+ * or once the whole passes that and `ENVELOPE_ROOM`.
+ */
+class FrameCount {
+  private total = 0;
+  private skip = 0;
+  private readonly header: number[] = [];
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** False when the body, with `chunk`, passes the bound. */
+  admits(chunk: Uint8Array): boolean {
+    this.total += chunk.byteLength;
+    if (this.total > this.maxBytes + ENVELOPE_ROOM) return false;
+    const { header } = this;
+    let i = 0;
+    while (i < chunk.byteLength) {
+      if (this.skip > 0) {
+        const n = Math.min(this.skip, chunk.byteLength - i);
+        this.skip -= n;
+        i += n;
+        continue;
+      }
+      header.push(chunk[i++]);
+      if (header.length < FRAME_HEADER) continue;
+      const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
+      header.length = 0;
+      if (length > this.maxBytes) return false;
+      this.skip = length;
+    }
+    return true;
+  }
+}
+
+/**
+ * The body as it comes while it keeps within `maxBytes` (see `FrameCount`); past it the body ends
+ * in an error and is read no further. Pulled from the body's own reader: a pipe through a
+ * transform costs every reply several times as much.
  */
 function limitedBody(body: ReadableStream<Uint8Array>, maxBytes: number): ReadableStream<Uint8Array> {
   const reader = body.getReader();
-  let total = 0;
-  let skip = 0;
-  const header: number[] = [];
-  const refuse = (controller: ReadableStreamDefaultController<Uint8Array>) => {
-    const error = tooLarge(maxBytes);
-    controller.error(error);
-    void reader.cancel(error).catch(() => {});
-  };
+  const count = new FrameCount(maxBytes);
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       const { done, value: chunk } = await reader.read();
       if (done) return controller.close();
-      total += chunk.byteLength;
-      if (total > maxBytes + ENVELOPE_ROOM) return refuse(controller);
-      let i = 0;
-      while (i < chunk.byteLength) {
-        if (skip > 0) {
-          const n = Math.min(skip, chunk.byteLength - i);
-          skip -= n;
-          i += n;
-          continue;
-        }
-        header.push(chunk[i++]);
-        if (header.length < FRAME_HEADER) continue;
-        const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
-        header.length = 0;
-        if (length > maxBytes) return refuse(controller);
-        skip = length;
+      if (!count.admits(chunk)) {
+        const error = tooLarge(maxBytes);
+        controller.error(error);
+        void reader.cancel(error).catch(() => {});
+        return;
       }
       controller.enqueue(chunk);
     },
     cancel: (reason) => reader.cancel(reason),
   });
+}
+
+/**
+ * Refuses a reply whose declared length passes `maxBytes` and its room, before reading its body
+ * (which is then cancelled).
+ */
+export function refuseDeclaredLength(response: Response, maxBytes: number): void {
+  if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return;
+  if (Number(response.headers.get("content-length")) > maxBytes + ENVELOPE_ROOM) {
+    void response.body.cancel().catch(() => {});
+    throw tooLarge(maxBytes);
+  }
+}
+
+/**
+ * Hands each chunk of the body to `take` as it comes, read straight from the body's own reader,
+ * while the body keeps within `maxBytes` as `limitedFetch` bounds it; a chunk that passes it is
+ * not handed on, and reading stops with the same error. A failure of `take` ends the read too.
+ */
+export async function readChunks(
+  body: ReadableStream<Uint8Array>,
+  maxBytes: number,
+  take: (chunk: Uint8Array) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const count = new FrameCount(maxBytes);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    if (!count.admits(value)) {
+      const error = tooLarge(maxBytes);
+      void reader.cancel(error).catch(() => {});
+      throw error;
+    }
+    take(value);
+  }
 }
 
 /**
@@ -152,11 +205,8 @@ export function limitedFetch(base: () => typeof globalThis.fetch, bound?: number
     // Read from the address itself: parsing a URL per call costs a slow phone about a millisecond.
     const maxBytes = bound ?? replyBoundOf(urlOf(input).replace(/[?#].*$/s, ""));
     const response = await base()(input, init);
+    refuseDeclaredLength(response, maxBytes);
     if (response.body === null || NULL_BODY_STATUSES.has(response.status)) return response;
-    if (Number(response.headers.get("content-length")) > maxBytes + ENVELOPE_ROOM) {
-      void response.body.cancel().catch(() => {});
-      throw tooLarge(maxBytes);
-    }
     return readThrough(response, limitedBody(response.body, maxBytes));
   };
 }
