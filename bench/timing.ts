@@ -1,5 +1,5 @@
-// Timing helpers shared by benchmark entries.
-import { performance } from "node:perf_hooks";
+// Timing helpers shared by benchmark entries and the bench's browser page: the global `performance`
+// of both, no Node import.
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of nothing");
   const sorted = [...values].sort((a, b) => a - b);

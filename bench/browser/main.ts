@@ -10,33 +10,7 @@ import { loadSqlite } from "../../src/platform/sqlite";
 import { runComputation } from "../../src/util/computes/background";
 import { parseLast7Days } from "../../src/util/computes/health";
 import { healthWeek, recordPage, recordPageJson } from "../fixtures";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/**
- * Median milliseconds of each way of doing the same work, timed in rounds that run every way once,
- * in an order that turns each round, so drift and garbage collection fall on all ways alike.
- */
-async function interleaved(
-  rounds: number,
-  warmup: number,
-  ways: ReadonlyArray<() => unknown>,
-): Promise<number[]> {
-  const times = ways.map((): number[] => []);
-  for (let round = 0; round < warmup + rounds; round++) {
-    for (let k = 0; k < ways.length; k++) {
-      const way = (round + k) % ways.length;
-      const start = performance.now();
-      await ways[way]();
-      if (round >= warmup) times[way].push(performance.now() - start);
-    }
-  }
-  return times.map(median);
-}
+import { medianTimes } from "../timing";
 
 let sink = 0;
 
@@ -45,14 +19,17 @@ async function decode(rows: number, rounds: number): Promise<{ protobuf: number;
   const reply = recordPage(rows);
   const bytes = toBinary(RecordListRespSchema, reply);
   const json = recordPageJson(reply);
-  const [protobuf, parsed] = await interleaved(rounds, 5, [
-    () => {
-      sink += fromBinary(RecordListRespSchema, bytes).results.length;
-    },
-    () => {
-      sink += (JSON.parse(json) as { results: unknown[] }).results.length;
-    },
-  ]);
+  const [protobuf, parsed] = await medianTimes(
+    [
+      () => {
+        sink += fromBinary(RecordListRespSchema, bytes).results.length;
+      },
+      () => {
+        sink += (JSON.parse(json) as { results: unknown[] }).results.length;
+      },
+    ],
+    { warmup: 5, repeats: rounds },
+  );
   if (sink === 0) throw new Error("nothing was decoded");
   return { protobuf, json: parsed };
 }
@@ -65,11 +42,14 @@ async function backgroundHop(
   rounds: number,
 ): Promise<{ background: number; inPlace: number; start: number }> {
   const input = healthWeek();
-  const [background, inPlace, start] = await interleaved(rounds, 3, [
-    () => runComputation("parseLast7Days", input),
-    () => parseLast7Days(input),
-    () => runComputation("buildWeekDate", new Date(2024, 4, 1)),
-  ]);
+  const [background, inPlace, start] = await medianTimes(
+    [
+      () => runComputation("parseLast7Days", input),
+      () => parseLast7Days(input),
+      () => runComputation("buildWeekDate", new Date(2024, 4, 1)),
+    ],
+    { warmup: 3, repeats: rounds },
+  );
   return { background, inPlace, start };
 }
 
@@ -120,10 +100,10 @@ async function cachedPicture(
   await cache.stored();
 
   let fresh = 0;
-  const [cached, network] = await interleaved(rounds, 3, [
-    async () => drawBlob(await cache.load(url)),
-    () => draw(`${url}?fresh=${fresh++}`),
-  ]);
+  const [cached, network] = await medianTimes(
+    [async () => drawBlob(await cache.load(url)), () => draw(`${url}?fresh=${fresh++}`)],
+    { warmup: 3, repeats: rounds },
+  );
   return { cached, network, sqliteStart, first };
 }
 

@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OrgSchema } from "../pb/admin/org_pb";
+import { frame, join, trailerFrame } from "../platform/grpcWebFrame.fixture";
 import { MAX_REPLY_BYTES, REPLY_BOUNDS } from "../platform/replyLimit";
 import {
   type Backend,
@@ -14,16 +15,7 @@ import { SERVER_BUSY_TEXT } from "./errorTexts";
 const ORG_GET = "/admin.OrgService/Get";
 const BILLS = "/biz.BillService/ListBillBySenior";
 
-function frame(flag: number, payload: Uint8Array, declared = payload.length): Uint8Array {
-  const out = new Uint8Array(5 + payload.length);
-  out[0] = flag;
-  new DataView(out.buffer).setUint32(1, declared);
-  out.set(payload, 5);
-  return out;
-}
-
-const join = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
-const webTrailer = (text: string) => frame(0x80, new TextEncoder().encode(text));
+const webTrailer = trailerFrame;
 const org = toBinary(OrgSchema, create(OrgSchema, { id: "o1", name: "机构" }));
 
 /** What the server writes: the body bytes, and for gRPC the HTTP/2 trailers. */

@@ -19,20 +19,13 @@ import { describe, expect, it } from "vitest";
 import { OrgSchema, OrgService } from "../pb/admin/org_pb";
 import { BillService } from "../pb/biz/bill_pb";
 import { createWebTransportFactory } from "./grpcTransport";
+import { frame, join, trailerFrame } from "./grpcWebFrame.fixture";
 import { fetchNamingNetworkFailures } from "./networkFailure";
 import { ENVELOPE_ROOM, limitedFetch, MAX_REPLY_BYTES } from "./replyLimit";
 
-function frame(flag: number, payload: Uint8Array, declared = payload.length): Uint8Array {
-  const out = new Uint8Array(5 + payload.length);
-  out[0] = flag;
-  new DataView(out.buffer).setUint32(1, declared);
-  out.set(payload, 5);
-  return out;
-}
-const trailer = (text: string) => frame(0x80, new TextEncoder().encode(text));
+const trailer = trailerFrame;
 const org = frame(0, toBinary(OrgSchema, create(OrgSchema, { id: "o1", name: "机构" })));
 const ok = trailer("grpc-status: 0\r\n");
-const join = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 const inPiecesOf = (size: number, bytes: Uint8Array) =>
   Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
 
