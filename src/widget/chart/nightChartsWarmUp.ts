@@ -1,6 +1,6 @@
 import { ChartsAxisType } from "../../chart/axisType";
 import type { CustomPainter } from "../../chart/canvas";
-import { Canvas2DChartCanvas } from "../../chart/canvas2d";
+import { Canvas2DChartCanvas, type Context2D } from "../../chart/canvas2d";
 import { BarChart, LineChart } from "../../chart/canvases/baseChart";
 import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
 import { LINE_HEIGHT, lineChartConfig, SLEEP_HEIGHT, sleepChartConfig } from "./applicationCharts";
@@ -15,10 +15,11 @@ function paintOffScreen(
   width: number,
   height: number,
 ) {
-  const el = doc.createElement("canvas");
+  // On the kind of context the report's charts paint on (see chartSurface.ts).
+  const el = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : doc.createElement("canvas");
   el.width = 1;
   el.height = 1;
-  const ctx = el.getContext("2d");
+  const ctx: Context2D | null = el.getContext("2d");
   if (!ctx) return;
   const ratio = doc.defaultView?.devicePixelRatio || 1;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
