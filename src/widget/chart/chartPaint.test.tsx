@@ -53,7 +53,7 @@ class Fill implements CustomPainter {
     paint.color = this.color;
     canvas.drawRect(rect(0, 0, 10, 10), paint);
   }
-  shouldRepaint(old: CustomPainter) {
+  shouldRepaint(old: CustomPainter): boolean {
     return !(old instanceof Fill) || old.color !== this.color;
   }
 }
