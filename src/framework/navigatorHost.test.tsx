@@ -225,6 +225,23 @@ describe("NavigatorHost with a clock that can wait", () => {
     expect([page("/c").style.transform, page("/a").style.visibility]).toEqual(["", "hidden"]);
   });
 
+  it("a page being slid over takes no touches at once and turns inert with its hiding; under a dialog, at once", () => {
+    const { navigator, ticker, page } = slideIn();
+    const below = page("/a");
+    const state = (el: HTMLElement) => [
+      el.style.pointerEvents,
+      el.hasAttribute("inert"),
+      el.style.visibility,
+    ];
+    expect(state(below)).toEqual(["none", false, ""]);
+    act(() => ticker.advance(400));
+    expect(state(below)).toEqual(["none", true, "hidden"]);
+    act(() => {
+      navigator.open({ kind: "dialog", render: () => <span>对话框</span> });
+    });
+    expect(state(page("/c")).slice(0, 2)).toEqual(["none", true]);
+  });
+
   it("leaves the slide drawn while a dialog fades in over it frame by frame", () => {
     const { navigator, ticker, runs } = slideIn();
     act(() => ticker.advance(48));
