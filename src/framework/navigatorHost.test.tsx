@@ -188,7 +188,7 @@ describe("NavigatorHost with a clock that can wait", () => {
     return runs;
   }
 
-  function slideIn() {
+  function slideIn(before?: (page: HTMLElement) => void) {
     if (!("animate" in HTMLElement.prototype)) {
       Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: () => {} });
     }
@@ -197,6 +197,7 @@ describe("NavigatorHost with a clock that can wait", () => {
     const fixture = navigatorFixture({ ticker });
     fixture.navigator.start("/a");
     render(<NavigatorHost navigator={fixture.navigator} registry={fixture.registry} />);
+    before?.(document.querySelector<HTMLElement>('.nav-page[data-route="/a"]') as HTMLElement);
     act(() => {
       void fixture.navigator.toNamed("/c");
     });
@@ -226,7 +227,13 @@ describe("NavigatorHost with a clock that can wait", () => {
   });
 
   it("a page being slid over takes no touches at once and turns inert with its hiding; under a dialog, at once", () => {
-    const { navigator, ticker, page } = slideIn();
+    const field = document.createElement("input");
+    const { navigator, ticker, page } = slideIn((a) => {
+      a.append(field);
+      field.focus();
+    });
+    // The page coming in takes the focus at once, as inert would.
+    expect(document.activeElement).not.toBe(field);
     const below = page("/a");
     const state = (el: HTMLElement) => [
       el.style.pointerEvents,
