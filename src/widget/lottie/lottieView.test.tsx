@@ -146,6 +146,32 @@ describe("LottieView", () => {
     expect(built?.destroy).not.toHaveBeenCalled();
   });
 
+  it("a shared animation prepared ahead is built once off the page and moved, drawn, into the first view", async () => {
+    const LottieView = await lottieView();
+    const shelf = await import("./shelf");
+    const src = "assets/animation/loading.json";
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    // Only what views share is built ahead.
+    expect(animations).toEqual([]);
+    shelf.shareAnimation(src);
+    shelf.prepareAnimation(src);
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    expect(animations).toHaveLength(1);
+    const built = animations[0];
+    expect(built?.svg.isConnected).toBe(false);
+    act(() => built?.draw());
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    const view = render(<LottieView src={src} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations).toHaveLength(1);
+    expect(view.container.querySelector("svg")).toBe(built?.svg);
+    expect(screen.queryByTestId("lottie-spinner")).toBeNull();
+    expect(built?.play).toHaveBeenCalledOnce();
+  });
+
   it("the waiting card's animation is built once for one overlay after another", async () => {
     const { Loading } = await import("../alert/loading");
     const first = render(<Loading />);

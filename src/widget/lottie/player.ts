@@ -31,3 +31,21 @@ export function loadPlayer(
   }
   return loading;
 }
+
+/** How every view's animation is built: as SVG in `container`, fitted to its box. */
+export function buildAnimation(
+  player: LottiePlayer,
+  container: HTMLElement,
+  path: string,
+  loop: boolean,
+  autoplay: boolean,
+): ReturnType<LottiePlayer["loadAnimation"]> {
+  return player.loadAnimation({
+    container,
+    renderer: "svg",
+    loop,
+    autoplay,
+    path,
+    rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+  });
+}
