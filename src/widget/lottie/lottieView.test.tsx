@@ -8,6 +8,7 @@ interface FakeAnimation {
   destroy: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
   goToAndStop: ReturnType<typeof vi.fn>;
+  setSubframe: ReturnType<typeof vi.fn>;
   /** What the player built: one SVG in the container it was given. */
   svg: Element;
   /** Fires the player's "drawn" event. */
@@ -31,6 +32,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
           destroy: vi.fn(),
           play: vi.fn(),
           goToAndStop: vi.fn(),
+          setSubframe: vi.fn(),
           draw: () => listeners.get("DOMLoaded")?.(),
           addEventListener: (name: string, callback: () => void) => {
             listeners.set(name, callback);
@@ -170,6 +172,8 @@ describe("LottieView", () => {
     expect(view.container.querySelector("svg")).toBe(built?.svg);
     expect(screen.queryByTestId("lottie-spinner")).toBeNull();
     expect(built?.play).toHaveBeenCalledOnce();
+    // Drawn at the file's own frame rate, not once per display frame.
+    expect(built?.setSubframe).toHaveBeenCalledWith(false);
   });
 
   it("the waiting card's animation is built once for one overlay after another", async () => {

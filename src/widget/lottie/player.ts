@@ -32,7 +32,11 @@ export function loadPlayer(
   return loading;
 }
 
-/** How every view's animation is built: as SVG in `container`, fitted to its box. */
+/**
+ * How every view's animation is built: as SVG in `container`, fitted to its box, drawn at its
+ * file's own frame rate. The player otherwise draws a frame between each two of the file's on
+ * every display frame: on a slow phone that took the main thread while a page's calls were out.
+ */
 export function buildAnimation(
   player: LottiePlayer,
   container: HTMLElement,
@@ -40,7 +44,7 @@ export function buildAnimation(
   loop: boolean,
   autoplay: boolean,
 ): ReturnType<LottiePlayer["loadAnimation"]> {
-  return player.loadAnimation({
+  const animation = player.loadAnimation({
     container,
     renderer: "svg",
     loop,
@@ -48,4 +52,6 @@ export function buildAnimation(
     path,
     rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
   });
+  animation.setSubframe(false);
+  return animation;
 }
