@@ -49,20 +49,25 @@ function figuresOf(frames: FrameFigures): DragFigures {
 
 /**
  * Two flicks up and one down, twice over, across the list whose box is `box`. Once through gave a
- * run only about forty frames with input, too few for a p95 that holds from run to run.
+ * run only about forty frames with input, too few for a p95 that holds from run to run. The moves
+ * are paced as a finger's (`sendSwipe`): a scroll's moves waiting for the bench's next one are
+ * not the list's.
  */
 export async function flicks(phone: Phone, box: { x: number; y: number; height: number }): Promise<void> {
   const from = { x: box.x, y: box.y + box.height / 4 };
   for (const dy of [-400, -400, 400, -400, -400, 400]) {
-    await phone.swipe(from, 0, dy, 8);
+    await phone.swipe(from, 0, dy, 8, { paced: true });
     // The list goes on by itself after the finger leaves.
     await new Promise((r) => setTimeout(r, 1200));
     from.y = dy < 0 ? box.y + box.height / 4 : box.y - box.height / 4;
   }
 }
 
-/** Back and forth twice across the element (a chart), or the flicks of a list. */
-async function gesture(phone: Phone, target: string, fling: boolean): Promise<FrameFigures> {
+/**
+ * Back and forth twice across the element (a chart), or the flicks of a list; `paced` sends the
+ * sweeps' moves as the flicks' are, for the floor a fling is held against.
+ */
+async function gesture(phone: Phone, target: string, fling: boolean, paced = fling): Promise<FrameFigures> {
   const box = await phone.centre(target);
   await phone.framesFrom();
   if (fling) {
@@ -70,7 +75,7 @@ async function gesture(phone: Phone, target: string, fling: boolean): Promise<Fr
   } else {
     for (let sweep = 0; sweep < 4; sweep++) {
       const dx = sweep % 2 === 0 ? -SWEEP_PX : SWEEP_PX;
-      await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, STEPS);
+      await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, STEPS, { paced });
     }
   }
   return phone.framesTo();
@@ -91,14 +96,19 @@ async function appRun(browser: Browser, url: string, stored: Record<string, stri
   }
 }
 
-async function floorRun(browser: Browser, url: string, box: { width: number; height: number; top: number }) {
+async function floorRun(
+  browser: Browser,
+  url: string,
+  box: { width: number; height: number; top: number },
+  paced: boolean,
+) {
   const phone = await Phone.open(browser, { cpuSlowdown: 4, watch: { ready: matches("body[data-ready]") } });
   try {
     const q = `w=${box.width}&h=${box.height}&top=${box.top}`;
     await phone.goto(`${url}${FLOOR_PATH}/drag.html?${q}`);
     await phone.drawn("ready");
     await new Promise((r) => setTimeout(r, 1500));
-    return await gesture(phone, matches("canvas"), false);
+    return await gesture(phone, matches("canvas"), false, paced);
   } finally {
     await phone.close();
   }
@@ -115,7 +125,7 @@ export async function measureDrag(screen: DragScreen): Promise<DragResult> {
     let box = (await appRun(browser, url, stored, screen)).box;
     for (let i = 0; i < ROUNDS; i++) {
       for (const isFloor of i % 2 === 0 ? [false, true] : [true, false]) {
-        if (isFloor) floor.push(await floorRun(browser, url, box));
+        if (isFloor) floor.push(await floorRun(browser, url, box, screen.fling ?? false));
         else {
           const run = await appRun(browser, url, stored, screen);
           app.push(run.frames);

@@ -23,7 +23,14 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string };
+    action?: string;
+    event_type?: string;
+    begin_frame_id?: number;
+    chrome_latency_info?: { component_info?: { component_type: string; time_us: number }[] };
+  };
 }
 
 interface Span {
@@ -92,6 +99,70 @@ function inclusive(span: Span, into: Map<string, number>): Map<string, number> {
 
 const ms = (us: number) => (us / 1000).toFixed(2).padStart(7);
 
+function quantiles(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0) / 1000;
+  return `median ${at(0.5).toFixed(1)}, p95 ${at(0.95).toFixed(1)} ms`;
+}
+
+/**
+ * Where each touch move waited: from its time stamp (which the page's frames count from) to the
+ * browser passing it on (DevTools does once the page's next main frame has ended), then to
+ * the page's handler. While a list scrolls its moves can no longer be cancelled, and Chromium's
+ * renderer hands such a move to the page in a frame at most once per 200 ms; the others wait
+ * until another event queues behind them (on a phone the next move, a few ms later; here the next
+ * move the bench sends).
+ */
+function touchMoveWaits(events: readonly TraceEvent[], pid: number, mainTid: number): string {
+  const stamps = events
+    .filter((e) => e.name === "InputLatency::TouchMove" && e.ph === "b")
+    .map(
+      (e) =>
+        e.args?.chrome_latency_info?.component_info?.find(
+          (c) => c.component_type === "COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL",
+        )?.time_us,
+    )
+    .filter((t): t is number => t !== undefined)
+    .sort((a, b) => a - b);
+  const byTime = (name: string, keep: (e: TraceEvent) => boolean) =>
+    events
+      .filter((e) => e.name === name && keep(e))
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  const passed = byTime("GestureProvider::OnTouchEvent", (e) => e.args?.action === "Action::MOVE");
+  const queued = byTime(
+    "MainThreadEventQueue::HandleEvent",
+    (e) => e.pid === pid && e.args?.event_type === "kTouchMove",
+  );
+  const handled = byTime(
+    "EventDispatch",
+    (e) => e.pid === pid && e.tid === mainTid && e.args?.data?.type === "touchmove",
+  );
+  const frames = events.filter(
+    (e) =>
+      e.name === "ProxyMain::BeginMainFrame" &&
+      e.pid === pid &&
+      e.tid === mainTid &&
+      e.args?.begin_frame_id !== undefined,
+  );
+  const n = Math.min(stamps.length, passed.length, queued.length);
+  const toBrowser: number[] = [];
+  const toPage: number[] = [];
+  let held = 0;
+  for (let i = 0; i < n; i++) {
+    const dispatched = handled.find((t) => t >= queued[i]);
+    if (dispatched === undefined) continue;
+    toBrowser.push(passed[i] - stamps[i]);
+    toPage.push(dispatched - queued[i]);
+    // A move handled in the first main frame after it came is not held; one that a whole frame passed by is.
+    if (frames.some((f) => f.ts > queued[i] && f.ts + (f.dur ?? 0) < dispatched)) held++;
+  }
+  return (
+    `${n} touch moves: time stamp to the browser passing it on ${quantiles(toBrowser)}; ` +
+    `then to the page's handler ${quantiles(toPage)}; ${held} were passed over by a whole main frame`
+  );
+}
+
 const { url } = await servedApp();
 const browser = await launchChromium();
 try {
@@ -112,6 +183,8 @@ try {
     "blink",
     "cc",
     "benchmark",
+    // The browser's and the renderer's input queues, for where a fling's touch moves wait.
+    "input",
   ];
   if (process.env.INVALIDATIONS)
     categories.push("disabled-by-default-devtools.timeline.invalidationTracking");
@@ -150,6 +223,7 @@ try {
   console.log(
     `${which}: ${frames.work.length} frames with input, ${frames.dropped} dropped of ${frames.frames + frames.dropped}; work p50 ${at(0.5)} ms, p95 ${at(0.95)} ms`,
   );
+  console.log(touchMoveWaits(events, main.pid, main.tid));
   // The tasks that handled a move and nothing else: a drag's frames between its first and last.
   const moveType = screen?.fling ? "touchmove" : "pointermove";
   const ends = new Set(["pointerdown", "pointerup", "touchstart", "touchend"]);

@@ -225,19 +225,23 @@ export class Phone {
     return this.value<FrameFigures>("window.__frames.stop()");
   }
 
-  /** A finger moving from `from` by `dx`, `dy` in `steps` moves a display frame apart, then lifted. */
-  async swipe(from: { x: number; y: number }, dx: number, dy: number, steps: number): Promise<void> {
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-      this.cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-      });
-    await touch("touchStart", from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await new Promise((r) => setTimeout(r, FRAME_MS));
-      await touch("touchMove", from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-    }
-    await touch("touchEnd", 0, 0);
+  /**
+   * A finger moving from `from` by `dx`, `dy` in `steps` moves, then lifted. Each move goes a
+   * display frame after the one before was passed on to the page; `paced`, a display frame after
+   * the one before was sent, as a finger's do (see `sendSwipe`).
+   */
+  async swipe(
+    from: { x: number; y: number },
+    dx: number,
+    dy: number,
+    steps: number,
+    options: { paced?: boolean } = {},
+  ): Promise<void> {
+    await sendSwipe(
+      (type, touchPoints) => this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints }),
+      from,
+      { dx, dy, steps, paced: options.paced ?? false },
+    );
   }
 
   async figures(): Promise<PageFigures> {
@@ -260,6 +264,34 @@ export class Phone {
   close(): Promise<void> {
     return this.context.close();
   }
+}
+
+export type TouchType = "touchStart" | "touchMove" | "touchEnd";
+
+/**
+ * Sends a swipe's touches through `send` (DevTools' Input.dispatchTouchEvent). DevTools answers a
+ * touch once it has passed it on, which it does after the page's next main frame. Waiting for that
+ * answer before timing the next move puts a scrolling list's moves some three frames apart, and
+ * Chromium holds back a move of a scroll (no longer cancelable) that comes within 200 ms of the
+ * last one it handed to the page, until the next one comes: each such move would count the wait
+ * for the bench's own next move. Paced, the moves are sent a display frame apart, in order, and
+ * the finger lifts once every move was passed on.
+ */
+export async function sendSwipe(
+  send: (type: TouchType, touchPoints: { x: number; y: number; id: number }[]) => Promise<unknown>,
+  from: { x: number; y: number },
+  { dx, dy, steps, paced }: { dx: number; dy: number; steps: number; paced: boolean },
+): Promise<void> {
+  await send("touchStart", [{ x: from.x, y: from.y, id: 1 }]);
+  const moves: Promise<unknown>[] = [];
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, FRAME_MS));
+    const move = send("touchMove", [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps, id: 1 }]);
+    if (paced) moves.push(move);
+    else await move;
+  }
+  await Promise.all(moves);
+  await send("touchEnd", []);
 }
 
 /** Expressions that find the sign-in page's controls. */

@@ -23,3 +23,23 @@ export async function medianTime(run: () => unknown, { warmup, repeats }: Repeat
   }
   return median(times);
 }
+
+/**
+ * Median wall time in milliseconds of each of `ways`, timed in rounds that run every way once, in
+ * an order that turns each round, so that drift in the machine's load falls on all ways alike.
+ */
+export async function medianTimes(
+  ways: ReadonlyArray<() => unknown>,
+  { warmup, repeats }: RepeatOptions,
+): Promise<number[]> {
+  const times = ways.map((): number[] => []);
+  for (let round = 0; round < warmup + repeats; round++) {
+    for (let k = 0; k < ways.length; k++) {
+      const way = (round + k) % ways.length;
+      const start = performance.now();
+      await ways[way]();
+      if (round >= warmup) times[way].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}

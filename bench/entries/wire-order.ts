@@ -8,7 +8,7 @@ import { decodeKeepingWireOrder, hasMapsWithin } from "../../src/net/wireOrder";
 import { replyBytes } from "../../src/net/wireOrderTransport";
 import { BookOrder_Status, ListBookOrderRespSchema } from "../../src/pb/biz/book_pb";
 import type { BenchEntry } from "../entry";
-import { medianTime } from "../timing";
+import { medianTimes } from "../timing";
 
 const BOOKINGS = 500;
 const TAG_NAMES = ["助行", "护理床", "轮椅", "理疗", "康复训练"];
@@ -50,13 +50,19 @@ const entry: BenchEntry = {
     if (!hasMapsWithin(ListBookOrderRespSchema)) throw new Error("the bookings page should hold maps");
     const options = { warmup: 10, repeats: 31 };
     let sink = 0;
-    const ordered = await medianTime(() => {
-      const raw = fromBinary(EmptySchema, wire);
-      sink += decodeKeepingWireOrder(ListBookOrderRespSchema, replyBytes(raw)).list.length;
-    }, options);
-    const plain = await medianTime(() => {
-      sink += fromBinary(ListBookOrderRespSchema, wire).list.length;
-    }, options);
+    // Interleaved, so that a change in the shared machine's load between the two does not pass for a cost.
+    const [ordered, plain] = await medianTimes(
+      [
+        () => {
+          const raw = fromBinary(EmptySchema, wire);
+          sink += decodeKeepingWireOrder(ListBookOrderRespSchema, replyBytes(raw)).list.length;
+        },
+        () => {
+          sink += fromBinary(ListBookOrderRespSchema, wire).list.length;
+        },
+      ],
+      options,
+    );
     if (sink !== 2 * BOOKINGS * (options.warmup + options.repeats)) throw new Error("a decode lost bookings");
     return { value: ordered / plain };
   },
