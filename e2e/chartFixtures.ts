@@ -35,8 +35,11 @@ export function pixels(section: Locator, points: readonly Point[]): Promise<numb
     .evaluate((el, at) => {
       const canvas = el as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
-      const ctx = canvas.getContext("2d");
+      // A chart's canvas shows a bitmap painted elsewhere: read what it shows through a copy.
+      const copy = new OffscreenCanvas(canvas.width, canvas.height);
+      const ctx = copy.getContext("2d");
       if (!ctx) throw new Error("no 2D context");
+      ctx.drawImage(canvas, 0, 0);
       return at.map(({ x, y }) => {
         const [r, g, b, a] = ctx.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
         return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;

@@ -42,10 +42,13 @@ const widthCache = new Map<string, number>();
 const metricsCache = new Map<string, FontMetrics>();
 const WIDTH_CACHE_LIMIT = 2000;
 
+/** A 2D context of a canvas in the page or of one off it. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Glyph sizes from a 2D context's own text measuring. */
 export class CanvasGlyphMetrics implements GlyphMetrics {
   constructor(
-    private readonly ctx: CanvasRenderingContext2D,
+    private readonly ctx: Context2D,
     private readonly family: string,
   ) {}
 
@@ -113,7 +116,7 @@ export class Canvas2DChartCanvas implements ChartCanvas {
   private font: string | undefined;
 
   constructor(
-    private readonly ctx: CanvasRenderingContext2D,
+    private readonly ctx: Context2D,
     private readonly family: string,
     private readonly devicePixelRatio: number,
   ) {

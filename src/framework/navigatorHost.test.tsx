@@ -188,7 +188,7 @@ describe("NavigatorHost with a clock that can wait", () => {
     return runs;
   }
 
-  function slideIn() {
+  function slideIn(before?: (page: HTMLElement) => void) {
     if (!("animate" in HTMLElement.prototype)) {
       Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: () => {} });
     }
@@ -197,6 +197,7 @@ describe("NavigatorHost with a clock that can wait", () => {
     const fixture = navigatorFixture({ ticker });
     fixture.navigator.start("/a");
     render(<NavigatorHost navigator={fixture.navigator} registry={fixture.registry} />);
+    before?.(document.querySelector<HTMLElement>('.nav-page[data-route="/a"]') as HTMLElement);
     act(() => {
       void fixture.navigator.toNamed("/c");
     });
@@ -223,6 +224,29 @@ describe("NavigatorHost with a clock that can wait", () => {
     act(() => ticker.advance(200));
     expect(runs.every((r) => r.cancelled)).toBe(true);
     expect([page("/c").style.transform, page("/a").style.visibility]).toEqual(["", "hidden"]);
+  });
+
+  it("a page being slid over takes no touches at once and turns inert with its hiding; under a dialog, at once", () => {
+    const field = document.createElement("input");
+    const { navigator, ticker, page } = slideIn((a) => {
+      a.append(field);
+      field.focus();
+    });
+    // The page coming in takes the focus at once, as inert would.
+    expect(document.activeElement).not.toBe(field);
+    const below = page("/a");
+    const state = (el: HTMLElement) => [
+      el.style.pointerEvents,
+      el.hasAttribute("inert"),
+      el.style.visibility,
+    ];
+    expect(state(below)).toEqual(["none", false, ""]);
+    act(() => ticker.advance(400));
+    expect(state(below)).toEqual(["none", true, "hidden"]);
+    act(() => {
+      navigator.open({ kind: "dialog", render: () => <span>对话框</span> });
+    });
+    expect(state(page("/c")).slice(0, 2)).toEqual(["none", true]);
   });
 
   it("leaves the slide drawn while a dialog fades in over it frame by frame", () => {

@@ -46,8 +46,17 @@ function applyStyle(
   // A covered page keeps its layout but is left out of every frame's work: its elements would
   // otherwise be walked through by each touch's hit test and each frame's paint below the top page.
   root.style.contentVisibility = style.hidden ? "hidden" : "";
-  root.style.pointerEvents = style.interactive ? "" : "none";
-  root.toggleAttribute("inert", !isTop);
+  root.style.pointerEvents = style.interactive && isTop ? "" : "none";
+  // Setting inert restyles everything in the page, a long task on a slow phone at the tap that
+  // opens a page: a page coming to lie under another takes it with its hiding, when its contents
+  // are left out of the restyle, and takes no touches meanwhile.
+  const inert = !isTop && (style.hidden || !style.underPage);
+  root.toggleAttribute("inert", inert);
+  if (!isTop && !inert) {
+    // What inert does to the focus: the page coming in takes it (and the keyboard) at once.
+    const active = root.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && root.contains(active)) active.blur();
+  }
   if (entry.kind === "page") {
     root.style.transform = pageTransform(style);
     root.style.opacity = opacityOf(style);

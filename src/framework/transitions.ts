@@ -77,6 +77,8 @@ export interface EntryStyle {
   readonly opacity: number;
   readonly barrierOpacity: number;
   readonly hidden: boolean;
+  /** A page lies over it, which hides it once it is in (`hidden`). */
+  readonly underPage: boolean;
   readonly interactive: boolean;
 }
 
@@ -130,6 +132,6 @@ export function layoutEntries(frames: readonly EntryFrame[]): EntryStyle[] {
       nearest = false;
       if (cover.status === "completed" && cover.value >= 1 && !cover.linear) hidden = true;
     }
-    return { ...ownStyle(frame), coveredOffsetX, hidden, interactive: !frame.leaving };
+    return { ...ownStyle(frame), coveredOffsetX, hidden, underPage: !nearest, interactive: !frame.leaving };
   });
 }

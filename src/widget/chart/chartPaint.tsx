@@ -5,6 +5,7 @@ import type { EdgeInsets } from "../../chart/geometry";
 import { LayerStack } from "./chartLayerStack";
 import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
 import { ChartMotionContext } from "./chartMotion";
+import { type ChartSurface, chartSurface } from "./chartSurface";
 
 export interface ChartPaintProps {
   readonly painter: CustomPainter;
@@ -101,6 +102,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
   const motion = useContext(ChartMotionContext);
   const painted = useRef<Painted | undefined>(undefined);
   const fontFamily = useRef<string | undefined>(undefined);
+  const surface = useRef<ChartSurface | undefined>(undefined);
   // While a drag moves the chart, its layers are painted once and slid over the canvas, which is hidden.
   const layers = useRef<{ cache: ChartLayerCache<LayerPicture>; ratio: number } | undefined>(undefined);
   const stack = useRef<LayerStack<LayerPicture> | undefined>(undefined);
@@ -128,9 +130,10 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const resized = !last || last.width !== outerWidth || last.height !== outerHeight || last.ratio !== ratio;
     if (!resized && !painter.shouldRepaint(last.painter)) return;
     staged.current = undefined;
+    const pixels = { width: Math.round(outerWidth * ratio), height: Math.round(outerHeight * ratio) };
     if (resized) {
-      el.width = Math.round(outerWidth * ratio);
-      el.height = Math.round(outerHeight * ratio);
+      el.width = pixels.width;
+      el.height = pixels.height;
     }
     fontFamily.current ??= getComputedStyle(el).fontFamily;
     const layered = isLayeredPainter(painter) && painter.scrollRange > 0 ? painter : undefined;
@@ -170,7 +173,9 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
       // Layers not yet pictures leave the page; pictures stay, unseen, for the next drag.
       if (!layered || host.querySelector("canvas")) stack.current?.remove();
     }
-    const ctx = el.getContext("2d");
+    surface.current ??= chartSurface(el);
+    // Painted off the page and shown as one bitmap, so that a commit of the page does not copy it anew.
+    const ctx = surface.current.begin(pixels.width, pixels.height);
     if (!ctx) return;
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
     if (layered && cache && host) {
@@ -192,6 +197,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     const canvas = new Canvas2DChartCanvas(ctx, fontFamily.current, ratio);
     painter.paint(canvas, { width, height });
     canvas.flush();
+    surface.current.show();
     painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
   });
 

@@ -5,6 +5,7 @@ import { Canvas2DChartCanvas } from "../../chart/canvas2d";
 import { BarChart, LineChart } from "../../chart/canvases/baseChart";
 import { lineChartConfig, sleepChartConfig } from "./applicationCharts";
 import { nightChartSteps } from "./nightChartsWarmUp";
+import { SLEEP_REPORT_ICONS } from "./sleepReportIcons";
 
 /** A 2D context that draws nothing and notes each text it measures. */
 function fakeContext(measured: string[]): CanvasRenderingContext2D {
@@ -71,5 +72,22 @@ describe("nightChartSteps", () => {
     new LineChart(shownLine.data, shownLine).paint(new Canvas2DChartCanvas(ctx, family, 2));
     // Only the scale of the rate, which follows its readings, is measured anew.
     expect(measured).toEqual(["16", "33", "49", "66"]);
+  });
+
+  it("loads and decodes the report's icons once, so that its first frame draws them", () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation((() =>
+      fakeContext([])) as unknown as HTMLCanvasElement["getContext"]);
+    const decoded: string[] = [];
+    Object.defineProperty(HTMLImageElement.prototype, "decode", {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        decoded.push(this.getAttribute("src") ?? "");
+        return Promise.resolve();
+      },
+    });
+    const page = document.implementation.createHTMLDocument();
+    for (const step of nightChartSteps(new Date(2024, 4, 2), 390, page)) step();
+    for (const step of nightChartSteps(new Date(2024, 4, 3), 390, page)) step();
+    expect(decoded).toEqual(Object.values(SLEEP_REPORT_ICONS).map((icon) => `/${icon}`));
   });
 });

@@ -8,6 +8,7 @@ import { AxisFadeSwitcher } from "./axisFadeSwitcher";
 import { ChartsCategory } from "./chartsCategory";
 import { DraggableLineChart } from "./draggableLineChart";
 import { SleepDraggableBarChart } from "./sleepDraggableBarChart";
+import { SLEEP_REPORT_ICONS } from "./sleepReportIcons";
 import "./sleepReportCards.css";
 
 export interface RateCardProps {
@@ -30,13 +31,13 @@ interface RateKind {
 }
 
 const HEART: RateKind = {
-  icon: "assets/image/sleep_heart.png",
+  icon: SLEEP_REPORT_ICONS.heart,
   title: "心率",
   label: "平均心率",
   color: 0xff2e8d58,
 };
 const BREATHE: RateKind = {
-  icon: "assets/image/sleep_breathe.png",
+  icon: SLEEP_REPORT_ICONS.breathe,
   title: "呼吸率",
   label: "平均呼吸率",
   color: 0xff3d8bff,
@@ -123,7 +124,7 @@ export function ChatSleep({ data, start, alarm, loading = false }: ChatSleepProp
       data-testid="sleep-report-深浅睡眠"
       data-state={loading ? "loading" : "loaded"}
     >
-      <ChartsCategory icon="assets/image/sleep_quality.png" title="深浅睡眠" />
+      <ChartsCategory icon={SLEEP_REPORT_ICONS.stages} title="深浅睡眠" />
       <AnimatedSize duration={200}>
         {alarm.alarmType !== AlarmX_AlarmType.UNKNOWN && (
           <div className="sleep-report-card__alarm" data-testid="leave-bed-note">

@@ -8,6 +8,7 @@ interface FakeAnimation {
   destroy: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
   goToAndStop: ReturnType<typeof vi.fn>;
+  setSubframe: ReturnType<typeof vi.fn>;
   /** What the player built: one SVG in the container it was given. */
   svg: Element;
   /** Fires the player's "drawn" event. */
@@ -31,6 +32,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
           destroy: vi.fn(),
           play: vi.fn(),
           goToAndStop: vi.fn(),
+          setSubframe: vi.fn(),
           draw: () => listeners.get("DOMLoaded")?.(),
           addEventListener: (name: string, callback: () => void) => {
             listeners.set(name, callback);
@@ -144,6 +146,34 @@ describe("LottieView", () => {
     }
     expect(built?.play).toHaveBeenCalledTimes(2);
     expect(built?.destroy).not.toHaveBeenCalled();
+  });
+
+  it("a shared animation prepared ahead is built once off the page and moved, drawn, into the first view", async () => {
+    const LottieView = await lottieView();
+    const shelf = await import("./shelf");
+    const src = "assets/animation/loading.json";
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    // Only what views share is built ahead.
+    expect(animations).toEqual([]);
+    shelf.shareAnimation(src);
+    shelf.prepareAnimation(src);
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    expect(animations).toHaveLength(1);
+    const built = animations[0];
+    expect(built?.svg.isConnected).toBe(false);
+    act(() => built?.draw());
+    shelf.prepareAnimation(src);
+    await playerLoaded();
+    const view = render(<LottieView src={src} />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(animations).toHaveLength(1);
+    expect(view.container.querySelector("svg")).toBe(built?.svg);
+    expect(screen.queryByTestId("lottie-spinner")).toBeNull();
+    expect(built?.play).toHaveBeenCalledOnce();
+    // Drawn at the file's own frame rate, not once per display frame.
+    expect(built?.setSubframe).toHaveBeenCalledWith(false);
   });
 
   it("the waiting card's animation is built once for one overlay after another", async () => {

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../base/assetUrl";
 import { afterNextFrame, whenIdle } from "../../framework/frameScheduler";
-import { type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
+import { buildAnimation, type LottiePlayer, loadedPlayer, loadPlayer } from "./player";
 import { type KeptAnimation, keepAnimation, takeAnimation } from "./shelf";
 import "./lottie.css";
 
@@ -64,14 +64,7 @@ export function LottieView({ src, height, width, loop = true, style }: LottieVie
         return;
       }
       const item: KeptAnimation = {
-        animation: player.loadAnimation({
-          container,
-          renderer: "svg",
-          loop,
-          autoplay: true,
-          path: assetUrl(src),
-          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
-        }),
+        animation: buildAnimation(player, container, assetUrl(src), loop, true),
         box: container.ownerDocument.createElement("div"),
         drawn: false,
       };

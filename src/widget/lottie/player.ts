@@ -31,3 +31,27 @@ export function loadPlayer(
   }
   return loading;
 }
+
+/**
+ * How every view's animation is built: as SVG in `container`, fitted to its box, drawn at its
+ * file's own frame rate. The player otherwise draws a frame between each two of the file's on
+ * every display frame: on a slow phone that took the main thread while a page's calls were out.
+ */
+export function buildAnimation(
+  player: LottiePlayer,
+  container: HTMLElement,
+  path: string,
+  loop: boolean,
+  autoplay: boolean,
+): ReturnType<LottiePlayer["loadAnimation"]> {
+  const animation = player.loadAnimation({
+    container,
+    renderer: "svg",
+    loop,
+    autoplay,
+    path,
+    rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+  });
+  animation.setSubframe(false);
+  return animation;
+}

@@ -2,6 +2,8 @@
 // phone; the waiting animation is shown by the sign-in tap and then again by the next page's
 // overlay, so the second moves in what the first built.
 import type { AnimationItem } from "lottie-web";
+import { assetUrl } from "../../base/assetUrl";
+import { buildAnimation, loadPlayer } from "./player";
 
 /** A built animation; out of view it is paused on its first frame, its nodes in a box of their own. */
 export interface KeptAnimation {
@@ -46,9 +48,45 @@ export function keepAnimation(src: string, loop: boolean, item: KeptAnimation, n
   kept.set(key, item);
 }
 
+/** Files being built ahead of any view (`prepareAnimation`). */
+const preparing = new Set<string>();
+
+/**
+ * Builds a shared animation ahead, off the page, and keeps it drawn for the first view that
+ * shows it, where none is kept yet: the first overlay after a start signed in, whose sign-in left
+ * none, then moves it in instead of building it while its page's calls are out.
+ */
+export function prepareAnimation(src: string, loop = true, doc: Document = document): void {
+  const key = keyOf(src, loop);
+  if (!wanted.has(key) || kept.has(key) || preparing.has(key)) return;
+  preparing.add(key);
+  loadPlayer().then(
+    (player) => {
+      const box = doc.createElement("div");
+      const item: KeptAnimation = {
+        animation: buildAnimation(player, box, assetUrl(src), loop, false),
+        box,
+        drawn: false,
+      };
+      const settle = () => preparing.delete(key);
+      item.animation.addEventListener("data_failed", () => {
+        settle();
+        item.animation.destroy();
+      });
+      item.animation.addEventListener("DOMLoaded", () => {
+        settle();
+        item.drawn = true;
+        keepAnimation(src, loop, item, [...box.childNodes]);
+      });
+    },
+    () => preparing.delete(key),
+  );
+}
+
 /** Forgets what was asked for and destroys what is kept (tests). */
 export function clearShelf(): void {
   for (const item of kept.values()) item.animation.destroy();
   kept.clear();
   wanted.clear();
+  preparing.clear();
 }

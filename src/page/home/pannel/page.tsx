@@ -8,9 +8,11 @@ import type { Registry } from "../../../framework/registry";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { runPlainComputation } from "../../../util/computes/plainBackground";
+import { LOADING_ANIMATION } from "../../../widget/alert/loading";
 import { nightChartSteps } from "../../../widget/chart/nightChartsWarmUp";
 import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
+import { prepareAnimation } from "../../../widget/lottie/shelf";
 import { MapView } from "../../../widget/map/mapView";
 import { MapViewController, type MapViewDependencies } from "../../../widget/map/mapViewController";
 import { HomeController } from "../controller";
@@ -102,7 +104,12 @@ export function PannelPage() {
         dashboard: c,
         sleepDevice: () => registry.find(SleepDeviceController),
         compute: runPlainComputation,
-        warmReport: (day) => stepsWhenIdle(nightChartSteps(day, window.innerWidth)),
+        // The report's first wait shows the waiting animation: it is built ahead too.
+        warmReport: (day) =>
+          stepsWhenIdle([
+            ...nightChartSteps(day, window.innerWidth),
+            () => prepareAnimation(LOADING_ANIMATION),
+          ]),
       }),
   );
   usePut(

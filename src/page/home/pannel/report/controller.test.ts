@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { framePacer } from "../../../../framework/framePacer";
 import type { ResponseInfo } from "../../../../net/responseInfo";
 import { type SeniorHealthResp, SeniorHealthRespSchema } from "../../../../pb/agg/dashboard_pb";
 import {
@@ -40,7 +41,7 @@ function night(heart: number[], breath: number[] = [16]) {
 type Compute = typeof runComputation;
 type Name = Parameters<Compute>[0];
 
-function fixture(options: { day?: Date; now?: Date } = {}) {
+function fixture(options: { day?: Date; now?: Date; cardTurn?: () => Promise<void> } = {}) {
   const journal: string[] = [];
   const alarms: Array<ResponseInfo<ListAlarmsResp>> = [];
   const healths: Array<ResponseInfo<SeniorHealthResp> | Promise<ResponseInfo<SeniorHealthResp>>> = [];
@@ -98,6 +99,7 @@ function fixture(options: { day?: Date; now?: Date } = {}) {
     compute,
     day: options.day ?? local(2024, 5, 2),
     now: () => now,
+    cardTurn: options.cardTurn,
   });
   c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
   return {
@@ -201,6 +203,30 @@ describe("sleep report: one night", () => {
     releaseBreath();
     await flush();
     expect(ys(f.c.heartList)).toEqual([60, 70]);
+  });
+});
+
+describe("sleep report: cards answered together", () => {
+  it("are stored a frame apart in the order they answered, each loading until its turn", async () => {
+    let due: Array<() => void> = [];
+    let frame = 0;
+    const f = fixture({ cardTurn: framePacer((callback) => due.push(callback)) });
+    const stored: string[] = [];
+    f.c.sleepList.listen(() => stored.push(`sleep in frame ${frame}`));
+    f.c.heartList.listen(() => stored.push(`heart in frame ${frame}`));
+    f.c.breatheList.listen(() => stored.push(`breathe in frame ${frame}`));
+    await opened(f);
+    expect(stored).toEqual(["sleep in frame 0"]);
+    expect([f.c.heartLoading.value, f.c.breatheLoading.value]).toEqual([true, true]);
+    expect(f.c.heartAverage.value).toBe(65);
+    for (frame = 1; frame <= 3; frame++) {
+      const drawn = due;
+      due = [];
+      for (const callback of drawn) callback();
+      await flush();
+    }
+    expect(stored).toEqual(["sleep in frame 0", "heart in frame 1", "breathe in frame 2"]);
+    expect([f.c.heartLoading.value, f.c.breatheLoading.value]).toEqual([false, false]);
   });
 });
 

@@ -31,6 +31,11 @@ export interface DormixReportDependencies {
   /** The dashboard's day (a local midnight) when the report opens. */
   readonly day: Date;
   readonly now: () => Date;
+  /**
+   * Waits for a card's turn to be rebuilt, a frame after the card before it (`framePacer`), so
+   * that the cards answered together are each drawn as soon as built; none given, none waits.
+   */
+  readonly cardTurn?: () => Promise<void>;
 }
 
 const emptyAlarm = () => create(AlarmXSchema);
@@ -202,7 +207,8 @@ export class DormixReportController extends Controller {
   async _parseSleeps(list: Health[], ticket: Ticket): Promise<void> {
     try {
       const bars = await this.deps.compute("parseHealthSleep", { data: list });
-      if (ticket.isCurrent()) this.sleepList.value = bars;
+      if (!(await this.cardTurn(ticket))) return;
+      this.sleepList.value = bars;
     } finally {
       if (ticket.isCurrent()) this.sleepLoading.value = false;
     }
@@ -216,6 +222,13 @@ export class DormixReportController extends Controller {
     this.sleepList.clear();
     this.heartDayList.clear();
     this.breatheDayList.clear();
+  }
+
+  /** Whether `ticket` is still current once it is a card's turn to be rebuilt. */
+  private async cardTurn(ticket: Ticket): Promise<boolean> {
+    if (!ticket.isCurrent()) return false;
+    if (this.deps.cardTurn) await this.deps.cardTurn();
+    return ticket.isCurrent();
   }
 
   _format(date: Date): string {
@@ -237,7 +250,7 @@ export class DormixReportController extends Controller {
       if (!ticket.isCurrent()) return;
       average.value = mean;
       const { points: all, hours } = await compute("parseHealthWithDay", list);
-      if (!ticket.isCurrent()) return;
+      if (!(await this.cardTurn(ticket))) return;
       hourly.value = hours;
       points.value = all;
     } finally {

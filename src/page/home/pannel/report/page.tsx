@@ -1,4 +1,5 @@
 import { useEntryScope, usePut } from "../../../../framework/entryContext";
+import { framePacer } from "../../../../framework/framePacer";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
 import { runComputation } from "../../../../util/computes/background";
@@ -30,6 +31,7 @@ export default function DormixReportPage() {
         compute: runComputation,
         day: dashboardDay(registry),
         now: () => new Date(),
+        cardTurn: framePacer(),
       }),
   );
   return <ContentView c={c} />;

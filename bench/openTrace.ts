@@ -1,0 +1,222 @@
+// Where the main thread's time goes from the sleep card's 睡眠报告 tap to the report's 平均心率:
+// one run of the production build, CPU slowed four times, under Chromium's tracing, printed as
+// the main thread's tasks in order (ms after the tap, duration, what they did) with the calls'
+// starts and ends among them, and the sampled functions of each task over 10 ms.
+// `npx tsx bench/openTrace.ts`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
+// `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
+// INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
+// SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
+// EXPERIMENT=<js> is evaluated in the page before the tap.
+import { writeFileSync } from "node:fs";
+import { launchChromium } from "../e2e/harness/browser";
+import { Phone } from "./phone";
+import { storedSignIn } from "./screens";
+import { closeServedApp, servedApp } from "./served";
+import { FIRST_NUMBER } from "./signInFlow";
+import { sleepReport } from "./steps";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string; url?: string; requestId?: string; functionName?: string } };
+}
+
+interface Span {
+  readonly event: TraceEvent;
+  readonly end: number;
+  readonly children: Span[];
+}
+
+const SHOWN_MS = 2;
+const WRAPPERS =
+  /RunTask|ThreadController|LatencyInfo|AsyncTask|ProxyMain|WebFrameWidgetImpl::|LocalFrameView::Run|UpdateLifecycle|BeginMainFrame|V8\.|v8\.run|ScheduledAction/;
+
+function tree(events: readonly TraceEvent[]): Span[] {
+  const roots: Span[] = [];
+  const open: Span[] = [];
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  for (const event of sorted) {
+    const span = { event, end: event.ts + (event.dur ?? 0), children: [] };
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) parent.children.push(span);
+    else roots.push(span);
+    open.push(span);
+  }
+  return roots;
+}
+
+const kindOf = (e: TraceEvent) =>
+  e.name === "EventDispatch"
+    ? `Event ${e.args?.data?.type}`
+    : e.name === "FunctionCall" && e.args?.data?.functionName
+      ? `FunctionCall ${e.args.data.functionName}`
+      : e.name;
+
+function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
+  const own = (span.event.dur ?? 0) - span.children.reduce((n, c) => n + (c.event.dur ?? 0), 0);
+  const kind = kindOf(span.event);
+  if (!WRAPPERS.test(kind) || own > 500) into.set(kind, (into.get(kind) ?? 0) + own);
+  for (const c of span.children) selfTimes(c, into);
+  return into;
+}
+
+const { url } = await servedApp(sleepReport.mode);
+const browser = await launchChromium();
+try {
+  const phone = await Phone.open(browser, {
+    cpuSlowdown: 4,
+    stored: await storedSignIn(url),
+    watch: { number: FIRST_NUMBER },
+  });
+  await phone.goto(`${url}/`);
+  await phone.drawn("number");
+  await new Promise((r) => setTimeout(r, 1500));
+  if (process.env.AGAIN) {
+    // What a second visit costs: the first one has met everything once.
+    await phone.watch("done", sleepReport.done);
+    await phone.tap(sleepReport.tap);
+    await phone.drawn("done");
+    await new Promise((r) => setTimeout(r, 1500));
+    await phone.value("history.back()");
+    await new Promise((r) => setTimeout(r, 2500));
+  }
+  await phone.watch("done", sleepReport.done);
+  if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
+  await browser.startTracing(phone.page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "blink",
+      "cc",
+      "gpu",
+      "viz",
+      ...(process.env.SELECTORS ? ["disabled-by-default-blink.debug"] : []),
+    ],
+  });
+  await phone.cdp.send("Profiler.enable");
+  await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await phone.cdp.send("Profiler.start");
+  await phone.tap(sleepReport.tap);
+  await phone.drawn("done");
+  const { lastPointerDown, drawn } = await phone.figures();
+  await new Promise((r) => setTimeout(r, 200));
+  const fetched = await phone.value<{ name: string; start: number; end: number }[]>(
+    `performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  );
+  for (const r of fetched.filter((r) => r.start >= lastPointerDown))
+    console.log(
+      `fetched ${(r.start - lastPointerDown).toFixed(0)} → ${(r.end - lastPointerDown).toFixed(0)} ${new URL(r.name).pathname}`,
+    );
+  const { profile } = await phone.cdp.send("Profiler.stop");
+  const raw = (await browser.stopTracing()).toString("utf8");
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, raw);
+  const events = (JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents;
+  const dispatching = new Set(events.filter((e) => e.name === "EventDispatch").map((e) => e.pid));
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && dispatching.has(e.pid),
+  );
+  if (!main) throw new Error("no renderer main thread in the trace");
+  const down = events.find(
+    (e) => e.pid === main.pid && e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
+  );
+  const t0 = down?.ts ?? 0;
+  const at = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(5);
+  console.log(`done drawn ${(drawn.done - lastPointerDown).toFixed(0)} ms after the pointer down`);
+  const threads = new Map(
+    events.filter((e) => e.name === "thread_name").map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? "?"]),
+  );
+  const lines: [number, string][] = [];
+  for (const e of events) {
+    if (e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("Service/"))
+      lines.push([e.ts, `${at(e.ts)} send ${e.args.data.url.split("/").at(-1)}`]);
+    if (e.name === "ResourceFinish" || e.name === "ResourceReceiveResponse")
+      lines.push([e.ts, `${at(e.ts)} ${e.name} ${e.args?.data?.requestId}`]);
+  }
+  const tasks = tree(
+    events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined),
+  );
+  // The sampled functions of each heavy task, by self time.
+  const nodes = new Map<number, { callFrame: { functionName: string; url: string; lineNumber: number } }>(
+    (
+      profile.nodes as { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+    ).map((n) => [n.id, n]),
+  );
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes as { id: number; children?: number[] }[])
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = (id: number) => {
+    const f = nodes.get(id)?.callFrame;
+    return f ? `${f.functionName || "(anon)"}@${f.url.split("/").at(-1)}:${f.lineNumber + 1}` : "?";
+  };
+  const stacks: { ts: number; keys: string[] }[] = [];
+  const samples: { ts: number; key: string }[] = [];
+  let ts = profile.startTime as number;
+  (profile.samples as number[]).forEach((id, i) => {
+    ts += (profile.timeDeltas as number[])[i] ?? 0;
+    const keys = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) keys.add(keyOf(at));
+    stacks.push({ ts, keys: [...keys] });
+    const f = nodes.get(id)?.callFrame;
+    if (!f || /^\((idle|program|garbage collector)\)$/.test(f.functionName)) return;
+    samples.push({ ts, key: `${f.functionName || "(anon)"}@${f.url.split("/").at(-1)}:${f.lineNumber + 1}` });
+  });
+  const sampledIn = (from: number, to: number) => {
+    const m = new Map<string, number>();
+    for (const s of samples) if (s.ts >= from && s.ts < to) m.set(s.key, (m.get(s.key) ?? 0) + 1);
+    return [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, n]) => `${k} ${(n * 0.2).toFixed(1)}`)
+      .join(", ");
+  };
+  const inclusiveIn = (from: number, to: number) => {
+    const m = new Map<string, number>();
+    let all = 0;
+    for (const s of stacks)
+      if (s.ts >= from && s.ts < to) {
+        all++;
+        for (const k of s.keys) m.set(k, (m.get(k) ?? 0) + 1);
+      }
+    return [...m]
+      .filter(([k]) => !/^\((root|program|idle)\)/.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.INCLUSIVE))
+      .map(([k, n]) => `          ${((100 * n) / Math.max(1, all)).toFixed(0).padStart(3)}% ${k}`)
+      .join("\n");
+  };
+  for (const t of tasks) {
+    if (t.event.ts < t0 - 5000 || (t.event.dur ?? 0) < SHOWN_MS * 1000) continue;
+    if (process.env.INCLUSIVE && (t.event.dur ?? 0) >= 20_000)
+      lines.push([t.event.ts + 2, inclusiveIn(t.event.ts, t.end)]);
+    if ((t.event.dur ?? 0) >= 10_000)
+      lines.push([t.event.ts + 1, `        js: ${sampledIn(t.event.ts, t.end)}`]);
+    const kinds = selfTimes(t, new Map());
+    const top = [...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 7)
+      .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`);
+    lines.push([
+      t.event.ts,
+      `${at(t.event.ts)} +${((t.event.dur ?? 0) / 1000).toFixed(1)}: ${top.join(", ")}`,
+    ]);
+  }
+  // Other threads of the renderer and the GPU/viz process: their heavy tasks.
+  for (const e of events) {
+    if (e.ph !== "X" || (e.dur ?? 0) < 4000 || e.ts < t0) continue;
+    if (e.pid === main.pid && e.tid === main.tid) continue;
+    const name = threads.get(`${e.pid}:${e.tid}`) ?? "?";
+    if (!/Compositor|Raster|Viz|GPU|Chrome_InProcGpu|VizCompositor/i.test(name)) continue;
+    if (WRAPPERS.test(e.name)) continue;
+    lines.push([e.ts, `${at(e.ts)}   [${name}] ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`]);
+  }
+  for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
+  await phone.close();
+} finally {
+  await browser.close();
+  await closeServedApp();
+}
