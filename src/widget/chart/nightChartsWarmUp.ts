@@ -41,7 +41,7 @@ function paintOffScreen(
   const el = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : doc.createElement("canvas");
   el.width = 1;
   el.height = 1;
-  const ctx: Context2D | null = el.getContext("2d");
+  const ctx: Context2D | null = el instanceof HTMLCanvasElement ? el.getContext("2d") : el.getContext("2d");
   if (!ctx) return;
   const ratio = doc.defaultView?.devicePixelRatio || 1;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
