@@ -258,3 +258,92 @@ describe("a dragged chart", () => {
     vi.useRealTimers();
   });
 });
+
+/** The browser's idle moments, handed out one at a time by the test. */
+function idleMoments() {
+  const queued = new Map<number, (deadline: { timeRemaining(): number }) => void>();
+  let last = 0;
+  vi.stubGlobal("requestIdleCallback", (task: (deadline: { timeRemaining(): number }) => void) => {
+    queued.set(++last, task);
+    return last;
+  });
+  vi.stubGlobal("cancelIdleCallback", (id: number) => queued.delete(id));
+  return {
+    waiting: () => queued.size,
+    /** Runs the first idle task asked for, as the browser would in its next idle moment. */
+    next() {
+      const [first] = queued;
+      if (!first) throw new Error("no idle task is waiting");
+      queued.delete(first[0]);
+      act(() => first[1]({ timeRemaining: () => 50 }));
+    },
+  };
+}
+
+describe("a chart at rest", () => {
+  const layerCount = new BarChart(config.data, config).layers().length;
+
+  it("makes its layers ready one per idle moment, and shows them only once all are pictures", async () => {
+    const drawn = countDraws();
+    const idle = idleMoments();
+    const { root, canvases } = renderChart();
+    const [screen] = canvases();
+    const paintedLayers = () => [...drawn.keys()].filter((c) => c !== screen).length;
+    expect(paintedLayers()).toBe(0);
+    for (let moment = 1; moment <= layerCount; moment++) {
+      idle.next();
+      expect(paintedLayers()).toBe(moment);
+      expect(encoded.length).toBe(moment);
+    }
+    expect(idle.waiting()).toBe(0);
+    expect(canvases()).toEqual([screen]);
+    await act(async () => {
+      for (const done of encoded.splice(0, layerCount - 1)) done();
+    });
+    expect(root.querySelectorAll("img").length).toBe(0);
+    await act(async () => {
+      for (const done of encoded.splice(0)) done();
+    });
+    const pictures = [...root.querySelectorAll("img")];
+    expect(pictures.length).toBe(layerCount);
+    // A press then shows those pictures, painting nothing anew.
+    const painted = new Map(drawn);
+    fireEvent.pointerDown(root, touch(300));
+    expect(hostOf(pictures[0])).toBe("");
+    expect([...root.querySelectorAll("img")]).toEqual(pictures);
+    expect([...drawn].filter(([c]) => c !== screen)).toEqual([...painted].filter(([c]) => c !== screen));
+  });
+
+  it.each([
+    ["leaves the page", () => cleanup()],
+    // A press repaints the chart as moving, which paints its layers then and there.
+    ["is pressed", (view: ReturnType<typeof renderChart>) => fireEvent.pointerDown(view.root, touch(300))],
+  ])("paints no more layers in idle time once it %s between them", (_, interrupt) => {
+    const drawn = countDraws();
+    const idle = idleMoments();
+    const view = renderChart();
+    const [screen] = view.canvases();
+    idle.next();
+    const first = [...drawn.keys()].filter((c) => c !== screen);
+    expect(first.length).toBe(1);
+    interrupt(view);
+    const painted = new Map(drawn);
+    while (idle.waiting() > 0) idle.next();
+    expect(drawn).toEqual(painted);
+  });
+
+  it("when pressed before its layers are ready, shows them all at once, painted anew, as canvases", () => {
+    const drawn = countDraws();
+    const idle = idleMoments();
+    const { root, canvases } = renderChart();
+    const [screen] = canvases();
+    idle.next();
+    const early = [...drawn.keys()].filter((c) => c !== screen);
+    fireEvent.pointerDown(root, touch(300));
+    const layers = canvases().slice(1);
+    expect(layers.length).toBe(layerCount);
+    expect(layers.every((l) => (drawn.get(l) ?? 0) > 0)).toBe(true);
+    expect(layers).not.toContain(early[0]);
+    expect(screen.style.opacity).toBe("0");
+  });
+});

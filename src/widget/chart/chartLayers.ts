@@ -1,4 +1,4 @@
-import type { ChartCanvas, LayeredPainter } from "../../chart/canvas";
+import type { ChartCanvas, ChartLayer, LayeredPainter } from "../../chart/canvas";
 import type { EdgeInsets, Offset } from "../../chart/geometry";
 
 /** Where a cached layer lives, in device pixels. */
@@ -36,6 +36,14 @@ export interface LayerPlacement<S> {
   readonly dy: number;
   readonly surfaceWidth: number;
   readonly scrolled: boolean;
+}
+
+interface LayerPlan {
+  readonly layer: ChartLayer;
+  readonly origin: Offset;
+  readonly width: number;
+  readonly height: number;
+  readonly shown: number;
 }
 
 export interface Cached<S> {
@@ -84,19 +92,51 @@ export class ChartLayerCache<S> {
   ): Cached<S> | undefined {
     const cached = this.cached;
     if (cached && cached.ratio === ratio && painter.sameLayers(cached.painter)) return cached;
-    this.cached = this.paintLayers(painter, width, height, overflow, ratio);
+    const plan = this.plan(painter, width, height, overflow, ratio);
+    this.cached = plan && { painter, ratio, layers: plan.map((p) => this.paintLayer(p)) };
     return this.cached;
   }
 
-  private paintLayers(
+  /**
+   * `prepare` split into steps of one layer's paint each, so that no step is long; the last keeps
+   * the layers and hands them to `ready`. Until then the cache holds what it held, so `prepare`
+   * in between paints them all as if no step had run. No steps when they cannot be cached.
+   */
+  prepareSteps(
     painter: LayeredPainter,
     width: number,
     height: number,
     overflow: EdgeInsets,
     ratio: number,
-  ): Cached<S> | undefined {
+    ready: (cached: Cached<S>) => void,
+  ): (() => void)[] {
+    const cached = this.cached;
+    if (cached && cached.ratio === ratio && painter.sameLayers(cached.painter)) return [() => ready(cached)];
+    const plan = this.plan(painter, width, height, overflow, ratio);
+    if (!plan) return [];
+    const layers: CachedLayer<S>[] = [];
+    const keep = () => {
+      const done = { painter, ratio, layers };
+      this.cached = done;
+      ready(done);
+    };
+    if (plan.length === 0) return [keep];
+    return plan.map((p, i) => () => {
+      layers.push(this.paintLayer(p));
+      if (i === plan.length - 1) keep();
+    });
+  }
+
+  /** Where each layer goes and its surface's size; none when a surface would be too large or empty. */
+  private plan(
+    painter: LayeredPainter,
+    width: number,
+    height: number,
+    overflow: EdgeInsets,
+    ratio: number,
+  ): LayerPlan[] | undefined {
     const range = painter.scrollRange;
-    const plan = painter.layers().map((layer) => {
+    const plan = painter.layers().map((layer): LayerPlan => {
       if (layer.kind === "fixed") {
         return {
           layer,
@@ -121,11 +161,12 @@ export class ChartLayerCache<S> {
       };
     });
     if (plan.some((p) => p.width > MAX_SURFACE_PX || p.width <= 0 || p.height <= 0)) return undefined;
-    const layers = plan.map(({ layer, ...place }) => {
-      const surface = this.surfaces.create(place.width, place.height);
-      this.surfaces.paint(surface, place.origin, (canvas) => layer.paint(canvas));
-      return { surface, ...place, scrolled: layer.kind === "scrolled" };
-    });
-    return { painter, ratio, layers };
+    return plan;
+  }
+
+  private paintLayer({ layer, ...place }: LayerPlan): CachedLayer<S> {
+    const surface = this.surfaces.create(place.width, place.height);
+    this.surfaces.paint(surface, place.origin, (canvas) => layer.paint(canvas));
+    return { surface, ...place, scrolled: layer.kind === "scrolled" };
   }
 }

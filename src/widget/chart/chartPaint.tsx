@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useRef } from "react";
 import { type CustomPainter, isLayeredPainter } from "../../chart/canvas";
 import { Canvas2DChartCanvas } from "../../chart/canvas2d";
 import type { EdgeInsets } from "../../chart/geometry";
+import { stepsWhenIdle } from "../../framework/frameScheduler";
 import { LayerStack } from "./chartLayerStack";
 import { ChartLayerCache, type LayerSurfaces } from "./chartLayers";
 import { ChartMotionContext } from "./chartMotion";
@@ -26,16 +27,6 @@ interface Painted {
 }
 
 const NO_OVERFLOW: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
-
-/** Runs `work` when the page is idle; the returned function cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const id = window.requestIdleCallback(work, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(work, 200);
-  return () => window.clearTimeout(id);
-}
 
 /**
  * A layer painted on a canvas of its own and then, once encoded, as a picture: a moved canvas is
@@ -180,16 +171,17 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
     if (layered && cache && host) {
       const size = { width: outerWidth, height: outerHeight };
-      pending.current = whenIdle(() => {
-        const ready = cache.prepare(layered, size.width, size.height, overflow, ratio);
-        if (!ready) return;
-        staged.current = () => {
-          if (!ready.layers.every((layer) => layer.surface.image)) return;
-          staged.current = undefined;
-          stackOn(host).show(ready, layered.scrollX, overflow);
-        };
-        staged.current();
-      });
+      // One layer per idle moment: all of them in one took a long task, which a tap had to wait behind.
+      pending.current = stepsWhenIdle(
+        cache.prepareSteps(layered, size.width, size.height, overflow, ratio, (ready) => {
+          staged.current = () => {
+            if (!ready.layers.every((layer) => layer.surface.image)) return;
+            staged.current = undefined;
+            stackOn(host).show(ready, layered.scrollX, overflow);
+          };
+          staged.current();
+        }),
+      );
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, outerWidth, outerHeight);
