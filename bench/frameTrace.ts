@@ -15,29 +15,7 @@ import { matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, FLOOR_PATH, servedApp } from "./served";
 import { FIRST_NUMBER } from "./signInFlow";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { type?: string };
-    action?: string;
-    event_type?: string;
-    begin_frame_id?: number;
-    chrome_latency_info?: { component_info?: { component_type: string; time_us: number }[] };
-  };
-}
-
-interface Span {
-  readonly event: TraceEvent;
-  readonly end: number;
-  readonly children: Span[];
-}
+import { type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SCREENS: Record<string, DragScreen> = {
   activity: activityChart,
@@ -59,22 +37,6 @@ const screen = SCREENS[which];
 if (!floor && !screen) throw new Error(`no screen ${which}: ${Object.keys(SCREENS).join(", ")} or floor`);
 
 const kindOf = (e: TraceEvent) => (e.name === "EventDispatch" ? `Event ${e.args?.data?.type}` : e.name);
-
-/** The main thread's complete events as a tree, nested by time. */
-function tree(events: readonly TraceEvent[]): Span[] {
-  const roots: Span[] = [];
-  const open: Span[] = [];
-  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  for (const event of sorted) {
-    const span = { event, end: event.ts + (event.dur ?? 0), children: [] };
-    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
-    const parent = open.at(-1);
-    if (parent) parent.children.push(span);
-    else roots.push(span);
-    open.push(span);
-  }
-  return roots;
-}
 
 function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
   const own = (span.event.dur ?? 0) - span.children.reduce((n, c) => n + (c.event.dur ?? 0), 0);

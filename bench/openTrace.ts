@@ -14,41 +14,11 @@ import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER } from "./signInFlow";
 import { sleepReport } from "./steps";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string; requestId?: string; functionName?: string } };
-}
-
-interface Span {
-  readonly event: TraceEvent;
-  readonly end: number;
-  readonly children: Span[];
-}
+import { type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SHOWN_MS = 2;
 const WRAPPERS =
   /RunTask|ThreadController|LatencyInfo|AsyncTask|ProxyMain|WebFrameWidgetImpl::|LocalFrameView::Run|UpdateLifecycle|BeginMainFrame|V8\.|v8\.run|ScheduledAction/;
-
-function tree(events: readonly TraceEvent[]): Span[] {
-  const roots: Span[] = [];
-  const open: Span[] = [];
-  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  for (const event of sorted) {
-    const span = { event, end: event.ts + (event.dur ?? 0), children: [] };
-    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
-    const parent = open.at(-1);
-    if (parent) parent.children.push(span);
-    else roots.push(span);
-    open.push(span);
-  }
-  return roots;
-}
 
 const kindOf = (e: TraceEvent) =>
   e.name === "EventDispatch"

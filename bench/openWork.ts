@@ -12,6 +12,7 @@ import { storedSignIn } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
 import { sleepReport } from "./steps";
 import { median } from "./timing";
+import type { TraceEvent } from "./traceEvents";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
 const dirs = (process.env.BUILDS ?? "").split(",").filter(Boolean);
@@ -24,16 +25,6 @@ const servers = await Promise.all(
 const browser = await launchChromium();
 const shown = dirs.map(() => [] as number[]);
 const busy = dirs.map(() => [] as number[]);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
 
 /** The main thread's time in tasks from the tap's pointerdown until `ms` after it. */
 function busyFor(events: readonly TraceEvent[], ms: number): number {
