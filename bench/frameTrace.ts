@@ -15,7 +15,7 @@ import { matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, FLOOR_PATH, servedApp } from "./served";
 import { FIRST_NUMBER } from "./signInFlow";
-import { type Span, type TraceEvent, tree } from "./traceEvents";
+import { rendererMain, type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SCREENS: Record<string, DragScreen> = {
   activity: activityChart,
@@ -171,11 +171,7 @@ try {
   const raw = (await browser.stopTracing()).toString("utf8");
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, raw);
   const events = (JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents;
-  const dispatching = new Set(events.filter((e) => e.name === "EventDispatch").map((e) => e.pid));
-  const main = events.find(
-    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && dispatching.has(e.pid),
-  );
-  if (!main) throw new Error("no renderer main thread in the trace");
+  const main = rendererMain(events);
   const tasks = tree(
     events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined),
   );

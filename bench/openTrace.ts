@@ -14,7 +14,7 @@ import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER } from "./signInFlow";
 import { sleepReport } from "./steps";
-import { type Span, type TraceEvent, tree } from "./traceEvents";
+import { rendererMain, type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SHOWN_MS = 2;
 const WRAPPERS =
@@ -86,11 +86,7 @@ try {
   const raw = (await browser.stopTracing()).toString("utf8");
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, raw);
   const events = (JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents;
-  const dispatching = new Set(events.filter((e) => e.name === "EventDispatch").map((e) => e.pid));
-  const main = events.find(
-    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && dispatching.has(e.pid),
-  );
-  if (!main) throw new Error("no renderer main thread in the trace");
+  const main = rendererMain(events);
   const down = events.find(
     (e) => e.pid === main.pid && e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
   );

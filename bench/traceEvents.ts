@@ -38,3 +38,13 @@ export function tree(events: readonly TraceEvent[]): Span[] {
   }
   return roots;
 }
+
+/** The renderer main thread that dispatched the page's events (other renderers in the trace dispatch none). */
+export function rendererMain(events: readonly TraceEvent[]): TraceEvent {
+  const dispatching = new Set(events.filter((e) => e.name === "EventDispatch").map((e) => e.pid));
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && dispatching.has(e.pid),
+  );
+  if (!main) throw new Error("no renderer main thread in the trace");
+  return main;
+}
