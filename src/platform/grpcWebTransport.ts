@@ -31,7 +31,13 @@ import {
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { limitedFetch, readChunks, refuseDeclaredLength, replyBoundOfMethod } from "./replyLimit";
+import {
+  frameLength,
+  limitedFetch,
+  readChunks,
+  refuseDeclaredLength,
+  replyBoundOfMethod,
+} from "./replyLimit";
 
 export interface GrpcWebTransportOptions {
   readonly baseUrl: string;
@@ -210,10 +216,6 @@ class CallSignal {
   }
 }
 
-/** The length in a frame header that starts at `at`, 4 bytes big-endian after the flags. */
-const lengthAt = (bytes: Uint8Array, at: number) =>
-  ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
-
 /**
  * The one message and the trailer of a unary reply, its frames judged one by one as their bytes
  * come, in the order and with the errors of the web transport.
@@ -235,7 +237,7 @@ class UnaryFrames<O> {
     while (at < chunk.byteLength) {
       if (this.data === undefined) {
         if (this.headFill === 0 && chunk.byteLength - at >= 5) {
-          const length = lengthAt(chunk, at);
+          const length = frameLength(chunk, at);
           if (chunk.byteLength - at - 5 >= length) {
             // The common case: a whole frame in the chunk, handed on as a view of it.
             this.frame(chunk[at], chunk.subarray(at + 5, at + 5 + length));
@@ -253,7 +255,7 @@ class UnaryFrames<O> {
           if (this.headFill < 5) return;
         }
         // Its length passed the reply's bound before the chunk was taken.
-        this.data = new Uint8Array(lengthAt(this.head, 0));
+        this.data = new Uint8Array(frameLength(this.head, 0));
         this.dataFill = 0;
       }
       const n = Math.min(this.data.byteLength - this.dataFill, chunk.byteLength - at);

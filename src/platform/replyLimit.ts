@@ -66,6 +66,10 @@ function tooLarge(maxBytes: number): ConnectError {
 
 /** A gRPC-web frame begins with a flag byte and its length, 4 bytes big-endian. */
 const FRAME_HEADER = 5;
+
+/** The length in a gRPC-web frame header that starts at `at`: 4 bytes, big-endian, after the flags. */
+export const frameLength = (bytes: ArrayLike<number>, at: number): number =>
+  ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
 /** What a reply may hold besides its message: frame headers and the trailer frame. */
 export const ENVELOPE_ROOM = 64 * 1024;
 
@@ -96,7 +100,7 @@ class FrameCount {
       }
       header.push(chunk[i++]);
       if (header.length < FRAME_HEADER) continue;
-      const length = ((header[1] << 24) | (header[2] << 16) | (header[3] << 8) | header[4]) >>> 0;
+      const length = frameLength(header, 0);
       header.length = 0;
       if (length > this.maxBytes) return false;
       this.skip = length;

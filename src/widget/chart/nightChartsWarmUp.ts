@@ -41,6 +41,7 @@ function paintOffScreen(
   const el = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1) : doc.createElement("canvas");
   el.width = 1;
   el.height = 1;
+  // One call per kind: each has its own getContext("2d") overload.
   const ctx: Context2D | null = el instanceof HTMLCanvasElement ? el.getContext("2d") : el.getContext("2d");
   if (!ctx) return;
   const ratio = doc.defaultView?.devicePixelRatio || 1;
