@@ -70,6 +70,7 @@ const FRAME_HEADER = 5;
 /** The length in a gRPC-web frame header that starts at `at`: 4 bytes, big-endian, after the flags. */
 export const frameLength = (bytes: ArrayLike<number>, at: number): number =>
   ((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]) >>> 0;
+
 /** What a reply may hold besides its message: frame headers and the trailer frame. */
 export const ENVELOPE_ROOM = 64 * 1024;
 
