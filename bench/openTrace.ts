@@ -2,17 +2,19 @@
 // one run of the production build, CPU slowed four times, under Chromium's tracing, printed as
 // the main thread's tasks in order (ms after the tap, duration, what they did) with the calls'
 // starts and ends among them, and the sampled functions of each task over 10 ms.
-// `npx tsx bench/openTrace.ts`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
+// With "signin" it traces instead a signed-out start from the 登录 tap, after the form is filled
+// and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
+// `npx tsx bench/openTrace.ts [signin]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
 // INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
 // SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
 // EXPERIMENT=<js> is evaluated in the page before the tap.
 import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
-import { Phone } from "./phone";
+import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
-import { FIRST_NUMBER } from "./signInFlow";
+import { FIRST_NUMBER, fillSignInForm, TYPING_MS } from "./signInFlow";
 import { sleepReport } from "./steps";
 import { rendererMain, type Span, type TraceEvent, tree } from "./traceEvents";
 
@@ -35,18 +37,45 @@ function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
   return into;
 }
 
-const { url } = await servedApp(sleepReport.mode);
+const signIn = process.argv.includes("signin");
+// TYPING=1 (with "signin"): the trace starts before the sign-in page opens, so it shows the typing time too.
+const typing = signIn && Boolean(process.env.TYPING);
+let current: Phone | undefined;
+const phoneNow = () => {
+  if (!current) throw new Error("no phone open");
+  return current;
+};
+const { url } = await servedApp(signIn ? "production" : sleepReport.mode);
 const browser = await launchChromium();
 try {
+  for (let round = 0; round < (signIn ? Number(process.env.ROUNDS ?? 1) : 1); round++) {
+    if (round > 0) console.log(`\n— round ${round + 1}`);
+    await traceOnce();
+  }
+} finally {
+  await browser.close();
+  await closeServedApp();
+}
+
+async function traceOnce(): Promise<void> {
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
-    stored: await storedSignIn(url),
-    watch: { number: FIRST_NUMBER },
+    stored: signIn ? { isFirst: true } : await storedSignIn(url),
+    watch: { number: FIRST_NUMBER, signIn: matches('.nav-page[data-route="/login"] h1') },
   });
+  current = phone;
+  if (typing) await startTrace();
   await phone.goto(`${url}/`);
-  await phone.drawn("number");
-  await new Promise((r) => setTimeout(r, 1500));
-  if (process.env.AGAIN) {
+  if (signIn) {
+    await phone.drawn("signIn");
+    const started = Date.now();
+    await fillSignInForm(phone);
+    await new Promise((r) => setTimeout(r, Math.max(0, TYPING_MS - (Date.now() - started))));
+  } else {
+    await phone.drawn("number");
+    await new Promise((r) => setTimeout(r, 1500));
+  }
+  if (!signIn && process.env.AGAIN) {
     // What a second visit costs: the first one has met everything once.
     await phone.watch("done", sleepReport.done);
     await phone.tap(sleepReport.tap);
@@ -55,23 +84,10 @@ try {
     await phone.value("history.back()");
     await new Promise((r) => setTimeout(r, 2500));
   }
-  await phone.watch("done", sleepReport.done);
+  await phone.watch("done", signIn ? FIRST_NUMBER : sleepReport.done);
   if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
-  await browser.startTracing(phone.page, {
-    categories: [
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "blink",
-      "cc",
-      "gpu",
-      "viz",
-      ...(process.env.SELECTORS ? ["disabled-by-default-blink.debug"] : []),
-    ],
-  });
-  await phone.cdp.send("Profiler.enable");
-  await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-  await phone.cdp.send("Profiler.start");
-  await phone.tap(sleepReport.tap);
+  if (!typing) await startTrace();
+  await phone.tap(signIn ? find.button("登录") : sleepReport.tap);
   await phone.drawn("done");
   const { lastPointerDown, drawn } = await phone.figures();
   await new Promise((r) => setTimeout(r, 200));
@@ -156,7 +172,7 @@ try {
       .join("\n");
   };
   for (const t of tasks) {
-    if (t.event.ts < t0 - 5000 || (t.event.dur ?? 0) < SHOWN_MS * 1000) continue;
+    if ((!typing && t.event.ts < t0 - 5000) || (t.event.dur ?? 0) < SHOWN_MS * 1000) continue;
     if (process.env.INCLUSIVE && (t.event.dur ?? 0) >= 20_000)
       lines.push([t.event.ts + 2, inclusiveIn(t.event.ts, t.end)]);
     if ((t.event.dur ?? 0) >= 10_000)
@@ -171,18 +187,33 @@ try {
       `${at(t.event.ts)} +${((t.event.dur ?? 0) / 1000).toFixed(1)}: ${top.join(", ")}`,
     ]);
   }
-  // Other threads of the renderer and the GPU/viz process: their heavy tasks.
+  // Other threads of the renderer (the background worker among them) and the GPU/viz process: their heavy tasks.
   for (const e of events) {
     if (e.ph !== "X" || (e.dur ?? 0) < 4000 || e.ts < t0) continue;
     if (e.pid === main.pid && e.tid === main.tid) continue;
     const name = threads.get(`${e.pid}:${e.tid}`) ?? "?";
-    if (!/Compositor|Raster|Viz|GPU|Chrome_InProcGpu|VizCompositor/i.test(name)) continue;
+    if (!/Compositor|Raster|Viz|GPU|Chrome_InProcGpu|VizCompositor|Worker/i.test(name)) continue;
     if (WRAPPERS.test(e.name)) continue;
     lines.push([e.ts, `${at(e.ts)}   [${name}] ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`]);
   }
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
   await phone.close();
-} finally {
-  await browser.close();
-  await closeServedApp();
+}
+
+/** Traces the main thread's work (the tasks, sampled functions) until the trace is stopped. */
+async function startTrace(): Promise<void> {
+  await browser.startTracing(phoneNow().page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "blink",
+      "cc",
+      "gpu",
+      "viz",
+      ...(process.env.SELECTORS ? ["disabled-by-default-blink.debug"] : []),
+    ],
+  });
+  await phoneNow().cdp.send("Profiler.enable");
+  await phoneNow().cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await phoneNow().cdp.send("Profiler.start");
 }

@@ -27,7 +27,7 @@ export const FIRST_NUMBER = withDigit(".health-item__value");
 /** Rounds that count; one round before them fills the server's compressed copies and wakes Chromium. */
 const ROUNDS = 5;
 /** Less than anyone takes to type a mobile number and a password; the page may use it as idle time. */
-const TYPING_MS = 3000;
+export const TYPING_MS = 3000;
 /** Event Timing reports no interaction shorter than this. */
 const EVENT_TIMING_THRESHOLD_MS = 16;
 
@@ -186,7 +186,13 @@ export function signInFlow(): Promise<SignInFlowFigures> {
         for (let i = 0; i < ROUNDS; i++) {
           // Each side goes first in every other round, so a drift of the machine's load hits both alike.
           for (const isFloor of i % 2 === 0 ? [false, true] : [true, false]) {
-            (isFloor ? floor : app).push(await oneRun(browser, url, isFloor));
+            const run = await oneRun(browser, url, isFloor);
+            (isFloor ? floor : app).push(run);
+            // SIGN_IN_ROUNDS=1 prints each round: slow rounds show in the spread, not in the median.
+            if (process.env.SIGN_IN_ROUNDS)
+              console.error(
+                `${isFloor ? "floor" : "app"} round ${i + 1}: number ${run.tapToNumberMs.toFixed(0)}, home ${run.tapToHomeMs.toFixed(0)}, blocking ${run.blockingMs.toFixed(0)}, longest ${run.longestToNumberMs.toFixed(0)}${isFloor ? "" : `; ${run.waterfall}`}`,
+              );
           }
         }
         return { app: medians(app), floor: medians(floor), waterfall: medianWaterfall(app) };

@@ -3,7 +3,13 @@ import { frameTicker, RouteAnimation, type Ticker } from "./animation";
 import type { RouteContext } from "./controller";
 import { FloatingLayer } from "./floating";
 import type { ControllerOwner, Registry } from "./registry";
-import { type CodePrefetcher, type CodeRunner, prefetchRouteCode, runRouteCode } from "./routeCode";
+import {
+  type CodePrefetcher,
+  type CodeRunner,
+  prefetchRouteCode,
+  type RunPace,
+  runRouteCode,
+} from "./routeCode";
 import { type RegisteredRoute, type RouteTable, splitRouteName } from "./routeTable";
 import { RxList, rx } from "./rx";
 import { TRANSITIONS, type TransitionKind } from "./transitions";
@@ -174,7 +180,8 @@ export class Navigator<Name extends string = RouteName> {
     this.ticker = options.ticker ?? frameTicker;
     this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
     this.runCode =
-      options.runCode ?? ((name, done) => runRouteCode(name, undefined, undefined, undefined, done));
+      options.runCode ??
+      ((name, done, pace) => runRouteCode(name, undefined, undefined, undefined, done, pace));
     this.registry.setOwnerProvider(() => this.top);
   }
 
@@ -266,13 +273,14 @@ export class Navigator<Name extends string = RouteName> {
   }
 
   /**
-   * Runs the code of the page a name would open in idle time, one chunk per idle moment, without
-   * opening it: a later `preload` or visit finds it evaluated. `done` is called once it all ran
-   * (not for a name no route has). Returns a cancel.
+   * Runs the code of the page a name would open from an idle moment on, one chunk per idle moment
+   * (`pace` "tasks": one per task, back to back), without opening it: a later `preload` or visit
+   * finds it evaluated. `done` is called once it all ran (not for a name no route has). Returns a
+   * cancel.
    */
-  preloadWhenIdle(name: string, done?: () => void): () => void {
+  preloadWhenIdle(name: string, done?: () => void, pace?: RunPace): () => void {
     const route = this.routes.lookup(name);
-    return route ? this.runCode(route.name, done) : noop;
+    return route ? this.runCode(route.name, done, pace) : noop;
   }
 
   /**

@@ -164,6 +164,63 @@ describe("runRouteCode", () => {
     expect(moments.waiting).toHaveLength(0);
   });
 
+  it("paced by tasks, runs each script as soon as the one before has run, one at a time, after one idle moment", async () => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    const done = vi.fn();
+    runRouteCode("/home", document, moments.idle, l.load, done, "tasks");
+    expect(l.asked).toEqual([]);
+    moments.run(50);
+    expect(l.asked).toEqual([at("leaf.js")]);
+    l.pending[0]?.resolve();
+    await Promise.resolve();
+    // No idle moment asked for: the next script starts at once, and only once the one before has run.
+    expect([l.asked, moments.waiting.length]).toEqual([[at("leaf.js"), at("mid.js")], 0]);
+    l.pending[1]?.resolve();
+    await Promise.resolve();
+    expect(l.asked).toEqual([at("leaf.js"), at("mid.js"), at("page.js")]);
+    expect(done).not.toHaveBeenCalled();
+    l.pending[2]?.resolve();
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("paced by tasks, stops at a failed load and at a cancel", async () => {
+    page(list);
+    const moments = idleMoments();
+    const failing = loads();
+    runRouteCode("/home", document, moments.idle, failing.load, undefined, "tasks");
+    moments.run(50);
+    failing.pending[0]?.reject(new TypeError("Failed to fetch"));
+    const cancelled = loads();
+    const cancel = runRouteCode("/home", document, moments.idle, cancelled.load, undefined, "tasks");
+    moments.run(50);
+    cancel();
+    cancelled.pending[0]?.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([failing.asked, cancelled.asked]).toEqual([[at("leaf.js")], [at("leaf.js")]]);
+  });
+
+  it("a prefetch made after a script has run asks only for the files not run yet", async () => {
+    page(list);
+    const moments = idleMoments();
+    const l = loads();
+    runRouteCode("/home", document, moments.idle, l.load, undefined, "tasks");
+    moments.run(50);
+    l.pending[0]?.resolve();
+    await Promise.resolve();
+    // Prefetched now, the script that ran would be fetched for nothing, and its link never taken away.
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched().map(([href]) => href)).toEqual([
+      "./assets/page.css",
+      "./assets/mid.js",
+      "./assets/page.js",
+    ]);
+  });
+
   it("takes a script's prefetch link away once it has run, and a later prefetch does not ask for it again", async () => {
     page(list);
     const moments = idleMoments();

@@ -21,6 +21,9 @@ let listed: Readonly<Record<string, readonly string[]>> | undefined;
  */
 const prefetchLinks = new Map<string, HTMLLinkElement>();
 
+/** The scripts a run has loaded, by address: a prefetch asks for none of them. */
+const ran = new Set<string>();
+
 function filesOf(doc: Document, routeName: string): readonly string[] {
   if (listed === undefined) {
     try {
@@ -68,6 +71,7 @@ export function prefetchRouteCode(
     do {
       const href = files.shift();
       if (href === undefined) return;
+      if (ran.has(new URL(href, doc.baseURI).href)) continue;
       const link = doc.createElement("link");
       link.rel = "prefetch";
       link.href = href;
@@ -82,8 +86,14 @@ export function prefetchRouteCode(
   return () => cancel();
 }
 
+/**
+ * How a run paces its scripts after the first idle moment: "idle", one per idle moment; "tasks",
+ * each in a task of its own as soon as the one before has run, for code wanted within seconds.
+ */
+export type RunPace = "idle" | "tasks";
+
 /** Runs a route's code ahead, calling `done` once all of it has run. Returns a cancel. */
-export type CodeRunner = (routeName: string, done?: () => void) => () => void;
+export type CodeRunner = (routeName: string, done?: () => void, pace?: RunPace) => () => void;
 
 /** Loads and runs one module by its address. */
 export type ModuleLoader = (href: string) => Promise<unknown>;
@@ -91,12 +101,15 @@ export type ModuleLoader = (href: string) => Promise<unknown>;
 const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
 
 /**
- * Runs the scripts of a route's code one per idle moment, each after those it imports (the
- * order the build lists them in), so no moment evaluates more than one chunk; the route's own
- * lazy import then finds everything evaluated. A file that fails to load ends the run: the visit
- * meets the failure itself. The list is read in the first idle moment, not in the call. `done` is
- * called once every file has run (in that first moment for none). Returns a cancel for the files
- * not run yet.
+ * Runs the scripts of a route's code, starting in an idle moment, each in a task of its own after
+ * those it imports (the order the build lists them in), so no task evaluates more than one chunk;
+ * the route's own lazy import then finds everything evaluated. `pace` says when the next script
+ * starts once one has run. Paced by idle moments, home's some hundred scripts ran about one per
+ * 50 ms while the guardian typed, too slowly for a quick 登录 tap, which then met the rest loading
+ * as a waterfall; the sign-in page runs them paced by tasks. A file that fails to load ends the
+ * run: the visit meets the failure itself. The list is read in the first idle moment, not in the
+ * call. `done` is called once every file has run (in that first moment for none). Returns a
+ * cancel for the files not run yet.
  */
 export function runRouteCode(
   routeName: string,
@@ -104,6 +117,7 @@ export function runRouteCode(
   idle: typeof whenIdle = whenIdle,
   load: ModuleLoader = loadModule,
   done: () => void = () => {},
+  pace: RunPace = "idle",
 ): () => void {
   if (!doc) {
     done();
@@ -112,6 +126,21 @@ export function runRouteCode(
   let queue: string[] | undefined;
   let cancelled = false;
   let cancel = () => {};
+  const next = (scripts: string[]) => {
+    const href = scripts.shift();
+    if (href === undefined) return;
+    load(href).then(
+      () => {
+        ran.add(href);
+        prefetchLinks.get(href)?.remove();
+        if (cancelled) return;
+        if (scripts.length === 0) done();
+        else if (pace === "tasks") next(scripts);
+        else cancel = idle(step);
+      },
+      () => undefined,
+    );
+  };
   const step = () => {
     if (cancelled) return;
     if (queue === undefined) {
@@ -123,18 +152,7 @@ export function runRouteCode(
         return;
       }
     }
-    const scripts = queue;
-    const href = scripts.shift();
-    if (href === undefined) return;
-    load(href).then(
-      () => {
-        prefetchLinks.get(href)?.remove();
-        if (cancelled) return;
-        if (scripts.length > 0) cancel = idle(step);
-        else done();
-      },
-      () => undefined,
-    );
+    next(queue);
   };
   cancel = idle(step);
   return () => {
@@ -147,4 +165,5 @@ export function runRouteCode(
 export function forgetRouteCode(): void {
   listed = undefined;
   prefetchLinks.clear();
+  ran.clear();
 }
