@@ -164,43 +164,57 @@ describe("runRouteCode", () => {
     expect(moments.waiting).toHaveLength(0);
   });
 
-  it("paced by tasks, runs each script as soon as the one before has run, one at a time, after one idle moment", async () => {
-    page(list);
-    const moments = idleMoments();
-    const l = loads();
-    const done = vi.fn();
-    runRouteCode("/home", document, moments.idle, l.load, done, "tasks");
-    expect(l.asked).toEqual([]);
-    moments.run(50);
-    expect(l.asked).toEqual([at("leaf.js")]);
-    l.pending[0]?.resolve();
-    await Promise.resolve();
-    // No idle moment asked for: the next script starts at once, and only once the one before has run.
-    expect([l.asked, moments.waiting.length]).toEqual([[at("leaf.js"), at("mid.js")], 0]);
-    l.pending[1]?.resolve();
-    await Promise.resolve();
-    expect(l.asked).toEqual([at("leaf.js"), at("mid.js"), at("page.js")]);
-    expect(done).not.toHaveBeenCalled();
-    l.pending[2]?.resolve();
-    await Promise.resolve();
-    expect(done).toHaveBeenCalledOnce();
+  it("paced by tasks, starts each script in a task of its own once the one before has run, one at a time, after one idle moment", async () => {
+    vi.useFakeTimers();
+    try {
+      page(list);
+      const moments = idleMoments();
+      const l = loads();
+      const done = vi.fn();
+      runRouteCode("/home", document, moments.idle, l.load, done, "tasks");
+      expect(l.asked).toEqual([]);
+      moments.run(50);
+      expect(l.asked).toEqual([at("leaf.js")]);
+      l.pending[0]?.resolve();
+      await Promise.resolve();
+      // Not in the reply's own task: what was queued meanwhile (a keystroke, a frame) goes first.
+      expect(l.asked).toEqual([at("leaf.js")]);
+      await vi.advanceTimersByTimeAsync(0);
+      // No idle moment asked for: the next script starts in the next task, only once the one before has run.
+      expect([l.asked, moments.waiting.length]).toEqual([[at("leaf.js"), at("mid.js")], 0]);
+      l.pending[1]?.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(l.asked).toEqual([at("leaf.js"), at("mid.js"), at("page.js")]);
+      expect(done).not.toHaveBeenCalled();
+      l.pending[2]?.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("paced by tasks, stops at a failed load and at a cancel", async () => {
-    page(list);
-    const moments = idleMoments();
-    const failing = loads();
-    runRouteCode("/home", document, moments.idle, failing.load, undefined, "tasks");
-    moments.run(50);
-    failing.pending[0]?.reject(new TypeError("Failed to fetch"));
-    const cancelled = loads();
-    const cancel = runRouteCode("/home", document, moments.idle, cancelled.load, undefined, "tasks");
-    moments.run(50);
-    cancel();
-    cancelled.pending[0]?.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect([failing.asked, cancelled.asked]).toEqual([[at("leaf.js")], [at("leaf.js")]]);
+    vi.useFakeTimers();
+    try {
+      page(list);
+      const moments = idleMoments();
+      const failing = loads();
+      runRouteCode("/home", document, moments.idle, failing.load, undefined, "tasks");
+      moments.run(50);
+      failing.pending[0]?.reject(new TypeError("Failed to fetch"));
+      const cancelled = loads();
+      const cancel = runRouteCode("/home", document, moments.idle, cancelled.load, undefined, "tasks");
+      moments.run(50);
+      cancelled.pending[0]?.resolve();
+      await Promise.resolve();
+      // A cancel between a script's reply and the next one's task stops the run too.
+      cancel();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([failing.asked, cancelled.asked]).toEqual([[at("leaf.js")], [at("leaf.js")]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a prefetch made after a script has run asks only for the files not run yet", async () => {

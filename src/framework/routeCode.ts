@@ -88,7 +88,8 @@ export function prefetchRouteCode(
 
 /**
  * How a run paces its scripts after the first idle moment: "idle", one per idle moment; "tasks",
- * each in a task of its own as soon as the one before has run, for code wanted within seconds.
+ * each started in a task of its own as soon as the one before has run, for code wanted within
+ * seconds.
  */
 export type RunPace = "idle" | "tasks";
 
@@ -104,7 +105,7 @@ const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
  * Runs the scripts of a route's code, starting in an idle moment, each in a task of its own after
  * those it imports (the order the build lists them in), so no task evaluates more than one chunk;
  * the route's own lazy import then finds everything evaluated. `pace` says when the next script
- * starts once one has run. Paced by idle moments, home's some hundred scripts ran about one per
+ * starts once one has run. Paced by idle moments, home's some eighty scripts ran about one per
  * 50 ms while the guardian typed, too slowly for a quick 登录 tap, which then met the rest loading
  * as a waterfall; the sign-in page runs them paced by tasks. A file that fails to load ends the
  * run: the visit meets the failure itself. The list is read in the first idle moment, not in the
@@ -127,6 +128,7 @@ export function runRouteCode(
   let cancelled = false;
   let cancel = () => {};
   const next = (scripts: string[]) => {
+    if (cancelled) return;
     const href = scripts.shift();
     if (href === undefined) return;
     load(href).then(
@@ -135,7 +137,8 @@ export function runRouteCode(
         prefetchLinks.get(href)?.remove();
         if (cancelled) return;
         if (scripts.length === 0) done();
-        else if (pace === "tasks") next(scripts);
+        // Started from a task of its own, so that what was queued meanwhile (input, a frame) goes first.
+        else if (pace === "tasks") setTimeout(() => next(scripts), 0);
         else cancel = idle(step);
       },
       () => undefined,

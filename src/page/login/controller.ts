@@ -65,25 +65,18 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
-    // While the guardian types: what the 登录 tap needs at once (the call layer, the waiting
-    // animation) and home's code, fetched together and run a chunk per task from the first idle
-    // moment on, so that after a sign-in home draws without waiting for its code, even after a
-    // quick tap.
-    // The calls' schemas are evaluated a chunk per task first, so no task runs them all.
+    // While the guardian types: first what the 登录 tap needs at once (the call layer, the
+    // waiting animation), then home's code, fetched together and run a chunk per task from the
+    // first idle moment on, so that after a sign-in home draws without waiting for its code, even
+    // after a quick tap (a chunk per idle moment was often not done by then).
+    // The calls' schemas are evaluated a chunk per idle moment first, so no moment runs them all.
     let cancelPrepare = () => {};
-    const cancelCalls = runRouteCode(
-      SIGN_IN_CALLS,
-      globalThis.document,
-      whenIdle,
-      undefined,
-      () => {
-        cancelPrepare = whenIdle(() => {
-          void this.deps.api.prepare?.();
-          this.deps.readyAhead?.();
-        });
-      },
-      "tasks",
-    );
+    const cancelCalls = runRouteCode(SIGN_IN_CALLS, globalThis.document, whenIdle, undefined, () => {
+      cancelPrepare = whenIdle(() => {
+        void this.deps.api.prepare?.();
+        this.deps.readyAhead?.();
+      });
+    });
     const cancelReady = () => {
       cancelCalls();
       cancelPrepare();
