@@ -213,21 +213,21 @@ export class LoginController extends Controller {
   ): Promise<ResponseInfo<GuardianLoginResp>> {
     const { feedback, afterTapFrame = afterNextFrameUrgent } = this.deps;
     this.signingIn = true;
-    let overlay: "waiting" | "open" | "closed" = "waiting";
+    const overlay = { open: false, over: false };
     try {
       const reply = send();
       afterTapFrame(() => {
-        if (overlay !== "waiting") return;
-        overlay = "open";
+        if (overlay.over) return;
+        overlay.open = true;
         feedback.loading();
       });
       const info = await reply;
       await this.pauseAfterReply(info);
       beforeClose?.();
-      if (overlay === "open") feedback.dismiss();
+      if (overlay.open) feedback.dismiss();
       return info;
     } finally {
-      overlay = "closed";
+      overlay.over = true;
       this.signingIn = false;
     }
   }
