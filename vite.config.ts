@@ -9,10 +9,11 @@ import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 /**
  * What runs from the 登录 tap until the Login request leaves: the call layer and the transport;
  * and what reads the schemas in, which runs in idle moments on the sign-in page: protobuf's
- * descriptor schema, compiled function by function as it booted, took a long task of its own.
+ * descriptor schema, compiled function by function as it booted, took a long task of its own, and
+ * so did the binary reader, compiled in the boot of the first generated file it decoded.
  */
 const TAP_CALL =
-  /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|grpcWebTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|create|wire[\\/]binary-encoding|registry|codegenv2[\\/](boot|file)|wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb)\.js$/;
+  /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|grpcWebTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|from-binary|create|wire[\\/]binary-encoding|registry|codegenv2[\\/](boot|file)|wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb)\.js$/;
 
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };

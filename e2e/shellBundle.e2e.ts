@@ -130,6 +130,10 @@ describe("the first page's script", () => {
       "protobuf's descriptor schema's, which boots in an idle moment of the sign-in page",
       () => Object.keys(manifest).filter((key) => key.startsWith("_descriptorPb-")),
     ],
+    [
+      "protobuf's binary reader's, which decodes each generated file's descriptor as the file boots",
+      () => Object.keys(manifest).filter((key) => key.startsWith("_from-binary-")),
+    ],
   ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
     const scripts = keys();
     expect(scripts).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { navigatorFixture } from "../../framework/testing/fixtures";
+import { FrameQueue, navigatorFixture } from "../../framework/testing/fixtures";
 import { ResponseInfo } from "../../net/responseInfo";
 import { CustomerSchema, GuardianCodeReq_Usage, GuardianLoginRespSchema } from "../../pb/admin/customer_pb";
 import { TokenSchema } from "../../pb/auth/token_pb";
@@ -13,7 +13,7 @@ import type { AgreementActions } from "./agreementDialog";
 import { LoginCodeController } from "./code/controller";
 import { LoginController, type LoginDependencies } from "./controller";
 
-async function setUp(options: { agreed?: boolean; start?: number } = {}) {
+async function setUp(options: { agreed?: boolean; start?: number; afterTapFrame?: FrameQueue } = {}) {
   const store = new MemoryKeyValueStore();
   if (options.agreed) store.entries.set("isFirst", "true");
   const prefs = new Prefs(() => Promise.resolve(store));
@@ -56,6 +56,8 @@ async function setUp(options: { agreed?: boolean; start?: number } = {}) {
     },
     unfocus: vi.fn(),
     readyAhead: vi.fn(),
+    // Unless a test holds it, the tap's frame is drawn at once.
+    afterTapFrame: options.afterTapFrame?.schedule ?? ((drawn) => drawn()),
   };
   const controller = registry.put(new LoginController(deps));
   const tapAt = async (...offsets: number[]) => {
@@ -324,4 +326,65 @@ describe("signing in", () => {
       expect(preload).toHaveBeenCalledTimes(readied.length);
     },
   );
+});
+
+describe("the 登录 tap", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const refused = new ResponseInfo<never>(16, "密码错误", undefined);
+
+  /** A filled form of `way`, agreed, with the tap's frame held until the test draws it. */
+  async function filled(way: "code" | "account") {
+    const tapFrame = new FrameQueue();
+    const set = await setUp({ agreed: true, afterTapFrame: tapFrame });
+    vi.mocked(set.deps.api.login).mockResolvedValue(refused);
+    vi.mocked(set.deps.api.loginCode).mockResolvedValue(refused);
+    vi.useFakeTimers();
+    set.controller.onChange(way);
+    set.controller.onAgreeState();
+    const code = set.registry.find(LoginCodeController);
+    code.pController.text = "13800138000";
+    code.cController.text = "246810";
+    const account = set.registry.find(LoginAccountController);
+    account.aController.text = "13800138000";
+    account.pController.text = "muhe1234";
+    const call = way === "code" ? set.deps.api.loginCode : set.deps.api.login;
+    return { ...set, tapFrame, call: vi.mocked(call) };
+  }
+
+  it.each(["code", "account"] as const)(
+    "way %s: the request leaves inside the tap, the overlay opens after the tap's frame, and a second tap meanwhile sends nothing",
+    async (way) => {
+      const { controller, deps, tapFrame, call, snackBar } = await filled(way);
+      const signingIn = controller.onLogin();
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(deps.feedback.loading).not.toHaveBeenCalled();
+
+      void controller.onLogin();
+      tapFrame.flush();
+      expect(deps.feedback.loading).toHaveBeenCalledTimes(1);
+      expect(call).toHaveBeenCalledTimes(1);
+
+      await vi.advanceTimersByTimeAsync(500);
+      await signingIn;
+      expect(deps.feedback.dismiss).toHaveBeenCalledTimes(1);
+      expect(snackBar.mock.calls).toEqual([["密码错误"]]);
+      // Once answered, the form signs in again.
+      void controller.onLogin();
+      expect(call).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("an overlay whose frame comes only after the pause never opens, and nothing closes another", async () => {
+    const { controller, deps, tapFrame, snackBar } = await filled("account");
+    const signingIn = controller.onLogin();
+    await vi.advanceTimersByTimeAsync(500);
+    await signingIn;
+    tapFrame.flush();
+    expect(deps.feedback.loading).not.toHaveBeenCalled();
+    expect(deps.feedback.dismiss).not.toHaveBeenCalled();
+    expect(snackBar.mock.calls).toEqual([["密码错误"]]);
+  });
 });

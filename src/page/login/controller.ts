@@ -1,5 +1,5 @@
 import { Controller } from "../../framework/controller";
-import { whenIdle } from "../../framework/frameScheduler";
+import { afterNextFrameUrgent, type FrameScheduler, whenIdle } from "../../framework/frameScheduler";
 import type { Registry } from "../../framework/registry";
 import { runRouteCode } from "../../framework/routeCode";
 import { rx, rxList } from "../../framework/rx";
@@ -37,6 +37,8 @@ export interface LoginDependencies extends SignInServices {
   readonly unfocus: () => void;
   /** Readies in idle time what the tap and the wait after it need (the waiting animation, the background worker). */
   readonly readyAhead?: () => void;
+  /** When the overlay of a sign-in opens: after the tap's own frame (`afterNextFrameUrgent`). */
+  readonly afterTapFrame?: FrameScheduler;
 }
 
 /** The sign-in page: way, agreement tick, sign-in button and the hidden backend switch. */
@@ -50,6 +52,8 @@ export class LoginController extends Controller {
   private codeController: LoginCodeController | undefined;
   private accountController: LoginAccountController | undefined;
   private cancelPrefetch: (() => void) | undefined;
+  /** A sign-in is under way: until its overlay is up, nothing else stops a second tap. */
+  private signingIn = false;
 
   constructor(private readonly deps: LoginDependencies) {
     super();
@@ -128,6 +132,7 @@ export class LoginController extends Controller {
   }
 
   async onLogin(): Promise<void> {
+    if (this.signingIn) return;
     if (!this.agree.peek()) {
       this.deps.feedback.snackBar("请先同意用户协议和隐私协议");
       return;
@@ -177,10 +182,7 @@ export class LoginController extends Controller {
       [form.isCodeEmpty, "验证码不能为空"],
     ]);
     if (failed) return feedback.snackBar(failed);
-    feedback.loading();
-    const info = await api.loginCode(form.code, form.phone);
-    await this.pauseAfterReply(info);
-    feedback.dismiss();
+    const info = await this.signingInWith(() => api.loginCode(form.code, form.phone));
     await this._onLoginResp(info);
   }
 
@@ -194,12 +196,41 @@ export class LoginController extends Controller {
       [form.isPwdEmpty, "密码不能为空"],
     ]);
     if (failed) return feedback.snackBar(failed);
-    feedback.loading();
-    const info = await api.login(form.phone, form.password);
-    await this.pauseAfterReply(info);
-    this.deps.unfocus();
-    feedback.dismiss();
+    const info = await this.signingInWith(
+      () => api.login(form.phone, form.password),
+      () => this.deps.unfocus(),
+    );
     await this._onLoginResp(info);
+  }
+
+  /**
+   * Sends the sign-in at once, inside the tap, and opens the overlay after the tap's frame: the
+   * tap is answered by a cheap paint rather than by the overlay's render and its animation. The
+   * overlay closes after the pause (`beforeClose` just before); one that has not opened yet never does.
+   */
+  private async signingInWith(
+    send: () => Promise<ResponseInfo<GuardianLoginResp>>,
+    beforeClose?: () => void,
+  ): Promise<ResponseInfo<GuardianLoginResp>> {
+    const { feedback, afterTapFrame = afterNextFrameUrgent } = this.deps;
+    this.signingIn = true;
+    const overlay = { open: false, over: false };
+    try {
+      const reply = send();
+      afterTapFrame(() => {
+        if (overlay.over) return;
+        overlay.open = true;
+        feedback.loading();
+      });
+      const info = await reply;
+      await this.pauseAfterReply(info);
+      beforeClose?.();
+      if (overlay.open) feedback.dismiss();
+      return info;
+    } finally {
+      overlay.over = true;
+      this.signingIn = false;
+    }
   }
 
   /**
