@@ -90,13 +90,18 @@ export type ModuleLoader = (href: string) => Promise<unknown>;
 
 const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
 
+/** What must be left of an idle moment for the next script to start in it rather than in the next moment. */
+const RUN_SLICE_MS = 10;
+
 /**
- * Runs the scripts of a route's code one per idle moment, each after those it imports (the
- * order the build lists them in), so no moment evaluates more than one chunk; the route's own
- * lazy import then finds everything evaluated. A file that fails to load ends the run: the visit
- * meets the failure itself. The list is read in the first idle moment, not in the call. `done` is
- * called once every file has run (in that first moment for none). Returns a cancel for the files
- * not run yet.
+ * Runs the scripts of a route's code in idle time, each after those it imports (the order the
+ * build lists them in) and once the one before has run; the route's own lazy import then finds
+ * everything evaluated. A moment with time left goes on to the next script: most of a list is
+ * code the app has run already, whose import settles at once, and at one script a moment a list
+ * of sixty took that many moments. A file that fails to load ends the run: the visit meets the
+ * failure itself. The list is read in the first idle moment, not in the call. `done` is called
+ * once every file has run (in that first moment for none). Returns a cancel for the files not
+ * run yet.
  */
 export function runRouteCode(
   routeName: string,
@@ -112,7 +117,7 @@ export function runRouteCode(
   let queue: string[] | undefined;
   let cancelled = false;
   let cancel = () => {};
-  const step = () => {
+  const step = (timeRemaining: () => number) => {
     if (cancelled) return;
     if (queue === undefined) {
       queue = filesOf(doc, routeName)
@@ -130,8 +135,9 @@ export function runRouteCode(
       () => {
         prefetchLinks.get(href)?.remove();
         if (cancelled) return;
-        if (scripts.length > 0) cancel = idle(step);
-        else done();
+        if (scripts.length === 0) done();
+        else if (timeRemaining() > RUN_SLICE_MS) step(timeRemaining);
+        else cancel = idle(step);
       },
       () => undefined,
     );
