@@ -297,6 +297,8 @@ describe("CourseVideoController: a late video load for the chapter left behind",
     const f = fixture(aggCourse({ chapters: [false, false] }), { ...options, held: { [held]: gate } });
     await checked();
     const late = f.c.onItemVideo(chapter(0, false), 0);
+    // the first chapter's load gets as far as its held call
+    await vi.advanceTimersByTimeAsync(0);
     await f.c.onItemVideo(chapter(1, false), 1);
     const shown = () => [f.c.chapterIndex.value, f.c.currentPlay.value?.PlayURL, f.c.currentCover.value];
     const before = shown();
@@ -305,6 +307,8 @@ describe("CourseVideoController: a late video load for the chapter left behind",
     await late;
     expect(shown()).toEqual(before);
     expect(f.journal.filter((l) => l.startsWith("error"))).toEqual([]);
+    // a chapter left while its courseware loads asks for no play addresses
+    expect(f.journal.filter((l) => l === "play vid-cw-0")).toHaveLength(held.startsWith("play") ? 1 : 0);
   });
 });
 

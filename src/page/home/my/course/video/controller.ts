@@ -144,6 +144,10 @@ export class CourseVideoController extends Controller {
       if (ticket.isCurrent()) feedback.snackBarError(ware.message);
       return false;
     }
+    if (!ticket.isCurrent()) {
+      feedback.dismiss();
+      return false;
+    }
     const play = await api.getPlayInfo(ware.data?.vid ?? "");
     feedback.dismiss();
     if (!ticket.isCurrent()) return false;

@@ -102,6 +102,37 @@ describe("a delivery list", () => {
     expect(f.journal.at(-1)).toBe("dismiss");
   });
 
+  it("a refresh while a load is out shows the newer reply, whichever answers last", async () => {
+    const f = list();
+    const answers: Array<(v: ReturnType<typeof ok>) => void> = [];
+    vi.mocked(f.deps.api.listMyMedicineProcess).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve as (typeof answers)[number])),
+    );
+    await f.loaded();
+    f.bus.fire("refresh");
+    await f.loaded();
+    const newer = [process("p-9", MedicineProcess_Status.ACTIVE)];
+    answers[1]?.(ok(create(MedicineProcessRespSchema, { results: newer })));
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0]?.(ok(create(MedicineProcessRespSchema, { results: all })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(f.state)).toEqual(["p-9"]);
+    expect(f.deps.onBubble).toHaveBeenCalledTimes(1);
+    expect(f.deps.onBubble).toHaveBeenCalledWith(newer);
+    expect(f.journal).toEqual(["loading", "dismiss"]);
+  });
+
+  it("a refresh within the first load's wait asks once, still under the overlay", async () => {
+    const f = list();
+    await vi.advanceTimersByTimeAsync(100);
+    f.bus.fire("refresh");
+    await f.loaded();
+    expect(f.deps.api.getSeniors).toHaveBeenCalledTimes(1);
+    expect(f.deps.api.listMyMedicineProcess).toHaveBeenCalledTimes(1);
+    expect(f.journal).toEqual(["loading", "dismiss"]);
+    expect(ids(f.state)).toEqual(["p-7", "p-1", "p-7b"]);
+  });
+
   it("stops listening when closed", async () => {
     const f = list();
     await f.loaded();

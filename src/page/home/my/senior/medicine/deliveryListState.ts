@@ -56,12 +56,22 @@ export class DeliveryListState extends Controller {
     void this._onRefresh();
   }
 
+  /** A load dropped for a newer one within its wait still wanted the overlay. */
+  private overlayWanted = false;
+
+  /** Only the latest load applies: an older reply answering last would bring back an older list. */
   async _onRefresh({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
-    if (!(await this.delay(LOAD_DELAY_MS))) return;
+    const ticket = this.generation.next();
+    this.overlayWanted ||= isLoading;
+    if (!(await this.delay(LOAD_DELAY_MS)) || !ticket.isCurrent()) return;
+    // a newer load owns the overlay and the list; a closed list still closes its overlay
+    const superseded = () => this.mounted && !ticket.isCurrent();
     const { api, feedback, keep } = this.deps;
-    if (isLoading) feedback.loading();
+    if (this.overlayWanted) feedback.loading();
+    this.overlayWanted = false;
     if (!this.seniors.hasSenior) {
       const reply = await api.getSeniors();
+      if (superseded()) return;
       if (reply.isError) {
         feedback.dismiss();
         feedback.snackBar(reply.message);
@@ -74,6 +84,7 @@ export class DeliveryListState extends Controller {
       }
     }
     const reply = await api.listMyMedicineProcess(this.seniors.seniorIds);
+    if (superseded()) return;
     feedback.dismiss();
     if (reply.isError) {
       feedback.snackBar(reply.message);

@@ -244,7 +244,10 @@ describe("SRHistoryController: a load for the filter left behind", () => {
     expect(f.journal.filter((e) => e === "loading")).toHaveLength(2);
   });
 
-  it("a next page that answers after the filter changed is not appended", async () => {
+  it.each<[string, ListReply]>([
+    ["answers", pageOf(task("all-2"))],
+    ["fails", failed("网络异常")],
+  ])("a next page that %s after the filter changed leaves the new list as it is", async (_, late) => {
     vi.useFakeTimers();
     const replies: Array<(r: ListReply) => void> = [];
     const f = fixture({ list: () => new Promise((resolve) => replies.push(resolve)) });
@@ -257,8 +260,10 @@ describe("SRHistoryController: a load for the filter left behind", () => {
     await vi.advanceTimersByTimeAsync(200);
     replies[1]?.(pageOf(task("canceled", [], Task_Status.CANCELED)));
     await vi.advanceTimersByTimeAsync(0);
-    replies[0]?.(pageOf(task("all-2")));
+    replies[0]?.(late);
     await more;
-    expect([ids(f.c), f.c.noMore.value]).toEqual([["canceled"], false]);
+    expect([ids(f.c), f.c.noMore.value, f.c.pageNo]).toEqual([["canceled"], false, 1]);
+    // the old list's error is about nothing on screen
+    expect(f.journal.filter((e) => e.startsWith("plain"))).toEqual([]);
   });
 });

@@ -77,12 +77,13 @@ export class SRHistoryController extends Controller {
     const page = previous + 1;
     this.pageNo = page;
     const outcome = await this.loadPage(page, this.status);
+    // a page of a list no longer shown has nothing to add or to report
+    if (!this.mounted || (ticket && !ticket.isCurrent())) return;
     if (!outcome.ok) {
       if (this.pageNo === page) this.pageNo = previous;
       this.deps.feedback.snackBar(outcome.message);
       return;
     }
-    if (!this.mounted || (ticket && !ticket.isCurrent())) return;
     this.reservations.addAll(outcome.tasks);
     this.noMore.value = outcome.tasks.length === 0;
   }
