@@ -143,20 +143,24 @@ describe("runRouteCode", () => {
     return { asked, pending, load };
   }
 
-  it("runs the route's scripts one per idle moment, each after the one before has run, styles left out", async () => {
+  it("runs the route's scripts in order, each once the one before has run, styles left out; a moment with time left goes on to the next", async () => {
     page(list);
     const moments = idleMoments();
     const l = loads();
     runRouteCode("/home", document, moments.idle, l.load);
     expect(l.asked).toEqual([]);
-    moments.run(50);
-    // A moment runs one file, however long it lasts; the next moment is asked for once it has run.
+    let left = 50;
+    moments.waiting.shift()?.(() => left);
     expect([l.asked, moments.waiting.length]).toEqual([[at("leaf.js")], 0]);
+    // Already run code settles at once: the same moment takes the next script.
     l.pending[0]?.resolve();
     await Promise.resolve();
-    moments.run(50);
+    expect([l.asked.length, moments.waiting.length]).toEqual([2, 0]);
+    // A moment nearly spent leaves the next script to the next moment.
+    left = 10;
     l.pending[1]?.resolve();
     await Promise.resolve();
+    expect([l.asked.length, moments.waiting.length]).toEqual([2, 1]);
     moments.run(50);
     expect(l.asked).toEqual([at("leaf.js"), at("mid.js"), at("page.js")]);
     l.pending[2]?.resolve();

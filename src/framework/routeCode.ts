@@ -101,13 +101,18 @@ export type ModuleLoader = (href: string) => Promise<unknown>;
 
 const loadModule: ModuleLoader = (href) => import(/* @vite-ignore */ href);
 
+/** What must be left of an idle moment for the next script to start in it rather than in the next moment. */
+const RUN_SLICE_MS = 10;
+
 /**
  * Runs the scripts of a route's code, starting in an idle moment, each in a task of its own after
  * those it imports (the order the build lists them in), so no task evaluates more than one chunk;
  * the route's own lazy import then finds everything evaluated. `pace` says when the next script
- * starts once one has run. Paced by idle moments, home's some eighty scripts ran about one per
- * 50 ms while the guardian typed, too slowly for a quick 登录 tap, which then met the rest loading
- * as a waterfall; the sign-in page runs them paced by tasks. A file that fails to load ends the
+ * starts once one has run. Paced by idle moments, a moment with time left goes on to the next
+ * script: most of a list is code the app has run already, whose import settles at once. Even so,
+ * home's some eighty scripts ran about one per 50 ms while the guardian typed, too slowly for a
+ * quick 登录 tap, which then met the rest loading as a waterfall; the sign-in page runs them paced
+ * by tasks. A file that fails to load ends the
  * run: the visit meets the failure itself. The list is read in the first idle moment, not in the
  * call. `done` is called once every file has run (in that first moment for none). Returns a
  * cancel for the files not run yet.
@@ -127,7 +132,7 @@ export function runRouteCode(
   let queue: string[] | undefined;
   let cancelled = false;
   let cancel = () => {};
-  const next = (scripts: string[]) => {
+  const next = (scripts: string[], timeRemaining: () => number) => {
     if (cancelled) return;
     const href = scripts.shift();
     if (href === undefined) return;
@@ -138,13 +143,14 @@ export function runRouteCode(
         if (cancelled) return;
         if (scripts.length === 0) done();
         // Started from a task of its own, so that what was queued meanwhile (input, a frame) goes first.
-        else if (pace === "tasks") setTimeout(() => next(scripts), 0);
+        else if (pace === "tasks") setTimeout(() => next(scripts, () => 0), 0);
+        else if (timeRemaining() > RUN_SLICE_MS) next(scripts, timeRemaining);
         else cancel = idle(step);
       },
       () => undefined,
     );
   };
-  const step = () => {
+  const step = (timeRemaining: () => number) => {
     if (cancelled) return;
     if (queue === undefined) {
       queue = filesOf(doc, routeName)
@@ -155,7 +161,7 @@ export function runRouteCode(
         return;
       }
     }
-    next(queue);
+    next(queue, timeRemaining);
   };
   cancel = idle(step);
   return () => {
