@@ -1,10 +1,11 @@
-// Where the main thread's time goes from the sleep card's 睡眠报告 tap to the report's 平均心率:
+// Where the main thread's time goes from the sleep card's 睡眠报告 tap to the report's 平均心率
+// (with "switch", from the tap on another senior to that senior's new numbers):
 // one run of the production build, CPU slowed four times, under Chromium's tracing, printed as
 // the main thread's tasks in order (ms after the tap, duration, what they did) with the calls'
 // starts and ends among them, and the sampled functions of each task over 10 ms.
 // With "signin" it traces instead a signed-out start from the 登录 tap, after the form is filled
 // and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
-// `npx tsx bench/openTrace.ts [signin]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
+// `npx tsx bench/openTrace.ts [signin|switch]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
 // INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
 // SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
@@ -15,7 +16,7 @@ import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER, fillSignInForm, TYPING_MS } from "./signInFlow";
-import { sleepReport } from "./steps";
+import { seniorSwitch, sleepReport } from "./steps";
 import { rendererMain, type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SHOWN_MS = 2;
@@ -38,6 +39,7 @@ function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
 }
 
 const signIn = process.argv.includes("signin");
+const step = process.argv.includes("switch") ? seniorSwitch : sleepReport;
 // TYPING=1 (with "signin"): the trace starts before the sign-in page opens, so it shows the typing time too.
 const typing = signIn && Boolean(process.env.TYPING);
 let current: Phone | undefined;
@@ -45,7 +47,7 @@ const phoneNow = () => {
   if (!current) throw new Error("no phone open");
   return current;
 };
-const { url } = await servedApp(signIn ? "production" : sleepReport.mode);
+const { url } = await servedApp(signIn ? "production" : step.mode);
 const browser = await launchChromium();
 try {
   for (let round = 0; round < (signIn ? Number(process.env.ROUNDS ?? 1) : 1); round++) {
@@ -77,17 +79,18 @@ async function traceOnce(): Promise<void> {
   }
   if (!signIn && process.env.AGAIN) {
     // What a second visit costs: the first one has met everything once.
-    await phone.watch("done", sleepReport.done);
-    await phone.tap(sleepReport.tap);
+    await phone.watch("done", step.done);
+    await phone.tap(step.tap);
     await phone.drawn("done");
     await new Promise((r) => setTimeout(r, 1500));
     await phone.value("history.back()");
     await new Promise((r) => setTimeout(r, 2500));
   }
-  await phone.watch("done", signIn ? FIRST_NUMBER : sleepReport.done);
+  const before = signIn ? "" : await phone.value<string>(step.before ?? '""');
+  await phone.watch("done", signIn ? FIRST_NUMBER : `((before) => ${step.done})(${JSON.stringify(before)})`);
   if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
   if (!typing) await startTrace();
-  await phone.tap(signIn ? find.button("登录") : sleepReport.tap);
+  await phone.tap(signIn ? find.button("登录") : step.tap);
   await phone.drawn("done");
   const { lastPointerDown, drawn } = await phone.figures();
   await new Promise((r) => setTimeout(r, 200));
@@ -113,11 +116,20 @@ async function traceOnce(): Promise<void> {
     events.filter((e) => e.name === "thread_name").map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? "?"]),
   );
   const lines: [number, string][] = [];
+  // A reply's events are named by its request's last path segment.
+  const requestNames = new Map<string | undefined, string>();
   for (const e of events) {
-    if (e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("Service/"))
-      lines.push([e.ts, `${at(e.ts)} send ${e.args.data.url.split("/").at(-1)}`]);
-    if (e.name === "ResourceFinish" || e.name === "ResourceReceiveResponse")
-      lines.push([e.ts, `${at(e.ts)} ${e.name} ${e.args?.data?.requestId}`]);
+    if (e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("Service/")) {
+      const name = e.args.data.url.split("/").at(-1) ?? "?";
+      requestNames.set(e.args.data.requestId, name);
+      lines.push([e.ts, `${at(e.ts)} send ${name}`]);
+    }
+  }
+  for (const e of events) {
+    if (e.name === "ResourceFinish" || e.name === "ResourceReceiveResponse") {
+      const id = e.args?.data?.requestId;
+      lines.push([e.ts, `${at(e.ts)} ${e.name} ${requestNames.get(id) ?? id}`]);
+    }
   }
   const tasks = tree(
     events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined),

@@ -1,8 +1,9 @@
-// Builds compared on the sleep card's 睡眠报告 tap → the report's 平均心率 shown, CPU slowed four
-// times, their runs taken in turn so that the load of a shared machine falls on each alike; with
-// the time the main thread spent in tasks until then, which the backend's and the worker's share
-// of a busy machine leave out. `BUILDS=<dir>,<dir> ROUNDS=8 npx tsx bench/openWork.ts` prints each
-// build's runs and medians.
+// Builds compared on the sleep card's 睡眠报告 tap → the report's 平均心率 shown (with "switch", on
+// the tap on another senior → that senior's new numbers), CPU slowed four times, their runs taken
+// in turn so that the load of a shared machine falls on each alike; with the time the main thread
+// spent in tasks until then, which the backend's and the worker's share of a busy machine leave
+// out. `BUILDS=<dir>,<dir> ROUNDS=8 npx tsx bench/openWork.ts [switch]` prints each build's runs
+// and medians.
 import path from "node:path";
 import { launchChromium } from "../e2e/harness/browser";
 import { startServer } from "../server/createServer";
@@ -10,10 +11,11 @@ import { BENCH_ZONE } from "./daytimeZone";
 import { Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
-import { sleepReport } from "./steps";
+import { seniorSwitch, sleepReport } from "./steps";
 import { median } from "./timing";
 import type { TraceEvent } from "./traceEvents";
 
+const step = process.argv.includes("switch") ? seniorSwitch : sleepReport;
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
 const dirs = (process.env.BUILDS ?? "").split(",").filter(Boolean);
 if (dirs.length === 0) throw new Error("BUILDS=<dir>,<dir>…");
@@ -57,9 +59,10 @@ try {
       await phone.goto(`${servers[i].url}/`);
       await phone.drawn("number");
       await new Promise((r) => setTimeout(r, 1500));
-      await phone.watch("done", sleepReport.done);
+      const before = await phone.value<string>(step.before ?? '""');
+      await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
       await browser.startTracing(phone.page, { categories: ["disabled-by-default-devtools.timeline"] });
-      await phone.tap(sleepReport.tap);
+      await phone.tap(step.tap);
       await phone.drawn("done");
       const { lastPointerDown, drawn } = await phone.figures();
       const wall = (drawn.done ?? 0) - lastPointerDown;
