@@ -15,6 +15,12 @@ import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 const TAP_CALL =
   /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|grpcWebTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|from-binary|create|wire[\\/]binary-encoding|registry|codegenv2[\\/](boot|file)|wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb)\.js$/;
 
+/**
+ * The animation player, loaded while the sign-in page is idle: compiled function by function, its
+ * first animation (the waiting one, built just after the 登录 tap) took a long task of compiling.
+ */
+const ANIMATION_PLAYER = /lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/;
+
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
 
@@ -25,7 +31,10 @@ export default defineConfig(({ mode }) => ({
   // while the dashboard is idle.
   plugins: [
     react(),
-    compileEagerly({ chunks: ["first"], modules: TAP_CALL }),
+    compileEagerly({
+      chunks: ["first"],
+      modules: new RegExp(`${TAP_CALL.source}|${ANIMATION_PLAYER.source}`),
+    }),
     routeCode({
       "/home": "src/page/home/page.tsx",
       "/home/dormix_report": ["src/app/routes/dashboard.ts", "src/page/home/pannel/report/page.tsx"],

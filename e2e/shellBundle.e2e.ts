@@ -134,6 +134,10 @@ describe("the first page's script", () => {
       "protobuf's binary reader's, which decodes each generated file's descriptor as the file boots",
       () => Object.keys(manifest).filter((key) => key.startsWith("_from-binary-")),
     ],
+    [
+      "the animation player's, whose first animation is built just after the 登录 tap",
+      () => Object.keys(manifest).filter((key) => /lottie-web\/build\/player\/lottie_light\.js$/.test(key)),
+    ],
   ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
     const scripts = keys();
     expect(scripts).toHaveLength(1);
