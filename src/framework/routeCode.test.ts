@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetRouteCode, prefetchRouteCode, runRouteCode } from "./routeCode";
 
 const asked = () => document.head.querySelectorAll('link[rel="prefetch"]').length;
@@ -168,9 +168,11 @@ describe("runRouteCode", () => {
     expect(moments.waiting).toHaveLength(0);
   });
 
-  it("paced by tasks, starts each script in a task of its own once the one before has run, one at a time, after one idle moment", async () => {
-    vi.useFakeTimers();
-    try {
+  describe("paced by tasks", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("starts each script in a task of its own once the one before has run, one at a time, after one idle moment", async () => {
       page(list);
       const moments = idleMoments();
       const l = loads();
@@ -193,14 +195,9 @@ describe("runRouteCode", () => {
       l.pending[2]?.resolve();
       await vi.advanceTimersByTimeAsync(0);
       expect(done).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it("paced by tasks, stops at a failed load and at a cancel", async () => {
-    vi.useFakeTimers();
-    try {
+    it("stops at a failed load and at a cancel", async () => {
       page(list);
       const moments = idleMoments();
       const failing = loads();
@@ -216,9 +213,7 @@ describe("runRouteCode", () => {
       cancel();
       await vi.advanceTimersByTimeAsync(0);
       expect([failing.asked, cancelled.asked]).toEqual([[at("leaf.js")], [at("leaf.js")]]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("a prefetch made after a script has run asks only for the files not run yet", async () => {
