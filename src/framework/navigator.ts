@@ -273,10 +273,10 @@ export class Navigator<Name extends string = RouteName> {
   }
 
   /**
-   * Runs the code of the page a name would open from an idle moment on, one chunk per idle moment
-   * (`pace` "tasks": one per task, back to back), without opening it: a later `preload` or visit
-   * finds it evaluated. `done` is called once it all ran (not for a name no route has). Returns a
-   * cancel.
+   * Runs the code of the page a name would open from an idle moment on, a chunk at a time, as many
+   * in an idle moment as its time allows (`pace` "tasks": one per task, back to back), without
+   * opening it: a later `preload` or visit finds it evaluated. `done` is called once it all ran
+   * (not for a name no route has). Returns a cancel.
    */
   preloadWhenIdle(name: string, done?: () => void, pace?: RunPace): () => void {
     const route = this.routes.lookup(name);
