@@ -9,7 +9,7 @@
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
 // INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
 // SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
-// EXPERIMENT=<js> is evaluated in the page before the tap.
+// EXPERIMENT=<js> is evaluated in the page before the tap, TAP_AFTER=<ms> sets the tap's wait.
 import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
 import { find, matches, Phone } from "./phone";
@@ -39,6 +39,9 @@ function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
 }
 
 const signIn = process.argv.includes("signin");
+// TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000, which
+// often meets the report's code still being readied).
+const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
 const step = process.argv.includes("switch") ? seniorSwitch : sleepReport;
 // TYPING=1 (with "signin"): the trace starts before the sign-in page opens, so it shows the typing time too.
 const typing = signIn && Boolean(process.env.TYPING);
@@ -75,7 +78,7 @@ async function traceOnce(): Promise<void> {
     await new Promise((r) => setTimeout(r, Math.max(0, TYPING_MS - (Date.now() - started))));
   } else {
     await phone.drawn("number");
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, TAP_AFTER_MS));
   }
   if (!signIn && process.env.AGAIN) {
     // What a second visit costs: the first one has met everything once.
