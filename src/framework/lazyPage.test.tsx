@@ -92,13 +92,17 @@ describe("a page whose code fails to load", () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** Loads fail while `online` is false; every call is counted. */
-  function flakyPage() {
+  function flakyPage(drawAtOnce = false) {
     const state = { online: false, calls: 0 };
-    const Page = lazyComponent(async () => {
-      state.calls++;
-      if (!state.online) throw new TypeError("Failed to fetch dynamically imported module");
-      return { default: Screen };
-    }, "账单");
+    const Page = lazyComponent(
+      async () => {
+        state.calls++;
+        if (!state.online) throw new TypeError("Failed to fetch dynamically imported module");
+        return { default: Screen };
+      },
+      "账单",
+      { drawAtOnce },
+    );
     return { state, Page };
   }
 
@@ -125,8 +129,11 @@ describe("a page whose code fails to load", () => {
     return fixture.navigator;
   }
 
-  it("shows the failure with its title, and a retry fetches the code again", async () => {
-    const { state, Page } = flakyPage();
+  it.each([
+    ["", false],
+    [", drawn at once", true],
+  ])("shows the failure with its title, and a retry fetches the code again%s", async (_, drawAtOnce) => {
+    const { state, Page } = flakyPage(drawAtOnce);
     const navigator = host();
     act(() => {
       void navigator.to(() => <Page />);
