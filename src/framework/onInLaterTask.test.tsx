@@ -25,7 +25,10 @@ function heldTasks() {
     get cancelled() {
       return cancelled;
     },
-    run: () => act(() => queue.splice(0).forEach((task) => task())),
+    run: () =>
+      act(() => {
+        for (const task of queue.splice(0)) task();
+      }),
   };
 }
 
