@@ -260,6 +260,76 @@ describe("signing in with the password", () => {
     await expect.poll(() => listed.filter((f) => !requested.has(f)), { timeout: 30_000 }).toEqual([]);
   });
 
+  it("home's style sheets are linked while the guardian types, style nothing of the sign-in page, and are not linked again", async () => {
+    const page = await signInPage();
+    const sheets = (await routeCode(page, "/home")).filter((f) => f.endsWith(".css"));
+    expect(sheets.length).toBeGreaterThan(0);
+    /** How many loaded style sheet links each of home's sheets has. */
+    const linked = () =>
+      page.evaluate(
+        (files) =>
+          files.map(
+            (f) =>
+              [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+                (l) => new URL(l.href).pathname === f && l.sheet !== null,
+              ).length,
+          ),
+        sheets,
+      );
+    /** The selectors of home's sheets that pick an element of the page, whatever its state. */
+    const picking = () =>
+      page.evaluate((files) => {
+        const found: string[] = [];
+        const walk = (rules: CSSRuleList) => {
+          for (const rule of rules) {
+            if (rule instanceof CSSStyleRule) {
+              const bare = rule.selectorText.replace(/::?[\w-]+(\([^)]*\))?/g, (p) =>
+                /^:(not|is|where|has)\(/.test(p) ? p : "",
+              );
+              for (const one of bare.split(",")) {
+                try {
+                  if (document.querySelector(one.trim() || "*") !== null) found.push(rule.selectorText);
+                } catch {
+                  found.push(`unreadable: ${rule.selectorText}`);
+                }
+              }
+            } else if (rule instanceof CSSGroupingRule) walk(rule.cssRules);
+          }
+        };
+        for (const sheet of document.styleSheets)
+          if (sheet.href && files.includes(new URL(sheet.href).pathname)) walk(sheet.cssRules);
+        return found;
+      }, sheets);
+    await expect.poll(linked, { timeout: 30_000 }).toEqual(sheets.map(() => 1));
+    expect(await picking()).toEqual([]);
+    // And the page looks the same, pixel for pixel, with them switched off.
+    await screenAtRest(page);
+    const shot = () => page.screenshot({ caret: "hide", animations: "disabled" });
+    const withSheets = await shot();
+    const switchSheets = (off: boolean) =>
+      page.evaluate(
+        ([files, off]) => {
+          for (const sheet of document.styleSheets)
+            if (sheet.href && files.includes(new URL(sheet.href).pathname)) sheet.disabled = off;
+        },
+        [sheets, off] as const,
+      );
+    await switchSheets(true);
+    const withoutSheets = await shot();
+    await switchSheets(false);
+    expect(withSheets.equals(withoutSheets)).toBe(true);
+    await page.getByRole("button", { name: "账户登录" }).click();
+    await field(page, "请输入手机号").fill(DEMO.mobile);
+    await field(page, "输入密码").fill(DEMO.password);
+    await setTick(page, true);
+    expect(await picking()).toEqual([]);
+    await signInButton(page).click();
+    await page.getByRole("heading", { name: "健康数据" }).waitFor();
+    expect(await linked()).toEqual(sheets.map(() => 1));
+    // The same look-up finds home's own elements: it is not blind.
+    expect((await picking()).length).toBeGreaterThan(0);
+  });
+
   it("while the call runs the overlay waits with a spinner, then the animation; home's code has run before it closes", async () => {
     const page = await signInPage();
     await setFault("Login", { kind: "delay", ms: 1500 });

@@ -221,9 +221,9 @@ describe("Navigator.preload and prefetch", () => {
     const home = vi.fn(() => Promise.resolve({}));
     const prefetchCode = vi.fn();
     const navigator = withPages({ "/home": home }, prefetchCode);
-    navigator.prefetch("/home/senior?tab=1");
+    navigator.prefetch("/home/senior?tab=1", { linkStyles: true });
     navigator.prefetch("/nowhere");
-    expect(prefetchCode.mock.calls).toEqual([["/home"]]);
+    expect(prefetchCode.mock.calls).toEqual([["/home", { linkStyles: true }]]);
     expect(home).not.toHaveBeenCalled();
   });
 

@@ -6,6 +6,7 @@ import type { ControllerOwner, Registry } from "./registry";
 import {
   type CodePrefetcher,
   type CodeRunner,
+  type PrefetchOptions,
   prefetchRouteCode,
   type RunPace,
   runRouteCode,
@@ -178,7 +179,8 @@ export class Navigator<Name extends string = RouteName> {
     this.routes = options.routes;
     this.registry = options.registry;
     this.ticker = options.ticker ?? frameTicker;
-    this.prefetchCode = options.prefetchCode ?? prefetchRouteCode;
+    this.prefetchCode =
+      options.prefetchCode ?? ((name, prefetch) => prefetchRouteCode(name, undefined, undefined, prefetch));
     this.runCode =
       options.runCode ??
       ((name, done, pace) => runRouteCode(name, undefined, undefined, undefined, done, pace));
@@ -265,11 +267,12 @@ export class Navigator<Name extends string = RouteName> {
 
   /**
    * Fetches the code of the page a name would open into the browser's cache in idle time,
-   * without running it. The guards are not asked: only code is fetched. Returns a cancel.
+   * without running it (`linkStyles`: its style sheets linked, see `PrefetchOptions`). The guards
+   * are not asked: only code is fetched. Returns a cancel.
    */
-  prefetch(name: Name): () => void {
+  prefetch(name: Name, options?: PrefetchOptions): () => void {
     const route = this.routes.lookup(name);
-    return route ? this.prefetchCode(route.name) : noop;
+    return route ? this.prefetchCode(route.name, options) : noop;
   }
 
   /**

@@ -5,16 +5,18 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { EntryContext, type EntryScope } from "./entryContext";
+import { whenIdle } from "./frameScheduler";
 import { DrawOnLoad, PageLoadError } from "./lazyPage";
 import type { Entry, Navigator } from "./navigator";
 import { observing } from "./observing";
-import { attachPopGesture } from "./popGestureDetector";
+import { attachPopGesture, readStartInsetAhead } from "./popGestureDetector";
 import type { Registry } from "./registry";
 import { type EntryStyle, layoutEntries, TRANSITIONS } from "./transitions";
 import "./navigator.css";
@@ -328,6 +330,11 @@ export const NavigatorHost = observing(function NavigatorHost({
       scopes.current.delete(id);
     }
   }
+
+  useEffect(() => {
+    const el = host.current;
+    return el ? whenIdle(() => readStartInsetAhead(el)) : undefined;
+  }, []);
 
   useLayoutEffect(
     () => () => {

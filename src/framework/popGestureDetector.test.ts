@@ -19,4 +19,12 @@ describe("a page's swipe-back", () => {
     attach();
     expect(styled).toHaveBeenCalledTimes(2);
   });
+
+  it("attaches without styling the page once the inset was read ahead", async () => {
+    const { attachPopGesture, readStartInsetAhead } = await import("./popGestureDetector");
+    readStartInsetAhead(document.body);
+    const styled = vi.spyOn(window, "getComputedStyle");
+    attachPopGesture(document.createElement("div"), {} as Navigator, {} as Entry, 20)();
+    expect(styled).not.toHaveBeenCalled();
+  });
 });

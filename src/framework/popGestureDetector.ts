@@ -34,6 +34,14 @@ function startInset(host: HTMLElement): number {
   return lastInset;
 }
 
+/**
+ * Reads the inset ahead, while the first page is idle: the first page with a swipe-back (home,
+ * after sign-in) then attaches without styling its whole new tree in the commit that adds it.
+ */
+export function readStartInsetAhead(host: HTMLElement): void {
+  startInset(host);
+}
+
 interface Tracking {
   readonly pointerId: number;
   readonly startX: number;

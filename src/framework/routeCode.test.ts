@@ -59,6 +59,20 @@ describe("prefetchRouteCode", () => {
     ]);
   });
 
+  it("with linkStyles links the route's style sheets, once, and fetches its scripts only", () => {
+    page(JSON.stringify({ "/home": ["./assets/page-a.js", "./assets/page-b.css"] }));
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle, { linkStyles: true });
+    moments.drain();
+    prefetchRouteCode("/home", document, moments.idle, { linkStyles: true });
+    moments.drain();
+    const sheets = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
+    expect(sheets.map((l) => [l.getAttribute("href"), l.getAttribute("crossorigin")])).toEqual([
+      ["./assets/page-b.css", "anonymous"],
+    ]);
+    expect(prefetched()).toEqual([["./assets/page-a.js", "anonymous"]]);
+  });
+
   it("skips a file the page links already", () => {
     page(JSON.stringify({ "/home": ["./assets/shared.js", "./assets/page-a.js"] }), ["./assets/shared.js"]);
     const moments = idleMoments();

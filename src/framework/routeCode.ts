@@ -10,7 +10,17 @@ const ELEMENT_ID = "route-code";
  * Asks the browser, in idle time, to fetch the files of a route's code; a page built without the
  * list fetches nothing. Returns a cancel for the files not asked for yet.
  */
-export type CodePrefetcher = (routeName: string) => () => void;
+export type CodePrefetcher = (routeName: string, options?: PrefetchOptions) => () => void;
+
+export interface PrefetchOptions {
+  /**
+   * The route's style sheets are linked as style sheets rather than fetched only. The bundler's
+   * preload helper adds the sheets of a lazy import as it runs, which for home's seven was most of
+   * a long task right after the sign-in reply; it adds none that is linked already. Only for a
+   * route whose sheets style nothing of the page that links them (selectors of its own classes).
+   */
+  readonly linkStyles?: boolean;
+}
 
 let listed: Readonly<Record<string, readonly string[]>> | undefined;
 
@@ -60,6 +70,7 @@ export function prefetchRouteCode(
   routeName: string,
   doc: Document | undefined = globalThis.document,
   idle: typeof whenIdle = whenIdle,
+  options: PrefetchOptions = {},
 ): () => void {
   if (!doc) return () => {};
   let queue: string[] | undefined;
@@ -73,11 +84,12 @@ export function prefetchRouteCode(
       if (href === undefined) return;
       if (ran.has(new URL(href, doc.baseURI).href)) continue;
       const link = doc.createElement("link");
-      link.rel = "prefetch";
+      const style = options.linkStyles === true && href.endsWith(".css");
+      link.rel = style ? "stylesheet" : "prefetch";
       link.href = href;
       // Module scripts are fetched in CORS mode; the prefetch asks the same way so the cache entry fits.
       link.crossOrigin = "anonymous";
-      prefetchLinks.set(new URL(href, doc.baseURI).href, link);
+      if (!style) prefetchLinks.set(new URL(href, doc.baseURI).href, link);
       doc.head.append(link);
     } while (timeRemaining() > until);
     if (files.length > 0) cancel = idle(step);

@@ -125,7 +125,7 @@ describe("LoginController when ready", () => {
     vi.useRealTimers();
   });
 
-  it("asks for home's code to be fetched, and run a chunk per task from the first idle moment, once ready, and stops asking when the page closes", async () => {
+  it("asks for home's code to be fetched, its styles linked, and run a chunk per task from the first idle moment, once ready, and stops asking when the page closes", async () => {
     const { navigator, frames, controller } = await setUp({ agreed: true });
     const cancel = vi.fn();
     const fetched = vi.spyOn(navigator, "prefetch").mockReturnValue(cancel);
@@ -133,7 +133,10 @@ describe("LoginController when ready", () => {
     expect([fetched, run].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     frames.flush();
     // Run a chunk per idle moment, home's code was still loading when a quick 登录 tap came.
-    expect([fetched.mock.calls, run.mock.calls]).toEqual([[["/home"]], [["/home", undefined, "tasks"]]]);
+    expect([fetched.mock.calls, run.mock.calls]).toEqual([
+      [["/home", { linkStyles: true }]],
+      [["/home", undefined, "tasks"]],
+    ]);
     controller.onClose();
     expect(cancel).toHaveBeenCalledTimes(2);
   });

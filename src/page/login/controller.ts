@@ -85,7 +85,8 @@ export class LoginController extends Controller {
       cancelCalls();
       cancelPrepare();
     };
-    const cancelFetch = this.deps.navigator.prefetch(HOME_ROUTE);
+    // Home's sheets style only its own classes: linked now, they are not added after the reply.
+    const cancelFetch = this.deps.navigator.prefetch(HOME_ROUTE, { linkStyles: true });
     const cancelRun = this.deps.navigator.preloadWhenIdle(HOME_ROUTE, undefined, "tasks");
     this.cancelPrefetch = () => {
       cancelReady();

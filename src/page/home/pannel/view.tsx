@@ -2,6 +2,7 @@ import { equals } from "@bufbuild/protobuf";
 import { type ReactNode, useEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
+import { taskAfterFrame, useOnInLaterTask } from "@/framework/onInLaterTask";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
@@ -328,12 +329,18 @@ const TabBar = observer(function TabBar({ c }: { c: PannelController }) {
   );
 });
 
-const TabPages = observer(function TabPages({ c }: { c: PannelController }) {
+const TabPages = observer(function TabPages({
+  c,
+  healthDrawn,
+}: {
+  c: PannelController;
+  healthDrawn: boolean;
+}) {
   const index = c.tabIndex.value;
   const drawn = c.drawnTabs.value;
   // The hidden tabs' controllers start with the dashboard; only their drawing waits.
   const pages: ReactNode[] = [
-    <HealthPage key="health" />,
+    healthDrawn ? <HealthPage key="health" /> : null,
     <LifeRecordPage key="record" drawn={drawn.has(1)} />,
     <CareLogPage key="log" drawn={drawn.has(2)} />,
   ];
@@ -355,7 +362,13 @@ const TabPages = observer(function TabPages({ c }: { c: PannelController }) {
 
 const Body = observer(function Body(props: DashboardViewProps) {
   const { c } = props;
-  if (c.seniors.value.length === 0) {
+  // The reply that brings the first seniors sends the calls for the selected one: the dashboard's
+  // first drawing, long, is a task of its own after that reply's.
+  const drawn = useOnInLaterTask(c.seniors.value.length > 0);
+  // The health cards, at the bottom, come a frame later: neither that drawing nor its layout
+  // lengthens the first one's.
+  const healthDrawn = useOnInLaterTask(drawn, taskAfterFrame);
+  if (!drawn) {
     return (
       <RefreshList onRefresh={() => c.refreshSeniors()} className="pannel__empty">
         <div style={{ paddingTop: 24 }}>
@@ -373,7 +386,7 @@ const Body = observer(function Body(props: DashboardViewProps) {
       <CalendarView c={c} />
       <Activities c={c} />
       <TabBar c={c} />
-      <TabPages c={c} />
+      <TabPages c={c} healthDrawn={healthDrawn} />
     </div>
   );
 });

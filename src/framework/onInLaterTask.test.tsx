@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type LaterTask, useOnInLaterTask } from "./onInLaterTask";
+
+afterEach(cleanup);
+
+/** Later tasks held until `run`; counts the cancelled ones. */
+function heldTasks() {
+  const queue: (() => void)[] = [];
+  let cancelled = 0;
+  const later: LaterTask = (callback) => {
+    let live = true;
+    queue.push(() => live && callback());
+    return () => {
+      if (live) cancelled++;
+      live = false;
+    };
+  };
+  return {
+    later,
+    get asked() {
+      return queue.length;
+    },
+    get cancelled() {
+      return cancelled;
+    },
+    run: () =>
+      act(() => {
+        for (const task of queue.splice(0)) task();
+      }),
+  };
+}
+
+const draws = { heavy: 0 };
+function Heavy() {
+  draws.heavy++;
+  return <p>重</p>;
+}
+
+function View({ on, later }: { on: boolean; later: LaterTask }) {
+  const shown = useOnInLaterTask(on, later);
+  return shown ? <Heavy /> : <p>空</p>;
+}
+
+describe("useOnInLaterTask", () => {
+  it("draws what turned on only in the later task, not in the render that turned it on", () => {
+    draws.heavy = 0;
+    const tasks = heldTasks();
+    const { rerender } = render(<View on={false} later={tasks.later} />);
+    rerender(<View on later={tasks.later} />);
+    expect(screen.getByText("空")).toBeTruthy();
+    expect(draws.heavy).toBe(0);
+    expect(tasks.asked).toBe(1);
+    tasks.run();
+    expect(screen.getByText("重")).toBeTruthy();
+    expect(draws.heavy).toBe(1);
+  });
+
+  it("draws at once what is on when the view mounts", () => {
+    draws.heavy = 0;
+    const tasks = heldTasks();
+    render(<View on later={tasks.later} />);
+    expect(draws.heavy).toBe(1);
+    expect(tasks.asked).toBe(0);
+  });
+
+  it("turns off at once, and a pending turn-on is cancelled rather than drawn late", () => {
+    draws.heavy = 0;
+    const tasks = heldTasks();
+    const { rerender } = render(<View on later={tasks.later} />);
+    rerender(<View on={false} later={tasks.later} />);
+    expect(screen.getByText("空")).toBeTruthy();
+    rerender(<View on later={tasks.later} />);
+    rerender(<View on={false} later={tasks.later} />);
+    expect(tasks.cancelled).toBe(1);
+    tasks.run();
+    expect(screen.getByText("空")).toBeTruthy();
+    expect(draws.heavy).toBe(1);
+  });
+
+  it("cancels the pending task when the view goes", () => {
+    const tasks = heldTasks();
+    const { rerender, unmount } = render(<View on={false} later={tasks.later} />);
+    rerender(<View on later={tasks.later} />);
+    unmount();
+    expect(tasks.cancelled).toBe(1);
+  });
+});

@@ -1,0 +1,39 @@
+import { useEffect, useState } from "react";
+import { urgentTimeout } from "./frameScheduler";
+
+/** Runs a callback in a later task; returns its cancel. */
+export type LaterTask = (callback: () => void) => () => void;
+
+/** The first task after the ones already queued. */
+export const nextTask: LaterTask = (callback) => urgentTimeout(callback, 0);
+
+/** The first task after the frame being prepared has been drawn. */
+export const taskAfterFrame: LaterTask = (callback) => {
+  if (typeof requestAnimationFrame !== "function") return nextTask(callback);
+  let cancelTask: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelTask = nextTask(callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask?.();
+  };
+};
+
+/**
+ * `on` as a view draws it: off at once, on only in a `later` task after it turned on. For a view
+ * whose first drawing is long: drawn in a task of its own, it no longer lengthens the task that
+ * turned it on (a reply's, with the calls it sends), nor the one that draws what sits above it.
+ */
+export function useOnInLaterTask(on: boolean, later: LaterTask = nextTask): boolean {
+  const [shown, setShown] = useState(on);
+  useEffect(() => {
+    if (!on) {
+      setShown(false);
+      return;
+    }
+    if (shown) return;
+    return later(() => setShown(true));
+  }, [on, shown, later]);
+  return on && shown;
+}
