@@ -31,6 +31,7 @@ import {
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { Deadlines } from "./deadlines";
 import {
   frameLength,
   limitedFetch,
@@ -165,6 +166,8 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
   };
 }
 
+const deadlines = new Deadlines();
+
 /**
  * The signal of one call: aborted by the caller's signal or by the deadline, and with the call's
  * error when it fails. One controller, and none aborted once the reply is read: Connect-ES links a
@@ -172,7 +175,7 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
  */
 class CallSignal {
   private readonly controller = new AbortController();
-  private readonly deadline: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: (() => void) | undefined;
   private deadlineError: ConnectError | undefined;
   private readonly caller: AbortSignal | undefined;
 
@@ -183,10 +186,10 @@ class CallSignal {
       caller.addEventListener("abort", this.callerAborted);
     }
     if (timeoutMs !== undefined) {
-      this.deadline = setTimeout(() => {
+      this.deadline = deadlines.add(timeoutMs, () => {
         this.deadlineError = new ConnectError("the operation timed out", Code.DeadlineExceeded);
         this.abort(this.deadlineError);
-      }, timeoutMs);
+      });
     }
   }
 
@@ -203,7 +206,7 @@ class CallSignal {
   }
 
   done() {
-    clearTimeout(this.deadline);
+    this.deadline?.();
     this.caller?.removeEventListener("abort", this.callerAborted);
   }
 
