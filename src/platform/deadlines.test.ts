@@ -55,10 +55,15 @@ describe("the calls' deadlines", () => {
     expect(passed).toEqual(["second"]);
     const cancelLast = deadlines.add(1_000, () => passed.push("last"));
     cancelLast();
-    // With no call left in flight no timer is left either.
-    expect(vi.getTimerCount()).toBe(0);
-    vi.runAllTimers();
+    deadlines.add(3_000, () => passed.push("after a reply"));
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(2_999);
     expect(passed).toEqual(["second"]);
+    vi.advanceTimersByTime(1);
+    expect(passed).toEqual(["second", "after a reply"]);
+    vi.runAllTimers();
+    expect(passed).toEqual(["second", "after a reply"]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("of the web transport's calls in flight are one timer", async () => {

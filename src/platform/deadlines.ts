@@ -18,21 +18,13 @@ export class Deadlines {
     const deadline: Deadline = { at: Date.now() + ms, passed };
     this.waiting.add(deadline);
     if (deadline.at < this.timerAt) this.arm(deadline.at);
-    // A cancelled deadline leaves the timer to the others (it finds nothing due and moves on), and
-    // stops it once no call is left.
-    return () => {
-      if (this.waiting.delete(deadline) && this.waiting.size === 0) this.stop();
-    };
-  }
-
-  private stop(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.timerAt = Number.POSITIVE_INFINITY;
+    // A cancelled deadline leaves the timer as it is, even with no call left: a call that follows
+    // a reply then arms nothing, and the timer, finding nothing due, moves on to the next or ends.
+    return () => this.waiting.delete(deadline);
   }
 
   private arm(at: number): void {
-    this.stop();
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timerAt = at;
     this.timer = setTimeout(this.fire, Math.max(0, at - Date.now()));
   }
