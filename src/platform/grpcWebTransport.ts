@@ -32,6 +32,7 @@ import {
 } from "@connectrpc/connect/protocol-grpc-web";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { Deadlines } from "./deadlines";
+import { takeEncoded } from "./encodedAhead";
 import {
   frameLength,
   limitedFetch,
@@ -92,12 +93,13 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
     req: UnaryRequest<I, O>,
   ): Promise<UnaryResponse<I, O>> => {
     const wire = wireOf(req.method);
+    const ahead = takeEncoded(req.message);
     const response = await fetch()(req.url, {
       redirect: "error",
       method: req.requestMethod,
       headers: req.header,
       signal: req.signal,
-      body: encodeEnvelope(0, wire.serialize(req.message)),
+      body: encodeEnvelope(0, ahead ?? wire.serialize(req.message)),
     });
     refuseDeclaredLength(response, wire.maxBytes);
     const { headerError } = validateResponse(response.status, response.headers);
