@@ -95,6 +95,32 @@ describe("the dashboard", () => {
     await screenshot(page, "dashboard-li-emergency");
   });
 
+  it("a change of senior empties the trends until the new senior's seven days come", async () => {
+    const page = await dashboard();
+    const values = page.locator(".health-list .health-item__value");
+    const trends = page.locator(".health-list .health-item__trend");
+    const statesAre = (state: string) =>
+      values.evaluateAll((els, state) => els.every((e) => e.getAttribute("data-state") === state), state);
+    const trendColours = async () => Promise.all((await trends.all()).map((t) => colours(page, t)));
+    await expect.poll(() => statesAre("value")).toBe(true);
+    expect((await trendColours()).every((n) => n > 1)).toBe(true);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/iot.RecordService/ListHealthLast7Days", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await selectSenior(page, "李建国");
+    await expect.poll(() => statesAre("loading")).toBe(true);
+    // Nothing of the senior before stays on the rows' canvases.
+    await expect.poll(async () => (await trendColours()).every((n) => n === 1)).toBe(true);
+    release();
+    await expect.poll(() => statesAre("value")).toBe(true);
+    await expect.poll(async () => (await trendColours()).every((n) => n > 1)).toBe(true);
+  });
+
   it("a fence alarm: red card over the mini map, then the full map with the fence", async () => {
     const page = await dashboard();
     await selectSenior(page, "张桂兰");
@@ -272,6 +298,20 @@ interface Box {
   top: number;
   right: number;
   bottom: number;
+}
+
+/** How many colours a screenshot of `box` has: one where nothing is drawn over its background. */
+async function colours(page: Page, box: Locator): Promise<number> {
+  const data = (await box.screenshot()).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2D context");
+    ctx.drawImage(image, 0, 0);
+    const pixels = new Uint32Array(ctx.getImageData(0, 0, image.width, image.height).data.buffer);
+    return new Set(pixels).size;
+  }, data);
 }
 
 const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });

@@ -26,6 +26,8 @@ export interface CustomPainter {
   paint(canvas: ChartCanvas, size: Size): void;
   /** Whether a painter replacing `old` has to paint again. */
   shouldRepaint(old: CustomPainter): boolean;
+  /** True when `paint` would leave the canvas clear: the canvas is then cleared without painting. */
+  isBlank?(): boolean;
 }
 
 /** A part of a chart's picture that a drag either leaves where it is or moves with the content. */

@@ -4,7 +4,7 @@ import {
   createContextValues,
   type Transport,
 } from "@connectrpc/connect";
-import { assertEncodable } from "./requestEncoding";
+import { encodeRequest } from "./requestEncoding";
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 /** For the staff look-ups, the video-call token and the pending-call query. */
@@ -66,13 +66,13 @@ export function bindCallOptions(
   };
   return {
     unary: async (method, signal, _timeoutMs, _header, input, contextValues) => {
-      assertEncodable(method.input, input);
+      const message = encodeRequest(method.input, input);
       return transport.unary(
         method,
         signal,
         options.timeoutMs,
         headers(),
-        input,
+        message,
         withCallValues(contextValues, options.metadata, log),
       );
     },

@@ -1,4 +1,12 @@
-import { create, type DescMessage, isMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  isMessage,
+  type MessageInitShape,
+  type MessageShape,
+  toBinary,
+} from "@bufbuild/protobuf";
+import { encodedBefore } from "@/platform/encodedAhead";
 
 /** The request could not be encoded (an int32 out of range, NaN, …); nothing was sent. */
 export class RequestEncodingError extends Error {
@@ -14,12 +22,15 @@ export function prepareEncoding(schemas: readonly DescMessage[]): void {
 }
 
 /**
- * Encodes the request once before the transport sees it: a transport encodes lazily, after it may have
+ * Encodes the request before the transport sees it: a transport encodes lazily, after it may have
  * opened the stream, and folds the failure into a call result, where it would read as a server fault.
+ * The message to send is returned; the web transport sends these bytes rather than encoding it again.
  */
-export function assertEncodable(schema: DescMessage, input: MessageInitShape<DescMessage>): void {
+export function encodeRequest<S extends DescMessage>(schema: S, input: MessageInitShape<S>): MessageShape<S> {
   try {
-    toBinary(schema, isMessage(input, schema) ? input : create(schema, input));
+    const message = isMessage(input, schema) ? input : create(schema, input);
+    encodedBefore(message, toBinary(schema, message));
+    return message;
   } catch (error) {
     throw new RequestEncodingError(schema, error);
   }

@@ -31,6 +31,8 @@ import {
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { Deadlines } from "./deadlines";
+import { takeEncoded } from "./encodedAhead";
 import {
   frameLength,
   limitedFetch,
@@ -91,12 +93,13 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
     req: UnaryRequest<I, O>,
   ): Promise<UnaryResponse<I, O>> => {
     const wire = wireOf(req.method);
+    const ahead = takeEncoded(req.message);
     const response = await fetch()(req.url, {
       redirect: "error",
       method: req.requestMethod,
       headers: req.header,
       signal: req.signal,
-      body: encodeEnvelope(0, wire.serialize(req.message)),
+      body: encodeEnvelope(0, ahead ?? wire.serialize(req.message)),
     });
     refuseDeclaredLength(response, wire.maxBytes);
     const { headerError } = validateResponse(response.status, response.headers);
@@ -165,6 +168,8 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
   };
 }
 
+const deadlines = new Deadlines();
+
 /**
  * The signal of one call: aborted by the caller's signal or by the deadline, and with the call's
  * error when it fails. One controller, and none aborted once the reply is read: Connect-ES links a
@@ -172,7 +177,7 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
  */
 class CallSignal {
   private readonly controller = new AbortController();
-  private readonly deadline: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: (() => void) | undefined;
   private deadlineError: ConnectError | undefined;
   private readonly caller: AbortSignal | undefined;
 
@@ -183,10 +188,10 @@ class CallSignal {
       caller.addEventListener("abort", this.callerAborted);
     }
     if (timeoutMs !== undefined) {
-      this.deadline = setTimeout(() => {
+      this.deadline = deadlines.add(timeoutMs, () => {
         this.deadlineError = new ConnectError("the operation timed out", Code.DeadlineExceeded);
         this.abort(this.deadlineError);
-      }, timeoutMs);
+      });
     }
   }
 
@@ -203,7 +208,7 @@ class CallSignal {
   }
 
   done() {
-    clearTimeout(this.deadline);
+    this.deadline?.();
     this.caller?.removeEventListener("abort", this.callerAborted);
   }
 

@@ -58,14 +58,28 @@ class Fill implements CustomPainter {
   }
 }
 
+/** Draws nothing, and says so. */
+class Blank implements CustomPainter {
+  painted = 0;
+  paint() {
+    this.painted++;
+  }
+  shouldRepaint(old: CustomPainter): boolean {
+    return !(old instanceof Blank);
+  }
+  isBlank() {
+    return true;
+  }
+}
+
 /** What the screen canvas was asked for: its 2D context's fills, and the bitmaps it was given to show. */
 function watchScreen() {
   const asked: string[] = [];
   const filledOnScreen: string[] = [];
-  const shown: Bitmap[] = [];
+  const shown: (Bitmap | null)[] = [];
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(((kind: string) => {
     asked.push(kind);
-    if (kind === "bitmaprenderer") return { transferFromImageBitmap: (b: Bitmap) => shown.push(b) };
+    if (kind === "bitmaprenderer") return { transferFromImageBitmap: (b: Bitmap | null) => shown.push(b) };
     return recordingContext(filledOnScreen);
   }) as unknown as HTMLCanvasElement["getContext"]);
   return { asked, filledOnScreen, shown };
@@ -97,9 +111,23 @@ describe("a chart's canvas", () => {
     view.rerender(<ChartPaint painter={new Fill(BLUE)} width={100} height={50} />);
     view.rerender(<ChartPaint painter={new Fill(BLUE)} width={100} height={50} />);
     // A new picture for the changed painter only, with nothing of the one before.
-    expect(screen.shown.map((b) => b.filled)).toEqual([["rgb(255,0,0)"], ["rgb(0,0,255)"]]);
+    expect(screen.shown.map((b) => b?.filled)).toEqual([["rgb(255,0,0)"], ["rgb(0,0,255)"]]);
     expect(screen.asked).not.toContain("2d");
     expect(screen.filledOnScreen).toEqual([]);
+  });
+
+  it("clears a chart whose new painter draws nothing, without painting it", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const screen = watchScreen();
+    const view = render(<ChartPaint painter={new Fill(RED)} width={100} height={50} />);
+    const blank = new Blank();
+    view.rerender(<ChartPaint painter={blank} width={100} height={50} />);
+    // No bitmap: the platform shows transparent pixels of the canvas's size.
+    expect(screen.shown.map((b) => b?.filled ?? null)).toEqual([["rgb(255,0,0)"], null]);
+    expect(blank.painted).toBe(0);
+
+    view.rerender(<ChartPaint painter={new Fill(BLUE)} width={100} height={50} />);
+    expect(screen.shown.at(-1)).toEqual({ width: 200, height: 100, filled: ["rgb(0,0,255)"] });
   });
 
   it("is drawn through its own 2D context where there is no off-screen canvas", () => {

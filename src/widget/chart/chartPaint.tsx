@@ -165,6 +165,12 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
       if (!layered || host.querySelector("canvas")) stack.current?.remove();
     }
     surface.current ??= chartSurface(el);
+    if (!layered && painter.isBlank?.()) {
+      // A cleared chart (six of them in a change of senior) shows an empty canvas without painting one.
+      surface.current.clear();
+      painted.current = { painter, width: outerWidth, height: outerHeight, ratio };
+      return;
+    }
     // Painted off the page and shown as one bitmap, so that a commit of the page does not copy it anew.
     const ctx = surface.current.begin(pixels.width, pixels.height);
     if (!ctx) return;

@@ -8,6 +8,8 @@ import type { Context2D } from "../../chart/canvas2d";
 export interface ChartSurface {
   begin(width: number, height: number): Context2D | null;
   show(): void;
+  /** Shows nothing: what a painting that draws nothing would show, without painting it. */
+  clear(): void;
 }
 
 /**
@@ -24,6 +26,11 @@ export function chartSurface(el: HTMLCanvasElement): ChartSurface {
         return el.getContext("2d");
       },
       show: () => {},
+      clear: () => {
+        const ctx = el.getContext("2d");
+        ctx?.setTransform(1, 0, 0, 1, 0, 0);
+        ctx?.clearRect(0, 0, el.width, el.height);
+      },
     };
   }
   let painted: OffscreenCanvas | undefined;
@@ -44,6 +51,10 @@ export function chartSurface(el: HTMLCanvasElement): ChartSurface {
     },
     show() {
       if (painted) shown.transferFromImageBitmap(painted.transferToImageBitmap());
+    },
+    clear() {
+      // No bitmap: transparent black of the canvas's size.
+      shown.transferFromImageBitmap(null);
     },
   };
 }

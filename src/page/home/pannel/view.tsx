@@ -1,5 +1,5 @@
 import { equals } from "@bufbuild/protobuf";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { taskAfterFrame, useOnInLaterTask } from "@/framework/onInLaterTask";
@@ -51,21 +51,22 @@ export const DASHBOARD_TABS = ["健康数据", "生命体征记录", "照护日�
 /** The selected senior's avatar; the others show at 40 (pannel.css scales them). */
 const SELECTED_AVATAR = 52;
 
-function ItemSenior({
+/** Drawn again only when its record or its selection changes: a change of senior redraws two of the row. */
+const ItemSenior = memo(function ItemSenior({
   record,
   isSelected,
-  onSenior,
+  c,
 }: {
   record: Guardian;
   isSelected: boolean;
-  onSenior: (record: Guardian) => void;
+  c: PannelController;
 }) {
   return (
     <button
       type="button"
       className={`pannel-senior${isSelected ? " pannel-senior--selected" : ""}`}
       aria-pressed={isSelected}
-      onClick={() => onSenior(record)}
+      onClick={() => c.onSenior(record)}
     >
       {/* Drawn at the selected size and scaled down when not: growing and shrinking then move no layout. */}
       <span className="pannel-senior__picture">
@@ -81,20 +82,16 @@ function ItemSenior({
       <span className="pannel-senior__name">{record.senior?.name}</span>
     </button>
   );
-}
+});
 
-const SeniorListView = observer(function SeniorListView({ c }: { c: PannelController }) {
+export const SeniorListView = observer(function SeniorListView({ c }: { c: PannelController }) {
   const selected = c.selected.value;
   return (
     <div className="pannel-seniors">
       <div className="pannel-seniors__row" data-testid="senior-list">
         {c.seniors.value.map((record, index) => (
           <TransitionIndexView key={record.id || record.senior?.id || index} index={index} offset={50}>
-            <ItemSenior
-              record={record}
-              isSelected={equals(GuardianSchema, record, selected)}
-              onSenior={(r) => c.onSenior(r)}
-            />
+            <ItemSenior record={record} isSelected={equals(GuardianSchema, record, selected)} c={c} />
           </TransitionIndexView>
         ))}
         <div className="pannel-seniors__room" />

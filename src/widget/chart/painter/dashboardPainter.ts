@@ -11,10 +11,15 @@ export class DashboardPainter extends BasePainter {
     this.drawPath(canvas);
   }
 
+  /** No series, or not one colour per series: nothing is drawn (a cleared row, a reload). */
+  isBlank(): boolean {
+    const data = this.data;
+    return !data || data.length === 0 || this.colors.length === 0 || data.length !== this.colors.length;
+  }
+
   private drawPath(canvas: ChartCanvas): void {
     const data = this.data;
-    if (!data || data.length === 0 || this.colors.length === 0) return;
-    if (data.length !== this.colors.length || data.length !== this.paints.length) return;
+    if (!data || this.isBlank() || data.length !== this.paints.length) return;
     const { left, right, bottom } = this.bounds;
     const height = this.bounds.bottom - this.bounds.top;
     data.forEach((series, i) => {

@@ -221,8 +221,21 @@ describe("seven-day trend", () => {
     expect(curves(ops, BLUE)[0].map((p) => (p.x - 24) / 42)).toEqual([0, 1, 3, 4, 5, 6]);
   });
 
-  it("draws nothing when series and colours do not pair up", () => {
-    expect(trend([series([1, 2]), series([1, 2])], [GREEN])).toEqual([]);
+  it.each([
+    { name: "no series", data: undefined, colors: [GREEN], blank: true },
+    { name: "an empty list of series", data: [], colors: [GREEN], blank: true },
+    {
+      name: "series and colours that do not pair up",
+      data: [series([1, 2]), series([1, 2])],
+      colors: [GREEN],
+      blank: true,
+    },
+    { name: "series without colours", data: [series([1, 2])], colors: [], blank: true },
+    { name: "a series with its colour", data: [series([1, 2])], colors: [GREEN], blank: false },
+  ])("with $name is blank exactly when it draws nothing", ({ data, colors, blank }) => {
+    const painter = new DashboardPainter(data, colors, 100);
+    expect(painter.isBlank()).toBe(blank);
+    expect(paint(painter, 300, 32).length === 0).toBe(blank);
   });
 
   it("fades each line in from the left", () => {
