@@ -1,19 +1,21 @@
-// Where the main thread's time goes from the 登录 tap to the first vital number (or, with
-// "drag", while the dashboard's activity chart is dragged; with "switch", from the tap on another
-// senior to that senior's new numbers; with "sleep", from the sleep card's 睡眠报告 tap to the
+// Where the main thread's time goes from the 登录 tap to the first vital number (or, with "open",
+// from navigation to the sign-in page drawn; with "typing", from then while the form is filled and
+// the typing time passes; with "drag", while the dashboard's activity chart is dragged; with
+// "switch", from the tap on another senior to that senior's new numbers; with "sleep", from the sleep card's 睡眠报告 tap to the
 // report's 平均心率; with "album", from the dev page's lumo相册 tap, after a reload with every photo
 // cached, to the photos shown): one run of the production build (the e2e build for the album) with
 // the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
 // most self time and the scripts they are in; the album also prints what the page fetched after
 // the tap and its long tasks, in milliseconds after the tap.
-// `npx tsx bench/profile.ts [drag|switch|sleep|album]` (BENCH_BUILT_PRODUCTION, BENCH_BUILT_E2E serve
-// a build made before).
+// `npx tsx bench/profile.ts [open|typing|drag|switch|sleep|album]` (BENCH_BUILT_PRODUCTION,
+// BENCH_BUILT_E2E serve a build made before; PROFILE_OUT=<file> keeps the profile for DevTools).
+import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart } from "./drags";
 import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
-import { FIRST_NUMBER, fillSignInForm } from "./signInFlow";
+import { FIRST_NUMBER, fillSignInForm, TYPING_MS } from "./signInFlow";
 import { album, seniorSwitch, sleepReport } from "./steps";
 
 interface ProfileNode {
@@ -91,6 +93,18 @@ try {
       await phone.tap(step.tap);
       await phone.drawn("done");
     });
+  } else if (process.argv.includes("open")) {
+    await profiled(async () => {
+      await phone.goto(`${url}/`);
+      await phone.drawn("signIn");
+    });
+  } else if (process.argv.includes("typing")) {
+    await phone.goto(`${url}/`);
+    await phone.drawn("signIn");
+    await profiled(async () => {
+      await fillSignInForm(phone);
+      await new Promise((r) => setTimeout(r, TYPING_MS));
+    });
   } else {
     await phone.goto(`${url}/`);
     await phone.drawn("signIn");
@@ -102,6 +116,7 @@ try {
     });
   }
   const { profile } = await phone.cdp.send("Profiler.stop");
+  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
   const nodes = profile.nodes as ProfileNode[];
   const perSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);
   const self = new Map<string, number>();

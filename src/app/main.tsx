@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { runsInNativeShell } from "@/platform/nativeShell";
 import { AppTheme } from "@/theme/appTheme";
@@ -23,8 +22,9 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("缺少根节点 #root");
   const root = createRoot(container);
-  // A transition renders in slices that yield to input, so the first page is not one long task.
-  startTransition(() => root.render(<App services={app.services} />));
+  // Rendered in one go, not as a transition: nothing is on screen to answer input yet, and the
+  // slices' yields, with the frames and timers let in between them, made the form take input later.
+  root.render(<App services={app.services} />);
 
   const platformName = app.services.configuration.getPlatformName();
   if (platformName === "android" || platformName === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());
