@@ -5,11 +5,14 @@
 // starts and ends among them, and the sampled functions of each task over 10 ms.
 // With "signin" it traces instead a signed-out start from the 登录 tap, after the form is filled
 // and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
-// `npx tsx bench/openTrace.ts [signin|switch]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
+// With "album", from the dev page's lumo相册 tap to every photo shown (the e2e build, so
+// BENCH_BUILT_E2E; AGAIN=1 traces the reopen after a reload); marks the page set with
+// performance.mark after the tap are printed too.
+// `npx tsx bench/openTrace.ts [signin|switch|album]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
 // INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
 // SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
-// EXPERIMENT=<js> is evaluated in the page before the tap.
+// EXPERIMENT=<js> is evaluated in the page before the tap, TAP_AFTER=<ms> sets the tap's wait.
 import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
 import { find, matches, Phone } from "./phone";
@@ -39,6 +42,9 @@ function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
 }
 
 const signIn = process.argv.includes("signin");
+// TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000, which
+// often meets the report's code still being readied).
+const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
 // With "album", the dev page's lumo相册 tap to every photo shown (AGAIN=1: the reopen after a reload, every photo cached).
 const albumOpen = process.argv.includes("album");
 const step = albumOpen ? album : process.argv.includes("switch") ? seniorSwitch : sleepReport;
@@ -92,7 +98,7 @@ async function traceOnce(): Promise<void> {
     await new Promise((r) => setTimeout(r, Math.max(0, TYPING_MS - (Date.now() - started))));
   } else {
     await phone.drawn("number");
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, TAP_AFTER_MS));
   }
   if (!signIn && !albumOpen && process.env.AGAIN) {
     // What a second visit costs: the first one has met everything once.

@@ -17,6 +17,8 @@ import type { TraceEvent } from "./traceEvents";
 
 const step = process.argv.includes("switch") ? seniorSwitch : sleepReport;
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
+// TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000).
+const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
 const dirs = (process.env.BUILDS ?? "").split(",").filter(Boolean);
 if (dirs.length === 0) throw new Error("BUILDS=<dir>,<dir>…");
 const servers = await Promise.all(
@@ -58,7 +60,7 @@ try {
       });
       await phone.goto(`${servers[i].url}/`);
       await phone.drawn("number");
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, TAP_AFTER_MS));
       const before = await phone.value<string>(step.before ?? '""');
       await phone.watch("done", `((before) => ${step.done})(${JSON.stringify(before)})`);
       await browser.startTracing(phone.page, { categories: ["disabled-by-default-devtools.timeline"] });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { Suspense, useContext } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lazyComponent, lazyPage } from "./lazyPage";
+import { DrawOnLoad, lazyComponent, lazyPage } from "./lazyPage";
 import { NavigatorHost } from "./navigatorHost";
 import { navigatorFixture } from "./testing/fixtures";
 
@@ -32,6 +32,58 @@ describe("lazyPage", () => {
   });
 });
 
+describe("a page drawn at once when its code is in", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("with drawAtOnce %s hands its wait to the entry %i times", async (drawAtOnce, handed) => {
+    const waits: Array<Promise<void>> = [];
+    const Page = lazyComponent(() => Promise.resolve({ default: Screen }), "报告", { drawAtOnce });
+    render(
+      <DrawOnLoad.Provider value={(settled) => waits.push(settled)}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </DrawOnLoad.Provider>,
+    );
+    expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
+    expect(new Set(waits).size).toBe(handed);
+  });
+
+  it("the entry draws its page afresh once a wait handed to it settles, without React's own retry", async () => {
+    const { navigator, registry } = navigatorFixture();
+    navigator.start("/a");
+    render(<NavigatorHost navigator={navigator} registry={registry} />);
+    const wait = handedWait();
+    act(() => {
+      void navigator.to(() => <Waiting wait={wait} />);
+    });
+    expect(screen.queryByRole("heading", { name: "报告" })).toBeNull();
+    await act(async () => wait.open());
+    expect(await screen.findByRole("heading", { name: "报告" })).toBeTruthy();
+  });
+});
+
+function handedWait() {
+  let open: () => void = () => {};
+  const settled = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const wait = { settled, open, ready: false };
+  void settled.then(() => {
+    wait.ready = true;
+  });
+  return wait;
+}
+
+/** Hands `wait` to its entry, then suspends on a promise that never settles: only the entry's redraw shows it. */
+function Waiting({ wait }: { wait: ReturnType<typeof handedWait> }) {
+  const drawOnLoad = useContext(DrawOnLoad);
+  if (wait.ready) return <h1>报告</h1>;
+  drawOnLoad?.(wait.settled);
+  throw new Promise(() => {});
+}
+
 describe("a page whose code fails to load", () => {
   // React reports every error its boundaries catch.
   beforeEach(() => {
@@ -40,13 +92,17 @@ describe("a page whose code fails to load", () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** Loads fail while `online` is false; every call is counted. */
-  function flakyPage() {
+  function flakyPage(drawAtOnce = false) {
     const state = { online: false, calls: 0 };
-    const Page = lazyComponent(async () => {
-      state.calls++;
-      if (!state.online) throw new TypeError("Failed to fetch dynamically imported module");
-      return { default: Screen };
-    }, "账单");
+    const Page = lazyComponent(
+      async () => {
+        state.calls++;
+        if (!state.online) throw new TypeError("Failed to fetch dynamically imported module");
+        return { default: Screen };
+      },
+      "账单",
+      { drawAtOnce },
+    );
     return { state, Page };
   }
 
@@ -73,8 +129,11 @@ describe("a page whose code fails to load", () => {
     return fixture.navigator;
   }
 
-  it("shows the failure with its title, and a retry fetches the code again", async () => {
-    const { state, Page } = flakyPage();
+  it.each([
+    ["", false],
+    [", drawn at once", true],
+  ])("shows the failure with its title, and a retry fetches the code again%s", async (_, drawAtOnce) => {
+    const { state, Page } = flakyPage(drawAtOnce);
     const navigator = host();
     act(() => {
       void navigator.to(() => <Page />);

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement } from "react";
+import { type ComponentType, createContext, createElement, useContext } from "react";
 import type { PageFactory } from "./routeTable";
 
 /**
@@ -24,6 +24,18 @@ export class PageLoadError extends Error {
 type Module<P = object> = { default: ComponentType<P> };
 
 /**
+ * Given by the navigator's entry: once `settled` has settled, the entry draws its page again in
+ * one go. React draws a page that waited for its code in slices between every other task, and a
+ * page making calls as it opens then showed their answers only when the last slice was done.
+ */
+export const DrawOnLoad = createContext<((settled: Promise<void>) => void) | undefined>(undefined);
+
+export interface LazyOptions {
+  /** Once its code is in, the page is drawn at once (`DrawOnLoad`), not in slices. */
+  readonly drawAtOnce?: boolean;
+}
+
+/**
  * A component whose code loads on first render, as with React's `lazy`, but which keeps no failed
  * load: `lazy` would hand every later render the same rejection until the app is reloaded.
  * A failure reaches the error boundary of the render that waited for it (a `PageLoadError`);
@@ -33,6 +45,7 @@ type Module<P = object> = { default: ComponentType<P> };
 export function lazyComponent<P extends object>(
   load: () => Promise<Module<P>>,
   title?: string,
+  { drawAtOnce = false }: LazyOptions = {},
 ): ComponentType<P> & { preload: () => Promise<Module<P>> } {
   let loaded: ComponentType<P> | undefined;
   let pending: { load: Promise<Module<P>>; settled: Promise<void>; awaited: boolean } | undefined;
@@ -71,10 +84,12 @@ export function lazyComponent<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level, as React's lazy is
   function Lazy(props: P) {
+    const drawOnLoad = useContext(DrawOnLoad);
     if (loaded) return createElement(loaded, props);
     if (failure) throw failure;
     const attempt = start();
     attempt.awaited = true;
+    if (drawAtOnce) drawOnLoad?.(attempt.settled);
     throw attempt.settled;
   }
   const preload = () => (loaded ? Promise.resolve({ default: loaded }) : start().load);

@@ -4,12 +4,14 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { EntryContext, type EntryScope } from "./entryContext";
-import { PageLoadError } from "./lazyPage";
+import { DrawOnLoad, PageLoadError } from "./lazyPage";
 import type { Entry, Navigator } from "./navigator";
 import { observing } from "./observing";
 import { attachPopGesture } from "./popGestureDetector";
@@ -193,6 +195,14 @@ interface EntryViewProps {
 const EntryView = memo(function EntryView({ entry, scope, elements, loadFailure }: EntryViewProps) {
   const content = useMemo(() => entry.render(), [entry]);
   const rootRef = useRef<HTMLDivElement | null>(null);
+  // A new key draws the content afresh, as an update of its own rather than React's retry.
+  const [loads, setLoads] = useState(0);
+  const awaited = useRef(new WeakSet<Promise<void>>());
+  const drawOnLoad = useCallback((settled: Promise<void>) => {
+    if (awaited.current.has(settled)) return;
+    awaited.current.add(settled);
+    void settled.then(() => setLoads((n) => n + 1));
+  }, []);
   const strip = entry.kind === "page" ? TRANSITIONS[entry.transition].gestureStrip : undefined;
 
   useLayoutEffect(() => {
@@ -209,7 +219,11 @@ const EntryView = memo(function EntryView({ entry, scope, elements, loadFailure 
           if (scope.navigator.canPop) scope.navigator.removeEntry(entry);
         }}
       >
-        <Suspense fallback={null}>{content}</Suspense>
+        <DrawOnLoad.Provider value={drawOnLoad}>
+          <Suspense key={loads} fallback={null}>
+            {content}
+          </Suspense>
+        </DrawOnLoad.Provider>
       </EntryBoundary>
     </EntryContext.Provider>
   );

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { log } from "@/base/log";
-import { lazyComponent } from "@/framework/lazyPage";
+import { type LazyOptions, lazyComponent } from "@/framework/lazyPage";
 import type { Middleware, PageFactory, RegisteredRoute, RouteSpec } from "@/framework/routeTable";
 import { RouteTable } from "@/framework/routeTable";
 import type { ChildRouteName, TopRouteName } from "@/theme/routeNames";
@@ -19,8 +19,8 @@ type Area = Readonly<Record<string, () => Promise<{ default: ComponentType }>>>;
 
 /** The pages of the area that `load` brings: `name`'s page, titled `title` while its code cannot load. */
 export function area<A extends Area>(load: () => Promise<A>) {
-  return (name: keyof A & string, title?: string): PageFactory => {
-    const Page = lazyComponent(() => load().then((module) => module[name]()), title);
+  return (name: keyof A & string, title?: string, options?: LazyOptions): PageFactory => {
+    const Page = lazyComponent(() => load().then((module) => module[name]()), title, options);
     // `preload` lets a screen ready a page ahead (`navigator.preload`), so its visit draws at once.
     return Object.assign(() => <Page />, { preload: Page.preload });
   };
@@ -87,7 +87,8 @@ export function routeSpecs(guard: () => Middleware[]): RouteSpec[] {
       child("/dormix_setting", dashboard("DormixSettingsPage", "设置")),
       // guarded through its parent
       { name: "/dormix_connect", page: devices("DormixConnectPage", "配置设备上网") },
-      child("/dormix_report", dashboard("DormixReportPage", "睡眠报告")),
+      // Its night's calls go out as it is built: waiting for its code, it is drawn at once when it comes.
+      child("/dormix_report", dashboard("DormixReportPage", "睡眠报告", { drawAtOnce: true })),
       child("/health", dashboard("HealthDetailPage", "生命体征")),
       child("/detect", dashboard("HealthDetectPage", "检测详情")),
       child("/timeline", dashboard("TimelinePage", "时间轴")),

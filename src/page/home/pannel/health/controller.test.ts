@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../../../../server/createServer";
 import { Registry } from "../../../../framework/registry";
+import type { RunPace } from "../../../../framework/routeCode";
 import { rx } from "../../../../framework/rx";
 import { FrameQueue } from "../../../../framework/testing/fixtures";
 import { hasNoData } from "../../../../model/healthChart";
@@ -42,7 +43,9 @@ function healthFixture(
   const navigator = {
     toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined),
     prefetch: vi.fn((name: string) => () => void cancelled.push(`fetch ${name}`)),
-    preloadWhenIdle: vi.fn((name: string, _ran?: () => void) => () => void cancelled.push(`run ${name}`)),
+    preloadWhenIdle: vi.fn(
+      (name: string, _ran?: () => void, _pace?: RunPace) => () => void cancelled.push(`run ${name}`),
+    ),
     preload: vi.fn(async (_name: string) => {}),
   };
   const sleep = new SleepDeviceController({
@@ -162,7 +165,7 @@ describe("the health tab", () => {
     const f = healthFixture();
     const asked = () => [
       f.navigator.prefetch.mock.calls,
-      f.navigator.preloadWhenIdle.mock.calls.map(([name]) => name),
+      f.navigator.preloadWhenIdle.mock.calls.map(([name, , pace]) => [name, pace]),
       f.navigator.preload.mock.calls,
     ];
     const reply = gate<Awaited<ReturnType<typeof f.api.getHealthLast7Days>>>();
@@ -174,10 +177,14 @@ describe("the health tab", () => {
     await f.select("s-2");
     f.date.value = new Date(2024, 4, 9);
     await settle();
-    expect(asked()).toEqual([[["/home/dormix_report"]], ["/home/dormix_report"], []]);
+    expect(asked()).toEqual([[["/home/dormix_report"]], [["/home/dormix_report", "tasks"]], []]);
     // Once its code ran, the page is readied with its styles.
     f.navigator.preloadWhenIdle.mock.calls[0][1]?.();
-    expect(asked()).toEqual([[["/home/dormix_report"]], ["/home/dormix_report"], [["/home/dormix_report"]]]);
+    expect(asked()).toEqual([
+      [["/home/dormix_report"]],
+      [["/home/dormix_report", "tasks"]],
+      [["/home/dormix_report"]],
+    ]);
     expect(f.cancelled).toEqual([]);
     // With its styles in, the night's charts of the dashboard's day are painted ahead.
     await settle();

@@ -97,19 +97,25 @@ export class HealthController extends Controller {
   }
 
   /**
-   * Once the tab's first figures are in, the sleep report's code is fetched and run in idle time,
-   * a chunk per idle moment, then readied with its styles, so that its 睡眠报告 tap draws the page
-   * and starts the night's calls without waiting for code.
+   * Once the tab's first figures are in, the sleep report's code is fetched and run from the first
+   * idle moment, a chunk per task, then readied with its styles, so that its 睡眠报告 tap draws the
+   * page and starts the night's calls without waiting for code. A chunk per idle moment took one to
+   * two seconds behind the dashboard's own idle work, and a guardian going straight to the report
+   * met its code still loading.
    */
   private readyReportCode(): void {
     const { navigator } = this.deps;
     this.reportCodeAsked = true;
     const cancelFetch = navigator.prefetch(REPORT_ROUTE);
-    const cancelRun = navigator.preloadWhenIdle(REPORT_ROUTE, () => {
-      void navigator.preload(REPORT_ROUTE).then(() => {
-        if (this.mounted && !this.reportOpened) this.cancelWarm = this.deps.warmReport(this.lastTime);
-      });
-    });
+    const cancelRun = navigator.preloadWhenIdle(
+      REPORT_ROUTE,
+      () => {
+        void navigator.preload(REPORT_ROUTE).then(() => {
+          if (this.mounted && !this.reportOpened) this.cancelWarm = this.deps.warmReport(this.lastTime);
+        });
+      },
+      "tasks",
+    );
     this.addDisposer(() => {
       cancelFetch();
       cancelRun();

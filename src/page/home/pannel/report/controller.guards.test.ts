@@ -73,7 +73,6 @@ function fixture() {
     day: new Date(2024, 4, 2),
     now: () => new Date(2024, 4, 2, 9, 30),
   });
-  c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
   const flush = async () => {
     for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(1);
   };
@@ -83,6 +82,10 @@ function fixture() {
     compute,
     holdNext,
     flush,
+    open: () => {
+      c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
+      c.lifecycleReady();
+    },
     /** Picks 1 May. */
     pickOtherNight: async () => {
       c.onCalendar();
@@ -128,7 +131,7 @@ describe("a late answer for the night left behind", () => {
         for (const other of others) other.go();
       };
     }
-    f.c.lifecycleReady();
+    f.open();
     await f.flush();
     await f.pickOtherNight();
 
@@ -170,7 +173,7 @@ describe("a chain of the night left behind that ends while the new night's still
   ])("at %s, leaves the new night's cards loading", async (_name, parse, holds, cards) => {
     const f = fixture();
     const held = Array.from({ length: holds }, () => f.holdNext(parse));
-    f.c.lifecycleReady();
+    f.open();
     await f.flush();
     await f.pickOtherNight();
     const loading = () => cards.map((card) => f.c[card].value);

@@ -101,7 +101,6 @@ function fixture(options: { day?: Date; now?: Date; cardTurn?: () => Promise<voi
     now: () => now,
     cardTurn: options.cardTurn,
   });
-  c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
   return {
     c,
     api,
@@ -121,7 +120,11 @@ const flush = async () => {
 };
 const ys = (list: { value: readonly { yAxis: number }[] }) => list.value.map((p) => p.yAxis);
 
+const start = (f: ReturnType<typeof fixture>) =>
+  f.c.lifecycleStart({ name: "/home/dormix_report", arguments: "s-1", parameters: {} });
+
 async function opened(f: ReturnType<typeof fixture>) {
+  start(f);
   f.c.lifecycleReady();
   await flush();
 }
@@ -138,6 +141,16 @@ describe("sleep report: one night", () => {
       "health 2025-01-01 s-1",
     ]);
     expect(f.journal.at(-1)).toBe("dismiss");
+  });
+
+  it("asks the night's detail as the page is built, and its first load takes that answer", async () => {
+    const f = fixture();
+    start(f);
+    expect([f.api.getSleepDetail.mock.calls, f.journal]).toEqual([[[local(2024, 5, 2), "s-1"]], []]);
+    f.c.lifecycleReady();
+    await flush();
+    expect([f.api.getSleepDetail.mock.calls.length, f.c.sleepDetail.value.sleepTime]).toEqual([1, 400n]);
+    expect(f.journal.slice(0, 2)).toEqual(["loading", expect.stringMatching(/^alarms /)]);
   });
 
   it("fills averages, hourly means and points, storing the hourly list before the points", async () => {

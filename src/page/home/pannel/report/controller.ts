@@ -70,6 +70,8 @@ export class DormixReportController extends Controller {
   readonly breatheLoading = rx(true);
   readonly sleepLoading = rx(true);
   private night: { day: number; start: Date; end: Date } | undefined;
+  /** The first night's detail, asked as the page is built; its first load takes it. */
+  private firstDetail: { day: number; reply: ReturnType<ApiService["getSleepDetail"]> } | undefined;
 
   constructor(private readonly deps: DormixReportDependencies) {
     super();
@@ -100,9 +102,18 @@ export class DormixReportController extends Controller {
     return `${TimeUtil.dateFormat(this.start, pattern)} - ${TimeUtil.dateFormat(this.end, pattern)}`;
   }
 
-  override onReady(): void {
+  override onInit(): void {
     const senior = this.route?.arguments;
     this.seniorId = typeof senior === "string" ? senior : "";
+    // Asked before the page's first frame, which the load waits for: the detail's round trip then
+    // runs while the page is drawn and slides in, not after.
+    this.firstDetail = {
+      day: this.date.getTime(),
+      reply: this.deps.api.getSleepDetail(this.date, this.seniorId),
+    };
+  }
+
+  override onReady(): void {
     void this._init();
   }
 
@@ -132,7 +143,11 @@ export class DormixReportController extends Controller {
   }
 
   async _getSleepDetail(ticket: Ticket): Promise<void> {
-    const reply = await this.deps.api.getSleepDetail(this.date, this.seniorId);
+    const first = this.firstDetail;
+    this.firstDetail = undefined;
+    const reply = await (first?.day === this.date.getTime()
+      ? first.reply
+      : this.deps.api.getSleepDetail(this.date, this.seniorId));
     if (ticket.isCurrent() && reply.data !== undefined) this.sleepDetail.value = reply.data;
   }
 
