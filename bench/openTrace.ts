@@ -5,7 +5,10 @@
 // starts and ends among them, and the sampled functions of each task over 10 ms.
 // With "signin" it traces instead a signed-out start from the 登录 tap, after the form is filled
 // and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
-// `npx tsx bench/openTrace.ts [signin|switch]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
+// With "album", from the dev page's lumo相册 tap to every photo shown (the e2e build, so
+// BENCH_BUILT_E2E; AGAIN=1 traces the reopen after a reload); marks the page set with
+// performance.mark after the tap are printed too.
+// `npx tsx bench/openTrace.ts [signin|switch|album]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
 // INCLUSIVE=<n> adds the n functions with the most time under them for tasks over 20 ms,
 // SELECTORS=1 records CSS selector statistics in the trace, AGAIN=1 traces a second visit, and
@@ -16,7 +19,7 @@ import { find, matches, Phone } from "./phone";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
 import { FIRST_NUMBER, fillSignInForm, TYPING_MS } from "./signInFlow";
-import { seniorSwitch, sleepReport } from "./steps";
+import { album, seniorSwitch, sleepReport } from "./steps";
 import { rendererMain, type Span, type TraceEvent, tree } from "./traceEvents";
 
 const SHOWN_MS = 2;
@@ -42,7 +45,9 @@ const signIn = process.argv.includes("signin");
 // TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000, which
 // often meets the report's code still being readied).
 const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
-const step = process.argv.includes("switch") ? seniorSwitch : sleepReport;
+// With "album", the dev page's lumo相册 tap to every photo shown (AGAIN=1: the reopen after a reload, every photo cached).
+const albumOpen = process.argv.includes("album");
+const step = albumOpen ? album : process.argv.includes("switch") ? seniorSwitch : sleepReport;
 // TYPING=1 (with "signin"): the trace starts before the sign-in page opens, so it shows the typing time too.
 const typing = signIn && Boolean(process.env.TYPING);
 let current: Phone | undefined;
@@ -66,12 +71,27 @@ async function traceOnce(): Promise<void> {
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
     stored: signIn ? { isFirst: true } : await storedSignIn(url),
-    watch: { number: FIRST_NUMBER, signIn: matches('.nav-page[data-route="/login"] h1') },
+    watch: { number: FIRST_NUMBER, signIn: matches('.nav-page[data-route="/login"] h1'), ready: album.ready },
   });
   current = phone;
   if (typing) await startTrace();
-  await phone.goto(`${url}/`);
-  if (signIn) {
+  if (albumOpen) {
+    for (let open = 0; open < (process.env.AGAIN ? 2 : 1); open++) {
+      await phone.goto(`${url}${album.path}`);
+      await phone.drawn("ready");
+      // Home, under the dev page, makes its own calls first.
+      await new Promise((r) => setTimeout(r, 4000));
+      if (open === 0 && process.env.AGAIN) {
+        await phone.watch("done", album.done);
+        await phone.tap(album.tap);
+        await phone.drawn("done");
+        if (album.kept) await phone.until(album.kept);
+      }
+    }
+  } else await phone.goto(`${url}/`);
+  if (albumOpen) {
+    // at rest, above
+  } else if (signIn) {
     await phone.drawn("signIn");
     const started = Date.now();
     await fillSignInForm(phone);
@@ -80,7 +100,7 @@ async function traceOnce(): Promise<void> {
     await phone.drawn("number");
     await new Promise((r) => setTimeout(r, TAP_AFTER_MS));
   }
-  if (!signIn && process.env.AGAIN) {
+  if (!signIn && !albumOpen && process.env.AGAIN) {
     // What a second visit costs: the first one has met everything once.
     await phone.watch("done", step.done);
     await phone.tap(step.tap);
@@ -100,6 +120,12 @@ async function traceOnce(): Promise<void> {
   const fetched = await phone.value<{ name: string; start: number; end: number }[]>(
     `performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
   );
+  // Marks the page set (performance.mark) after the tap, for a build instrumented by hand.
+  const marks = await phone.value<{ name: string; at: number }[]>(
+    `performance.getEntriesByType("mark").map((e) => ({ name: e.name, at: e.startTime }))`,
+  );
+  for (const m of marks.filter((m) => m.at >= lastPointerDown))
+    console.log(`mark ${(m.at - lastPointerDown).toFixed(0)} ${m.name}`);
   for (const r of fetched.filter((r) => r.start >= lastPointerDown))
     console.log(
       `fetched ${(r.start - lastPointerDown).toFixed(0)} → ${(r.end - lastPointerDown).toFixed(0)} ${new URL(r.name).pathname}`,

@@ -349,6 +349,66 @@ describe("the pictures of this session", () => {
     },
   );
 
+  /** A note in memory, as local storage keeps it between sessions. */
+  const memoryNote = () => {
+    let keys: readonly string[] = [];
+    return {
+      read: () => keys,
+      write: (k: readonly string[]) => {
+        keys = [...k];
+      },
+    };
+  };
+
+  it("reads the pictures noted with its last index write while that index is still being read", async () => {
+    const note = memoryNote();
+    const first = cache({ readAheadNote: note });
+    for (const url of [A, B]) await first.load(url);
+    await first.stored();
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const slowIndex: DeviceFolder = {
+      read: async (n) => {
+        await gate;
+        return indexFolder.read(n);
+      },
+      names: () => indexFolder.names(),
+      remove: (n) => indexFolder.remove(n),
+      write: (n, b) => indexFolder.write(n, b),
+    };
+    const { folder, reads } = counted();
+    const c = cache({ pictures: folder, indexFolder: slowIndex, readAheadNote: note });
+    c.prepare();
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    release();
+    expect(await Promise.all([A, B].map((url) => text(c.load(url))))).toEqual(["picture a", "picture b"]);
+    expect(reads).toHaveLength(2);
+    expect(fetched()).toEqual([A, B]);
+  });
+
+  it.each([
+    { name: "names files the index does not", note: { read: () => ["gone", "0123abcd"], write: () => {} } },
+    {
+      name: "cannot be read or written",
+      note: {
+        read: (): string[] => {
+          throw new Error("no storage");
+        },
+        write: () => {
+          throw new Error("no storage");
+        },
+      },
+    },
+  ])("shows the kept pictures when the read-ahead note $name", async ({ note }) => {
+    const first = cache({ readAheadNote: note });
+    await first.load(A);
+    await first.stored();
+    expect(await text(cache({ readAheadNote: note }).load(A))).toBe("picture a");
+    expect(fetched()).toEqual([A]);
+  });
+
   it("opens its index when told to prepare, before any picture is asked for", async () => {
     await loadAndStore(B);
     let opened = 0;

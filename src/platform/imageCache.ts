@@ -37,6 +37,15 @@ export const SESSION_PICTURES = 64;
 /** Read ahead as the index opens: the most recently used pictures, up to either bound. */
 export const READ_AHEAD = { pictures: 12, bytes: 8 * 1024 * 1024 } as const;
 
+/**
+ * The files to read ahead, noted outside the cache (in local storage) with each write of the
+ * index, so that the next session reads them while its index is still being read.
+ */
+export interface ReadAheadNote {
+  read(): readonly string[];
+  write(keys: readonly string[]): void;
+}
+
 export interface DeviceImageCacheDependencies {
   readonly http: HttpGet;
   /** Holds the index database's file. */
@@ -57,6 +66,7 @@ export interface DeviceImageCacheDependencies {
   readonly heldBefore?: boolean;
   /** Told after a picture has been stored. */
   readonly onStored?: () => void;
+  readonly readAheadNote?: ReadAheadNote;
 }
 
 /** How long a store may wait for an idle moment before it runs anyway. */
@@ -104,10 +114,10 @@ export class DeviceImageCache implements ImageCache {
   /** Pictures of this session shown again since the last write of the index, told it with that write. */
   private readonly usedAgain = new Map<string, number>();
   /**
-   * Files read as the index opened, not yet handed out: a screen shown again (an album reopened)
-   * most often asks for the pictures it showed last, and then waits for no file.
+   * Files read as the index opened, not yet handed out, by key: a screen shown again (an album
+   * reopened) most often asks for the pictures it showed last, and then waits for no file.
    */
-  private readonly readAhead = new Map<string, { key: string; picture: Promise<Blob | undefined> }>();
+  private readonly readAhead = new Map<string, Promise<Blob | undefined>>();
   private readonly now: () => number;
   private readonly newKey: () => string;
   /** The picture files' names as this session first looked; read once, see `open`. */
@@ -161,7 +171,6 @@ export class DeviceImageCache implements ImageCache {
   async forget(url: string): Promise<void> {
     this.shown.delete(url);
     this.loading.delete(url);
-    this.readAhead.delete(url);
     // A copy still being stored is removed once it is in.
     await this.storing.get(url);
     const index = await this.openIndex();
@@ -211,9 +220,9 @@ export class DeviceImageCache implements ImageCache {
     const now = this.now();
     const entry = index.lookup(url, now);
     if (!entry) return undefined;
-    const ahead = this.readAhead.get(url);
-    this.readAhead.delete(url);
-    let picture = ahead?.key === entry.key ? await ahead.picture : undefined;
+    const ahead = this.readAhead.get(entry.key);
+    this.readAhead.delete(entry.key);
+    let picture = ahead ? await ahead : undefined;
     if (!picture) picture = await this.readPicture(entry.key);
     if (!picture) {
       // The file went away (the browser cleared its storage) or cannot be read: fetch it again.
@@ -238,15 +247,22 @@ export class DeviceImageCache implements ImageCache {
     }
   }
 
-  /** Starts reading the most recently used pictures; reading counts as no use. */
-  private startReadAhead(index: ImageCacheIndex): void {
+  /** Starts reading the files of `keys` not being read yet; reading counts as no use. */
+  private readAheadOf(keys: readonly string[]): void {
+    for (const key of keys) if (!this.readAhead.has(key)) this.readAhead.set(key, this.readPicture(key));
+  }
+
+  /** The keys of the most recently used pictures, within the read-ahead bounds. */
+  private aheadKeys(index: ImageCacheIndex): string[] {
     const bounds = this.deps.readAhead ?? READ_AHEAD;
+    const keys: string[] = [];
     let bytes = 0;
     for (const entry of index.entries()) {
-      if (this.readAhead.size >= bounds.pictures || bytes + entry.size > bounds.bytes) break;
+      if (keys.length >= bounds.pictures || bytes + entry.size > bounds.bytes) break;
       bytes += entry.size;
-      this.readAhead.set(entry.url, { key: entry.key, picture: this.readPicture(entry.key) });
+      keys.push(entry.key);
     }
+    return keys;
   }
 
   private isStale(storedAt: number): boolean {
@@ -349,6 +365,14 @@ export class DeviceImageCache implements ImageCache {
     const image = file.read();
     image.catch(() => undefined);
     const names = this.pictureNames();
+    // The noted files are read while SQLite starts; those the index does not pick are let go below.
+    let noted: readonly string[] = [];
+    try {
+      noted = this.deps.readAheadNote?.read() ?? [];
+    } catch {
+      // a note that cannot be read only costs the early reads
+    }
+    this.readAheadOf(noted);
     const sqlite = await this.deps.sqlite();
     const index = await ImageCacheIndex.open(
       sqlite,
@@ -361,7 +385,10 @@ export class DeviceImageCache implements ImageCache {
     const unnamed = (await names).filter((name) => !named.has(name));
     await this.removePictures([...stale, ...unnamed]);
     if (stale.length > 0) await this.save(index);
-    this.startReadAhead(index);
+    const ahead = this.aheadKeys(index);
+    const picked = new Set(ahead);
+    for (const key of this.readAhead.keys()) if (!picked.has(key)) this.readAhead.delete(key);
+    this.readAheadOf(ahead);
     return index;
   }
 
@@ -370,7 +397,7 @@ export class DeviceImageCache implements ImageCache {
     const removed = new Set(keys);
     for (const [url, kept] of this.shown)
       if (kept.key !== undefined && removed.has(kept.key)) this.shown.delete(url);
-    for (const [url, ahead] of this.readAhead) if (removed.has(ahead.key)) this.readAhead.delete(url);
+    for (const key of keys) this.readAhead.delete(key);
     for (const key of keys) {
       try {
         await this.deps.pictures.remove(key);
@@ -398,6 +425,12 @@ export class DeviceImageCache implements ImageCache {
       await index.save();
     } catch (e) {
       log(`image index not written: ${describe(e)}`);
+      return;
+    }
+    try {
+      this.deps.readAheadNote?.write(this.aheadKeys(index));
+    } catch (e) {
+      log(`read-ahead note not written: ${describe(e)}`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { OpfsStorage } from "./deviceFolder";
 import type { HttpGet } from "./httpGet";
-import type { ImageCache } from "./imageCache";
+import type { ImageCache, ReadAheadNote } from "./imageCache";
 import type { CacheLimits } from "./imageCacheIndex";
 import { type AppLifecycle, BrowserAppLifecycle } from "./lifecycle";
 import {
@@ -55,6 +55,31 @@ function writeFlag(window: Window, key: string): void {
   }
 }
 
+/** The picture files the cache reads ahead as it opens, noted with each write of its index. */
+const READ_AHEAD_KEY = "muhe.imageCache.readAhead";
+
+function readAheadNote(window: Window): ReadAheadNote {
+  return {
+    read: () => {
+      const keys: unknown = JSON.parse(window.localStorage.getItem(READ_AHEAD_KEY) ?? "[]");
+      return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === "string") : [];
+    },
+    write: (keys) => window.localStorage.setItem(READ_AHEAD_KEY, JSON.stringify(keys)),
+  };
+}
+
+/** One root for both folders of the cache, asked for as soon as the cache is. */
+function sharedRoot(opfs: OpfsStorage | undefined): OpfsStorage | undefined {
+  if (!opfs) return undefined;
+  let root: ReturnType<OpfsStorage["getDirectory"]> | undefined;
+  return {
+    getDirectory: () => {
+      root ??= opfs.getDirectory();
+      return root;
+    },
+  };
+}
+
 type BrowserNavigator = Omit<Navigator, "storage"> & {
   bluetooth?: BluetoothLike;
   storage?: Partial<StorageManager>;
@@ -91,6 +116,9 @@ export function createBrowserPlatform(
     imageCache: new ImageCacheOnUse(
       loadOnce(async () => {
         const held = readFlag(window, HELD_PICTURES_KEY);
+        const root = sharedRoot(opfs);
+        // The device's folders need several trips to the browser each: the first starts with the cache's code.
+        if (held) root?.getDirectory().catch(() => undefined);
         const sqlite = import("./sqlite");
         // A device that holds pictures needs the index before it shows one: SQLite's code and
         // WebAssembly start with the cache's. On a first start the cache starts SQLite itself,
@@ -104,12 +132,13 @@ export function createBrowserPlatform(
         ]);
         return new DeviceImageCache({
           http,
-          indexFolder: new OpfsDeviceFolder(opfs, IMAGE_CACHE_FOLDER),
-          pictures: new OpfsDeviceFolder(opfs, `${IMAGE_CACHE_FOLDER}/pictures`),
+          indexFolder: new OpfsDeviceFolder(root, IMAGE_CACHE_FOLDER),
+          pictures: new OpfsDeviceFolder(root, `${IMAGE_CACHE_FOLDER}/pictures`),
           sqlite: loadSqlite,
           limits: imageCacheLimits,
           heldBefore: held,
           onStored: held ? undefined : () => writeFlag(window, HELD_PICTURES_KEY),
+          readAheadNote: readAheadNote(window),
         });
       }),
     ),
