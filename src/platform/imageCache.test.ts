@@ -424,6 +424,70 @@ describe("the pictures of this session", () => {
     expect(opened).toBe(1);
   });
 
+  // A and B are kept in that order (B the more recent) with room for two, then A is read from its
+  // file after a reload: its use must outrank B once the index is written, by either write.
+  it.each([
+    {
+      write: "with the next picture it stores",
+      after: (c: DeviceImageCache) => c.load(C).then(() => c.stored()),
+    },
+    {
+      write: "on its own, shortly after",
+      after: (_: DeviceImageCache, writes: () => number) => vi.waitFor(() => expect(writes()).toBe(1), 3000),
+    },
+  ])(
+    "a picture read from its file runs no statement while shown; its use is written $write",
+    async ({ after }) => {
+      http.answer(C, 200, "picture c");
+      const limits = { ...LIMITS, maxEntries: 2 };
+      for (const url of [A, B]) {
+        const first = cache({ limits });
+        await first.load(url);
+        await first.stored();
+      }
+      const statements: string[] = [];
+      const recording = async () => {
+        const sqlite = await loadSqlite();
+        return {
+          open: (image?: Uint8Array) => {
+            const db = sqlite.open(image);
+            return {
+              all: (sql: string, bind?: Parameters<typeof db.all>[1]) => {
+                statements.push(sql);
+                return db.all(sql, bind);
+              },
+              exec: (sql: string) => db.exec(sql),
+              bytes: () => db.bytes(),
+              close: () => db.close(),
+            };
+          },
+        };
+      };
+      let writes = 0;
+      const counted: DeviceFolder = {
+        read: (n) => indexFolder.read(n),
+        names: () => indexFolder.names(),
+        remove: (n) => indexFolder.remove(n),
+        write: (n, b) => {
+          writes += 1;
+          return indexFolder.write(n, b);
+        },
+      };
+      const c = cache({ limits, sqlite: recording, indexFolder: counted });
+      c.prepare();
+      await vi.waitFor(() => expect(statements.length).toBeGreaterThan(0));
+      statements.length = 0;
+      expect(await text(c.load(A))).toBe("picture a");
+      expect(statements.filter((sql) => !sql.trimStart().startsWith("SELECT"))).toEqual([]);
+      await after(c, () => writes);
+      const later = cache({ limits });
+      await later.load(C);
+      await later.stored();
+      for (const url of [A, B]) await cache({ limits }).load(url);
+      expect(fetched()).toEqual([A, B, C, B]);
+    },
+  );
+
   it("a picture shown again from this session keeps its place in the eviction order", async () => {
     const C = "https://oss.example/c.jpg";
     http.answer(C, 200, "picture c");

@@ -111,8 +111,11 @@ export class DeviceImageCache implements ImageCache {
   /** The latest pictures handed out that the device holds, oldest first: its files, already read. */
   private readonly shown = new Map<string, Kept>();
   private useWrite: ReturnType<typeof setTimeout> | undefined;
-  /** Pictures of this session shown again since the last write of the index, told it with that write. */
-  private readonly usedAgain = new Map<string, number>();
+  /**
+   * Uses of held pictures since the last write of the index, by address: told it with that write,
+   * so a photo being shown runs no statement of its own.
+   */
+  private readonly uses = new Map<string, number>();
   /**
    * Files read as the index opened, not yet handed out, by key: a screen shown again (an album
    * reopened) most often asks for the pictures it showed last, and then waits for no file.
@@ -231,7 +234,7 @@ export class DeviceImageCache implements ImageCache {
       void this.save(index);
       return undefined;
     }
-    index.touch(url, now);
+    this.uses.set(url, now);
     this.saveSoon(index);
     return { picture, key: entry.key, storedAt: entry.storedAt };
   }
@@ -278,13 +281,13 @@ export class DeviceImageCache implements ImageCache {
 
   /** A picture of this session shown again moves up in the eviction order with the next write, not while it draws. */
   private touchSoon(url: string): void {
-    this.usedAgain.set(url, this.now());
+    this.uses.set(url, this.now());
     void this.openIndex().then((index) => index && this.saveSoon(index));
   }
 
-  private noteUsedAgain(index: ImageCacheIndex): void {
-    for (const [url, at] of this.usedAgain) if (index.lookup(url, at)) index.touch(url, at);
-    this.usedAgain.clear();
+  private noteUses(index: ImageCacheIndex): void {
+    for (const [url, at] of this.uses) if (index.lookup(url, at)) index.touch(url, at);
+    this.uses.clear();
   }
 
   private async fetch(url: string): Promise<Uint8Array> {
@@ -320,7 +323,7 @@ export class DeviceImageCache implements ImageCache {
       return undefined;
     }
     // The order of eviction must know of every use so far.
-    this.noteUsedAgain(index);
+    this.noteUses(index);
     const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
@@ -415,12 +418,13 @@ export class DeviceImageCache implements ImageCache {
     if (this.useWrite !== undefined) return;
     this.useWrite = setTimeout(() => {
       this.useWrite = undefined;
-      this.noteUsedAgain(index);
       void this.save(index);
     }, USE_WRITE_DELAY_MS);
   }
 
   private async save(index: ImageCacheIndex): Promise<void> {
+    // Every write carries the uses so far, whichever change asked for it.
+    this.noteUses(index);
     try {
       await index.save();
     } catch (e) {
