@@ -464,7 +464,7 @@ describe("the pictures of this session", () => {
         };
       };
       let writes = 0;
-      const counted: DeviceFolder = {
+      const index: DeviceFolder = {
         read: (n) => indexFolder.read(n),
         names: () => indexFolder.names(),
         remove: (n) => indexFolder.remove(n),
@@ -473,12 +473,14 @@ describe("the pictures of this session", () => {
           return indexFolder.write(n, b);
         },
       };
-      const c = cache({ limits, sqlite: recording, indexFolder: counted });
+      const { folder, reads } = counted();
+      const c = cache({ limits, sqlite: recording, indexFolder: index, pictures: folder });
       c.prepare();
-      await vi.waitFor(() => expect(statements.length).toBeGreaterThan(0));
+      // The files read ahead are the last of the index's opening.
+      await vi.waitFor(() => expect(reads).toHaveLength(2));
       statements.length = 0;
       expect(await text(c.load(A))).toBe("picture a");
-      expect(statements.filter((sql) => !sql.trimStart().startsWith("SELECT"))).toEqual([]);
+      expect(statements).toEqual([]);
       await after(c, () => writes);
       const later = cache({ limits });
       await later.load(C);

@@ -124,6 +124,10 @@ describe("the image index in SQLite", () => {
     }
     expect(lastFreed.sort()).toEqual(freed);
     expect(urls(index)).toEqual(kept);
+    // Lookups answer from memory: they must see the evictions and uses the table holds.
+    const table = new Map(index.entries().map((e) => [e.url, e]));
+    for (const url of new Set(steps.map((step) => step[1])))
+      expect(index.lookup(url, 10)).toEqual(table.get(url));
   });
 
   it("drops entries stored longer ago than the stale period, however recently used", async () => {
@@ -136,6 +140,8 @@ describe("the image index in SQLite", () => {
     expect(index.lookup("new", 2100)).toBeDefined();
     expect(index.evict(2100)).toEqual(["k-old"]);
     expect(urls(index)).toEqual(["new"]);
+    index.remove("new");
+    expect(index.lookup("new", 2100)).toBeUndefined();
   });
 });
 

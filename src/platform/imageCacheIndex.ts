@@ -49,6 +49,7 @@ function entryOf(row: SqlRow): IndexEntry {
 }
 
 const keysOf = (rows: SqlRow[]) => rows.map((r) => String(r.key));
+const urlsOf = (rows: SqlRow[]) => rows.map((r) => String(r.url));
 
 /** Checks the file is a sound database of a version this code knows, and brings it up to date. */
 function prepare(db: SqliteDatabase): void {
@@ -81,6 +82,11 @@ function prepare(db: SqliteDatabase): void {
 export class ImageCacheIndex {
   private writing: Promise<void> | undefined;
   private dirty = false;
+  /**
+   * The entries by address, kept in step with the table: a lookup, made for each picture as it
+   * is shown, then runs no statement.
+   */
+  private readonly byUrl = new Map<string, IndexEntry>();
 
   private constructor(
     private readonly db: SqliteDatabase,
@@ -88,7 +94,12 @@ export class ImageCacheIndex {
     private readonly limits: CacheLimits,
     /** True when a file was there but could not be used. */
     readonly recreated: boolean,
-  ) {}
+  ) {
+    for (const row of db.all(`SELECT ${COLUMNS} FROM entries`)) {
+      const entry = entryOf(row);
+      this.byUrl.set(entry.url, entry);
+    }
+  }
 
   static async open(sqlite: Sqlite, file: DeviceFile, limits: CacheLimits): Promise<ImageCacheIndex> {
     let db: SqliteDatabase | undefined;
@@ -109,14 +120,15 @@ export class ImageCacheIndex {
 
   /** The entry of `url`, unless it has gone stale by `now`. Does not count as a use. */
   lookup(url: string, now: number): IndexEntry | undefined {
-    const row = this.db.all(`SELECT ${COLUMNS} FROM entries WHERE url = ?`, [url])[0];
-    if (!row) return undefined;
-    const entry = entryOf(row);
+    const entry = this.byUrl.get(url);
+    if (!entry) return undefined;
     return this.isStale(entry, now) ? undefined : entry;
   }
 
   touch(url: string, at: number): void {
     this.db.all("UPDATE entries SET last_used_at = ? WHERE url = ?", [at, url]);
+    const entry = this.byUrl.get(url);
+    if (entry) this.byUrl.set(url, { ...entry, lastUsedAt: at });
   }
 
   /**
@@ -133,12 +145,15 @@ export class ImageCacheIndex {
          stored_at = excluded.stored_at, last_used_at = excluded.last_used_at`,
       [entry.url, entry.key, entry.size, entry.storedAt, entry.lastUsedAt],
     );
+    this.byUrl.set(entry.url, { ...entry });
     return [...replaced, ...this.evict(now)];
   }
 
   /** Drops the entry of `url`; returns its key. */
   remove(url: string): string | undefined {
-    return keysOf(this.db.all("DELETE FROM entries WHERE url = ? RETURNING key", [url]))[0];
+    const key = keysOf(this.db.all("DELETE FROM entries WHERE url = ? RETURNING key", [url]))[0];
+    this.byUrl.delete(url);
+    return key;
   }
 
   /**
@@ -146,7 +161,7 @@ export class ImageCacheIndex {
    * keys. What stays is the longest run of most recently used entries within the bounds.
    */
   evict(now: number): string[] {
-    const stale = this.db.all("DELETE FROM entries WHERE stored_at < ? RETURNING key", [
+    const stale = this.db.all("DELETE FROM entries WHERE stored_at < ? RETURNING url, key", [
       now - this.limits.staleMs,
     ]);
     const over = this.db.all(
@@ -155,9 +170,10 @@ export class ImageCacheIndex {
            SELECT url, ROW_NUMBER() OVER recent AS rank, SUM(size) OVER recent AS running FROM entries
            WINDOW recent AS (ORDER BY last_used_at DESC, rowid DESC)
          ) WHERE rank > ? OR running > ?
-       ) RETURNING key`,
+       ) RETURNING url, key`,
       [this.limits.maxEntries, this.limits.maxBytes],
     );
+    for (const url of [...urlsOf(stale), ...urlsOf(over)]) this.byUrl.delete(url);
     return [...keysOf(stale), ...keysOf(over)];
   }
 
