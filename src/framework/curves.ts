@@ -4,12 +4,24 @@ export type Curve = (t: number) => number;
 export const linear: Curve = (t) => t;
 
 /** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), like CSS `cubic-bezier()`.
- * x grows with s on [0, 1], so bisection finds the s where x(s) = t. */
+ * x grows with s on [0, 1]: Newton's steps find the s where x(s) = t, bisection where they do not
+ * settle (a flat x). Each page transition writes its frames from these in the tap's task. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
+  const slope = (s: number) => 3 * x1 * (1 - s) ** 2 + 6 * (x2 - x1) * s * (1 - s) + 3 * (1 - x2) * s * s;
+  const newton = (t: number): number | undefined => {
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const d = slope(s);
+      if (d < 1e-6) return undefined;
+      const step = (at(x1, x2, s) - t) / d;
+      s -= step;
+      if (s < 0 || s > 1) return undefined;
+      if (Math.abs(step) < 1e-12) return s;
+    }
+    return undefined;
+  };
+  const bisect = (t: number) => {
     let lo = 0;
     let hi = 1;
     for (let i = 0; i < 40; i++) {
@@ -17,7 +29,12 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
       if (at(x1, x2, mid) < t) lo = mid;
       else hi = mid;
     }
-    return at(y1, y2, (lo + hi) / 2);
+    return (lo + hi) / 2;
+  };
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return at(y1, y2, newton(t) ?? bisect(t));
   };
 }
 

@@ -134,6 +134,21 @@ describe("areas loaded ahead", () => {
   });
 });
 
+describe("the service of a caller", () => {
+  it("is made once per caller, and each caller's calls go through that caller", async () => {
+    const first = fakeCaller();
+    const second = fakeCaller();
+    const api = createApiService(first.caller);
+    expect(createApiService(first.caller)).toBe(api);
+    expect(createApiService(second.caller)).not.toBe(api);
+
+    await createApiService(second.caller).getTaskDetail("t-1");
+    await api.getAlarms();
+    expect(second.clients).toEqual(["TaskServiceClient"]);
+    expect(first.clients).toEqual(["AlarmPoolServiceClient"]);
+  });
+});
+
 describe("a screen's first services", () => {
   it("have their schemas loaded ahead, before any call is made", async () => {
     loadServicesAhead(["OrgServiceClient"]);

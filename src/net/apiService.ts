@@ -319,7 +319,20 @@ export function loadServicesAhead(names: readonly ClientName[]): void {
     .catch(() => undefined);
 }
 
+// One per caller: the service holds nothing but the bound operations, and a screen makes one
+// each time it opens (home's first render alone made five, some hundred closures each).
+const servicesByCaller = new WeakMap<Caller, ApiService>();
+
 export function createApiService(caller: Caller): ApiService {
+  let shared = servicesByCaller.get(caller);
+  if (!shared) {
+    shared = bindOperations(caller);
+    servicesByCaller.set(caller, shared);
+  }
+  return shared;
+}
+
+function bindOperations(caller: Caller): ApiService {
   const service: Record<string, (...args: unknown[]) => unknown> = {};
   for (const name of Object.keys(AREAS) as AreaName[]) {
     for (const operation of AREAS[name].operations as readonly string[]) {

@@ -241,7 +241,7 @@ describe("a dragged chart", () => {
     const { root, canvases } = renderChart();
     // Painted when the page is idle, then encoded.
     await act(async () => {
-      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(2000);
     });
     expect(canvases().length).toBe(1);
     expect(encoded.length).toBe(new BarChart(config.data, config).layers().length);
@@ -283,17 +283,19 @@ function idleMoments() {
 describe("a chart at rest", () => {
   const layerCount = new BarChart(config.data, config).layers().length;
 
-  it("makes its layers ready one per idle moment, and shows them only once all are pictures", async () => {
+  it("makes each layer's surface in one idle moment and paints it in the next, and shows them only once all are pictures", async () => {
     const drawn = countDraws();
     const idle = idleMoments();
     const { root, canvases } = renderChart();
     const [screen] = canvases();
     const paintedLayers = () => [...drawn.keys()].filter((c) => c !== screen).length;
     expect(paintedLayers()).toBe(0);
-    for (let moment = 1; moment <= layerCount; moment++) {
+    for (let layer = 1; layer <= layerCount; layer++) {
       idle.next();
-      expect(paintedLayers()).toBe(moment);
-      expect(encoded.length).toBe(moment);
+      expect(paintedLayers()).toBe(layer - 1);
+      idle.next();
+      expect(paintedLayers()).toBe(layer);
+      expect(encoded.length).toBe(layer);
     }
     expect(idle.waiting()).toBe(0);
     expect(canvases()).toEqual([screen]);
@@ -324,6 +326,7 @@ describe("a chart at rest", () => {
     const view = renderChart();
     const [screen] = view.canvases();
     idle.next();
+    idle.next();
     const first = [...drawn.keys()].filter((c) => c !== screen);
     expect(first.length).toBe(1);
     interrupt(view);
@@ -337,6 +340,7 @@ describe("a chart at rest", () => {
     const idle = idleMoments();
     const { root, canvases } = renderChart();
     const [screen] = canvases();
+    idle.next();
     idle.next();
     const early = [...drawn.keys()].filter((c) => c !== screen);
     fireEvent.pointerDown(root, touch(300));

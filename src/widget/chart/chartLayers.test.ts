@@ -187,6 +187,41 @@ describe("a dragged chart's layers", () => {
     compose(cache, new BarChart(other.data, moved), 359, 216);
     expect(made.length).toBe(2 * painter.layers().length);
   });
+
+  it("made ready in steps that each make one surface or paint one, the same layers as at once", () => {
+    const { surfaces, made } = fakeSurfaces();
+    const cache = new ChartLayerCache(surfaces);
+    const size = bars.size;
+    const [first] = drag(bars, []);
+    const painter = new BarChart(bars.data, first);
+    let ready: unknown;
+    const steps = cache.prepareSteps(painter, size.width, size.height, NONE, 1, (c) => {
+      ready = c;
+    });
+    const work = () => made.length + made.reduce((n, s) => n + s.paints, 0);
+    for (const step of steps) {
+      const before = work();
+      step();
+      expect(work() - before).toBe(1);
+    }
+    expect(made.length).toBe(painter.layers().length);
+    expect(made.map((s) => s.paints)).toEqual(made.map(() => 1));
+    // A drag's first frame after the last step uses what the steps made.
+    expect(cache.prepare(painter, size.width, size.height, NONE, 1)).toBe(ready);
+    expect(made.length).toBe(painter.layers().length);
+  });
+
+  it("a drag that starts before the steps are done paints its own layers", () => {
+    const { surfaces, screen, compose } = fakeSurfaces();
+    const cache = new ChartLayerCache(surfaces);
+    const size = bars.size;
+    const [first] = drag(bars, [-90]);
+    const painter = new BarChart(bars.data, first);
+    const steps = cache.prepareSteps(painter, size.width, size.height, NONE, 1, () => {});
+    for (const step of steps.slice(0, 3)) step();
+    expect(compose(cache, painter, size.width, size.height)).toBe(true);
+    expect(onPixels(screen(), size)).toEqual(onPixels(wholePicture(painter), size));
+  });
 });
 
 const NONE = { left: 0, top: 0, right: 0, bottom: 0 };

@@ -3,7 +3,7 @@ import type { EdgeInsets, Offset } from "../../chart/geometry";
 
 /** Where a cached layer lives, in device pixels. */
 export interface LayerSurfaces<S> {
-  /** An empty surface of the given device size. */
+  /** An empty surface of the given device size, its pixels already allocated, so `paint` only draws. */
   create(width: number, height: number): S;
   /** Paints on `surface` scaled to device pixels, the logical point `origin` at its top-left corner. */
   paint(surface: S, origin: Offset, draw: (canvas: ChartCanvas) => void): void;
@@ -98,9 +98,10 @@ export class ChartLayerCache<S> {
   }
 
   /**
-   * `prepare` split into steps of one layer's paint each, so that no step is long; the last keeps
-   * the layers and hands them to `ready`. Until then the cache holds what it held, so `prepare`
-   * in between paints them all as if no step had run. No steps when they cannot be cached.
+   * `prepare` split into steps, so that no step is long: for each layer, one making its surface
+   * and one painting it (a wide surface's allocation alone took as long as its paint); the last
+   * keeps the layers and hands them to `ready`. Until then the cache holds what it held, so
+   * `prepare` in between paints them all as if no step had run. No steps when they cannot be cached.
    */
   prepareSteps(
     painter: LayeredPainter,
@@ -121,9 +122,17 @@ export class ChartLayerCache<S> {
       ready(done);
     };
     if (plan.length === 0) return [keep];
-    return plan.map((p, i) => () => {
-      layers.push(this.paintLayer(p));
-      if (i === plan.length - 1) keep();
+    return plan.flatMap((p, i) => {
+      let surface: S | undefined;
+      return [
+        () => {
+          surface = this.surfaces.create(p.width, p.height);
+        },
+        () => {
+          layers.push(this.paintOn(surface ?? this.surfaces.create(p.width, p.height), p));
+          if (i === plan.length - 1) keep();
+        },
+      ];
     });
   }
 
@@ -164,8 +173,11 @@ export class ChartLayerCache<S> {
     return plan;
   }
 
-  private paintLayer({ layer, ...place }: LayerPlan): CachedLayer<S> {
-    const surface = this.surfaces.create(place.width, place.height);
+  private paintLayer(plan: LayerPlan): CachedLayer<S> {
+    return this.paintOn(this.surfaces.create(plan.width, plan.height), plan);
+  }
+
+  private paintOn(surface: S, { layer, ...place }: LayerPlan): CachedLayer<S> {
     this.surfaces.paint(surface, place.origin, (canvas) => layer.paint(canvas));
     return { surface, ...place, scrolled: layer.kind === "scrolled" };
   }

@@ -49,6 +49,8 @@ function pictureSurfaces(
       const canvas = el.ownerDocument.createElement("canvas");
       canvas.width = width;
       canvas.height = height;
+      // The context's first call allocates the pixels: done here, a step before the paint.
+      canvas.getContext("2d")?.setTransform(1, 0, 0, 1, 0, 0);
       return { canvas, image: undefined };
     },
     paint(surface, origin, draw) {
@@ -177,7 +179,7 @@ export function ChartPaint({ painter, width, height, overflow = NO_OVERFLOW }: C
     // At rest the picture is painted whole, as it always was; its layers are made ready for a drag meanwhile.
     if (layered && cache && host) {
       const size = { width: outerWidth, height: outerHeight };
-      // One layer per idle moment: all of them in one took a long task, which a tap had to wait behind.
+      // A layer's surface, then its paint, each in an idle moment: all in one took a long task, which a tap had to wait behind.
       pending.current = stepsWhenIdle(
         cache.prepareSteps(layered, size.width, size.height, overflow, ratio, (ready) => {
           staged.current = () => {
