@@ -243,6 +243,50 @@ describe("when SQLite starts", () => {
     expect(fetched()).toEqual([A]);
   });
 
+  it("on a device that holds no picture, waits for an idle moment after the fetches under way have ended", async () => {
+    let opened = 0;
+    const waiting: Array<() => void> = [];
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const idle = async () => {
+      await settle();
+      for (const resolve of waiting.splice(0)) resolve();
+      await settle();
+    };
+    let releaseB = () => {};
+    const heldB = new Promise<void>((r) => {
+      releaseB = r;
+    });
+    const c = cache({
+      http: {
+        get: (url) => http.get(url),
+        getBlob: async (url) => {
+          if (url === B) await heldB;
+          return http.getBlob(url);
+        },
+      },
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+      idle: () => new Promise((r) => waiting.push(r)),
+    });
+    expect(await text(c.load(A))).toBe("picture a");
+    const b = c.load(B);
+    // Idle moments while B is on its way start nothing.
+    await idle();
+    await idle();
+    expect(opened).toBe(0);
+    releaseB();
+    expect(await text(b)).toBe("picture b");
+    // B came in since the last wait began: one more idle moment, then both are stored.
+    await idle();
+    expect(opened).toBe(0);
+    await idle();
+    await c.stored();
+    expect(opened).toBe(1);
+    expect(await pictures.names()).toHaveLength(2);
+  });
+
   it("tells when it has stored a picture", async () => {
     let told = 0;
     const c = cache({ onStored: () => told++ });
