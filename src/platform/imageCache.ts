@@ -199,7 +199,7 @@ export class DeviceImageCache implements ImageCache {
     const picture = await this.fetch(url);
     if (!index && held !== "none") return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
-    // On a device that held no picture, SQLite starts once the page is idle, after the show.
+    // On a device that held no picture, SQLite starts once the page is idle and no picture is on its way.
     const storing = index ? Promise.resolve(index) : this.idleAfterFetches().then(() => this.openIndex());
     const kept = storing
       .then((ix) => (ix ? this.keep(ix, url, picture, storedAt) : undefined))
