@@ -71,6 +71,11 @@ export interface DeviceImageCacheDependencies {
 
 /** How long a store may wait for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 1000;
+/**
+ * How long a picture waits for a first start's look at the device before it is fetched: a copy
+ * from the network is as good, and is stored once the look is done.
+ */
+const LOOK_WAIT_MS = 50;
 /** Idle moments a first store waits through for the fetches to end, before it runs anyway. */
 const IDLE_ROUNDS = 10;
 
@@ -190,17 +195,29 @@ export class DeviceImageCache implements ImageCache {
    * handed out at once and stored after, so the screen does not wait for the device's writes.
    */
   private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept | undefined> }> {
-    const held = await this.indexIfHeld();
-    const index = held === "none" ? undefined : held;
+    const held = await this.heldWithin(LOOK_WAIT_MS);
+    const index = held === "none" || held === "unknown" ? undefined : held;
     if (index) {
       const copy = await this.fromDevice(index, url);
       if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
     }
-    const picture = await this.fetch(url);
-    if (!index && held !== "none") return { picture, kept: Promise.resolve(undefined) };
+    let picture: Blob;
+    try {
+      picture = await this.fetch(url);
+    } catch (e) {
+      // Not on the network: the device may still hold it, once its look is done.
+      const copy = held === "unknown" ? await this.fromDeviceOnceLooked(url) : undefined;
+      if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
+      throw e;
+    }
+    if (held === undefined) return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
     // On a device that held no picture, SQLite starts once the page is idle and no picture is on its way.
-    const storing = index ? Promise.resolve(index) : this.idleAfterFetches().then(() => this.openIndex());
+    const storing = index
+      ? Promise.resolve(index)
+      : this.indexIfHeld().then((h) =>
+          h === "none" ? this.idleAfterFetches().then(() => this.openIndex()) : h,
+        );
     const kept = storing
       .then((ix) => (ix ? this.keep(ix, url, picture, storedAt) : undefined))
       .then(
@@ -216,6 +233,25 @@ export class DeviceImageCache implements ImageCache {
       if (this.storing.get(url) === done) this.storing.delete(url);
     });
     return { picture, kept };
+  }
+
+  /**
+   * As `indexIfHeld`, unless the look at the device takes longer than `ms` on a first start (its
+   * files are listed in several trips to the browser, each waiting for a busy page): "unknown".
+   */
+  private heldWithin(ms: number): Promise<ImageCacheIndex | undefined | "none" | "unknown"> {
+    const held = this.indexIfHeld();
+    if (this.index !== undefined || this.deps.heldBefore) return held;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<"unknown">((resolve) => {
+      timer = setTimeout(() => resolve("unknown"), ms);
+    });
+    return Promise.race([held, late]).finally(() => clearTimeout(timer));
+  }
+
+  private async fromDeviceOnceLooked(url: string): Promise<Kept | undefined> {
+    const held = await this.indexIfHeld();
+    return held && held !== "none" ? this.fromDevice(held, url) : undefined;
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
