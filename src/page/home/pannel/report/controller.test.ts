@@ -239,7 +239,6 @@ describe("sleep report: cards answered together", () => {
     expect(f.journal.at(-1)).toBe("dismiss");
   });
 
-
   it("are stored a frame apart in the order they answered, each loading until its turn", async () => {
     let due: Array<() => void> = [];
     let frame = 0;
