@@ -31,7 +31,7 @@ describe("lazyCaller", () => {
       order.push("manager");
       return { callService };
     });
-    const prepared = lazyCaller(load, context, loadFirst);
+    const prepared = lazyCaller(load as never, context, loadFirst);
     const preparing = prepared.prepare?.();
     // Everything queued as microtasks has run: the manager's load waits for a task of its own.
     await new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -41,7 +41,7 @@ describe("lazyCaller", () => {
     expect(order).toEqual(["transport", "manager"]);
 
     order.length = 0;
-    const unprepared = lazyCaller(load, context, loadFirst);
+    const unprepared = lazyCaller(load as never, context, loadFirst);
     const answer = unprepared.call("CustomerServiceClient", async () => undefined);
     expect(order).toEqual(["manager"]);
     expect((await answer).code).toBe(200);
