@@ -80,22 +80,28 @@ export async function startApp(
     courseOrgId: () => courseOrgId(configuration.isDebugMode),
   };
   // The client manager and the transport load with the first call: the first page starts without them.
-  const caller = lazyCaller(async () => {
-    const [{ ClientManager, ERROR_TEXTS_ASSET }, transport] = await Promise.all([
-      import("@/net/clientManager"),
-      platform.transport(),
-    ]);
-    return new ClientManager({
-      environment: configuration,
-      session: {
-        token: () => prefs.getToken(),
-        orgId: () => prefs.getOrgId(),
-        onSignedOut: (token) => session.onSignedOut(token),
-      },
-      transport,
-      loadErrorTexts: () => platform.assets(ERROR_TEXTS_ASSET),
-    });
-  }, context);
+  // The transport is loaded once, so a preparation that readies it first leaves it to the manager.
+  const transportLoad = loadOnce(() => platform.transport());
+  const caller = lazyCaller(
+    async () => {
+      const [{ ClientManager, ERROR_TEXTS_ASSET }, transport] = await Promise.all([
+        import("@/net/clientManager"),
+        transportLoad(),
+      ]);
+      return new ClientManager({
+        environment: configuration,
+        session: {
+          token: () => prefs.getToken(),
+          orgId: () => prefs.getOrgId(),
+          onSignedOut: (token) => session.onSignedOut(token),
+        },
+        transport,
+        loadErrorTexts: () => platform.assets(ERROR_TEXTS_ASSET),
+      });
+    },
+    context,
+    transportLoad,
+  );
 
   const open = createOpeners(navigator, registry, platform);
   const services: AppServices = {

@@ -23,6 +23,33 @@ describe("lazyCaller", () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
+  it("prepared with a part to load first, it loads that part, then the rest in a later task; a call loads everything at once", async () => {
+    const order: string[] = [];
+    const callService = vi.fn(async () => new ResponseInfo<unknown>(200, undefined, undefined));
+    const loadFirst = vi.fn(async () => order.push("transport"));
+    const load = vi.fn(async () => {
+      order.push("manager");
+      return { callService };
+    });
+    const prepared = lazyCaller(load as never, context, loadFirst);
+    const preparing = prepared.prepare?.();
+    // Everything queued as microtasks has run: the manager's load waits for a task of its own.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(order).toEqual(["transport"]);
+    await preparing;
+    expect(order).toEqual(["transport", "manager"]);
+
+    order.length = 0;
+    const unprepared = lazyCaller(load as never, context, loadFirst);
+    const answer = unprepared.call("CustomerServiceClient", async () => undefined);
+    expect(order).toEqual(["manager"]);
+    expect((await answer).code).toBe(200);
+    // A preparation after the load has started loads nothing more.
+    await unprepared.prepare?.();
+    expect(order).toEqual(["manager"]);
+  });
+
   it("a preparation that fails to load keeps quiet, and the next call loads again", async () => {
     const callService = vi.fn(async () => new ResponseInfo<unknown>(200, undefined, undefined));
     const load = vi

@@ -53,7 +53,20 @@ export interface LoadedCalls {
   getClientChannel?(): Promise<unknown>;
 }
 
-export function lazyCaller(load: () => Promise<LoadedCalls>, context: CallContext): Caller {
+/** A new task: what was queued meanwhile (input, a frame) goes first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `loadFirst`, when given, is part of what `load` loads (the transport): a preparation loads it in
+ * a task of its own first. Starting a lazy import costs the bundler's preload helper a link per
+ * dependency, and the transport's and the client manager's together took a long task while the
+ * guardian typed. A call that finds nothing prepared still loads both at once.
+ */
+export function lazyCaller(
+  load: () => Promise<LoadedCalls>,
+  context: CallContext,
+  loadFirst?: () => Promise<unknown>,
+): Caller {
   let loading: Promise<LoadedCalls> | undefined;
   let ready: LoadedCalls | undefined;
   /** Calls waiting for the load; while there are any, a later call queues behind them. */
@@ -91,6 +104,10 @@ export function lazyCaller(load: () => Promise<LoadedCalls>, context: CallContex
     context,
     async prepare(services: readonly ClientName[] = []) {
       try {
+        if (loadFirst && !ready && !loading) {
+          await loadFirst();
+          await nextTask();
+        }
         const manager = await loaded();
         const { loadServiceSchema } = await import("./clientCreator");
         await Promise.all([manager.getClientChannel?.(), ...services.map(loadServiceSchema)]);

@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { observing } from "../../framework/observing";
 import { GradientButton } from "../../widget/gradientButton";
 import { LoginAccountPage } from "./account/view";
@@ -60,7 +61,12 @@ const LoginProtocol = observing(function LoginProtocol({ c }: { c: LoginControll
 
 function LoginItem({ model, c }: { model: LoginModel; c: LoginController }) {
   return (
-    <button type="button" className="login-way" onClick={() => c.onChange(model.type)}>
+    <button
+      type="button"
+      className="login-way"
+      // Drawn as a transition: the new form's first render yields to input instead of holding up one long task.
+      onClick={() => startTransition(() => c.onChange(model.type))}
+    >
       <img src={model.icon} alt="" />
       {model.title}
     </button>
