@@ -1,5 +1,6 @@
 import {
   type HttpGet,
+  type HttpGetBlobResponse,
   HttpGetError,
   type HttpGetOptions,
   type HttpGetResponse,
@@ -28,5 +29,10 @@ export class FakeHttpGet implements HttpGet {
     if (answer instanceof HttpGetError) return Promise.reject(answer);
     const bytes = typeof answer.body === "string" ? new TextEncoder().encode(answer.body) : answer.body;
     return Promise.resolve(httpGetResponse(answer.status, bytes));
+  }
+
+  async getBlob(url: string, options: HttpGetOptions = {}): Promise<HttpGetBlobResponse> {
+    const { status, ok, bytes } = await this.get(url, options);
+    return { status, ok, blob: new Blob([bytes.slice()]) };
   }
 }

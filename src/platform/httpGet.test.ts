@@ -20,6 +20,7 @@ function slowFetch(status: number, body: string, headersMs: number, bodyMs = 0) 
     return after(headersMs, () => ({
       status,
       arrayBuffer: () => after(bodyMs, () => new TextEncoder().encode(body).buffer as ArrayBuffer),
+      blob: () => after(bodyMs, () => new Blob([body])),
     }));
   };
   return { get: new FetchHttpGet(fetcher), seen };
@@ -52,17 +53,22 @@ describe("FetchHttpGet", () => {
       "正文",
       6,
     ]);
+    const kept = await get.getBlob("https://example.com/a.jpg");
+    expect([kept.status, kept.ok, await kept.blob.text()]).toEqual([status, ok, "正文"]);
   });
 
   it.each([
     ["headers that never come", 60_000, 0],
     ["a body that stalls after the headers", 10, 60_000],
-  ])("times out on %s", async (_, headersMs, bodyMs) => {
+  ])("times out on %s, its body read as bytes or as a blob", async (_, headersMs, bodyMs) => {
     vi.useFakeTimers();
     const { get } = slowFetch(200, "x", headersMs, bodyMs);
-    const pending = failureOf(get.get("https://example.com/slow", { timeoutMs: 3000 }));
+    const pending = [
+      failureOf(get.get("https://example.com/slow", { timeoutMs: 3000 })),
+      failureOf(get.getBlob("https://example.com/slow.jpg", { timeoutMs: 3000 })),
+    ];
     await vi.advanceTimersByTimeAsync(3000);
-    expect(await pending).toBe("timeout");
+    expect(await Promise.all(pending)).toEqual(["timeout", "timeout"]);
   });
 
   it("answers before the time limit and leaves no timer behind", async () => {
@@ -89,7 +95,11 @@ describe("FetchHttpGet", () => {
     const seen: string[] = [];
     const fetcher = (url: string) => {
       seen.push(url);
-      return Promise.resolve({ status: 200, arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) });
+      return Promise.resolve({
+        status: 200,
+        arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)),
+        blob: () => Promise.resolve(new Blob()),
+      });
     };
     await new FetchHttpGet(fetcher, "http://127.0.0.1:8080/home").get("/demo/media/voice/ex-1.aac");
     expect(seen).toEqual(["http://127.0.0.1:8080/demo/media/voice/ex-1.aac"]);

@@ -26,19 +26,34 @@ export interface HttpGetOptions {
   readonly timeoutMs?: number;
 }
 
+/** The answer to a GET with its body as it came, for a picture to be drawn from. */
+export interface HttpGetBlobResponse {
+  readonly status: number;
+  /** True for a 2xx status. */
+  readonly ok: boolean;
+  readonly blob: Blob;
+}
+
 /** One HTTP GET of a body; rejects with `HttpGetError` only when no answer arrives. */
 export interface HttpGet {
   get(url: string, options?: HttpGetOptions): Promise<HttpGetResponse>;
+  /** The same GET, its body kept as a blob: the page makes no copy of it to draw it. */
+  getBlob(url: string, options?: HttpGetOptions): Promise<HttpGetBlobResponse>;
 }
 
 export const DEFAULT_GET_TIMEOUT_MS = 15_000;
 
-type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, "status" | "arrayBuffer">>;
+type FetchLike = (
+  url: string,
+  init: RequestInit,
+) => Promise<Pick<Response, "status" | "arrayBuffer" | "blob">>;
 
 const utf8 = new TextDecoder();
 
+const isOk = (status: number) => status >= 200 && status < 300;
+
 export function httpGetResponse(status: number, bytes: Uint8Array): HttpGetResponse {
-  return { status, ok: status >= 200 && status < 300, bytes, text: () => utf8.decode(bytes) };
+  return { status, ok: isOk(status), bytes, text: () => utf8.decode(bytes) };
 }
 
 /**
@@ -51,7 +66,25 @@ export class FetchHttpGet implements HttpGet {
     private readonly base?: string,
   ) {}
 
-  async get(raw: string, options: HttpGetOptions = {}): Promise<HttpGetResponse> {
+  get(raw: string, options: HttpGetOptions = {}): Promise<HttpGetResponse> {
+    return this.request(raw, options, async (response) =>
+      httpGetResponse(response.status, new Uint8Array(await response.arrayBuffer())),
+    );
+  }
+
+  getBlob(raw: string, options: HttpGetOptions = {}): Promise<HttpGetBlobResponse> {
+    return this.request(raw, options, async (response) => ({
+      status: response.status,
+      ok: isOk(response.status),
+      blob: await response.blob(),
+    }));
+  }
+
+  private async request<T>(
+    raw: string,
+    options: HttpGetOptions,
+    read: (response: Awaited<ReturnType<FetchLike>>) => Promise<T>,
+  ): Promise<T> {
     const url = httpAddress(raw, this.base);
     if (!url) throw new HttpGetError("address", `不是http地址：${raw}`);
     const timeoutMs = options.timeoutMs ?? DEFAULT_GET_TIMEOUT_MS;
@@ -68,8 +101,8 @@ export class FetchHttpGet implements HttpGet {
         redirect: "follow",
         signal: abort.signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return httpGetResponse(response.status, body);
+      // The body is read within the time too.
+      return await read(response);
     } catch (e) {
       if (timedOut) throw new HttpGetError("timeout", `请求超时：${url}`);
       throw new HttpGetError("network", e instanceof Error ? e.message : String(e));

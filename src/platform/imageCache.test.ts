@@ -243,6 +243,97 @@ describe("when SQLite starts", () => {
     expect(fetched()).toEqual([A]);
   });
 
+  it("on a device that holds no picture, waits for an idle moment after the fetches under way have ended", async () => {
+    let opened = 0;
+    const waiting: Array<() => void> = [];
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const idle = async () => {
+      await settle();
+      for (const resolve of waiting.splice(0)) resolve();
+      await settle();
+    };
+    let releaseB = () => {};
+    const heldB = new Promise<void>((r) => {
+      releaseB = r;
+    });
+    const c = cache({
+      http: {
+        get: (url) => http.get(url),
+        getBlob: async (url) => {
+          if (url === B) await heldB;
+          return http.getBlob(url);
+        },
+      },
+      sqlite: () => {
+        opened += 1;
+        return loadSqlite();
+      },
+      idle: () => new Promise((r) => waiting.push(r)),
+    });
+    expect(await text(c.load(A))).toBe("picture a");
+    const b = c.load(B);
+    // Idle moments while B is on its way start nothing.
+    await idle();
+    await idle();
+    expect(opened).toBe(0);
+    releaseB();
+    expect(await text(b)).toBe("picture b");
+    // B came in since the last wait began: one more idle moment, then both are stored.
+    await idle();
+    expect(opened).toBe(0);
+    await idle();
+    await c.stored();
+    expect(opened).toBe(1);
+    expect(await pictures.names()).toHaveLength(2);
+  });
+
+  describe("on a first start whose look at the device's files is slow", () => {
+    /** The picture folder, its files listed only once `listed` is called. */
+    const slowlyListed = () => {
+      let listed = () => {};
+      const listing = new Promise<void>((r) => {
+        listed = r;
+      });
+      const folder: DeviceFolder = {
+        read: (n) => pictures.read(n),
+        write: (n, b) => pictures.write(n, b),
+        remove: (n) => pictures.remove(n),
+        names: async () => {
+          await listing;
+          return pictures.names();
+        },
+      };
+      return { folder, listed };
+    };
+
+    it.each([
+      ["holds no picture", false],
+      ["holds this one, though nothing noted it", true],
+    ])("and that %s, shows the network's copy first and keeps one copy", async (_, before) => {
+      if (before) await loadAndStore(A);
+      const { folder, listed } = slowlyListed();
+      const c = cache({ pictures: folder });
+      c.prepare();
+      expect(await text(c.load(A))).toBe("picture a");
+      listed();
+      await c.stored();
+      expect(await pictures.names()).toHaveLength(1);
+      expect(await text(cache().load(A))).toBe("picture a");
+      expect(fetched()).toEqual(before ? [A, A] : [A]);
+    });
+
+    it("with the network out of reach, shows the device's copy once the look is done", async () => {
+      await loadAndStore(A);
+      http.fail(A, "network");
+      const { folder, listed } = slowlyListed();
+      const c = cache({ pictures: folder });
+      const shown = c.load(A);
+      await new Promise((r) => setTimeout(r, 100));
+      listed();
+      expect(await text(shown)).toBe("picture a");
+    });
+  });
+
   it("tells when it has stored a picture", async () => {
     let told = 0;
     const c = cache({ onStored: () => told++ });

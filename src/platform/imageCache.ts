@@ -1,6 +1,6 @@
 import { log } from "@/base/log";
 import { type DeviceFolder, fileIn } from "./deviceFolder";
-import { type HttpGet, HttpGetError } from "./httpGet";
+import { type HttpGet, type HttpGetBlobResponse, HttpGetError } from "./httpGet";
 import { type CacheLimits, ImageCacheIndex } from "./imageCacheIndex";
 import type { Sqlite } from "./sqlite";
 
@@ -71,6 +71,13 @@ export interface DeviceImageCacheDependencies {
 
 /** How long a store may wait for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 1000;
+/**
+ * How long a picture waits for a first start's look at the device before it is fetched: a copy
+ * from the network is as good, and is stored once the look is done.
+ */
+const LOOK_WAIT_MS = 50;
+/** Idle moments a first store waits through for the fetches to end, before it runs anyway. */
+const IDLE_ROUNDS = 10;
 
 function browserIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -85,10 +92,6 @@ function randomKey(): string {
     "",
   );
 }
-
-/** A view over a plain buffer goes in as it is; only a shared one is copied. */
-const blobOf = (bytes: Uint8Array) =>
-  new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 
 /** A picture as handed out; with the file and time of its copy when the device holds one. */
 interface Kept {
@@ -125,6 +128,10 @@ export class DeviceImageCache implements ImageCache {
   private readonly newKey: () => string;
   /** The picture files' names as this session first looked; read once, see `open`. */
   private names: Promise<string[]> | undefined;
+  /** Fetches under way, and those ended so far: see `idleAfterFetches`. */
+  private fetching = 0;
+  private fetchesDone = 0;
+  private quiet: Promise<void> | undefined;
 
   constructor(private readonly deps: DeviceImageCacheDependencies) {
     this.now = deps.now ?? Date.now;
@@ -188,22 +195,31 @@ export class DeviceImageCache implements ImageCache {
    * handed out at once and stored after, so the screen does not wait for the device's writes.
    */
   private async loadOnce(url: string): Promise<{ picture: Blob; kept: Promise<Kept | undefined> }> {
-    const held = await this.indexIfHeld();
-    const index = held === "none" ? undefined : held;
+    const held = await this.heldWithin(LOOK_WAIT_MS);
+    const index = held === "none" || held === "unknown" ? undefined : held;
     if (index) {
       const copy = await this.fromDevice(index, url);
       if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
     }
-    const bytes = await this.fetch(url);
-    const picture = blobOf(bytes);
-    if (!index && held !== "none") return { picture, kept: Promise.resolve(undefined) };
+    let picture: Blob;
+    try {
+      picture = await this.fetch(url);
+    } catch (e) {
+      // Not on the network: the device may still hold it, once its look is done.
+      const copy = held === "unknown" ? await this.fromDeviceOnceLooked(url) : undefined;
+      if (copy) return { picture: copy.picture, kept: Promise.resolve(copy) };
+      throw e;
+    }
+    if (held === undefined) return { picture, kept: Promise.resolve(undefined) };
     const storedAt = this.now();
-    // On a device that held no picture, SQLite starts once the page is idle, after the show.
+    // On a device that held no picture, SQLite starts once the page is idle and no picture is on its way.
     const storing = index
       ? Promise.resolve(index)
-      : (this.deps.idle ?? browserIdle)().then(() => this.openIndex());
+      : this.indexIfHeld().then((h) =>
+          h === "none" ? this.idleAfterFetches().then(() => this.openIndex()) : h,
+        );
     const kept = storing
-      .then((ix) => (ix ? this.keep(ix, url, bytes, storedAt) : undefined))
+      .then((ix) => (ix ? this.keep(ix, url, picture, storedAt) : undefined))
       .then(
         (key) => (key === undefined ? undefined : { picture, key, storedAt }),
         (e: unknown) => {
@@ -217,6 +233,25 @@ export class DeviceImageCache implements ImageCache {
       if (this.storing.get(url) === done) this.storing.delete(url);
     });
     return { picture, kept };
+  }
+
+  /**
+   * As `indexIfHeld`, unless the look at the device takes longer than `ms` on a first start (its
+   * files are listed in several trips to the browser, each waiting for a busy page): "unknown".
+   */
+  private heldWithin(ms: number): Promise<ImageCacheIndex | undefined | "none" | "unknown"> {
+    const held = this.indexIfHeld();
+    if (this.index !== undefined || this.deps.heldBefore) return held;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<"unknown">((resolve) => {
+      timer = setTimeout(() => resolve("unknown"), ms);
+    });
+    return Promise.race([held, late]).finally(() => clearTimeout(timer));
+  }
+
+  private async fromDeviceOnceLooked(url: string): Promise<Kept | undefined> {
+    const held = await this.indexIfHeld();
+    return held && held !== "none" ? this.fromDevice(held, url) : undefined;
   }
 
   private async fromDevice(index: ImageCacheIndex, url: string): Promise<Kept | undefined> {
@@ -290,17 +325,44 @@ export class DeviceImageCache implements ImageCache {
     this.uses.clear();
   }
 
-  private async fetch(url: string): Promise<Uint8Array> {
-    let response: Awaited<ReturnType<HttpGet["get"]>>;
+  /** The picture as it came: drawn from the blob the response gave, with no copy made of it. */
+  private async fetch(url: string): Promise<Blob> {
+    let response: HttpGetBlobResponse;
+    this.fetching += 1;
     try {
-      response = await this.deps.http.get(url);
+      response = await this.deps.http.getBlob(url);
     } catch (e) {
       const failure = e instanceof HttpGetError ? e.failure : "network";
       throw new ImageLoadError(url, failure, describe(e));
+    } finally {
+      this.fetching -= 1;
+      this.fetchesDone += 1;
     }
     if (!response.ok) throw new ImageLoadError(url, "status", `图片加载失败（${response.status}）`);
-    if (response.bytes.length === 0) throw new ImageLoadError(url, "empty", "图片为空");
-    return response.bytes;
+    if (response.blob.size === 0) throw new ImageLoadError(url, "empty", "图片为空");
+    return response.blob;
+  }
+
+  /**
+   * An idle moment in which no picture is being fetched and none came in since the wait began:
+   * SQLite's start is a long task, and must not hold up a picture still on its way or one just
+   * handed out to be drawn.
+   */
+  private idleAfterFetches(): Promise<void> {
+    // One wait for all: the pictures are then stored in the order they were fetched.
+    this.quiet ??= this.waitForQuiet().finally(() => {
+      this.quiet = undefined;
+    });
+    return this.quiet;
+  }
+
+  private async waitForQuiet(): Promise<void> {
+    const idle = this.deps.idle ?? browserIdle;
+    for (let round = 0; round < IDLE_ROUNDS; round++) {
+      const done = this.fetchesDone;
+      await idle();
+      if (this.fetching === 0 && this.fetchesDone === done) return;
+    }
   }
 
   /**
@@ -310,24 +372,25 @@ export class DeviceImageCache implements ImageCache {
   private async keep(
     index: ImageCacheIndex,
     url: string,
-    bytes: Uint8Array,
+    picture: Blob,
     now: number,
   ): Promise<string | undefined> {
     // One picture beyond the byte bound would evict everything, itself included.
-    if (bytes.length > this.deps.limits.maxBytes) return undefined;
+    if (picture.size > this.deps.limits.maxBytes) return undefined;
     const key = this.newKey();
     try {
-      await this.deps.pictures.write(key, bytes);
+      await this.deps.pictures.write(key, new Uint8Array(await picture.arrayBuffer()));
     } catch (e) {
       log(`picture not kept: ${describe(e)}`);
       return undefined;
     }
     // The order of eviction must know of every use so far.
     this.noteUses(index);
-    const freed = index.put({ url, key, size: bytes.length, storedAt: now, lastUsedAt: now }, now);
+    const freed = index.put({ url, key, size: picture.size, storedAt: now, lastUsedAt: now }, now);
     await this.removePictures(freed);
     await this.save(index);
-    if (freed.includes(key)) return undefined;
+    // Evicted already, by this put or by another store's while this one was written.
+    if (index.lookup(url, now)?.key !== key) return undefined;
     this.deps.onStored?.();
     return key;
   }

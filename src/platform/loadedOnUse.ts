@@ -2,7 +2,7 @@ import type { BleAdapterState, BleCentral, BleConnection, BlePeripheral, BleScan
 import type { BarPattern, CodeRenderer, QrMatrix } from "./codeRenderer";
 import type { CodeScanner, ScannerSession, ScanOptions } from "./codeScanner";
 import type { DocumentPicker, ImageSource, LocalFile, PhotoPicker } from "./filePicker";
-import type { HttpGet, HttpGetOptions, HttpGetResponse } from "./httpGet";
+import type { HttpGet, HttpGetBlobResponse, HttpGetOptions, HttpGetResponse } from "./httpGet";
 import type { ImageCache } from "./imageCache";
 import type { BridgeArguments, BridgeEvent, MessagingBridge } from "./messagingBridge";
 import type { NetworkInfo } from "./networkInfo";
@@ -409,6 +409,9 @@ export class HttpGetOnUse implements HttpGet {
   constructor(private readonly load: () => Promise<HttpGet>) {}
   async get(url: string, options?: HttpGetOptions): Promise<HttpGetResponse> {
     return (await this.load()).get(url, options);
+  }
+  async getBlob(url: string, options?: HttpGetOptions): Promise<HttpGetBlobResponse> {
+    return (await this.load()).getBlob(url, options);
   }
 }
 
