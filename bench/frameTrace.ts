@@ -21,7 +21,7 @@ const SCREENS: Record<string, DragScreen> = {
   activity: activityChart,
   heart: sleepReportChart("心率", true),
   breathe: sleepReportChart("呼吸率", true),
-  sleep: sleepReportChart("深浅睡眠", true),
+  sleep: sleepReportChart("深浅睡眠", false),
   messages: serviceMessages,
 };
 
