@@ -4,8 +4,8 @@
 // frames a p95 is made of can be told apart: a drag's first frames, its steady moves, its last.
 // `npx tsx bench/dragFrames.ts [activity|heart|breathe|sleep]` (BENCH_BUILT_PRODUCTION serves a
 // build made before; ROUNDS=<n> runs, 2 unless told; EXPERIMENT=<js> is evaluated in the page
-// before the gesture, a what-if such as a timer left out; PACED=1 sends the moves a display frame
-// apart whatever the page does, as a finger would, where the bench waits for each to be passed on).
+// before the gesture, a what-if such as a timer left out; the moves go a display frame apart
+// whatever the page does, as a finger's, and PACED=0 waits instead for each to be passed on).
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart, type DragScreen, sleepReportChart } from "./drags";
 import { Phone } from "./phone";
@@ -26,7 +26,7 @@ const which = process.argv[2] ?? "activity";
 const screen = SCREENS[which];
 if (!screen) throw new Error(`no screen ${which}: ${Object.keys(SCREENS).join(", ")}`);
 const rounds = Number(process.env.ROUNDS ?? 2);
-const paced = process.env.PACED === "1";
+const paced = process.env.PACED !== "0";
 
 const at = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -64,10 +64,13 @@ export async function flicks(phone: Phone, box: { x: number; y: number; height: 
 }
 
 /**
- * Back and forth twice across the element (a chart), or the flicks of a list; `paced` sends the
- * sweeps' moves as the flicks' are, for the floor a fling is held against.
+ * Back and forth twice across the element (a chart), or the flicks of a list. The moves are paced
+ * as a finger's, a display frame apart whatever the page does: a finger waiting for each move to
+ * be passed on slows down with the page, and on a loaded page it would rest under the chart's
+ * 18 px threshold past its 100 ms tap delay, so the chart rightly shows its tap popup in a drag
+ * no finger makes (and the floor, which has no popup, does not).
  */
-async function gesture(phone: Phone, target: string, fling: boolean, paced = fling): Promise<FrameFigures> {
+async function gesture(phone: Phone, target: string, fling: boolean): Promise<FrameFigures> {
   const box = await phone.centre(target);
   await phone.framesFrom();
   if (fling) {
@@ -75,7 +78,7 @@ async function gesture(phone: Phone, target: string, fling: boolean, paced = fli
   } else {
     for (let sweep = 0; sweep < 4; sweep++) {
       const dx = sweep % 2 === 0 ? -SWEEP_PX : SWEEP_PX;
-      await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, STEPS, { paced });
+      await phone.swipe({ x: box.x - dx / 2, y: box.y }, dx, 0, STEPS, { paced: true });
     }
   }
   return phone.framesTo();
@@ -96,19 +99,14 @@ async function appRun(browser: Browser, url: string, stored: Record<string, stri
   }
 }
 
-async function floorRun(
-  browser: Browser,
-  url: string,
-  box: { width: number; height: number; top: number },
-  paced: boolean,
-) {
+async function floorRun(browser: Browser, url: string, box: { width: number; height: number; top: number }) {
   const phone = await Phone.open(browser, { cpuSlowdown: 4, watch: { ready: matches("body[data-ready]") } });
   try {
     const q = `w=${box.width}&h=${box.height}&top=${box.top}`;
     await phone.goto(`${url}${FLOOR_PATH}/drag.html?${q}`);
     await phone.drawn("ready");
     await new Promise((r) => setTimeout(r, 1500));
-    return await gesture(phone, matches("canvas"), false, paced);
+    return await gesture(phone, matches("canvas"), false);
   } finally {
     await phone.close();
   }
@@ -125,7 +123,7 @@ export async function measureDrag(screen: DragScreen): Promise<DragResult> {
     let box = (await appRun(browser, url, stored, screen)).box;
     for (let i = 0; i < ROUNDS; i++) {
       for (const isFloor of i % 2 === 0 ? [false, true] : [true, false]) {
-        if (isFloor) floor.push(await floorRun(browser, url, box, screen.fling ?? false));
+        if (isFloor) floor.push(await floorRun(browser, url, box));
         else {
           const run = await appRun(browser, url, stored, screen);
           app.push(run.frames);
