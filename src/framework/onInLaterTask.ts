@@ -37,3 +37,23 @@ export function useOnInLaterTask(on: boolean, later: LaterTask = nextTask): bool
   }, [on, shown, later]);
   return on && shown;
 }
+
+/**
+ * `value` as a view draws it: a value that `held` accepts is drawn only in a `later` task after it
+ * came (until then the one drawn before stays), any other at once. For a costly part drawn beside
+ * a cheap one that reads the same value: the cheap one's frame no longer waits for it.
+ * `held` must be the same function from render to render.
+ */
+export function useInLaterTask<T>(value: T, held: (value: T) => boolean, later: LaterTask = nextTask): T {
+  const [shown, setShown] = useState(value);
+  const holds = held(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    if (!holds) {
+      setShown(value);
+      return;
+    }
+    return later(() => setShown(value));
+  }, [value, shown, holds, later]);
+  return holds ? shown : value;
+}
