@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { type LaterTask, useInLaterTask, useOnInLaterTask } from "./onInLaterTask";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LaterTask, timerAfterFrame, useInLaterTask, useOnInLaterTask } from "./onInLaterTask";
 
 afterEach(cleanup);
 
@@ -135,5 +135,25 @@ describe("useInLaterTask", () => {
     expect(tasks.cancelled).toBe(1);
     tasks.run();
     expect(drawn()).toBe("37.0");
+  });
+});
+
+describe("timerAfterFrame", () => {
+  it("runs after the frame, behind a timer that frame queued first, and not once cancelled", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    try {
+      const ran: string[] = [];
+      requestAnimationFrame(() => setTimeout(() => ran.push("frame's timer"), 0));
+      timerAfterFrame(() => ran.push("later"));
+      timerAfterFrame(() => ran.push("cancelled"))();
+      expect(ran).toEqual([]);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(ran).toEqual(["frame's timer", "later"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

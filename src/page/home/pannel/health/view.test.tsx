@@ -39,7 +39,7 @@ vi.mock("../../../../widget/chart/chartPaint", async () => {
 });
 vi.mock("../../../../framework/onInLaterTask", async (original) => ({
   ...(await original<object>()),
-  taskAfterFrame: (callback: () => void) => {
+  timerAfterFrame: (callback: () => void) => {
     let live = true;
     trends.afterFrame.push(() => live && callback());
     return () => {

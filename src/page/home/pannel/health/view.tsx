@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
-import { taskAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
+import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
 import { useFind } from "../../../../framework/entryContext";
 import { type HealthChart, type HealthModel, healthItems } from "../../../../model/healthChart";
 import { ChartPaint } from "../../../../widget/chart/chartPaint";
@@ -69,8 +69,9 @@ const TrendPaint = observer(function TrendPaint({
   item: HealthModel;
   width: number;
 }) {
-  // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers.
-  const charts = useInLaterTask(c.charts.value, hasData, taskAfterFrame);
+  // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
+  // behind the timers that frame queued, they do not go ahead of what else waits for it.
+  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
   const chart = charts.get(item.key);
   const top = trendTop(charts, item.key);
   const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
