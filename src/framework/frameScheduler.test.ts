@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   afterNextFrameIdle,
+  afterNextFrameTasks,
   afterNextFrameUrgent,
   stepsInTasks,
   stepsWhenIdle,
@@ -73,6 +74,27 @@ describe("afterNextFrameIdle", () => {
     expect(idle).toHaveLength(1);
     for (const moment of idle.splice(0)) moment();
     expect(ran).toEqual(["frame's task", "late work"]);
+  });
+});
+
+describe("afterNextFrameTasks", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("waits for the frame, then for the timers that frame's callbacks queued, not for idle time", async () => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    const ran: string[] = [];
+    afterNextFrameTasks(() => ran.push("next change"));
+    // Asked for the same frame after it, as a watcher of what the frame shows does.
+    frames.push(() => setTimeout(() => ran.push("frame's task"), 0));
+    expect(ran).toEqual([]);
+    for (const frame of frames.splice(0)) frame();
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(["frame's task", "next change"]);
   });
 });
 

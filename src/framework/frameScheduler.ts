@@ -66,6 +66,15 @@ export const afterNextFrameUrgent: FrameScheduler = (callback) => {
   }
 };
 
+/**
+ * Runs a callback once the frame being prepared has been drawn and the timers queued by that
+ * frame's own callbacks (other `afterNextFrame` work) have run: for a change that must not go
+ * ahead of what the frame showing the one before it set off, yet is wanted before idle time.
+ */
+export const afterNextFrameTasks: FrameScheduler = (callback) => {
+  afterNextFrame(() => setTimeout(callback, 0));
+};
+
 /** How long an idle moment may be waited for before the task runs anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 /** Where the browser cannot tell idle time: long enough for the work at hand to send its requests first. */

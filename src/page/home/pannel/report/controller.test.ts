@@ -41,7 +41,9 @@ function night(heart: number[], breath: number[] = [16]) {
 type Compute = typeof runComputation;
 type Name = Parameters<Compute>[0];
 
-function fixture(options: { day?: Date; now?: Date; cardTurn?: () => Promise<void> } = {}) {
+function fixture(
+  options: { day?: Date; now?: Date; cardTurn?: () => Promise<void>; oneWorker?: boolean } = {},
+) {
   const journal: string[] = [];
   const alarms: Array<ResponseInfo<ListAlarmsResp>> = [];
   const healths: Array<ResponseInfo<SeniorHealthResp> | Promise<ResponseInfo<SeniorHealthResp>>> = [];
@@ -68,12 +70,18 @@ function fixture(options: { day?: Date; now?: Date; cardTurn?: () => Promise<voi
   /** Calls of a parser held back, or failed, in the order they come. */
   const held = new Map<Name, Array<{ hold: Promise<void> } | { fail: string }>>();
   const computed: Name[] = [];
+  // As the app's one worker: each call runs once the one asked before it has answered.
+  let worker: Promise<unknown> = Promise.resolve();
   const compute = (async (name: Name, ...args: unknown[]) => {
     computed.push(name);
     const next = held.get(name)?.shift();
     if (next && "fail" in next) throw new Error(next.fail);
     if (next) await next.hold;
-    return (runComputation as (n: Name, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+    const run = () => (runComputation as (n: Name, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+    if (!options.oneWorker) return run();
+    const answered = worker.then(run);
+    worker = answered.catch(() => {});
+    return answered;
   }) as Compute;
   const holdNext = (name: Name) => {
     const g = gate<void>();
@@ -220,6 +228,17 @@ describe("sleep report: one night", () => {
 });
 
 describe("sleep report: cards answered together", () => {
+  it("on the one worker, answering in the order asked, are stored top to bottom", async () => {
+    const f = fixture({ oneWorker: true });
+    const stored: string[] = [];
+    f.c.heartList.listen(() => stored.push("heart"));
+    f.c.breatheList.listen(() => stored.push("breathe"));
+    f.c.sleepList.listen(() => stored.push("sleep"));
+    await opened(f);
+    expect(stored).toEqual(["heart", "breathe", "sleep"]);
+    expect(f.journal.at(-1)).toBe("dismiss");
+  });
+
   it("are stored a frame apart in the order they answered, each loading until its turn", async () => {
     let due: Array<() => void> = [];
     let frame = 0;

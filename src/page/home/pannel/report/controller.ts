@@ -260,11 +260,16 @@ export class DormixReportController extends Controller {
     loading: Rx<boolean>,
   ): Promise<void> {
     const { compute } = this.deps;
+    // Both asked at once: the one worker answers in the order it is asked, so the rate cards'
+    // points come back ahead of the sleep stages asked after them, and the top card is drawn first.
+    const meanAsked = compute("getHealthAverage", list);
+    const parsedAsked = compute("parseHealthWithDay", list);
+    parsedAsked.catch(() => {});
     try {
-      const mean = await compute("getHealthAverage", list);
+      const mean = await meanAsked;
       if (!ticket.isCurrent()) return;
       average.value = mean;
-      const { points: all, hours } = await compute("parseHealthWithDay", list);
+      const { points: all, hours } = await parsedAsked;
       if (!(await this.cardTurn(ticket))) return;
       hourly.value = hours;
       points.value = all;

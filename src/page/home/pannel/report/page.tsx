@@ -1,5 +1,6 @@
 import { useEntryScope, usePut } from "../../../../framework/entryContext";
 import { framePacer } from "../../../../framework/framePacer";
+import { afterNextFrameTasks } from "../../../../framework/frameScheduler";
 import { createApiService } from "../../../../net/apiService";
 import { useAppServices } from "../../../../services/appServices";
 import { runComputation } from "../../../../util/computes/background";
@@ -31,7 +32,7 @@ export default function DormixReportPage() {
         compute: runComputation,
         day: dashboardDay(registry),
         now: () => new Date(),
-        cardTurn: framePacer(),
+        cardTurn: framePacer(afterNextFrameTasks),
       }),
   );
   return <ContentView c={c} />;
