@@ -21,12 +21,6 @@ const TAP_CALL =
  */
 const ANIMATION_PLAYER = /lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/;
 
-/**
- * Home's own script, whose functions its first render nearly all calls: compiled as the sign-in
- * page loads it ahead, rather than function by function in that render just after the sign-in.
- */
-const HOME_PAGE = /src[\\/]page[\\/]home[\\/]page\.tsx$/;
-
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
 
@@ -39,7 +33,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     compileEagerly({
       chunks: ["first"],
-      modules: new RegExp(`${TAP_CALL.source}|${ANIMATION_PLAYER.source}|${HOME_PAGE.source}`),
+      modules: new RegExp(`${TAP_CALL.source}|${ANIMATION_PLAYER.source}`),
     }),
     routeCode({
       "/home": "src/page/home/page.tsx",

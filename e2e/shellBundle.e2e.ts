@@ -135,10 +135,6 @@ describe("the first page's script", () => {
       () => Object.keys(manifest).filter((key) => key.startsWith("_from-binary-")),
     ],
     [
-      "home's, whose first render just after the sign-in calls nearly all of it",
-      () => ["src/page/home/page.tsx"],
-    ],
-    [
       "the animation player's, whose first animation is built just after the 登录 tap",
       () => Object.keys(manifest).filter((key) => /lottie-web\/build\/player\/lottie_light\.js$/.test(key)),
     ],
