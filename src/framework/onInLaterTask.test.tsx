@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { type LaterTask, useOnInLaterTask } from "./onInLaterTask";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LaterTask, timerAfterFrame, useInLaterTask, useOnInLaterTask } from "./onInLaterTask";
 
 afterEach(cleanup);
 
@@ -85,5 +85,75 @@ describe("useOnInLaterTask", () => {
     rerender(<View on later={tasks.later} />);
     unmount();
     expect(tasks.cancelled).toBe(1);
+  });
+});
+
+/** Values with digits are held for the later task; the others are drawn at once. */
+const hasDigit = (text: string) => /\d/.test(text);
+
+function Lagging({ value, later }: { value: string; later: LaterTask }) {
+  return <p data-testid="lagging">{useInLaterTask(value, hasDigit, later)}</p>;
+}
+
+describe("useInLaterTask", () => {
+  const drawn = () => screen.getByTestId("lagging").textContent;
+
+  it("keeps the value drawn before until the later task draws a held one", () => {
+    const tasks = heldTasks();
+    const { rerender } = render(<Lagging value="空" later={tasks.later} />);
+    rerender(<Lagging value="36.5" later={tasks.later} />);
+    expect(drawn()).toBe("空");
+    tasks.run();
+    expect(drawn()).toBe("36.5");
+  });
+
+  it.each([
+    { case: "a value it does not hold, at once", value: "空" },
+    { case: "a held value the view mounts with, at once", value: "36.5" },
+  ])("draws $case", ({ value }) => {
+    const tasks = heldTasks();
+    render(<Lagging value={value} later={tasks.later} />);
+    expect(drawn()).toBe(value);
+    expect(tasks.asked).toBe(0);
+  });
+
+  it("draws a value it does not hold at once, and the held one still pending never", () => {
+    const tasks = heldTasks();
+    const { rerender } = render(<Lagging value="空" later={tasks.later} />);
+    rerender(<Lagging value="36.5" later={tasks.later} />);
+    rerender(<Lagging value="清" later={tasks.later} />);
+    expect(drawn()).toBe("清");
+    tasks.run();
+    expect(drawn()).toBe("清");
+  });
+
+  it("draws only the last of two held values that came before the later task", () => {
+    const tasks = heldTasks();
+    const { rerender } = render(<Lagging value="空" later={tasks.later} />);
+    rerender(<Lagging value="36.5" later={tasks.later} />);
+    rerender(<Lagging value="37.0" later={tasks.later} />);
+    expect(tasks.cancelled).toBe(1);
+    tasks.run();
+    expect(drawn()).toBe("37.0");
+  });
+});
+
+describe("timerAfterFrame", () => {
+  it("runs after the frame, behind a timer that frame queued first, and not once cancelled", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    try {
+      const ran: string[] = [];
+      requestAnimationFrame(() => setTimeout(() => ran.push("frame's timer"), 0));
+      timerAfterFrame(() => ran.push("later"));
+      timerAfterFrame(() => ran.push("cancelled"))();
+      expect(ran).toEqual([]);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(ran).toEqual(["frame's timer", "later"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

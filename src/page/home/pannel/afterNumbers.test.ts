@@ -52,6 +52,16 @@ describe("what waits for the first numbers", () => {
     expect(f.done).toEqual(["tabs", "home tabs"]);
   });
 
+  it("with the first senior's cards held, draws them after his numbers, then the tabs of both", () => {
+    const f = fixture();
+    f.switching.value = true;
+    f.loading.value = false;
+    f.idle.flush();
+    expect(f.done).toEqual(["cards"]);
+    f.idle.flush();
+    expect(f.done).toEqual(["cards", "tabs", "home tabs"]);
+  });
+
   it("after a change of senior, lets the cards draw once his numbers are painted, then the tabs", () => {
     const f = fixture();
     f.firstNumbersDrawn();

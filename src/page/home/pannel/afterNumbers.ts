@@ -19,28 +19,30 @@ export interface AfterNumbersDependencies {
 
 /**
  * What waits for the first numbers: once they are painted, the hidden tabs of the dashboard and of
- * home draw; after a change of senior, the map and the activity chart first, then the hidden tabs,
- * each in an idle moment of its own. Returns the stop.
+ * home draw; while the map and the activity chart are held (the first senior, a change of senior),
+ * those first, then the hidden tabs, each in an idle moment of its own. Returns the stop.
  */
 export function drawAfterNumbers(deps: AfterNumbersDependencies): () => void {
   const { loading, pannel, afterFrameIdle } = deps;
   let first = true;
+  const drawTabs = () => {
+    pannel.drawOtherTabs();
+    if (!first) return;
+    first = false;
+    deps.drawHomeTabs();
+  };
   return loading.listen((isLoading) => {
     if (isLoading) return;
-    if (first) {
-      first = false;
-      afterFrameIdle(() => {
-        pannel.drawOtherTabs();
-        deps.drawHomeTabs();
-      });
+    if (!pannel.switching.peek()) {
+      if (first) afterFrameIdle(drawTabs);
+      return;
     }
-    if (!pannel.switching.peek()) return;
     afterFrameIdle(() => {
       // Another senior was chosen meanwhile: his numbers end his own switch.
       if (loading.peek()) return;
       pannel.endSwitch();
       afterFrameIdle(() => {
-        if (!pannel.switching.peek()) pannel.drawOtherTabs();
+        if (!pannel.switching.peek()) drawTabs();
       });
     });
   });

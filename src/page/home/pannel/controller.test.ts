@@ -414,10 +414,12 @@ describe("the tabs", () => {
 });
 
 describe("a change of senior", () => {
-  it("holds the map, the activity chart and the hidden tabs until its numbers; the first senior does not", async () => {
+  it("holds the map, the activity chart and the hidden tabs until its numbers, as for the first senior", async () => {
     const f = pannelFixture();
     await f.ready();
-    expect(f.c.switching.peek()).toBe(false);
+    // The first senior's map and activity chart wait for his numbers too.
+    expect(f.c.switching.peek()).toBe(true);
+    f.c.endSwitch();
     f.c.drawOtherTabs();
     f.c.onTab(2);
     f.c.onSenior(f.c.seniors.value[1]);
@@ -441,6 +443,8 @@ describe("a change of senior", () => {
   it("does not start for the same senior with a changed record", async () => {
     const f = pannelFixture();
     await f.ready();
+    // The first senior's numbers are painted.
+    f.c.endSwitch();
     const [first] = f.c.seniors.value;
     f.c.onSenior(create(GuardianSchema, { ...first, relation: RELATIONS[1] }));
     expect(f.c.switching.peek()).toBe(false);

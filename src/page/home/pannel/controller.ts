@@ -106,8 +106,9 @@ export class PannelController extends Controller {
   /** The tabs whose pages are drawn: 健康数据 at once, another once chosen or once the first numbers are painted. */
   readonly drawnTabs = rx<ReadonlySet<number>>(new Set([0]));
   /**
-   * From a change of senior until the new senior's first numbers are painted: the map and the
-   * activity chart, and the hidden tabs, wait, so the numbers' frame is not held up by drawing them.
+   * From the first senior shown, or a change of senior, until that senior's first numbers are
+   * painted: the map and the activity chart, and the hidden tabs, wait, so the numbers' frame is
+   * not held up by drawing them.
    */
   readonly switching = rx(false);
   readonly dateText: Rx<string>;
@@ -176,8 +177,9 @@ export class PannelController extends Controller {
     this.ever(this.selected, (record) => {
       const id = record.senior?.id ?? "";
       if (id !== this.shownSeniorId) {
-        // From one senior to another: the first one shown, or none left, has nothing to hold back.
-        if (this.shownSeniorId !== "" && id !== "") this.startSwitch();
+        // None left has nothing to wait for.
+        if (id !== "") this.startSwitch();
+        else this.endSwitch();
         this.shownSeniorId = id;
         this.clearSenior();
       }

@@ -24,6 +24,30 @@ import * as values from "./healthValue";
 import { SleepDeviceController } from "./sleepDeviceController";
 import { HealthPage } from "./view";
 
+// The trends are laid out at a width, what each is painted with is noted, and the task after a
+// frame runs when the test says.
+vi.mock("../../../../widget/useElementWidth", () => ({ useElementWidth: () => [() => {}, 300] }));
+const trends = vi.hoisted(() => ({ painted: [] as boolean[], afterFrame: [] as (() => void)[] }));
+vi.mock("../../../../widget/chart/chartPaint", async () => {
+  const { useLayoutEffect } = await import("react");
+  return {
+    ChartPaint: ({ painter }: { painter: { isBlank(): boolean } }) => {
+      useLayoutEffect(() => void trends.painted.push(!painter.isBlank()), [painter]);
+      return null;
+    },
+  };
+});
+vi.mock("../../../../framework/onInLaterTask", async (original) => ({
+  ...(await original<object>()),
+  timerAfterFrame: (callback: () => void) => {
+    let live = true;
+    trends.afterFrame.push(() => live && callback());
+    return () => {
+      live = false;
+    };
+  },
+}));
+
 vi.mock("./healthValue", async (original) => {
   const real = await original<typeof values>();
   return { ...real, healthValueText: vi.fn(real.healthValueText) };
@@ -44,46 +68,52 @@ function week(): HealthByDaysListResp {
   });
 }
 
+/** The health tab of one dashboard whose device and seven-day calls answer when the test opens them. */
+function healthTab() {
+  const device = gate<ResponseInfo<ListSeniorTagByTemplateCodeResp>>();
+  const days = gate<ResponseInfo<HealthByDaysListResp>>();
+  const selected = rx(follow("s-1"));
+  const api = {
+    getSeniorDormixDevice: vi.fn(() => device.promise),
+    getHealthLast7Days: vi.fn(() => days.promise),
+    getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
+  };
+  const registry = new Registry(new FrameQueue().schedule);
+  registry.put(
+    new HealthController({
+      api,
+      navigator: {
+        toNamed: vi.fn(),
+        prefetch: () => () => {},
+        preloadWhenIdle: () => () => {},
+        preload: async () => {},
+      },
+      dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
+      sleepDevice: () => registry.maybeFind(SleepDeviceController),
+      compute: runPlainComputation,
+      warmReport: () => () => {},
+    }),
+  );
+  registry.put(
+    new SleepDeviceController({
+      api,
+      webSocket: new FakeWebSocketClient(),
+      endpoint: { host: () => "api.test", isTest: () => true, apiScheme: "https" },
+      seniorId: () => selected.peek().senior?.id ?? "",
+    }),
+  );
+  const scope = { registry } as unknown as EntryScope;
+  const { container } = render(
+    <EntryContext.Provider value={scope}>
+      <HealthPage />
+    </EntryContext.Provider>,
+  );
+  return { device, days, selected, container };
+}
+
 describe("the vital-sign cards", () => {
   it("render once per reply that changes what they show, and not for a reply that does not", async () => {
-    const device = gate<ResponseInfo<ListSeniorTagByTemplateCodeResp>>();
-    const days = gate<ResponseInfo<HealthByDaysListResp>>();
-    const selected = rx(follow("s-1"));
-    const api = {
-      getSeniorDormixDevice: vi.fn(() => device.promise),
-      getHealthLast7Days: vi.fn(() => days.promise),
-      getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
-    };
-    const registry = new Registry(new FrameQueue().schedule);
-    registry.put(
-      new HealthController({
-        api,
-        navigator: {
-          toNamed: vi.fn(),
-          prefetch: () => () => {},
-          preloadWhenIdle: () => () => {},
-          preload: async () => {},
-        },
-        dashboard: { selected, date: rx(new Date(2024, 4, 10)) },
-        sleepDevice: () => registry.maybeFind(SleepDeviceController),
-        compute: runPlainComputation,
-        warmReport: () => () => {},
-      }),
-    );
-    registry.put(
-      new SleepDeviceController({
-        api,
-        webSocket: new FakeWebSocketClient(),
-        endpoint: { host: () => "api.test", isTest: () => true, apiScheme: "https" },
-        seniorId: () => selected.peek().senior?.id ?? "",
-      }),
-    );
-    const scope = { registry } as unknown as EntryScope;
-    const { container } = render(
-      <EntryContext.Provider value={scope}>
-        <HealthPage />
-      </EntryContext.Provider>,
-    );
+    const { device, days, selected, container } = healthTab();
     const renders = () => vi.mocked(values.healthValueText).mock.calls.length;
     const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
     expect(renders()).toBe(6);
@@ -107,5 +137,23 @@ describe("the vital-sign cards", () => {
     });
     expect(renders()).toBe(18);
     expect(shown()).toEqual(["36.5 ℃", "97.0 %", "120/80 mmhg", "70 次/分", "60.0 kg", "无数据"]);
+  });
+
+  it("paint a reply's trends in a task after the frame that shows its numbers", async () => {
+    const { device, days, selected, container } = healthTab();
+    const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
+    await act(async () => {
+      selected.value = follow("s-2");
+      device.open(ok(create(ListSeniorTagByTemplateCodeRespSchema)));
+      days.open(ok(week()));
+      await settle();
+    });
+    expect(shown()[0]).toBe("36.5 ℃");
+    expect(trends.painted.filter(Boolean)).toEqual([]);
+    await act(async () => {
+      for (const task of trends.afterFrame.splice(0)) task();
+    });
+    // Each card with readings has its trend; the calf's has none to draw.
+    expect(trends.painted.slice(-6)).toEqual([true, true, true, true, true, false]);
   });
 });

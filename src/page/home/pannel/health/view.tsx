@@ -1,8 +1,9 @@
 import { useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
+import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
 import { useFind } from "../../../../framework/entryContext";
-import { type HealthModel, healthItems } from "../../../../model/healthChart";
+import { type HealthChart, type HealthModel, healthItems } from "../../../../model/healthChart";
 import { ChartPaint } from "../../../../widget/chart/chartPaint";
 import { DashboardPainter } from "../../../../widget/chart/painter/dashboardPainter";
 import { useElementWidth } from "../../../../widget/useElementWidth";
@@ -55,6 +56,10 @@ function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
   );
 }
 
+/** Charts with data: what the trends paint a frame after the numbers. */
+const hasData = (charts: ReadonlyMap<string, HealthChart>) =>
+  [...charts.values()].some((chart) => chart.data);
+
 const TrendPaint = observer(function TrendPaint({
   c,
   item,
@@ -64,7 +69,9 @@ const TrendPaint = observer(function TrendPaint({
   item: HealthModel;
   width: number;
 }) {
-  const charts = c.charts.value;
+  // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
+  // behind the timers that frame queued, they do not go ahead of what else waits for it.
+  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
   const chart = charts.get(item.key);
   const top = trendTop(charts, item.key);
   const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
