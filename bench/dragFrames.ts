@@ -7,11 +7,9 @@
 // before the gesture, a what-if such as a timer left out; the moves go a display frame apart
 // whatever the page does, as a finger's, and PACED=0 waits instead for each to be passed on).
 import { launchChromium } from "../e2e/harness/browser";
-import { activityChart, type DragScreen, sleepReportChart } from "./drags";
-import { Phone } from "./phone";
+import { activityChart, type DragScreen, STEPS, SWEEP_PX, screenAtRest, sleepReportChart } from "./drags";
 import { storedSignIn } from "./screens";
 import { closeServedApp, servedApp } from "./served";
-import { FIRST_NUMBER } from "./signInFlow";
 
 const SCREENS: Record<string, DragScreen> = {
   activity: activityChart,
@@ -19,8 +17,6 @@ const SCREENS: Record<string, DragScreen> = {
   breathe: sleepReportChart("呼吸率", true),
   sleep: sleepReportChart("深浅睡眠", false),
 };
-const SWEEP_PX = 300;
-const STEPS = 50;
 
 const which = process.argv[2] ?? "activity";
 const screen = SCREENS[which];
@@ -37,13 +33,8 @@ const browser = await launchChromium();
 const all: number[] = [];
 try {
   for (let round = 0; round < rounds; round++) {
-    const phone = await Phone.open(browser, { cpuSlowdown: 4, stored, watch: { ready: FIRST_NUMBER } });
+    const { phone, box } = await screenAtRest(browser, url, stored, screen);
     try {
-      await phone.goto(`${url}/`);
-      await phone.drawn("ready");
-      const target = await screen.open(phone);
-      const box = await phone.centre(target);
-      await new Promise((r) => setTimeout(r, 1500));
       if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
       for (let sweep = 0; sweep < 4; sweep++) {
         const dx = sweep % 2 === 0 ? -SWEEP_PX : SWEEP_PX;

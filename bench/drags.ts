@@ -30,8 +30,9 @@ export interface DragResult {
 }
 
 const ROUNDS = 3;
-const SWEEP_PX = 300;
-const STEPS = 50;
+/** A chart drag's sweep: its length and its moves. */
+export const SWEEP_PX = 300;
+export const STEPS = 50;
 
 function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
@@ -84,15 +85,33 @@ async function gesture(phone: Phone, target: string, fling: boolean): Promise<Fr
   return phone.framesTo();
 }
 
-async function appRun(browser: Browser, url: string, stored: Record<string, string>, screen: DragScreen) {
+/**
+ * A signed-in phone at 4× CPU brought to the drag's screen and left to settle: the drag starts on
+ * a page at rest. Returns the phone (the caller closes it), the dragged element and its box.
+ */
+export async function screenAtRest(
+  browser: Browser,
+  url: string,
+  stored: Record<string, string>,
+  screen: DragScreen,
+): Promise<{ phone: Phone; target: string; box: Awaited<ReturnType<Phone["centre"]>> }> {
   const phone = await Phone.open(browser, { cpuSlowdown: 4, stored, watch: { ready: FIRST_NUMBER } });
   try {
     await phone.goto(`${url}/`);
     await phone.drawn("ready");
     const target = await screen.open(phone);
     const box = await phone.centre(target);
-    // Let the screen settle: the drag starts on a page at rest.
     await new Promise((r) => setTimeout(r, 1500));
+    return { phone, target, box };
+  } catch (e) {
+    await phone.close();
+    throw e;
+  }
+}
+
+async function appRun(browser: Browser, url: string, stored: Record<string, string>, screen: DragScreen) {
+  const { phone, target, box } = await screenAtRest(browser, url, stored, screen);
+  try {
     return { frames: await gesture(phone, target, screen.fling ?? false), box };
   } finally {
     await phone.close();
