@@ -1,13 +1,25 @@
 /** Runs a callback once the frame being prepared has been drawn. */
 export type FrameScheduler = (callback: () => void) => void;
 
-export const afterNextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === "function") {
-    // The rAF callback runs before paint; the timeout lands after it.
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
+/** `afterNextFrame` that can be called off: returns its cancel. */
+export function cancelableAfterNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The rAF callback runs before paint; the timeout lands after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export const afterNextFrame: FrameScheduler = (callback) => {
+  cancelableAfterNextFrame(callback);
 };
 
 interface TaskScheduler {

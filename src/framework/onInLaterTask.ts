@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { urgentTimeout } from "./frameScheduler";
+import { cancelableAfterNextFrame, urgentTimeout } from "./frameScheduler";
 
 /** Runs a callback in a later task; returns its cancel. */
 export type LaterTask = (callback: () => void) => () => void;
@@ -24,20 +24,7 @@ export const taskAfterFrame: LaterTask = (callback) => {
  * A task behind the timers already due once the frame being prepared has been drawn: for what may
  * come a moment after that frame, and should not go ahead of what that frame queued.
  */
-export const timerAfterFrame: LaterTask = (callback) => {
-  if (typeof requestAnimationFrame !== "function") {
-    const id = setTimeout(callback, 0);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-};
+export const timerAfterFrame: LaterTask = cancelableAfterNextFrame;
 
 /**
  * `on` as a view draws it: off at once, on only in a `later` task after it turned on. For a view
