@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { nextTask } from "@/base/nextTask";
 import { runsInNativeShell } from "@/platform/nativeShell";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
@@ -6,10 +7,8 @@ import { App } from "./app";
 import { browserPlatform } from "./browserPlatform";
 import { startApp } from "./compositionRoot";
 
-/** A new task: evaluating the scripts and starting the app then run apart, neither of them long. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 async function main(): Promise<void> {
+  // A new task: evaluating the scripts and starting the app then run apart, neither of them long.
   await nextTask();
   // Browsers validate certificates themselves, so there is no client setting to install here.
   // The shell's adapters load only inside the shell: the browser's first page never carries them.

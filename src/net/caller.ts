@@ -1,4 +1,5 @@
 import type { Interceptor } from "@connectrpc/connect";
+import { nextTask } from "@/base/nextTask";
 import type { ClientName, ClientOf } from "./clientCreator";
 import { builtInErrorText } from "./errorTexts";
 import { ResponseInfo } from "./responseInfo";
@@ -52,9 +53,6 @@ export interface LoadedCalls {
   /** Builds the channel (its user agent and transport) ahead of the first call. */
   getClientChannel?(): Promise<unknown>;
 }
-
-/** A new task: what was queued meanwhile (input, a frame) goes first. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * `loadFirst`, when given, is part of what `load` loads (the transport): a preparation loads it in
