@@ -253,6 +253,19 @@ describe("NavigatorHost with a clock that can wait", () => {
     expect(state(page("/c")).slice(0, 2)).toEqual(["none", true]);
   });
 
+  it("a push takes the covered page's touches and focus at once, without turning it inert and back (a restyle of all of it)", () => {
+    const field = document.createElement("input");
+    let changes: MutationObserver | undefined;
+    const { page } = slideIn((a) => {
+      a.append(field);
+      field.focus();
+      changes = new MutationObserver(() => {});
+      changes.observe(a, { attributes: true, attributeFilter: ["inert"] });
+    });
+    expect(changes?.takeRecords()).toEqual([]);
+    expect([page("/a").style.pointerEvents, document.activeElement === field]).toEqual(["none", false]);
+  });
+
   it("leaves the slide drawn while a dialog fades in over it frame by frame", () => {
     const { navigator, ticker, runs } = slideIn();
     act(() => ticker.advance(48));
