@@ -102,45 +102,53 @@ const firstNumber = (page: Page) =>
 /** The shown tab of home, and in it the dashboard's shown tab. */
 const current = (page: Page) => page.locator(".home-pager__page--current");
 
-// Each: the tab, how it is tapped, the module of its view, what it shows once drawn.
+type Place = ReturnType<Page["locator"]>;
+const careLogTab = (page: Page) => page.locator('.pannel-pages__page[data-tab="照护日志"]');
+
+// Each: the tab, how it is tapped, the module of its view, where it is drawn, what it shows once drawn.
 const LATER_TABS: ReadonlyArray<
-  readonly [string, (page: Page) => Promise<void>, string, (page: Page) => ReturnType<Page["locator"]>]
+  readonly [string, (page: Page) => Promise<void>, string, (page: Page) => Place, (place: Place) => Place]
 > = [
   [
     "消息",
     (page) => openTab(page, "消息"),
     "src/page/home/msg/view.tsx",
-    (page) => current(page).locator(".msg-row"),
+    current,
+    (tab) => tab.locator(".msg-row"),
   ],
   [
     "我的",
     (page) => openTab(page, "我的"),
     "src/page/home/my/tab.ts",
-    (page) => current(page).getByTestId("my-grid"),
+    current,
+    (tab) => tab.getByTestId("my-grid"),
   ],
   [
     "照护日志",
     (page) => page.locator(".pannel-tabs").getByRole("tab", { name: "照护日志" }).click(),
     "src/page/home/pannel/log/view.tsx",
-    (page) => current(page).getByTestId("care-log"),
+    careLogTab,
+    (tab) => tab.getByTestId("care-log"),
   ],
 ];
 
 describe("a tab whose code is still on its way after the first numbers", () => {
   it.each(LATER_TABS)(
     "a tap on %s shows its loading state, then the tab once its code is in",
-    async (_, tap, key, shown) => {
+    async (label, tap, key, place, shown) => {
       const context = chromium.adopt(await signedInContext(chromium.browser));
       const page = await context.newPage();
       const release = await holdScript(page, key, (route) => route.continue());
       await openApp(page);
       await firstNumber(page).waitFor();
       await tap(page);
-      await current(page).getByTestId("tab-code-loading").waitFor();
-      expect(await shown(page).count()).toBe(0);
+      const tab = place(page);
+      await tab.getByTestId("tab-code-loading").waitFor();
+      await screenshot(page, `home-tab-code-loading-${label}`);
+      expect(await shown(tab).count()).toBe(0);
       release();
-      await shown(page).first().waitFor();
-      expect(await current(page).getByTestId("tab-code-loading").count()).toBe(0);
+      await shown(tab).first().waitFor();
+      expect(await tab.getByTestId("tab-code-loading").count()).toBe(0);
     },
   );
 
