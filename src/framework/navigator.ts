@@ -112,9 +112,12 @@ export class Entry implements ControllerOwner {
     this.parallax = init.parallax ?? true;
     this.barrierDismissible = init.barrierDismissible ?? true;
     this.barrierColor = init.barrierColor;
-    // A named page's slide is drawn by the compositor (navigatorHost.tsx): nothing else follows
-    // its frames, where the image viewer's hero flight follows those of its own transitions.
-    this.animation = new RouteAnimation(ticker, 0, this.kind === "page" && this.transition === "cupertino");
+    // A named page's slide and the loading overlay's fade are drawn by the compositor
+    // (navigatorHost.tsx): nothing else follows their frames, where the image viewer's hero flight
+    // follows those of its own transitions. The overlay fades in while the calls it waits for are
+    // out, and frame by frame it restyled every page of the stack on each frame.
+    const timed = (this.kind === "page" && this.transition === "cupertino") || this.kind === "overlay";
+    this.animation = new RouteAnimation(ticker, 0, timed);
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -162,7 +162,9 @@ describe("NavigatorHost", () => {
 describe("NavigatorHost with a clock that can wait", () => {
   interface Run {
     readonly route: string | undefined;
+    readonly element: HTMLElement;
     readonly transforms: string[];
+    readonly opacities: string[];
     cancelled: boolean;
   }
 
@@ -175,7 +177,9 @@ describe("NavigatorHost with a clock that can wait", () => {
     ) {
       const run: Run = {
         route: this.dataset.route,
+        element: this,
         transforms: (keyframes as Keyframe[]).map((k) => String(k.transform)),
+        opacities: (keyframes as Keyframe[]).map((k) => String(k.opacity)),
         cancelled: false,
       };
       runs.push(run);
@@ -249,6 +253,19 @@ describe("NavigatorHost with a clock that can wait", () => {
     expect(state(page("/c")).slice(0, 2)).toEqual(["none", true]);
   });
 
+  it("a push takes the covered page's touches and focus at once, without turning it inert and back (a restyle of all of it)", () => {
+    const field = document.createElement("input");
+    let changes: MutationObserver | undefined;
+    const { page } = slideIn((a) => {
+      a.append(field);
+      field.focus();
+      changes = new MutationObserver(() => {});
+      changes.observe(a, { attributes: true, attributeFilter: ["inert"] });
+    });
+    expect(changes?.takeRecords()).toEqual([]);
+    expect([page("/a").style.pointerEvents, document.activeElement === field]).toEqual(["none", false]);
+  });
+
   it("leaves the slide drawn while a dialog fades in over it frame by frame", () => {
     const { navigator, ticker, runs } = slideIn();
     act(() => ticker.advance(48));
@@ -263,5 +280,37 @@ describe("NavigatorHost with a clock that can wait", () => {
       ["/c", false],
     ]);
     expect(runs.length).toBe(drawn);
+  });
+
+  it("fades a loading overlay in and out on the compositor, asking for no frame, over the slide still drawn", () => {
+    const { navigator, ticker, runs } = slideIn();
+    act(() => ticker.advance(48));
+    const asked = ticker.requests;
+    let opened: ReturnType<typeof navigator.open> | undefined;
+    act(() => {
+      opened = navigator.open({
+        kind: "overlay",
+        barrierDismissible: false,
+        render: () => <span>加载中</span>,
+      });
+    });
+    const barrier = document.querySelector<HTMLElement>(".nav-overlay .nav-barrier") as HTMLElement;
+    const fade = () => runs.find((r) => r.element === barrier && !r.cancelled);
+    expect([fade()?.opacities[0], fade()?.opacities.at(-1)]).toEqual(["0", "1"]);
+    expect(runs.filter((r) => r.route !== undefined && !r.cancelled).map((r) => r.route)).toEqual([
+      "/a",
+      "/c",
+    ]);
+    act(() => ticker.advance(96));
+    expect(ticker.requests).toBe(asked);
+    act(() => ticker.advance(400));
+    // At rest its look is written, and nothing is left running.
+    expect([barrier.style.opacity, runs.every((r) => r.cancelled)]).toEqual(["1", true]);
+    act(() => {
+      if (opened) navigator.removeEntry(opened.entry);
+    });
+    expect([fade()?.opacities[0], fade()?.opacities.at(-1)]).toEqual(["1", "0"]);
+    act(() => ticker.advance(200));
+    expect([document.querySelector(".nav-overlay"), ticker.requests]).toEqual([null, asked]);
   });
 });

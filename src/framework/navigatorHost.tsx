@@ -346,6 +346,20 @@ export const NavigatorHost = observing(function NavigatorHost({
 
   useLayoutEffect(() => {
     const apply = () => {
+      const top = navigator.top;
+      if (top !== undefined && !entries.includes(top)) {
+        // An entry pushed and not drawn yet: the stack drawn has no look for it, and written now
+        // the page it covers turned inert and back in the tap's task (a restyle of the whole page).
+        // The pages take no touches and give up the focus at once; the next draw writes the rest.
+        for (const e of entries) {
+          const root = elements.current.get(e.id)?.root;
+          if (!root) continue;
+          root.style.pointerEvents = "none";
+          const active = root.ownerDocument.activeElement;
+          if (active instanceof HTMLElement && root.contains(active)) active.blur();
+        }
+        return;
+      }
       const linear = navigator.userGestureInProgress;
       const lookAt = (valueFor: (entry: Entry) => number) =>
         layoutEntries(
@@ -359,7 +373,6 @@ export const NavigatorHost = observing(function NavigatorHost({
           })),
         );
       const styles = lookAt((e) => e.animation.value);
-      const top = navigator.top;
       entries.forEach((e, i) => {
         applyStyle(e, elements.current.get(e.id), styles[i], e === top);
       });

@@ -28,6 +28,7 @@ function idleMoments() {
 afterEach(() => {
   document.head.innerHTML = "";
   forgetRouteCode();
+  vi.restoreAllMocks();
 });
 
 function page(list: string | undefined, links: string[] = []): void {
@@ -246,6 +247,34 @@ describe("runRouteCode", () => {
       "./assets/mid.js",
       "./assets/page.js",
     ]);
+  });
+
+  it("leaves out, of the run and of the prefetch, the scripts the page fetched as scripts (its code that ran)", async () => {
+    page(list);
+    // mid.js only prefetched (a link), leaf.js imported by code that ran.
+    const fetched: Record<string, string> = { [at("leaf.js")]: "script", [at("mid.js")]: "link" };
+    vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
+      fetched[name] ? [{ name, initiatorType: fetched[name] } as unknown as PerformanceEntry] : [],
+    );
+    const moments = idleMoments();
+    prefetchRouteCode("/home", document, moments.idle);
+    moments.drain();
+    expect(prefetched().map(([href]) => href)).toEqual([
+      "./assets/page.css",
+      "./assets/mid.js",
+      "./assets/page.js",
+    ]);
+    const l = loads();
+    const done = vi.fn();
+    runRouteCode("/home", document, moments.idle, l.load, done);
+    moments.run(50);
+    expect(l.asked).toEqual([at("mid.js")]);
+    l.pending[0]?.resolve();
+    await Promise.resolve();
+    expect(l.asked).toEqual([at("mid.js"), at("page.js")]);
+    l.pending[1]?.resolve();
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledOnce();
   });
 
   it("takes a script's prefetch link away once it has run, and a later prefetch does not ask for it again", async () => {

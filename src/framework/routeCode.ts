@@ -48,17 +48,31 @@ function filesOf(doc: Document, routeName: string): readonly string[] {
 }
 
 /**
+ * Whether the page has run the script at this address already: the browser fetched it as a module
+ * script (as an import of code that ran). A list the page no longer keeps answers no, and the
+ * script is loaded as any other.
+ */
+export type RunCheck = (href: string) => boolean;
+
+const fetchedAsScript: RunCheck = (href) =>
+  typeof performance !== "undefined" &&
+  performance
+    .getEntriesByName(href, "resource")
+    .some((e) => (e as PerformanceResourceTiming).initiatorType === "script");
+
+/**
  * How much of an idle moment the requests may take. A moment may last 50 ms, and a task that
  * long, with the browser's own work around it, is a long task the guardian's typing waits behind.
  */
 const PREFETCH_SLICE_MS = 10;
 
-/** The route's files not linked by the page yet. */
-function notLinked(doc: Document, routeName: string): string[] {
+/** The route's files not linked by the page yet, nor run already. */
+function notLinked(doc: Document, routeName: string, hasRun: RunCheck): string[] {
   const linked = new Set([...doc.querySelectorAll("link[href]")].map((l) => l.getAttribute("href")));
-  return filesOf(doc, routeName).filter(
-    (href) => !linked.has(href) && !prefetchLinks.has(new URL(href, doc.baseURI).href),
-  );
+  return filesOf(doc, routeName).filter((href) => {
+    const address = new URL(href, doc.baseURI).href;
+    return !linked.has(href) && !prefetchLinks.has(address) && !hasRun(address);
+  });
 }
 
 /**
@@ -71,13 +85,14 @@ export function prefetchRouteCode(
   doc: Document | undefined = globalThis.document,
   idle: typeof whenIdle = whenIdle,
   options: PrefetchOptions = {},
+  hasRun: RunCheck = fetchedAsScript,
 ): () => void {
   if (!doc) return () => {};
   let queue: string[] | undefined;
   let cancel = () => {};
   const step = (timeRemaining: () => number) => {
     const until = Math.max(1, timeRemaining() - PREFETCH_SLICE_MS);
-    queue ??= notLinked(doc, routeName);
+    queue ??= notLinked(doc, routeName, hasRun);
     const files = queue;
     do {
       const href = files.shift();
@@ -136,6 +151,7 @@ export function runRouteCode(
   load: ModuleLoader = loadModule,
   done: () => void = () => {},
   pace: RunPace = "idle",
+  hasRun: RunCheck = fetchedAsScript,
 ): () => void {
   if (!doc) {
     done();
@@ -165,9 +181,13 @@ export function runRouteCode(
   const step = (timeRemaining: () => number) => {
     if (cancelled) return;
     if (queue === undefined) {
+      // Most of a route's list is code the app has run already, each of whose imports settles
+      // only in a task of its own: behind the dashboard's work, the report's seventy scripts took
+      // over a second so, and its tap often met its code still loading.
       queue = filesOf(doc, routeName)
         .filter((href) => /\.m?js$/.test(href))
-        .map((href) => new URL(href, doc.baseURI).href);
+        .map((href) => new URL(href, doc.baseURI).href)
+        .filter((href) => !hasRun(href));
       if (queue.length === 0) {
         done();
         return;
