@@ -174,7 +174,7 @@ async function traceOnce(): Promise<void> {
   for (const e of events) {
     if (e.name === "ResourceSendRequest" && (pageOpen || e.args?.data?.url?.includes("Service/"))) {
       const name = e.args?.data?.url?.split("/").at(-1) || "/";
-      requestNames.set(e.args.data.requestId, name);
+      requestNames.set(e.args?.data?.requestId, name);
       lines.push([e.ts, `${at(e.ts)} send ${name}`]);
     }
   }
