@@ -5,6 +5,8 @@
 // starts and ends among them, and the sampled functions of each task over 10 ms.
 // With "signin" it traces instead a signed-out start from the 登录 tap, after the form is filled
 // and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
+// With "open", from navigation to the sign-in page drawn, cold, signed out (the first page's fetches
+// and the main thread's tasks, in ms after the document's request).
 // With "album", from the dev page's lumo相册 tap to every photo shown (the e2e build, so
 // BENCH_BUILT_E2E; AGAIN=1 traces the reopen after a reload); marks the page set with
 // performance.mark after the tap are printed too.
@@ -42,6 +44,7 @@ function selfTimes(span: Span, into: Map<string, number>): Map<string, number> {
 }
 
 const signIn = process.argv.includes("signin");
+const pageOpen = process.argv.includes("open");
 // TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000, which
 // often meets the report's code still being readied).
 const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
@@ -70,12 +73,15 @@ try {
 async function traceOnce(): Promise<void> {
   const phone = await Phone.open(browser, {
     cpuSlowdown: 4,
-    stored: signIn ? { isFirst: true } : await storedSignIn(url),
+    stored: signIn || pageOpen ? { isFirst: true } : await storedSignIn(url),
     watch: { number: FIRST_NUMBER, signIn: matches('.nav-page[data-route="/login"] h1'), ready: album.ready },
   });
   current = phone;
-  if (typing) await startTrace();
-  if (albumOpen) {
+  if (typing || pageOpen) await startTrace();
+  if (pageOpen) {
+    await phone.goto(`${url}/`);
+    await phone.drawn("signIn");
+  } else if (albumOpen) {
     for (let open = 0; open < (process.env.AGAIN ? 2 : 1); open++) {
       await phone.goto(`${url}${album.path}`);
       await phone.drawn("ready");
@@ -89,7 +95,7 @@ async function traceOnce(): Promise<void> {
       }
     }
   } else await phone.goto(`${url}/`);
-  if (albumOpen) {
+  if (albumOpen || pageOpen) {
     // at rest, above
   } else if (signIn) {
     await phone.drawn("signIn");
@@ -109,27 +115,41 @@ async function traceOnce(): Promise<void> {
     await phone.value("history.back()");
     await new Promise((r) => setTimeout(r, 2500));
   }
-  const before = signIn ? "" : await phone.value<string>(step.before ?? '""');
-  await phone.watch("done", signIn ? FIRST_NUMBER : `((before) => ${step.done})(${JSON.stringify(before)})`);
-  if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
-  if (!typing) await startTrace();
-  await phone.tap(signIn ? find.button("登录") : step.tap);
-  await phone.drawn("done");
-  const { lastPointerDown, drawn } = await phone.figures();
-  await new Promise((r) => setTimeout(r, 200));
-  const fetched = await phone.value<{ name: string; start: number; end: number }[]>(
-    `performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
-  );
-  // Marks the page set (performance.mark) after the tap, for a build instrumented by hand.
-  const marks = await phone.value<{ name: string; at: number }[]>(
-    `performance.getEntriesByType("mark").map((e) => ({ name: e.name, at: e.startTime }))`,
-  );
-  for (const m of marks.filter((m) => m.at >= lastPointerDown))
-    console.log(`mark ${(m.at - lastPointerDown).toFixed(0)} ${m.name}`);
-  for (const r of fetched.filter((r) => r.start >= lastPointerDown))
-    console.log(
-      `fetched ${(r.start - lastPointerDown).toFixed(0)} → ${(r.end - lastPointerDown).toFixed(0)} ${new URL(r.name).pathname}`,
+  let { lastPointerDown, drawn } = await phone.figures();
+  let seen: { name: string; start: number; end: number }[] = [];
+  if (pageOpen) {
+    // Page time from navigation: what was fetched and the marks a build instrumented by hand set.
+    seen = await phone.value<{ name: string; start: number; end: number }[]>(
+      `[...performance.getEntriesByType("resource"), ...performance.getEntriesByType("mark")].map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd ?? e.startTime }))`,
     );
+    for (const r of seen)
+      console.log(`page ${r.start.toFixed(0)} → ${r.end.toFixed(0)} ${r.name.split("/").at(-1)}`);
+  } else {
+    const before = signIn ? "" : await phone.value<string>(step.before ?? '""');
+    await phone.watch(
+      "done",
+      signIn ? FIRST_NUMBER : `((before) => ${step.done})(${JSON.stringify(before)})`,
+    );
+    if (process.env.EXPERIMENT) console.log("experiment:", await phone.value(process.env.EXPERIMENT));
+    if (!typing) await startTrace();
+    await phone.tap(signIn ? find.button("登录") : step.tap);
+    await phone.drawn("done");
+    ({ lastPointerDown, drawn } = await phone.figures());
+    await new Promise((r) => setTimeout(r, 200));
+    const fetched = await phone.value<{ name: string; start: number; end: number }[]>(
+      `performance.getEntriesByType("resource").map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+    );
+    // Marks the page set (performance.mark) after the tap, for a build instrumented by hand.
+    const marks = await phone.value<{ name: string; at: number }[]>(
+      `performance.getEntriesByType("mark").map((e) => ({ name: e.name, at: e.startTime }))`,
+    );
+    for (const m of marks.filter((m) => m.at >= lastPointerDown))
+      console.log(`mark ${(m.at - lastPointerDown).toFixed(0)} ${m.name}`);
+    for (const r of fetched.filter((r) => r.start >= lastPointerDown))
+      console.log(
+        `fetched ${(r.start - lastPointerDown).toFixed(0)} → ${(r.end - lastPointerDown).toFixed(0)} ${new URL(r.name).pathname}`,
+      );
+  }
   const { profile } = await phone.cdp.send("Profiler.stop");
   const raw = (await browser.stopTracing()).toString("utf8");
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, raw);
@@ -138,9 +158,13 @@ async function traceOnce(): Promise<void> {
   const down = events.find(
     (e) => e.pid === main.pid && e.name === "EventDispatch" && e.args?.data?.type === "pointerdown",
   );
-  const t0 = down?.ts ?? 0;
+  // Opening, the times are the page's own (from navigation): the first fetched file ties the two clocks.
+  const first = seen.find((r) => r.name.startsWith(url));
+  const firstSent = events.find((e) => e.name === "ResourceSendRequest" && e.args?.data?.url === first?.name);
+  const t0 = pageOpen && first && firstSent ? firstSent.ts - first.start * 1000 : (down?.ts ?? 0);
   const at = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(5);
-  console.log(`done drawn ${(drawn.done - lastPointerDown).toFixed(0)} ms after the pointer down`);
+  if (pageOpen) console.log(`sign-in page drawn ${drawn.signIn?.toFixed(0)} ms after navigation`);
+  else console.log(`done drawn ${(drawn.done - lastPointerDown).toFixed(0)} ms after the pointer down`);
   const threads = new Map(
     events.filter((e) => e.name === "thread_name").map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? "?"]),
   );
@@ -148,9 +172,9 @@ async function traceOnce(): Promise<void> {
   // A reply's events are named by its request's last path segment.
   const requestNames = new Map<string | undefined, string>();
   for (const e of events) {
-    if (e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("Service/")) {
-      const name = e.args.data.url.split("/").at(-1) ?? "?";
-      requestNames.set(e.args.data.requestId, name);
+    if (e.name === "ResourceSendRequest" && (pageOpen || e.args?.data?.url?.includes("Service/"))) {
+      const name = e.args?.data?.url?.split("/").at(-1) || "/";
+      requestNames.set(e.args?.data?.requestId, name);
       lines.push([e.ts, `${at(e.ts)} send ${name}`]);
     }
   }

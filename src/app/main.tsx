@@ -1,11 +1,10 @@
-import { createRoot } from "react-dom/client";
 import { nextTask } from "@/base/nextTask";
 import { runsInNativeShell } from "@/platform/nativeShell";
 import { AppTheme } from "@/theme/appTheme";
 import { applyOverlayStyle } from "@/theme/overlayStyle";
-import { App } from "./app";
 import { browserPlatform } from "./browserPlatform";
 import { startApp } from "./compositionRoot";
+import { mountApp } from "./mount";
 
 async function main(): Promise<void> {
   // A new task: evaluating the scripts and starting the app then run apart, neither of them long.
@@ -20,10 +19,7 @@ async function main(): Promise<void> {
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("缺少根节点 #root");
-  const root = createRoot(container);
-  // Rendered in one go, not as a transition: nothing is on screen to answer input yet, and the
-  // slices' yields, with the frames and timers let in between them, made the form take input later.
-  root.render(<App services={app.services} />);
+  mountApp(container, app.services);
 
   const platformName = app.services.configuration.getPlatformName();
   if (platformName === "android" || platformName === "fuchsia") applyOverlayStyle(AppTheme.lightTheme());

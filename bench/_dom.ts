@@ -1,0 +1,12 @@
+import { launchChromium } from "../e2e/harness/browser";
+import { Phone, matches } from "./phone";
+import { servedApp, closeServedApp } from "./served";
+const { url } = await servedApp();
+const browser = await launchChromium();
+const phone = await Phone.open(browser, { cpuSlowdown: 4, stored: { isFirst: true }, watch: { signIn: matches('.nav-page[data-route="/login"] h1') } });
+await phone.goto(`${url}/`);
+console.log(await phone.drawn("signIn"));
+await new Promise((r) => setTimeout(r, 1000));
+console.log(JSON.stringify(await phone.value(`performance.getEntriesByType("resource").filter(e => /png|first/.test(e.name)).map(e => [e.name.split("/").at(-1), e.initiatorType, Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.renderBlockingStatus])`)));
+console.log(JSON.stringify(await phone.value(`performance.getEntriesByType("paint").map(e => [e.name, Math.round(e.startTime)])`)));
+await phone.close(); await browser.close(); await closeServedApp();
