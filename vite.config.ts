@@ -37,7 +37,12 @@ export default defineConfig(({ mode }) => ({
     }),
     routeCode({
       "/home": "src/page/home/page.tsx",
-      "/home/dormix_report": ["src/app/routes/dashboard.ts", "src/page/home/pannel/report/page.tsx"],
+      "/home/dormix_report": [
+        "src/app/routes/dashboard.ts",
+        "src/page/home/pannel/report/page.tsx",
+        // what the health tab paints ahead of the report's first visit
+        "src/widget/chart/nightChartsWarmUp.ts",
+      ],
       [SIGN_IN_CALLS]: "src/net/api/account.ts",
     }),
   ],

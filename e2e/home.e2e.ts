@@ -1,7 +1,10 @@
-import type { Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
+import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, recordCalls, snackBars } from "./harness/signIn";
 import {
@@ -70,6 +73,104 @@ describe("the home shell", () => {
     expect(await shownTab(page)).toBe("2");
     expect(await tabBar(page).getByRole("tab", { name: "我的" }).getAttribute("aria-selected")).toBe("true");
     await screenshot(page, "home-landscape");
+  });
+});
+
+const manifest: Record<string, { file: string }> = JSON.parse(
+  readFileSync(path.join(E2E_DIST, ".vite/manifest.json"), "utf8"),
+);
+
+/** Holds the script of module `key` (a lazily loaded one) until the returned release is called. */
+async function holdScript(
+  page: Page,
+  key: string,
+  answer: (route: Route) => Promise<void>,
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/${manifest[key].file}`, async (route) => {
+    await released;
+    await answer(route);
+  });
+  return release;
+}
+
+const firstNumber = (page: Page) =>
+  page.locator(".health-list .health-item__value").filter({ hasText: /\d/ }).first();
+/** The shown tab of home, and in it the dashboard's shown tab. */
+const current = (page: Page) => page.locator(".home-pager__page--current");
+
+type Place = ReturnType<Page["locator"]>;
+const careLogTab = (page: Page) => page.locator('.pannel-pages__page[data-tab="照护日志"]');
+
+// Each: the tab, how it is tapped, the module of its view, where it is drawn, what it shows once drawn.
+const LATER_TABS: ReadonlyArray<
+  readonly [string, (page: Page) => Promise<void>, string, (page: Page) => Place, (place: Place) => Place]
+> = [
+  [
+    "消息",
+    (page) => openTab(page, "消息"),
+    "src/page/home/msg/view.tsx",
+    current,
+    (tab) => tab.locator(".msg-row"),
+  ],
+  [
+    "我的",
+    (page) => openTab(page, "我的"),
+    "src/page/home/my/tab.ts",
+    current,
+    (tab) => tab.getByTestId("my-grid"),
+  ],
+  [
+    "照护日志",
+    (page) => page.locator(".pannel-tabs").getByRole("tab", { name: "照护日志" }).click(),
+    "src/page/home/pannel/log/view.tsx",
+    careLogTab,
+    (tab) => tab.getByTestId("care-log"),
+  ],
+];
+
+describe("a tab whose code is still on its way after the first numbers", () => {
+  it.each(LATER_TABS)(
+    "a tap on %s shows its loading state, then the tab once its code is in",
+    async (label, tap, key, place, shown) => {
+      const context = chromium.adopt(await signedInContext(chromium.browser));
+      const page = await context.newPage();
+      const release = await holdScript(page, key, (route) => route.continue());
+      await openApp(page);
+      await firstNumber(page).waitFor();
+      await tap(page);
+      const tab = place(page);
+      await tab.getByTestId("tab-code-loading").waitFor();
+      await screenshot(page, `home-tab-code-loading-${label}`);
+      expect(await shown(tab).count()).toBe(0);
+      release();
+      await shown(tab).first().waitFor();
+      expect(await tab.getByTestId("tab-code-loading").count()).toBe(0);
+    },
+  );
+
+  it("offline, the tab says so and offers 点击重试; online again, the retry draws it", async () => {
+    const context = chromium.adopt(await signedInContext(chromium.browser));
+    const page = await context.newPage();
+    const release = await holdScript(page, "src/page/home/msg/view.tsx", async (route) => {
+      await context.setOffline(true);
+      await route.abort("internetdisconnected");
+    });
+    await openApp(page);
+    await firstNumber(page).waitFor();
+    release();
+    await openTab(page, "消息");
+    const failure = current(page).getByTestId("tab-code-failure");
+    await failure.getByText("网络未连接").waitFor();
+    await screenshot(page, "home-messages-tab-offline");
+    await page.unrouteAll();
+    await context.setOffline(false);
+    await failure.getByRole("button", { name: "点击重试" }).click();
+    await current(page).locator(".msg-row").first().waitFor();
+    expect(await tabBar(page).getByRole("tab", { name: "消息" }).getAttribute("aria-selected")).toBe("true");
   });
 });
 

@@ -163,3 +163,40 @@ describe("the sleep report's code", () => {
     expect([...report].filter((key) => /(^|\/)_?(timePicker|wheelRow)[-.]/.test(key))).toEqual([]);
   });
 });
+
+describe("home's code before the first numbers", () => {
+  const firstPage = staticClosure("index.html");
+  const home = new Set([...staticClosure("src/page/home/page.tsx")].filter((key) => !firstPage.has(key)));
+
+  // Each: the module that loads once the first numbers are in, and texts only its code carries.
+  it.each([
+    ["the message list, with its rows' swipe gesture", "src/page/home/msg/view.tsx", ["swipe-row__action"]],
+    [
+      "我的, with its photo sheet and sign-out question",
+      "src/page/home/my/tab.ts",
+      ["my-grid", "选择图片", "确定要退出吗"],
+    ],
+    ["the care log", "src/page/home/pannel/log/view.tsx", ["care-log__tabs"]],
+    [
+      "the life records, with their record dialog",
+      "src/page/home/pannel/log/record/tab.ts",
+      ["health-record__group"],
+    ],
+    ["the sleep report's warm-up", "src/widget/chart/nightChartsWarmUp.ts", []],
+  ])("leaves out %s", (_, key, markers) => {
+    expect(manifest[key]?.isDynamicEntry).toBe(true);
+    expect(home.has(key)).toBe(false);
+    const homeCode = code(home);
+    const later = code([...staticClosure(key)].filter((k) => !home.has(k) && !firstPage.has(k)));
+    expect(markers.filter((marker) => homeCode.includes(marker))).toEqual([]);
+    expect(markers.filter((marker) => !later.includes(marker))).toEqual([]);
+  });
+
+  it("leaves out the schemas of services it calls later, which only lookup tables named", () => {
+    const homeFiles = new Set([...home].map((key) => manifest[key].file));
+    const schemas = ["src/pb/caring/medicine_pb.ts", "src/pb/biz/payment_pb.ts"];
+    expect(
+      schemas.filter((key) => filesOf(key).length === 0 || filesOf(key).some((f) => homeFiles.has(f))),
+    ).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense, useContext } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DrawOnLoad, lazyComponent, lazyPage } from "./lazyPage";
+import { DrawOnLoad, lazyComponent, lazyPage, lazyView } from "./lazyPage";
 import { NavigatorHost } from "./navigatorHost";
 import { navigatorFixture } from "./testing/fixtures";
 
@@ -175,5 +175,72 @@ describe("a page whose code fails to load", () => {
     show(() => <Page />);
     expect(await screen.findByRole("heading", { name: "首页" })).toBeTruthy();
     expect(state.calls).toBe(2);
+  });
+});
+
+describe("a part of a page whose code loads apart (lazyView)", () => {
+  /** A load held until `arrive` or `fail`; every call is counted. */
+  function heldCode() {
+    const state = { calls: 0, arrive: () => {}, fail: () => {} };
+    const Part = lazyView<{ name: string }>(() => {
+      state.calls++;
+      return new Promise((resolve, reject) => {
+        state.arrive = () => resolve(({ name }: { name: string }) => <h2>{name}</h2>);
+        state.fail = () => reject(new TypeError("Failed to fetch dynamically imported module"));
+      });
+    });
+    const states = {
+      loading: <span>加载中</span>,
+      failed: (retry: () => void) => (
+        <button type="button" onClick={retry}>
+          点击重试
+        </button>
+      ),
+    };
+    return { state, Part, states };
+  }
+
+  it("drawn before its code is in, shows the loading state in place, then the part; the page around it stays", async () => {
+    const { state, Part, states } = heldCode();
+    render(
+      <Suspense fallback={<span>等待</span>}>
+        <h1>首页</h1>
+        <Part name="消息" {...states} />
+      </Suspense>,
+    );
+    expect(screen.getByText("加载中")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "首页" })).toBeTruthy();
+    expect(screen.queryByText("等待")).toBeNull();
+    await act(async () => state.arrive());
+    expect(screen.getByRole("heading", { name: "消息" })).toBeTruthy();
+    expect(screen.queryByText("加载中")).toBeNull();
+    expect(state.calls).toBe(1);
+  });
+
+  it("loaded ahead, draws the part in its first commit, and a second one loads nothing again", async () => {
+    const { state, Part, states } = heldCode();
+    const ahead = Part.load();
+    state.arrive();
+    await ahead;
+    render(
+      <>
+        <Part name="我的" {...states} />
+        <Part name="消息" {...states} />
+      </>,
+    );
+    expect(screen.getByRole("heading", { name: "我的" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "消息" })).toBeTruthy();
+    expect(state.calls).toBe(1);
+  });
+
+  it("a failed load shows the failure, and its retry loads again and shows the part", async () => {
+    const { state, Part, states } = heldCode();
+    render(<Part name="照护日志" {...states} />);
+    await act(async () => state.fail());
+    fireEvent.click(screen.getByRole("button", { name: "点击重试" }));
+    expect(screen.getByText("加载中")).toBeTruthy();
+    expect(state.calls).toBe(2);
+    await act(async () => state.arrive());
+    expect(screen.getByRole("heading", { name: "照护日志" })).toBeTruthy();
   });
 });

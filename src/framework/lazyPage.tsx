@@ -1,4 +1,13 @@
-import { type ComponentType, createContext, createElement, useContext } from "react";
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from "react";
+import { loadOnce } from "../base/loadOnce";
 import type { PageFactory } from "./routeTable";
 
 /**
@@ -103,4 +112,47 @@ export function lazyComponent<P extends object>(
 export function lazyPage(load: () => Promise<Module>, title?: string): PageFactory {
   const Lazy = lazyComponent(load, title);
   return Object.assign(() => createElement(Lazy), { preload: Lazy.preload });
+}
+
+export interface LazyViewProps {
+  /** Drawn while the code loads. */
+  readonly loading: ReactNode;
+  /** Drawn when the code did not load; `retry` loads it again. */
+  readonly failed: (retry: () => void) => ReactNode;
+}
+
+/**
+ * A part of a page whose code loads apart from the page's (a hidden tab's, which the page's first
+ * content does not need): drawn, it shows `loading` until its code has come, then the part itself;
+ * once in, it draws at once. It suspends nothing, so the page around it stays as it is. A failed
+ * load shows `failed`, and is not kept: the retry, or the next view drawn, loads again.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P & LazyViewProps> & { load: () => Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  const code = loadOnce(() =>
+    load().then((view) => {
+      loaded = view;
+    }),
+  );
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level, as React's lazy is
+  function LazyView({ loading, failed, ...props }: P & LazyViewProps) {
+    const [state, setState] = useState<"loading" | "failed" | "in">(loaded ? "in" : "loading");
+    useEffect(() => {
+      if (state !== "loading") return;
+      let shown = true;
+      code().then(
+        () => shown && setState("in"),
+        () => shown && setState("failed"),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state]);
+    if (loaded) return createElement(loaded, props as unknown as P);
+    return state === "failed" ? failed(() => setState("loading")) : loading;
+  }
+  return Object.assign(LazyView, { load: code });
 }

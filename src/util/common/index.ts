@@ -1,4 +1,3 @@
-import { msgCategory } from "@/model/msgCategory";
 import type { DeviceGroup, GroupDevice_Type, Tag_Usage } from "@/pb/admin/device_pb";
 import type { QueryAliPayResp_Status } from "@/pb/biz/payment_pb";
 import type { Medicine_Method } from "@/pb/caring/medicine_pb";
@@ -8,9 +7,10 @@ import type { MsgType } from "@/pb/tps/msg_pb";
 import { DEVICE_IMAGES, DEVICE_IMAGES_BY_KIT, IMAGE, KIT_IMAGES } from "./devices";
 import { byName, lookup } from "./lookup";
 import { MEASURES, MEDICINE_STATE_MISSED, MEDICINE_STATES, METHODS } from "./medicine";
+import { isMsgShown, msgName, msgTypesOf } from "./msg";
 import { PAY_STATUSES, PAYMENT_METHODS } from "./payment";
-import { ACTIVITY_NAMES, INSTALL_PLACES, USAGES } from "./rooms";
-import { type Argb, SLEEP_COLOR_OTHER, SLEEP_COLORS } from "./sleep";
+import { activityName, INSTALL_PLACES, USAGES } from "./rooms";
+import { type Argb, sleepColor } from "./sleep";
 
 export type { Argb } from "./sleep";
 
@@ -18,7 +18,7 @@ export type { Argb } from "./sleep";
 export const Common = {
   /** Room label of the activity chart; undefined for rooms the chart does not name. */
   getActivityName(location: HomeLocation): string | undefined {
-    return lookup(ACTIVITY_NAMES, location);
+    return activityName(location);
   },
   getLocationByHomeLocation(location: HomeLocation): string {
     return lookup(INSTALL_PLACES, location) ?? "";
@@ -27,7 +27,7 @@ export const Common = {
     return lookup(USAGES, usage) ?? "";
   },
   getSleepColor(state: number): Argb {
-    return SLEEP_COLORS[state] ?? SLEEP_COLOR_OTHER;
+    return sleepColor(state);
   },
   getMedicineMeasure(measure: Measure): string {
     return lookup(MEASURES, measure) ?? "";
@@ -56,13 +56,13 @@ export const Common = {
     return name ? IMAGE + name : "";
   },
   getMsgName(type: MsgType): string {
-    return msgCategory(type)?.name ?? "";
+    return msgName(type);
   },
   /** Every type of the category `type` belongs to, in display order; [] for types without one. */
   getMsgTypesByType(type: MsgType): MsgType[] {
-    return [...(msgCategory(type)?.members ?? [])];
+    return msgTypesOf(type);
   },
   isMsgMatch(type: MsgType): boolean {
-    return msgCategory(type)?.shown ?? false;
+    return isMsgShown(type);
   },
 } as const;

@@ -1,5 +1,6 @@
 import { Tag_Usage } from "@/pb/admin/device_pb";
 import { HomeLocation } from "@/pb/pelgra/device_pb";
+import { lookup } from "./lookup";
 
 // Rooms and installation scenes of the in-home sensors.
 
@@ -17,6 +18,11 @@ export const ACTIVITY_NAMES: Partial<Record<HomeLocation, string>> = {
   [HomeLocation.SECOND_BATHROOM]: "客卫",
   [HomeLocation.GUEST_BEDROOM]: "次卧",
 };
+
+/** Room label of the activity chart; undefined for rooms the chart does not name. */
+export function activityName(location: HomeLocation): string | undefined {
+  return lookup(ACTIVITY_NAMES, location);
+}
 
 export const INSTALL_PLACES: Partial<Record<HomeLocation, string>> = {
   [HomeLocation.LIVING_ROOM]: "客厅",

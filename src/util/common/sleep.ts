@@ -9,3 +9,7 @@ export const SLEEP_COLORS: Readonly<Record<number, Argb>> = {
   4: 0xff3e4590,
 };
 export const SLEEP_COLOR_OTHER: Argb = 0xffd9d9d9;
+
+export function sleepColor(state: number): Argb {
+  return SLEEP_COLORS[state] ?? SLEEP_COLOR_OTHER;
+}

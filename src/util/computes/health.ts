@@ -3,7 +3,8 @@ import type { ChartSleepAlarm } from "../../model/chartSleepAlarm";
 import type { HealthChart } from "../../model/healthChart";
 import type { TrailX } from "../../pb/iot/iot_pb";
 import type { Health, HealthByDayListResp } from "../../pb/iot/record_pb";
-import { Common } from "../common";
+import { activityName } from "../common/rooms";
+import { sleepColor } from "../common/sleep";
 import { TimeUtil } from "../timeUtil";
 import {
   activityBars,
@@ -69,7 +70,7 @@ export function readTrails(trails?: readonly TrailX[]): TrailReading[] {
   return (trails ?? []).map((t) => ({
     beginAt: t.beginAt,
     duration: t.duration,
-    name: Common.getActivityName(t.homeLocation),
+    name: activityName(t.homeLocation),
   }));
 }
 
@@ -93,7 +94,7 @@ export function parseHealthSleep(alarm: ChartSleepAlarm): ChartDataBar[] {
       index: state === 2 || state === 3 || state === 4 ? state : 1,
       time: TimeUtil.fromSeconds(h.beginAt),
       duration: Number(h.endAt - h.beginAt),
-      color: Common.getSleepColor(state),
+      color: sleepColor(state),
       hasBubble: false,
     });
   }

@@ -12,7 +12,7 @@ import {
   MsgPayload_Status,
   MsgType,
 } from "../../../pb/tps/msg_pb";
-import { Common } from "../../../util/common";
+import { isMsgShown, msgName, msgTypesOf } from "../../../util/common/msg";
 import type { Feedback } from "../../../widget/alert/alertHost";
 import type { MsgWarnReadDialogProps } from "../../../widget/dialog/msgWarnReadDialog";
 
@@ -38,7 +38,7 @@ const createdAt = (outline: LastOne): bigint => outline.payload?.createAt ?? 0n;
 export function handleMessage(outlines: Iterable<LastOne>): LastOne[] {
   const held = new Map<string, LastOne>();
   for (const outline of outlines) {
-    const name = Common.getMsgName(outline.type);
+    const name = msgName(outline.type);
     if (name === "") continue;
     const current = held.get(name);
     if (!current || createdAt(outline) > createdAt(current)) held.set(name, outline);
@@ -100,9 +100,9 @@ export class MsgController extends Controller {
       this.deps.feedback.snackBarError(list.message);
       return;
     }
-    const outlines = handleMessage((list.data?.outlines ?? []).filter((o) => Common.isMsgMatch(o.type)));
+    const outlines = handleMessage((list.data?.outlines ?? []).filter((o) => isMsgShown(o.type)));
     // Every type of each shown category: a category's older unread messages may be of another type.
-    const types = [...new Set(outlines.flatMap((o) => Common.getMsgTypesByType(o.type)))];
+    const types = [...new Set(outlines.flatMap((o) => msgTypesOf(o.type)))];
     const counts = await this.deps.api.getUnreadMsgCount(types);
     if (!ticket.isCurrent()) return;
     if (counts.isError) {
@@ -125,7 +125,7 @@ export class MsgController extends Controller {
   /** The unread messages of the outline's whole category: its row's dot. */
   unreadOf(outline: LastOne): number {
     let sum = 0;
-    for (const type of Common.getMsgTypesByType(outline.type)) sum += this.unreadMap.get(type) ?? 0;
+    for (const type of msgTypesOf(outline.type)) sum += this.unreadMap.get(type) ?? 0;
     return sum;
   }
 
@@ -135,7 +135,7 @@ export class MsgController extends Controller {
   }
 
   private async openList(outline: LastOne, preventDuplicates: boolean): Promise<void> {
-    const types = Common.getMsgTypesByType(outline.type);
+    const types = msgTypesOf(outline.type);
     await this.deps.navigator.toNamed(MSG_LIST_ROUTE, { arguments: types, preventDuplicates });
     if (this.mounted) await this.onRefresh();
   }
@@ -172,7 +172,7 @@ export class MsgController extends Controller {
   async _msgIgnore(outline: LastOne, timeType: IgnoreMsgReq_TimeType): Promise<void> {
     const { api, feedback } = this.deps;
     feedback.loading();
-    const result = await api.msgIgnore(timeType, Common.getMsgTypesByType(outline.type));
+    const result = await api.msgIgnore(timeType, msgTypesOf(outline.type));
     feedback.dismiss();
     this.afterChange(result);
   }

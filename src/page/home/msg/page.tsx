@@ -1,10 +1,14 @@
 import { usePut } from "../../../framework/entryContext";
+import { lazyView } from "../../../framework/lazyPage";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { showMsgReadDialog } from "../../../widget/dialog/msgReadDialog";
 import { showMsgWarnReadDialog } from "../../../widget/dialog/msgWarnReadDialog";
+import { tabCodeStates } from "../../../widget/tabCodeStates";
 import { MsgController, type MsgDependencies } from "./controller";
-import { ContentView } from "./view";
+
+// The list's code (its rows' swipe gesture among it) comes once the dashboard's first numbers are in.
+const MsgList = lazyView(() => import("./view").then((m) => m.ContentView));
 
 export function msgDependencies(services: AppServices): MsgDependencies {
   const { navigator } = services;
@@ -21,5 +25,5 @@ export function msgDependencies(services: AppServices): MsgDependencies {
 export function MsgPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const c = usePut(() => new MsgController(msgDependencies(services)));
-  return drawn ? <ContentView c={c} /> : null;
+  return drawn ? <MsgList c={c} {...tabCodeStates(services.platform.reachability)} /> : null;
 }

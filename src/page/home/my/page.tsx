@@ -1,10 +1,13 @@
+import { loadOnce } from "../../../base/loadOnce";
 import { usePut } from "../../../framework/entryContext";
+import { lazyView } from "../../../framework/lazyPage";
 import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
-import { photoSheetPicker } from "../../../widget/dialog/photoPickerSheet";
+import { tabCodeStates } from "../../../widget/tabCodeStates";
 import { MyController, type MyDependencies } from "./controller";
-import { showLogoutDialog } from "./logoutDialog";
-import { ContentView } from "./view";
+
+const tabCode = loadOnce(() => import("./tab"));
+const MyView = lazyView(() => tabCode().then((m) => m.ContentView));
 
 export function myDependencies(services: AppServices): MyDependencies {
   const { navigator, open } = services;
@@ -13,12 +16,16 @@ export function myDependencies(services: AppServices): MyDependencies {
     prefs: services.prefs,
     navigator,
     feedback: services.feedback,
-    pickPhoto: photoSheetPicker({ navigator, picker: services.platform.files }),
+    // Both open from the tab's own buttons, whose code has come with them.
+    pickPhoto: (onResult) =>
+      void tabCode().then((m) =>
+        m.photoSheetPicker({ navigator, picker: services.platform.files })(onResult),
+      ),
     upload: services.upload,
     pickSenior: () => open.seniorPicker(),
     scan: () => services.qrCodes.scan(),
     openReserveRecord: () => void open.reserveRecord(),
-    confirmLogout: (onConfirm) => showLogoutDialog(navigator, onConfirm),
+    confirmLogout: (onConfirm) => void tabCode().then((m) => m.showLogoutDialog(navigator, onConfirm)),
     signOut: () => services.session.signOut(),
   };
 }
@@ -27,5 +34,5 @@ export function myDependencies(services: AppServices): MyDependencies {
 export function MyPage({ drawn }: { drawn: boolean }) {
   const services = useAppServices();
   const c = usePut(() => new MyController(myDependencies(services)));
-  return drawn ? <ContentView c={c} /> : null;
+  return drawn ? <MyView c={c} {...tabCodeStates(services.platform.reachability)} /> : null;
 }

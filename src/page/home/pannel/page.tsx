@@ -9,7 +9,6 @@ import { createApiService } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { runPlainComputation } from "../../../util/computes/plainBackground";
 import { LOADING_ANIMATION } from "../../../widget/alert/loading";
-import { nightChartSteps } from "../../../widget/chart/nightChartsWarmUp";
 import { MessageDialog } from "../../../widget/dialog/messageDialog";
 import { showDialog } from "../../../widget/dialog/showDialog";
 import { prepareAnimation } from "../../../widget/lottie/shelf";
@@ -104,12 +103,23 @@ export function PannelPage() {
         dashboard: c,
         sleepDevice: () => registry.find(SleepDeviceController),
         compute: runPlainComputation,
-        // The report's first wait shows the waiting animation: it is built ahead too.
-        warmReport: (day) =>
-          stepsWhenIdle([
-            ...nightChartSteps(day, window.innerWidth),
-            () => prepareAnimation(LOADING_ANIMATION),
-          ]),
+        // The report's first wait shows the waiting animation: it is built ahead too. The steps'
+        // code runs with the report's (its route lists it), so this import finds it in.
+        warmReport: (day) => {
+          let cancel: (() => void) | undefined;
+          let stopped = false;
+          void import("../../../widget/chart/nightChartsWarmUp").then(({ nightChartSteps }) => {
+            if (stopped) return;
+            cancel = stepsWhenIdle([
+              ...nightChartSteps(day, window.innerWidth),
+              () => prepareAnimation(LOADING_ANIMATION),
+            ]);
+          });
+          return () => {
+            stopped = true;
+            cancel?.();
+          };
+        },
       }),
   );
   usePut(

@@ -22,8 +22,8 @@ import { TitleBar } from "../../../widget/titleBar";
 import { TransitionIndexView } from "../../../widget/transitionIndexView";
 import { MINI_MAP_TAG, type PannelController } from "./controller";
 import { HealthPage } from "./health/view";
-import { LifeRecordPage } from "./log/record/view";
-import { CareLogPage } from "./log/view";
+import { CareLogPage } from "./log/page";
+import { LifeRecordPage } from "./log/record/page";
 import {
   deviceEvents,
   genderText,

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { observer } from "@/framework/observer";
-import { useFind, usePut } from "../../../../framework/entryContext";
 import {
   type CareTimeline,
   type LifeTimeline,
@@ -8,19 +7,15 @@ import {
   type TimelineModel,
   TimelineType,
 } from "../../../../model/timeline";
-import { createApiService } from "../../../../net/apiService";
 import { readAnyBody } from "../../../../net/wire";
 import type { Task_DrugRemark, Task_DrugRemark_Plan } from "../../../../pb/biz/task_pb";
 import { TrailSchema } from "../../../../pb/iot/sensor_pb";
-import { useAppServices } from "../../../../services/appServices";
 import { argb } from "../../../../theme/appTheme";
 import { Common } from "../../../../util/common";
-import { runComputationOnUse } from "../../../../util/computes/onUse";
 import { PlaceholderView } from "../../../../widget/placeholder/placeholderView";
 import { TimelineCategory, TimelineDashed } from "../../../../widget/timeline/timeline";
-import { PannelController } from "../controller";
 import { DayLine, TabRoom } from "../tabParts";
-import { CARE_LOG_TABS, CareLogController } from "./controller";
+import { CARE_LOG_TABS, type CareLogController } from "./controller";
 import {
   CARE_LOG_CONNECTOR_EXTRA,
   hasMedicineBadge,
@@ -185,7 +180,7 @@ const CLLifePage = observer(function CLLifePage({ c }: { c: CareLogController })
   );
 });
 
-const ContentView = observer(function ContentView({ c }: { c: CareLogController }) {
+export const ContentView = observer(function ContentView({ c }: { c: CareLogController }) {
   const index = c.tabIndex.value;
   const pages = [CLAllPage, CLMedicinePage, CLCarePage, CLLifePage];
   return (
@@ -214,19 +209,3 @@ const ContentView = observer(function ContentView({ c }: { c: CareLogController 
     </TabRoom>
   );
 });
-
-/** "照护日志": its controller is made with the tab and lives with the dashboard. */
-export function CareLogPage({ drawn }: { drawn: boolean }) {
-  const services = useAppServices();
-  const pannel = useFind(PannelController);
-  const c = usePut(
-    () =>
-      new CareLogController({
-        api: createApiService(services.caller),
-        feedback: services.feedback,
-        dashboard: pannel,
-        compute: runComputationOnUse,
-      }),
-  );
-  return drawn ? <ContentView c={c} /> : null;
-}

@@ -1,17 +1,11 @@
 import { observer } from "@/framework/observer";
-import { useFind, usePut } from "../../../../../framework/entryContext";
 import { HealthRecordModel } from "../../../../../model/healthRecordModel";
 import type { LifeRecordTimeline } from "../../../../../model/timeline";
-import { createApiService } from "../../../../../net/apiService";
-import { useAppServices } from "../../../../../services/appServices";
-import { runComputationOnUse } from "../../../../../util/computes/onUse";
-import { showHealthRecordDialog } from "../../../../../widget/dialog/healthRecordDialog";
 import { PlaceholderView } from "../../../../../widget/placeholder/placeholderView";
 import { TimelineCategory, TimelineDashed } from "../../../../../widget/timeline/timeline";
-import { PannelController } from "../../controller";
 import { DayLine, TabRoom } from "../../tabParts";
 import { LIFE_RECORD_CONNECTOR_EXTRA, LIFE_RECORD_SHOWN } from "../rowValues";
-import { LifeRecordController } from "./controller";
+import type { LifeRecordController } from "./controller";
 
 /** One value: label and "：" in ink; the value and unit red when out of range. */
 export function ItemTimelineLifeRecord({ model }: { model: HealthRecordModel }) {
@@ -61,7 +55,7 @@ export function TimelineLifeRecord({
   );
 }
 
-const ContentView = observer(function ContentView({ c }: { c: LifeRecordController }) {
+export const ContentView = observer(function ContentView({ c }: { c: LifeRecordController }) {
   const rows = c.records.value;
   return (
     <TabRoom>
@@ -83,20 +77,3 @@ const ContentView = observer(function ContentView({ c }: { c: LifeRecordControll
     </TabRoom>
   );
 });
-
-/** "生命体征记录": its controller is made with the tab and lives with the dashboard. */
-export function LifeRecordPage({ drawn }: { drawn: boolean }) {
-  const services = useAppServices();
-  const pannel = useFind(PannelController);
-  const c = usePut(
-    () =>
-      new LifeRecordController({
-        api: createApiService(services.caller),
-        feedback: services.feedback,
-        dashboard: pannel,
-        compute: runComputationOnUse,
-        showRecord: (groups) => void showHealthRecordDialog(groups, { navigator: services.navigator }),
-      }),
-  );
-  return drawn ? <ContentView c={c} /> : null;
-}
