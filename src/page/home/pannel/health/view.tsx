@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
@@ -47,11 +47,11 @@ const HealthValue = observer(function HealthValue({ c, item }: { c: HealthContro
   );
 });
 
-function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
+function Trend({ item, charts }: { item: HealthModel; charts: ReadonlyMap<string, HealthChart> }) {
   const [measure, width] = useElementWidth();
   return (
     <div ref={measure} className="health-item__trend">
-      {width > 0 && <TrendPaint c={c} item={item} width={width} />}
+      {width > 0 && <TrendPaint item={item} charts={charts} width={width} />}
     </div>
   );
 }
@@ -60,25 +60,31 @@ function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
 const hasData = (charts: ReadonlyMap<string, HealthChart>) =>
   [...charts.values()].some((chart) => chart.data);
 
-const TrendPaint = observer(function TrendPaint({
-  c,
+function TrendPaint({
   item,
+  charts,
   width,
 }: {
-  c: HealthController;
   item: HealthModel;
+  charts: ReadonlyMap<string, HealthChart>;
   width: number;
 }) {
-  // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
-  // behind the timers that frame queued, they do not go ahead of what else waits for it.
-  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
   const chart = charts.get(item.key);
   const top = trendTop(charts, item.key);
   const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
   return <ChartPaint painter={painter} width={width} height={TREND_HEIGHT} overflow={TREND_OVERFLOW} />;
-});
+}
 
-function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
+/** Drawn again only for the trends' charts: its number redraws on its own. */
+const HealthItem = memo(function HealthItem({
+  c,
+  item,
+  charts,
+}: {
+  c: HealthController;
+  item: HealthModel;
+  charts: ReadonlyMap<string, HealthChart>;
+}) {
   return (
     <button type="button" className="health-item" data-key={item.key} onClick={() => c.onHealth(item.key)}>
       <img className="health-item__icon" src={assetUrl(item.icon)} alt="" />
@@ -86,13 +92,29 @@ function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
         <HealthValue c={c} item={item} />
         <span className="health-item__name">{item.name}</span>
       </span>
-      <Trend c={c} item={item} />
+      <Trend item={item} charts={charts} />
       <span className="health-item__arrow" aria-hidden="true">
         ›
       </span>
     </button>
   );
-}
+});
+
+/**
+ * The vital-sign cards. Painted in the numbers' own commit, the six trends held up the frame that
+ * shows the numbers; they wait, all six behind one timer, for a task after that frame, behind the
+ * timers it queued. The numbers' commit then draws none of the cards but their numbers.
+ */
+const HealthList = observer(function HealthList({ c }: { c: HealthController }) {
+  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
+  return (
+    <div className="health-list">
+      {healthItems.map((item) => (
+        <HealthItem key={item.key} c={c} item={item} charts={charts} />
+      ))}
+    </div>
+  );
+});
 
 function DetectListView({ c }: { c: HealthController }) {
   return (
@@ -121,11 +143,7 @@ export function HealthPage() {
   return (
     <div className="health-tab" data-testid="health-tab">
       <SleepDeviceContainer onReport={() => c.onReport()} onSetting={() => c.onSetting()} />
-      <div className="health-list">
-        {healthItems.map((item) => (
-          <HealthItem key={item.key} c={c} item={item} />
-        ))}
-      </div>
+      <HealthList c={c} />
       <DetectListView c={c} />
     </div>
   );
