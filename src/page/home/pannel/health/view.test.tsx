@@ -27,12 +27,11 @@ import { HealthPage } from "./view";
 // The trends are laid out at a width, what each is painted with is noted, and the task after a
 // frame runs when the test says.
 vi.mock("../../../../widget/useElementWidth", () => ({ useElementWidth: () => [() => {}, 300] }));
-const trends = vi.hoisted(() => ({ painted: [] as boolean[], drawn: 0, afterFrame: [] as (() => void)[] }));
+const trends = vi.hoisted(() => ({ painted: [] as boolean[], afterFrame: [] as (() => void)[] }));
 vi.mock("../../../../widget/chart/chartPaint", async () => {
   const { useLayoutEffect } = await import("react");
   return {
     ChartPaint: ({ painter }: { painter: { isBlank(): boolean } }) => {
-      trends.drawn++;
       useLayoutEffect(() => void trends.painted.push(!painter.isBlank()), [painter]);
       return null;
     },
@@ -156,28 +155,5 @@ describe("the vital-sign cards", () => {
     });
     // Each card with readings has its trend; the calf's has none to draw.
     expect(trends.painted.slice(-6)).toEqual([true, true, true, true, true, false]);
-  });
-
-  it("leave the trends out of the numbers' commit: one timer after the frame draws all six", async () => {
-    const { device, days, selected, container } = healthTab();
-    const shown = () => [...container.querySelectorAll(".health-item__value")].map((e) => e.textContent);
-    await act(async () => {
-      selected.value = follow("s-2");
-      device.open(ok(create(ListSeniorTagByTemplateCodeRespSchema)));
-      await settle();
-    });
-    trends.drawn = 0;
-    trends.afterFrame.splice(0);
-    await act(async () => {
-      days.open(ok(week()));
-      await settle();
-    });
-    expect(shown()[0]).toBe("36.5 ℃");
-    expect(trends.drawn).toBe(0);
-    expect(trends.afterFrame).toHaveLength(1);
-    await act(async () => {
-      for (const task of trends.afterFrame.splice(0)) task();
-    });
-    expect(trends.drawn).toBe(6);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { useMemo } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
@@ -47,11 +47,11 @@ const HealthValue = observer(function HealthValue({ c, item }: { c: HealthContro
   );
 });
 
-function Trend({ item, charts }: { item: HealthModel; charts: ReadonlyMap<string, HealthChart> }) {
+function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
   const [measure, width] = useElementWidth();
   return (
     <div ref={measure} className="health-item__trend">
-      {width > 0 && <TrendPaint item={item} charts={charts} width={width} />}
+      {width > 0 && <TrendPaint c={c} item={item} width={width} />}
     </div>
   );
 }
@@ -60,31 +60,25 @@ function Trend({ item, charts }: { item: HealthModel; charts: ReadonlyMap<string
 const hasData = (charts: ReadonlyMap<string, HealthChart>) =>
   [...charts.values()].some((chart) => chart.data);
 
-function TrendPaint({
+const TrendPaint = observer(function TrendPaint({
+  c,
   item,
-  charts,
   width,
 }: {
+  c: HealthController;
   item: HealthModel;
-  charts: ReadonlyMap<string, HealthChart>;
   width: number;
 }) {
+  // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
+  // behind the timers that frame queued, they do not go ahead of what else waits for it.
+  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
   const chart = charts.get(item.key);
   const top = trendTop(charts, item.key);
   const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
   return <ChartPaint painter={painter} width={width} height={TREND_HEIGHT} overflow={TREND_OVERFLOW} />;
-}
+});
 
-/** Drawn again only for the trends' charts: its number redraws on its own. */
-const HealthItem = memo(function HealthItem({
-  c,
-  item,
-  charts,
-}: {
-  c: HealthController;
-  item: HealthModel;
-  charts: ReadonlyMap<string, HealthChart>;
-}) {
+function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
   return (
     <button type="button" className="health-item" data-key={item.key} onClick={() => c.onHealth(item.key)}>
       <img className="health-item__icon" src={assetUrl(item.icon)} alt="" />
@@ -92,29 +86,13 @@ const HealthItem = memo(function HealthItem({
         <HealthValue c={c} item={item} />
         <span className="health-item__name">{item.name}</span>
       </span>
-      <Trend item={item} charts={charts} />
+      <Trend c={c} item={item} />
       <span className="health-item__arrow" aria-hidden="true">
         ›
       </span>
     </button>
   );
-});
-
-/**
- * The vital-sign cards. Painted in the numbers' own commit, the six trends held up the frame that
- * shows the numbers; they wait, all six behind one timer, for a task after that frame, behind the
- * timers it queued. The numbers' commit then draws none of the cards but their numbers.
- */
-const HealthList = observer(function HealthList({ c }: { c: HealthController }) {
-  const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
-  return (
-    <div className="health-list">
-      {healthItems.map((item) => (
-        <HealthItem key={item.key} c={c} item={item} charts={charts} />
-      ))}
-    </div>
-  );
-});
+}
 
 function DetectListView({ c }: { c: HealthController }) {
   return (
@@ -143,7 +121,11 @@ export function HealthPage() {
   return (
     <div className="health-tab" data-testid="health-tab">
       <SleepDeviceContainer onReport={() => c.onReport()} onSetting={() => c.onSetting()} />
-      <HealthList c={c} />
+      <div className="health-list">
+        {healthItems.map((item) => (
+          <HealthItem key={item.key} c={c} item={item} />
+        ))}
+      </div>
       <DetectListView c={c} />
     </div>
   );
