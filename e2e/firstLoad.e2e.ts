@@ -124,7 +124,12 @@ describe("the first load is not 'no data'", () => {
     );
     requested.length = 0;
     await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
-    await page.locator(".nav-page").last().getByTestId("sleep-report-心率").waitFor();
+    // The loading card fades out beside the loaded one: wait for the loaded one alone.
+    await page
+      .locator(".nav-page")
+      .last()
+      .locator('[data-testid="sleep-report-心率"][data-state="loaded"]')
+      .waitFor();
     expect(requested.filter((path) => names.some((f) => path.endsWith(f)))).toEqual([]);
   });
 
