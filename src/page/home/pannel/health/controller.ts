@@ -174,8 +174,7 @@ export class HealthController extends Controller {
     // took their round trips' length on a slow phone; the report takes them as it is built, and
     // a report gone asks none of them further.
     const night = nightCalls(api, this.lastTime, this.seniorId, () => true);
-    void navigator
-      .toNamed(REPORT_ROUTE, { arguments: { senior: this.seniorId, night } })
-      .finally(() => night.follow(() => false));
+    const gone = () => night.follow(() => false);
+    void navigator.toNamed(REPORT_ROUTE, { arguments: { senior: this.seniorId, night } }).then(gone, gone);
   }
 }
