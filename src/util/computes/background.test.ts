@@ -223,6 +223,18 @@ describe("the dashboard's charts in the background", () => {
     },
   );
 
+  it("answers a night's points and hourly means in as many nodes for a few readings as for many", () => {
+    const night = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        create(HealthSchema, { data: BigInt(60 + (i % 7)), beginAt: BigInt(1_714_946_400 + 60 * i) }),
+      );
+    const replyNodes = (count: number) => {
+      const answered = executeCall(encodeRequest("parseHealthWithDay", [night(count)]));
+      return answered.ok ? nodes(answered.result).length : -1;
+    };
+    expect(replyNodes(600)).toBe(replyNodes(3));
+  });
+
   it("leaves to the rest of the worker the calls that carry messages or name other computations", () => {
     const alarms = encodeRequest("parseAlarmTimeline", [[create(IoTAlarmSchema, { id: "a" })]]);
     expect(plainReply({ name: "parseActivities", args: alarms.args })).toBeUndefined();

@@ -111,7 +111,11 @@ const splits: Splits = {
     plainFinishes.parseLifeRecord,
   ),
   getHealthAverage: split(plainReads.getHealthAverage, plainRuns.getHealthAverage),
-  parseHealthWithDay: split(plainReads.parseHealthWithDay, plainRuns.parseHealthWithDay),
+  parseHealthWithDay: split(
+    plainReads.parseHealthWithDay,
+    plainRuns.parseHealthWithDay,
+    plainFinishes.parseHealthWithDay,
+  ),
 };
 
 export interface CallRequest extends PlainCallRequest {

@@ -285,6 +285,54 @@ export function ratePointsWithDay(readings: RateReadings): RatePoints {
   return { points, hours: parseHealthDay(points) };
 }
 
+/** Line-chart points side by side: each one's time (epoch ms), value and bubble (1). */
+export interface PackedPoints {
+  readonly at: Float64Array;
+  readonly values: Float64Array;
+  readonly bubbles: Float64Array;
+}
+
+/** A rate's points and hourly means as they cross back from the worker. */
+export interface PackedRatePoints {
+  readonly points: PackedPoints;
+  readonly hours: PackedPoints;
+}
+
+function packPoints(points: readonly ChartDataModel[]): PackedPoints {
+  const at = new Float64Array(points.length);
+  const values = new Float64Array(points.length);
+  const bubbles = new Float64Array(points.length);
+  points.forEach((p, i) => {
+    at[i] = p.xAxis.getTime();
+    values[i] = p.yAxis;
+    bubbles[i] = p.hasBubble ? 1 : 0;
+  });
+  return { at, values, bubbles };
+}
+
+function unpackPoints({ at, values, bubbles }: PackedPoints): ChartDataModel[] {
+  const points: ChartDataModel[] = new Array(at.length);
+  for (let i = 0; i < at.length; i++) {
+    points[i] = { xAxis: new Date(at[i]), yAxis: values[i], hasBubble: bubbles[i] === 1 };
+  }
+  return points;
+}
+
+/**
+ * `ratePointsWithDay`, packed: three arrays per list cross in one copy each, where a night of
+ * points as objects was taken apart node by node and rebuilt on the caller's thread, a long task
+ * on a slow phone just before the report's first chart.
+ */
+export function packedRatePointsWithDay(readings: RateReadings): PackedRatePoints {
+  const { points, hours } = ratePointsWithDay(readings);
+  return { points: packPoints(points), hours: packPoints(hours) };
+}
+
+/** The points and hourly means of a packed reply, as `ratePointsWithDay` gave them. */
+export function unpackRatePoints({ points, hours }: PackedRatePoints): RatePoints {
+  return { points: unpackPoints(points), hours: unpackPoints(hours) };
+}
+
 /** The mean, truncated toward zero; 0 for none. */
 export function averageOfSum({ sum, count }: RateSum): number {
   return count === 0 ? 0 : Number(sum / BigInt(count));

@@ -7,7 +7,7 @@ import {
   averageOfSum,
   chartsOfHealthWeek,
   lifeRowsOfReadings,
-  ratePointsWithDay,
+  packedRatePointsWithDay,
   vitalSignCharts,
 } from "./fromReadings";
 import { carriesMessage, decodeWith, encodeWith, type MessageCodec, type Transfer } from "./plainTransfer";
@@ -20,7 +20,7 @@ export const plainRuns = {
   parseActivityLabels: activityLabels,
   parseLifeRecord: lifeRowsOfReadings,
   getHealthAverage: averageOfSum,
-  parseHealthWithDay: ratePointsWithDay,
+  parseHealthWithDay: packedRatePointsWithDay,
 } as const;
 
 /** A call as it crosses; computations.ts narrows the name to the computations it has. */

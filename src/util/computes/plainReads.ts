@@ -2,7 +2,7 @@
 // what it adds to their results; the worker's side of each is in plainComputations.ts.
 
 import type { Health } from "../../pb/iot/record_pb";
-import type { LifeRows } from "./fromReadings";
+import { type LifeRows, unpackRatePoints } from "./fromReadings";
 import { readHealthWeek, readRateSum, readRates, readSigns, readTrails } from "./health";
 import { copyDetails, readHealthRecords, withDetails } from "./lifeRecords";
 
@@ -19,4 +19,5 @@ export const plainReads = {
 /** The caller's last step, on the worker's result and the call's own arguments. */
 export const plainFinishes = {
   parseLifeRecord: (rows: LifeRows, healths?: Health[]) => withDetails(rows, healths, copyDetails),
+  parseHealthWithDay: unpackRatePoints,
 } as const;

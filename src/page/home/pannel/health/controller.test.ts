@@ -10,12 +10,19 @@ import {
   ListSeniorTagByTemplateCodeResp_DeviceSchema,
   ListSeniorTagByTemplateCodeRespSchema,
 } from "../../../../pb/admin/device_pb";
-import { DeviceShadowRespSchema, HealthByDaysListRespSchema } from "../../../../pb/iot/record_pb";
+import { SeniorHealthRespSchema } from "../../../../pb/agg/dashboard_pb";
+import { AlarmX_AlarmType, ListAlarmsRespSchema } from "../../../../pb/iot/alarm_pb";
+import {
+  DeviceShadowRespSchema,
+  HealthByDaysListRespSchema,
+  SleepDetailRespSchema,
+} from "../../../../pb/iot/record_pb";
 import type { TextSocketHandlers, WebSocketClient } from "../../../../platform/webSocket";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
 import { NodeWebSocketClient } from "../../../../platform/webSocket.node";
 import { type PlainCompute, runPlainComputation } from "../../../../util/computes/plainBackground";
 import { failed, follow, gate, heldCompute, ok, settle } from "../dashboard.fixture";
+import type { NightCalls } from "../nightCalls";
 import { HealthController } from "./controller";
 import { RECEIVED, SleepDeviceController, type VitalsEndpoint, vitalsUrl } from "./sleepDeviceController";
 
@@ -35,6 +42,9 @@ function healthFixture(
     getTemperature: vi.fn(async (seniorId: string) =>
       ok(create(DeviceShadowRespSchema, { result: seniorId === "s-1" ? { temp: 23.46 } : {} })),
     ),
+    getSleepDetail: vi.fn(async (_day: Date, _seniorId: string) => ok(create(SleepDetailRespSchema))),
+    listAlarm: vi.fn(async (..._args: unknown[]) => ok(create(ListAlarmsRespSchema))),
+    getSeniorHealth: vi.fn(async (_day: string, _seniorId: string) => ok(create(SeniorHealthRespSchema))),
   };
   const webSocket = options.webSocket ?? new FakeWebSocketClient();
   const registry = new Registry(new FrameQueue().schedule);
@@ -42,6 +52,7 @@ function healthFixture(
   const warmed: Date[] = [];
   const navigator = {
     toNamed: vi.fn(async (_name: string, _options?: unknown) => undefined),
+    currentRoute: "/home" as string,
     prefetch: vi.fn((name: string) => () => void cancelled.push(`fetch ${name}`)),
     preloadWhenIdle: vi.fn(
       (name: string, _ran?: () => void, _pace?: RunPace) => () => void cancelled.push(`run ${name}`),
@@ -242,7 +253,7 @@ describe("the health tab", () => {
     ["onHealth", () => ["/home/health", { arguments: { senior: "s-1", index: 2 } }]],
     ["onDetect", () => ["/home/detect", { arguments: { senior: "s-1", index: 2 } }]],
     ["onSetting", () => ["/home/dormix_setting", { arguments: "s-1" }]],
-    ["onReport", () => ["/home/dormix_report", { arguments: "s-1" }]],
+    ["onReport", () => ["/home/dormix_report", { arguments: { senior: "s-1" } }]],
   ] as const)("%s opens its page with the senior", async (action, expected) => {
     const f = healthFixture();
     await f.select("s-1");
@@ -253,6 +264,61 @@ describe("the health tab", () => {
     const [route, wanted] = expected();
     expect(name).toBe(route);
     expect(options).toMatchObject(wanted as object);
+  });
+});
+
+describe("the health tab: the sleep report's tap", () => {
+  const calls = (f: ReturnType<typeof healthFixture>) => ({
+    detail: f.api.getSleepDetail.mock.calls,
+    alarms: f.api.listAlarm.mock.calls,
+    health: f.api.getSeniorHealth.mock.calls,
+  });
+
+  it("asks the night of the dashboard day before the report is built, and hands it to the report", async () => {
+    const f = healthFixture();
+    await f.select("s-1");
+    // The report stays open.
+    f.navigator.toNamed.mockReturnValueOnce(gate<undefined>().promise);
+    f.health.onReport();
+    expect(f.api.getSleepDetail.mock.calls).toEqual([[new Date(2024, 4, 10), "s-1"]]);
+    await settle();
+    const begin = new Date(2024, 4, 9, 12).getTime() / 1000;
+    expect(calls(f)).toEqual({
+      detail: [[new Date(2024, 4, 10), "s-1"]],
+      alarms: [[begin, begin + 86_399, "s-1", [AlarmX_AlarmType.LEAVE_BED]]],
+      health: [["2024-05-10", "s-1"]],
+    });
+    const [, options] = f.navigator.toNamed.mock.calls[0] ?? [];
+    const night = (options as { arguments: { night: NightCalls } }).arguments.night;
+    expect([night.day, night.seniorId, (await night.health)?.isError]).toEqual([
+      new Date(2024, 4, 10).getTime(),
+      "s-1",
+      false,
+    ]);
+  });
+
+  it("asks nothing more once the report is gone", async () => {
+    const f = healthFixture();
+    await f.select("s-1");
+    const closed = gate<undefined>();
+    const detail = gate<Awaited<ReturnType<typeof f.api.getSleepDetail>>>();
+    f.navigator.toNamed.mockReturnValueOnce(closed.promise);
+    f.api.getSleepDetail.mockReturnValueOnce(detail.promise);
+    f.health.onReport();
+    closed.open(undefined);
+    await settle();
+    detail.open(ok(create(SleepDetailRespSchema)));
+    await settle();
+    expect([calls(f).alarms, calls(f).health]).toEqual([[], []]);
+  });
+
+  it("a second tap while the report is on top asks and opens nothing", async () => {
+    const f = healthFixture();
+    await f.select("s-1");
+    f.navigator.currentRoute = "/home/dormix_report";
+    f.health.onReport();
+    await settle();
+    expect([f.navigator.toNamed.mock.calls, calls(f).detail]).toEqual([[], []]);
   });
 });
 

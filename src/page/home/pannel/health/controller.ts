@@ -12,6 +12,7 @@ import {
 } from "../../../../pb/admin/device_pb";
 import type { PlainCompute } from "../../../../util/computes/plainBackground";
 import { TimeUtil } from "../../../../util/timeUtil";
+import { type NightApi, nightCalls } from "../nightCalls";
 import type { DashboardSelection } from "../selection";
 import type { SleepDeviceController } from "./sleepDeviceController";
 
@@ -20,8 +21,12 @@ const REPORT_ROUTE = "/home/dormix_report";
 const ONE_DAY_S = 86_400;
 
 export interface HealthDependencies {
-  readonly api: Pick<ApiService, "getSeniorDormixDevice" | "getHealthLast7Days">;
-  readonly navigator: Pick<Navigator, "toNamed" | "prefetch" | "preloadWhenIdle" | "preload">;
+  /** With the sleep report's night, which its tap asks. */
+  readonly api: Pick<ApiService, "getSeniorDormixDevice" | "getHealthLast7Days"> & NightApi;
+  readonly navigator: Pick<
+    Navigator,
+    "toNamed" | "prefetch" | "preloadWhenIdle" | "preload" | "currentRoute"
+  >;
   readonly dashboard: DashboardSelection;
   /** Registered after this controller, so looked up when first needed. */
   readonly sleepDevice: () => SleepDeviceController | undefined;
@@ -159,9 +164,17 @@ export class HealthController extends Controller {
   }
 
   onReport(): void {
+    const { api, navigator } = this.deps;
     // What is not painted ahead by now would only compete with the report's own first charts.
     this.reportOpened = true;
     this.cancelWarm();
-    void this.deps.navigator.toNamed("/home/dormix_report", { arguments: this.seniorId });
+    // A second tap while the report slides in opens nothing: the navigator drops it.
+    if (navigator.currentRoute === REPORT_ROUTE) return;
+    // The night's calls leave with the tap, ahead of the report's code and first frame, which
+    // took their round trips' length on a slow phone; the report takes them as it is built, and
+    // a report gone asks none of them further.
+    const night = nightCalls(api, this.lastTime, this.seniorId, () => true);
+    const gone = () => night.follow(() => false);
+    void navigator.toNamed(REPORT_ROUTE, { arguments: { senior: this.seniorId, night } }).then(gone, gone);
   }
 }

@@ -11,10 +11,13 @@ import {
   type ListSeniorTagByTemplateCodeResp,
   ListSeniorTagByTemplateCodeRespSchema,
 } from "../../../../pb/admin/device_pb";
+import { SeniorHealthRespSchema } from "../../../../pb/agg/dashboard_pb";
+import { ListAlarmsRespSchema } from "../../../../pb/iot/alarm_pb";
 import {
   DeviceShadowRespSchema,
   type HealthByDaysListResp,
   HealthByDaysListRespSchema,
+  SleepDetailRespSchema,
 } from "../../../../pb/iot/record_pb";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
 import { runPlainComputation } from "../../../../util/computes/plainBackground";
@@ -77,13 +80,17 @@ function healthTab() {
     getSeniorDormixDevice: vi.fn(() => device.promise),
     getHealthLast7Days: vi.fn(() => days.promise),
     getTemperature: vi.fn(async () => ok(create(DeviceShadowRespSchema))),
+    getSleepDetail: vi.fn(async (_day: Date, _seniorId: string) => ok(create(SleepDetailRespSchema))),
+    listAlarm: vi.fn(async (..._args: unknown[]) => ok(create(ListAlarmsRespSchema))),
+    getSeniorHealth: vi.fn(async (_day: string, _seniorId: string) => ok(create(SeniorHealthRespSchema))),
   };
   const registry = new Registry(new FrameQueue().schedule);
   registry.put(
     new HealthController({
       api,
       navigator: {
-        toNamed: vi.fn(),
+        toNamed: vi.fn(async () => undefined),
+        currentRoute: "/home",
         prefetch: () => () => {},
         preloadWhenIdle: () => () => {},
         preload: async () => {},

@@ -13,6 +13,7 @@ import { HealthSchema, SleepDetailRespSchema } from "../../../../pb/iot/record_p
 import { runComputation } from "../../../../util/computes/background";
 import type { EpochSeconds } from "../../../../util/timeUtil";
 import { failed, gate, ok } from "../dashboard.fixture";
+import { nightCalls } from "../nightCalls";
 import { type DateRange, DormixReportController } from "./controller";
 
 beforeEach(() => vi.useFakeTimers());
@@ -143,22 +144,94 @@ describe("sleep report: one night", () => {
     await opened(f);
     expect(f.c.dateRangeTime).toBe("12月31日 12:00 - 01月01日 12:00");
     const begin = sec(local(2024, 12, 31, 12));
-    expect(f.journal.slice(0, 3)).toEqual([
-      "loading",
+    expect(f.journal.filter((e) => /^(alarms|health) /.test(e))).toEqual([
       `alarms ${begin} ${begin + 86_399} s-1 ${AlarmX_AlarmType.LEAVE_BED}`,
       "health 2025-01-01 s-1",
     ]);
     expect(f.journal.at(-1)).toBe("dismiss");
   });
 
-  it("asks the night's detail as the page is built, and its first load takes that answer", async () => {
+  it("asks the night as the page is built, each call once the one before answered, and its first load takes the answers", async () => {
     const f = fixture();
     start(f);
     expect([f.api.getSleepDetail.mock.calls, f.journal]).toEqual([[[local(2024, 5, 2), "s-1"]], []]);
+    await flush();
+    expect(f.journal).toEqual([expect.stringMatching(/^alarms /), "health 2024-05-02 s-1"]);
     f.c.lifecycleReady();
     await flush();
     expect([f.api.getSleepDetail.mock.calls.length, f.c.sleepDetail.value.sleepTime]).toEqual([1, 400n]);
-    expect(f.journal.slice(0, 2)).toEqual(["loading", expect.stringMatching(/^alarms /)]);
+    expect([f.journal.slice(2, 3), f.journal.at(-1), ys(f.c.heartList)]).toEqual([
+      ["loading"],
+      "dismiss",
+      [60, 70],
+    ]);
+    expect([f.api.listAlarm.mock.calls.length, f.api.getSeniorHealth.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("closed before its first frame, asks nothing after the detail", async () => {
+    const f = fixture();
+    start(f);
+    f.c.lifecycleClose();
+    await flush();
+    expect([f.api.getSleepDetail.mock.calls.length, f.journal]).toEqual([1, []]);
+  });
+
+  it("closed while its alarms are out, asks no series", async () => {
+    const f = fixture();
+    const answer = gate<ResponseInfo<ListAlarmsResp>>();
+    f.api.listAlarm.mockReturnValueOnce(answer.promise);
+    await opened(f);
+    f.c.lifecycleClose();
+    answer.open(ok(create(ListAlarmsRespSchema)));
+    await flush();
+    expect(f.api.getSeniorHealth).not.toHaveBeenCalled();
+  });
+
+  describe("the night its tap asked already", () => {
+    const asked = (day: Date, seniorId: string) => {
+      const g = fixture();
+      return { api: g.api, night: nightCalls(g.api, day, seniorId, () => true) };
+    };
+    it.each([
+      ["for its day and senior, is taken", local(2024, 5, 2), "s-1", 0],
+      ["for another day, is left", local(2024, 5, 1), "s-1", 1],
+      ["for another senior, is left", local(2024, 5, 2), "s-2", 1],
+    ])("%s", async (_name, day, seniorId, ownCalls) => {
+      const f = fixture();
+      const tap = asked(day, seniorId);
+      f.c.lifecycleStart({
+        name: "/home/dormix_report",
+        arguments: { senior: "s-1", night: tap.night },
+        parameters: {},
+      });
+      f.c.lifecycleReady();
+      await flush();
+      expect([
+        f.c.seniorId,
+        f.api.getSleepDetail.mock.calls.length,
+        f.api.listAlarm.mock.calls.length,
+      ]).toEqual(["s-1", ownCalls, ownCalls]);
+      expect([ys(f.c.heartList), f.journal.at(-1)]).toEqual([[60, 70], "dismiss"]);
+    });
+
+    it("followed by the page, asks no series once the page has closed", async () => {
+      const f = fixture();
+      const alarms = gate<ResponseInfo<ListAlarmsResp>>();
+      const tap = asked(local(2024, 5, 2), "s-1");
+      tap.api.listAlarm.mockReturnValueOnce(alarms.promise);
+      f.c.lifecycleStart({
+        name: "/home/dormix_report",
+        arguments: { senior: "s-1", night: tap.night },
+        parameters: {},
+      });
+      await flush();
+      f.c.lifecycleClose();
+      alarms.open(ok(create(ListAlarmsRespSchema)));
+      await flush();
+      expect([tap.api.listAlarm.mock.calls.length, tap.api.getSeniorHealth.mock.calls.length]).toEqual([
+        1, 0,
+      ]);
+    });
   });
 
   it("fills averages, hourly means and points, storing the hourly list before the points", async () => {

@@ -5,17 +5,16 @@ import type { Ticket } from "../../../../framework/generation";
 import { type Rx, rx, rxList } from "../../../../framework/rx";
 import { rxMessage } from "../../../../framework/rxMessage";
 import type { ChartDataBar, ChartDataModel } from "../../../../model/chartData";
-import type { ApiService } from "../../../../net/apiService";
-import { AlarmX_AlarmType, AlarmXSchema } from "../../../../pb/iot/alarm_pb";
+import { AlarmXSchema } from "../../../../pb/iot/alarm_pb";
 import { type Health, SleepDetailRespSchema } from "../../../../pb/iot/record_pb";
 import type { runComputation } from "../../../../util/computes/background";
 import { TimeUtil } from "../../../../util/timeUtil";
 import type { Feedback } from "../../../../widget/alert/alertHost";
-import { nightOf, selectableDateOf, selectableDates } from "./reportDates";
+import { type NightApi, type NightCalls, nightCalls, nightOf } from "../nightCalls";
+import { selectableDateOf, selectableDates } from "./reportDates";
 
 /** The wait before the selectable days are built: 200 microseconds. */
 const INIT_DELAY_MS = 0.2;
-const NIGHT_LAST_SECOND = 86_399;
 
 export interface DateRange {
   readonly minimum: Date | undefined;
@@ -23,7 +22,7 @@ export interface DateRange {
 }
 
 export interface DormixReportDependencies {
-  readonly api: Pick<ApiService, "getSleepDetail" | "listAlarm" | "getSeniorHealth">;
+  readonly api: NightApi;
   readonly feedback: Pick<Feedback, "loading" | "dismiss" | "snackBarError">;
   /** The date wheel starting at `initial`, offering only the days of `range`. */
   readonly pickDate: (initial: Date, range: DateRange, onConfirm: (value: Date) => void) => void;
@@ -70,8 +69,8 @@ export class DormixReportController extends Controller {
   readonly breatheLoading = rx(true);
   readonly sleepLoading = rx(true);
   private night: { day: number; start: Date; end: Date } | undefined;
-  /** The first night's detail, asked as the page is built; its first load takes it. */
-  private firstDetail: { day: number; reply: ReturnType<ApiService["getSleepDetail"]> } | undefined;
+  /** The first night's calls, asked by the opening tap or as the page is built; its first load takes them. */
+  private firstNight: NightCalls | undefined;
 
   constructor(private readonly deps: DormixReportDependencies) {
     super();
@@ -103,14 +102,20 @@ export class DormixReportController extends Controller {
   }
 
   override onInit(): void {
-    const senior = this.route?.arguments;
-    this.seniorId = typeof senior === "string" ? senior : "";
-    // Asked before the page's first frame, which the load waits for: the detail's round trip then
-    // runs while the page is drawn and slides in, not after.
-    this.firstDetail = {
-      day: this.date.getTime(),
-      reply: this.deps.api.getSleepDetail(this.date, this.seniorId),
-    };
+    const args = this.route?.arguments;
+    this.seniorId = typeof args === "string" ? args : (this.argument<string>("senior") ?? "");
+    // Asked before the page's first frame, which the load waits for (by the opening tap, when it
+    // did, for this day and senior): the night's round trips then run while the page is drawn and
+    // slides in, not after. Until the load takes them, they go on while the page is open.
+    const open = () => this.mounted;
+    const asked = this.argument<NightCalls>("night");
+    const night =
+      asked?.day === this.date.getTime() && asked.seniorId === this.seniorId
+        ? asked
+        : nightCalls(this.deps.api, this.date, this.seniorId, open);
+    night.follow(open);
+    this.firstNight = night;
+    this.addDisposer(() => night.follow(() => false));
   }
 
   override onReady(): void {
@@ -137,28 +142,30 @@ export class DormixReportController extends Controller {
   async _refresh(): Promise<void> {
     const ticket = this.generation.next();
     this.deps.feedback.loading();
-    await this._getSleepDetail(ticket);
-    await this._getSeniorHealth(ticket);
+    const first = this.firstNight;
+    this.firstNight = undefined;
+    // The alarms follow the detail even for a night left behind; its series only while it is shown.
+    const wanted = (next: "alarms" | "health") => next === "alarms" || ticket.isCurrent();
+    const night =
+      first?.day === this.date.getTime()
+        ? first
+        : nightCalls(this.deps.api, this.date, this.seniorId, wanted);
+    night.follow(wanted);
+    await this._getSleepDetail(night, ticket);
+    await this._getSeniorHealth(night, ticket);
     this.deps.feedback.dismiss();
   }
 
-  async _getSleepDetail(ticket: Ticket): Promise<void> {
-    const first = this.firstDetail;
-    this.firstDetail = undefined;
-    const reply = await (first?.day === this.date.getTime()
-      ? first.reply
-      : this.deps.api.getSleepDetail(this.date, this.seniorId));
+  async _getSleepDetail(night: NightCalls, ticket: Ticket): Promise<void> {
+    const reply = await night.detail;
     if (ticket.isCurrent() && reply.data !== undefined) this.sleepDetail.value = reply.data;
   }
 
   /** The night's last leave-bed alarm, then its series; done once the first chart is ready. */
-  async _getSeniorHealth(ticket: Ticket): Promise<void> {
-    const { api, feedback } = this.deps;
-    const begin = TimeUtil.getSeconds(this.start);
-    const alarms = await api.listAlarm(begin, begin + NIGHT_LAST_SECOND, this.seniorId, [
-      AlarmX_AlarmType.LEAVE_BED,
-    ]);
-    if (!ticket.isCurrent()) return;
+  async _getSeniorHealth(night: NightCalls, ticket: Ticket): Promise<void> {
+    const { feedback } = this.deps;
+    const alarms = await night.alarms;
+    if (!ticket.isCurrent() || alarms === undefined) return;
     if (alarms.isError) {
       this.endLoading();
       feedback.dismiss();
@@ -166,8 +173,8 @@ export class DormixReportController extends Controller {
       return;
     }
     this.leaveBedAlarm.value = alarms.data?.results.at(-1) ?? emptyAlarm();
-    const health = await api.getSeniorHealth(this._format(this.date), this.seniorId);
-    if (!ticket.isCurrent()) return;
+    const health = await night.health;
+    if (!ticket.isCurrent() || health === undefined) return;
     if (health.isError) {
       this.endLoading();
       feedback.dismiss();

@@ -9,7 +9,7 @@ import { dashboardDay } from "../dashboardLookup";
 import { DormixReportController } from "./controller";
 import { ContentView } from "./view";
 
-/** "/home/dormix_report", opened with the senior's id as the whole argument. */
+/** "/home/dormix_report", opened with the senior's id, alone or as `senior` beside the `night` its tap asked. */
 export default function DormixReportPage() {
   const services = useAppServices();
   const { registry } = useEntryScope();

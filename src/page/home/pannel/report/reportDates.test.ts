@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { nightOf, SELECTABLE_DAYS, selectableDateOf, selectableDates } from "./reportDates";
+import { nightOf } from "../nightCalls";
+import { SELECTABLE_DAYS, selectableDateOf, selectableDates } from "./reportDates";
 
 const local = (y: number, mo: number, d: number, h = 0) => new Date(y, mo - 1, d, h);
 const text = (d: Date) =>

@@ -19,12 +19,3 @@ export function selectableDateOf(dates: readonly Date[], picked: Date): Date | u
   if (found !== undefined || dates.length === 0) return found;
   return picked.getTime() > dates[0].getTime() ? dates[0] : dates[dates.length - 1];
 }
-
-/** The night of a report day D: 12:00 of the day before to 12:00 of D, local time. */
-export function nightOf(day: Date): { start: Date; end: Date } {
-  const start = startOfDayAfter(day, -1);
-  start.setHours(12);
-  const end = startOfDayAfter(day, 0);
-  end.setHours(12);
-  return { start, end };
-}
