@@ -183,6 +183,11 @@ describe("home's code before the first numbers", () => {
       ["health-record__group"],
     ],
     ["the sleep report's warm-up", "src/widget/chart/nightChartsWarmUp.ts", []],
+    [
+      "the trends' painting, which a trend asks for once it has data",
+      "src/page/home/pannel/health/trendChart.tsx",
+      ["image/png"],
+    ],
   ])("leaves out %s", (_, key, markers) => {
     expect(manifest[key]?.isDynamicEntry).toBe(true);
     expect(home.has(key)).toBe(false);
@@ -190,6 +195,15 @@ describe("home's code before the first numbers", () => {
     const later = code([...staticClosure(key)].filter((k) => !home.has(k) && !firstPage.has(k)));
     expect(markers.filter((marker) => homeCode.includes(marker))).toEqual([]);
     expect(markers.filter((marker) => !later.includes(marker))).toEqual([]);
+  });
+
+  it("leaves out the activity chart, drawn once the first numbers are painted", () => {
+    const homeFiles = new Set([...home].map((key) => manifest[key].file));
+    // The dev page's chart fixtures share it, so it may be a chunk of its own named after it.
+    const chart = filesOf("src/widget/chart/activityDraggableBarChart.tsx");
+    expect(chart).not.toEqual([]);
+    expect(chart.filter((file) => homeFiles.has(file))).toEqual([]);
+    expect(["活动轨迹", "chart-gesture-view"].filter((marker) => code(home).includes(marker))).toEqual([]);
   });
 
   it("leaves out the schemas of services it calls later, which only lookup tables named", () => {
