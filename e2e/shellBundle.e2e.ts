@@ -145,6 +145,21 @@ describe("the first page's script", () => {
   });
 });
 
+describe("the transport's code", () => {
+  it("leaves Connect-ES's stream transport, with the JSON codecs it carries, to a first stream", () => {
+    // No service of the app streams; the unary calls read and write the binary format only.
+    const markers = ["connect-web requires the fetch API", "from JSON: "];
+    const transport = code(staticClosure("src/platform/grpcTransport.ts"));
+    const streams = Object.keys(manifest).filter((key) =>
+      key.endsWith("@connectrpc/connect-web/dist/esm/index.js"),
+    );
+    expect(streams).toHaveLength(1);
+    expect(manifest[streams[0]].isDynamicEntry).toBe(true);
+    expect(markers.filter((marker) => transport.includes(marker))).toEqual([]);
+    expect(markers.filter((marker) => !code(staticClosure(streams[0])).includes(marker))).toEqual([]);
+  });
+});
+
 describe("the first page's files", () => {
   it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
     const keys = [...staticClosure("index.html")];
