@@ -221,6 +221,15 @@ describe("home's code before the first numbers", () => {
     expect(["活动轨迹", "chart-gesture-view"].filter((marker) => code(home).includes(marker))).toEqual([]);
   });
 
+  it("leaves out protobuf's JSON writer, which only the request log uses", () => {
+    const marker = "to JSON: ";
+    const writer = Object.keys(manifest).filter((key) => key.startsWith("_to-json-"));
+    expect(writer).toHaveLength(1);
+    expect(code(writer).includes(marker)).toBe(true);
+    expect(home.has(writer[0])).toBe(false);
+    expect(code(home).includes(marker)).toBe(false);
+  });
+
   it("leaves out the schemas of services it calls later, which only lookup tables named", () => {
     const homeFiles = new Set([...home].map((key) => manifest[key].file));
     const schemas = ["src/pb/caring/medicine_pb.ts", "src/pb/biz/payment_pb.ts"];
