@@ -230,6 +230,14 @@ describe("home's code before the first numbers", () => {
     expect(code(home).includes(marker)).toBe(false);
   });
 
+  it("leaves out the video call's schema, and the orders' it imports, which the messaging token does not need", () => {
+    const homeFiles = new Set([...home].map((key) => manifest[key].file));
+    const schemas = ["src/pb/biz/order_expert_pb.ts", "src/pb/biz/order_pb.ts", "src/pb/biz/wallet_pb.ts"];
+    expect(
+      schemas.filter((key) => filesOf(key).length === 0 || filesOf(key).some((f) => homeFiles.has(f))),
+    ).toEqual([]);
+  });
+
   it("leaves out the schemas of services it calls later, which only lookup tables named", () => {
     const homeFiles = new Set([...home].map((key) => manifest[key].file));
     const schemas = ["src/pb/caring/medicine_pb.ts", "src/pb/biz/payment_pb.ts"];
