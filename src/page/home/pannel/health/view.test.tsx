@@ -164,8 +164,9 @@ describe("the vital-sign cards", () => {
       for (const task of trends.afterFrame.splice(0)) task();
     });
     await act(async () => {
-      // the trends' code, asked for now
+      // the trends' code, asked for now: in once the module is
       await vi.dynamicImportSettled();
+      await import("./trendChart");
       await settle();
     });
     // Each card with readings has its trend; the calf's has none to draw.
