@@ -174,6 +174,56 @@ describe("a tab whose code is still on its way after the first numbers", () => {
   });
 });
 
+/** The files of module `key`: its own chunk, or the shared one named after it. */
+const filesOf = (key: string) => {
+  const name = path.basename(key).replace(/\.tsx?$/, "");
+  return Object.entries(manifest)
+    .filter(([k]) => k === key || k.startsWith(`_${name}-`))
+    .map(([, chunk]) => chunk.file);
+};
+
+describe("the code the first numbers do not wait for", () => {
+  it("the dashboard's own area, with the bill and medicine schemas it imports, is fetched once they are drawn", async () => {
+    const context = chromium.adopt(await signedInContext(chromium.browser));
+    const page = await context.newPage();
+    // The moment the first number is put on the page, read in the page itself.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const value = [...document.querySelectorAll(".health-list .health-item__value")];
+        if (!value.some((e) => /\d/.test(e.textContent ?? ""))) return;
+        document.documentElement.dataset.firstNumberAt = String(performance.now());
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const files = [
+      ...filesOf("src/net/api/dashboard.ts"),
+      ...filesOf("src/pb/biz/bill_pb.ts"),
+      ...filesOf("src/pb/caring/medicine_pb.ts"),
+    ];
+    expect(files).toHaveLength(3);
+    await openApp(page);
+    await firstNumber(page).waitFor();
+    const starts = () =>
+      page.evaluate(
+        (files) =>
+          files.map((file) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((e) => new URL(e.name).pathname.endsWith(`/${file}`))
+              .map((e) => e.startTime),
+          ),
+        files,
+      );
+    // The care log calls the area right after the numbers.
+    await expect.poll(async () => (await starts()).every((times) => times.length > 0)).toBe(true);
+    const numberAt = Number(await page.evaluate(() => document.documentElement.dataset.firstNumberAt));
+    expect(numberAt).toBeGreaterThan(0);
+    const early = (await starts()).flatMap((times, i) => (times.some((t) => t < numberAt) ? [files[i]] : []));
+    expect(early).toEqual([]);
+  });
+});
+
 describe("pushes", () => {
   it("a tapped notification opens its link in the web page", async () => {
     const { page, pushReady } = await signedIn();

@@ -145,6 +145,21 @@ describe("the first page's script", () => {
   });
 });
 
+describe("the transport's code", () => {
+  it("leaves Connect-ES's stream transport, with the JSON codecs it carries, to a first stream", () => {
+    // No service of the app streams; the unary calls read and write the binary format only.
+    const markers = ["connect-web requires the fetch API", "from JSON: "];
+    const transport = code(staticClosure("src/platform/grpcTransport.ts"));
+    const streams = Object.keys(manifest).filter((key) =>
+      key.endsWith("@connectrpc/connect-web/dist/esm/index.js"),
+    );
+    expect(streams).toHaveLength(1);
+    expect(manifest[streams[0]].isDynamicEntry).toBe(true);
+    expect(markers.filter((marker) => transport.includes(marker))).toEqual([]);
+    expect(markers.filter((marker) => !code(staticClosure(streams[0])).includes(marker))).toEqual([]);
+  });
+});
+
 describe("the first page's files", () => {
   it("are fetched in one round of a browser's six connections to a host, with the logo it preloads", () => {
     const keys = [...staticClosure("index.html")];
@@ -183,6 +198,11 @@ describe("home's code before the first numbers", () => {
       ["health-record__group"],
     ],
     ["the sleep report's warm-up", "src/widget/chart/nightChartsWarmUp.ts", []],
+    [
+      "the trends' painting, which a trend asks for once it has data",
+      "src/page/home/pannel/health/trendChart.tsx",
+      ["image/png"],
+    ],
   ])("leaves out %s", (_, key, markers) => {
     expect(manifest[key]?.isDynamicEntry).toBe(true);
     expect(home.has(key)).toBe(false);
@@ -190,6 +210,32 @@ describe("home's code before the first numbers", () => {
     const later = code([...staticClosure(key)].filter((k) => !home.has(k) && !firstPage.has(k)));
     expect(markers.filter((marker) => homeCode.includes(marker))).toEqual([]);
     expect(markers.filter((marker) => !later.includes(marker))).toEqual([]);
+  });
+
+  it("leaves out the activity chart, drawn once the first numbers are painted", () => {
+    const homeFiles = new Set([...home].map((key) => manifest[key].file));
+    // The dev page's chart fixtures share it, so it may be a chunk of its own named after it.
+    const chart = filesOf("src/widget/chart/activityDraggableBarChart.tsx");
+    expect(chart).not.toEqual([]);
+    expect(chart.filter((file) => homeFiles.has(file))).toEqual([]);
+    expect(["活动轨迹", "chart-gesture-view"].filter((marker) => code(home).includes(marker))).toEqual([]);
+  });
+
+  it("leaves out protobuf's JSON writer, which only the request log uses", () => {
+    const marker = "to JSON: ";
+    const writer = Object.keys(manifest).filter((key) => key.startsWith("_to-json-"));
+    expect(writer).toHaveLength(1);
+    expect(code(writer).includes(marker)).toBe(true);
+    expect(home.has(writer[0])).toBe(false);
+    expect(code(home).includes(marker)).toBe(false);
+  });
+
+  it("leaves out the video call's schema, and the orders' it imports, which the messaging token does not need", () => {
+    const homeFiles = new Set([...home].map((key) => manifest[key].file));
+    const schemas = ["src/pb/biz/order_expert_pb.ts", "src/pb/biz/order_pb.ts", "src/pb/biz/wallet_pb.ts"];
+    expect(
+      schemas.filter((key) => filesOf(key).length === 0 || filesOf(key).some((f) => homeFiles.has(f))),
+    ).toEqual([]);
   });
 
   it("leaves out the schemas of services it calls later, which only lookup tables named", () => {

@@ -2,8 +2,8 @@ import type { DescMessage, Message, Registry } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor, type UnaryRequest, type UnaryResponse } from "@connectrpc/connect";
 import { log } from "@/base/log";
 import { callLogKey, callMetadataKey } from "./callOptions";
+import { debugJsonValue } from "./debugJson";
 import { classifyFailure, describeFailure } from "./grpcStatus";
-import { debugJsonValue } from "./wire";
 
 export interface RequestLoggerOptions {
   /** Renders the google.protobuf.Any bodies of replies. */

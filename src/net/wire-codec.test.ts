@@ -17,7 +17,8 @@ import { GetSubscribeReqSchema } from "../pb/know/course_pb";
 import { PaginationSchema } from "../pb/page/page_pb";
 import { DeviceBundle_Type, HomeLocation } from "../pb/pelgra/device_pb";
 import { PlayInfoSchema } from "../pb/tps/vod_pb";
-import { debugJson, has } from "./wire";
+import { debugJson } from "./debugJson";
+import { has } from "./wire";
 import { bytes, type Emit, nested, packed, text, varint } from "./wire.fixture";
 
 function fieldOf(schema: DescMessage, name: string) {

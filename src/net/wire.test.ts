@@ -20,8 +20,8 @@ import {
   TimelineReqSchema,
 } from "../pb/ecr/record_pb";
 import { TrailSchema } from "../pb/iot/sensor_pb";
+import { debugJson } from "./debugJson";
 import {
-  debugJson,
   has,
   mapKeysInWireOrder,
   readAnyBody,

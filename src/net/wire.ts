@@ -4,7 +4,7 @@
  * - `has`: presence of a singular field (every field has explicit presence in this schema).
  * - `readAnyBody`: the body of a `google.protobuf.Any` in a class the caller picks from context;
  *   the type URL is never consulted.
- * - `debugJson`: proto3 JSON text keyed by the declared field names, for debug logs.
+ * - `debugJson` (in `debugJson.ts`): proto3 JSON text keyed by the declared field names, for debug logs.
  * - `wireEquals`: equality that also compares unknown fields.
  * - `mapKeysInWireOrder`: protobuf-es keeps a map field as a plain object, and a plain object
  *   iterates integer-like keys ("3", "10") ascending before the others, whatever order the
@@ -30,16 +30,11 @@ import {
   equals,
   fromBinary,
   isFieldSet,
-  isMessage,
   type JsonObject,
   type JsonValue,
-  type Message,
   type MessageShape,
-  type Registry,
-  toJson,
 } from "@bufbuild/protobuf";
-import { isReflectMessage, type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
-import { type Any, AnySchema, anyUnpack, type Struct, type Value } from "@bufbuild/protobuf/wkt";
+import type { Any, Struct, Value } from "@bufbuild/protobuf/wkt";
 import { readMapEntry, rootBody, type WireBody, walkBody } from "./wireWalk";
 
 /** Local names of a generated message's fields (`schema.field` is keyed by them). */
@@ -68,54 +63,6 @@ export function readAnyBody<Desc extends DescMessage>(
 ): MessageShape<Desc> {
   if (any === undefined || any.value.length === 0) return create(schema);
   return fromBinary(schema, any.value);
-}
-
-/**
- * Proto3 JSON text of a message, keyed by the declared field names; fields set to their default
- * are included, unset ones left out. Any bodies are looked up in `registry` (none: an empty one).
- * Throws what the runtime throws: an Any whose type is not registered, a Value with no member,
- * a FieldMask path that cannot be camel-cased; and for an Any that is set but names no type.
- */
-export function debugJson<Desc extends DescMessage>(
-  schema: Desc,
-  message: MessageShape<Desc>,
-  registry?: Registry,
-): string {
-  return JSON.stringify(debugJsonValue(schema, message, registry));
-}
-
-/** `debugJson` before it becomes text. */
-export function debugJsonValue(schema: DescMessage, message: Message, registry?: Registry): JsonValue {
-  assertAnyTypesNamed(reflect(schema, message), registry);
-  return toJson(schema, message, { useProtoFieldName: true, registry });
-}
-
-/**
- * The runtime renders an Any with an empty type URL as `{}`; a registry cannot look "" up, so such an
- * Any fails like an unregistered one. The bodies it can unpack are searched too.
- */
-function assertAnyTypesNamed(r: ReflectMessage, registry: Registry | undefined): void {
-  const any = r.message;
-  if (isMessage(any, AnySchema)) {
-    if (any.typeUrl === "") {
-      throw new Error(`cannot encode message ${AnySchema.typeName} to JSON: "" is not in the type registry`);
-    }
-    const body = registry ? anyUnpack(any, registry) : undefined;
-    const bodyDesc = body && registry?.getMessage(body.$typeName);
-    if (body && bodyDesc) assertAnyTypesNamed(reflect(bodyDesc, body), registry);
-    return;
-  }
-  for (const field of r.fields) {
-    if (!r.isSet(field)) continue;
-    if (field.fieldKind === "message") {
-      assertAnyTypesNamed(r.get(field), registry);
-    } else if (field.fieldKind === "list" && field.listKind === "message") {
-      for (const item of r.get(field)) if (isReflectMessage(item)) assertAnyTypesNamed(item, registry);
-    } else if (field.fieldKind === "map" && field.mapKind === "message") {
-      for (const value of r.get(field).values())
-        if (isReflectMessage(value)) assertAnyTypesNamed(value, registry);
-    }
-  }
 }
 
 // No extensions exist in this schema, so every unknown field counts in `wireEquals`.

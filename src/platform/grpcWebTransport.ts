@@ -2,8 +2,10 @@ import {
   create,
   type DescMessage,
   type DescMethodUnary,
+  fromBinary,
   type MessageInitShape,
   type MessageShape,
+  toBinary,
 } from "@bufbuild/protobuf";
 import {
   Code,
@@ -17,7 +19,6 @@ import {
 } from "@connectrpc/connect";
 import {
   compressedFlag,
-  createClientMethodSerializers,
   createMethodUrl,
   encodeEnvelope,
   getAbortSignalReason,
@@ -30,7 +31,7 @@ import {
   validateResponse,
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { loadOnce } from "../base/loadOnce";
 import { Deadlines } from "./deadlines";
 import { takeEncoded } from "./encodedAhead";
 import {
@@ -69,21 +70,22 @@ interface MethodWire<I extends DescMessage = DescMessage, O extends DescMessage 
 export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): Transport {
   const { baseUrl, fetch } = options;
   const interceptors = [...options.interceptors];
-  const streams = createGrpcWebTransport({
-    baseUrl,
-    interceptors,
-    fetch: limitedFetch(fetch),
-  });
+  // No service of the app streams: Connect-ES's transport, with the JSON codecs it carries, loads
+  // only if a stream is ever asked for.
+  const streams = loadOnce(() =>
+    import("@connectrpc/connect-web").then(({ createGrpcWebTransport }) =>
+      createGrpcWebTransport({ baseUrl, interceptors, fetch: limitedFetch(fetch) }),
+    ),
+  );
   const wires = new WeakMap<DescMethodUnary, MethodWire>();
   const wireOf = <I extends DescMessage, O extends DescMessage>(method: DescMethodUnary<I, O>) => {
     let wire = wires.get(method) as MethodWire<I, O> | undefined;
     if (!wire) {
-      const { serialize, parse } = createClientMethodSerializers(method, true);
       wire = {
         url: createMethodUrl(baseUrl, method),
         maxBytes: replyBoundOfMethod(method),
-        serialize,
-        parse,
+        serialize: (message) => binary("serialize", () => toBinary(method.input, message)),
+        parse: (data) => binary("parse", () => fromBinary(method.output, data)),
       };
       wires.set(method, wire as unknown as MethodWire);
     }
@@ -164,8 +166,18 @@ export function createGrpcWebUnaryTransport(options: GrpcWebTransportOptions): T
         throw call.fail(e);
       }
     },
-    stream: (...args) => streams.stream(...args),
+    stream: async (...args) => (await streams()).stream(...args),
   };
+}
+
+/** The binary codec's failure as Connect-ES's binary serialization reports it. */
+function binary<T>(step: "serialize" | "parse", run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    const m = e instanceof Error ? e.message : String(e);
+    throw new ConnectError(`${step} binary: ${m}`, Code.Internal);
+  }
 }
 
 const deadlines = new Deadlines();

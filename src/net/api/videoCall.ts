@@ -7,13 +7,16 @@ import { SHORT_TIMEOUT_MS } from "../callOptions";
 /** What a real-time token is for: joining a video call, or the messaging sign-in. */
 export const AgoraTokenType = { video: 0, messaging: 1 } as const;
 
+/** The fields of a call the token is asked for. */
+export type AgoraTokenCall = Pick<InitiateVideoCallReq, "channelName" | "userAccount" | "expiredTime">;
+
 /**
  * The real-time service's token: of `AgoraTokenType.video` unless told otherwise. All five
  * fields are written; the guardian is never the publisher.
  */
 export function getAgoraToken(
   caller: Caller,
-  call: InitiateVideoCallReq,
+  call: AgoraTokenCall,
   { type = AgoraTokenType.video }: { type?: number } = {},
 ) {
   return caller.call(

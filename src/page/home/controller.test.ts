@@ -2,8 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { Registry } from "../../framework/registry";
 import { FrameQueue } from "../../framework/testing/fixtures";
+import type { AgoraTokenCall } from "../../net/api/videoCall";
 import { ResponseInfo } from "../../net/responseInfo";
-import type { InitiateVideoCallReq } from "../../pb/biz/order_expert_pb";
 import { type GetAgoraTokenResp, GetAgoraTokenRespSchema } from "../../pb/tps/media_pb";
 import { MemoryKeyValueStore } from "../../platform/keyValueStore.fake";
 import type { BridgeEvent } from "../../platform/messagingBridge";
@@ -28,13 +28,13 @@ async function fixture(reply: ResponseInfo<GetAgoraTokenResp> = tokenReply("rtm-
   const frames = new FrameQueue();
   const registry = new Registry(frames.schedule);
   const bridge = new FakeMessagingBridge();
-  const requests: Array<{ req: InitiateVideoCallReq; type: number | undefined }> = [];
+  const requests: Array<{ req: AgoraTokenCall; type: number | undefined }> = [];
   const msg = idleMsgController();
   const deps = {
     registry,
     prefs,
     api: {
-      getAgoraToken: (req: InitiateVideoCallReq, options?: { type?: number }) => {
+      getAgoraToken: (req: AgoraTokenCall, options?: { type?: number }) => {
         requests.push({ req, type: options?.type });
         return Promise.resolve(reply);
       },

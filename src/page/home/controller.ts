@@ -1,10 +1,8 @@
-import { create } from "@bufbuild/protobuf";
 import { Controller } from "../../framework/controller";
 import type { Registry } from "../../framework/registry";
 import { rx } from "../../framework/rx";
 import { AgoraTokenType } from "../../net/api/videoCall";
 import type { ApiService } from "../../net/apiService";
-import { InitiateVideoCallReqSchema } from "../../pb/biz/order_expert_pb";
 import type { BridgeEvent, MessagingBridge } from "../../platform/messagingBridge";
 import type { JPushHooks } from "../../services/jpush/jpush";
 import type { CallScreen } from "../../services/openers";
@@ -96,11 +94,12 @@ export class HomeController extends Controller {
   async initAgora(): Promise<void> {
     const { deps } = this;
     const { prefs } = deps;
-    const request = create(InitiateVideoCallReqSchema, {
+    // The three fields the token is asked with, without the video call's schema (and the orders' it imports).
+    const request = {
       channelName: MESSAGING_TOKEN_CHANNEL,
       userAccount: prefs.getGuardianId(),
       expiredTime: TimeUtil.getSeconds(deps.now()) + AGORA_TOKEN_LIFETIME_S,
-    });
+    };
     const result = await deps.api.getAgoraToken(request, { type: AgoraTokenType.messaging });
     if (!this.mounted) return;
     if (result.isError) {

@@ -11,7 +11,9 @@ import { ContentView } from "./view";
 
 // What the shell and the dashboard call as soon as they are drawn; loaded one area per task right
 // after this page's code (which the sign-in page runs ahead, sometimes just as 登录 is tapped: the
-// loads must not wait for an idle moment then).
+// loads must not wait for an idle moment then). The dashboard's own area, with the bill, order and
+// medicine schemas it imports, is first called by the care log after the first numbers, and loads
+// once they are painted (the dashboard's page).
 loadAreasAhead(
   [
     "message",
@@ -24,7 +26,6 @@ loadAreasAhead(
     "task",
     "iotDevice",
     "alarm",
-    "dashboard",
   ],
   stepsInTasks,
 );

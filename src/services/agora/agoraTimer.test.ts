@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
+import type { AgoraTokenCall } from "@/net/api/videoCall";
 import { ResponseInfo } from "@/net/responseInfo";
 import { StaffSchema } from "@/pb/admin/staff_pb";
-import { GetVideoCallByCustomerIdRespSchema, type InitiateVideoCallReq } from "@/pb/biz/order_expert_pb";
+import { GetVideoCallByCustomerIdRespSchema } from "@/pb/biz/order_expert_pb";
 import { Order_ExpertBodySchema } from "@/pb/biz/order_pb";
 import { GetAgoraTokenRespSchema } from "@/pb/tps/media_pb";
 import type { AgoraParams } from "./agoraParams";
@@ -14,7 +15,7 @@ const ok = <T>(data: T) => new ResponseInfo<T>(200, undefined, data);
 const failed = new ResponseInfo<never>(4, "超时", undefined);
 
 function fixture(overrides: Partial<CallStartDependencies["api"]> = {}, inCall = false) {
-  const tokens: InitiateVideoCallReq[] = [];
+  const tokens: AgoraTokenCall[] = [];
   const opened: AgoraParams[] = [];
   const refuse = vi.fn(() => Promise.resolve());
   const deps: CallStartDependencies = {

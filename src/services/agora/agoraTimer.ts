@@ -1,6 +1,4 @@
-import { clone } from "@bufbuild/protobuf";
 import type { ApiService } from "@/net/apiService";
-import { InitiateVideoCallReqSchema } from "@/pb/biz/order_expert_pb";
 import { secondsDifferentNow } from "@/util/dateFormat";
 import { TimeUtil } from "@/util/timeUtil";
 import type { AgoraParams } from "./agoraParams";
@@ -29,7 +27,8 @@ export async function onTryAcceptInvitation(deps: CallStartDependencies) {
     deps.refuse().catch(() => undefined);
     return;
   }
-  const req = call.data?.req ? clone(InitiateVideoCallReqSchema, call.data.req) : undefined;
+  // A copy to write the account into; its fields are all scalars, so a shallow one is whole.
+  const req = call.data?.req ? { ...call.data.req } : undefined;
   if (!req) return;
   const order = await api.getQADetail(req.orderExpertId);
   if (order.isError || !order.data) return;

@@ -11,9 +11,9 @@ import {
   type PopupSpec,
 } from "../../chart/style";
 import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
+import { ACTIVITY_HEIGHT } from "./activityChartCard";
 import { activityPopupText, DEEP_PURPLE, linePopupText, sleepPopupText } from "./chartTexts";
 
-export const ACTIVITY_HEIGHT = 216;
 export const SLEEP_HEIGHT = 224;
 export const LINE_HEIGHT = 224;
 

@@ -5,7 +5,7 @@ import { useEntryScope, usePut } from "../../../framework/entryContext";
 import { afterNextFrameIdle, stepsWhenIdle } from "../../../framework/frameScheduler";
 import type { Navigator } from "../../../framework/navigator";
 import type { Registry } from "../../../framework/registry";
-import { createApiService } from "../../../net/apiService";
+import { createApiService, loadAreasAhead } from "../../../net/apiService";
 import { type AppServices, useAppServices } from "../../../services/appServices";
 import { runPlainComputation } from "../../../util/computes/plainBackground";
 import { LOADING_ANIMATION } from "../../../widget/alert/loading";
@@ -142,7 +142,11 @@ export function PannelPage() {
       drawAfterNumbers({
         loading: health.loading,
         pannel: c,
-        drawHomeTabs: () => registry.maybeFind(HomeController)?.drawOtherTabs(),
+        drawHomeTabs: () => {
+          // The care log's later calls, whose area is no part of the first numbers.
+          loadAreasAhead(["dashboard"]);
+          registry.maybeFind(HomeController)?.drawOtherTabs();
+        },
         afterFrameIdle: afterNextFrameIdle,
       }),
     [c, health, registry],

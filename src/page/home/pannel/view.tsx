@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useState } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { taskAfterFrame, useOnInLaterTask } from "@/framework/onInLaterTask";
+import { lazyView } from "../../../framework/lazyPage";
 import type { ResponseInfo } from "../../../net/responseInfo";
 import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
@@ -12,8 +13,7 @@ import { getIdCard, getLtciType } from "../../../util/seniorUtil";
 import { TimeUtil } from "../../../util/timeUtil";
 import { genderAvatar } from "../../../widget/avatar/networkAvatar";
 import { SeniorAvatar } from "../../../widget/avatar/seniorAvatar";
-import { ActivityDraggableBarChart } from "../../../widget/chart/activityDraggableBarChart";
-import { ACTIVITY_HEIGHT } from "../../../widget/chart/applicationCharts";
+import { ActivityChartPlaceholder } from "../../../widget/chart/activityChartCard";
 import { MapView } from "../../../widget/map/mapView";
 import type { MapViewDependencies } from "../../../widget/map/mapViewController";
 import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
@@ -45,6 +45,11 @@ export interface DashboardViewProps {
   readonly guardianId: string;
   readonly map: { readonly sdk: MapSdk; readonly deps: MapViewDependencies };
 }
+
+// The senior's day: the chart is drawn once the first numbers are in, and its code comes then.
+const ActivityChart = lazyView(() =>
+  import("../../../widget/chart/activityDraggableBarChart").then((m) => m.ActivityDraggableBarChart),
+);
 
 export const DASHBOARD_TABS = ["健康数据", "生命体征记录", "照护日志"] as const;
 
@@ -294,12 +299,14 @@ const Activities = observer(function Activities({ c }: { c: PannelController }) 
       )}
       {c.switching.value ? (
         // Its place is kept while a change of senior waits for the numbers.
-        <div className="chart-card chart-card--activity" style={{ height: ACTIVITY_HEIGHT }} />
+        <ActivityChartPlaceholder />
       ) : (
-        <ActivityDraggableBarChart
+        <ActivityChart
           data={c.activities.value}
           labels={c.labels.value}
           startDate={c.date.value}
+          loading={<ActivityChartPlaceholder />}
+          failed={() => <ActivityChartPlaceholder />}
         />
       )}
     </div>

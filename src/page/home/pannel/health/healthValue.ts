@@ -23,6 +23,9 @@ export function healthValueText(
   return `${systolic}/${diastolic}`;
 }
 
+/** The height of a row's trend. */
+export const TREND_HEIGHT = 32;
+
 /** The trend's top: the chart's own upper bound, 40 when the key has no chart. */
 export function trendTop(charts: ReadonlyMap<string, HealthChart>, key: string): number {
   return charts.get(key)?.maxY ?? 40;

@@ -30,7 +30,15 @@ import { HealthPage } from "./view";
 // The trends are laid out at a width, what each is painted with is noted, and the task after a
 // frame runs when the test says.
 vi.mock("../../../../widget/useElementWidth", () => ({ useElementWidth: () => [() => {}, 300] }));
-const trends = vi.hoisted(() => ({ painted: [] as boolean[], afterFrame: [] as (() => void)[] }));
+const trends = vi.hoisted(() => ({
+  painted: [] as boolean[],
+  afterFrame: [] as (() => void)[],
+  codeIn: false,
+}));
+vi.mock("./trendChart", async (original) => {
+  trends.codeIn = true;
+  return original();
+});
 vi.mock("../../../../widget/chart/chartPaint", async () => {
   const { useLayoutEffect } = await import("react");
   return {
@@ -157,8 +165,16 @@ describe("the vital-sign cards", () => {
     });
     expect(shown()[0]).toBe("36.5 ℃");
     expect(trends.painted.filter(Boolean)).toEqual([]);
+    // Nothing to paint yet: the painting code has not been asked for.
+    expect(trends.codeIn).toBe(false);
     await act(async () => {
       for (const task of trends.afterFrame.splice(0)) task();
+    });
+    await act(async () => {
+      // the trends' code, asked for now: in once the module is
+      await vi.dynamicImportSettled();
+      await import("./trendChart");
+      await settle();
     });
     // Each card with readings has its trend; the calf's has none to draw.
     expect(trends.painted.slice(-6)).toEqual([true, true, true, true, true, false]);

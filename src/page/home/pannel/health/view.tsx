@@ -1,14 +1,13 @@
-import { useMemo } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
 import { useFind } from "../../../../framework/entryContext";
+import { lazyView } from "../../../../framework/lazyPage";
 import { type HealthChart, type HealthModel, healthItems } from "../../../../model/healthChart";
-import { ChartPaint } from "../../../../widget/chart/chartPaint";
-import { DashboardPainter } from "../../../../widget/chart/painter/dashboardPainter";
 import { useElementWidth } from "../../../../widget/useElementWidth";
 import { HealthController } from "./controller";
-import { healthValueText, LOADING_TEXT, trendTop } from "./healthValue";
+import { healthValueText, LOADING_TEXT, TREND_HEIGHT, trendTop } from "./healthValue";
 import { SleepDeviceContainer } from "./sleepDeviceContainer";
 import "./health.css";
 
@@ -24,9 +23,8 @@ export const detectItems: readonly DetectModel[] = [
   { name: "其他", icon: "assets/image/health_other.png", index: 2 },
 ];
 
-const TREND_HEIGHT = 32;
-/** The painter's labels and caps hang a little over its box. */
-const TREND_OVERFLOW = { left: 0, top: 4, right: 0, bottom: 4 };
+// The trends' painting code is no part of the first numbers: it loads once a trend has data.
+const TrendChart = lazyView(() => import("./trendChart").then((m) => m.TrendChart));
 
 const HealthValue = observer(function HealthValue({ c, item }: { c: HealthController; item: HealthModel }) {
   const text = healthValueText(c.charts.value, item.key, c.loading.value);
@@ -60,6 +58,23 @@ function Trend({ c, item }: { c: HealthController; item: HealthModel }) {
 const hasData = (charts: ReadonlyMap<string, HealthChart>) =>
   [...charts.values()].some((chart) => chart.data);
 
+/** Shows `children`; loads again once `value` changes (the next senior's, or day's, trends). */
+function RetryOnChange({
+  value,
+  retry,
+  children,
+}: {
+  value: unknown;
+  retry: () => void;
+  children: ReactNode;
+}) {
+  const first = useRef(value);
+  useEffect(() => {
+    if (!Object.is(value, first.current)) retry();
+  }, [value, retry]);
+  return children;
+}
+
 const TrendPaint = observer(function TrendPaint({
   c,
   item,
@@ -72,10 +87,26 @@ const TrendPaint = observer(function TrendPaint({
   // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
   // behind the timers that frame queued, they do not go ahead of what else waits for it.
   const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
-  const chart = charts.get(item.key);
-  const top = trendTop(charts, item.key);
-  const painter = useMemo(() => new DashboardPainter(chart?.data, item.colors, top), [chart, item, top]);
-  return <ChartPaint painter={painter} width={width} height={TREND_HEIGHT} overflow={TREND_OVERFLOW} />;
+  // Once drawn, the chart stays, so that a change of senior clears its canvas rather than remaking it.
+  const painting = useRef(false);
+  if (hasData(charts)) painting.current = true;
+  // The box a blank chart takes: an empty canvas shows nothing either.
+  const blank = <div style={{ position: "relative", width, height: TREND_HEIGHT }} />;
+  if (!painting.current) return blank;
+  return (
+    <TrendChart
+      chart={charts.get(item.key)}
+      item={item}
+      top={trendTop(charts, item.key)}
+      width={width}
+      loading={blank}
+      failed={(retry) => (
+        <RetryOnChange value={charts} retry={retry}>
+          {blank}
+        </RetryOnChange>
+      )}
+    />
+  );
 });
 
 function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
