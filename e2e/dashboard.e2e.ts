@@ -103,7 +103,8 @@ describe("the dashboard", () => {
       values.evaluateAll((els, state) => els.every((e) => e.getAttribute("data-state") === state), state);
     const trendColours = async () => Promise.all((await trends.all()).map((t) => colours(page, t)));
     await expect.poll(() => statesAre("value")).toBe(true);
-    expect((await trendColours()).every((n) => n > 1)).toBe(true);
+    // The trends' painting code may come after the first numbers.
+    await expect.poll(async () => (await trendColours()).every((n) => n > 1)).toBe(true);
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;
