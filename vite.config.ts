@@ -15,12 +15,6 @@ import { SIGN_IN_CALLS } from "./src/page/login/model.ts";
 const TAP_CALL =
   /src[\\/](net[\\/](clientManager|clientCreator|callOptions|requestEncoding|execute|wireOrderTransport)|platform[\\/](grpcTransport|grpcWebTransport|networkFailure|replyLimit))\.ts$|@connectrpc[\\/]|@bufbuild[\\/]protobuf[\\/]dist[\\/]esm[\\/](to-binary|from-binary|create|wire[\\/]binary-encoding|registry|codegenv2[\\/](boot|file)|wkt[\\/]google[\\/]protobuf[\\/]descriptor_pb)\.js$/;
 
-/**
- * The animation player, loaded while the sign-in page is idle: compiled function by function, its
- * first animation (the waiting one, built just after the 登录 tap) took a long task of compiling.
- */
-const ANIMATION_PLAYER = /lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js$/;
-
 /** "@/x" is "src/x": imports across the layers of src/ name their layer. */
 export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
 
@@ -33,7 +27,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     compileEagerly({
       chunks: ["first"],
-      modules: new RegExp(`${TAP_CALL.source}|${ANIMATION_PLAYER.source}`),
+      modules: TAP_CALL,
     }),
     routeCode({
       "/home": "src/page/home/page.tsx",

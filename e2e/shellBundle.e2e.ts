@@ -134,14 +134,21 @@ describe("the first page's script", () => {
       "protobuf's binary reader's, which decodes each generated file's descriptor as the file boots",
       () => Object.keys(manifest).filter((key) => key.startsWith("_from-binary-")),
     ],
-    [
-      "the animation player's, whose first animation is built just after the 登录 tap",
-      () => Object.keys(manifest).filter((key) => /lottie-web\/build\/player\/lottie_light\.js$/.test(key)),
-    ],
   ])("asks V8 to compile all of %s script as it loads", (_, keys) => {
     const scripts = keys();
     expect(scripts).toHaveLength(1);
     expect(code(scripts).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  });
+});
+
+describe("the animation player", () => {
+  it("is the app's own, loaded on its own after the first page, with no other player in the build", () => {
+    const player = "src/widget/lottie/shapePlayer.ts";
+    expect(manifest[player]?.isDynamicEntry).toBe(true);
+    expect(staticClosure("index.html").has(player)).toBe(false);
+    expect(Object.keys(manifest).filter((key) => key.includes("lottie-web"))).toEqual([]);
+    // Every build of lottie-web names its global, bodymovin.
+    expect(code(Object.keys(manifest)).includes("bodymovin")).toBe(false);
   });
 });
 

@@ -8,7 +8,6 @@ interface FakeAnimation {
   destroy: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
   goToAndStop: ReturnType<typeof vi.fn>;
-  setSubframe: ReturnType<typeof vi.fn>;
   /** What the player built: one SVG in the container it was given. */
   svg: Element;
   /** Fires the player's "drawn" event. */
@@ -18,7 +17,7 @@ const animations: FakeAnimation[] = [];
 const playerLoads = vi.fn();
 
 // jsdom has no SVG rendering for the player; the fake notes what it was asked to play.
-vi.mock("lottie-web/build/player/lottie_light", () => {
+vi.mock("./shapePlayer", () => {
   playerLoads();
   return {
     default: {
@@ -32,7 +31,6 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
           destroy: vi.fn(),
           play: vi.fn(),
           goToAndStop: vi.fn(),
-          setSubframe: vi.fn(),
           draw: () => listeners.get("DOMLoaded")?.(),
           addEventListener: (name: string, callback: () => void) => {
             listeners.set(name, callback);
@@ -172,8 +170,6 @@ describe("LottieView", () => {
     expect(view.container.querySelector("svg")).toBe(built?.svg);
     expect(screen.queryByTestId("lottie-spinner")).toBeNull();
     expect(built?.play).toHaveBeenCalledOnce();
-    // Drawn at the file's own frame rate, not once per display frame.
-    expect(built?.setSubframe).toHaveBeenCalledWith(false);
   });
 
   it("the waiting card's animation is built once for one overlay after another", async () => {

@@ -1,8 +1,8 @@
-// The animation player, loaded once and only when the page has time for it: it is large, and a
-// waiting animation must not hold up the work it is shown for.
-import type { LottiePlayer } from "lottie-web";
+// The animation player, loaded once and only when the page has time for it: the first page's
+// script stays small, and a waiting animation must not hold up the work it is shown for.
+import type { AnimationItem, LottiePlayer } from "./shapePlayer";
 
-export type { LottiePlayer };
+export type { AnimationItem, LottiePlayer };
 
 let player: LottiePlayer | undefined;
 let loading: Promise<LottiePlayer> | undefined;
@@ -14,7 +14,7 @@ export function loadedPlayer(): LottiePlayer | undefined {
 
 /** Loads the player once; a failed load may be tried again by a later view. */
 export function loadPlayer(
-  load: () => Promise<{ default: LottiePlayer }> = () => import("lottie-web/build/player/lottie_light"),
+  load: () => Promise<{ default: LottiePlayer }> = () => import("./shapePlayer"),
 ): Promise<LottiePlayer> {
   if (player) return Promise.resolve(player);
   if (!loading) {
@@ -32,26 +32,13 @@ export function loadPlayer(
   return loading;
 }
 
-/**
- * How every view's animation is built: as SVG in `container`, fitted to its box, drawn at its
- * file's own frame rate. The player otherwise draws a frame between each two of the file's on
- * every display frame: on a slow phone that took the main thread while a page's calls were out.
- */
+/** How every view's animation is built: as SVG in `container`, fitted to its box. */
 export function buildAnimation(
   player: LottiePlayer,
   container: HTMLElement,
   path: string,
   loop: boolean,
   autoplay: boolean,
-): ReturnType<LottiePlayer["loadAnimation"]> {
-  const animation = player.loadAnimation({
-    container,
-    renderer: "svg",
-    loop,
-    autoplay,
-    path,
-    rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
-  });
-  animation.setSubframe(false);
-  return animation;
+): AnimationItem {
+  return player.loadAnimation({ container, loop, autoplay, path });
 }

@@ -1,9 +1,8 @@
 // Animations kept between views. Building one (its SVG, its first frame) is a long task on a slow
 // phone; the waiting animation is shown by the sign-in tap and then again by the next page's
 // overlay, so the second moves in what the first built.
-import type { AnimationItem } from "lottie-web";
 import { assetUrl } from "../../base/assetUrl";
-import { buildAnimation, loadPlayer } from "./player";
+import { type AnimationItem, buildAnimation, loadPlayer } from "./player";
 
 /** A built animation; out of view it is paused on its first frame, its nodes in a box of their own. */
 export interface KeptAnimation {

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FRICTION, RefreshList } from "./refreshList";
 
-// jsdom has no canvas for the animation player; the tests only look for its box.
-vi.mock("lottie-web/build/player/lottie_light", () => ({
+// The tests only look for the animation's box, not its drawing.
+vi.mock("../lottie/shapePlayer", () => ({
   default: { loadAnimation: () => ({ destroy: () => {}, addEventListener: () => () => {} }) },
 }));
 
