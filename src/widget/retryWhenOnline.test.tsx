@@ -16,20 +16,19 @@ function chartCode(reachable = false) {
     if (!state.reachable) throw new TypeError("Failed to fetch dynamically imported module");
     return ({ day }) => <p>{`活动 ${day}`}</p>;
   });
-  function Card({ network, day }: { network: FakeReachability; day: string }) {
-    return (
-      <Chart
-        day={day}
-        loading={<div data-testid="box" />}
-        failed={(retry) => (
-          <RetryWhenOnline reachability={network} retry={retry}>
-            <div data-testid="box" />
-          </RetryWhenOnline>
-        )}
-      />
-    );
-  }
-  return { state, Card };
+  /** The chart's card as the dashboard draws it: its empty box until the chart is in. */
+  const card = (network: FakeReachability, day: string) => (
+    <Chart
+      day={day}
+      loading={<div data-testid="box" />}
+      failed={(retry) => (
+        <RetryWhenOnline reachability={network} retry={retry}>
+          <div data-testid="box" />
+        </RetryWhenOnline>
+      )}
+    />
+  );
+  return { state, card };
 }
 
 /** Lets the load's answer reach the view. */
@@ -42,13 +41,13 @@ describe("a chart whose code did not load", () => {
     ["offline again: nothing is asked and the box stays", "none", false],
   ])("the network reported %s", async (_, reported, loadsAgain) => {
     const network = new FakeReachability("none");
-    const { state, Card } = chartCode();
-    const view = render(<Card network={network} day="5月10日" />);
+    const { state, card } = chartCode();
+    const view = render(card(network, "5月10日"));
     await settle();
     expect(state.loads).toBe(1);
     expect(screen.getByTestId("box")).toBeTruthy();
     // Its data changes while it cannot draw: once in, it draws what it has then.
-    view.rerender(<Card network={network} day="5月11日" />);
+    view.rerender(card(network, "5月11日"));
     state.reachable = true;
     act(() => network.report(reported));
     await settle();
@@ -59,8 +58,8 @@ describe("a chart whose code did not load", () => {
 
   it("failing again, loads once more on the next report of the network", async () => {
     const network = new FakeReachability("none");
-    const { state, Card } = chartCode();
-    render(<Card network={network} day="5月10日" />);
+    const { state, card } = chartCode();
+    render(card(network, "5月10日"));
     await settle();
     // The platform says online before the code's server answers.
     act(() => network.set("wifi"));
@@ -77,14 +76,14 @@ describe("a chart whose code did not load", () => {
   it("listens only while it shows the failure: not once drawn, nor once gone", async () => {
     const network = new FakeReachability("none");
     const failed = chartCode();
-    const view = render(<failed.Card network={network} day="5月10日" />);
+    const view = render(failed.card(network, "5月10日"));
     await settle();
     expect(network.listening).toBe(1);
     view.unmount();
     expect(network.listening).toBe(0);
 
     const drawn = chartCode(true);
-    render(<drawn.Card network={network} day="5月10日" />);
+    render(drawn.card(network, "5月10日"));
     await settle();
     expect(screen.getByText("活动 5月10日")).toBeTruthy();
     expect(network.listening).toBe(0);
