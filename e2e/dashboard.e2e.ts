@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, overlayGone, pageRoutes, resetBackend, screenAtRest, stackAtRest } from "./harness/app";
 import { screenshot } from "./harness/browser";
+import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { recordCalls, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger } from "./harness/touch";
@@ -121,6 +124,64 @@ describe("the dashboard", () => {
     await expect.poll(() => statesAre("value")).toBe(true);
     await expect.poll(async () => (await trendColours()).every((n) => n > 1)).toBe(true);
   });
+
+  // Each: the chart, its module, the senior it is drawn for, where its boxes are.
+  it.each<[string, string, string | undefined, (page: Page) => Locator]>([
+    [
+      "the six trends",
+      "src/page/home/pannel/health/trendChart.tsx",
+      undefined,
+      (page) => page.locator(".health-list .health-item__trend"),
+    ],
+    [
+      "the activity chart",
+      "src/widget/chart/activityDraggableBarChart.tsx",
+      "李建国",
+      (page) => page.getByTestId("pannel-activities").locator(".chart-card--activity"),
+    ],
+  ])(
+    "%s, whose code did not load offline: empty boxes, then drawn once the network is back",
+    async (_, key, senior, boxes) => {
+      const context = chromium.adopt(await signedInContext(chromium.browser));
+      const page = await context.newPage();
+      await countOnlineListeners(page);
+      let asked = () => {};
+      const failed = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
+      await page.route(`**/${codeFile(key)}`, async (route) => {
+        await context.setOffline(true);
+        await route.abort("internetdisconnected");
+        asked();
+      });
+      await openApp(page);
+      if (senior) {
+        await header(page).getByText("王秀英").waitFor();
+        await selectSenior(page, senior);
+      }
+      await failed;
+      const count = await boxes(page).count();
+      // Each failed chart listens for the network coming back, and shows its empty box.
+      await expect.poll(() => onlineListeners(page)).toBe(count);
+      expect(count).toBeGreaterThan(0);
+      expect(await boxes(page).locator("canvas").count()).toBe(0);
+      await page.unrouteAll();
+      await context.setOffline(false);
+      await expect
+        .poll(async () => {
+          const painted = await Promise.all(
+            (await boxes(page).all()).map(
+              async (box) =>
+                (await box.locator("canvas").count()) > 0 &&
+                (await colours(page, box.locator("canvas").first())) > 1,
+            ),
+          );
+          return painted.every(Boolean);
+        })
+        .toBe(true);
+      expect(await onlineListeners(page)).toBe(0);
+    },
+  );
 
   it("a fence alarm: red card over the mini map, then the full map with the fence", async () => {
     const page = await dashboard();
@@ -299,6 +360,41 @@ interface Box {
   top: number;
   right: number;
   bottom: number;
+}
+
+const manifest: Record<string, { file: string }> = JSON.parse(
+  readFileSync(path.join(E2E_DIST, ".vite/manifest.json"), "utf8"),
+);
+
+/** Counts, in the page, the listeners of the window's "online" event as they come and go. */
+async function countOnlineListeners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const listening = new Set<unknown>();
+    const add = window.addEventListener.bind(window);
+    const remove = window.removeEventListener.bind(window);
+    Object.assign(window, {
+      onlineListeners: () => listening.size,
+      addEventListener: (...args: Parameters<typeof add>) => {
+        if (args[0] === "online") listening.add(args[1]);
+        add(...args);
+      },
+      removeEventListener: (...args: Parameters<typeof remove>) => {
+        if (args[0] === "online") listening.delete(args[1]);
+        remove(...args);
+      },
+    });
+  });
+}
+
+const onlineListeners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { onlineListeners: () => number }).onlineListeners());
+
+/** The file of module `key`: its own chunk, or the shared one named after it. */
+function codeFile(key: string): string {
+  const name = path.basename(key).replace(/\.tsx?$/, "");
+  const found = Object.entries(manifest).find(([k]) => k === key || k.startsWith(`_${name}-`));
+  if (!found) throw new Error(`no chunk for ${key}`);
+  return found[1].file;
 }
 
 /** How many colours a screenshot of `box` has: one where nothing is drawn over its background. */

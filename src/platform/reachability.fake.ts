@@ -14,6 +14,17 @@ export class FakeReachability implements ReachabilityService {
     for (const listener of [...this.listeners]) listener(value);
   }
 
+  /** Tells the listeners `value` even when it is the one they had, as a shell may. */
+  report(value: Reachability): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** How many listeners have not been removed. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
   hold(): void {
     this.held ??= [];
   }

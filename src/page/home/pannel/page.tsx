@@ -161,6 +161,7 @@ export function PannelPage() {
       c={c}
       guardianId={services.prefs.getGuardianId()}
       map={{ sdk: services.platform.map, deps: mapDeps }}
+      reachability={services.platform.reachability}
     />
   );
 }

@@ -9,6 +9,7 @@ import { type Guardian, GuardianSchema } from "../../../pb/admin/customer_pb";
 import type { Org } from "../../../pb/admin/org_pb";
 import { Gender } from "../../../pb/common/enum_pb";
 import type { MapSdk } from "../../../platform/mapSdk";
+import type { ReachabilityService } from "../../../platform/reachability";
 import { getIdCard, getLtciType } from "../../../util/seniorUtil";
 import { TimeUtil } from "../../../util/timeUtil";
 import { genderAvatar } from "../../../widget/avatar/networkAvatar";
@@ -18,6 +19,7 @@ import { MapView } from "../../../widget/map/mapView";
 import type { MapViewDependencies } from "../../../widget/map/mapViewController";
 import { PlaceholderDashboardView } from "../../../widget/placeholder/placeholderDashboard";
 import { RefreshList } from "../../../widget/refresh/refreshList";
+import { RetryWhenOnline } from "../../../widget/retryWhenOnline";
 import { TitleBar } from "../../../widget/titleBar";
 import { TransitionIndexView } from "../../../widget/transitionIndexView";
 import { MINI_MAP_TAG, type PannelController } from "./controller";
@@ -44,6 +46,8 @@ export interface DashboardViewProps {
   /** The signed-in guardian, for the relation line. */
   readonly guardianId: string;
   readonly map: { readonly sdk: MapSdk; readonly deps: MapViewDependencies };
+  /** A chart whose code did not load loads again once the network is back. */
+  readonly reachability: ReachabilityService;
 }
 
 // The senior's day: the chart is drawn once the first numbers are in, and its code comes then.
@@ -281,7 +285,13 @@ const CalendarView = observer(function CalendarView({ c }: { c: PannelController
   );
 });
 
-const Activities = observer(function Activities({ c }: { c: PannelController }) {
+const Activities = observer(function Activities({
+  c,
+  reachability,
+}: {
+  c: PannelController;
+  reachability: ReachabilityService;
+}) {
   const motion = motionSensors(c.alarmState.value);
   if (!motion.hasMotion) return null;
   const noAction = c.noActionAlarm.value;
@@ -306,7 +316,11 @@ const Activities = observer(function Activities({ c }: { c: PannelController }) 
           labels={c.labels.value}
           startDate={c.date.value}
           loading={<ActivityChartPlaceholder />}
-          failed={() => <ActivityChartPlaceholder />}
+          failed={(retry) => (
+            <RetryWhenOnline reachability={reachability} retry={retry}>
+              <ActivityChartPlaceholder />
+            </RetryWhenOnline>
+          )}
         />
       )}
     </div>
@@ -388,7 +402,7 @@ const Body = observer(function Body(props: DashboardViewProps) {
       <MapCard c={c} map={props.map} />
       <div className="pannel__band" />
       <CalendarView c={c} />
-      <Activities c={c} />
+      <Activities c={c} reachability={props.reachability} />
       <TabBar c={c} />
       <TabPages c={c} healthDrawn={healthDrawn} />
     </div>

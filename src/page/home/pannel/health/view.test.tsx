@@ -19,7 +19,9 @@ import {
   HealthByDaysListRespSchema,
   SleepDetailRespSchema,
 } from "../../../../pb/iot/record_pb";
+import { FakeReachability } from "../../../../platform/reachability.fake";
 import { FakeWebSocketClient } from "../../../../platform/webSocket.fake";
+import { type AppServices, AppServicesContext } from "../../../../services/appServices";
 import { runPlainComputation } from "../../../../util/computes/plainBackground";
 import { follow, gate, ok, settle } from "../dashboard.fixture";
 import { HealthController } from "./controller";
@@ -118,10 +120,13 @@ function healthTab() {
     }),
   );
   const scope = { registry } as unknown as EntryScope;
+  const services = { platform: { reachability: new FakeReachability() } } as unknown as AppServices;
   const { container } = render(
-    <EntryContext.Provider value={scope}>
-      <HealthPage />
-    </EntryContext.Provider>,
+    <AppServicesContext.Provider value={services}>
+      <EntryContext.Provider value={scope}>
+        <HealthPage />
+      </EntryContext.Provider>
+    </AppServicesContext.Provider>,
   );
   return { device, days, selected, container };
 }

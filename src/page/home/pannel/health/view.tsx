@@ -5,6 +5,8 @@ import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
 import { useFind } from "../../../../framework/entryContext";
 import { lazyView } from "../../../../framework/lazyPage";
 import { type HealthChart, type HealthModel, healthItems } from "../../../../model/healthChart";
+import { useAppServices } from "../../../../services/appServices";
+import { RetryWhenOnline } from "../../../../widget/retryWhenOnline";
 import { useElementWidth } from "../../../../widget/useElementWidth";
 import { HealthController } from "./controller";
 import { healthValueText, LOADING_TEXT, TREND_HEIGHT, trendTop } from "./healthValue";
@@ -87,6 +89,7 @@ const TrendPaint = observer(function TrendPaint({
   // Painted in the numbers' own commit, the six trends held up the frame that shows the numbers;
   // behind the timers that frame queued, they do not go ahead of what else waits for it.
   const charts = useInLaterTask(c.charts.value, hasData, timerAfterFrame);
+  const { reachability } = useAppServices().platform;
   // Once drawn, the chart stays, so that a change of senior clears its canvas rather than remaking it.
   const painting = useRef(false);
   if (hasData(charts)) painting.current = true;
@@ -102,7 +105,9 @@ const TrendPaint = observer(function TrendPaint({
       loading={blank}
       failed={(retry) => (
         <RetryOnChange value={charts} retry={retry}>
-          {blank}
+          <RetryWhenOnline reachability={reachability} retry={retry}>
+            {blank}
+          </RetryWhenOnline>
         </RetryOnChange>
       )}
     />
