@@ -205,4 +205,31 @@ describe("the animation player", () => {
     await failed;
     expect(container.childNodes.length).toBe(0);
   });
+
+  it("fetches a file once for every view of it, and again after a failed fetch", async () => {
+    const body = JSON.stringify({ fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [] });
+    const fetched = vi
+      .spyOn(globalThis, "fetch")
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockImplementation(() => Promise.resolve(new Response(body)));
+    const show = () =>
+      new Promise<string>((resolve) => {
+        const item = loadAnimation(
+          {
+            container: document.createElement("div"),
+            path: "http://localhost/once.json",
+            loop: true,
+            autoplay: false,
+          },
+          undefined,
+          displayClock(),
+        );
+        item.addEventListener("DOMLoaded", () => resolve("drawn"));
+        item.addEventListener("data_failed", () => resolve("failed"));
+      });
+    expect(await show()).toBe("failed");
+    expect(await Promise.all([show(), show()])).toEqual(["drawn", "drawn"]);
+    expect(await show()).toBe("drawn");
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
 });

@@ -49,9 +49,22 @@ async function fetchAnimation(path: string): Promise<ShapeAnimation> {
   return animation;
 }
 
+/** Each file is fetched and read once for every view that shows it; a failure is tried again. */
+const files = new Map<string, Promise<ShapeAnimation>>();
+
+function fileAt(path: string): Promise<ShapeAnimation> {
+  let file = files.get(path);
+  if (!file) {
+    file = fetchAnimation(path);
+    files.set(path, file);
+    file.catch(() => files.delete(path));
+  }
+  return file;
+}
+
 export function loadAnimation(
   { container, path, loop, autoplay }: AnimationOptions,
-  load: (path: string) => Promise<ShapeAnimation> = fetchAnimation,
+  load: (path: string) => Promise<ShapeAnimation> = fileAt,
   clock: Clock = browserClock,
 ): AnimationItem {
   const listeners = new Map<AnimationEvent, Set<() => void>>();
