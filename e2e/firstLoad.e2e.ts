@@ -161,4 +161,42 @@ describe("the first load is not 'no data'", () => {
     await expect.poll(() => stages.getAttribute("data-state")).toBe("loaded");
     expect(await heart.locator("canvas").count()).toBeGreaterThan(0);
   });
+
+  it("paints each rate card's chart the frame after its average", async () => {
+    const page = await signedInPage();
+    await openApp(page);
+    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+    await overlayGone(page);
+    const release = await hold(page, NIGHT);
+    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
+    await page.locator(".nav-page").last().getByRole("heading", { name: "睡眠报告" }).waitFor();
+    // Frame by frame, what each loaded rate card shows in its chart's place: the chart, or the box.
+    await page.evaluate(() => {
+      const seen: Record<string, string[]> = {};
+      Object.assign(window, { __rateFrames: seen });
+      const tick = () => {
+        const top = [...document.querySelectorAll(".nav-page")].at(-1);
+        for (const title of ["心率", "呼吸率"]) {
+          const card = [
+            ...(top?.querySelectorAll(`[data-testid="sleep-report-${title}"][data-state="loaded"]`) ?? []),
+          ].find((c) => !c.closest('[aria-hidden="true"]'));
+          if (!card) continue;
+          seen[title] ??= [];
+          seen[title].push(card.querySelector("canvas") ? "chart" : "box");
+        }
+        if (!["心率", "呼吸率"].every((t) => seen[t]?.includes("chart"))) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    release();
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __rateFrames: Record<string, string[]> }).__rateFrames);
+    await expect
+      .poll(async () => Object.values(await frames()).filter((f) => f.includes("chart")).length, {
+        timeout: 10_000,
+      })
+      .toBe(2);
+    for (const shown of Object.values(await frames()))
+      expect(shown.slice(0, shown.indexOf("chart")).length).toBeLessThanOrEqual(1);
+  });
 });

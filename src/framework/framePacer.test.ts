@@ -35,4 +35,23 @@ describe("framePacer", () => {
     await Promise.resolve();
     expect(done.at(-1)).toBe("again");
   });
+
+  it("puts a turn asked ahead before those already waiting, and lets it through at once on a free frame", async () => {
+    const f = frames();
+    const turn = framePacer(f.afterFrame);
+    const done: string[] = [];
+    void turn().then(() => done.push("heart"));
+    void turn().then(() => done.push("breathe"));
+    await Promise.resolve();
+    // The heart card is drawn: its chart goes the next frame, ahead of the breathing card.
+    void turn.ahead().then(() => done.push("heart chart"));
+    await f.draw();
+    expect(done).toEqual(["heart", "heart chart"]);
+    await f.draw();
+    expect(done).toEqual(["heart", "heart chart", "breathe"]);
+    await f.draw();
+    void turn.ahead().then(() => done.push("alone"));
+    await Promise.resolve();
+    expect(done.at(-1)).toBe("alone");
+  });
 });

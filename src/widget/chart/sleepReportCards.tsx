@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import type { Argb } from "../../chart/color";
 import type { ChartDataBar, ChartDataModel } from "../../model/chartData";
 import { type AlarmX, AlarmX_AlarmType } from "../../pb/iot/alarm_pb";
@@ -21,6 +22,12 @@ export interface RateCardProps {
   readonly start: Date;
   /** The night has not answered yet: a neutral header and no chart, rather than "无监测数据". */
   readonly loading?: boolean;
+  /**
+   * Resolves when the chart may be painted, asked once the figures are shown: its first painting
+   * is a long task, and the average above it is then drawn a frame ahead of it. None given, the
+   * chart is painted with the figures.
+   */
+  readonly chartTurn?: () => Promise<void>;
 }
 
 interface RateKind {
@@ -50,6 +57,22 @@ function ChartLoading({ height }: { height: number }) {
   );
 }
 
+/** Whether the chart may be painted: at once without `turn`, else once the turn asked when `asked` has come. */
+function useChartTurn(turn: (() => Promise<void>) | undefined, asked: boolean): boolean {
+  const [come, setCome] = useState(false);
+  useEffect(() => {
+    if (come || !asked || !turn) return;
+    let live = true;
+    void turn().then(() => {
+      if (live) setCome(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [come, asked, turn]);
+  return come || turn === undefined;
+}
+
 /** A rate of the night: its average (an average of 0 reads "无监测数据"), the line over "全天" / "小时". */
 function RateCard({
   kind,
@@ -58,7 +81,9 @@ function RateCard({
   average,
   start,
   loading = false,
+  chartTurn,
 }: RateCardProps & { kind: RateKind }) {
+  const painted = useChartTurn(chartTurn, !loading);
   return (
     <div
       className="sleep-report-card"
@@ -75,7 +100,7 @@ function RateCard({
       />
       <AxisFadeSwitcher>
         {(axisType) =>
-          loading ? (
+          loading || !painted ? (
             <ChartLoading height={LINE_HEIGHT} />
           ) : (
             <DraggableLineChart

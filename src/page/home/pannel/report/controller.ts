@@ -35,6 +35,11 @@ export interface DormixReportDependencies {
    * that the cards answered together are each drawn as soon as built; none given, none waits.
    */
   readonly cardTurn?: () => Promise<void>;
+  /**
+   * Waits for the turn of a rate card's chart once its figures are drawn: the frame after them,
+   * ahead of the next card (`framePacer`'s `ahead`); none given, none waits.
+   */
+  readonly chartTurn?: () => Promise<void>;
 }
 
 const emptyAlarm = () => create(AlarmXSchema);
@@ -76,6 +81,9 @@ export class DormixReportController extends Controller {
     super();
     this.selectedDate = rx(deps.day);
   }
+
+  /** Resolves when a rate card whose figures were just drawn may paint its chart. */
+  readonly chartTurn = (): Promise<void> => this.deps.chartTurn?.() ?? Promise.resolve();
 
   get date(): Date {
     return this.selectedDate.value;

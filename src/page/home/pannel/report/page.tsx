@@ -14,26 +14,27 @@ export default function DormixReportPage() {
   const services = useAppServices();
   const { registry } = useEntryScope();
   const { navigator } = services;
-  const c = usePut(
-    () =>
-      new DormixReportController({
-        api: createApiService(services.caller),
-        feedback: services.feedback,
-        // The wheels' code loads on the chip's tap: it stays out of the way of the night's figures.
-        pickDate: (initial, range, onConfirm) =>
-          void import("../../../../widget/picker/timePicker").then(
-            (p) =>
-              p.showTimePicker(
-                { mode: "date", initial, ...range, use24hFormat: false, onConfirm },
-                { navigator },
-              ),
-            () => services.feedback.snackBarError(NO_NETWORK_MESSAGE),
-          ),
-        compute: runComputation,
-        day: dashboardDay(registry),
-        now: () => new Date(),
-        cardTurn: framePacer(afterNextFrameTasks),
-      }),
-  );
+  const c = usePut(() => {
+    const turns = framePacer(afterNextFrameTasks);
+    return new DormixReportController({
+      api: createApiService(services.caller),
+      feedback: services.feedback,
+      // The wheels' code loads on the chip's tap: it stays out of the way of the night's figures.
+      pickDate: (initial, range, onConfirm) =>
+        void import("../../../../widget/picker/timePicker").then(
+          (p) =>
+            p.showTimePicker(
+              { mode: "date", initial, ...range, use24hFormat: false, onConfirm },
+              { navigator },
+            ),
+          () => services.feedback.snackBarError(NO_NETWORK_MESSAGE),
+        ),
+      compute: runComputation,
+      day: dashboardDay(registry),
+      now: () => new Date(),
+      cardTurn: turns,
+      chartTurn: turns.ahead,
+    });
+  });
   return <ContentView c={c} />;
 }

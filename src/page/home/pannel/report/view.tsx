@@ -49,7 +49,14 @@ const RateView = observer(function RateView({
   );
   return (
     <FadeSwitcher childKey={String(identityKey(data))} durationMs={100}>
-      <Card data={data} dayList={dayList} average={average} start={start} loading={loading} />
+      <Card
+        data={data}
+        dayList={dayList}
+        average={average}
+        start={start}
+        loading={loading}
+        chartTurn={c.chartTurn}
+      />
     </FadeSwitcher>
   );
 });
