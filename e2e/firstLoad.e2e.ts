@@ -162,7 +162,7 @@ describe("the first load is not 'no data'", () => {
     expect(await heart.locator("canvas").count()).toBeGreaterThan(0);
   });
 
-  it("paints each rate card's chart the frame after its average", async () => {
+  it("paints the heart card's chart before the breathing card's average, each chart right after its own average", async () => {
     const page = await signedInPage();
     await openApp(page);
     await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
@@ -170,33 +170,32 @@ describe("the first load is not 'no data'", () => {
     const release = await hold(page, NIGHT);
     await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
     await page.locator(".nav-page").last().getByRole("heading", { name: "睡眠报告" }).waitFor();
-    // Frame by frame, what each loaded rate card shows in its chart's place: the chart, or the box.
+    // After each change of the page, what the two loaded rate cards show in their charts' place:
+    // nothing yet, the box, or the chart. Tasks, not frames: a busy machine changes neither.
     await page.evaluate(() => {
-      const seen: Record<string, string[]> = {};
-      Object.assign(window, { __rateFrames: seen });
-      const tick = () => {
-        const top = [...document.querySelectorAll(".nav-page")].at(-1);
-        for (const title of ["心率", "呼吸率"]) {
-          const card = [
-            ...(top?.querySelectorAll(`[data-testid="sleep-report-${title}"][data-state="loaded"]`) ?? []),
-          ].find((c) => !c.closest('[aria-hidden="true"]'));
-          if (!card) continue;
-          seen[title] ??= [];
-          seen[title].push(card.querySelector("canvas") ? "chart" : "box");
-        }
-        if (!["心率", "呼吸率"].every((t) => seen[t]?.includes("chart"))) requestAnimationFrame(tick);
+      const states: string[] = [];
+      Object.assign(window, { __rateStates: states });
+      const top = [...document.querySelectorAll(".nav-page")].at(-1);
+      const state = (title: string) => {
+        const card = [
+          ...(top?.querySelectorAll(`[data-testid="sleep-report-${title}"][data-state="loaded"]`) ?? []),
+        ].find((c) => !c.closest('[aria-hidden="true"]'));
+        if (!card) return "none";
+        return card.querySelector("canvas") ? "chart" : "box";
       };
-      requestAnimationFrame(tick);
+      new MutationObserver(() => {
+        const now = `${state("心率")},${state("呼吸率")}`;
+        if (states.at(-1) !== now) states.push(now);
+      }).observe(top ?? document.body, { subtree: true, childList: true, attributes: true });
     });
     release();
-    const frames = () =>
-      page.evaluate(() => (window as unknown as { __rateFrames: Record<string, string[]> }).__rateFrames);
-    await expect
-      .poll(async () => Object.values(await frames()).filter((f) => f.includes("chart")).length, {
-        timeout: 10_000,
-      })
-      .toBe(2);
-    for (const shown of Object.values(await frames()))
-      expect(shown.slice(0, shown.indexOf("chart")).length).toBeLessThanOrEqual(1);
+    const states = () => page.evaluate(() => (window as unknown as { __rateStates: string[] }).__rateStates);
+    await expect.poll(async () => (await states()).at(-1), { timeout: 10_000 }).toBe("chart,chart");
+    expect((await states()).filter((s) => s !== "none,none")).toEqual([
+      "box,none",
+      "chart,none",
+      "chart,box",
+      "chart,chart",
+    ]);
   });
 });
