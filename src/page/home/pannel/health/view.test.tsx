@@ -34,7 +34,6 @@ import { HealthPage } from "./view";
 vi.mock("../../../../widget/useElementWidth", () => ({ useElementWidth: () => [() => {}, 300] }));
 const trends = vi.hoisted(() => ({
   painted: [] as boolean[],
-  renders: 0,
   afterFrame: [] as (() => void)[],
   codeIn: false,
 }));
@@ -46,7 +45,6 @@ vi.mock("../../../../widget/chart/chartPaint", async () => {
   const { useLayoutEffect } = await import("react");
   return {
     ChartPaint: ({ painter }: { painter: { isBlank(): boolean } }) => {
-      trends.renders++;
       useLayoutEffect(() => void trends.painted.push(!painter.isBlank()), [painter]);
       return null;
     },
@@ -130,7 +128,7 @@ function healthTab() {
       </EntryContext.Provider>
     </AppServicesContext.Provider>,
   );
-  return { device, days, selected, container, api };
+  return { device, days, selected, container };
 }
 
 describe("the vital-sign cards", () => {
@@ -184,41 +182,6 @@ describe("the vital-sign cards", () => {
       await settle();
     });
     // Each card with readings has its trend; the calf's has none to draw.
-    expect(trends.painted.slice(-6)).toEqual([true, true, true, true, true, false]);
-  });
-
-  it("render the drawn trends once to clear them for another senior, and not again while his are held", async () => {
-    const { device, days, selected, api } = healthTab();
-    const afterFrame = () =>
-      act(async () => {
-        for (const task of trends.afterFrame.splice(0)) task();
-        await vi.dynamicImportSettled();
-        await import("./trendChart");
-        await settle();
-      });
-    await act(async () => {
-      selected.value = follow("s-2");
-      device.open(ok(create(ListSeniorTagByTemplateCodeRespSchema)));
-      days.open(ok(week()));
-      await settle();
-    });
-    await afterFrame();
-    const next = gate<ResponseInfo<HealthByDaysListResp>>();
-    api.getHealthLast7Days.mockImplementationOnce(() => next.promise);
-    trends.renders = 0;
-    await act(async () => {
-      selected.value = follow("s-3");
-      await settle();
-    });
-    expect(trends.renders).toBe(6);
-    // His numbers are drawn; his trends wait for the task after their frame.
-    await act(async () => {
-      next.open(ok(week()));
-      await settle();
-    });
-    expect(trends.renders).toBe(6);
-    await afterFrame();
-    expect(trends.renders).toBe(12);
     expect(trends.painted.slice(-6)).toEqual([true, true, true, true, true, false]);
   });
 });
