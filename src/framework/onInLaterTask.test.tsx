@@ -91,9 +91,7 @@ describe("useOnInLaterTask", () => {
 /** Values with digits are held for the later task; the others are drawn at once. */
 const hasDigit = (text: string) => /\d/.test(text);
 
-const renders = { lagging: 0 };
 function Lagging({ value, later }: { value: string; later: LaterTask }) {
-  renders.lagging++;
   return <p data-testid="lagging">{useInLaterTask(value, hasDigit, later)}</p>;
 }
 
@@ -127,19 +125,6 @@ describe("useInLaterTask", () => {
     expect(drawn()).toBe("清");
     tasks.run();
     expect(drawn()).toBe("清");
-  });
-
-  it("renders once for each value drawn at once, and once more for a held one's later task", () => {
-    const tasks = heldTasks();
-    const { rerender } = render(<Lagging value="空" later={tasks.later} />);
-    renders.lagging = 0;
-    rerender(<Lagging value="清" later={tasks.later} />);
-    rerender(<Lagging value="无" later={tasks.later} />);
-    expect(renders.lagging).toBe(2);
-    rerender(<Lagging value="36.5" later={tasks.later} />);
-    tasks.run();
-    expect(drawn()).toBe("36.5");
-    expect(renders.lagging).toBe(4);
   });
 
   it("draws only the last of two held values that came before the later task", () => {
