@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { cancelableAfterNextFrame, urgentTimeout } from "./frameScheduler";
 
 /** Runs a callback in a later task; returns its cancel. */
@@ -51,21 +51,15 @@ export function useOnInLaterTask(on: boolean, later: LaterTask = nextTask): bool
  * `held` must be the same function from render to render.
  */
 export function useInLaterTask<T>(value: T, held: (value: T) => boolean, later: LaterTask = nextTask): T {
-  // What was drawn last is kept in a ref: a value drawn at once is noted without a second render,
-  // and only a held value's later task renders again.
-  const drawn = useRef(value);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [shown, setShown] = useState(value);
   const holds = held(value);
   useEffect(() => {
+    if (Object.is(shown, value)) return;
     if (!holds) {
-      drawn.current = value;
+      setShown(value);
       return;
     }
-    if (Object.is(drawn.current, value)) return;
-    return later(() => {
-      drawn.current = value;
-      redraw();
-    });
-  }, [value, holds, later]);
-  return holds ? drawn.current : value;
+    return later(() => setShown(value));
+  }, [value, shown, holds, later]);
+  return holds ? shown : value;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { assetUrl } from "@/base/assetUrl";
 import { observer } from "@/framework/observer";
 import { timerAfterFrame, useInLaterTask } from "@/framework/onInLaterTask";
@@ -93,30 +93,25 @@ const TrendPaint = observer(function TrendPaint({
   // Once drawn, the chart stays, so that a change of senior clears its canvas rather than remaking it.
   const painting = useRef(false);
   if (hasData(charts)) painting.current = true;
-  const shows = painting.current;
-  // While the drawn charts are held (the new numbers' render), the same element is given again, so
-  // the chart under it does not render for nothing.
-  return useMemo(() => {
-    // The box a blank chart takes: an empty canvas shows nothing either.
-    const blank = <div style={{ position: "relative", width, height: TREND_HEIGHT }} />;
-    if (!shows) return blank;
-    return (
-      <TrendChart
-        chart={charts.get(item.key)}
-        item={item}
-        top={trendTop(charts, item.key)}
-        width={width}
-        loading={blank}
-        failed={(retry) => (
-          <RetryOnChange value={charts} retry={retry}>
-            <RetryWhenOnline reachability={reachability} retry={retry}>
-              {blank}
-            </RetryWhenOnline>
-          </RetryOnChange>
-        )}
-      />
-    );
-  }, [charts, item, width, reachability, shows]);
+  // The box a blank chart takes: an empty canvas shows nothing either.
+  const blank = <div style={{ position: "relative", width, height: TREND_HEIGHT }} />;
+  if (!painting.current) return blank;
+  return (
+    <TrendChart
+      chart={charts.get(item.key)}
+      item={item}
+      top={trendTop(charts, item.key)}
+      width={width}
+      loading={blank}
+      failed={(retry) => (
+        <RetryOnChange value={charts} retry={retry}>
+          <RetryWhenOnline reachability={reachability} retry={retry}>
+            {blank}
+          </RetryWhenOnline>
+        </RetryOnChange>
+      )}
+    />
+  );
 });
 
 function HealthItem({ c, item }: { c: HealthController; item: HealthModel }) {
