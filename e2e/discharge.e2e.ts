@@ -23,8 +23,11 @@ import { openTab } from "./homeSession";
 // cases add and delete cards, apply for a discharge and answer the refund bill
 const session = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
-/** 10:00 on 31 January 2024 in the phone's zone: the date picker rolls over into March. */
-const JAN_31 = new Date("2024-01-31T10:00:00+08:00");
+/**
+ * 10:00 on 31 January 2024 in the phone's zone (the test process runs in it): the date picker
+ * rolls over into March.
+ */
+const JAN_31 = new Date(2024, 0, 31, 10, 0, 0);
 
 async function signedInPage(options: { dev?: boolean; at?: Date } = {}): Promise<Page> {
   const page = await session.newPage({ stored: await demoSignInPrefs() });

@@ -6,6 +6,7 @@ import { baseUrl, openApp, overlayGone } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { watchSnackBars } from "./harness/signIn";
+import { E2E_ZONE } from "./harness/zone";
 import { signedInContext } from "./homeSession";
 
 const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
@@ -13,7 +14,7 @@ const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 const SEVEN_DAYS = "**/iot.RecordService/ListHealthLast7Days";
 const NIGHT = "**/agg.DashboardService/GetSeniorHealth";
 /** The phone's zone, as the harness sets it. */
-const PHONE_ZONE = "Asia/Shanghai";
+const PHONE_ZONE = E2E_ZONE;
 
 /** Holds every call matching `pattern` until the returned release is called; later ones pass. */
 async function hold(page: Page, pattern: string): Promise<() => void> {

@@ -1,6 +1,7 @@
-// The backend on a machine set to UTC, the phone in Asia/Shanghai: the demo's days are the
-// organisation's, so the phone sees them where the organisation lives them. This file starts
-// a backend process of its own, since the suite's backends run in a process pinned to Shanghai.
+// The backend on a machine set to UTC, the phone in the organisation's zone (the run's): the
+// demo's days are the organisation's, so the phone sees them where the organisation lives them.
+// This file starts a backend process of its own, since the suite's backends run in a process
+// pinned to the run's zone.
 import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -12,6 +13,7 @@ import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
 import { Finger, type Point } from "./harness/touch";
+import { E2E_ZONE } from "./harness/zone";
 import { signedInContext } from "./homeSession";
 
 const chromium = phoneSessionPerTest();
@@ -32,7 +34,7 @@ beforeAll(async () => {
       "--static",
       path.resolve(E2E_DIST),
     ],
-    { env: { ...process.env, TZ: "UTC" }, stdio: ["ignore", "pipe", "inherit"] },
+    { env: { ...process.env, TZ: "UTC", MUHE_ORG_ZONE: E2E_ZONE }, stdio: ["ignore", "pipe", "inherit"] },
   );
   url = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -49,7 +51,7 @@ afterAll(() => {
 });
 
 const pad = (n: number) => String(n).padStart(2, "0");
-/** The phone's (this process's, Asia/Shanghai) day `days` away from today. */
+/** The phone's (this process's, the run's zone) day `days` away from today. */
 function phoneDay(days: number): Date {
   const d = new Date();
   d.setDate(d.getDate() + days);
@@ -91,7 +93,7 @@ const alarmPages = (calls: readonly SentCall[], day: Date) => {
     .map((r) => r.paging?.page);
 };
 
-describe("a backend in UTC, a phone in Asia/Shanghai", () => {
+describe("a backend in UTC, a phone in the organisation's zone", () => {
   it("shows yesterday's breakfast at 07:30 on the timeline", async () => {
     const page = await dashboard();
     await page.locator(".health-detect__item", { hasText: "房间检测" }).click();

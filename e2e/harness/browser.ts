@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { watchLoads } from "./app";
+import { E2E_ZONE } from "./zone";
 
 const INSTALL_HINT = "apt-get install chromium fonts-noto-cjk";
 
@@ -77,7 +78,7 @@ export interface PhoneContextOptions {
   readonly token?: string;
   readonly stored?: Readonly<Record<string, string>>;
   readonly userAgent?: string;
-  /** The zone the phone's clock reads; the organisation's by default. */
+  /** The zone the phone's clock reads; the run's (`E2E_ZONE`, the organisation's) by default. */
   readonly timezoneId?: string;
 }
 
@@ -97,7 +98,7 @@ export async function phoneContext(
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: "zh-CN",
-    timezoneId: options.timezoneId ?? "Asia/Shanghai",
+    timezoneId: options.timezoneId ?? E2E_ZONE,
   });
   await watchLoads(context);
   if (options.agreed) {
