@@ -1,5 +1,5 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type HealthByDaysListResp, HealthByDaysListRespSchema } from "../src/pb/iot/record_pb";
 import { baseUrl, openApp, overlayGone } from "./harness/app";
@@ -27,6 +27,18 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** From the settled dashboard, opens the sleep report with its night held until `release`. */
+async function reportWithNightHeld(page: Page): Promise<{ release: () => void; report: Locator }> {
+  await openApp(page);
+  await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
+  await overlayGone(page);
+  const release = await hold(page, NIGHT);
+  await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
+  const report = page.locator(".nav-page").last();
+  await report.getByRole("heading", { name: "睡眠报告" }).waitFor();
+  return { release, report };
 }
 
 /** The seven days' reply bodies as the phone got them (held ones once released). */
@@ -136,13 +148,7 @@ describe("the first load is not 'no data'", () => {
 
   it("the sleep report shows neutral headers and no axes until the night answers", async () => {
     const page = await signedInPage();
-    await openApp(page);
-    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
-    await overlayGone(page);
-    const release = await hold(page, NIGHT);
-    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
-    const report = page.locator(".nav-page").last();
-    await report.getByRole("heading", { name: "睡眠报告" }).waitFor();
+    const { release, report } = await reportWithNightHeld(page);
     const heart = report.getByTestId("sleep-report-心率");
     const breathe = report.getByTestId("sleep-report-呼吸率");
     const stages = report.getByTestId("sleep-report-深浅睡眠");
@@ -165,12 +171,7 @@ describe("the first load is not 'no data'", () => {
 
   it("paints the heart card's chart before the breathing card's average, each chart right after its own average", async () => {
     const page = await signedInPage();
-    await openApp(page);
-    await page.getByTestId("pannel-header").getByText("王秀英").waitFor();
-    await overlayGone(page);
-    const release = await hold(page, NIGHT);
-    await page.getByTestId("sleep-card").getByRole("button", { name: "睡眠报告 ›" }).click();
-    await page.locator(".nav-page").last().getByRole("heading", { name: "睡眠报告" }).waitFor();
+    const { release } = await reportWithNightHeld(page);
     // After each change of the page, what the two loaded rate cards show in their charts' place:
     // nothing yet, the box, or the chart. Tasks, not frames: a busy machine changes neither.
     await page.evaluate(() => {
