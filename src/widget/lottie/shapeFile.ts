@@ -1,22 +1,16 @@
 // The part of the Lottie (Bodymovin) format the app's animations are made of: shape layers of
 // ellipses, rectangles and paths, filled or stroked, trimmed, moved by keyframes with eased
 // timing. A file using anything else is refused whole, never drawn in part.
+import { type Curve, cubicBezier } from "../../framework/curves";
 
 /** A property's value at one moment: always a list, one number for scalars. */
 export type Value = readonly number[];
-
-interface Easing {
-  readonly x1: number;
-  readonly y1: number;
-  readonly x2: number;
-  readonly y2: number;
-}
 
 interface Key {
   readonly t: number;
   readonly s: Value;
   /** Easing towards the next key, one per dimension; none for a held key. */
-  readonly ease: readonly Easing[] | undefined;
+  readonly ease: readonly Curve[] | undefined;
 }
 
 export type Property = { readonly fixed: Value } | { readonly keys: readonly Key[] };
@@ -119,7 +113,7 @@ function list(v: unknown, what: string): readonly unknown[] {
   return Array.isArray(v) ? v : refuse(what);
 }
 
-function easingOf(key: Json, what: string): readonly Easing[] | undefined {
+function easingOf(key: Json, what: string): readonly Curve[] | undefined {
   if (key.h === 1) return undefined;
   const o = object(key.o, what);
   const i = object(key.i, what);
@@ -128,12 +122,11 @@ function easingOf(key: Json, what: string): readonly Easing[] | undefined {
   const ix = numbers(i.x, what);
   const iy = numbers(i.y, what);
   const n = Math.max(ox.length, oy.length, ix.length, iy.length);
-  return Array.from({ length: n }, (_, d) => ({
-    x1: ox[d] ?? ox[0],
-    y1: oy[d] ?? oy[0],
-    x2: ix[d] ?? ix[0],
-    y2: iy[d] ?? iy[0],
-  }));
+  // Time runs one way: the handles' x stay within the key's span, as the format's players hold them.
+  const x = (v: number) => Math.min(1, Math.max(0, v));
+  return Array.from({ length: n }, (_, d) =>
+    cubicBezier(x(ox[d] ?? ox[0]), oy[d] ?? oy[0], x(ix[d] ?? ix[0]), iy[d] ?? iy[0]),
+  );
 }
 
 function property(v: unknown, what: string): Property {

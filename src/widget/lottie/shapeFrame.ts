@@ -1,35 +1,6 @@
 // What one frame of a shape animation draws, as the SVG attribute texts that show it.
 import type { Geometry, Property, Transform, Value } from "./shapeFile";
 
-/** How far an eased curve has come at `x` (0…1) of its time. */
-export function eased(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  if (x1 === y1 && x2 === y2) return x;
-  const cx1 = Math.min(1, Math.max(0, x1));
-  const cx2 = Math.min(1, Math.max(0, x2));
-  const at = (a: number, b: number, t: number) =>
-    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
-  const slope = (a: number, b: number, t: number) =>
-    3 * (1 - t) * (1 - t) * a + 6 * (1 - t) * t * (b - a) + 3 * t * t * (1 - b);
-  let t = x;
-  for (let n = 0; n < 8; n++) {
-    const error = at(cx1, cx2, t) - x;
-    if (Math.abs(error) < 1e-7) return at(y1, y2, t);
-    const d = slope(cx1, cx2, t);
-    if (Math.abs(d) < 1e-6) break;
-    t -= error / d;
-  }
-  // Newton's steps did not settle (a flat stretch): halve the interval instead.
-  let lo = 0;
-  let hi = 1;
-  t = x;
-  for (let n = 0; n < 40 && hi - lo > 1e-7; n++) {
-    if (at(cx1, cx2, t) < x) lo = t;
-    else hi = t;
-    t = (lo + hi) / 2;
-  }
-  return at(y1, y2, t);
-}
-
 /** A property's value at a frame: the first key's before it, the last key's after. */
 export function valueAt(property: Property, frame: number): Value {
   if ("fixed" in property) return property.fixed;
@@ -41,11 +12,8 @@ export function valueAt(property: Property, frame: number): Value {
     if (frame >= to.t) continue;
     if (!from.ease || to.t <= from.t) return from.s;
     const x = (frame - from.t) / (to.t - from.t);
-    return from.s.map((start, d) => {
-      const e = from.ease?.[d] ?? from.ease?.[0];
-      const progress = e ? eased(e.x1, e.y1, e.x2, e.y2, x) : x;
-      return start + ((to.s[d] ?? start) - start) * progress;
-    });
+    const ease = from.ease;
+    return from.s.map((start, d) => start + ((to.s[d] ?? start) - start) * (ease[d] ?? ease[0])(x));
   }
   return keys[keys.length - 1].s;
 }

@@ -8,7 +8,6 @@ export type AnimationEvent = "DOMLoaded" | "data_failed";
 
 export interface AnimationItem {
   play(): void;
-  pause(): void;
   /** Shows `frame` and stays there. */
   goToAndStop(frame: number, isFrame: true): void;
   /** Stops, and takes its drawing out of its container. */
@@ -137,10 +136,6 @@ export function loadAnimation(
     play() {
       playing = true;
       start();
-    },
-    pause() {
-      playing = false;
-      stop();
     },
     goToAndStop(n) {
       playing = false;
