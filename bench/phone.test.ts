@@ -19,6 +19,17 @@ const PAGE = `<script>addEventListener("load", () => {
   document.body.append(pic);
 });</script>`;
 
+// The number is written, and the frame that paints it queues a long task, as a page's other
+// replies and React's slices queue theirs.
+const BUSY_PAGE = `<div id="n">…</div><script>addEventListener("load", () => {
+  document.getElementById("n").textContent = "42";
+  requestAnimationFrame(() => setTimeout(() => {
+    window.busyAt = performance.now();
+    const end = performance.now() + 200;
+    while (performance.now() < end);
+  }, 0));
+});</script>`;
+
 describe("a phone's marks", () => {
   let browser: Browser;
   let server: Server;
@@ -30,6 +41,7 @@ describe("a phone's marks", () => {
   beforeAll(async () => {
     server = createServer((req, res) => {
       if (req.url === "/pic.png") answer(res);
+      else if (req.url === "/busy") res.writeHead(200, { "content-type": "text/html" }).end(BUSY_PAGE);
       else res.writeHead(200, { "content-type": "text/html" }).end(PAGE);
     });
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -57,6 +69,21 @@ describe("a phone's marks", () => {
       // The picture arrives when the page has nothing left to change.
       held.writeHead(200, { "content-type": "image/png" }).end(PIXEL);
       expect(await phone.drawn("drawn", 10_000)).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("holds as the frame that painted the change ends, not behind the tasks queued by then", async () => {
+    const phone = await Phone.open(browser, {
+      cpuSlowdown: 1,
+      watch: { drawn: `document.getElementById("n")?.textContent === "42"` },
+    });
+    try {
+      await phone.goto(`${base}/busy`);
+      const drawn = await phone.drawn("drawn", 10_000);
+      await phone.page.waitForFunction("window.busyAt > 0");
+      expect(drawn).toBeLessThan(await phone.value<number>("window.busyAt"));
     } finally {
       await phone.close();
     }

@@ -78,13 +78,17 @@ function instrument(watch: Readonly<Record<string, string>>): string {
     if (e.interactionId) m.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }, { durationThreshold: 16 });
   addEventListener("pointerdown", (e) => { m.lastPointerDown = e.timeStamp; }, true);
+  // The first task after the frame that painted the change: a timer would also wait behind every
+  // task the page had queued by then (replies, React's slices), which the guardian does not wait for.
+  const afterFrame = (note) =>
+    window.scheduler?.postTask ? scheduler.postTask(note, { priority: "user-blocking" }) : setTimeout(note, 0);
   const pending = new Map([${checks}]);
   m.watch = (label, check) => { pending.set(label, check); delete m.drawn[label]; observer.observe(document, options); check && mutated(); };
   const mutated = () => {
     for (const [label, check] of pending) {
       if (!check()) continue;
       pending.delete(label);
-      requestAnimationFrame(() => setTimeout(() => { m.drawn[label] = performance.now(); }, 0));
+      requestAnimationFrame(() => afterFrame(() => { m.drawn[label] = performance.now(); }));
     }
     if (pending.size === 0) observer.disconnect();
   };
