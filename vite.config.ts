@@ -22,7 +22,7 @@ export const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./sr
 export default defineConfig(({ mode }) => ({
   base: "./",
   // Home's code is fetched while the sign-in page waits for the guardian, the sleep report's
-  // while the dashboard is idle.
+  // while the dashboard is idle, the smart bed's album's while its kit page is.
   plugins: [
     react(),
     compileEagerly({
@@ -37,6 +37,7 @@ export default defineConfig(({ mode }) => ({
         // what the health tab paints ahead of the report's first visit
         "src/widget/chart/nightChartsWarmUp.ts",
       ],
+      "/gallery": ["src/app/routes/devices.ts", "src/page/home/my/device/lumo/gallery/page.tsx"],
       [SIGN_IN_CALLS]: "src/net/api/account.ts",
     }),
   ],

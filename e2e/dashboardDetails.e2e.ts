@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
-import { openApp, overlayGone, pageRoutes, resetBackend, screenAtRest } from "./harness/app";
+import { openApp, overlayGone, pageRoutes, resetBackend, screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { decodeRequest, recordCalls, type SentCall, snackBars, watchSnackBars } from "./harness/signIn";
@@ -26,8 +26,6 @@ const alarmPages = (calls: readonly SentCall[]) =>
   calls
     .filter((c) => c.method.endsWith("/ListIoTAlarm"))
     .map((c) => decodeRequest(ListIoTAlarmReqSchema, c).paging?.page);
-
-const topPage = (page: Page) => page.locator(".nav-page").last();
 
 // What a screen must show after a load: the wait covers the 232 ms delays and a busy machine.
 const shown = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });

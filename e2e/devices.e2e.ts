@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { pageRoutes, screenAtRest } from "./harness/app";
+import { pageRoutes, screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, setMethodFault, snackBars } from "./harness/signIn";
@@ -128,6 +128,27 @@ describe("kit page", () => {
     await expect.poll(() => rows(page)).toEqual(["相册 去管理", "亲情号 去管理", "WIFI 已连接", "安装位置 "]);
     await screenAtRest(page);
     await screenshot(page, "devices-kit-lumo-second");
+  });
+
+  it("runs the smart bed album's code while the kit page rests: its 相册 tap fetches no script of it", async () => {
+    const page = await deviceList();
+    const requested: string[] = [];
+    const ran: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    page.on("requestfinished", (r) => r.resourceType() === "script" && ran.push(new URL(r.url()).pathname));
+    await openKit(page, "王秀英 Lumo专业版");
+    const files = await page.evaluate(
+      () => JSON.parse(document.getElementById("route-code")?.textContent ?? "{}")["/gallery"] ?? [],
+    );
+    const scripts = (files as string[]).filter((f) => f.endsWith(".js")).map((f) => f.split("/").at(-1) ?? f);
+    // The album's own page comes last, after every file it imports.
+    const own = scripts.at(-1);
+    if (!own) throw new Error("no album code listed");
+    await expect.poll(() => ran.some((path) => path.endsWith(own)), { timeout: 10_000 }).toBe(true);
+    requested.length = 0;
+    await page.getByRole("button", { name: "相册 去管理" }).click();
+    await topPage(page).getByRole("heading", { name: "lumo相册" }).waitFor();
+    expect(requested.filter((path) => scripts.some((f) => path.endsWith(f)))).toEqual([]);
   });
 
   it("shows the sleep monitor kit's leave-bed periods and no add button for devices", async () => {

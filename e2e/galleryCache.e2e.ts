@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, screenAtRest } from "./harness/app";
+import { openApp, screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { signedInContext } from "./homeSession";
@@ -12,7 +12,6 @@ const chromium = phoneSessionPerTest();
 const ALBUM = "/demo/img/lumo/";
 const PHOTOS = [1, 2, 3, 4, 5].map((n) => `${ALBUM}pic-${n}.jpg`);
 
-const topPage = (page: Page) => page.locator(".nav-page").last();
 const tiles = (page: Page) => topPage(page).getByTestId("gallery-photo");
 
 /** Every request the page makes for an album photo, by path, blocked ones included. */

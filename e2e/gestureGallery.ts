@@ -17,6 +17,3 @@ export async function openGestureDemo(session: PhoneSession, demo: GestureDemo):
   await screenAtRest(page);
   return page;
 }
-
-/** The topmost page of the stack: lower pages stay in the DOM. */
-export const topPage = (page: Page) => page.locator(".nav-page").last();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, openApp, pageRoutes, screenAtRest } from "./harness/app";
+import { baseUrl, openApp, pageRoutes, screenAtRest, topPage } from "./harness/app";
 import { PHONE, screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -14,8 +14,6 @@ const PICTURE = readFileSync("public/assets/image/login_logo.png");
 const picture = (name: string) => ({ name, mimeType: "image/png", buffer: PICTURE });
 const stored = (kind: string) =>
   new RegExp(`^${baseUrl()}/uploads/file/customer/${kind}/[0-9a-f]{32}\\.png$`);
-
-const topPage = (page: Page) => page.locator(".nav-page").last();
 
 type SmartBedPage = "lumo亲情号" | "lumo相册";
 

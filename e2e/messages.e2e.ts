@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, pageRoutes, screenAtRest } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger } from "./harness/touch";
@@ -50,7 +50,6 @@ const ROW_PICTURES: Record<string, string> = {
 };
 
 /** The list page on top and its rows. */
-const topPage = (page: Page) => page.locator(".nav-page").last();
 const listRows = (page: Page) => topPage(page).locator(".msg-item");
 const listRow = (page: Page, text: string) => listRows(page).filter({ hasText: text });
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openDeviceList } from "./deviceSession";
-import { openApp, pageRoutes, screenAtRest } from "./harness/app";
+import { openApp, pageRoutes, screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { field, nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -12,7 +12,6 @@ import { signedInContext } from "./homeSession";
 const chromium = phoneSessionPerTest({ resetBackend: "afterEachTest" });
 
 const DETAIL = "/device/list/device/detail";
-const topPage = (page: Page) => page.locator(".nav-page").last();
 const wifiName = (page: Page) => topPage(page).getByTestId("wifi-name").textContent();
 const wifiRow = (page: Page) => page.locator(".kit-row").filter({ hasText: "WIFI" });
 

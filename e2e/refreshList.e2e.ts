@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openGestureDemo, topPage } from "./gestureGallery";
-import { screenAtRest } from "./harness/app";
+import { openGestureDemo } from "./gestureGallery";
+import { screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { Finger, type Point } from "./harness/touch";

@@ -7,7 +7,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ListIoTAlarmReqSchema } from "../src/pb/iot/record_pb";
-import { overlayGone } from "./harness/app";
+import { overlayGone, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { E2E_DIST } from "./harness/build";
 import { phoneSessionPerTest } from "./harness/phoneSession";
@@ -58,8 +58,6 @@ function phoneDay(days: number): Date {
   return d;
 }
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-const topPage = (page: Page) => page.locator(".nav-page").last();
 
 async function dashboard(): Promise<Page> {
   const context = chromium.adopt(await signedInContext(chromium.browser, { backend: url }));

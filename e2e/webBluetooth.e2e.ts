@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { baseUrl, screenAtRest, stackAtRest } from "./harness/app";
+import { baseUrl, screenAtRest, stackAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 import { nextSnackBar, snackBars, watchSnackBars } from "./harness/signIn";
@@ -119,7 +119,6 @@ class EmulatedBluetooth {
   }
 }
 
-const topPage = (page: Page) => page.locator(".nav-page").last();
 const loading = (page: Page) => page.locator(".loading-card");
 const header = (page: Page, count: number) =>
   topPage(page).getByText(`请选择蓝牙设备，已经发现${count}台设备：`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openGestureDemo, topPage } from "./gestureGallery";
-import { screenAtRest } from "./harness/app";
+import { openGestureDemo } from "./gestureGallery";
+import { screenAtRest, topPage } from "./harness/app";
 import { screenshot } from "./harness/browser";
 import { phoneSessionPerTest } from "./harness/phoneSession";
 

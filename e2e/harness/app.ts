@@ -22,6 +22,9 @@ export async function openApp(page: Page, options: { dev?: boolean } = {}): Prom
   if (options.dev) await page.getByRole("heading", { name: "路由调试" }).waitFor();
 }
 
+/** The topmost page of the stack. */
+export const topPage = (page: Page) => page.locator(".nav-page").last();
+
 /** The route names of the pages in the stack, bottom first, as the DOM shows them. */
 export function pageRoutes(page: Page): Promise<string[]> {
   return page.$$eval(".nav-page", (els) => els.map((e) => e.getAttribute("data-route") ?? ""));

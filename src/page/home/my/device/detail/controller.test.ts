@@ -60,6 +60,7 @@ function fixture(
     unbindDevice: vi.fn(async (_o?: { deviceId?: string; groupId?: string }) => ok({})),
     getDevice: vi.fn(async (_code: string) => ok(create(GroupDeviceGetRespSchema))),
   };
+  const unprepareAlbum = vi.fn();
   const deps: DeviceDetailDependencies = {
     api: api as unknown as DeviceDetailDependencies["api"],
     feedback: {
@@ -79,7 +80,7 @@ function fixture(
     },
     confirm: (q) => questions.push(q),
     now: () => options.now ?? at(10, 0),
-    prepareAlbum: vi.fn(),
+    prepareAlbum: vi.fn(() => unprepareAlbum),
   };
   const c = new DeviceDetailController(deps);
   c.lifecycleStart({ name: "/device/list/device/detail", arguments: { initData: group }, parameters: {} });
@@ -88,6 +89,7 @@ function fixture(
     c,
     api,
     deps,
+    unprepareAlbum,
     group,
     journal,
     questions,
@@ -175,11 +177,14 @@ describe("DeviceDetailController reload", () => {
     ["Lumo专业版", 1],
     ["Dormix", 0],
     ["Velora标准版", 0],
-  ])("the %s kit opens the album's picture copies ahead %i time(s)", (kit, times) => {
+  ])("the %s kit readies the album ahead %i time(s), and stops readying it once closed", (kit, times) => {
     const f = fixture({ kit });
     expect(f.deps.prepareAlbum).not.toHaveBeenCalled();
     f.c.lifecycleReady();
     expect(f.deps.prepareAlbum).toHaveBeenCalledTimes(times);
+    expect(f.unprepareAlbum).not.toHaveBeenCalled();
+    f.c.lifecycleClose();
+    expect(f.unprepareAlbum).toHaveBeenCalledTimes(times);
   });
 
   it("sorts the smart bed's reminder times on load", async () => {

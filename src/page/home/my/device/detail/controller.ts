@@ -58,8 +58,11 @@ export interface DeviceDetailDependencies {
   readonly pickTime: (initial: Date, onConfirm: (value: Date) => void) => void;
   readonly confirm: (question: ConfirmQuestion) => void;
   readonly now: () => Date;
-  /** Opens the album's picture copies ahead, while the page is idle (`imageCache.prepare`). */
-  readonly prepareAlbum: () => void;
+  /**
+   * Readies the album while the page is idle: its code run and its picture copies opened
+   * (`imageCache.prepare`). Returns a cancel for what has not started yet.
+   */
+  readonly prepareAlbum: () => () => void;
 }
 
 const HOUR_MS = 3_600_000;
@@ -100,8 +103,8 @@ export class DeviceDetailController extends Controller {
 
   override onReady(): void {
     void this.onRefresh();
-    // The smart bed's album is a tap away: its SQLite start need not follow that tap.
-    if (this.isLumo) this.deps.prepareAlbum();
+    // The smart bed's album is a tap away: neither its code nor its SQLite start need follow that tap.
+    if (this.isLumo) this.addDisposer(this.deps.prepareAlbum());
   }
 
   get seniorId(): string {

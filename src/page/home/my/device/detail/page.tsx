@@ -5,7 +5,7 @@ import { useAppServices } from "@/services/appServices";
 import { askQuestion } from "@/widget/dialog/confirmDialog";
 import { showDormixTimePicker } from "@/widget/picker/dormixTimePicker";
 import { showTimePicker } from "@/widget/picker/timePicker";
-import { DeviceDetailController } from "./controller";
+import { DeviceDetailController, ROUTES } from "./controller";
 import { ContentView } from "./view";
 
 /** "/device/list/device/detail": one kit. */
@@ -27,7 +27,16 @@ export default function DeviceDetailPage() {
           void showTimePicker({ mode: "time", initial, use24hFormat: true, onConfirm }, { navigator }),
         confirm: (question) => askQuestion(navigator, question),
         now: () => new Date(),
-        prepareAlbum: () => void whenIdle(() => services.platform.imageCache.prepare()),
+        prepareAlbum: () => {
+          const cancels = [
+            navigator.prefetch(ROUTES.gallery),
+            navigator.preloadWhenIdle(ROUTES.gallery),
+            whenIdle(() => services.platform.imageCache.prepare()),
+          ];
+          return () => {
+            for (const cancel of cancels) cancel();
+          };
+        },
       }),
   );
   return <ContentView c={c} />;
