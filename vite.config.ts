@@ -37,7 +37,12 @@ export default defineConfig(({ mode }) => ({
         // what the health tab paints ahead of the report's first visit
         "src/widget/chart/nightChartsWarmUp.ts",
       ],
-      "/gallery": ["src/app/routes/devices.ts", "src/page/home/my/device/lumo/gallery/page.tsx"],
+      // the album's calls too, which load their service's code at the first call
+      "/gallery": [
+        "src/app/routes/devices.ts",
+        "src/net/api/lumo.ts",
+        "src/page/home/my/device/lumo/gallery/page.tsx",
+      ],
       [SIGN_IN_CALLS]: "src/net/api/account.ts",
     }),
   ],

@@ -7,8 +7,8 @@
 // and the typing time has passed, to the first vital number (ROUNDS=<n> traces n such rounds).
 // With "open", from navigation to the sign-in page drawn, cold, signed out (the first page's fetches
 // and the main thread's tasks, in ms after the document's request).
-// With "album", from the dev page's lumo相册 tap to every photo shown (the e2e build, so
-// BENCH_BUILT_E2E; AGAIN=1 traces the reopen after a reload); marks the page set with
+// With "album", from the smart bed kit page's 相册 tap to every photo shown (AGAIN=1 traces the
+// reopen after a reload); marks the page set with
 // performance.mark after the tap are printed too.
 // `npx tsx bench/openTrace.ts [signin|switch|album]`; BENCH_BUILT_PRODUCTION serves a build made before (one built with
 // `--minify false` names the functions), TRACE_OUT=<file> keeps the trace for DevTools,
@@ -48,7 +48,7 @@ const pageOpen = process.argv.includes("open");
 // TAP_AFTER=<ms>: the tap's wait after the first number (the bench's entry waits 1000, which
 // often meets the report's code still being readied).
 const TAP_AFTER_MS = Number(process.env.TAP_AFTER ?? 1500);
-// With "album", the dev page's lumo相册 tap to every photo shown (AGAIN=1: the reopen after a reload, every photo cached).
+// With "album", the kit page's 相册 tap to every photo shown (AGAIN=1: the reopen after a reload, every photo cached).
 const albumOpen = process.argv.includes("album");
 const step = albumOpen ? album : process.argv.includes("switch") ? seniorSwitch : sleepReport;
 // TYPING=1 (with "signin"): the trace starts before the sign-in page opens, so it shows the typing time too.
@@ -58,7 +58,7 @@ const phoneNow = () => {
   if (!current) throw new Error("no phone open");
   return current;
 };
-const { url } = await servedApp(signIn ? "production" : step.mode);
+const { url } = await servedApp();
 const browser = await launchChromium();
 try {
   for (let round = 0; round < (signIn ? Number(process.env.ROUNDS ?? 1) : 1); round++) {
@@ -85,7 +85,8 @@ async function traceOnce(): Promise<void> {
     for (let open = 0; open < (process.env.AGAIN ? 2 : 1); open++) {
       await phone.goto(`${url}${album.path}`);
       await phone.drawn("ready");
-      // Home, under the dev page, makes its own calls first.
+      await album.prepare?.(phone);
+      // Home, under the kit page, makes its own calls first.
       await new Promise((r) => setTimeout(r, 4000));
       if (open === 0 && process.env.AGAIN) {
         await phone.watch("done", album.done);

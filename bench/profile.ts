@@ -2,13 +2,13 @@
 // from navigation to the sign-in page drawn; with "typing", from then while the form is filled and
 // the typing time passes; with "drag", while the dashboard's activity chart is dragged; with
 // "switch", from the tap on another senior to that senior's new numbers; with "sleep", from the sleep card's 睡眠报告 tap to the
-// report's 平均心率; with "album", from the dev page's lumo相册 tap, after a reload with every photo
-// cached, to the photos shown): one run of the production build (the e2e build for the album) with
+// report's 平均心率; with "album", from the kit page's 相册 tap, after a reload with every photo
+// cached, to the photos shown): one run of the production build with
 // the CPU slowed four times under Chromium's sampling profiler, printed as the functions with the
 // most self time and the scripts they are in; the album also prints what the page fetched after
 // the tap and its long tasks, in milliseconds after the tap.
-// `npx tsx bench/profile.ts [open|typing|drag|switch|sleep|album]` (BENCH_BUILT_PRODUCTION,
-// BENCH_BUILT_E2E serve a build made before; PROFILE_OUT=<file> keeps the profile for DevTools).
+// `npx tsx bench/profile.ts [open|typing|drag|switch|sleep|album]` (BENCH_BUILT_PRODUCTION
+// serves a build made before; PROFILE_OUT=<file> keeps the profile for DevTools).
 import { writeFileSync } from "node:fs";
 import { launchChromium } from "../e2e/harness/browser";
 import { activityChart } from "./drags";
@@ -27,7 +27,7 @@ interface ProfileNode {
 const TOP = 25;
 
 const albumAgain = process.argv.includes("album");
-const { url } = await servedApp(albumAgain ? album.mode : "production");
+const { url } = await servedApp();
 const browser = await launchChromium();
 try {
   const drag = process.argv.includes("drag");
@@ -50,6 +50,7 @@ try {
     for (const profile of [false, true]) {
       await phone.goto(`${url}${album.path}`);
       await phone.drawn("ready");
+      await album.prepare?.(phone);
       await new Promise((r) => setTimeout(r, 1000));
       await phone.watch("done", album.done);
       const open = async () => {

@@ -80,8 +80,7 @@ async function main(): Promise<void> {
   const check = args.includes("--check");
   const entries = await loadEntries(args.filter((a) => a !== "--check"));
   // Every build first, so no build runs beside a timed entry.
-  await servedApp("production");
-  await servedApp("e2e");
+  await servedApp();
   await prepareBrowserBench();
   console.log(`built at ${new Date().toISOString()}`);
   const outcomes: Outcome[] = [];

@@ -22,8 +22,6 @@ interface Call {
 }
 
 export interface ScreenStep {
-  /** Which build: the album opens from the e2e build's dev page only. */
-  readonly mode: "production" | "e2e";
   /** Where the app starts ("/" or "/?dev"), and what it waits for before the step. */
   readonly path: string;
   readonly ready: string;
@@ -229,7 +227,7 @@ export function measureStep(step: ScreenStep): Promise<StepFigures> {
 }
 
 async function measureStepNow(step: ScreenStep): Promise<StepFigures> {
-  const { url } = await servedApp(step.mode);
+  const { url } = await servedApp();
   const stored = await storedSignIn(url);
   const browser = await launchChromium();
   try {

@@ -1,4 +1,4 @@
-// The builds as a newcomer meets them: built once per run and served by the local backend with
+// The build as a newcomer meets it: built once per run and served by the local backend with
 // the compression and caching it gives `npm start`, together with the floor pages (bench/floors/,
 // under /bench-floor/). Entries share them; the runner closes them.
 import { cp, readdir } from "node:fs/promises";
@@ -7,7 +7,7 @@ import { buildApp } from "../e2e/harness/build";
 import { type RunningServer, startServer } from "../server/createServer";
 import { BENCH_ZONE } from "./daytimeZone";
 
-const OUT_DIRS = { production: ".e2e-artifacts/bench-dist", e2e: ".e2e-artifacts/bench-e2e-dist" } as const;
+const OUT_DIR = ".e2e-artifacts/bench-dist";
 const FLOORS = path.resolve("bench/floors");
 export const FLOOR_PATH = "/bench-floor";
 
@@ -16,8 +16,7 @@ export interface ServedApp {
   readonly outDir: string;
 }
 
-type Mode = keyof typeof OUT_DIRS;
-const served = new Map<Mode, Promise<{ app: ServedApp; server: RunningServer }>>();
+let served: Promise<{ app: ServedApp; server: RunningServer }> | undefined;
 
 /** Asks once for every script and style in each coding, so no measured load waits for the first compression. */
 async function fillCompressedCopies(url: string, outDir: string): Promise<void> {
@@ -29,33 +28,29 @@ async function fillCompressedCopies(url: string, outDir: string): Promise<void> 
   }
 }
 
-/** The production build (`mode` "e2e": the build with the dev page, for screens only it opens). */
-export function servedApp(mode: Mode = "production"): Promise<ServedApp> {
-  let s = served.get(mode);
-  if (!s) {
-    s = (async () => {
-      // BENCH_BUILT_PRODUCTION / BENCH_BUILT_E2E: a build made before (another commit's), served as it is.
-      const built = process.env[`BENCH_BUILT_${mode.toUpperCase()}`];
-      const outDir = path.resolve(built ?? OUT_DIRS[mode]);
-      // The build names no host, so it calls the server that serves it.
-      if (built === undefined) await buildApp({ mode, outDir });
-      await cp(FLOORS, path.join(outDir, FLOOR_PATH), { recursive: true });
-      const server = await startServer({
-        port: 0,
-        demo: true,
-        staticDir: outDir,
-        organisationZone: BENCH_ZONE,
-      });
-      await fillCompressedCopies(server.url, outDir);
-      return { app: { url: server.url, outDir }, server };
-    })();
-    served.set(mode, s);
-  }
-  return s.then((x) => x.app);
+/** The production build, built once per run. */
+export function servedApp(): Promise<ServedApp> {
+  served ??= (async () => {
+    // BENCH_BUILT_PRODUCTION: a build made before (another commit's), served as it is.
+    const built = process.env.BENCH_BUILT_PRODUCTION;
+    const outDir = path.resolve(built ?? OUT_DIR);
+    // The build names no host, so it calls the server that serves it.
+    if (built === undefined) await buildApp({ mode: "production", outDir });
+    await cp(FLOORS, path.join(outDir, FLOOR_PATH), { recursive: true });
+    const server = await startServer({
+      port: 0,
+      demo: true,
+      staticDir: outDir,
+      organisationZone: BENCH_ZONE,
+    });
+    await fillCompressedCopies(server.url, outDir);
+    return { app: { url: server.url, outDir }, server };
+  })();
+  return served.then((x) => x.app);
 }
 
 export async function closeServedApp(): Promise<void> {
-  const all = [...served.values()];
-  served.clear();
-  for (const s of all) await (await s).server.close();
+  const s = served;
+  served = undefined;
+  if (s) await (await s).server.close();
 }

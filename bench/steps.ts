@@ -1,7 +1,7 @@
 // The steps past sign-in that the bench times against their floors.
 
 import { LOAD_DELAY_MS } from "../src/page/home/my/device/lumo/gallery/controller";
-import { find } from "./phone";
+import type { Phone } from "./phone";
 import type { ScreenStep } from "./screens";
 import { FIRST_NUMBER } from "./signInFlow";
 
@@ -12,7 +12,6 @@ const button = (within: string, text: string) =>
 
 /** The dashboard's senior list: from 王秀英's numbers to 李建国's. */
 export const seniorSwitch: ScreenStep = {
-  mode: "production",
   path: "/",
   ready: FIRST_NUMBER,
   tap: button('[data-testid="senior-list"]', "李建国"),
@@ -24,7 +23,6 @@ export const seniorSwitch: ScreenStep = {
 
 /** The sleep card's 睡眠报告 › until the night's average heart rate is shown. */
 export const sleepReport: ScreenStep = {
-  mode: "production",
   path: "/",
   ready: FIRST_NUMBER,
   tap: button('[data-testid="sleep-card"]', "睡眠报告"),
@@ -49,13 +47,27 @@ const ALBUM_KEPT = `(async () => {
   return ${JSON.stringify(ALBUM)}.every((p) => text.includes(p));
 })()`;
 
-/** 王秀英's smart-bed album from the dev page: opened, then reopened after a reload with every photo cached. */
+/** The top page has come to rest: it no longer slides in. */
+const stackAtRest = `(${topPage}.style.transform || "none") === "none"`;
+const tapped = (within: string, text: string) =>
+  `[...${within}.querySelectorAll("button, [role=tab]")].find((b) => b.textContent.includes(${JSON.stringify(text)}))`;
+
+/** From home to 王秀英's smart-bed kit page, as a guardian goes: 我的 › 我的设备 › the kit. */
+async function openBedKit(phone: Phone): Promise<void> {
+  await phone.tap(tapped("document.querySelector('[data-testid=\"navigationBar\"]')", "我的"));
+  await phone.tap(tapped("document", "我的设备"));
+  await phone.until(stackAtRest);
+  await phone.tap(`document.querySelector('button.device-card__open[aria-label^="王秀英 Lumo专业版"]')`);
+  await phone.until(`${topPage}.querySelector('[data-testid="kit-memo"]')`);
+  await phone.until(stackAtRest);
+}
+
+/** 王秀英's smart-bed album from her bed's kit page: opened, then reopened after a reload with every photo cached. */
 export const album: ScreenStep = {
-  mode: "e2e",
-  path: "/?dev",
-  // The dev page opens over home, whose title is drawn first: ready is the button the tap needs.
-  ready: find.button("lumo相册"),
-  tap: find.button("lumo相册"),
+  path: "/",
+  ready: FIRST_NUMBER,
+  prepare: openBedKit,
+  tap: tapped(topPage, "相册"),
   done: ALBUM_SHOWN,
   write: "photos",
   photos: ALBUM,
