@@ -11,6 +11,8 @@ import { FLOOR_PATH, servedApp } from "./served";
 import { median } from "./timing";
 
 const SIGN_IN_TITLE = '.nav-page[data-route="/login"] h1';
+// The floor form's title is painted before its script has run and the form can sign in.
+const FLOOR_FORM_READY = "body[data-ready] h1";
 const HOME = '.nav-page[data-route="/home"] .home';
 /** What the guardian waits for: a vital card with a number in it. */
 /** Types the demo guardian's number and password and ticks the agreement, as a guardian would. */
@@ -111,7 +113,7 @@ async function oneRun(
     cpuSlowdown: 4,
     stored: { isFirst: true },
     watch: {
-      signIn: matches(floor ? "h1" : SIGN_IN_TITLE),
+      signIn: matches(floor ? FLOOR_FORM_READY : SIGN_IN_TITLE),
       home: matches(floor ? "#out div" : HOME),
       number: FIRST_NUMBER,
     },
@@ -220,7 +222,7 @@ export function signInPaintOnFast3g(): Promise<{ app: number; floor: number }> {
               cpuSlowdown: 4,
               network: FAST_3G,
               stored: { isFirst: true },
-              watch: { signIn: matches(isFloor ? "h1" : SIGN_IN_TITLE) },
+              watch: { signIn: matches(isFloor ? FLOOR_FORM_READY : SIGN_IN_TITLE) },
             });
             try {
               await phone.goto(isFloor ? `${url}${FLOOR_PATH}/login.html` : `${url}/`);
