@@ -45,7 +45,7 @@ export interface ScreenStep {
   readonly kept?: string;
   /**
    * Before the tap, waits until the app has had no call in flight and no long task for a second:
-   * a screen over home (the dev page) is ready well before home has done its own first work.
+   * a screen over home (the kit page) is ready well before home has done its own first work.
    */
   readonly atRest?: boolean;
   /**
