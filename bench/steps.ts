@@ -48,18 +48,17 @@ const ALBUM_KEPT = `(async () => {
 })()`;
 
 /** The top page has come to rest: it no longer slides in. */
-const stackAtRest = `(${topPage}.style.transform || "none") === "none"`;
-const tapped = (within: string, text: string) =>
-  `[...${within}.querySelectorAll("button, [role=tab]")].find((b) => b.textContent.includes(${JSON.stringify(text)}))`;
+const topPageAtRest = `(${topPage}.style.transform || "none") === "none"`;
+const KIT_PAGE = '.nav-page[data-route="/device/list/device/detail"]';
 
 /** From home to 王秀英's smart-bed kit page, as a guardian goes: 我的 › 我的设备 › the kit. */
 async function openBedKit(phone: Phone): Promise<void> {
-  await phone.tap(tapped("document.querySelector('[data-testid=\"navigationBar\"]')", "我的"));
-  await phone.tap(tapped("document", "我的设备"));
-  await phone.until(stackAtRest);
+  await phone.tap(button('[data-testid="navigationBar"]', "我的"));
+  await phone.tap(button("body", "我的设备"));
+  await phone.until(topPageAtRest);
   await phone.tap(`document.querySelector('button.device-card__open[aria-label^="王秀英 Lumo专业版"]')`);
-  await phone.until(`${topPage}.querySelector('[data-testid="kit-memo"]')`);
-  await phone.until(stackAtRest);
+  await phone.until(`document.querySelector('${KIT_PAGE} [data-testid="kit-memo"]')`);
+  await phone.until(topPageAtRest);
 }
 
 /** 王秀英's smart-bed album from her bed's kit page: opened, then reopened after a reload with every photo cached. */
@@ -67,7 +66,7 @@ export const album: ScreenStep = {
   path: "/",
   ready: FIRST_NUMBER,
   prepare: openBedKit,
-  tap: tapped(topPage, "相册"),
+  tap: button(KIT_PAGE, "相册"),
   done: ALBUM_SHOWN,
   write: "photos",
   photos: ALBUM,
